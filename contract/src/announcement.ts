@@ -1,0 +1,32 @@
+import type { Id, IsoDateTime } from './common';
+
+export interface Announcement {
+  id: Id;
+  title: string;
+  message: string;
+  important: boolean;
+  createdAt: IsoDateTime;
+  expiresAt?: IsoDateTime | null;
+  // Owner answers
+  property?: { name: string } | null;
+  audience?: number;
+  dismissed?: number;
+  recipients?: string[];
+}
+
+export interface NewAnnouncementBody {
+  title: string;
+  message: string;
+  /** Absent for all of the owner's tenants. */
+  propertyId?: Id;
+  important: boolean;
+  expiresAt?: IsoDateTime;
+}
+
+export interface UpdateAnnouncementBody {
+  title: string;
+  message: string;
+  important: boolean;
+  /** Only when set; no body ever clears an expiry. */
+  expiresAt?: IsoDateTime;
+}

@@ -1,0 +1,34 @@
+/** `email` is the identifier as typed: an e-mail address or a phone number. */
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export interface RegisterBody {
+  email: string;
+  password: string;
+  fullName: string;
+  lastName: string;
+  firstNames: string;
+  phone?: string;
+}
+
+export interface ForgotPasswordBody {
+  identifier: string;
+}
+
+export interface ResetPasswordBody {
+  identifier: string;
+  code: string;
+  newPassword: string;
+}
+
+export interface RefreshBody {
+  refreshToken: string;
+}
+
+/** Login handed to a new tenant or moderator; shown once, never stored by the app. */
+export interface Credentials {
+  login: string;
+  temporaryPassword: string;
+}

@@ -1,0 +1,5 @@
+export interface FeedbackBody {
+  message: string;
+  rating?: number;
+  source: 'MOBILE';
+}

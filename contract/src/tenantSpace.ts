@@ -1,0 +1,35 @@
+import type { Id, IsoDate, Link } from './common';
+import type { CloseContact, Lease, NewContactBody } from './tenant';
+
+/** The signed-in tenant's own file. */
+export interface TenantSpaceProfile {
+  id: Id;
+  fullName: string;
+  lastName?: string | null;
+  firstNames?: string | null;
+  /** May end with the placeholder suffix, which stands for no e-mail. */
+  email?: string | null;
+  birthDate?: IsoDate | null;
+  nationalId?: string | null;
+  cinIssuedAt?: IsoDate | null;
+  cinIssuedPlace?: string | null;
+  contacts: CloseContact[];
+  photoUrl?: Link | null;
+  room?: { name: string; monthlyRent: number } | null;
+  property?: { name: string; address: string } | null;
+  /** Without history. */
+  lease?: Lease | null;
+  owner?: { fullName: string; phone: string } | null;
+}
+
+/** Each key is left out when empty; a sent `contacts` list replaces the stored one. */
+export interface UpdateTenantProfileBody {
+  lastName?: string;
+  firstNames?: string;
+  email?: string;
+  birthDate?: IsoDate;
+  nationalId?: string;
+  cinIssuedAt?: IsoDate;
+  cinIssuedPlace?: string;
+  contacts?: NewContactBody[];
+}
