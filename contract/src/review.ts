@@ -39,6 +39,12 @@ export interface SaveReviewBody {
   comment?: string;
 }
 
+/** The tenant's own review of the home: both keys always sent. */
+export interface SavePropertyReviewBody {
+  rating: number;
+  comment: string;
+}
+
 export interface HistoryLookupBody {
   phone?: string;
   email?: string;

@@ -1,0 +1,245 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.ts
+ */
+// Node's own fetch against a real server: every request below crosses a real socket.
+import { memoryEntries } from '../../../test/memorySecureStore';
+import { apiClient } from '../apiClient';
+import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from '../ApiError';
+import { startTestServer, type Answer, type Received } from './testServer';
+
+let mockBaseUrl = '';
+jest.mock('../config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  PLACEHOLDER_EMAIL_SUFFIX: '@locataire.domivia.invalid',
+}));
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  mockBaseUrl = server.baseUrl;
+});
+
+const refreshCalls = () => server.received.filter((r) => r.url === '/auth/refresh');
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as ApiError;
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('requests', () => {
+  test('a GET carries the JSON content type and the bearer token, and no body', async () => {
+    memoryEntries.set('nidora_access_token', 'access-1');
+    server.setHandler(() => ({ status: 200, json: [{ id: 'p1' }] }));
+
+    await expect(apiClient.get('/properties')).resolves.toEqual([{ id: 'p1' }]);
+
+    const [sent] = server.received;
+    expect(sent).toMatchObject({ method: 'GET', url: '/properties', body: '' });
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent?.headers.authorization).toBe('Bearer access-1');
+  });
+
+  test('with no stored access token no Authorization header is sent at all', async () => {
+    server.setHandler(() => ({ status: 200, json: {} }));
+    await apiClient.delete('/announcements/a1');
+    expect(server.received[0]?.headers).not.toHaveProperty('authorization');
+    expect(server.received[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  test('a body leaves out absent members and writes a failed number as null', async () => {
+    server.setHandler(() => ({ status: 201, json: { id: 'r1' } }));
+    await apiClient.post('/payments', { tenantId: 't1', amount: Number('12 000'), note: undefined, paid: false });
+    expect(server.received[0]?.body).toBe('{"tenantId":"t1","amount":null,"paid":false}');
+  });
+
+  test.each([
+    ['put', undefined],
+    ['patch', null],
+    ['post', false],
+    ['delete', 0],
+    ['post', ''],
+  ] as const)('%s with %j sends no body', async (method, body) => {
+    server.setHandler(() => ({ status: 200, json: {} }));
+    await apiClient[method]('/x', body);
+    expect(server.received[0]).toMatchObject({ method: method.toUpperCase(), body: '' });
+  });
+
+  test('a DELETE can carry a body', async () => {
+    server.setHandler(() => ({ status: 204 }));
+    await apiClient.delete('/me/account', { password: 'secret' });
+    expect(server.received[0]).toMatchObject({ method: 'DELETE', body: '{"password":"secret"}' });
+  });
+
+  test('a 204 gives nothing', async () => {
+    server.setHandler(() => ({ status: 204 }));
+    await expect(apiClient.patch('/rooms/r1', { name: 'A' })).resolves.toBeUndefined();
+  });
+
+  test('a 2xx whose body is not JSON fails with the parser error, not an ApiError', async () => {
+    server.setHandler(() => ({ status: 200, raw: 'ok' }));
+    const error = await failure(apiClient.get('/x'));
+    expect(error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('errors', () => {
+  test.each<[string, Answer, string]>([
+    ['a text message', { status: 422, json: { message: 'Le loyer est obligatoire.' } }, 'Le loyer est obligatoire.'],
+    ['a list of messages', { status: 400, json: { message: ['Nom requis.', 'Téléphone invalide.'] } }, 'Nom requis. Téléphone invalide.'],
+    ['an empty object', { status: 500, json: {} }, FALLBACK_MESSAGE],
+    ['a null message', { status: 409, json: { message: null } }, FALLBACK_MESSAGE],
+    ['a JSON list', { status: 400, json: ['x'] }, FALLBACK_MESSAGE],
+    ['a plain-text body', { status: 502, raw: '<html>Bad gateway</html>', statusText: 'Passerelle en panne' }, 'Passerelle en panne'],
+    ['an empty body', { status: 503, statusText: 'Service Unavailable' }, 'Service Unavailable'],
+  ])('an error answer with %s', async (_case, answer, message) => {
+    server.setHandler(() => answer);
+    const error = await failure(apiClient.get('/x'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: answer.status, message });
+  });
+
+  test('no answer at all gives status 0 and the unreachable message', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    mockBaseUrl = closed.baseUrl;
+    const error = await failure(apiClient.post('/auth/login', { email: 'a', password: 'b' }));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
+  });
+});
+
+describe('token refresh', () => {
+  // The server of these tests accepts "access-new" only and rotates "refresh-1" into "refresh-2".
+  function rotatingServer(refreshAnswer?: Answer) {
+    server.setHandler((request: Received) => {
+      if (request.url === '/auth/refresh') {
+        if (refreshAnswer) return refreshAnswer;
+        return JSON.parse(request.body).refreshToken === 'refresh-1'
+          ? { status: 200, json: { accessToken: 'access-new', refreshToken: 'refresh-2' }, delayMs: 30 }
+          : { status: 401, json: { message: 'Session expirée.' } };
+      }
+      return request.headers.authorization === 'Bearer access-new'
+        ? { status: 200, json: { url: request.url } }
+        : { status: 401, json: { message: 'Veuillez vous reconnecter.' } };
+    });
+  }
+
+  test('a 401 refreshes the pair once, stores it and resends with the new token', async () => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    rotatingServer();
+
+    await expect(apiClient.post('/tenants', { lastName: 'RABE' })).resolves.toEqual({ url: '/tenants' });
+
+    expect(server.received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
+    const [, refresh, retry] = server.received;
+    expect(refresh?.body).toBe('{"refreshToken":"refresh-1"}');
+    expect(refresh?.headers).not.toHaveProperty('authorization');
+    expect(refresh?.headers['content-type']).toBe('application/json');
+    expect(retry).toMatchObject({ method: 'POST', body: '{"lastName":"RABE"}' });
+    expect(retry?.headers.authorization).toBe('Bearer access-new');
+    expect(memoryEntries.get('nidora_access_token')).toBe('access-new');
+    expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-2');
+  });
+
+  test('a 401 on the retried attempt is final: no second refresh', async () => {
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    server.setHandler((request) =>
+      request.url === '/auth/refresh'
+        ? { status: 200, json: { accessToken: 'access-new', refreshToken: 'refresh-2' } }
+        : { status: 401, json: { message: 'Accès refusé.' } },
+    );
+    const error = await failure(apiClient.get('/tenants'));
+    expect(error).toMatchObject({ status: 401, message: 'Accès refusé.' });
+    expect(server.received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
+  });
+
+  test('with no refresh token stored a 401 is reported at once, without a refresh call', async () => {
+    server.setHandler(() => ({ status: 401, json: { message: 'Identifiants incorrects.' } }));
+    const error = await failure(apiClient.post('/auth/login', { email: 'a@b.mg', password: 'x' }));
+    expect(error).toMatchObject({ status: 401, message: 'Identifiants incorrects.' });
+    expect(server.received).toHaveLength(1);
+  });
+
+  test.each<[string, Answer]>([
+    ['a 401 to the refresh itself', { status: 401, json: { message: 'Session expirée.' } }],
+    ['a refresh answer without tokens', { status: 200, json: { ok: true } }],
+    ['a refresh answer that is not JSON', { status: 200, raw: 'oops' }],
+  ])('%s fails the refresh, keeps the stored pair and reports the first 401', async (_case, refreshAnswer) => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    rotatingServer(refreshAnswer);
+
+    const error = await failure(apiClient.get('/tenants'));
+    expect(error).toMatchObject({ status: 401, message: 'Veuillez vous reconnecter.' });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(server.received).toHaveLength(2);
+    expect(memoryEntries.get('nidora_access_token')).toBe('access-old');
+    expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-1');
+  });
+
+  test('requests that meet a 401 together share one refresh, and each is resent once', async () => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    rotatingServer();
+
+    const answers = await Promise.all(['/properties', '/payments?month=2026-01', '/payments', '/tenants'].map((p) => apiClient.get(p)));
+
+    expect(answers).toEqual([
+      { url: '/properties' },
+      { url: '/payments?month=2026-01' },
+      { url: '/payments' },
+      { url: '/tenants' },
+    ]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(server.received).toHaveLength(9);
+    expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-2');
+  });
+
+  test('a later 401 starts a fresh refresh with the rotated token', async () => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    rotatingServer();
+    await apiClient.get('/a');
+
+    // The server revokes the new access token; the stored refresh token is now "refresh-2".
+    memoryEntries.set('nidora_access_token', 'access-revoked');
+    const error = await failure(apiClient.get('/b'));
+    expect(error).toMatchObject({ status: 401 });
+    expect(refreshCalls().map((r) => r.body)).toEqual(['{"refreshToken":"refresh-1"}', '{"refreshToken":"refresh-2"}']);
+  });
+});
+
+test('every file link of an answer is re-based onto the configured server, at every depth', async () => {
+  server.setHandler(() => ({
+    status: 200,
+    json: [
+      {
+        id: 't1',
+        photoUrl: 'https://cdn.example.com:8443/files/photos/t1.jpg?v=2',
+        lease: { pdfUrl: 'http://10.0.2.2:3000/files/leases/l1.pdf', terms: { monthlyRent: 150000, history: [] } },
+        docs: [['http://old/files/a', 'http://old/uploads/b'], null, true, 3],
+      },
+    ],
+  }));
+  const answer = await apiClient.get('/tenants');
+  expect(answer).toEqual([
+    {
+      id: 't1',
+      photoUrl: `${server.baseUrl}/files/photos/t1.jpg?v=2`,
+      lease: { pdfUrl: `${server.baseUrl}/files/leases/l1.pdf`, terms: { monthlyRent: 150000, history: [] } },
+      docs: [[`${server.baseUrl}/files/a`, 'http://old/uploads/b'], null, true, 3],
+    },
+  ]);
+});

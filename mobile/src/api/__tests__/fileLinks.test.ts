@@ -1,0 +1,43 @@
+import { withCurrentFileHost } from '../fileLinks';
+
+jest.mock('../config', () => ({ API_BASE_URL: 'https://api.domivia.mg' }));
+
+describe('withCurrentFileHost', () => {
+  test.each([
+    ['https://files.example.com:8443/files/a/b.jpg?size=2#top', 'https://api.domivia.mg/files/a/b.jpg?size=2#top'],
+    ['http://localhost:8080/files/x.pdf', 'https://api.domivia.mg/files/x.pdf'],
+    ['http://h/files/a', 'https://api.domivia.mg/files/a'],
+    // Left alone:
+    ['https://old.example.com/uploads/a.jpg', 'https://old.example.com/uploads/a.jpg'],
+    ['ftp://old.example.com/files/a.jpg', 'ftp://old.example.com/files/a.jpg'],
+    ['HTTPS://old.example.com/files/a.jpg', 'HTTPS://old.example.com/files/a.jpg'],
+    ['Voir https://old.example.com/files/a.jpg', 'Voir https://old.example.com/files/a.jpg'],
+    ['https://old.example.com/files/', 'https://old.example.com/files/'],
+    ['https:///files/a.jpg', 'https:///files/a.jpg'],
+    ['https://old.example.com/files/a\nb.jpg', 'https://old.example.com/files/a\nb.jpg'],
+    ['https://old.example.com/static/files/a.jpg', 'https://old.example.com/static/files/a.jpg'],
+    ['', ''],
+  ])('%j → %j', (link, expected) => {
+    expect(withCurrentFileHost(link)).toBe(expected);
+  });
+
+  test('reaches every depth, keeps member order and other values, and copies instead of changing', () => {
+    const answer = {
+      tenants: [{ photoUrl: 'http://a/files/1.jpg', docs: [['http://b/files/2.pdf'], 'note'], age: 30 }],
+      empty: null,
+      ok: true,
+    };
+    const snapshot = structuredClone(answer);
+    const rebased = withCurrentFileHost(answer);
+
+    expect(rebased).toEqual({
+      tenants: [
+        { photoUrl: 'https://api.domivia.mg/files/1.jpg', docs: [['https://api.domivia.mg/files/2.pdf'], 'note'], age: 30 },
+      ],
+      empty: null,
+      ok: true,
+    });
+    expect(Object.keys(rebased.tenants[0] ?? {})).toEqual(['photoUrl', 'docs', 'age']);
+    expect(answer).toEqual(snapshot);
+  });
+});

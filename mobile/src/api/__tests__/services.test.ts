@@ -1,0 +1,122 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.ts
+ */
+import { accountApi } from '../accountApi';
+import { authApi } from '../authApi';
+import { dashboardApi, monthKey } from '../dashboardApi';
+import { documentsApi } from '../documentsApi';
+import { feedbackApi } from '../feedbackApi';
+import { moderatorsApi } from '../moderatorsApi';
+import { requestsApi } from '../requestsApi';
+import { tenantSpaceApi } from '../tenantSpaceApi';
+import { tenantsApi } from '../tenantsApi';
+import { startTestServer } from './testServer';
+
+let mockBaseUrl = '';
+jest.mock('../config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+  mockBaseUrl = server.baseUrl;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.setHandler(() => ({ status: 200, json: {} }));
+});
+
+// The operations that build their own path or body; the others hand theirs over unchanged.
+test.each<[string, () => Promise<unknown>, string, string, string]>([
+  ['requestsApi.list without a status', () => requestsApi.list(), 'GET', '/requests', ''],
+  ['requestsApi.list with an empty status', () => requestsApi.list(null), 'GET', '/requests', ''],
+  ['requestsApi.list with a status', () => requestsApi.list('NEW'), 'GET', '/requests?status=NEW', ''],
+  ['requestsApi.setStatus', () => requestsApi.setStatus('q1', 'HANDLED'), 'PATCH', '/requests/q1/status', '{"status":"HANDLED"}'],
+  ['feedbackApi.send without a rating', () => feedbackApi.send('Merci'), 'POST', '/feedback', '{"message":"Merci","source":"MOBILE"}'],
+  ['feedbackApi.send with a rating', () => feedbackApi.send('Bien', 4), 'POST', '/feedback', '{"message":"Bien","rating":4,"source":"MOBILE"}'],
+  ['accountApi.requestDeletion without a reason', () => accountApi.requestDeletion('pw', ''), 'POST', '/me/account-deletion', '{"password":"pw"}'],
+  ['accountApi.requestDeletion with a reason', () => accountApi.requestDeletion('pw', 'Départ'), 'POST', '/me/account-deletion', '{"password":"pw","reason":"Départ"}'],
+  ['accountApi.deleteAccount', () => accountApi.deleteAccount('pw'), 'DELETE', '/me/account', '{"password":"pw"}'],
+  ['accountApi.cancelDeletion', () => accountApi.cancelDeletion(), 'DELETE', '/me/account-deletion', ''],
+  ['accountApi.changePassword', () => accountApi.changePassword('a', 'b'), 'POST', '/me/password', '{"currentPassword":"a","newPassword":"b"}'],
+  ['tenantsApi.resetPassword', () => tenantsApi.resetPassword('t1'), 'POST', '/tenants/t1/reset-password', ''],
+  ['tenantsApi.uploadPhoto', () => tenantsApi.uploadPhoto('t1', 'data:image/jpeg;base64,AA'), 'PUT', '/tenants/t1/photo', '{"image":"data:image/jpeg;base64,AA"}'],
+  ['an odd identifier stays in its segment', () => tenantsApi.get('a/b?c'), 'GET', '/tenants/a%2Fb%3Fc', ''],
+  ['tenantSpaceApi.acceptTerms', () => tenantSpaceApi.acceptTerms(3), 'POST', '/me/terms/accept', '{"version":3,"acceptConditions":true,"acceptPayment":true}'],
+  ['documentsApi.saveLeaseTemplate', () => documentsApi.saveLeaseTemplate('Art. 1'), 'PUT', '/owner/lease-template', '{"clauses":"Art. 1"}'],
+  ['documentsApi.resetForTenant', () => documentsApi.resetForTenant('t1'), 'DELETE', '/tenants/t1/documents', ''],
+  ['moderatorsApi.setStatus', () => moderatorsApi.setStatus('m1', 'SUSPENDED'), 'PATCH', '/owner/moderators/m1/status', '{"status":"SUSPENDED"}'],
+  ['authApi.forgotPassword', () => authApi.forgotPassword('0340000000'), 'POST', '/auth/forgot-password', '{"identifier":"0340000000"}'],
+  ['authApi.resetPassword', () => authApi.resetPassword('a@b.mg', '123456', 'nouveau'), 'POST', '/auth/reset-password', '{"identifier":"a@b.mg","code":"123456","newPassword":"nouveau"}'],
+])('%s', async (_name, call, method, url, body) => {
+  await call();
+  expect(server.received).toEqual([expect.objectContaining({ method, url, body })]);
+});
+
+describe('dashboardApi', () => {
+  test.each([
+    // 1 February 01:00 in Antananarivo is still 31 January in UTC.
+    [new Date(2026, 1, 1, 1, 0), '2026-02'],
+    [new Date(2026, 0, 15), '2026-01'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12'],
+  ])('month key of %p is %s (local date)', (date, key) => {
+    expect(monthKey(date)).toBe(key);
+  });
+
+  test('getSummary fetches the four lists and derives the figures', async () => {
+    const month = monthKey(new Date());
+    server.setHandler((request) => {
+      switch (request.url) {
+        case '/properties':
+          return { status: 200, json: [{ unitCount: 3, occupiedCount: 2 }, { unitCount: 1, occupiedCount: 1 }] };
+        case `/payments?month=${month}`:
+          return {
+            status: 200,
+            json: [
+              { id: 'p1', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: `${month}-05` },
+              { id: 'p2', tenantId: 't2', amount: 80000, status: 'PAID', dueDate: `${month}-05` },
+              { id: 'p3', tenantId: 'gone', amount: 50000, status: 'LATE', dueDate: `${month}-10` },
+              { id: 'p4', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: `${month}-28` },
+            ],
+          };
+        case '/payments':
+          return {
+            status: 200,
+            json: [
+              { id: 'p0', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: '2000-01-05' },
+              { id: 'p2', tenantId: 't2', amount: 80000, status: 'PAID', dueDate: `${month}-05` },
+              { id: 'p9', tenantId: 't2', amount: 70000, status: 'PAID', dueDate: '2000-01-05' },
+            ],
+          };
+        case '/tenants':
+          return { status: 200, json: [{ id: 't1', fullName: 'RABE Paul' }, { id: 't2', fullName: 'RASOA Lova' }] };
+        default:
+          return { status: 404, json: {} };
+      }
+    });
+
+    await expect(dashboardApi.getSummary()).resolves.toEqual({
+      occupiedRooms: 3,
+      totalRooms: 4,
+      expectedRentThisMonth: 330000,
+      totalRevenue: 150000,
+      lateAlerts: [
+        { paymentId: 'p1', tenantId: 't1', tenantName: 'RABE Paul', amount: 100000, dueDate: `${month}-05` },
+        { paymentId: 'p3', tenantId: 'gone', tenantName: 'Locataire', amount: 50000, dueDate: `${month}-10` },
+        { paymentId: 'p4', tenantId: 't1', tenantName: 'RABE Paul', amount: 100000, dueDate: `${month}-28` },
+      ],
+    });
+    expect(server.received).toHaveLength(4);
+  });
+
+  test('getSummary fails with the error of a failed list and gives no figures', async () => {
+    server.setHandler((request) =>
+      request.url === '/tenants' ? { status: 500, json: { message: 'Erreur serveur.' } } : { status: 200, json: [] },
+    );
+    await expect(dashboardApi.getSummary()).rejects.toMatchObject({ status: 500, message: 'Erreur serveur.' });
+  });
+});

@@ -1,0 +1,27 @@
+import { API_BASE_URL } from './config';
+
+// Whole text only: scheme in lower case, a host without "/", then "/files/" and at least one more
+// character. `.` stops at line breaks and `$` is the end of the text, so a broken link never matches.
+const FILE_LINK = /^https?:\/\/[^/]+(\/files\/.+)$/;
+
+/**
+ * Points every file link of an answer, at any depth, at the configured server: the server may write
+ * links with the host it believes it has, which the phone often cannot reach.
+ */
+export function withCurrentFileHost<T>(value: T): T {
+  return rebase(value) as T;
+}
+
+function rebase(value: unknown): unknown {
+  if (typeof value === 'string') {
+    const match = FILE_LINK.exec(value);
+    return match ? API_BASE_URL + match[1] : value;
+  }
+  if (Array.isArray(value)) return value.map(rebase);
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) copy[key] = rebase(member);
+    return copy;
+  }
+  return value;
+}

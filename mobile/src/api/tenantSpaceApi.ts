@@ -1,0 +1,26 @@
+import type {
+  AcceptTermsBody,
+  Payment,
+  Receipt,
+  TenantSpaceProfile,
+  TermsForTenant,
+  UpdateTenantProfileBody,
+} from '@domivia/contract';
+
+import { apiClient } from './apiClient';
+import { seg } from './paths';
+
+export const tenantSpaceApi = {
+  me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
+  payments: () => apiClient.get<Payment[]>('/me/payments'),
+  receipt: (paymentId: string) => apiClient.get<Receipt>(`/me/payments/${seg(paymentId)}/receipt`),
+  terms: () => apiClient.get<TermsForTenant>('/me/terms'),
+  /** The tenant accepts the conditions and the commitment to pay together, for one version. */
+  acceptTerms: (version: number) => {
+    const body: AcceptTermsBody = { version, acceptConditions: true, acceptPayment: true };
+    return apiClient.post<void>('/me/terms/accept', body);
+  },
+  updateProfile: (data: UpdateTenantProfileBody) => apiClient.patch<void>('/me/tenant', data),
+  /** `image` is a data URI. */
+  updatePhoto: (image: string) => apiClient.put<void>('/me/tenant/photo', { image }),
+};

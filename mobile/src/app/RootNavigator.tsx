@@ -1,0 +1,43 @@
+import type { User } from '@domivia/contract';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AuthScreen } from '../features/auth/AuthScreen';
+import { useAuth } from './AuthProvider';
+import { CenteredSpinner } from './CenteredSpinner';
+import { MainTabs, OnboardingScreen, TenantTabs } from './TemporaryScreens';
+
+export type RootParamList = {
+  Auth: undefined;
+  Onboarding: undefined;
+  Main: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+type RootRoute = keyof RootParamList;
+
+export function rootRouteFor(user: User | null, onboardingPending: boolean): RootRoute {
+  if (!user) return 'Auth';
+  if (user.role === 'USER' && onboardingPending) return 'Onboarding';
+  return 'Main';
+}
+
+export function RootNavigator() {
+  const { user, isLoading, onboardingPending } = useAuth();
+  if (isLoading) return <CenteredSpinner />;
+
+  const route = rootRouteFor(user, onboardingPending);
+  // Only one route exists at a time, so leaving a route discards its screen and all its state.
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {route === 'Auth' && <Stack.Screen name="Auth" component={AuthScreen} />}
+        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+        {route === 'Main' && (
+          <Stack.Screen name="Main" component={user?.role === 'TENANT' ? TenantTabs : MainTabs} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,1 @@
+export { useAuth, type AuthContextValue } from './AuthProvider';

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { authApi } from '../../api/authApi';
+import { useAuth } from '../../app/AuthProvider';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { ScreenContainer } from '../../ui/ScreenContainer';
+import { Text } from '../../ui/Text';
+import { BackLink } from './BackLink';
+import { failureMessage } from './failureMessage';
+import { ForgotPasswordPages, type ResetStep } from './ForgotPasswordPages';
+import { RegisterForm } from './RegisterForm';
+import { SignInPage } from './SignInPage';
+import { WelcomePage } from './WelcomePage';
+
+type Mode = 'login' | 'register';
+
+/**
+ * Welcome, sign-in, registration and the forgotten-password steps. It never navigates: a
+ * successful sign-in or registration changes the session and the root route replaces it.
+ */
+export function AuthScreen() {
+  const { login } = useAuth();
+  const [welcomeShown, setWelcomeShown] = useState(true);
+  const [mode, setMode] = useState<Mode>('login');
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [resetStep, setResetStep] = useState<ResetStep | null>(null);
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const showMode = (next: Mode) => {
+    setMode(next);
+    setError(null);
+  };
+
+  const leaveReset = () => {
+    setResetStep(null);
+    setError(null);
+    setCode('');
+    setNewPassword('');
+    setConfirmation('');
+    setMode('login');
+  };
+
+  // Runs on failure-prone calls of this screen: the error is cleared first and loading always ends.
+  const run = async (call: () => Promise<void>) => {
+    // The keyboard's submit keys bypass the buttons, which are what ignore presses during a call.
+    if (loading) return;
+    setError(null);
+    setLoading(true);
+    try {
+      await call();
+    } catch (failure) {
+      setError(failureMessage(failure));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const signIn = () => run(() => login({ email: identifier.trim(), password }));
+
+  const requestCode = () =>
+    run(async () => {
+      await authApi.forgotPassword(identifier.trim());
+      setResetStep('reset');
+    });
+
+  const resetPassword = () => {
+    if (loading) return;
+    setError(null);
+    if (newPassword !== confirmation) {
+      setError('Les deux mots de passe ne correspondent pas.');
+      return;
+    }
+    void run(async () => {
+      await authApi.resetPassword(identifier.trim(), code.trim(), newPassword);
+      setPassword('');
+      setResetStep('done');
+    });
+  };
+
+  if (welcomeShown) {
+    return (
+      <WelcomePage
+        onRegister={() => {
+          setMode('register');
+          setWelcomeShown(false);
+        }}
+        onSignIn={() => {
+          setMode('login');
+          setWelcomeShown(false);
+        }}
+      />
+    );
+  }
+
+  if (resetStep) {
+    return (
+      <ScreenContainer>
+        <ForgotPasswordPages
+          step={resetStep}
+          identifier={identifier}
+          code={code}
+          newPassword={newPassword}
+          confirmation={confirmation}
+          error={error}
+          loading={loading}
+          onIdentifierChange={setIdentifier}
+          onCodeChange={setCode}
+          onNewPasswordChange={setNewPassword}
+          onConfirmationChange={setConfirmation}
+          onRequestCode={requestCode}
+          onResetPassword={resetPassword}
+          onCodeNotReceived={() => {
+            setResetStep('request');
+            setError(null);
+          }}
+          onSignIn={leaveReset}
+          onBackToSignIn={leaveReset}
+        />
+      </ScreenContainer>
+    );
+  }
+
+  if (mode === 'register') {
+    return (
+      <ScreenContainer>
+        <BackLink label="Retour" onPress={() => setWelcomeShown(true)} />
+        <View style={styles.head}>
+          <Text style={styles.title} accessibilityRole="header">
+            Créez votre compte
+          </Text>
+          <Text style={styles.lead}>Gratuit, en moins d'une minute. Vos premiers logements s'ajoutent juste après.</Text>
+        </View>
+        <RegisterForm
+          onSwitchToLogin={(email) => {
+            setIdentifier(email);
+            showMode('login');
+          }}
+        />
+        <Text style={styles.switch}>
+          Déjà un compte ?{' '}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => showMode('login')}>
+            Se connecter
+          </Text>
+        </Text>
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <SignInPage
+        identifier={identifier}
+        password={password}
+        error={error}
+        loading={loading}
+        onIdentifierChange={setIdentifier}
+        onPasswordChange={setPassword}
+        onSubmit={signIn}
+        onForgotPassword={() => {
+          setResetStep('request');
+          setError(null);
+        }}
+        onRegister={() => showMode('register')}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { marginTop: 8, marginBottom: 20 },
+  title: { fontFamily: fonts.display, fontSize: 28, color: colors.ink },
+  lead: { marginTop: 6, fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.textMuted },
+  switch: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colors.textMuted },
+  link: { color: colors.accent[600], fontFamily: fonts.bodySemiBold },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+
+/** The red box in which the sign-in and registration pages show a refusal. */
+export function ErrorBox({ message }: { message: string }) {
+  return (
+    <View style={styles.box} accessibilityLiveRegion="polite" accessible>
+      <Icon name="alert-circle-outline" size={20} color={colors.errorText} />
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: colors.errorBg,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 16,
+  },
+  text: { flex: 1, color: colors.errorText, fontFamily: fonts.bodyMedium, fontSize: 14, lineHeight: 20 },
+});

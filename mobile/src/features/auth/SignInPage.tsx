@@ -1,0 +1,103 @@
+import { useRef } from 'react';
+import { Image, StyleSheet, View, type TextInput } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { colors } from '../../ui/colors';
+import { fonts } from '../../ui/fonts';
+import { Input } from '../../ui/Input';
+import { PasswordField } from '../../ui/PasswordField';
+import { Text } from '../../ui/Text';
+import { ErrorBox } from './ErrorBox';
+import { LOGO } from './logo';
+
+export interface SignInPageProps {
+  identifier: string;
+  password: string;
+  error: string | null;
+  loading: boolean;
+  onIdentifierChange: (text: string) => void;
+  onPasswordChange: (text: string) => void;
+  onSubmit: () => void;
+  onForgotPassword: () => void;
+  onRegister: () => void;
+}
+
+export function SignInPage(props: SignInPageProps) {
+  const { identifier, password, error, loading } = props;
+  const passwordRef = useRef<TextInput>(null);
+
+  return (
+    <View>
+      <View style={styles.head}>
+        <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title} accessibilityRole="header">
+          Bon retour
+        </Text>
+        <Text style={styles.lead}>Connectez-vous à Domivia.</Text>
+      </View>
+
+      <Input
+        label="Email ou téléphone"
+        value={identifier}
+        onChangeText={props.onIdentifierChange}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        label="Mot de passe"
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={props.onPasswordChange}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={props.onSubmit}
+      />
+
+      <Text style={styles.forgot} accessibilityRole="link" onPress={props.onForgotPassword}>
+        Mot de passe oublié ?
+      </Text>
+
+      {error ? <ErrorBox message={error} /> : null}
+
+      <Button
+        label="Se connecter"
+        onPress={props.onSubmit}
+        loading={loading}
+        disabled={!identifier.trim() || !password}
+        fullWidth
+      />
+
+      <Text style={styles.switch}>
+        Pas encore de compte ?{' '}
+        <Text style={styles.link} accessibilityRole="link" onPress={props.onRegister}>
+          Créer un compte
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { alignItems: 'center', marginTop: 24, marginBottom: 28 },
+  logo: { width: 72, height: 72, borderRadius: 20 },
+  title: { marginTop: 16, fontFamily: fonts.display, fontSize: 28, color: colors.ink },
+  lead: { marginTop: 4, fontFamily: fonts.body, fontSize: 16, color: colors.textMuted },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: -4,
+    marginBottom: 16,
+    paddingVertical: 4,
+    color: colors.accent[600],
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 14,
+  },
+  switch: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colors.textMuted },
+  link: { color: colors.accent[600], fontFamily: fonts.bodySemiBold },
+});

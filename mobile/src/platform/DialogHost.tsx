@@ -1,0 +1,88 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { fonts } from '../ui/fonts';
+import { dialogQueue } from './dialogQueue';
+import type { DialogButton, DialogRequest } from './dialogTypes';
+
+/**
+ * Draws the dialogs of `showDialog` where the system has no alert of its own (the web build).
+ * Mount it once, at the root of the app; on phones it never has anything to show.
+ */
+export function DialogHost() {
+  const dialog = useSyncExternalStore(dialogQueue.subscribe, dialogQueue.current, dialogQueue.current);
+  useEffect(() => dialogQueue.attachHost(), []);
+  if (!dialog) return null;
+  return <DialogModal key={dialog.id} dialog={dialog} />;
+}
+
+function DialogModal({ dialog }: { dialog: DialogRequest }) {
+  const press = (button: DialogButton) => {
+    dialogQueue.close(dialog.id);
+    button.onPress?.();
+  };
+  // Escape or the back key: the cancel button's answer, or the only button's; otherwise a choice is required.
+  const dismissWith = dialog.buttons.find((b) => b.style === 'cancel') ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+  const dismiss = () => {
+    if (dismissWith) press(dismissWith);
+  };
+  const stacked = dialog.buttons.length > 2;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} />
+        <View style={styles.box} accessibilityViewIsModal role="alertdialog" aria-label={dialog.title}>
+          <Text style={styles.title} role="heading">
+            {dialog.title}
+          </Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={stacked ? styles.buttonsStacked : styles.buttonsRow}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.button, stacked && styles.buttonStacked, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: fonts.heading, fontSize: 17, color: colors.ink, marginBottom: 6 },
+  message: { fontFamily: fonts.body, fontSize: 15, color: colors.text, lineHeight: 21 },
+  buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
+  buttonsStacked: { marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  buttonStacked: { alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, borderRadius: 0 },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: colors.accent[600] },
+  destructive: { color: colors.danger },
+  cancel: { color: colors.textMuted },
+});

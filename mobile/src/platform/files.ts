@@ -1,0 +1,32 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+/** Deletes the cache file of that name, if there is one. */
+export async function removeCachedFile(name: string): Promise<void> {
+  const file = new File(Paths.cache, name);
+  if (file.exists) file.delete();
+}
+
+/**
+ * Downloads into the cache file of that name and gives its local address. A non-2xx answer or a
+ * network failure rejects, and no file is kept.
+ */
+export async function downloadToCache(url: string, name: string): Promise<string> {
+  // Overwrite rather than fail: two quick presses may both find the name free before either writes.
+  const file = await File.downloadFileAsync(url, new File(Paths.cache, name), { idempotent: true });
+  return file.uri;
+}
+
+/** Whether the device offers a share sheet. */
+export function canShareFiles(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}
+
+/** Opens the share sheet on a downloaded file. */
+export async function shareFile(uri: string, options: { name: string; mimeType: string }): Promise<void> {
+  await Sharing.shareAsync(uri, {
+    mimeType: options.mimeType,
+    UTI: options.mimeType === 'application/pdf' ? 'com.adobe.pdf' : undefined,
+    dialogTitle: options.name,
+  });
+}

@@ -1,0 +1,12 @@
+/**
+ * Web pages open in a new tab; tel:, sms: and mailto: go through the current page so the browser hands
+ * them to the phone's dialler or mail app without leaving a blank tab behind.
+ */
+export async function openLink(url: string): Promise<void> {
+  if (typeof window === 'undefined') throw new Error('Aucune application ne peut ouvrir ce lien.');
+  if (/^https?:/i.test(url)) {
+    window.open(url, '_blank', 'noopener');
+    return;
+  }
+  window.location.href = url;
+}

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export interface CardProps extends ViewProps {
+  /** Makes the whole card pressable. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A white rounded panel with a soft shadow. */
+export function Card({ onPress, style, children, ...rest }: CardProps) {
+  if (onPress) {
+    return (
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+        {...rest}
+      >
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.card, style]} {...rest}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+    shadowColor: colors.ink,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
+});

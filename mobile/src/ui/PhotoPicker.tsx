@@ -1,0 +1,93 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { showDialog } from '../platform/dialog';
+import { pickPhoto } from '../platform/photoPicker';
+import type { PhotoSource, PickedPhoto } from '../platform/photoPickerTypes';
+import { Avatar } from './Avatar';
+import { colors } from './colors';
+import { Icon } from './Icon';
+import { Text } from './Text';
+
+export type { PickedPhoto } from '../platform/photoPickerTypes';
+
+const SIZE = 72;
+
+export interface PhotoPickerProps {
+  /** Whose photo it is: the initials stand in while there is no picture. */
+  name: string;
+  /** The picture just picked, shown at once. */
+  photo?: PickedPhoto | null;
+  /** The current picture on the server. */
+  remoteUrl?: string | null;
+  /** The screen is uploading: presses are ignored. */
+  busy?: boolean;
+  onPicked: (photo: PickedPhoto) => void;
+}
+
+/** Takes a square photo from the camera or the gallery; never uploads anything itself. */
+export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: PhotoPickerProps) {
+  const shown = photo?.uri || remoteUrl || null;
+
+  const pickFrom = async (source: PhotoSource) => {
+    let result;
+    try {
+      result = await pickPhoto(source);
+    } catch {
+      // A picker that fails to open gives nothing, like a cancelled one.
+      return;
+    }
+    if (result.status === 'denied') {
+      showDialog('Autorisation requise', "Autorisez l'accès dans les réglages de votre téléphone pour ajouter une photo.");
+    } else if (result.status === 'picked') {
+      onPicked(result.photo);
+    }
+  };
+
+  const choose = () => {
+    showDialog('Photo', undefined, [
+      { text: 'Appareil photo', onPress: () => void pickFrom('camera') },
+      { text: 'Galerie', onPress: () => void pickFrom('library') },
+      { text: 'Annuler', style: 'cancel' },
+    ]);
+  };
+
+  return (
+    <Pressable
+      onPress={choose}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Changer la photo"
+      accessibilityState={{ disabled: busy, busy }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {shown ? (
+        <Image source={{ uri: shown }} style={styles.picture} testID="photo-picker-image" />
+      ) : (
+        <Avatar name={name.trim() || '?'} size={SIZE} />
+      )}
+      <View style={styles.action}>
+        <Icon name="camera-outline" size={18} color={colors.accent[600]} />
+        <Text variant="bodySemiBold" size={14} color={colors.accent[600]}>
+          {busy ? 'Envoi…' : shown ? 'Changer la photo' : 'Ajouter une photo'}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 14 },
+  pressed: { opacity: 0.8 },
+  picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, backgroundColor: colors.accent[100] },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
+  },
+});

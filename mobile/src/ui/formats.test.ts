@@ -1,0 +1,96 @@
+import {
+  formatAmount,
+  formatDate,
+  formatDayMonth,
+  formatDayMonthTime,
+  formatDayMonthYear,
+  formatDayShortMonth,
+  formatMonthlyRent,
+  formatMonthYear,
+  readAmount,
+} from './formats';
+
+const NNBSP = '\u202F';
+
+describe('amounts', () => {
+  test.each([
+    [0, '0 Ar'],
+    [999, '999 Ar'],
+    [1000, `1${NNBSP}000 Ar`],
+    [150000, `150${NNBSP}000 Ar`],
+    [1234567, `1${NNBSP}234${NNBSP}567 Ar`],
+    [-2500, `-2${NNBSP}500 Ar`],
+    [1499.6, `1${NNBSP}500 Ar`],
+    [-0.2, '0 Ar'],
+  ])('%p gives %p', (amount, expected) => {
+    expect(formatAmount(amount)).toBe(expected);
+  });
+
+  test('groups with the narrow no-break space even when the runtime groups with another blank', () => {
+    const original = Intl.NumberFormat;
+    // Older Android ICU answers with U+00A0.
+    const fake = function () {
+      return { format: (n: number) => new original('fr-FR', { maximumFractionDigits: 0 }).format(n).replace(/\u202F/g, '\u00A0') };
+    } as unknown as typeof Intl.NumberFormat;
+    jest.resetModules();
+    Intl.NumberFormat = fake;
+    try {
+      const { formatAmount: fresh } = require('./formats') as typeof import('./formats');
+      expect(fresh(150000)).toBe(`150${NNBSP}000 Ar`);
+    } finally {
+      Intl.NumberFormat = original;
+    }
+  });
+
+  test('a monthly rent reads per month', () => {
+    expect(formatMonthlyRent(350000)).toBe(`350${NNBSP}000 Ar / mois`);
+  });
+
+  test.each([
+    ['', 0],
+    ['   ', 0],
+    [' 150000 ', 150000],
+    ['1500.5', 1500.5],
+    ['-20', -20],
+    ['150 000', NaN],
+    ['12abc', NaN],
+    ['0x10', NaN],
+    ['1e3', NaN],
+    ['Infinity', NaN],
+  ])('the typed amount %p reads as %p', (typed, expected) => {
+    expect(readAmount(typed)).toBe(expected);
+  });
+});
+
+describe('dates', () => {
+  // 14:30 local in Antananarivo (UTC+3).
+  const moment = '2026-03-05T11:30:00.000Z';
+
+  test.each([
+    [formatDate, moment, '05/03/2026'],
+    [formatDayShortMonth, moment, '5 mars'],
+    [formatDayShortMonth, '2026-01-12T08:00:00Z', '12 janv.'],
+    [formatDayMonth, '2026-01-12T08:00:00Z', '12 janvier'],
+    [formatDayMonthYear, moment, '5 mars 2026'],
+    [formatMonthYear, moment, 'mars 2026'],
+    [formatDayMonthTime, moment, '5 mars à 14:30'],
+    [formatDayMonthTime, '2026-08-01T06:05:00Z', '1 août à 09:05'],
+  ])('%p of %p gives %p', (format, value, expected) => {
+    expect(format(value)).toBe(expected);
+  });
+
+  test('a moment late in the UTC day is shown on the local (next) day', () => {
+    expect(formatDate('2026-03-31T22:30:00Z')).toBe('01/04/2026');
+    expect(formatMonthYear('2026-03-31T22:30:00Z')).toBe('avril 2026');
+  });
+
+  test('a bare calendar date is that very day, whatever the zone', () => {
+    expect(formatDate('2026-03-05')).toBe('05/03/2026');
+    expect(formatDayMonthYear('2026-12-31')).toBe('31 décembre 2026');
+  });
+
+  test.each([[null], [undefined], [''], ['pas une date']])('%p gives an empty text instead of throwing', (value) => {
+    expect(formatDate(value)).toBe('');
+    expect(formatDayMonthTime(value)).toBe('');
+  });
+});

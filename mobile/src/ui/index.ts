@@ -1,0 +1,41 @@
+export { colors } from './colors';
+export { fonts, type FontRole } from './fonts';
+export { Text, type TextProps } from './Text';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
+export { Header, type HeaderProps } from './Header';
+export { Card, type CardProps } from './Card';
+export { FormSection, type FormSectionProps } from './FormSection';
+export { FieldRow } from './FieldRow';
+export { useOnCard } from './onCard';
+export { Input, type InputProps } from './Input';
+export { PasswordField } from './PasswordField';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Chip, type ChipProps } from './Chip';
+export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { StarRating, type StarRatingProps } from './StarRating';
+export { Tag, type TagProps, type TagVariant } from './Tag';
+export { Avatar, type AvatarProps } from './Avatar';
+export { initials } from './initials';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Skeleton, ListSkeleton, type SkeletonProps } from './Skeleton';
+export {
+  formatAmount,
+  formatMonthlyRent,
+  formatNumber,
+  readAmount,
+  parseDate,
+  formatDate,
+  formatDayShortMonth,
+  formatDayMonth,
+  formatDayMonthYear,
+  formatMonthYear,
+  formatDayMonthTime,
+} from './formats';
+export { PhotoPicker, type PhotoPickerProps, type PickedPhoto } from './PhotoPicker';
+export { DateField, type DateFieldProps } from './DateField';
+export { maskDate, toIsoDate } from './dateEntry';
+export { downloadAndShare } from './downloadAndShare';
+export { leaseFileName } from './leaseFileName';
+export { facebookHref, telUrl, whatsappUrl } from './contactLinks';
