@@ -7,6 +7,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '../platform/DialogHost';
 import { AuthProvider } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
 import { RootNavigator } from './RootNavigator';
@@ -23,6 +24,8 @@ export default function App() {
       <AuthProvider>
         <RootNavigator />
       </AuthProvider>
+      {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}
+      <DialogHost />
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );

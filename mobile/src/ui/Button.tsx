@@ -35,7 +35,8 @@ export function Button({ label, onPress, variant = 'primary', disabled, loading,
       disabled={disabled || loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!(disabled || loading), busy: !!loading }}
+      aria-disabled={!!(disabled || loading)}
+      aria-busy={!!loading}
       testID={testID}
       style={({ pressed }) => [
         styles.base,

@@ -17,7 +17,7 @@ export function Checkbox({ checked, onChange, children }: CheckboxProps) {
     <Pressable
       onPress={() => onChange(!checked)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
       <Icon

@@ -14,7 +14,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.chip, active ? styles.active : styles.inactive, pressed && styles.pressed]}
     >
       <Text variant="bodySemiBold" size={13} color={active ? colors.white : colors.text}>

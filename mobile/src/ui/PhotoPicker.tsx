@@ -57,7 +57,8 @@ export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: 
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel="Changer la photo"
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {shown ? (

@@ -24,7 +24,7 @@ export function SegmentedControl<T extends string | number>({ options, value, on
             key={String(option.value)}
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.segment, selected && styles.selected]}
           >
             <Text variant="bodySemiBold" size={14} color={selected ? colors.white : colors.textMuted} numberOfLines={1}>

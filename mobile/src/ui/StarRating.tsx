@@ -33,7 +33,7 @@ export function StarRating({ value, onChange, size = 28 }: StarRatingProps) {
           hitSlop={6}
           accessibilityRole="radio"
           accessibilityLabel={`${i} sur 5`}
-          accessibilityState={{ checked: i === value }}
+          aria-checked={i === value}
         >
           <Icon name={filled(i) ? 'star' : 'star-outline'} size={size} color={colors.star} testID={`star-${i}`} />
         </Pressable>

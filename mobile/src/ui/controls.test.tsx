@@ -172,7 +172,7 @@ describe('SegmentedControl', () => {
 
   test('a value matching no option selects nothing', () => {
     render(<SegmentedControl options={options} value="FLAT" onChange={() => {}} />);
-    expect(screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected)).toHaveLength(0);
+    expect(screen.getAllByRole('tab').filter((tab) => tab.props['aria-selected'])).toHaveLength(0);
   });
 });
 

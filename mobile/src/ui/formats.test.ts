@@ -32,11 +32,13 @@ describe('amounts', () => {
     const fake = function () {
       return { format: (n: number) => new original('fr-FR', { maximumFractionDigits: 0 }).format(n).replace(/\u202F/g, '\u00A0') };
     } as unknown as typeof Intl.NumberFormat;
-    jest.resetModules();
     Intl.NumberFormat = fake;
     try {
-      const { formatAmount: fresh } = require('./formats') as typeof import('./formats');
-      expect(fresh(150000)).toBe(`150${NNBSP}000 Ar`);
+      // A fresh copy of the module, since the formatter is made once and kept.
+      jest.isolateModules(() => {
+        const fresh = jest.requireActual<typeof import('./formats')>('./formats');
+        expect(fresh.formatAmount(150000)).toBe(`150${NNBSP}000 Ar`);
+      });
     } finally {
       Intl.NumberFormat = original;
     }
