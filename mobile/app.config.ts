@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: { NSAppTransportSecurity: { NSAllowsLocalNetworking: true } },
   },
   android: { package: 'mg.domivia.app', usesCleartextTraffic: true } as ExpoConfig['android'],
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'fr' },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? DEFAULT_API_BASE_URL,

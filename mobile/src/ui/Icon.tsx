@@ -6,6 +6,8 @@ export type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type IconProps = ComponentProps<typeof Ionicons>;
 
+// Icons are decoration beside a label: hidden from assistive technologies, so a button's name is
+// its text and not the font's private-use character.
 export function Icon(props: IconProps) {
-  return <Ionicons {...props} />;
+  return <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
 }

@@ -142,15 +142,15 @@ describe('StarRating', () => {
     render(<StarRating value={null} />);
     expect(screen.getByLabelText('Note : 0 sur 5')).toBeTruthy();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
-    const names = [1, 2, 3, 4, 5].map((i) => iconName(screen.getByTestId(`star-${i}`)));
+    const names = [1, 2, 3, 4, 5].map((i) => iconName(screen.getByTestId(`star-${i}`, { includeHiddenElements: true })));
     expect(names).toEqual(['star-outline', 'star-outline', 'star-outline', 'star-outline', 'star-outline']);
   });
 
   test('read-only with 4 fills four stars', () => {
     render(<StarRating value={4} />);
     expect(screen.getByLabelText('Note : 4 sur 5')).toBeTruthy();
-    expect(iconName(screen.getByTestId('star-4'))).toBe('star');
-    expect(iconName(screen.getByTestId('star-5'))).toBe('star-outline');
+    expect(iconName(screen.getByTestId('star-4', { includeHiddenElements: true }))).toBe('star');
+    expect(iconName(screen.getByTestId('star-5', { includeHiddenElements: true }))).toBe('star-outline');
   });
 });
 

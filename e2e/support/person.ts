@@ -1,0 +1,54 @@
+import type { Locator, Page } from 'playwright-core';
+
+// What a person does and reads on the screen, in the app's own words. Locators go by role, label
+// and visible text, never by the app's internals, so a journey breaks only when the screen does.
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** Clicks into the field and types, key by key, after what it already holds. */
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  const input = field(page, label);
+  await input.click();
+  await input.pressSequentially(text);
+}
+
+/**
+ * The exact name, allowing the glyph of an icon font beside it: on the web an icon is a character of
+ * the private-use area and, unless hidden from assistive technologies, becomes part of the name.
+ */
+function named(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}[\\s\\uE000-\\uF8FF]*$`, 'u');
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: named(name) });
+}
+
+export function link(page: Page, name: string): Locator {
+  return page.getByRole('link', { name: named(name) });
+}
+
+export async function tap(target: Locator): Promise<void> {
+  await target.click();
+}
+
+/** Waits until the exact text is on the screen. */
+export async function see(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until the exact text has left the screen. */
+export async function seeNoMore(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+}
+
+export async function seeHeading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name, exact: true }).first().waitFor({ state: 'visible' });
+}
+
+export async function isShown(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).first().isVisible();
+}

@@ -1,0 +1,157 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { loadConfig } from '../../server/src/config.ts';
+import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { buildServer } from '../../server/src/server.ts';
+import { serveWebExport } from '../../scripts/lib/webServer.mjs';
+import { WEB_EXPORT_DIR } from '../../scripts/lib/webExport.mjs';
+import { recordConsole, saveFailureArtifacts } from './artifacts.ts';
+import { launchChromium } from './chromium.ts';
+
+type Api = Awaited<ReturnType<typeof buildServer>>;
+
+export interface Browsing {
+  /** A new browser context (empty storage) with `url` opened; closed after the test. */
+  open(url: string): Promise<Page>;
+}
+
+/**
+ * One Chromium per test file, a fresh context per page. When a test fails, each page it opened
+ * leaves a screenshot and its console under e2e/artifacts/.
+ */
+export function useBrowser(): Browsing {
+  let browser: Browser | undefined;
+  const opened: { context: BrowserContext; page: Page; console: string[] }[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterEach(async (context: TestContext) => {
+    const failed = context.task.result?.state === 'fail';
+    for (const [index, entry] of opened.entries()) {
+      if (failed) {
+        const name = `${context.task.file?.name ?? 'journey'} ${context.task.name}${index ? ` ${index + 1}` : ''}`;
+        const files = await saveFailureArtifacts(name, entry.page, entry.console);
+        console.error(`Journey failed; saved ${files.join(', ')}`);
+      }
+      await entry.context.close().catch(() => {});
+    }
+    opened.length = 0;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    async open(url) {
+      if (!browser) throw new Error('useBrowser() must be called at the top level of the test file.');
+      const context = await browser.newContext({
+        locale: 'fr-FR',
+        timezoneId: 'Indian/Antananarivo',
+        viewport: { width: 420, height: 900 },
+      });
+      // Well under the test's own limit, so that a missing text fails with a screenshot, not a time-out.
+      context.setDefaultTimeout(15_000);
+      const page = await context.newPage();
+      opened.push({ context, page, console: recordConsole(page) });
+      await page.goto(url);
+      return page;
+    },
+  };
+}
+
+export interface Stack {
+  /** The API's base address (http://127.0.0.1:port). */
+  readonly apiUrl: string;
+  /** The web app's address. */
+  readonly webUrl: string;
+  /** E-mails the API has "sent", oldest first. */
+  readonly outbox: readonly MailMessage[];
+  /** A new browser context (empty storage) with the app opened on its start page. */
+  openApp(): Promise<Page>;
+  /** Stops the API for good; pages stay open, and their next request finds no server. */
+  stopApi(): Promise<void>;
+  /** Creates an owner's account straight through the API, for journeys that start from one. */
+  registerOwner(owner: OwnerAccount): Promise<void>;
+}
+
+export interface OwnerAccount {
+  email: string;
+  password: string;
+  lastName: string;
+  firstNames: string;
+}
+
+/**
+ * One stack per test file: its own API on an in-memory database, its own mail outbox, the web export
+ * served with that API's address, and its own Chromium. Call at the top of the file.
+ */
+export function useStack(): Stack {
+  let api: Api | undefined;
+  let apiUrl = '';
+  let web: Awaited<ReturnType<typeof serveWebExport>> | undefined;
+  let apiStopped = false;
+  let dataDir = '';
+  const browsing = useBrowser();
+
+  beforeAll(async () => {
+    // The page is served first so that the API can allow exactly its origin.
+    web = await serveWebExport({ dir: WEB_EXPORT_DIR, apiBaseUrl: () => apiUrl, port: 0, host: '127.0.0.1' });
+    // Uploaded and generated files go to a folder of this file's own, never to the developer's .data/.
+    dataDir = await mkdtemp(path.join(tmpdir(), 'domivia-e2e-'));
+    const config = loadConfig({
+      ...process.env,
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      DATABASE_URL: 'memory://',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      CORS_ORIGINS: web.url,
+      SMTP_URL: '',
+      LOG_LEVEL: 'silent',
+    });
+    api = await buildServer(config);
+    const address = await api.listen({ port: 0, host: '127.0.0.1' });
+    apiUrl = address.replace('localhost', '127.0.0.1');
+  });
+
+  afterAll(async () => {
+    if (!apiStopped) await api?.close();
+    await web?.close();
+    if (dataDir) await rm(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get apiUrl() {
+      return apiUrl;
+    },
+    get webUrl() {
+      return web?.url ?? '';
+    },
+    get outbox() {
+      return api?.outbox ?? [];
+    },
+    openApp() {
+      if (!web) throw new Error('useStack() must be called at the top level of the test file.');
+      return browsing.open(web.url);
+    },
+    async stopApi() {
+      if (apiStopped) return;
+      apiStopped = true;
+      await api?.close();
+    },
+    async registerOwner(owner) {
+      const response = await fetch(`${apiUrl}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...owner, fullName: `${owner.lastName} ${owner.firstNames}` }),
+      });
+      if (!response.ok) throw new Error(`registering ${owner.email} failed: ${response.status} ${await response.text()}`);
+    },
+  };
+}

@@ -1,0 +1,14 @@
+export interface WebExportServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function runtimeConfigScript(config: { apiBaseUrl: string }): string;
+export function injectRuntimeConfig(html: string, config: { apiBaseUrl: string }): string;
+export function serveWebExport(options: {
+  dir: string;
+  apiBaseUrl: string | ((hostName: string | null) => string);
+  port?: number;
+  host?: string;
+}): Promise<WebExportServer>;

@@ -1,0 +1,148 @@
+#!/usr/bin/env node
+// `npm start`: the whole product on this machine. Builds the web export when its sources changed,
+// runs the API on its embedded database in .data/ (seeded with the demo the first time), serves the
+// web app beside it, and stops both on Ctrl-C.
+// Settings: PORT (API, 8080), WEB_PORT (web app, 8081), DATA_DIR (.data); --no-build.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { lanAddresses, waitForHttp } from './lib/network.mjs';
+import { ensureWebExport, ROOT, WEB_EXPORT_DIR } from './lib/webExport.mjs';
+import { serveWebExport } from './lib/webServer.mjs';
+
+const SERVER_DIR = path.join(ROOT, 'server');
+
+const apiPort = Number(process.env.PORT ?? 8080);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const dataDir = path.resolve(ROOT, process.env.DATA_DIR ?? '.data');
+const lan = lanAddresses();
+
+/** Server processes still running, each in its own process group. */
+const running = new Set();
+let web = null;
+let stopping = false;
+
+// Server scripts run in their own process group so that Ctrl-C reaches this script alone, which then
+// stops the web server and the API in order and waits for the API to close its database.
+function runScript(script, env) {
+  // tsx as a loader rather than its CLI: one process, which receives the signals itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+    detached: true,
+  });
+  running.add(child);
+  child.exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    }),
+  );
+  return child;
+}
+
+function terminate(child, signal = 'SIGTERM') {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function stop(status = 0) {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nArrêt de Domivia…');
+  await web?.close();
+  const children = [...running];
+  for (const child of children) terminate(child);
+  const force = setTimeout(() => children.forEach((child) => terminate(child, 'SIGKILL')), 10_000);
+  await Promise.all(children.map((child) => child.exited));
+  clearTimeout(force);
+  console.log('Domivia est arrêté.');
+  process.exit(status);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop());
+// Should this script die some other way, no server may outlive it.
+process.on('exit', () => running.forEach((child) => terminate(child, 'SIGKILL')));
+
+async function main() {
+  // --no-build serves the export as it is (the browser journeys build it once for all their servers).
+  if (process.argv.includes('--no-build')) {
+    if (!existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) throw new Error('aucun export web : lancez npm run build:web');
+  } else {
+    const built = await ensureWebExport({
+      quiet: true,
+      onBuild: (reason) => console.log(`Construction de l'application web (export ${reason}), une minute environ…`),
+    });
+    if (built) console.log('Application web construite.');
+  }
+
+  const serverEnv = {
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    // Request lines would bury the addresses printed below; reset codes are still shown (mailer).
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    // The web app comes from another port, hence another origin, on every address it can be opened at.
+    CORS_ORIGINS: [process.env.CORS_ORIGINS, ...['localhost', '127.0.0.1', ...lan].map((h) => `http://${h}:${webPort}`)]
+      .filter(Boolean)
+      .join(','),
+  };
+
+  // The seed fills only a database without accounts, so this is a no-op after the first start.
+  const status = await runScript(path.join(ROOT, 'scripts', 'seedDemo.ts'), serverEnv).exited;
+  if (stopping) return;
+  if (status !== 0) throw new Error('la préparation de la base de démonstration a échoué');
+
+  const api = runScript(path.join(SERVER_DIR, 'src', 'main.ts'), serverEnv);
+  let apiAlive = true;
+  void api.exited.then((status) => {
+    apiAlive = false;
+    if (!stopping) {
+      console.error(`Le serveur API s'est arrêté (code ${status}).`);
+      void stop(status || 1);
+    }
+  });
+  await waitForHttp(`http://127.0.0.1:${apiPort}/health`, { isAlive: () => apiAlive });
+  if (stopping) return;
+
+  web = await serveWebExport({
+    dir: WEB_EXPORT_DIR,
+    port: webPort,
+    host: '0.0.0.0',
+    // The browser reaches the API under the host name it used for the page, so the app works from
+    // this machine (localhost) and from a phone or another computer on the network alike.
+    apiBaseUrl: (hostName) => `http://${hostName ?? 'localhost'}:${apiPort}`,
+  });
+
+  console.log('');
+  console.log('Domivia est prêt.');
+  console.log(`  Ouvrez http://localhost:${webPort} dans votre navigateur.`);
+  for (const address of lan) console.log(`  Sur le réseau local : http://${address}:${webPort}`);
+  console.log(`  API : http://localhost:${apiPort}`);
+  printDemoLogins();
+  console.log('Ctrl-C pour tout arrêter.');
+}
+
+function printDemoLogins() {
+  let logins;
+  try {
+    logins = JSON.parse(readFileSync(path.join(dataDir, 'demo-logins.json'), 'utf8'));
+  } catch {
+    console.log('  (Pas de comptes de démonstration connus : la base contenait déjà des comptes.)');
+    return;
+  }
+  console.log('');
+  console.log('Comptes de démonstration :');
+  for (const entry of logins) {
+    console.log(`  ${entry.role.padEnd(13)} ${entry.login.padEnd(40)} mot de passe : ${entry.password}`);
+  }
+  console.log('');
+}
+
+main().catch((error) => {
+  console.error(`Démarrage impossible : ${error.message}`);
+  void stop(1);
+});

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract';
+
+export type DatabaseTarget =
+  | { kind: 'pglite'; dataDir: string }
+  | { kind: 'memory' }
+  | { kind: 'postgres'; url: string; poolMax: number };
+
+export interface Config {
+  production: boolean;
+  port: number;
+  host: string;
+  dataDir: string;
+  filesDir: string;
+  database: DatabaseTarget;
+  placeholderEmailSuffix: string;
+  jwtSecret: string;
+  fileUrlSecret: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  corsOrigins: string[];
+  /**
+   * Which proxies may set X-Forwarded-For: false (none, the default) or a list of proxy
+   * addresses/CIDRs. "true" means a proxy on this machine or the private network — never "trust
+   * any header", which would let a client pick its own address and dodge the rate limits.
+   */
+  trustProxy: false | string[];
+  publicBaseUrl: string | null;
+  /** Raise only in tests that count log lines; production keeps "info". */
+  logLevel: string;
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+function absolute(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function truthy(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+interface StoredSecrets {
+  jwtSecret: string;
+  fileUrlSecret: string;
+}
+
+/**
+ * Outside production a missing secret is generated once and kept in DATA_DIR/secrets.json (mode
+ * 0600), so sessions and signed links survive restarts without anyone choosing a value. An
+ * in-memory database gets throwaway secrets: nothing it signs outlives the process anyway.
+ */
+function developmentSecrets(dataDir: string, persist: boolean): StoredSecrets {
+  const fresh = (): StoredSecrets => ({
+    jwtSecret: randomBytes(32).toString('base64url'),
+    fileUrlSecret: randomBytes(32).toString('base64url'),
+  });
+  if (!persist) return fresh();
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredSecrets>;
+    if (stored.jwtSecret && stored.fileUrlSecret) return stored as StoredSecrets;
+  }
+  const secrets = fresh();
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return secrets;
+}
+
+function requireStrongSecret(name: string, value: string): string {
+  // 32 characters is the floor for a 256-bit HMAC key written as text.
+  if (value.length < 32) throw new Error(`${name} must hold at least 32 characters.`);
+  return value;
+}
+
+function parseTrustProxy(value: string | undefined): false | string[] {
+  const text = value?.trim() ?? '';
+  if (!text || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (truthy(text)) return ['loopback', 'linklocal', 'uniquelocal'];
+  if (/^\d+$/.test(text)) throw new Error('TRUST_PROXY takes true or a comma list of proxy addresses, not a hop count.');
+  return text.split(',').map((part) => part.trim()).filter(Boolean);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = absolute(env.DATA_DIR?.trim() || '.data');
+  const filesDir = absolute(env.FILES_DIR?.trim() || join(dataDir, 'files'));
+  const url = env.DATABASE_URL?.trim();
+
+  let database: DatabaseTarget;
+  if (!url) database = { kind: 'pglite', dataDir: join(dataDir, 'db') };
+  else if (url === 'memory://') database = { kind: 'memory' };
+  else if (/^postgres(ql)?:\/\//.test(url)) {
+    const poolMax = Number(env.PG_POOL_MAX ?? 10);
+    if (!Number.isInteger(poolMax) || poolMax < 1) throw new Error('PG_POOL_MAX must be a positive whole number.');
+    database = { kind: 'postgres', url, poolMax };
+  }
+  else if (url.startsWith('file:') || url.startsWith('pglite:')) {
+    database = { kind: 'pglite', dataDir: absolute(url.replace(/^(file|pglite):(\/\/)?/, '')) };
+  } else throw new Error('DATABASE_URL must be memory://, postgres://… or left unset.');
+
+  let jwtSecret = env.JWT_SECRET?.trim() ?? '';
+  let fileUrlSecret = env.FILE_URL_SECRET?.trim() ?? '';
+  if (production) {
+    if (!jwtSecret || !fileUrlSecret) {
+      throw new Error('JWT_SECRET and FILE_URL_SECRET are required when NODE_ENV=production.');
+    }
+  } else if (!jwtSecret || !fileUrlSecret) {
+    const generated = developmentSecrets(dataDir, database.kind !== 'memory');
+    jwtSecret ||= generated.jwtSecret;
+    fileUrlSecret ||= generated.fileUrlSecret;
+  }
+  requireStrongSecret('JWT_SECRET', jwtSecret);
+  requireStrongSecret('FILE_URL_SECRET', fileUrlSecret);
+
+  const port = env.PORT ? Number(env.PORT) : DEFAULT_API_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number.');
+
+  const publicBaseUrl = env.PUBLIC_BASE_URL?.trim().replace(/\/+$/, '') || null;
+  if (publicBaseUrl && !/^https?:\/\/[^/]+$/.test(publicBaseUrl)) {
+    throw new Error('PUBLIC_BASE_URL must be a scheme and a host, e.g. https://api.example.mg');
+  }
+
+  return {
+    production,
+    port,
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir,
+    filesDir,
+    database,
+    placeholderEmailSuffix: env.PLACEHOLDER_EMAIL_SUFFIX?.trim() || DEFAULT_PLACEHOLDER_EMAIL_SUFFIX,
+    jwtSecret,
+    fileUrlSecret,
+    smtpUrl: env.SMTP_URL?.trim() || null,
+    mailFrom: env.MAIL_FROM?.trim() || 'Domivia <no-reply@domivia.mg>',
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    publicBaseUrl,
+    logLevel: env.LOG_LEVEL?.trim() || (env.VITEST ? 'silent' : 'info'),
+  };
+}

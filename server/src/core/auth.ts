@@ -1,0 +1,123 @@
+import { and, eq } from 'drizzle-orm';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { jwtVerify, SignJWT } from 'jose';
+import { users, type Role } from '../modules/auth/schema.js';
+import type { AppContext } from './context.js';
+import { forbidden, unauthorized } from './errors.js';
+
+export type { Role };
+
+/** Who is calling, as every service sees it. Queries are always scoped with `ownerId`. */
+export interface Actor {
+  userId: string;
+  role: Role;
+  /** USER: itself; MODERATOR: the owner it works for; TENANT: the tenant's owner. */
+  ownerId: string;
+  /** TENANT only: the tenant file of this login. */
+  tenantId: string | null;
+  /** Id of the refresh token this session was issued with (keeps the session alive on password change). */
+  sessionTokenId: string | null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by requireRole; absent on public routes. */
+    actor: Actor;
+  }
+}
+
+export const ACCESS_TOKEN_TTL_S = 15 * 60;
+const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter.';
+
+function keyOf(ctx: AppContext): Uint8Array {
+  return new TextEncoder().encode(ctx.config.jwtSecret);
+}
+
+export interface AccessClaims {
+  userId: string;
+  role: Role;
+  sessionVersion: number;
+  /** Id of the refresh token issued with it: the same pair can then be rebuilt identically. */
+  tokenId: string;
+  issuedAt: Date;
+}
+
+/** HS256 over fixed claims: the same inputs always give the same token. */
+export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<string> {
+  const iat = Math.floor(claims.issuedAt.getTime() / 1000);
+  return new SignJWT({ role: claims.role, sv: claims.sessionVersion })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(claims.userId)
+    .setJti(claims.tokenId)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ACCESS_TOKEN_TTL_S)
+    .sign(keyOf(ctx));
+}
+
+async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
+  let payload: { sub?: string; sv?: unknown; jti?: string };
+  try {
+    ({ payload } = await jwtVerify(token, keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
+  } catch {
+    throw unauthorized(SESSION_EXPIRED);
+  }
+  if (typeof payload.sub !== 'string' || typeof payload.sv !== 'number') throw unauthorized(SESSION_EXPIRED);
+  // The account is read again on every call: a suspension, a deletion or a password change ends
+  // the session at once instead of when the token expires.
+  const [row] = await ctx.db
+    .select({
+      id: users.id,
+      role: users.role,
+      ownerId: users.ownerId,
+      tenantId: users.tenantId,
+      status: users.status,
+      sessionVersion: users.sessionVersion,
+    })
+    .from(users)
+    .where(and(eq(users.id, payload.sub), eq(users.status, 'ACTIVE')))
+    .limit(1);
+  if (!row || row.sessionVersion !== payload.sv) throw unauthorized(SESSION_EXPIRED);
+  if (row.role !== 'USER') {
+    // A moderator or tenant works only while the owner's account is itself active.
+    const [owner] = await ctx.db
+      .select({ id: users.id })
+      .from(users)
+      .where(and(eq(users.id, row.ownerId ?? ''), eq(users.status, 'ACTIVE')))
+      .limit(1);
+    if (!owner) throw unauthorized(SESSION_EXPIRED);
+  }
+  return {
+    userId: row.id,
+    role: row.role,
+    ownerId: row.role === 'USER' ? row.id : (row.ownerId as string),
+    tenantId: row.role === 'TENANT' ? row.tenantId : null,
+    sessionTokenId: typeof payload.jti === 'string' ? payload.jti : null,
+  };
+}
+
+function bearerOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+([A-Za-z0-9._~+/-]+=*)$/i.exec(header.trim());
+  return m?.[1] ?? null;
+}
+
+/**
+ * preHandler for a protected route: 401 without a valid session, 403 for a role not listed.
+ * Usage: `app.get('/properties', { preHandler: requireRole('USER', 'MODERATOR') }, handler)`.
+ */
+export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return async function (this: unknown, request: FastifyRequest, _reply: FastifyReply) {
+    const token = bearerOf(request);
+    if (!token) throw unauthorized(SESSION_EXPIRED);
+    const actor = await actorFromToken(request.server.ctx, token);
+    if (!roles.includes(actor.role)) throw forbidden();
+    request.actor = actor;
+  };
+}
+
+/** Shorthands for the usual audiences. */
+export const OWNER_OR_MODERATOR: Role[] = ['USER', 'MODERATOR'];
+export const OWNER_ONLY: Role[] = ['USER'];
+export const TENANT_ONLY: Role[] = ['TENANT'];
+export const ANY_ROLE: Role[] = ['USER', 'MODERATOR', 'TENANT'];

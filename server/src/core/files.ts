@@ -1,0 +1,155 @@
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+
+/**
+ * Stored files are addressed by keys the server makes itself ("photos/<uuid>.jpg"); a key never
+ * comes from a request. The pattern is checked again at every use so that a bug elsewhere cannot
+ * turn a key into a path outside FILES_DIR.
+ */
+const KEY = /^[a-z0-9-]+(?:\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/;
+
+export function isFileKey(key: string): boolean {
+  return KEY.test(key) && !key.includes('..');
+}
+
+/** A fresh key under `folder`, e.g. newFileKey('photos', 'jpg'). */
+export function newFileKey(folder: string, extension: string): string {
+  return `${folder}/${randomUUID()}.${extension}`;
+}
+
+export interface StoredFile {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export interface FileStore {
+  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
+  get(key: string): Promise<StoredFile | null>;
+  delete(key: string): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+export function contentTypeOf(key: string): string {
+  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+export function diskFileStore(root: string): FileStore {
+  const base = resolve(root);
+  const pathOf = (key: string): string => {
+    if (!isFileKey(key)) throw new Error('Invalid file key');
+    const path = resolve(join(base, key));
+    if (!path.startsWith(base + sep)) throw new Error('Invalid file key');
+    return path;
+  };
+  return {
+    async put(key, bytes) {
+      const path = pathOf(key);
+      await mkdir(dirname(path), { recursive: true });
+      // Written aside then renamed, so a reader never sees half a file.
+      const temp = `${path}.${randomUUID()}.tmp`;
+      await writeFile(temp, bytes, { mode: 0o600 });
+      await rename(temp, path);
+    },
+    async get(key) {
+      if (!isFileKey(key)) return null;
+      try {
+        return { bytes: await readFile(pathOf(key)), contentType: contentTypeOf(key) };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw error;
+      }
+    },
+    async delete(key) {
+      if (!isFileKey(key)) return;
+      await rm(pathOf(key), { force: true });
+    },
+  };
+}
+
+export interface FileLinks {
+  /** An absolute capability link to the file, valid for a day, downloadable without a token. */
+  sign(key: string, fileName: string, request?: FastifyRequest): string;
+  /** Same for a key that may be absent: null stays null. */
+  signOptional(key: string | null | undefined, fileName: string, request?: FastifyRequest): string | null;
+}
+
+const LINK_LIFETIME_S = 24 * 3600;
+const SIGNATURE_LENGTH = 43; // base64url of 32 bytes
+
+function signature(secret: string, key: string, exp: number, name: string): string {
+  return createHmac('sha256', secret).update(`${key}\n${exp}\n${name}`).digest('base64url');
+}
+
+function baseUrl(config: Config, request?: FastifyRequest): string {
+  if (config.publicBaseUrl) return config.publicBaseUrl;
+  if (request) return `${request.protocol}://${request.host}`;
+  return `http://localhost:${config.port}`;
+}
+
+export function fileLinks(config: Config, now: () => Date): FileLinks {
+  const sign = (key: string, fileName: string, request?: FastifyRequest): string => {
+    // Rounded to the hour, so a record fetched twice within the hour carries the same link.
+    const hour = Math.ceil(now().getTime() / 3_600_000) * 3600;
+    const exp = hour + LINK_LIFETIME_S;
+    const sig = signature(config.fileUrlSecret, key, exp, fileName);
+    return `${baseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
+  };
+  return {
+    sign,
+    signOptional: (key, fileName, request) => (key ? sign(key, fileName, request) : null),
+  };
+}
+
+function contentDisposition(fileName: string, contentType: string): string {
+  const ascii = fileName.normalize('NFD').replace(/[^\x20-\x7e]/g, '').replace(/["\\]/g, '') || 'fichier';
+  const kind = contentType.startsWith('image/') ? 'inline' : 'attachment';
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+const REFUSED = 'Lien invalide ou expiré.';
+
+/** GET /files/<key>?exp=…&name=…&sig=… — the only way files leave the server. */
+export async function filesRoute(app: FastifyInstance, store: FileStore, config: Config, now: () => Date) {
+  app.get('/files/*', async (request, reply) => {
+    const raw = request.raw.url ?? '';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
+    // Refuse any dot segment or escaped character in the key, before anything is decoded.
+    if (rawPath.includes('..') || rawPath.includes('%') || rawPath.includes('\\')) {
+      return reply.code(403).send({ message: REFUSED });
+    }
+    const key = rawPath.slice('/files/'.length);
+    const query = new URLSearchParams(queryAt === -1 ? '' : raw.slice(queryAt + 1));
+    const exp = Number(query.get('exp'));
+    const name = query.get('name') ?? '';
+    const given = query.get('sig') ?? '';
+    if (!isFileKey(key) || !Number.isSafeInteger(exp) || given.length !== SIGNATURE_LENGTH || name.length > 200) {
+      return reply.code(403).send({ message: REFUSED });
+    }
+    const expected = Buffer.from(signature(config.fileUrlSecret, key, exp, name));
+    const received = Buffer.from(given);
+    if (received.length !== expected.length || !timingSafeEqual(received, expected)) {
+      return reply.code(403).send({ message: REFUSED });
+    }
+    if (exp * 1000 < now().getTime()) return reply.code(403).send({ message: REFUSED });
+    const file = await store.get(key);
+    if (!file) return reply.code(404).send({ message: 'Fichier introuvable.' });
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Disposition', contentDisposition(name || key.slice(key.lastIndexOf('/') + 1), file.contentType))
+      .header('Cache-Control', 'private, no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(file.bytes);
+  });
+}

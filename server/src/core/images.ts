@@ -1,0 +1,62 @@
+import sharp from 'sharp';
+import { badRequest, HttpError } from './errors.js';
+
+/** Upload routes take data URIs of up to 5 MB decoded, i.e. about 6.7 MB of Base64 text. */
+export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+export const MAX_IMAGE_PIXELS = 40_000_000;
+
+const INVALID = 'Image invalide : envoyez une photo JPEG, PNG ou WebP.';
+
+function kindOf(bytes: Buffer): 'jpeg' | 'png' | 'webp' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+}
+
+/**
+ * Accepts a photo sent as a data URI. The type is read from the bytes, not from the URI; the size
+ * is checked before decoding the Base64 and the pixel count before decoding the picture (a tiny
+ * file can declare a huge image). The picture is re-encoded as JPEG, which drops every metadata
+ * block, EXIF position included; the orientation is applied first so the photo stays upright.
+ */
+export async function acceptImage(dataUri: unknown): Promise<{ bytes: Buffer; contentType: 'image/jpeg' }> {
+  if (typeof dataUri !== 'string') throw badRequest('Photo manquante.');
+  const match = /^data:([a-z0-9.+/-]*)(;[a-z0-9=-]+)*;base64,/i.exec(dataUri.slice(0, 200));
+  if (!match) throw badRequest(INVALID);
+  const base64 = dataUri.slice(match[0].length).replace(/\s+/g, '');
+  if (Math.floor((base64.length * 3) / 4) > MAX_IMAGE_BYTES + 3) {
+    throw new HttpError(413, 'Image trop volumineuse (5 Mo au maximum).');
+  }
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(base64)) throw badRequest(INVALID);
+  const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length === 0) throw badRequest(INVALID);
+  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Image trop volumineuse (5 Mo au maximum).');
+  if (!kindOf(bytes)) throw badRequest(INVALID);
+
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    ({ width, height } = await sharp(bytes, { limitInputPixels: false }).metadata());
+  } catch {
+    throw badRequest(INVALID);
+  }
+  if (!width || !height) throw badRequest(INVALID);
+  if (width * height > MAX_IMAGE_PIXELS) throw badRequest('Image trop grande (40 mégapixels au maximum).');
+
+  try {
+    const out = await sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
+      .rotate()
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+    return { bytes: out, contentType: 'image/jpeg' };
+  } catch {
+    throw badRequest(INVALID);
+  }
+}

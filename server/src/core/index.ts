@@ -1,0 +1,60 @@
+/*
+ * Core toolkit for route modules. Import from '../../core/index.js' (or the single files).
+ *
+ * A module:   src/modules/<area>/routes.ts  →  export default async function (app, ctx) {…}
+ *             listed in the `modules` array of src/server.ts (one line per area).
+ * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
+ *             re-exported from src/db/schema.ts (one line per area).
+ *
+ * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
+ *              tooMany — throw them; the one handler answers { message } in French. Anything else → 500
+ *              "Erreur interne du serveur. Réessayez plus tard." (no internals).
+ * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
+ *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
+ *              ('' → null), zIsoDate(msg), zEmail(msg), zPhone(msg) (→ canonical "+261…"),
+ *              zAmount(msg) (whole Ariary > 0), zAmountOrZero(msg).
+ * auth.ts      requireRole(...roles) preHandler → request.actor: Actor { userId, role, ownerId, tenantId,
+ *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE.
+ *              Usage: app.get('/x', { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
+ *              Always scope queries with actor.ownerId; another owner's row is a 404.
+ * context.ts   AppContext { config, db, files, links, mailer, log, now() } — use ctx.now(), never new Date(),
+ *              for anything stored or compared (tests move the clock).
+ * files.ts     FileStore { put(key, bytes, type), get(key), delete(key) }, newFileKey(folder, ext),
+ *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
+ *              → absolute signed /files/… link (pass the request so the link uses its host).
+ * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' }; UPLOAD_BODY_LIMIT for the
+ *              route option { bodyLimit: UPLOAD_BODY_LIMIT } on upload routes only.
+ * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67".
+ * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes).
+ * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key) }; clientAddress(req).
+ * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
+ *
+ * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
+ *   WARNING: inside a transaction use `tx` for every query. PGlite runs one statement at a time, so a
+ *   `ctx.db` call made while its transaction is open waits for it forever (the test hangs); on
+ *   PostgreSQL it would run outside the transaction. Use ctx.now() for stored moments.
+ *
+ * Accounts (src/modules/auth/service.ts), for modules that create or change logins:
+ *   createAccount(runner, { role, ownerId, tenantId?, email, loginPhone?, phone?, lastName?, firstNames?,
+ *                 fullName?, password }, now) → UserRow   (409 "Un compte existe déjà avec cet email." /
+ *                 "Ce numéro de téléphone est déjà utilisé par un autre compte.")
+ *   setPassword(runner, userId, password, now, keepTokenId?), endSessions(runner, userId, now, keepTokenId?),
+ *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request), users table
+ *   (users.tenantId links a TENANT login to its tenant file; set it when creating the tenant).
+ * Properties (src/modules/properties/service.ts): findRoom(runner, ownerId, roomId), findProperty(…),
+ *   setRoomStatus(runner, ownerId, roomId, status); tables properties, rooms (rooms.status is changed only
+ *   by assignment/leaving). GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
+ *
+ * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,
+ *   call(app, method, url, body?, token?), lastCodeSentTo(app, email), app.clock.set/advance.
+ */
+export * from './errors.js';
+export * from './validate.js';
+export * from './auth.js';
+export * from './context.js';
+export * from './files.js';
+export * from './images.js';
+export * from './phone.js';
+export * from './passwords.js';
+export * from './rateLimit.js';
+export * from './mailer.js';

@@ -1,0 +1,43 @@
+import { randomInt } from 'node:crypto';
+import { hash, verify } from '@node-rs/argon2';
+
+// argon2id with the OWASP minimum profile. `2` is Algorithm.Argon2id (a const enum, which
+// isolated modules cannot import).
+const OPTIONS = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, OPTIONS);
+}
+
+export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+  try {
+    return await verify(stored, password);
+  } catch {
+    return false;
+  }
+}
+
+let dummyHash: Promise<string> | null = null;
+
+/**
+ * Spends the same work as a real check when there is no account, so that an unknown identifier
+ * and a wrong password cannot be told apart by their answer time.
+ */
+export async function burnPasswordCheck(password: string): Promise<void> {
+  await verifyPassword(await prepareTimingEqualiser(), password);
+}
+
+/** Computes the stand-in hash ahead of time, so the first unknown login is not slower than the others. */
+export function prepareTimingEqualiser(): Promise<string> {
+  dummyHash ??= hashPassword('domivia-timing-equaliser');
+  return dummyHash;
+}
+
+// No 0/O, 1/l/I: the owner reads the password aloud or types it into an SMS.
+const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+export function temporaryPassword(length = 10): string {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += ALPHABET[randomInt(ALPHABET.length)];
+  return out;
+}

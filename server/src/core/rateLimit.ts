@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface RateLimiter {
+  /** Counts one hit for `key`; false when the key is over its allowance for the window. */
+  hit(key: string): boolean;
+  /** True when the key is already over its allowance, without counting a hit. */
+  blocked(key: string): boolean;
+  reset(key: string): void;
+}
+
+interface Bucket {
+  count: number;
+  resetAt: number;
+}
+
+/**
+ * Fixed-window counters in this process's memory. Enough for one server process; behind several
+ * processes each one counts alone, which loosens the limit but never locks anyone out wrongly.
+ */
+export function rateLimiter(
+  { windowMs, max }: { windowMs: number; max: number },
+  now: () => number = Date.now,
+): RateLimiter {
+  const buckets = new Map<string, Bucket>();
+  let sweepAt = now() + windowMs;
+
+  const current = (key: string): Bucket | undefined => {
+    const t = now();
+    if (t >= sweepAt) {
+      for (const [k, b] of buckets) if (b.resetAt <= t) buckets.delete(k);
+      sweepAt = t + windowMs;
+    }
+    const bucket = buckets.get(key);
+    if (bucket && bucket.resetAt <= t) {
+      buckets.delete(key);
+      return undefined;
+    }
+    return bucket;
+  };
+
+  return {
+    hit(key) {
+      const bucket = current(key);
+      if (!bucket) {
+        buckets.set(key, { count: 1, resetAt: now() + windowMs });
+        return max >= 1;
+      }
+      bucket.count += 1;
+      return bucket.count <= max;
+    },
+    blocked(key) {
+      const bucket = current(key);
+      return bucket !== undefined && bucket.count >= max;
+    },
+    reset(key) {
+      buckets.delete(key);
+    },
+  };
+}
+
+/** The caller's address; X-Forwarded-For counts only when TRUST_PROXY is set (Fastify's trustProxy). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip;
+}

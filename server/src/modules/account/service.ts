@@ -1,0 +1,165 @@
+import type { User } from '@domivia/contract';
+import { and, eq, ne, or, sql } from 'drizzle-orm';
+import type { FastifyRequest } from 'fastify';
+import type { Actor } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
+import { newFileKey } from '../../core/files.js';
+import { acceptImage } from '../../core/images.js';
+import { verifyPassword } from '../../core/passwords.js';
+import { canonicalPhone } from '../../core/phone.js';
+import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
+import { queryRows, type Runner } from '../../db/index.js';
+import { users, type UserRow } from '../auth/schema.js';
+import { composeFullName, isUniqueViolation, setPassword } from '../auth/service.js';
+
+const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
+const WRONG_PASSWORD = 'Mot de passe incorrect.';
+const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée par un autre compte.';
+const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
+
+const UpdateProfile = z.object({
+  lastName: zText(100, 'Le nom est obligatoire.', 'Nom trop long (100 caractères au maximum).'),
+  firstNames: zOptionalText(150, 'Prénoms invalides.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
+  phone: z.string({ error: PHONE_INVALID }).trim().max(40, PHONE_INVALID).nullish(),
+  email: zEmail('Adresse email invalide.').optional(),
+  currentPassword: z.string({ error: WRONG_CURRENT }).max(200, WRONG_CURRENT).optional(),
+});
+
+const ChangePassword = z.object({
+  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT),
+  newPassword: z
+    .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
+    .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
+    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).'),
+});
+
+const PasswordOnly = z.object({
+  password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(200, WRONG_PASSWORD),
+});
+
+export async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
+  const [row] = await db.select().from(users).where(eq(users.id, actor.userId));
+  if (!row) throw unauthorized();
+  return row;
+}
+
+/** Checks the account's password; a wrong one is a 400, never a 401 (which would mean "signed out"). */
+export async function checkPassword(db: Runner, actor: Actor, password: string, message = WRONG_PASSWORD): Promise<UserRow> {
+  const row = await accountOf(db, actor);
+  if (!(await verifyPassword(row.passwordHash, password))) throw badRequest(message);
+  return row;
+}
+
+type ProfileFields = Pick<User, 'fullName' | 'lastName' | 'firstNames' | 'phone' | 'email'>;
+
+export async function updateProfile(ctx: AppContext, actor: Actor, body: unknown): Promise<ProfileFields> {
+  const input = parseBody(UpdateProfile, body);
+  const current = await accountOf(ctx.db, actor);
+  // The app always sends the three; a key left out keeps what is stored rather than erasing it.
+  const phone = input.phone === undefined ? current.phone : (input.phone ?? '');
+  if (phone !== '' && phone !== current.phone && !canonicalPhone(phone)) throw badRequest(PHONE_INVALID);
+  const firstNames = input.firstNames === undefined ? current.firstNames : input.firstNames;
+  const email = input.email?.toLowerCase();
+  const emailChanges = email !== undefined && email !== current.email.toLowerCase();
+  if (emailChanges) {
+    // The e-mail is the login: changing it asks for the password, as a stolen session must not
+    // be enough to take the account over.
+    if (!input.currentPassword || !(await verifyPassword(current.passwordHash, input.currentPassword))) {
+      throw badRequest(WRONG_CURRENT);
+    }
+    const [taken] = await ctx.db
+      .select({ id: users.id })
+      .from(users)
+      .where(and(sql`lower(${users.email}) = ${email}`, ne(users.role, 'TENANT'), ne(users.id, current.id)))
+      .limit(1);
+    if (taken) throw conflict(EMAIL_TAKEN);
+  }
+  const changes = {
+    lastName: input.lastName,
+    firstNames,
+    fullName: composeFullName(input.lastName, firstNames),
+    phone,
+    ...(emailChanges ? { email } : {}),
+  };
+  let row: UserRow | undefined;
+  try {
+    [row] = await ctx.db.update(users).set({ ...changes, updatedAt: ctx.now() }).where(eq(users.id, current.id)).returning();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN);
+    throw error;
+  }
+  return { fullName: row!.fullName, lastName: row!.lastName, firstNames: row!.firstNames, phone: row!.phone, email: row!.email };
+}
+
+export async function changePassword(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
+  const input = parseBody(ChangePassword, body);
+  await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
+  // The other sessions end; this one stays (the app refreshes its access token on the next call).
+  await ctx.db.transaction((tx) => setPassword(tx, actor.userId, input.newPassword, ctx.now(), actor.sessionTokenId));
+}
+
+export async function setMyPhoto(ctx: AppContext, actor: Actor, body: unknown, request?: FastifyRequest): Promise<Pick<User, 'photoUrl'>> {
+  const image = await acceptImage((body as { image?: unknown } | null)?.image);
+  const key = newFileKey('photos', 'jpg');
+  await ctx.files.put(key, image.bytes, image.contentType);
+  let previous: string | null = null;
+  try {
+    await ctx.db.transaction(async (tx) => {
+      const [row] = await tx.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, actor.userId)).for('update');
+      previous = row?.photoKey ?? null;
+      await tx.update(users).set({ photoKey: key, updatedAt: ctx.now() }).where(eq(users.id, actor.userId));
+    });
+  } catch (error) {
+    await ctx.files.delete(key);
+    throw error;
+  }
+  if (previous) await ctx.files.delete(previous);
+  return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
+}
+
+/**
+ * Every stored file an owner's data points at. Collected before the rows go, deleted from disk
+ * once the transaction has committed (a failed deletion must not leave rows without files).
+ */
+async function ownerFileKeys(db: Runner, ownerId: string): Promise<string[]> {
+  const rows = await queryRows<{ key: string | null }>(
+    db,
+    sql`select photo_key as key from users where id = ${ownerId} or owner_id = ${ownerId}
+        union all select photo_key from tenants where owner_id = ${ownerId}
+        union all select pdf_key from leases where owner_id = ${ownerId}
+        union all select pdf_key from receipts where owner_id = ${ownerId}
+        union all select logo_key from companies where owner_id = ${ownerId}`,
+  );
+  return rows.map((r) => r.key).filter((key): key is string => !!key);
+}
+
+export async function deleteMyAccount(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
+  if (actor.role === 'TENANT') {
+    throw forbidden(
+      'Un locataire ne peut pas supprimer son compte lui-même : envoyez une demande de suppression à votre propriétaire.',
+    );
+  }
+  const { password } = parseBody(PasswordOnly, body);
+  await checkPassword(ctx.db, actor, password);
+  let keys: string[] = [];
+  if (actor.role === 'MODERATOR') {
+    const [row] = await ctx.db.delete(users).where(eq(users.id, actor.userId)).returning({ photoKey: users.photoKey });
+    if (row?.photoKey) keys = [row.photoKey];
+  } else {
+    // One transaction: the owner's row goes last and every table hanging off it (properties,
+    // rooms, tenant files and their logins, leases, payments, receipts, documents, moderators)
+    // goes with it through "on delete cascade". Either all of it disappears or none of it.
+    keys = await ctx.db.transaction(async (tx) => {
+      await tx.select({ id: users.id }).from(users).where(eq(users.id, actor.userId)).for('update');
+      const found = await ownerFileKeys(tx, actor.userId);
+      await tx.delete(users).where(or(eq(users.ownerId, actor.userId), eq(users.id, actor.userId)));
+      return found;
+    });
+  }
+  for (const key of keys) {
+    await ctx.files.delete(key).catch((error: unknown) => {
+      ctx.log.warn({ error: error instanceof Error ? error.message : String(error) }, 'stored file left after account deletion');
+    });
+  }
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { tooMany } from '../../core/errors.js';
+import { prepareTimingEqualiser } from '../../core/passwords.js';
+import { canonicalPhone } from '../../core/phone.js';
+import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
+import { parseBody, z, zEmail, zText } from '../../core/validate.js';
+import { login, register, requestPasswordReset, resetPassword } from './service.js';
+import { refreshSession, revokeSessionOf } from './tokens.js';
+
+const MINUTE = 60_000;
+
+const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
+// Long enough for any passphrase, short enough that hashing cannot be used to load the server.
+const zNewPassword = (message = PASSWORD_RULE) =>
+  z.string({ error: message }).min(6, message).max(128, 'Mot de passe trop long (128 caractères au maximum).');
+
+const LoginBody = z.object({
+  email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
+  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(128, 'Identifiant ou mot de passe incorrect.'),
+});
+
+const RegisterBody = z.object({
+  email: zEmail('Adresse e-mail invalide (exemple : nom@exemple.mg).'),
+  password: zNewPassword(),
+  lastName: zText(100, 'Indiquez votre nom.'),
+  firstNames: zText(150, 'Indiquez vos prénoms.'),
+  phone: z.string({ error: 'Numéro de téléphone invalide.' }).trim().max(30, 'Numéro de téléphone invalide.').optional(),
+});
+
+const RefreshBody = z.object({
+  refreshToken: z.string({ error: 'Session expirée. Veuillez vous reconnecter.' }).min(1).max(200),
+});
+
+const ForgotBody = z.object({
+  identifier: z.string({ error: 'Indiquez votre email.' }).trim().min(1, 'Indiquez votre email.').max(254, 'Adresse e-mail invalide.'),
+});
+
+const ResetBody = z.object({
+  identifier: z.string({ error: 'Indiquez votre email.' }).trim().min(1, 'Indiquez votre email.').max(254, 'Adresse e-mail invalide.'),
+  code: z.string({ error: 'Indiquez le code à 6 chiffres.' }).trim().min(1, 'Indiquez le code à 6 chiffres.').max(20, 'Code invalide ou expiré.'),
+  newPassword: zNewPassword(),
+});
+
+export default async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await prepareTimingEqualiser();
+  const clock = () => ctx.now().getTime();
+  // Failures only: many honest users share one carrier address, so successes never count.
+  const loginFailuresByAccount = rateLimiter({ windowMs: 15 * MINUTE, max: 10 }, clock);
+  const loginFailuresByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 100 }, clock);
+  const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
+  const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
+  // Counted per identifier whether or not an account exists, so a 429 reveals nothing.
+  const forgotByIdentifier = rateLimiter({ windowMs: 60 * MINUTE, max: 3 }, clock);
+  const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
+  const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
+
+  app.post('/auth/login', async (request) => {
+    const body = parseBody(LoginBody, request.body);
+    // One key per account, whatever the writing of a phone number.
+    const accountKey = body.email.includes('@') ? body.email.toLowerCase() : (canonicalPhone(body.email) ?? body.email.replace(/\s+/g, ''));
+    const address = clientAddress(request);
+    if (loginFailuresByAccount.blocked(accountKey) || loginFailuresByAddress.blocked(address)) {
+      throw tooMany('Trop de tentatives de connexion. Réessayez dans 15 minutes.');
+    }
+    try {
+      const result = await login(ctx, body.email, body.password, request);
+      loginFailuresByAccount.reset(accountKey);
+      return result;
+    } catch (error) {
+      if ((error as { status?: number }).status === 401) {
+        loginFailuresByAccount.hit(accountKey);
+        loginFailuresByAddress.hit(address);
+      }
+      throw error;
+    }
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    if (!registrationsByAddress.hit(clientAddress(request))) {
+      throw tooMany('Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
+    }
+    const body = parseBody(RegisterBody, request.body);
+    const result = await register(ctx, { ...body, phone: body.phone || null }, request);
+    return reply.code(201).send(result);
+  });
+
+  app.post('/auth/refresh', async (request) => {
+    if (!refreshByAddress.hit(clientAddress(request))) throw tooMany();
+    const body = parseBody(RefreshBody, request.body);
+    return refreshSession(ctx, body.refreshToken);
+  });
+
+  // Ends the session of the given refresh token on the server; the app may also just forget it.
+  app.post('/auth/logout', async (request, reply) => {
+    const body = parseBody(RefreshBody, request.body);
+    await revokeSessionOf(ctx, body.refreshToken);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/forgot-password', async (request, reply) => {
+    const body = parseBody(ForgotBody, request.body);
+    if (!forgotByAddress.hit(clientAddress(request))) {
+      throw tooMany('Trop de demandes de code. Réessayez dans une heure.');
+    }
+    if (!forgotByIdentifier.hit(body.identifier.toLowerCase())) {
+      throw tooMany('Trop de demandes de code pour ce compte. Réessayez dans une heure.');
+    }
+    await requestPasswordReset(ctx, body.identifier);
+    return reply.code(204).send();
+  });
+
+  app.post('/auth/reset-password', async (request, reply) => {
+    if (!resetByAddress.hit(clientAddress(request))) throw tooMany();
+    const body = parseBody(ResetBody, request.body);
+    await resetPassword(ctx, body.identifier, body.code, body.newPassword);
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,50 @@
+import { sql } from 'drizzle-orm';
+import { integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
+
+export type Role = 'USER' | 'MODERATOR' | 'TENANT';
+export type AccountStatus = 'ACTIVE' | 'SUSPENDED' | 'DELETED';
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const users = pgTable('users', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  role: text('role').$type<Role>().notNull(),
+  ownerId: uuid('owner_id').references((): AnyPgColumn => users.id),
+  tenantId: uuid('tenant_id'),
+  email: text('email').notNull(),
+  loginPhone: text('login_phone'),
+  phone: text('phone').notNull().default(''),
+  fullName: text('full_name').notNull(),
+  lastName: text('last_name'),
+  firstNames: text('first_names'),
+  passwordHash: text('password_hash').notNull(),
+  status: text('status').$type<AccountStatus>().notNull().default('ACTIVE'),
+  sessionVersion: integer('session_version').notNull().default(0),
+  photoKey: text('photo_key'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const refreshTokens = pgTable('refresh_tokens', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  userId: uuid('user_id').notNull(),
+  familyId: uuid('family_id').notNull(),
+  tokenHash: text('token_hash').notNull(),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  expiresAt: moment('expires_at').notNull(),
+  usedAt: moment('used_at'),
+  replacedBy: uuid('replaced_by'),
+  revokedAt: moment('revoked_at'),
+});
+
+export const passwordResetCodes = pgTable('password_reset_codes', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  userId: uuid('user_id').notNull(),
+  codeHash: text('code_hash').notNull(),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  expiresAt: moment('expires_at').notNull(),
+  usedAt: moment('used_at'),
+  attempts: integer('attempts').notNull().default(0),
+});
+
+export type UserRow = typeof users.$inferSelect;

@@ -1,0 +1,147 @@
+import { and, eq, inArray, sql } from 'drizzle-orm';
+import type { RentalTermsText } from '@domivia/contract';
+import type { Runner } from '../../db/index.js';
+import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
+import { leaseTemplates, rentalTerms, tenantConditions, termsAcceptances, type TermsAcceptanceRow } from './schema.js';
+import type { OwnerModel, TenantConditionsState } from './versioning.js';
+
+export interface StoredTerms extends RentalTermsText {
+  version: number;
+  isDefault: boolean;
+}
+
+export async function findRentalTerms(db: Runner, ownerId: string): Promise<StoredTerms> {
+  const [row] = await db.select().from(rentalTerms).where(eq(rentalTerms.ownerId, ownerId));
+  if (!row) return { ...DEFAULT_RENTAL_TERMS, version: 0, isDefault: true };
+  return {
+    title: row.title,
+    body: row.body,
+    paymentTerms: row.paymentTerms,
+    dueDay: row.dueDay,
+    version: row.version,
+    isDefault: false,
+  };
+}
+
+/**
+ * One statement, so two saves at once cannot both read version n and both write n + 1: the
+ * first save inserts version 1; later ones raise it only when a text differs.
+ */
+export async function upsertRentalTerms(db: Runner, ownerId: string, text: RentalTermsText): Promise<void> {
+  await db
+    .insert(rentalTerms)
+    .values({ ownerId, ...text, version: 1 })
+    .onConflictDoUpdate({
+      target: rentalTerms.ownerId,
+      set: {
+        title: text.title,
+        body: text.body,
+        paymentTerms: text.paymentTerms,
+        dueDay: text.dueDay,
+        version: sql`${rentalTerms.version} + 1`,
+        updatedAt: sql`now()`,
+      },
+      setWhere: sql`(${rentalTerms.title}, ${rentalTerms.body}, ${rentalTerms.paymentTerms}, ${rentalTerms.dueDay})
+        is distinct from (${text.title}, ${text.body}, ${text.paymentTerms}, ${text.dueDay}::integer)`,
+    });
+}
+
+export async function findLeaseClauses(db: Runner, ownerId: string): Promise<string> {
+  const [row] = await db.select({ clauses: leaseTemplates.clauses }).from(leaseTemplates).where(eq(leaseTemplates.ownerId, ownerId));
+  return row?.clauses ?? DEFAULT_LEASE_CLAUSES;
+}
+
+export async function upsertLeaseClauses(db: Runner, ownerId: string, clauses: string): Promise<void> {
+  await db
+    .insert(leaseTemplates)
+    .values({ ownerId, clauses })
+    .onConflictDoUpdate({ target: leaseTemplates.ownerId, set: { clauses, updatedAt: sql`now()` } });
+}
+
+export async function findOwnerModel(db: Runner, ownerId: string): Promise<OwnerModel> {
+  const [terms, clauses] = await Promise.all([findRentalTerms(db, ownerId), findLeaseClauses(db, ownerId)]);
+  return {
+    title: terms.title,
+    body: terms.body,
+    paymentTerms: terms.paymentTerms,
+    dueDay: terms.dueDay,
+    version: terms.version,
+    clauses,
+  };
+}
+
+function toState(row: typeof tenantConditions.$inferSelect): TenantConditionsState {
+  const complete =
+    row.isCustom &&
+    row.title !== null &&
+    row.body !== null &&
+    row.paymentTerms !== null &&
+    row.dueDay !== null &&
+    row.clauses !== null;
+  return {
+    isCustom: complete,
+    custom: complete
+      ? { title: row.title!, body: row.body!, paymentTerms: row.paymentTerms!, dueDay: row.dueDay!, clauses: row.clauses! }
+      : null,
+    customVersion: row.customVersion,
+    modelOffset: row.modelOffset,
+  };
+}
+
+export async function findConditionsState(db: Runner, tenantId: string): Promise<TenantConditionsState | null> {
+  const [row] = await db.select().from(tenantConditions).where(eq(tenantConditions.tenantId, tenantId));
+  return row ? toState(row) : null;
+}
+
+/** Locks the tenant's row (creating it) so that two changes of one tenant's conditions queue up. */
+export async function lockConditionsState(db: Runner, ownerId: string, tenantId: string): Promise<TenantConditionsState | null> {
+  await db.insert(tenantConditions).values({ tenantId, ownerId }).onConflictDoNothing();
+  const [row] = await db.select().from(tenantConditions).where(eq(tenantConditions.tenantId, tenantId)).for('update');
+  return row ? toState(row) : null;
+}
+
+export async function findConditionsStates(db: Runner, tenantIds: string[]): Promise<Map<string, TenantConditionsState>> {
+  const result = new Map<string, TenantConditionsState>();
+  if (tenantIds.length === 0) return result;
+  const rows = await db.select().from(tenantConditions).where(inArray(tenantConditions.tenantId, tenantIds));
+  for (const row of rows) result.set(row.tenantId, toState(row));
+  return result;
+}
+
+export async function saveConditionsState(db: Runner, ownerId: string, tenantId: string, state: TenantConditionsState): Promise<void> {
+  const values = {
+    isCustom: state.isCustom,
+    title: state.custom?.title ?? null,
+    body: state.custom?.body ?? null,
+    paymentTerms: state.custom?.paymentTerms ?? null,
+    dueDay: state.custom?.dueDay ?? null,
+    clauses: state.custom?.clauses ?? null,
+    customVersion: state.customVersion,
+    modelOffset: state.modelOffset,
+  };
+  await db
+    .insert(tenantConditions)
+    .values({ tenantId, ownerId, ...values })
+    .onConflictDoUpdate({ target: tenantConditions.tenantId, set: { ...values, updatedAt: sql`now()` } });
+}
+
+export async function findAcceptance(db: Runner, tenantId: string, version: number): Promise<TermsAcceptanceRow | null> {
+  const [row] = await db
+    .select()
+    .from(termsAcceptances)
+    .where(and(eq(termsAcceptances.tenantId, tenantId), eq(termsAcceptances.version, version)));
+  return row ?? null;
+}
+
+export async function findAcceptances(db: Runner, tenantIds: string[]): Promise<TermsAcceptanceRow[]> {
+  if (tenantIds.length === 0) return [];
+  return db.select().from(termsAcceptances).where(inArray(termsAcceptances.tenantId, tenantIds));
+}
+
+export async function insertAcceptance(
+  db: Runner,
+  values: Omit<typeof termsAcceptances.$inferInsert, 'id'>,
+): Promise<TermsAcceptanceRow | null> {
+  const [row] = await db.insert(termsAcceptances).values(values).onConflictDoNothing().returning();
+  return row ?? null;
+}

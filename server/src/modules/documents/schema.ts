@@ -1,0 +1,53 @@
+import { boolean, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { sql } from 'drizzle-orm';
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const rentalTerms = pgTable('rental_terms', {
+  ownerId: uuid('owner_id').primaryKey(),
+  title: text('title').notNull(),
+  body: text('body').notNull(),
+  paymentTerms: text('payment_terms').notNull(),
+  dueDay: integer('due_day').notNull(),
+  version: integer('version').notNull(),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const leaseTemplates = pgTable('lease_templates', {
+  ownerId: uuid('owner_id').primaryKey(),
+  clauses: text('clauses').notNull(),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const tenantConditions = pgTable('tenant_conditions', {
+  tenantId: uuid('tenant_id').primaryKey(),
+  ownerId: uuid('owner_id').notNull(),
+  isCustom: boolean('is_custom').notNull().default(false),
+  title: text('title'),
+  body: text('body'),
+  paymentTerms: text('payment_terms'),
+  dueDay: integer('due_day'),
+  clauses: text('clauses'),
+  customVersion: integer('custom_version').notNull().default(0),
+  modelOffset: integer('model_offset').notNull().default(0),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const termsAcceptances = pgTable('terms_acceptances', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  version: integer('version').notNull(),
+  title: text('title').notNull(),
+  body: text('body').notNull(),
+  paymentTerms: text('payment_terms').notNull(),
+  dueDay: integer('due_day').notNull(),
+  monthlyRent: integer('monthly_rent'),
+  acceptedConditions: boolean('accepted_conditions').notNull(),
+  acceptedPayment: boolean('accepted_payment').notNull(),
+  acceptedAt: moment('accepted_at').notNull().defaultNow(),
+});
+
+export type RentalTermsRow = typeof rentalTerms.$inferSelect;
+export type TenantConditionsRow = typeof tenantConditions.$inferSelect;
+export type TermsAcceptanceRow = typeof termsAcceptances.$inferSelect;

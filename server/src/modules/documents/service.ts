@@ -1,0 +1,197 @@
+import type { LeaseTemplate, RentalTerms, RentalTermsText, TenantDocuments, TermsForTenant } from '@domivia/contract';
+import type { FastifyRequest } from 'fastify';
+import type { Actor } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { conflict } from '../../core/errors.js';
+import { parseBody, z, zText } from '../../core/validate.js';
+import type { Runner } from '../../db/index.js';
+import { tryGenerateLeasePdf } from '../leases/service.js';
+import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import { activeLeaseOf } from '../tenants/repository.js';
+import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
+import {
+  findAcceptance,
+  findConditionsState,
+  findLeaseClauses,
+  findOwnerModel,
+  findRentalTerms,
+  insertAcceptance,
+  lockConditionsState,
+  saveConditionsState,
+  upsertLeaseClauses,
+  upsertRentalTerms,
+} from './repository.js';
+import {
+  effectiveConditions,
+  giveOwnConditions,
+  returnToModel,
+  type ConditionsChange,
+  type EffectiveConditions,
+  type OwnerModel,
+  type TenantConditionsState,
+} from './versioning.js';
+
+const DUE_DAY = "Le jour d'échéance doit être un nombre entier de 1 à 28.";
+
+export const TermsText = z.object({
+  title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
+  body: zText(10_000, 'Le règlement est obligatoire.', 'Règlement trop long (10 000 caractères au maximum).'),
+  paymentTerms: zText(3000, 'Les modalités de paiement sont obligatoires.', 'Modalités de paiement trop longues (3000 caractères au maximum).'),
+  dueDay: z.number({ error: DUE_DAY }).int(DUE_DAY).min(1, DUE_DAY).max(28, DUE_DAY),
+});
+
+const CLAUSES_REQUIRED = 'Les clauses du contrat sont obligatoires.';
+const CLAUSES_TOO_LONG = 'Clauses trop longues (15 000 caractères au maximum).';
+
+/** Clauses are kept as typed (the owner's layout matters), but blank text is no clause. */
+export const ClausesText = z
+  .string({ error: CLAUSES_REQUIRED })
+  .max(15_000, CLAUSES_TOO_LONG)
+  .refine((v) => v.trim() !== '', CLAUSES_REQUIRED);
+
+const SaveLeaseTemplate = z.object({ clauses: ClausesText });
+
+const defaults = (): RentalTermsText => ({ ...DEFAULT_RENTAL_TERMS });
+
+export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<RentalTerms> {
+  const stored = await findRentalTerms(ctx.db, actor.ownerId);
+  return { ...stored, defaults: defaults() };
+}
+
+export async function saveRentalTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<RentalTerms> {
+  const text = parseBody(TermsText, body);
+  await upsertRentalTerms(ctx.db, actor.ownerId, text);
+  return getRentalTerms(ctx, actor);
+}
+
+export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<LeaseTemplate> {
+  return { clauses: await findLeaseClauses(ctx.db, actor.ownerId), defaultClauses: DEFAULT_LEASE_CLAUSES };
+}
+
+export async function saveLeaseTemplate(ctx: AppContext, actor: Actor, body: unknown): Promise<LeaseTemplate> {
+  const { clauses } = parseBody(SaveLeaseTemplate, body);
+  await upsertLeaseClauses(ctx.db, actor.ownerId, clauses);
+  return getLeaseTemplate(ctx, actor);
+}
+
+// ——— Conditions of one tenant, and the tenant's acceptance ———
+
+const SaveTenantDocuments = TermsText.extend({ clauses: ClausesText });
+
+const AcceptTerms = z.object({
+  version: z.number({ error: 'Version des conditions invalide.' }).int('Version des conditions invalide.').min(0, 'Version des conditions invalide.'),
+  acceptConditions: z.literal(true, { error: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." }),
+  acceptPayment: z.literal(true, { error: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." }),
+});
+
+function toTenantDocuments(conditions: EffectiveConditions): TenantDocuments {
+  return {
+    title: conditions.title,
+    body: conditions.body,
+    paymentTerms: conditions.paymentTerms,
+    dueDay: conditions.dueDay,
+    clauses: conditions.clauses,
+    isCustom: conditions.isCustom,
+    version: conditions.version,
+  };
+}
+
+async function conditionsOf(db: Runner, ownerId: string, tenantId: string): Promise<EffectiveConditions> {
+  const [model, state] = await Promise.all([findOwnerModel(db, ownerId), findConditionsState(db, tenantId)]);
+  return effectiveConditions(model, state);
+}
+
+export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantDocuments> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  return toTenantDocuments(await conditionsOf(ctx.db, actor.ownerId, tenant.id));
+}
+
+async function changeConditions(
+  ctx: AppContext,
+  actor: Actor,
+  tenantId: unknown,
+  decide: (model: OwnerModel, state: TenantConditionsState | null) => ConditionsChange,
+): Promise<TenantDocuments> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  const change = await ctx.db.transaction(async (tx) => {
+    // The tenant's row is locked first so that two changes of one tenant queue up.
+    const state = await lockConditionsState(tx, actor.ownerId, tenant.id);
+    const model = await findOwnerModel(tx, actor.ownerId);
+    const result = decide(model, state);
+    await saveConditionsState(tx, actor.ownerId, tenant.id, result.state);
+    return result;
+  });
+  if (change.documentsChanged) await refreshLeaseAfterConditions(ctx, actor, tenant.id);
+  return toTenantDocuments(change.after);
+}
+
+export function saveTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown, body: unknown): Promise<TenantDocuments> {
+  const texts = parseBody(SaveTenantDocuments, body);
+  return changeConditions(ctx, actor, tenantId, (model, state) => giveOwnConditions(model, state, texts));
+}
+
+export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantDocuments> {
+  return changeConditions(ctx, actor, tenantId, (model, state) => returnToModel(model, state));
+}
+
+export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
+  const tenant = await ownTenantFile(ctx.db, actor);
+  const [conditions, lease, place] = await Promise.all([
+    conditionsOf(ctx.db, actor.ownerId, tenant.id),
+    activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
+    placeOf(ctx.db, actor.ownerId, tenant.id),
+  ]);
+  const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
+  return {
+    terms: {
+      title: conditions.title,
+      version: conditions.version,
+      body: conditions.body,
+      paymentTerms: conditions.paymentTerms,
+      dueDay: conditions.dueDay,
+    },
+    accepted: acceptance ? { acceptedAt: acceptance.acceptedAt.toISOString() } : null,
+    monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null,
+    leasePdfUrl: ctx.links.signOptional(lease?.pdfKey, 'contrat-de-bail.pdf', request),
+    assigned: tenant.roomId !== null,
+  };
+}
+
+export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
+  const input = parseBody(AcceptTerms, body);
+  const tenant = await ownTenantFile(ctx.db, actor);
+  if (tenant.roomId === null) {
+    throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');
+  }
+  const [conditions, lease, place] = await Promise.all([
+    conditionsOf(ctx.db, actor.ownerId, tenant.id),
+    activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
+    placeOf(ctx.db, actor.ownerId, tenant.id),
+  ]);
+  if (input.version !== conditions.version) {
+    throw conflict("Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l'accepter.");
+  }
+  // Accepting twice is harmless: the first acceptance, with its time, stays.
+  await insertAcceptance(ctx.db, {
+    ownerId: actor.ownerId,
+    tenantId: tenant.id,
+    version: conditions.version,
+    title: conditions.title,
+    body: conditions.body,
+    paymentTerms: conditions.paymentTerms,
+    dueDay: conditions.dueDay,
+    monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null,
+    acceptedConditions: true,
+    acceptedPayment: true,
+    acceptedAt: ctx.now(),
+  });
+}
+
+/**
+ * The lease PDF prints the conditions: a change of them regenerates the tenant's current lease.
+ * The change itself is saved by then; a PDF that cannot be made is logged and the tenant detail
+ * offers "Mettre le PDF à jour", since the lease then reads as out of date.
+ */
+async function refreshLeaseAfterConditions(ctx: AppContext, actor: Actor, tenantId: string): Promise<void> {
+  if (await activeLeaseOf(ctx.db, actor.ownerId, tenantId)) await tryGenerateLeasePdf(ctx, actor.ownerId, tenantId);
+}

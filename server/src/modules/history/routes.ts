@@ -1,0 +1,22 @@
+import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { rateLimiter } from '../../core/rateLimit.js';
+import type { DomiviaModule } from '../../server.js';
+import { lookupHistory, tenantHistory, type LookupLimits } from './service.js';
+
+const historyRoutes: DomiviaModule = async (app, ctx) => {
+  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  const clock = () => ctx.now().getTime();
+  const limits: LookupLimits = {
+    perMinute: rateLimiter({ windowMs: 60_000, max: 10 }, clock),
+    perDay: rateLimiter({ windowMs: 24 * 3600_000, max: 200 }, clock),
+  };
+
+  app.post('/tenant-history/lookup', staff, (req) => lookupHistory(ctx, req.actor, req.body, limits));
+  // The detail of a file already on hand; recorded like a lookup, but not counted against the
+  // limits, since opening one's own tenants must keep working.
+  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/history', staff, (req) =>
+    tenantHistory(ctx, req.actor, req.params.tenantId),
+  );
+};
+
+export default historyRoutes;

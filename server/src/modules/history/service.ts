@@ -1,0 +1,96 @@
+import type { HistoryMatch, PreviousOwner, TenantHistory } from '@domivia/contract';
+import type { Actor } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, tooMany } from '../../core/errors.js';
+import type { RateLimiter } from '../../core/rateLimit.js';
+import { parseBody, z } from '../../core/validate.js';
+import { ownedTenant } from '../tenantSpace/tenantRecords.js';
+import { isEmptyIdentity, normaliseIdentity, type Identity } from './identity.js';
+import { findMatchingFiles, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
+
+const Lookup = z.object({
+  phone: z.string({ error: 'Téléphone invalide.' }).max(40, 'Téléphone invalide.').nullish(),
+  email: z.string({ error: 'Email invalide.' }).max(254, 'Email invalide.').nullish(),
+  nationalId: z.string({ error: 'Numéro de CIN invalide.' }).max(60, 'Numéro de CIN invalide.').nullish(),
+});
+
+export interface LookupLimits {
+  perMinute: RateLimiter;
+  perDay: RateLimiter;
+}
+
+const EMPTY: TenantHistory = { count: 0, averageRating: null, matchedOn: [], reviews: [], previousOwners: [] };
+
+/** What other owners recorded about a person; the caller's own files never take part. */
+async function historyOf(ctx: AppContext, actor: Actor, identity: Identity): Promise<{ history: TenantHistory; files: number }> {
+  if (isEmptyIdentity(identity)) return { history: EMPTY, files: 0 };
+  const files = await findMatchingFiles(ctx.db, actor.ownerId, identity);
+  if (files.length === 0) return { history: EMPTY, files: 0 };
+
+  const matchedOn: HistoryMatch[] = [];
+  if (files.some((f) => f.cin)) matchedOn.push('cin');
+  if (files.some((f) => f.tel)) matchedOn.push('tel');
+  if (files.some((f) => f.mail)) matchedOn.push('mail');
+
+  const ownerOrder = [...new Set(files.map((f) => f.ownerId))];
+  const [reviews, contacts] = await Promise.all([
+    reviewsOfFiles(ctx.db, files.map((f) => f.tenantId)),
+    ownerContacts(ctx.db, ownerOrder),
+  ]);
+  const byOwner = new Map(contacts.map((c) => [c.ownerId, c]));
+  const previousOwners: PreviousOwner[] = ownerOrder.flatMap((ownerId) => {
+    const contact = byOwner.get(ownerId);
+    if (!contact) return [];
+    return [
+      {
+        companyName: contact.companyName?.trim() ? contact.companyName.trim() : null,
+        fullName: contact.fullName,
+        phone: contact.phone.trim() ? contact.phone.trim() : null,
+        email: contact.email,
+      },
+    ];
+  });
+  const total = reviews.reduce((sum, r) => sum + r.rating, 0);
+  return {
+    files: files.length,
+    history: {
+      count: reviews.length,
+      averageRating: reviews.length > 0 ? Math.round((total / reviews.length) * 100) / 100 : null,
+      matchedOn,
+      reviews: reviews.map((r) => ({ rating: r.rating, comment: r.comment, createdAt: r.createdAt.toISOString() })),
+      previousOwners,
+    },
+  };
+}
+
+export async function lookupHistory(ctx: AppContext, actor: Actor, body: unknown, limits: LookupLimits): Promise<TenantHistory> {
+  const input = parseBody(Lookup, body);
+  const identity = normaliseIdentity(input, ctx.config.placeholderEmailSuffix);
+  if (isEmptyIdentity(identity)) {
+    throw badRequest('Indiquez un téléphone, un email ou un numéro de CIN valide pour vérifier.');
+  }
+  // Per owner, moderators included: the lookup reads other owners' files and must stay a check,
+  // never a way to browse them.
+  if (limits.perDay.blocked(actor.ownerId)) {
+    throw tooMany("Limite quotidienne de vérifications d'historique atteinte. Réessayez demain.");
+  }
+  if (!limits.perMinute.hit(actor.ownerId)) {
+    throw tooMany("Trop de vérifications d'historique à la suite. Réessayez dans une minute.");
+  }
+  limits.perDay.hit(actor.ownerId);
+  const { history, files } = await historyOf(ctx, actor, identity);
+  await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: null, identity, matchedFiles: files, at: ctx.now() });
+  return history;
+}
+
+export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantHistory> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  const identity = normaliseIdentity(
+    { nationalId: tenant.nationalId, phone: tenant.phoneCanonical, email: tenant.email },
+    ctx.config.placeholderEmailSuffix,
+  );
+  const { history, files } = await historyOf(ctx, actor, identity);
+  await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: tenant.id, identity, matchedFiles: files, at: ctx.now() });
+  return history;
+}
+

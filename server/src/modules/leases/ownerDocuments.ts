@@ -1,0 +1,113 @@
+/**
+ * What the tenants area reads from the owner's documents: the due day of each tenant, the texts
+ * printed in a lease, the company heading, and where each tenant stands with the terms. Every
+ * read goes through this file so the rent and lease code never depends on how those documents
+ * are stored. Each function takes a fixed number of queries whatever the number of tenants.
+ */
+import { eq } from 'drizzle-orm';
+import type { TermsStatus } from '@domivia/contract';
+import type { Runner } from '../../db/index.js';
+import { companies } from '../company/schema.js';
+import { findAcceptances, findConditionsStates, findOwnerModel } from '../documents/repository.js';
+import { effectiveConditions, type EffectiveConditions, type OwnerModel } from '../documents/versioning.js';
+import { resolveDueDay } from '../payments/rentRules.js';
+
+/**
+ * The day each tenant's rent falls due: the tenant's own conditions, else the owner's saved terms,
+ * else the default day (the proposed text of an owner who never saved does not count).
+ */
+export async function dueDaysFor(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, number>> {
+  const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findConditionsStates(db, tenantIds)]);
+  const ownerDay = model.version > 0 ? model.dueDay : null;
+  const days = new Map<string, number>();
+  for (const tenantId of tenantIds) {
+    const state = states.get(tenantId);
+    const tenantDay = state?.isCustom && state.custom ? state.custom.dueDay : null;
+    days.set(tenantId, resolveDueDay(tenantDay, ownerDay));
+  }
+  return days;
+}
+
+export interface LeaseTexts {
+  title: string;
+  body: string;
+  paymentTerms: string;
+  dueDay: number;
+  clauses: string;
+  version: number;
+  isCustom: boolean;
+}
+
+function dueDayOf(model: OwnerModel, conditions: EffectiveConditions): number {
+  if (conditions.isCustom) return resolveDueDay(conditions.dueDay, null);
+  return resolveDueDay(null, model.version > 0 ? model.dueDay : null);
+}
+
+/** The conditions and clauses that apply to one tenant, as the lease prints them. */
+export async function leaseTextsFor(db: Runner, ownerId: string, tenantId: string): Promise<LeaseTexts> {
+  const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findConditionsStates(db, [tenantId])]);
+  const conditions = effectiveConditions(model, states.get(tenantId) ?? null);
+  return {
+    title: conditions.title,
+    body: conditions.body,
+    paymentTerms: conditions.paymentTerms,
+    dueDay: dueDayOf(model, conditions),
+    clauses: conditions.clauses,
+    // The proposed text of an owner who never saved is version 0; the lease names version 1 at least.
+    version: Math.max(conditions.version, 1),
+    isCustom: conditions.isCustom,
+  };
+}
+
+export interface CompanyProfile {
+  name: string | null;
+  nif: string | null;
+  stat: string | null;
+  rcs: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  logoKey: string | null;
+}
+
+/** The owner's company profile, or null when there is none. */
+export async function companyOf(db: Runner, ownerId: string): Promise<CompanyProfile | null> {
+  const [row] = await db.select().from(companies).where(eq(companies.ownerId, ownerId));
+  if (!row) return null;
+  return {
+    name: row.name,
+    nif: row.nif,
+    stat: row.stat,
+    rcs: row.rcs,
+    address: row.address,
+    phone: row.phone,
+    email: row.email,
+    website: row.website,
+    logoKey: row.logoKey,
+  };
+}
+
+/** Where each tenant stands with the version of the terms in force for it. */
+export async function termsStatusesFor(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, TermsStatus>> {
+  const result = new Map<string, TermsStatus>();
+  if (tenantIds.length === 0) return result;
+  const [model, states, acceptances] = await Promise.all([
+    findOwnerModel(db, ownerId),
+    findConditionsStates(db, tenantIds),
+    findAcceptances(db, tenantIds),
+  ]);
+  const accepted = new Map<string, Date>();
+  for (const row of acceptances) accepted.set(`${row.tenantId}:${row.version}`, row.acceptedAt);
+  for (const tenantId of tenantIds) {
+    const conditions = effectiveConditions(model, states.get(tenantId) ?? null);
+    const at = accepted.get(`${tenantId}:${conditions.version}`) ?? null;
+    result.set(tenantId, {
+      accepted: at !== null,
+      acceptedAt: at ? at.toISOString() : null,
+      currentVersion: conditions.version,
+      isCustom: conditions.isCustom,
+    });
+  }
+  return result;
+}

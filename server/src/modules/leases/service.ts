@@ -1,0 +1,174 @@
+import { and, eq } from 'drizzle-orm';
+import type { FastifyRequest } from 'fastify';
+import type { Lease, LeaseHistoryEntry } from '@domivia/contract';
+import type { AppContext } from '../../core/context.js';
+import { conflict, notFound } from '../../core/errors.js';
+import { newFileKey } from '../../core/files.js';
+import type { Runner } from '../../db/index.js';
+import { buildLeasePdf } from '../../pdf/leasePdf.js';
+import { users } from '../auth/schema.js';
+import { utcToday } from '../payments/rentRules.js';
+import { properties, rooms } from '../properties/schema.js';
+import { activeLeaseOf, findTenant, leaseEventsOf } from '../tenants/repository.js';
+import { leaseEvents, leases, type LeaseRow, type TenantRow } from '../tenants/schema.js';
+import { companyOf, leaseTextsFor } from './ownerDocuments.js';
+import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
+
+export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
+
+export function isPlaceholderEmail(ctx: AppContext, email: string | null | undefined): boolean {
+  return !!email && email.toLowerCase().endsWith(ctx.config.placeholderEmailSuffix.toLowerCase());
+}
+
+/** The lease as it would be drawn today, from the tenant's, the room's and the owner's data. */
+export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: TenantRow, lease: LeaseRow): Promise<LeaseSnapshot> {
+  const [[owner], [place], company, texts] = await Promise.all([
+    db
+      .select({ fullName: users.fullName, phone: users.phone, email: users.email })
+      .from(users)
+      .where(eq(users.id, tenant.ownerId))
+      .limit(1),
+    db
+      .select({
+        roomName: rooms.name,
+        floor: rooms.floor,
+        monthlyRent: rooms.monthlyRent,
+        propertyName: properties.name,
+        address: properties.address,
+        city: properties.city,
+      })
+      .from(rooms)
+      .innerJoin(properties, eq(properties.id, rooms.propertyId))
+      .where(and(eq(rooms.id, lease.roomId), eq(rooms.ownerId, tenant.ownerId)))
+      .limit(1),
+    companyOf(db, tenant.ownerId),
+    leaseTextsFor(db, tenant.ownerId, tenant.id),
+  ]);
+  if (!owner || !place) throw notFound('Logement introuvable.');
+  return {
+    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
+    company:
+      company && company.name && company.name.trim()
+        ? {
+            name: company.name,
+            nif: company.nif,
+            stat: company.stat,
+            rcs: company.rcs,
+            address: company.address,
+            phone: company.phone,
+            email: company.email,
+            website: company.website,
+            logoKey: company.logoKey,
+          }
+        : null,
+    tenant: {
+      fullName: tenant.fullName,
+      phone: tenant.phone,
+      email: isPlaceholderEmail(ctx, tenant.email) ? null : tenant.email,
+      birthDate: tenant.birthDate,
+      nationalId: tenant.nationalId,
+      cinIssuedAt: tenant.cinIssuedAt,
+      cinIssuedPlace: tenant.cinIssuedPlace,
+    },
+    property: { name: place.propertyName, address: place.address, city: place.city },
+    room: { name: place.roomName, floor: place.floor },
+    // The lease follows the room's present rent: a changed rent makes the PDF out of date, and
+    // the next PDF carries (and the following months owe) the new amount.
+    monthlyRent: place.monthlyRent,
+    depositAmount: lease.depositAmount,
+    startDate: lease.startDate,
+    dueDay: texts.dueDay,
+    paymentTerms: texts.paymentTerms,
+    clauses: texts.clauses,
+    terms: { title: texts.title, body: texts.body, version: texts.version },
+  };
+}
+
+/**
+ * Draws the tenant's lease PDF from today's data and makes it the current one, with a history
+ * entry: "created" for the first PDF of the lease, "updated" with the list of changes after.
+ * The PDF is written before the database changes; the row is locked while the entry is made, so
+ * two generations at once each record what they changed.
+ */
+export async function generateLeasePdf(ctx: AppContext, ownerId: string, tenantId: string): Promise<LeaseRow> {
+  const tenant = await findTenant(ctx.db, ownerId, tenantId);
+  if (!tenant) throw notFound('Locataire introuvable.');
+  const lease = await activeLeaseOf(ctx.db, ownerId, tenantId);
+  if (!lease) throw conflict('Ce locataire n’est assigné à aucun logement : assignez-le pour générer son contrat.');
+  const snapshot = await currentSnapshot(ctx, ctx.db, tenant, lease);
+  const now = ctx.now();
+  const logo = snapshot.company?.logoKey ? ((await ctx.files.get(snapshot.company.logoKey))?.bytes ?? null) : null;
+  const pdf = await buildLeasePdf(toDocumentData(snapshot, utcToday(now), logo));
+  const key = newFileKey('leases', 'pdf');
+  await ctx.files.put(key, pdf, 'application/pdf');
+
+  let previousKey: string | null = null;
+  const updated = await ctx.db.transaction(async (tx) => {
+    const [locked] = await tx.select().from(leases).where(eq(leases.id, lease.id)).for('update').limit(1);
+    if (!locked) throw notFound('Contrat introuvable.');
+    const events = await tx.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, lease.id)).limit(1);
+    previousKey = locked.pdfKey;
+    const before = (locked.pdfSnapshot as LeaseSnapshot | null) ?? null;
+    await tx.insert(leaseEvents).values({
+      leaseId: lease.id,
+      kind: events.length === 0 ? 'created' : 'updated',
+      at: now,
+      changes: events.length === 0 ? [] : leaseChanges(before, snapshot),
+    });
+    const [row] = await tx
+      .update(leases)
+      .set({
+        pdfKey: key,
+        pdfSnapshot: snapshot as unknown as Record<string, unknown>,
+        pdfGeneratedAt: now,
+        monthlyRent: snapshot.monthlyRent,
+        updatedAt: now,
+      })
+      .where(eq(leases.id, lease.id))
+      .returning();
+    return row!;
+  });
+  if (previousKey && previousKey !== key) await ctx.files.delete(previousKey).catch(() => undefined);
+  return updated;
+}
+
+/**
+ * Same, for the steps that follow a change already saved (a creation, an assignment): a PDF
+ * that cannot be made is logged and left to "Mettre le PDF à jour", which the detail then offers.
+ */
+export async function tryGenerateLeasePdf(ctx: AppContext, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
+  try {
+    return await generateLeasePdf(ctx, ownerId, tenantId);
+  } catch (error) {
+    ctx.log.error({ tenantId, error: error instanceof Error ? error.message : String(error) }, 'lease PDF failed');
+    return null;
+  }
+}
+
+export async function leaseHistory(db: Runner, leaseId: string): Promise<LeaseHistoryEntry[]> {
+  const events = await leaseEventsOf(db, leaseId);
+  return events.map((event) => ({ kind: event.kind, at: event.at.toISOString(), changes: event.changes ?? [] }));
+}
+
+/** The `Lease` record; the history only where the detail shows it. */
+export async function leaseView(
+  ctx: AppContext,
+  lease: LeaseRow,
+  options: { history: boolean; request?: FastifyRequest },
+): Promise<Lease> {
+  return {
+    pdfUrl: ctx.links.signOptional(lease.pdfKey, LEASE_FILE_NAME, options.request),
+    terms: {
+      monthlyRent: lease.monthlyRent,
+      depositAmount: lease.depositAmount,
+      leaseStartDate: lease.startDate,
+      ...(options.history ? { history: await leaseHistory(ctx.db, lease.id) } : {}),
+    },
+  };
+}
+
+/** True when the current PDF is missing or no longer says what today's data would. */
+export async function isLeaseOutdated(ctx: AppContext, tenant: TenantRow, lease: LeaseRow): Promise<boolean> {
+  if (!lease.pdfKey || !lease.pdfSnapshot) return true;
+  return !sameSnapshot(lease.pdfSnapshot, await currentSnapshot(ctx, ctx.db, tenant, lease));
+}

@@ -1,0 +1,20 @@
+import { and, asc, eq } from 'drizzle-orm';
+import type { Runner } from '../../db/index.js';
+import { users, type UserRow } from '../auth/schema.js';
+
+export async function listModerators(db: Runner, ownerId: string): Promise<UserRow[]> {
+  return db
+    .select()
+    .from(users)
+    .where(and(eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')))
+    .orderBy(asc(users.createdAt), asc(users.id));
+}
+
+export async function findModerator(db: Runner, ownerId: string, moderatorId: string): Promise<UserRow | null> {
+  const [row] = await db
+    .select()
+    .from(users)
+    .where(and(eq(users.id, moderatorId), eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')));
+  return row ?? null;
+}
+

@@ -1,0 +1,127 @@
+import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
+import type { Runner } from '../../db/index.js';
+import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
+
+export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };
+
+const withCounts = {
+  ...getTableColumns(properties),
+  unitCount: sql<number>`count(${rooms.id})::int`,
+  occupiedCount: sql<number>`(count(${rooms.id}) filter (where ${rooms.status} = 'OCCUPIED'))::int`,
+};
+
+export async function listProperties(runner: Runner, ownerId: string): Promise<PropertyWithCounts[]> {
+  return runner
+    .select(withCounts)
+    .from(properties)
+    .leftJoin(rooms, eq(rooms.propertyId, properties.id))
+    .where(eq(properties.ownerId, ownerId))
+    .groupBy(properties.id)
+    .orderBy(asc(properties.seq));
+}
+
+export async function getPropertyWithCounts(runner: Runner, ownerId: string, id: string): Promise<PropertyWithCounts | null> {
+  const [row] = await runner
+    .select(withCounts)
+    .from(properties)
+    .leftJoin(rooms, eq(rooms.propertyId, properties.id))
+    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
+    .groupBy(properties.id);
+  return row ?? null;
+}
+
+export async function findProperty(runner: Runner, ownerId: string, id: string): Promise<PropertyRow | null> {
+  const [row] = await runner
+    .select()
+    .from(properties)
+    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
+    .limit(1);
+  return row ?? null;
+}
+
+export async function insertProperty(
+  runner: Runner,
+  values: { ownerId: string; name: string; address: string; city: string | null; now: Date },
+): Promise<PropertyRow> {
+  const [row] = await runner
+    .insert(properties)
+    .values({ ownerId: values.ownerId, name: values.name, address: values.address, city: values.city, createdAt: values.now, updatedAt: values.now })
+    .returning();
+  return row!;
+}
+
+export async function updateProperty(
+  runner: Runner,
+  ownerId: string,
+  id: string,
+  changes: Partial<Pick<PropertyRow, 'name' | 'address' | 'city'>>,
+  now: Date,
+): Promise<boolean> {
+  const updated = await runner
+    .update(properties)
+    .set({ ...changes, updatedAt: now })
+    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
+    .returning({ id: properties.id });
+  return updated.length > 0;
+}
+
+export async function listRooms(runner: Runner, ownerId: string, propertyId: string): Promise<RoomRow[]> {
+  return runner
+    .select()
+    .from(rooms)
+    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.propertyId, propertyId)))
+    .orderBy(asc(rooms.seq));
+}
+
+export async function findRoom(runner: Runner, ownerId: string, id: string): Promise<RoomRow | null> {
+  const [row] = await runner
+    .select()
+    .from(rooms)
+    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
+    .limit(1);
+  return row ?? null;
+}
+
+export async function insertRoom(
+  runner: Runner,
+  values: { ownerId: string; propertyId: string; name: string; floor: string | null; monthlyRent: number; now: Date },
+): Promise<RoomRow> {
+  const [row] = await runner
+    .insert(rooms)
+    .values({
+      ownerId: values.ownerId,
+      propertyId: values.propertyId,
+      name: values.name,
+      floor: values.floor,
+      monthlyRent: values.monthlyRent,
+      createdAt: values.now,
+      updatedAt: values.now,
+    })
+    .returning();
+  return row!;
+}
+
+export async function updateRoom(
+  runner: Runner,
+  ownerId: string,
+  id: string,
+  changes: Partial<Pick<RoomRow, 'name' | 'floor' | 'monthlyRent'>>,
+  now: Date,
+): Promise<RoomRow | null> {
+  const [row] = await runner
+    .update(rooms)
+    .set({ ...changes, updatedAt: now })
+    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
+    .returning();
+  return row ?? null;
+}
+
+/** Only assignment and departure change a room's status. */
+export async function setRoomStatus(runner: Runner, ownerId: string, id: string, status: RoomRow['status'], now: Date): Promise<boolean> {
+  const updated = await runner
+    .update(rooms)
+    .set({ status, updatedAt: now })
+    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
+    .returning({ id: rooms.id });
+  return updated.length > 0;
+}

@@ -1,0 +1,117 @@
+import { eq } from 'drizzle-orm';
+import type { FastifyRequest } from 'fastify';
+import type { Receipt } from '@domivia/contract';
+import type { AppContext } from '../../core/context.js';
+import { notFound } from '../../core/errors.js';
+import { newFileKey } from '../../core/files.js';
+import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
+import { users } from '../auth/schema.js';
+import { companyOf } from '../leases/ownerDocuments.js';
+import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
+import { utcToday } from '../payments/rentRules.js';
+import { properties, rooms } from '../properties/schema.js';
+import { leases, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+
+export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';
+
+/** "000042": receipt numbers run per owner. */
+export function receiptNumber(row: ReceiptRow): string {
+  return String(row.number).padStart(6, '0');
+}
+
+async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow): Promise<Buffer> {
+  const db = ctx.db;
+  const [[owner], [tenant], company] = await Promise.all([
+    db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, payment.ownerId)).limit(1),
+    db
+      .select({ fullName: tenants.fullName, phone: tenants.phone, roomId: tenants.roomId })
+      .from(tenants)
+      .where(eq(tenants.id, payment.tenantId))
+      .limit(1),
+    companyOf(db, payment.ownerId),
+  ]);
+  if (!owner || !tenant) throw notFound('Paiement introuvable.');
+  // The home the rent was for: the payment's lease, else the room the tenant has now.
+  let roomId = tenant.roomId;
+  if (payment.leaseId) {
+    const [lease] = await db.select({ roomId: leases.roomId }).from(leases).where(eq(leases.id, payment.leaseId)).limit(1);
+    roomId = lease?.roomId ?? roomId;
+  }
+  const [place] = roomId
+    ? await db
+        .select({ roomName: rooms.name, propertyName: properties.name, address: properties.address, city: properties.city })
+        .from(rooms)
+        .innerJoin(properties, eq(properties.id, rooms.propertyId))
+        .where(eq(rooms.id, roomId))
+        .limit(1)
+    : [];
+  const hasCompany = !!company?.name?.trim();
+  const logo = hasCompany && company?.logoKey ? ((await ctx.files.get(company.logoKey))?.bytes ?? null) : null;
+  return buildReceiptPdf({
+    number: receiptNumber(receipt),
+    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
+    company: hasCompany && company ? { ...company, logo } : null,
+    tenant: { fullName: tenant.fullName, phone: tenant.phone },
+    property: place ? { name: place.propertyName, address: place.address, city: place.city } : null,
+    room: place ? { name: place.roomName } : null,
+    dueDate: payment.dueDate,
+    amount: payment.amount,
+    paidDate: payment.paidDate!,
+    issuedOn: utcToday(receipt.createdAt),
+  });
+}
+
+/**
+ * Makes the receipt PDF of a paid payment when it has none yet, and says whether it exists now.
+ * A failure is logged, never thrown: the payment stands, and the next request for the receipt
+ * tries again.
+ */
+async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow): Promise<string | null> {
+  if (receipt.pdfKey) return receipt.pdfKey;
+  try {
+    const pdf = await drawReceipt(ctx, payment, receipt);
+    const key = newFileKey('receipts', 'pdf');
+    await ctx.files.put(key, pdf, 'application/pdf');
+    if (await setReceiptPdf(ctx.db, payment.id, key)) return key;
+    // Another request made it first: keep theirs.
+    await ctx.files.delete(key).catch(() => undefined);
+    return (await findReceipt(ctx.db, payment.id))?.pdfKey ?? null;
+  } catch (error) {
+    ctx.log.error({ paymentId: payment.id, error: error instanceof Error ? error.message : String(error) }, 'receipt PDF failed');
+    return null;
+  }
+}
+
+export function receiptView(ctx: AppContext, paymentId: string, pdfKey: string | null, request?: FastifyRequest): Receipt {
+  // The receipt is named after its payment, so "recu-{id}.pdf" is the same file wherever it is shared.
+  return { id: paymentId, pdfUrl: ctx.links.signOptional(pdfKey, `recu-${paymentId}.pdf`, request) };
+}
+
+/** The receipt of a payment just recorded (its row was written with the payment). */
+export async function receiptOfRecorded(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Receipt> {
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt), request);
+}
+
+/**
+ * GET …/receipt: the receipt of one of the owner's paid payments (pass `tenantId` to keep a
+ * tenant to its own payments). A paid payment without receipt row (recorded before receipts
+ * existed, or seeded) gets one now.
+ */
+export async function receiptFor(
+  ctx: AppContext,
+  ownerId: string,
+  paymentId: string,
+  options: { tenantId?: string | null; request?: FastifyRequest } = {},
+): Promise<Receipt> {
+  const payment = await findPayment(ctx.db, ownerId, paymentId);
+  if (!payment || (options.tenantId && payment.tenantId !== options.tenantId)) throw notFound('Paiement introuvable.');
+  if (!payment.paidDate) throw notFound(NO_RECEIPT);
+  let receipt = await findReceipt(ctx.db, payment.id);
+  if (!receipt) {
+    receipt =
+      (await ctx.db.transaction((tx) => insertReceipt(tx, ownerId, payment.id, ctx.now()))) ??
+      (await findReceipt(ctx.db, payment.id));
+  }
+  if (!receipt) throw notFound(NO_RECEIPT);
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt), options.request);
+}

@@ -1,0 +1,82 @@
+import { and, count, desc, eq, inArray } from 'drizzle-orm';
+import type { RequestStatus } from '@domivia/contract';
+import type { Runner } from '../../db/index.js';
+import { tenants } from '../tenants/schema.js';
+import { tenantRequests, type TenantRequestRow } from './schema.js';
+
+export async function listForTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRequestRow[]> {
+  return db
+    .select()
+    .from(tenantRequests)
+    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.tenantId, tenantId)))
+    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id));
+}
+
+export async function insertRequest(
+  db: Runner,
+  values: { ownerId: string; tenantId: string; subject: string; message: string; at: Date },
+): Promise<TenantRequestRow> {
+  const [row] = await db
+    .insert(tenantRequests)
+    .values({ ownerId: values.ownerId, tenantId: values.tenantId, subject: values.subject, message: values.message, createdAt: values.at })
+    .returning();
+  return row!;
+}
+
+export interface OwnerRequestRow extends TenantRequestRow {
+  tenantFullName: string;
+  tenantPhone: string;
+}
+
+export async function listForOwner(db: Runner, ownerId: string, status: RequestStatus | null): Promise<OwnerRequestRow[]> {
+  const rows = await db
+    .select({ request: tenantRequests, tenantFullName: tenants.fullName, tenantPhone: tenants.phone })
+    .from(tenantRequests)
+    .innerJoin(tenants, eq(tenants.id, tenantRequests.tenantId))
+    .where(and(eq(tenantRequests.ownerId, ownerId), status ? eq(tenantRequests.status, status) : undefined))
+    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id));
+  return rows.map((row) => ({ ...row.request, tenantFullName: row.tenantFullName, tenantPhone: row.tenantPhone }));
+}
+
+export async function findForOwner(db: Runner, ownerId: string, requestId: string): Promise<OwnerRequestRow | null> {
+  const [row] = await db
+    .select({ request: tenantRequests, tenantFullName: tenants.fullName, tenantPhone: tenants.phone })
+    .from(tenantRequests)
+    .innerJoin(tenants, eq(tenants.id, tenantRequests.tenantId))
+    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.id, requestId)));
+  return row ? { ...row.request, tenantFullName: row.tenantFullName, tenantPhone: row.tenantPhone } : null;
+}
+
+export async function countNew(db: Runner, ownerId: string): Promise<number> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(tenantRequests)
+    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.status, 'NEW')));
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Moves a request on only from a status that allows it; a concurrent move that got there first
+ * makes this one change nothing (the caller then reads the request again).
+ */
+export async function moveStatus(
+  db: Runner,
+  ownerId: string,
+  requestId: string,
+  to: RequestStatus,
+  from: RequestStatus[],
+  at: Date,
+): Promise<boolean> {
+  if (from.length === 0) return false;
+  const rows = await db
+    .update(tenantRequests)
+    .set({
+      status: to,
+      ...(to === 'RECEIVED' ? { receivedAt: at } : {}),
+      ...(to === 'HANDLED' ? { handledAt: at } : {}),
+    })
+    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.id, requestId), inArray(tenantRequests.status, from)))
+    .returning({ id: tenantRequests.id });
+  return rows.length > 0;
+}
+

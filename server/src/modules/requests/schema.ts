@@ -1,0 +1,19 @@
+import type { RequestStatus } from '@domivia/contract';
+import { pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { sql } from 'drizzle-orm';
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const tenantRequests = pgTable('tenant_requests', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  subject: text('subject').notNull(),
+  message: text('message').notNull(),
+  status: text('status').$type<RequestStatus>().notNull().default('NEW'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  receivedAt: moment('received_at'),
+  handledAt: moment('handled_at'),
+});
+
+export type TenantRequestRow = typeof tenantRequests.$inferSelect;

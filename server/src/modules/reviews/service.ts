@@ -1,0 +1,97 @@
+import type { PropertyReviewState, Review, TenantReviewResult } from '@domivia/contract';
+import { and, eq } from 'drizzle-orm';
+import type { Actor } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { conflict, notFound } from '../../core/errors.js';
+import { isId, parseBody, z, zOptionalText } from '../../core/validate.js';
+import { properties } from '../properties/schema.js';
+import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import {
+  deleteTenantReview,
+  findPropertyReview,
+  findTenantReview,
+  listPublishedReviews,
+  upsertPropertyReview,
+  upsertTenantReview,
+} from './repository.js';
+
+const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
+
+const SaveReview = z.object({
+  rating: z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING),
+  comment: zOptionalText(1000, 'Commentaire invalide.', 'Commentaire trop long (1000 caractères au maximum).'),
+});
+
+/** "Jean Paul" + "Rakoto" → "Jean R.": all that the public side shows of a tenant. */
+export function reviewAuthor(firstNames: string | null | undefined, lastName: string | null | undefined): string {
+  const first = (firstNames ?? '').trim().split(/\s+/u)[0] ?? '';
+  const initial = [...(lastName ?? '').trim()][0]?.toLocaleUpperCase('fr') ?? '';
+  const parts = [first, initial ? `${initial}.` : ''].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join(' ') : 'Locataire';
+}
+
+export async function getMyPropertyReview(ctx: AppContext, actor: Actor): Promise<PropertyReviewState> {
+  const tenant = await ownTenantFile(ctx.db, actor);
+  const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
+  if (!place) return { property: null, review: null };
+  const review = await findPropertyReview(ctx.db, tenant.id, place.propertyId);
+  return {
+    property: { name: place.propertyName, city: place.propertyCity },
+    review: review ? { rating: review.rating, comment: review.comment, published: review.published } : null,
+  };
+}
+
+export async function saveMyPropertyReview(ctx: AppContext, actor: Actor, body: unknown): Promise<PropertyReviewState> {
+  const input = parseBody(SaveReview, body);
+  const tenant = await ownTenantFile(ctx.db, actor);
+  const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
+  if (!place) {
+    throw conflict('Vous pourrez donner votre avis une fois assigné à un logement par votre propriétaire.');
+  }
+  const review = await upsertPropertyReview(ctx.db, {
+    ownerId: actor.ownerId,
+    propertyId: place.propertyId,
+    tenantId: tenant.id,
+    rating: input.rating,
+    comment: input.comment,
+    now: ctx.now(),
+  });
+  return {
+    property: { name: place.propertyName, city: place.propertyCity },
+    review: { rating: review.rating, comment: review.comment, published: review.published },
+  };
+}
+
+export async function listPropertyReviews(ctx: AppContext, actor: Actor, propertyId: unknown): Promise<Review[]> {
+  const missing = 'Bien introuvable.';
+  if (!isId(propertyId)) throw notFound(missing);
+  const [property] = await ctx.db
+    .select({ id: properties.id })
+    .from(properties)
+    .where(and(eq(properties.id, propertyId.toLowerCase()), eq(properties.ownerId, actor.ownerId)));
+  if (!property) throw notFound(missing);
+  const rows = await listPublishedReviews(ctx.db, actor.ownerId, property.id);
+  return rows.map((row) => ({
+    id: row.id,
+    rating: row.rating,
+    comment: row.comment,
+    author: reviewAuthor(row.firstNames, row.lastName),
+  }));
+}
+
+export async function getTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantReviewResult> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  const review = await findTenantReview(ctx.db, actor.ownerId, tenant.id);
+  return { review: review ? { id: review.id, rating: review.rating, comment: review.comment } : null };
+}
+
+export async function saveTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown, body: unknown): Promise<void> {
+  const input = parseBody(SaveReview, body);
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  await upsertTenantReview(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, rating: input.rating, comment: input.comment, now: ctx.now() });
+}
+
+export async function removeTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<void> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  await deleteTenantReview(ctx.db, actor.ownerId, tenant.id);
+}

@@ -1,0 +1,21 @@
+import { requireRole, TENANT_ONLY } from '../../core/auth.js';
+import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
+import type { DomiviaModule } from '../../server.js';
+import { myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
+
+const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
+  const tenant = { preHandler: requireRole(...TENANT_ONLY) };
+
+  app.get('/me/tenant', tenant, (req) => myProfile(ctx, req.actor, req));
+  app.patch('/me/tenant', tenant, async (req, reply) => {
+    await updateMyProfile(ctx, req.actor, req.body);
+    return reply.code(204).send();
+  });
+  app.put('/me/tenant/photo', { ...tenant, bodyLimit: UPLOAD_BODY_LIMIT }, (req) => setMyTenantPhoto(ctx, req.actor, req.body, req));
+  app.get('/me/payments', tenant, (req) => myPayments(ctx, req.actor));
+  app.get<{ Params: { paymentId: string } }>('/me/payments/:paymentId/receipt', tenant, (req) =>
+    myReceipt(ctx, req.actor, req.params.paymentId, req),
+  );
+};
+
+export default tenantSpaceRoutes;

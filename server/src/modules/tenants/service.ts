@@ -1,0 +1,446 @@
+import { randomUUID } from 'node:crypto';
+import { and, eq, gt, isNull } from 'drizzle-orm';
+import type { FastifyRequest } from 'fastify';
+import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus } from '@domivia/contract';
+import type { Actor } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { newFileKey } from '../../core/files.js';
+import { acceptImage } from '../../core/images.js';
+import { temporaryPassword } from '../../core/passwords.js';
+import { canonicalPhone } from '../../core/phone.js';
+import type { Runner } from '../../db/index.js';
+import { users } from '../auth/schema.js';
+import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
+import { dueDaysFor, termsStatusesFor } from '../leases/ownerDocuments.js';
+import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import { materialiseDues, rentAggregates } from '../payments/repository.js';
+import { ageOn, monthOf, periodOf, rentStatusOf, utcToday, type IsoDate } from '../payments/rentRules.js';
+import { rooms } from '../properties/schema.js';
+import {
+  activeLeaseOf,
+  findContacts,
+  findPhones,
+  findPlacedTenants,
+  findTenant,
+  lockTenant,
+  loginPhoneTaken,
+  replacePhonesAndContacts,
+  type PlacedTenant,
+} from './repository.js';
+import { leases, payments, tenants, type LeaseRow, type TenantRow } from './schema.js';
+import {
+  BIRTH_DATE_INVALID,
+  ISSUE_DATE_INVALID,
+  type AssignInput,
+  type NewTenantInput,
+  type TenantFileInput,
+} from './validation.js';
+
+export const TENANT_NOT_FOUND = 'Locataire introuvable.';
+const ROOM_NOT_FOUND = 'Logement introuvable.';
+const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
+const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
+
+interface LoadedTenant {
+  row: TenantRow;
+  record: Tenant;
+  termsStatus: TermsStatus | null;
+}
+
+/**
+ * Tenant records with everything the list shows. The dues are written first, then a fixed set of
+ * queries (files with rooms, phones, contacts, rent figures, due days, terms) serves any number
+ * of tenants.
+ */
+async function loadTenants(
+  ctx: AppContext,
+  ownerId: string,
+  options: { tenantId?: string; request?: FastifyRequest } = {},
+): Promise<LoadedTenant[]> {
+  const db = ctx.db;
+  const today = utcToday(ctx.now());
+  await materialiseDues(db, ownerId, today, options.tenantId);
+  const placed = await findPlacedTenants(db, ownerId, options.tenantId);
+  if (placed.length === 0) return [];
+  const ids = placed.map((entry) => entry.tenant.id);
+  const [phones, contacts, figures, dueDays, terms] = await Promise.all([
+    findPhones(db, ids),
+    findContacts(db, ids),
+    rentAggregates(db, ownerId, today, options.tenantId),
+    dueDaysFor(db, ownerId, ids),
+    termsStatusesFor(db, ownerId, ids),
+  ]);
+  return placed.map((entry) => {
+    const id = entry.tenant.id;
+    const rent = figures.get(id);
+    const termsStatus = terms.get(id) ?? null;
+    const record = toTenant(ctx, entry, today, options.request, {
+      otherPhones: (phones.get(id) ?? []).map((phone) => ({ number: phone.number, isWhatsapp: phone.isWhatsapp })),
+      contacts: (contacts.get(id) ?? []).map((c) => ({ id: c.id, relation: c.relation, name: c.name, phone: c.phone, email: c.email })),
+      rentStatus: rentStatusOf({
+        lateCount: rent?.lateCount ?? 0,
+        currentMonth: rent?.currentOpen ? 'PENDING' : rent?.currentPaid ? 'PAID' : null,
+      }),
+      lateCount: rent?.lateCount ?? 0,
+      lateAmount: rent?.lateAmount ?? 0,
+      lastPaymentDate: rent?.lastPaymentDate ?? null,
+      dueDay: dueDays.get(id)!,
+      termsAccepted: termsStatus ? termsStatus.accepted : null,
+    });
+    return { row: entry.tenant, record, termsStatus };
+  });
+}
+
+function toTenant(
+  ctx: AppContext,
+  { tenant, room, property }: PlacedTenant,
+  today: IsoDate,
+  request: FastifyRequest | undefined,
+  extra: Pick<
+    Tenant,
+    'otherPhones' | 'contacts' | 'rentStatus' | 'lateCount' | 'lateAmount' | 'lastPaymentDate' | 'dueDay' | 'termsAccepted'
+  >,
+): Tenant {
+  return {
+    id: tenant.id,
+    fullName: tenant.fullName,
+    lastName: tenant.lastName,
+    firstNames: tenant.firstNames,
+    phone: tenant.phone,
+    phoneIsWhatsapp: tenant.phoneIsWhatsapp,
+    otherPhones: extra.otherPhones,
+    facebookUrl: tenant.facebookUrl,
+    email: tenant.email,
+    birthDate: tenant.birthDate,
+    age: tenant.birthDate ? ageOn(tenant.birthDate, today) : null,
+    nationalId: tenant.nationalId,
+    cinIssuedAt: tenant.cinIssuedAt,
+    cinIssuedPlace: tenant.cinIssuedPlace,
+    photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
+    contacts: extra.contacts,
+    status: tenant.status,
+    userId: tenant.userId,
+    roomId: tenant.roomId,
+    room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
+    property: property ? { name: property.name } : null,
+    rentStatus: extra.rentStatus,
+    lateCount: extra.lateCount,
+    lateAmount: extra.lateAmount,
+    dueDay: extra.dueDay,
+    termsAccepted: extra.termsAccepted,
+    lastPaymentDate: extra.lastPaymentDate,
+    leaseOutdated: false,
+  };
+}
+
+export async function listTenants(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<Tenant[]> {
+  return (await loadTenants(ctx, actor.ownerId, { request })).map((entry) => entry.record);
+}
+
+/** The detail: the list fields plus the lease with its history, the terms state and `leaseOutdated`. */
+export async function getTenant(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<Tenant> {
+  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
+  if (!loaded) throw notFound(TENANT_NOT_FOUND);
+  const lease = await activeLeaseOf(ctx.db, ownerId, tenantId);
+  return {
+    ...loaded.record,
+    lease: lease ? await leaseView(ctx, lease, { history: true, request }) : null,
+    termsStatus: loaded.termsStatus,
+    leaseOutdated: lease ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
+  };
+}
+
+function placeholderEmail(ctx: AppContext, tenantId: string): string {
+  return `locataire-${tenantId}${ctx.config.placeholderEmailSuffix}`;
+}
+
+function checkDates(input: TenantFileInput, today: IsoDate): void {
+  if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
+  if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
+}
+
+function fileColumns(input: TenantFileInput) {
+  return {
+    lastName: input.lastName,
+    firstNames: input.firstNames,
+    fullName: composeFullName(input.lastName, input.firstNames),
+    phone: input.phone,
+    phoneCanonical: canonicalPhone(input.phone)!,
+    phoneIsWhatsapp: input.phoneIsWhatsapp,
+    facebookUrl: input.facebookUrl,
+    birthDate: input.birthDate ?? null,
+    nationalId: input.nationalId,
+    cinIssuedAt: input.cinIssuedAt ?? null,
+    cinIssuedPlace: input.cinIssuedPlace,
+  };
+}
+
+function phonesAndContacts(input: TenantFileInput) {
+  return {
+    phones: input.otherPhones.map((phone) => ({
+      number: phone.number,
+      numberCanonical: canonicalPhone(phone.number),
+      isWhatsapp: phone.isWhatsapp,
+    })),
+    contacts: input.contacts.map((c) => ({ relation: c.relation, name: c.name, phone: c.phone ?? null, email: c.email ?? null })),
+  };
+}
+
+/**
+ * Takes a vacant room of the owner for a tenancy. The room's status changes only if it is still
+ * vacant when the update runs, so of two assignments racing for one room exactly one wins.
+ */
+async function occupyRoom(tx: Runner, ownerId: string, roomId: string, now: Date) {
+  const [room] = await tx
+    .update(rooms)
+    .set({ status: 'OCCUPIED', updatedAt: now })
+    .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId), eq(rooms.status, 'VACANT')))
+    .returning({ id: rooms.id, monthlyRent: rooms.monthlyRent });
+  if (room) return room;
+  const [exists] = await tx.select({ id: rooms.id }).from(rooms).where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId))).limit(1);
+  throw exists ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
+}
+
+async function startTenancy(
+  tx: Runner,
+  ownerId: string,
+  tenantId: string,
+  roomId: string,
+  startDate: IsoDate,
+  depositAmount: number,
+  now: Date,
+): Promise<LeaseRow> {
+  const room = await occupyRoom(tx, ownerId, roomId, now);
+  const [lease] = await tx
+    .insert(leases)
+    .values({ ownerId, tenantId, roomId, monthlyRent: room.monthlyRent, depositAmount, startDate, createdAt: now, updatedAt: now })
+    .returning();
+  await tx.update(tenants).set({ roomId, updatedAt: now }).where(eq(tenants.id, tenantId));
+  return lease!;
+}
+
+/** Runs a change and turns the unique indexes it may hit into the 409 the person can act on. */
+async function withConflicts<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    conflictOf(error);
+  }
+}
+
+function conflictOf(error: unknown): never {
+  if (isUniqueViolation(error)) {
+    const text = String((error as { cause?: { constraint?: string } }).cause?.constraint ?? (error as Error).message);
+    if (text.includes('login_phone')) throw conflict(PHONE_TAKEN);
+    if (text.includes('per_room')) throw conflict(ROOM_TAKEN);
+    if (text.includes('per_tenant')) throw conflict(ALREADY_HOUSED);
+  }
+  throw error;
+}
+
+/**
+ * Creates the file and the tenant's login in one transaction (the phone is the login, the
+ * password is drawn here and shown once), with the tenancy when a room is given; the lease PDF
+ * follows once all of it is saved.
+ */
+export async function createTenant(
+  ctx: AppContext,
+  actor: Actor,
+  input: NewTenantInput,
+  request?: FastifyRequest,
+): Promise<CreatedTenant> {
+  const now = ctx.now();
+  const today = utcToday(now);
+  checkDates(input, today);
+  const ownerId = actor.ownerId;
+  const tenantId = randomUUID();
+  const email = input.email && !isPlaceholderEmail(ctx, input.email) ? input.email : placeholderEmail(ctx, tenantId);
+  const password = temporaryPassword();
+  const { phones, contacts } = phonesAndContacts(input);
+
+  const lease = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      const user = await createAccount(
+        tx,
+        {
+          role: 'TENANT',
+          ownerId,
+          tenantId,
+          email,
+          loginPhone: input.phone,
+          phone: input.phone,
+          lastName: input.lastName,
+          firstNames: input.firstNames,
+          password,
+        },
+        now,
+      );
+      await tx.insert(tenants).values({ id: tenantId, ownerId, userId: user.id, email, ...fileColumns(input), createdAt: now, updatedAt: now });
+      await replacePhonesAndContacts(tx, tenantId, phones, contacts);
+      if (!input.roomId) return null;
+      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
+    }),
+  );
+
+  const withPdf = lease ? ((await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease) : null;
+  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
+  return {
+    tenant: loaded!.record,
+    account: { login: input.phone, temporaryPassword: password },
+    lease: withPdf ? await leaseView(ctx, withPdf, { history: false, request }) : null,
+  };
+}
+
+/**
+ * Replaces the file's identity with the edit form's content: a key left out means the owner
+ * emptied the field. The login follows the phone, names and e-mail.
+ */
+export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: string, input: TenantFileInput): Promise<void> {
+  const now = ctx.now();
+  checkDates(input, utcToday(now));
+  const { phones, contacts } = phonesAndContacts(input);
+  await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      const tenant = await lockTenant(tx, actor.ownerId, tenantId);
+      if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      const columns = fileColumns(input);
+      if (tenant.userId && columns.phoneCanonical !== tenant.phoneCanonical) {
+        if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
+      }
+      const email =
+        input.email && !isPlaceholderEmail(ctx, input.email)
+          ? input.email
+          : isPlaceholderEmail(ctx, tenant.email)
+            ? tenant.email
+            : placeholderEmail(ctx, tenant.id);
+      await tx.update(tenants).set({ ...columns, email, updatedAt: now }).where(eq(tenants.id, tenant.id));
+      if (tenant.userId) {
+        await tx
+          .update(users)
+          .set({
+            email,
+            loginPhone: columns.phoneCanonical,
+            phone: columns.phone,
+            fullName: columns.fullName,
+            lastName: columns.lastName,
+            firstNames: columns.firstNames,
+            updatedAt: now,
+          })
+          .where(eq(users.id, tenant.userId));
+      }
+      await replacePhonesAndContacts(tx, tenant.id, phones, contacts);
+    }),
+  );
+}
+
+/** Assigns a room to a file that has none; the lease PDF follows. */
+export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: string, input: AssignInput, request?: FastifyRequest): Promise<{ lease: Lease }> {
+  const now = ctx.now();
+  const ownerId = actor.ownerId;
+  const lease = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      const tenant = await lockTenant(tx, ownerId, tenantId);
+      if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
+      if (tenant.status === 'INACTIVE') throw conflict('Cette fiche est inactive : elle ne peut pas être assignée à un logement.');
+      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? utcToday(now), input.depositAmount ?? 0, now);
+    }),
+  );
+  const withPdf = (await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease;
+  return { lease: await leaseView(ctx, withPdf, { history: false, request }) };
+}
+
+/**
+ * Ends the tenant's present tenancy on `endDate`: the room is vacant again and no rent is owed
+ * after that month. For the flows that close a file (account deletion and the like).
+ */
+export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, endDate: IsoDate, now: Date): Promise<void> {
+  const [lease] = await tx
+    .update(leases)
+    .set({ status: 'ENDED', endDate, updatedAt: now })
+    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
+    .returning();
+  if (lease) {
+    await tx.update(rooms).set({ status: 'VACANT', updatedAt: now }).where(and(eq(rooms.id, lease.roomId), eq(rooms.ownerId, ownerId)));
+    // Rents already written for months after the end are no longer owed; paid ones stay.
+    await tx
+      .delete(payments)
+      .where(
+        and(
+          eq(payments.leaseId, lease.id),
+          eq(payments.kind, 'DUE'),
+          isNull(payments.paidDate),
+          gt(payments.period, periodOf(monthOf(endDate))),
+        ),
+      );
+  }
+  await tx.update(tenants).set({ roomId: null, updatedAt: now }).where(and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)));
+}
+
+/**
+ * Draws a new temporary password for the tenant's login, ending its sessions, or creates the
+ * login when the file has none. The same request serves both; the password is shown once.
+ */
+export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantId: string): Promise<ResetCredentialsResult> {
+  const now = ctx.now();
+  const password = temporaryPassword();
+  const login = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      const tenant = await lockTenant(tx, actor.ownerId, tenantId);
+      if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      const [account] = tenant.userId
+        ? await tx
+            .select({ id: users.id })
+            .from(users)
+            .where(and(eq(users.id, tenant.userId), eq(users.role, 'TENANT')))
+            .limit(1)
+        : [];
+      if (account) {
+        await setPassword(tx, account.id, password, now);
+        return tenant.phone;
+      }
+      const user = await createAccount(
+        tx,
+        {
+          role: 'TENANT',
+          ownerId: actor.ownerId,
+          tenantId: tenant.id,
+          email: tenant.email,
+          loginPhone: tenant.phone,
+          phone: tenant.phone,
+          lastName: tenant.lastName,
+          firstNames: tenant.firstNames,
+          password,
+        },
+        now,
+      );
+      await tx.update(tenants).set({ userId: user.id, updatedAt: now }).where(eq(tenants.id, tenant.id));
+      return tenant.phone;
+    }),
+  );
+  return { account: { login, temporaryPassword: password } };
+}
+
+/** Replaces the file's photo with the uploaded picture, re-encoded without its metadata. */
+export async function setTenantPhoto(
+  ctx: AppContext,
+  actor: Actor,
+  tenantId: string,
+  image: string,
+  request?: FastifyRequest,
+): Promise<{ photoUrl: string }> {
+  const tenant = await findTenant(ctx.db, actor.ownerId, tenantId);
+  if (!tenant) throw notFound(TENANT_NOT_FOUND);
+  const { bytes, contentType } = await acceptImage(image);
+  const key = newFileKey('photos', 'jpg');
+  await ctx.files.put(key, bytes, contentType);
+  const [before] = await ctx.db
+    .select({ photoKey: tenants.photoKey })
+    .from(tenants)
+    .where(eq(tenants.id, tenant.id))
+    .limit(1);
+  await ctx.db.update(tenants).set({ photoKey: key, updatedAt: ctx.now() }).where(eq(tenants.id, tenant.id));
+  if (before?.photoKey && before.photoKey !== key) await ctx.files.delete(before.photoKey).catch(() => undefined);
+  return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
+}

@@ -1,0 +1,68 @@
+import { z, zAmountOrZero, zEmail, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { canonicalPhone } from '../../core/phone.js';
+
+const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
+const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
+
+/** Optional in the body: absent, null or empty all mean "none". */
+const optionalDate = (message: string) =>
+  z.preprocess((v) => (v === '' || v === null ? undefined : v), zIsoDate(message).optional());
+
+const otherPhone = z.object({
+  number: z.string({ error: 'Autre numéro invalide.' }).trim().min(1, 'Autre numéro invalide.').max(30, 'Autre numéro invalide.'),
+  isWhatsapp: z.boolean({ error: 'Autre numéro invalide.' }).optional().default(false),
+});
+
+const contact = z
+  .object({
+    relation: z.enum(['FATHER', 'MOTHER', 'RELATIVE'], { error: 'Lien de parenté invalide.' }),
+    name: zText(150, CONTACT_INCOMPLETE),
+    phone: zOptionalText(30, CONTACT_INCOMPLETE),
+    email: z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail('Adresse e-mail d’un proche invalide.').nullish()),
+  })
+  .refine((c) => !!c.phone || !!c.email, CONTACT_INCOMPLETE);
+
+const mainPhone = z
+  .string({ error: PHONE_INVALID })
+  .trim()
+  .refine((v) => canonicalPhone(v) !== null, PHONE_INVALID);
+
+/** The identity part shared by creation and edition. */
+const identity = {
+  lastName: zText(100, 'Nom obligatoire.', 'Nom trop long (100 caractères au maximum).'),
+  firstNames: zText(150, 'Prénoms obligatoires.', 'Prénoms trop longs (150 caractères au maximum).'),
+  phone: mainPhone,
+  phoneIsWhatsapp: z.boolean({ error: 'Indication WhatsApp invalide.' }).optional().default(false),
+  otherPhones: z.array(otherPhone, { error: 'Autres numéros invalides.' }).max(10, 'Dix autres numéros au maximum.').optional().default([]),
+  facebookUrl: zOptionalText(300, 'Lien Facebook invalide.'),
+  email: z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail('Adresse e-mail invalide.').nullish()),
+  birthDate: optionalDate('Date de naissance invalide (AAAA-MM-JJ).'),
+  nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.'),
+  cinIssuedAt: optionalDate("Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ)."),
+  cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.'),
+  contacts: z.array(contact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish().transform((v) => v ?? []),
+};
+
+export const NewTenantSchema = z.object({
+  ...identity,
+  roomId: z.preprocess((v) => (v === '' || v === null ? undefined : v), zId('Logement introuvable.').optional()),
+  leaseStartDate: optionalDate('Date de début du bail invalide (AAAA-MM-JJ).'),
+  depositAmount: zAmountOrZero('Caution invalide.').optional(),
+});
+
+export const UpdateTenantSchema = z.object(identity);
+
+export const AssignSchema = z.object({
+  roomId: zId('Logement introuvable.'),
+  depositAmount: zAmountOrZero('Caution invalide.').optional(),
+  leaseStartDate: optionalDate('Date de début du bail invalide (AAAA-MM-JJ).'),
+});
+
+export const PhotoSchema = z.object({ image: z.string({ error: 'Photo manquante.' }) });
+
+export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
+export const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
+
+export type NewTenantInput = z.infer<typeof NewTenantSchema>;
+export type TenantFileInput = z.infer<typeof UpdateTenantSchema>;
+export type AssignInput = z.infer<typeof AssignSchema>;

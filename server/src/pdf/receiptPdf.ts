@@ -1,0 +1,75 @@
+import { ariaryInWords } from '../modules/receipts/frenchWords.js';
+import { formatAriary, formatLongDate, formatMonthYear } from './format.js';
+import { drawHeading, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
+import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth } from './render.js';
+
+export interface ReceiptDocumentData {
+  number: string;
+  owner: OwnerParty;
+  company: CompanyHeading | null;
+  tenant: { fullName: string; phone?: string | null };
+  property: { name: string; address?: string | null; city?: string | null } | null;
+  room: { name: string } | null;
+  /** The due date of the payment: names the month paid. */
+  dueDate: string;
+  amount: number;
+  paidDate: string;
+  /** The day the receipt is drawn up. */
+  issuedOn: string;
+}
+
+/** The rent receipt as a French A4 PDF. */
+export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
+  const landlord = hasCompany(data.company) ? data.company.name.trim() : data.owner.fullName;
+  return renderPdf(
+    { title: `Reçu de loyer n° ${data.number}`, author: landlord, subject: 'Quittance de loyer' },
+    new Date(`${data.issuedOn}T00:00:00Z`),
+    (doc) => {
+      drawHeading(doc, data.owner, data.company);
+      doc
+        .moveDown(0.4)
+        .font('Helvetica-Bold')
+        .fontSize(16)
+        .fillColor(COLORS.text)
+        .text('REÇU DE LOYER', PAGE_MARGIN, undefined, { width: textWidth(doc), align: 'center' });
+      doc
+        .font('Helvetica')
+        .fontSize(10)
+        .fillColor(COLORS.muted)
+        .text(`N° ${data.number}`, PAGE_MARGIN, undefined, { width: textWidth(doc), align: 'center' });
+      doc.fillColor(COLORS.text).moveDown(1);
+
+      labelled(doc, 'Bailleur', hasCompany(data.company) ? `${landlord} (${data.owner.fullName})` : landlord);
+      doc.moveDown(0.3);
+      labelled(doc, 'Locataire', data.tenant.phone ? `${data.tenant.fullName} — ${data.tenant.phone}` : data.tenant.fullName);
+      doc.moveDown(0.3);
+      if (data.room || data.property) {
+        const where = [data.property?.address, data.property?.city].filter((part) => part && part.trim()).join(', ');
+        const home = [data.room?.name, data.property?.name].filter(Boolean).join(' — ');
+        labelled(doc, 'Logement', where ? `${home} (${where})` : home);
+        doc.moveDown(0.3);
+      }
+      labelled(doc, 'Période', `loyer du mois de ${formatMonthYear(data.dueDate)}`);
+      doc.moveDown(0.3);
+      labelled(doc, 'Montant', formatAriary(data.amount));
+      doc.moveDown(0.3);
+      labelled(doc, 'En lettres', ariaryInWords(data.amount));
+      doc.moveDown(0.3);
+      labelled(doc, 'Payé le', formatLongDate(data.paidDate));
+      rule(doc);
+
+      body(
+        doc,
+        `Je soussigné(e) ${data.owner.fullName}${hasCompany(data.company) ? `, pour ${landlord},` : ''} ` +
+          `reconnais avoir reçu de ${data.tenant.fullName} la somme de ${ariaryInWords(data.amount)} ` +
+          `(${formatAriary(data.amount)}) au titre du loyer du mois de ${formatMonthYear(data.dueDate)}, ` +
+          `et lui en donne quittance.`,
+      );
+      doc.moveDown(1.5);
+      const city = data.property?.city && data.property.city.trim() ? data.property.city.trim() : null;
+      body(doc, `Fait${city ? ` à ${city}` : ''}, le ${formatLongDate(data.issuedOn)}.`, { align: 'right' });
+      doc.moveDown(0.5);
+      body(doc, 'Le bailleur', { align: 'right' });
+    },
+  );
+}

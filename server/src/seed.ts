@@ -1,0 +1,156 @@
+/*
+ * `npm run seed`: fills an empty database with a believable demo and prints its logins.
+ * Passwords come from SEED_PASSWORD when set (the end-to-end runs set it), otherwise they are
+ * drawn at random for this run and printed once.
+ */
+import { sql } from 'drizzle-orm';
+import type { Room } from '@domivia/contract';
+import { loadConfig } from './config.js';
+import type { Actor } from './core/auth.js';
+import type { AppContext } from './core/context.js';
+import { temporaryPassword } from './core/passwords.js';
+import { acquireDataLock, DataDirLockedError } from './db/lock.js';
+import { users, type UserRow } from './modules/auth/schema.js';
+import { createAccount } from './modules/auth/service.js';
+import { createProperty, createRoom } from './modules/properties/service.js';
+import { buildServer } from './server.js';
+
+export interface SeededProperty {
+  id: string;
+  name: string;
+  rooms: Room[];
+}
+
+export interface DemoLogin {
+  role: string;
+  name: string;
+  login: string;
+  password: string;
+}
+
+/**
+ * Tenants, leases and payments of the demo are added by the tenants area, in
+ * src/modules/tenants/seed.ts, exporting:
+ *   seedTenants(ctx: AppContext, owner: Actor, properties: SeededProperty[], password: string | null)
+ *     → Promise<DemoLogin[]>   (the tenant logins to print; password null = draw one per tenant)
+ */
+type SeedTenants = (ctx: AppContext, owner: Actor, properties: SeededProperty[], password: string | null) => Promise<DemoLogin[]>;
+
+const PROPERTIES = [
+  {
+    name: 'Résidence Les Jacarandas',
+    address: 'Lot IVG 12 Ivandry',
+    city: 'Antananarivo',
+    rooms: [
+      ['Appartement A1', '1', 450_000],
+      ['Appartement A2', '1', 450_000],
+      ['Studio B1', '2', 250_000],
+      ['Studio B2', '2', 250_000],
+      ['Studio B3', '2', 230_000],
+      ['Chambre C1', '3', 150_000],
+      ['Chambre C2', '3', 150_000],
+    ],
+  },
+  {
+    name: 'Cité Ambohipo',
+    address: 'Lot II M 85 Ambohipo',
+    city: 'Antananarivo',
+    rooms: [
+      ['Maison 1', null, 350_000],
+      ['Maison 2', null, 350_000],
+      ['Maison 3', null, 320_000],
+      ['Chambre 4', null, 120_000],
+      ['Chambre 5', null, 120_000],
+    ],
+  },
+] as const;
+
+async function loadTenantSeeder(): Promise<SeedTenants | null> {
+  const path = './modules/tenants/seed.js';
+  try {
+    const mod = (await import(path)) as { seedTenants?: SeedTenants };
+    return mod.seedTenants ?? null;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND' && String((error as Error).message).includes('tenants/seed')) return null;
+    throw error;
+  }
+}
+
+export async function seedDemo(ctx: AppContext, fixedPassword: string | null): Promise<DemoLogin[] | null> {
+  const [existing] = await ctx.db.select({ count: sql<number>`count(*)::int` }).from(users);
+  if ((existing?.count ?? 0) > 0) return null;
+
+  const now = ctx.now();
+  const ownerPassword = fixedPassword ?? temporaryPassword();
+  const moderatorPassword = fixedPassword ?? temporaryPassword();
+  const owner: UserRow = await createAccount(
+    ctx.db,
+    {
+      role: 'USER',
+      email: 'hery.rakotomalala@demo.domivia.mg',
+      phone: '034 20 123 45',
+      lastName: 'RAKOTOMALALA',
+      firstNames: 'Hery Andriamanana',
+      password: ownerPassword,
+    },
+    now,
+  );
+  const moderator = await createAccount(
+    ctx.db,
+    {
+      role: 'MODERATOR',
+      ownerId: owner.id,
+      email: 'mialy.randrianasolo@demo.domivia.mg',
+      lastName: 'RANDRIANASOLO',
+      firstNames: 'Mialy',
+      password: moderatorPassword,
+    },
+    now,
+  );
+  const actor: Actor = { userId: owner.id, role: 'USER', ownerId: owner.id, tenantId: null, sessionTokenId: null };
+
+  const seeded: SeededProperty[] = [];
+  for (const spec of PROPERTIES) {
+    const property = await createProperty(ctx, actor, { name: spec.name, address: spec.address, city: spec.city });
+    const rooms: Room[] = [];
+    for (const [name, floor, monthlyRent] of spec.rooms) {
+      rooms.push(await createRoom(ctx, actor, property.id, { name, floor, monthlyRent }));
+    }
+    seeded.push({ id: property.id, name: property.name, rooms });
+  }
+
+  const logins: DemoLogin[] = [
+    { role: 'Propriétaire', name: owner.fullName, login: owner.email, password: ownerPassword },
+    { role: 'Modérateur', name: moderator.fullName, login: moderator.email, password: moderatorPassword },
+  ];
+  const seedTenants = await loadTenantSeeder();
+  if (seedTenants) logins.push(...(await seedTenants(ctx, actor, seeded, fixedPassword)));
+  return logins;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig({ ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' });
+  const release = acquireDataLock(config.database);
+  const app = await buildServer(config);
+  try {
+    const password = process.env.SEED_PASSWORD?.trim() || null;
+    const logins = await seedDemo(app.ctx, password);
+    if (!logins) {
+      console.log('The database already holds accounts: nothing was seeded.');
+      return;
+    }
+    console.log('\nDemo data created. Logins:\n');
+    for (const l of logins) console.log(`  ${l.role.padEnd(13)} ${l.name.padEnd(32)} ${l.login.padEnd(40)} ${l.password}`);
+    console.log('');
+  } finally {
+    await app.close();
+    release();
+  }
+}
+
+if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof DataDirLockedError ? error.message : error);
+    process.exit(1);
+  });
+}

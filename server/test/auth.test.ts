@@ -1,0 +1,260 @@
+import { eq } from 'drizzle-orm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { parse, z } from '../src/core/validate.js';
+import { createAccount } from '../src/modules/auth/service.js';
+import { users } from '../src/modules/auth/schema.js';
+import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
+
+const WRONG = 'Identifiant ou mot de passe incorrect.';
+
+describe('registration and sign-in', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    app = await makeServer();
+  });
+
+  it('registers an owner, composes the full name and signs in by e-mail in any case', async () => {
+    const owner = await registerOwner(app, { email: 'Hery.Rabe@Exemple.mg', lastName: 'Rabe', firstNames: 'Hery Jean', phone: '034 11 222 33' });
+    expect(owner.user).toMatchObject({ role: 'USER', fullName: 'Rabe Hery Jean', lastName: 'Rabe', firstNames: 'Hery Jean', phone: '034 11 222 33' });
+    expect(owner.refreshToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const again = await login(app, '  hery.rabe@EXEMPLE.mg ', owner.password);
+    expect(again.user.id).toBe(owner.user.id);
+    expect((await again.api.get('/properties')).status).toBe(200);
+  });
+
+  it('refuses a taken e-mail with 409 whatever its case, and ignores mass-assigned keys', async () => {
+    await registerOwner(app, { email: 'pris@exemple.mg' });
+    const res = await call(app, 'POST', '/auth/register', {
+      email: 'PRIS@exemple.mg', password: 'secret12', fullName: 'X Y', lastName: 'X', firstNames: 'Y',
+    });
+    expect(res).toMatchObject({ status: 409, body: { message: 'Un compte existe déjà avec cet email.' } });
+    const sneaky = await call(app, 'POST', '/auth/register', {
+      email: 'sneaky@exemple.mg', password: 'secret12', fullName: 'A B', lastName: 'A', firstNames: 'B', role: 'MODERATOR', ownerId: owner0(),
+    });
+    expect(sneaky.status).toBe(201);
+    expect(sneaky.body.user.role).toBe('USER');
+  });
+
+  it.each([
+    [{ email: 'pas-un-email', password: 'secret12', lastName: 'A', firstNames: 'B' }, 'Adresse e-mail invalide (exemple : nom@exemple.mg).'],
+    [{ email: 'a@b.mg', password: '12345', lastName: 'A', firstNames: 'B' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
+    [{ email: 'a@b.mg', password: 'secret12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
+    [{ email: 'a@b.mg', password: 'secret12', lastName: 'A' }, 'Indiquez vos prénoms.'],
+  ])('refuses a faulty registration with a message naming the field (%#)', async (body, message) => {
+    expect(await call(app, 'POST', '/auth/register', body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('answers an unknown account and a wrong password alike', async () => {
+    const owner = await registerOwner(app);
+    const unknown = await call(app, 'POST', '/auth/login', { email: 'personne@exemple.mg', password: 'whatever1' });
+    const wrong = await call(app, 'POST', '/auth/login', { email: owner.email, password: 'whatever1' });
+    const badPhone = await call(app, 'POST', '/auth/login', { email: '0349999999', password: 'whatever1' });
+    for (const res of [unknown, wrong, badPhone]) expect(res).toMatchObject({ status: 401, body: { message: WRONG } });
+    expect((await call(app, 'POST', '/auth/login', { email: '', password: '' })).body.message).toBe('Indiquez votre email ou votre téléphone.');
+  });
+
+  it('signs a tenant in with the phone in every Malagasy writing', async () => {
+    const owner = await registerOwner(app);
+    await createAccount(app.ctx.db, {
+      role: 'TENANT', ownerId: owner.user.id, email: 'x@locataire.domivia.invalid', loginPhone: '034 12 345 67',
+      phone: '034 12 345 67', lastName: 'Rasoa', firstNames: 'Lova', password: 'tenantpw1',
+    }, new Date());
+    for (const writing of ['0341234567', '034 12 345 67', '+261 34 12 345 67', '261341234567', '+261341234567']) {
+      const session = await login(app, writing, 'tenantpw1');
+      expect(session.user).toMatchObject({ role: 'TENANT', fullName: 'Rasoa Lova' });
+    }
+    // A tenant reaches no owner route.
+    const tenant = await login(app, '0341234567', 'tenantpw1');
+    expect(await tenant.api.get('/properties')).toMatchObject({ status: 403, body: { message: 'Accès refusé.' } });
+  });
+
+  it('locks an account out after 10 failed sign-ins, for 15 minutes', async () => {
+    const owner = await registerOwner(app);
+    for (let i = 0; i < 10; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
+    const blocked = await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password });
+    expect(blocked).toMatchObject({ status: 429, body: { message: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' } });
+    app.clock.advance(15 * 60_000 + 1000);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(200);
+  });
+
+  it('counts the failures of one phone together, whatever its writing', async () => {
+    const writings = ['0335550011', '033 55 500 11', '+261335550011', '261 33 55 500 11'];
+    for (let i = 0; i < 10; i += 1) await call(app, 'POST', '/auth/login', { email: writings[i % 4], password: 'faux-mdp' });
+    expect((await call(app, 'POST', '/auth/login', { email: '+261 33 55 500 11', password: 'x' })).status).toBe(429);
+  });
+});
+
+let firstOwnerId = '';
+const owner0 = () => firstOwnerId;
+
+describe('sessions', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    app = await makeServer({ now: new Date('2026-03-10T08:00:00Z') });
+    firstOwnerId = (await registerOwner(app)).user.id;
+  });
+
+  it('expires the access token after 15 minutes and refreshes it', async () => {
+    const owner = await registerOwner(app);
+    app.clock.advance(15 * 60_000 + 1000);
+    expect(await owner.api.get('/properties')).toMatchObject({ status: 401, body: { message: 'Session expirée. Veuillez vous reconnecter.' } });
+    const refreshed = await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.refreshToken).not.toBe(owner.refreshToken);
+    expect((await authed(app, refreshed.body.accessToken).get('/properties')).status).toBe(200);
+  });
+
+  it('gives the same new pair to a replay within 30 s, and revokes the family after', async () => {
+    const owner = await registerOwner(app);
+    const first = await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken });
+    app.clock.advance(20_000);
+    const replay = await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken });
+    expect(replay.status).toBe(200);
+    expect(replay.body).toEqual(first.body);
+
+    app.clock.advance(11_000);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })).status).toBe(401);
+    // The replay outside the window means the token leaked: the successor dies too.
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(401);
+    // Another sign-in of the same account is another family and lives on.
+    const other = await login(app, owner.email, owner.password);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(200);
+  });
+
+  it('answers parallel refreshes with one token with one identical pair', async () => {
+    const owner = await registerOwner(app);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    for (const a of answers) expect(a.body).toEqual(answers[0]!.body);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: answers[0]!.body.refreshToken })).status).toBe(200);
+  });
+
+  it('ends the sessions of a suspended account and refuses unknown or signed-out tokens', async () => {
+    const owner = await registerOwner(app);
+    await app.ctx.db.update(users).set({ status: 'SUSPENDED' }).where(eq(users.id, owner.user.id));
+    expect((await owner.api.get('/properties')).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(403);
+
+    const other = await registerOwner(app);
+    expect((await call(app, 'POST', '/auth/logout', { refreshToken: other.refreshToken })).status).toBe(204);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: 'x'.repeat(43) })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', {})).status).toBe(400);
+    expect((await authed(app, 'not.a.jwt').get('/properties')).status).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    app = await makeServer({ now: new Date('2026-03-10T08:00:00Z') });
+  });
+
+  it('sends a 6-digit code that sets a new password once and ends the old sessions', async () => {
+    const owner = await registerOwner(app);
+    expect((await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email.toUpperCase() })).status).toBe(204);
+    const mail = app.outbox.at(-1)!;
+    expect(mail.to).toBe(owner.email);
+    expect(mail.subject).not.toMatch(/\d{6}/);
+    const code = lastCodeSentTo(app, owner.email)!;
+    expect(code).toMatch(/^\d{6}$/);
+
+    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'nouveau-mdp' });
+    expect(reset.status).toBe(204);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'nouveau-mdp' })).status).toBe(200);
+    expect((await owner.api.get('/properties')).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })).status).toBe(401);
+    // Single use.
+    const again = await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'encore-un' });
+    expect(again).toMatchObject({ status: 400, body: { message: 'Code invalide ou expiré. Demandez un nouveau code si besoin.' } });
+  });
+
+  it('answers an unknown address exactly like a known one and sends nothing', async () => {
+    const before = app.outbox.length;
+    const res = await call(app, 'POST', '/auth/forgot-password', { identifier: 'inconnu@exemple.mg' });
+    expect(res.status).toBe(204);
+    expect(res.raw.length).toBe(0);
+    expect(app.outbox.length).toBe(before);
+    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: 'inconnu@exemple.mg', code: '123456', newPassword: 'abcdefg' });
+    expect(reset).toMatchObject({ status: 400, body: { message: 'Code invalide ou expiré. Demandez un nouveau code si besoin.' } });
+  });
+
+  it('kills a code after 5 wrong tries and after 15 minutes', async () => {
+    const owner = await registerOwner(app);
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const code = lastCodeSentTo(app, owner.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) {
+      expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'abcdefg' })).status).toBe(400);
+    }
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'abcdefg' })).status).toBe(400);
+
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const late = lastCodeSentTo(app, owner.email)!;
+    app.clock.advance(15 * 60_000 + 1000);
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: late, newPassword: 'abcdefg' })).status).toBe(400);
+  });
+
+  it('gives at most 3 codes an hour, known account or not', async () => {
+    const owner = await registerOwner(app);
+    for (const identifier of [owner.email, 'fantome@exemple.mg']) {
+      for (let i = 0; i < 3; i += 1) expect((await call(app, 'POST', '/auth/forgot-password', { identifier })).status).toBe(204);
+      expect((await call(app, 'POST', '/auth/forgot-password', { identifier })).status).toBe(429);
+    }
+    app.clock.advance(61 * 60_000);
+    expect((await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email })).status).toBe(204);
+  });
+});
+
+describe('transport errors', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    app = await makeServer();
+  });
+
+  it.each([
+    ['malformed JSON', { 'content-type': 'application/json' }, '{"email": "a', 400, 'Corps de requête JSON invalide.'],
+    ['a JSON array', { 'content-type': 'application/json' }, '[1,2]', 400, 'Corps de requête invalide : un objet JSON est attendu.'],
+    ['plain text', { 'content-type': 'text/plain' }, 'hello', 415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
+    ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ email: 'x'.repeat(1_100_000) }), 413, 'Requête trop volumineuse.'],
+    ['no body at all', { 'content-type': 'application/json' }, undefined, 400, 'Indiquez votre email ou votre téléphone.'],
+  ])('answers %s in French, never 500', async (_label, headers, payload, status, message) => {
+    const res = await app.inject({ method: 'POST', url: '/auth/login', headers, ...(payload === undefined ? {} : { payload }) });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message });
+  });
+
+  it('answers an unknown path with a French 404', async () => {
+    expect(await call(app, 'GET', '/nowhere')).toMatchObject({ status: 404, body: { message: 'Ressource introuvable.' } });
+  });
+});
+
+describe('client address behind a proxy', () => {
+  const burst = async (app: TestServer, forwardedFor: (i: number) => string) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      const res = await call(app, 'POST', '/auth/forgot-password', { identifier: `p${i}@exemple.mg` }, undefined, { 'x-forwarded-for': forwardedFor(i) });
+      statuses.push(res.status);
+    }
+    return statuses.at(-1);
+  };
+
+  it('ignores X-Forwarded-For unless TRUST_PROXY is set, and then trusts one hop only', async () => {
+    expect(await burst(await makeServer(), (i) => `10.0.0.${i}`)).toBe(429);
+    const proxied = await makeServer({ env: { TRUST_PROXY: 'true' } });
+    // A client writing its own header cannot pick its address: the proxy's entry comes last.
+    expect(await burst(proxied, (i) => `10.0.0.${i}, 41.188.1.1`)).toBe(429);
+    expect(await burst(proxied, (i) => `41.188.2.${i}`)).toBe(204);
+  });
+});
+
+describe('validation messages', () => {
+  it('answers in French even for a check that has no message of its own', () => {
+    expect(() => parse(z.object({ count: z.number() }), { count: 'x' })).toThrow(expect.objectContaining({ status: 400, message: 'Champ « count » invalide.' }));
+    expect(() => parse(z.number(), 'x')).toThrow('Requête invalide.');
+  });
+});

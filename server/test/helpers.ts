@@ -1,0 +1,166 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely, field by field */
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AuthResult } from '@domivia/contract';
+import { afterAll } from 'vitest';
+import { loadConfig, type Config } from '../src/config.js';
+import { buildServer, type DomiviaServer } from '../src/server.js';
+
+export interface TestServerOptions {
+  /** Extra environment settings (e.g. TRUST_PROXY). */
+  env?: Record<string, string>;
+  /** Start the test clock here; move it with `clock.set` / `clock.advance`. */
+  now?: Date;
+}
+
+export interface TestClock {
+  now(): Date;
+  set(date: Date | string): void;
+  advance(ms: number): void;
+}
+
+export type TestServer = DomiviaServer & { clock: TestClock; config: Config };
+
+const opened: TestServer[] = [];
+afterAll(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+
+/**
+ * A fresh server on an in-memory database, or on the real PostgreSQL in its own schema when
+ * TEST_DATABASE_URL is set. Files go to a throwaway directory. Closed after the test file.
+ */
+export async function makeServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const filesDir = mkdtempSync(join(tmpdir(), 'domivia-files-'));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    VITEST: '1',
+    DATABASE_URL: pgUrl || 'memory://',
+    FILES_DIR: filesDir,
+    DATA_DIR: filesDir,
+    JWT_SECRET: randomBytes(32).toString('base64url'),
+    FILE_URL_SECRET: randomBytes(32).toString('base64url'),
+    LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
+    // Several servers per file and several files at once share one PostgreSQL (100 connections by default).
+    PG_POOL_MAX: '3',
+    ...options.env,
+  });
+  let current = options.now ? new Date(options.now) : null;
+  const clock: TestClock = {
+    now: () => (current ? new Date(current) : new Date()),
+    set: (date) => {
+      current = new Date(date);
+    },
+    advance: (ms) => {
+      current = new Date((current ?? new Date()).getTime() + ms);
+    },
+  };
+  const app = (await buildServer(config, {
+    now: clock.now,
+    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
+  })) as TestServer;
+  const close = app.close.bind(app);
+  Object.assign(app, {
+    clock,
+    config,
+    close: async () => {
+      await close();
+      rmSync(filesDir, { recursive: true, force: true });
+    },
+  });
+  opened.push(app);
+  return app;
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+  raw: Buffer;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export async function call<T = any>(
+  app: DomiviaServer,
+  method: Method,
+  url: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const res = await app.inject({
+    method,
+    url,
+    headers: {
+      // Like the app: the JSON content type on every request, a body only when given.
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+  const raw = res.rawPayload;
+  let parsed: unknown = undefined;
+  if (raw.length > 0 && String(res.headers['content-type'] ?? '').includes('json')) parsed = JSON.parse(raw.toString('utf8'));
+  return { status: res.statusCode, body: parsed as T, headers: res.headers, raw };
+}
+
+/** A client bound to one bearer token: `authed(app, token).get('/properties')`. */
+export function authed(app: DomiviaServer, token?: string) {
+  return {
+    get: <T = any>(url: string) => call<T>(app, 'GET', url, undefined, token),
+    post: <T = any>(url: string, body?: unknown) => call<T>(app, 'POST', url, body, token),
+    put: <T = any>(url: string, body?: unknown) => call<T>(app, 'PUT', url, body, token),
+    patch: <T = any>(url: string, body?: unknown) => call<T>(app, 'PATCH', url, body, token),
+    delete: <T = any>(url: string, body?: unknown) => call<T>(app, 'DELETE', url, body, token),
+  };
+}
+
+export type Client = ReturnType<typeof authed>;
+
+let counter = 0;
+
+export interface OwnerSession extends AuthResult {
+  email: string;
+  password: string;
+  api: Client;
+}
+
+/** Registers a new owner and gives its session with a ready client. */
+export async function registerOwner(
+  app: DomiviaServer,
+  data: Partial<{ email: string; password: string; lastName: string; firstNames: string; phone: string }> = {},
+): Promise<OwnerSession> {
+  counter += 1;
+  const email = data.email ?? `owner${counter}.${randomBytes(3).toString('hex')}@exemple.mg`;
+  const password = data.password ?? 'motdepasse1';
+  const lastName = data.lastName ?? 'Rakoto';
+  const firstNames = data.firstNames ?? 'Jean';
+  const res = await call<AuthResult>(app, 'POST', '/auth/register', {
+    email,
+    password,
+    fullName: `${lastName} ${firstNames}`,
+    lastName,
+    firstNames,
+    ...(data.phone ? { phone: data.phone } : {}),
+  });
+  if (res.status !== 201) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { ...res.body, email, password, api: authed(app, res.body.accessToken) };
+}
+
+/** Signs in with an identifier (e-mail or phone) and gives the session with a ready client. */
+export async function login(app: DomiviaServer, identifier: string, password: string) {
+  const res = await call<AuthResult>(app, 'POST', '/auth/login', { email: identifier, password });
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { ...res.body, api: authed(app, res.body.accessToken) };
+}
+
+/** The newest reset code e-mailed to `to`, read from the development outbox. */
+export function lastCodeSentTo(app: DomiviaServer, to: string): string | null {
+  const message = [...app.outbox].reverse().find((m) => m.to.toLowerCase() === to.toLowerCase());
+  return message ? (/\b(\d{6})\b/.exec(message.text)?.[1] ?? null) : null;
+}

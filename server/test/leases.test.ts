@@ -1,0 +1,121 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { CreatedTenant, LeaseChange, Tenant } from '@domivia/contract';
+import { makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { pdfText } from './pdfText.js';
+
+let app: TestServer;
+let owner: OwnerSession;
+let seq = 0;
+
+async function housedTenant(rent = 150_000): Promise<{ tenantId: string; roomId: string; created: CreatedTenant }> {
+  seq += 1;
+  const property = await owner.api.post('/properties', { name: 'Résidence Tsarafara', address: 'Lot VK 3 Ankadifotsy', city: 'Antananarivo' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: `Appartement ${seq}`, monthlyRent: rent });
+  const res = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RAMANANTSOA',
+    firstNames: 'Lova',
+    phone: `034 7${seq} 123 45`,
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate: '2026-03-01',
+    depositAmount: 2 * rent,
+  });
+  expect(res.status).toBe(201);
+  return { tenantId: res.body.tenant.id, roomId: room.body.id, created: res.body };
+}
+
+async function detail(tenantId: string): Promise<Tenant> {
+  return (await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body;
+}
+
+async function pdfOf(tenant: Tenant): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: tenant.lease!.pdfUrl!.replace(/^https?:\/\/[^/]+/, '') });
+  expect(res.statusCode).toBe(200);
+  return pdfText(res.rawPayload);
+}
+
+const lastChanges = (tenant: Tenant): LeaseChange[] => tenant.lease!.terms.history!.at(-1)!.changes;
+
+beforeAll(async () => {
+  app = await makeServer({ now: new Date('2026-03-10T09:00:00Z') });
+  owner = await registerOwner(app, { lastName: 'RAKOTO', firstNames: 'Jean' });
+});
+
+describe('lease PDF', () => {
+  test('new clauses make the PDF out of date until it is made again with them', async () => {
+    const { tenantId } = await housedTenant();
+    expect((await detail(tenantId)).leaseOutdated).toBe(false);
+    const saved = await owner.api.put('/owner/lease-template', { clauses: 'Les animaux sont interdits.\n\nLe jardin est commun.' });
+    expect(saved.status).toBe(200);
+    expect((await detail(tenantId)).leaseOutdated).toBe(true);
+
+    expect((await owner.api.post(`/tenants/${tenantId}/generate-lease`)).status).toBe(204);
+    const fresh = await detail(tenantId);
+    expect(fresh.leaseOutdated).toBe(false);
+    expect(lastChanges(fresh)).toEqual([{ label: 'Clauses du contrat', longText: true }]);
+    expect(await pdfOf(fresh)).toContain('Les animaux sont interdits.');
+  });
+
+  test('a company profile heads the lease once it is made again, logo included', async () => {
+    const { tenantId } = await housedTenant();
+    await owner.api.put('/owner/company', { name: 'Tsarafara Immobilier SARL', nif: '3001122334', address: 'Analakely' });
+    const logo = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#0B3D91' } }).png().toBuffer();
+    await owner.api.put('/owner/company/logo', { image: `data:image/png;base64,${logo.toString('base64')}` });
+    expect((await detail(tenantId)).leaseOutdated).toBe(true);
+    await owner.api.post(`/tenants/${tenantId}/generate-lease`);
+    const fresh = await detail(tenantId);
+    expect(lastChanges(fresh).map((c) => c.label)).toEqual(['Société', 'NIF', 'Adresse de la société', 'Logo de la société']);
+    const text = await pdfOf(fresh);
+    expect(text.startsWith('Tsarafara Immobilier SARL')).toBe(true);
+    expect(text).toContain('représenté(e) par RAKOTO Jean');
+  });
+
+  test('a new room rent outdates the lease, and the new PDF carries it', async () => {
+    const { tenantId, roomId } = await housedTenant(150_000);
+    await owner.api.patch(`/rooms/${roomId}`, { name: 'Appartement rénové', floor: '', monthlyRent: 165_000 });
+    const outdated = await detail(tenantId);
+    expect(outdated.leaseOutdated).toBe(true);
+    expect(outdated.lease!.terms.monthlyRent).toBe(150_000);
+
+    await owner.api.post(`/tenants/${tenantId}/generate-lease`);
+    const fresh = await detail(tenantId);
+    expect(fresh.lease!.terms.monthlyRent).toBe(165_000);
+    expect(lastChanges(fresh)).toEqual([
+      { label: 'Logement', from: expect.stringMatching(/^Appartement \d+$/), to: 'Appartement rénové', longText: false },
+      { label: 'Loyer', from: '150 000 Ar', to: '165 000 Ar', longText: false },
+    ]);
+    expect(await pdfOf(fresh)).toContain('165 000 Ar');
+  });
+
+  test('a lease whose PDF failed is kept, shown out of date, and made by generate-lease', async () => {
+    const files = app.ctx.files;
+    const put = files.put;
+    files.put = async () => {
+      throw new Error('disk full');
+    };
+    let housed;
+    try {
+      housed = await housedTenant();
+    } finally {
+      files.put = put;
+    }
+    expect(housed.created.lease?.pdfUrl ?? null).toBeNull();
+    const broken = await detail(housed.tenantId);
+    expect(broken.leaseOutdated).toBe(true);
+    expect(broken.lease!.terms.history).toEqual([]);
+    await owner.api.post(`/tenants/${housed.tenantId}/generate-lease`);
+    const fixed = await detail(housed.tenantId);
+    expect(fixed.leaseOutdated).toBe(false);
+    expect(fixed.lease!.terms.history!.map((e) => e.kind)).toEqual(['created']);
+    expect(fixed.lease!.pdfUrl).toMatch(/\/files\/leases\//);
+  });
+
+  test('a tenant without a room has no lease to make', async () => {
+    const res = await owner.api.post<CreatedTenant>('/tenants', { lastName: 'RABE', firstNames: 'Koto', phone: '032 98 765 43', otherPhones: [] });
+    const generate = await owner.api.post(`/tenants/${res.body.tenant.id}/generate-lease`);
+    expect(generate.status).toBe(409);
+    expect(generate.body.message).toBe('Ce locataire n’est assigné à aucun logement : assignez-le pour générer son contrat.');
+    expect((await detail(res.body.tenant.id)).lease ?? null).toBeNull();
+  });
+});

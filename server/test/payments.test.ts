@@ -1,0 +1,267 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import type { CreatedTenant, Payment, RecordedPayment, Tenant } from '@domivia/contract';
+import { listTenants } from '../src/modules/tenants/service.js';
+import { login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
+import { pdfText } from './pdfText.js';
+
+let app: TestServer;
+let owner: OwnerSession;
+let api: Client;
+let seq = 0;
+
+function phone(): string {
+  seq += 1;
+  return `033${String(1_000_000 + seq * 104_729 + Math.floor(Math.random() * 997)).slice(-7)}`;
+}
+
+/** Moves the clock and signs in again, as the app would after its token expired. */
+async function at(moment: string): Promise<void> {
+  app.clock.set(moment);
+  api = (await login(app, owner.email, owner.password)).api;
+}
+
+async function tenantWithRoom(rent: number, leaseStartDate: string, name = 'RABE Tojo'): Promise<string> {
+  const property = await api.post('/properties', { name: 'Cité Ampefiloha', address: 'Lot IVG 12', city: 'Antananarivo' });
+  const room = await api.post(`/properties/${property.body.id}/rooms`, { name: `Porte ${seq + 1}`, monthlyRent: rent });
+  const [lastName, ...first] = name.split(' ');
+  const res = await api.post<CreatedTenant>('/tenants', {
+    lastName,
+    firstNames: first.join(' '),
+    phone: phone(),
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate,
+    depositAmount: rent,
+  });
+  expect(res.status).toBe(201);
+  return res.body.tenant.id;
+}
+
+async function download(url: string): Promise<Buffer> {
+  const res = await app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
+  expect(res.statusCode).toBe(200);
+  return res.rawPayload;
+}
+
+const summary = (payments: Payment[]) => payments.map((p) => [p.dueDate, p.status, p.amount, p.paidDate ?? null]);
+
+beforeAll(async () => {
+  app = await makeServer({ now: new Date('2026-03-10T09:00:00Z') });
+  owner = await registerOwner(app, { lastName: 'RAKOTOMALALA', firstNames: 'Hery' });
+  api = owner.api;
+});
+
+describe('the rent calendar', () => {
+  let tenantId: string;
+
+  test('one due per month from the lease start; the first never before the start, then the 5th', async () => {
+    await at('2026-03-10T09:00:00Z');
+    tenantId = await tenantWithRoom(150_000, '2026-01-15');
+    const res = await api.get<Payment[]>(`/tenants/${tenantId}/payments`);
+    expect(res.status).toBe(200);
+    expect(summary(res.body)).toEqual([
+      ['2026-03-05', 'LATE', 150_000, null],
+      ['2026-02-05', 'LATE', 150_000, null],
+      ['2026-01-15', 'LATE', 150_000, null],
+    ]);
+    const [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed).toMatchObject({ rentStatus: 'OVERDUE', lateCount: 3, lateAmount: 450_000, dueDay: 5, lastPaymentDate: null });
+    expect(listed!.room).toMatchObject({ monthlyRent: 150_000 });
+    expect(listed!.property).toEqual({ name: 'Cité Ampefiloha' });
+  });
+
+  test('a payment settles the open due of its month and yields a receipt in figures and words', async () => {
+    const res = await api.post<RecordedPayment>('/payments', { tenantId, amount: 150_000, dueDate: '2026-01-20', paidDate: '2026-03-10' });
+    expect(res.status).toBe(201);
+    expect(res.body.payment).toMatchObject({ dueDate: '2026-01-15', status: 'PAID', paidDate: '2026-03-10' });
+    expect(res.body.receipt.id).toBe(res.body.payment!.id);
+    const text = pdfText(await download(res.body.receipt.pdfUrl!));
+    expect(text).toContain('RAKOTOMALALA Hery');
+    expect(text).toContain('RABE Tojo');
+    expect(text).toContain('loyer du mois de janvier 2026');
+    expect(text).toContain('150 000 Ar');
+    expect(text).toContain('cent cinquante mille ariary');
+    expect(text).toContain('10 mars 2026');
+    expect(text).toContain('N° 000001');
+
+    const again = await api.get(`/payments/${res.body.payment!.id}/receipt`);
+    expect(again.body).toEqual(res.body.receipt);
+
+    const payments = await api.get<Payment[]>(`/tenants/${tenantId}/payments`);
+    expect(summary(payments.body)).toEqual([
+      ['2026-03-05', 'LATE', 150_000, null],
+      ['2026-02-05', 'LATE', 150_000, null],
+      ['2026-01-15', 'PAID', 150_000, '2026-03-10'],
+    ]);
+  });
+
+  test.each([
+    [{ amount: 0 }, 'Montant invalide.'],
+    [{ amount: null }, 'Montant invalide.'],
+    [{ amount: 1.5 }, 'Montant invalide.'],
+    [{ amount: '150000' }, 'Montant invalide.'],
+    [{ dueDate: '2026-02-30' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
+    [{ dueDate: '10/03/2026' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
+  ])('refuses %o', async (change, message) => {
+    const res = await api.post('/payments', { tenantId, amount: 150_000, dueDate: '2026-02-05', paidDate: '2026-03-10', ...change });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe(message);
+  });
+
+  test('paying every month makes the tenant up to date; a second payment of a paid month stands on its own', async () => {
+    await api.post('/payments', { tenantId, amount: 150_000, dueDate: '2026-02-05', paidDate: '2026-03-10' });
+    await api.post('/payments', { tenantId, amount: 150_000, dueDate: '2026-03-10', paidDate: '2026-03-10' });
+    let [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed).toMatchObject({ rentStatus: 'PAID', lateCount: 0, lateAmount: 0, lastPaymentDate: '2026-03-10' });
+
+    const extra = await api.post<RecordedPayment>('/payments', { tenantId, amount: 20_000, dueDate: '2026-03-10', paidDate: '2026-03-10' });
+    expect(extra.body.payment).toMatchObject({ dueDate: '2026-03-10', status: 'PAID', amount: 20_000 });
+    const month = await api.get<Payment[]>('/payments?month=2026-03');
+    expect(month.body.filter((p) => p.tenantId === tenantId).map((p) => p.amount)).toEqual([150_000, 20_000]);
+    [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed!.rentStatus).toBe('PAID');
+  });
+
+  test('a new month is pending until its due day has passed, then late', async () => {
+    await at('2026-04-05T20:00:00Z');
+    let [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed).toMatchObject({ rentStatus: 'DUE', lateCount: 0 });
+    await at('2026-04-06T00:30:00Z');
+    [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed).toMatchObject({ rentStatus: 'OVERDUE', lateCount: 1, lateAmount: 150_000 });
+  });
+
+  test('a month paid in advance takes that month’s place and is not owed again', async () => {
+    const ahead = await api.post<RecordedPayment>('/payments', { tenantId, amount: 150_000, dueDate: '2026-05-01', paidDate: '2026-04-06' });
+    expect(ahead.body.payment).toMatchObject({ dueDate: '2026-05-05', status: 'PAID' });
+    await at('2026-05-20T09:00:00Z');
+    const may = (await api.get<Payment[]>('/payments?month=2026-05')).body.filter((p) => p.tenantId === tenantId);
+    expect(summary(may)).toEqual([['2026-05-05', 'PAID', 150_000, '2026-04-06']]);
+  });
+});
+
+describe('due day and dashboard lists', () => {
+  test('the owner’s saved terms set the due day, and unpaid rents move with it', async () => {
+    await at('2026-06-07T09:00:00Z');
+    const tenantId = await tenantWithRoom(90_000, '2026-06-01', 'RANAIVO Mialy');
+    expect(summary((await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([['2026-06-05', 'LATE', 90_000, null]]);
+    const saved = await api.put('/owner/rental-terms', {
+      title: 'Règlement',
+      body: 'Respect du voisinage.',
+      paymentTerms: 'En espèces.',
+      dueDay: 10,
+    });
+    expect(saved.status).toBe(200);
+    const [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
+    expect(listed).toMatchObject({ dueDay: 10, rentStatus: 'DUE', lateCount: 0, termsAccepted: false });
+    expect(summary((await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([['2026-06-10', 'PENDING', 90_000, null]]);
+  });
+
+  test('GET /payments lists every tenant’s payments; with a month only that month’s, which the dashboard sums', async () => {
+    const all = await api.get<Payment[]>('/payments');
+    const june = await api.get<Payment[]>('/payments?month=2026-06');
+    expect(all.status).toBe(200);
+    expect(new Set(all.body.map((p) => p.tenantId)).size).toBe(2);
+    expect(june.body.every((p) => p.dueDate.startsWith('2026-06'))).toBe(true);
+    expect(june.body.map((p) => p.amount).sort()).toEqual([150_000, 90_000].sort());
+    expect((await api.get('/payments?month=2026-6')).status).toBe(400);
+  });
+
+  test('another owner sees none of it', async () => {
+    const stranger = await registerOwner(app);
+    expect((await stranger.api.get('/payments')).body).toEqual([]);
+    const payment = (await api.get<Payment[]>('/payments')).body.find((p) => p.status === 'PAID')!;
+    expect((await stranger.api.get(`/payments/${payment.id}/receipt`)).status).toBe(404);
+    const post = await stranger.api.post('/payments', { tenantId: payment.tenantId, amount: 1000, dueDate: '2026-06-02', paidDate: '2026-06-02' });
+    expect(post.status).toBe(404);
+  });
+});
+
+describe('receipts', () => {
+  test('an unpaid due has no receipt', async () => {
+    const open = (await api.get<Payment[]>('/payments')).body.find((p) => p.status !== 'PAID')!;
+    const res = await api.get(`/payments/${open.id}/receipt`);
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe('Aucun reçu : ce paiement n’est pas encore réglé.');
+  });
+
+  test('when the PDF cannot be made the payment is kept, and the receipt is made at the next request', async () => {
+    const tenantId = await tenantWithRoom(75_000, '2026-06-01', 'RASOLO Fara');
+    const files = app.ctx.files;
+    const put = files.put;
+    files.put = async () => {
+      throw new Error('disk full');
+    };
+    let recorded;
+    try {
+      recorded = await api.post<RecordedPayment>('/payments', { tenantId, amount: 75_000, dueDate: '2026-06-02', paidDate: '2026-06-02' });
+    } finally {
+      files.put = put;
+    }
+    expect(recorded.status).toBe(201);
+    expect(recorded.body.receipt.pdfUrl ?? null).toBeNull();
+    expect(summary((await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([['2026-06-10', 'PAID', 75_000, '2026-06-02']]);
+
+    const later = await api.get(`/payments/${recorded.body.receipt.id}/receipt`);
+    expect(later.status).toBe(200);
+    expect(pdfText(await download(later.body.pdfUrl))).toContain('soixante-quinze mille ariary');
+  });
+
+  test('payments at once for one due: the due is settled once, all are kept with distinct receipt numbers', async () => {
+    const tenantId = await tenantWithRoom(200_000, '2026-06-01', 'RAZAFY Niry');
+    const body = { tenantId, amount: 200_000, dueDate: '2026-06-02', paidDate: '2026-06-02' };
+    const results = await Promise.all([1, 2, 3].map(() => api.post<RecordedPayment>('/payments', body)));
+    expect(results.map((r) => r.status)).toEqual([201, 201, 201]);
+    const payments = (await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body;
+    expect(payments).toHaveLength(3);
+    expect(payments.every((p) => p.status === 'PAID')).toBe(true);
+    // Exactly one of them took the place of June's due (on the 10th); the others keep the date typed.
+    expect(payments.map((p) => p.dueDate).sort()).toEqual(['2026-06-02', '2026-06-02', '2026-06-10']);
+    const numbers = await Promise.all(
+      results.map(async (r) => /N° (\d{6})/.exec(pdfText(await download(r.body.receipt.pdfUrl!)))![1]),
+    );
+    expect(new Set(numbers).size).toBe(3);
+  });
+});
+
+describe('the tenants list', () => {
+  test('takes the same number of queries for one tenant as for many', async () => {
+    const counted = async (session: OwnerSession) => {
+      let queries = 0;
+      const db = new Proxy(app.ctx.db, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (['select', 'insert', 'update', 'delete', 'execute', 'selectDistinct'].includes(String(key))) {
+            return (...args: unknown[]) => {
+              queries += 1;
+              return value.apply(target, args);
+            };
+          }
+          return value.bind(target);
+        },
+      });
+      const tenants = await listTenants({ ...app.ctx, db }, { userId: session.user.id, role: 'USER', ownerId: session.user.id, tenantId: null, sessionTokenId: null });
+      return { queries, count: tenants.length };
+    };
+
+    const small = await registerOwner(app);
+    const big = await registerOwner(app);
+    for (const [session, count] of [
+      [small, 1],
+      [big, 6],
+    ] as const) {
+      api = session.api;
+      for (let i = 0; i < count; i += 1) {
+        const id = await tenantWithRoom(100_000 + i, '2026-01-01', `RAVELO Tahina${i}`);
+        await api.post('/payments', { tenantId: id, amount: 100_000, dueDate: '2026-02-01', paidDate: '2026-02-03' });
+      }
+    }
+    // The first list writes the missing dues, the second finds them all there.
+    const first = [await counted(small), await counted(big)];
+    const second = [await counted(small), await counted(big)];
+    expect(first.map((r) => r.count)).toEqual([1, 6]);
+    expect(first[0]!.queries).toBe(first[1]!.queries);
+    expect(second[0]!.queries).toBe(second[1]!.queries);
+  });
+});
