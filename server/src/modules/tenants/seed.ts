@@ -96,23 +96,23 @@ export async function seedTenants(
   const currentMonth = monthOf(today);
   const logins: DemoLogin[] = [];
 
-  for (const spec of TENANTS) {
-    const room = spec.home ? properties[spec.home[0]]?.rooms[spec.home[1]] : undefined;
-    const since = spec.since ?? 0;
+  for (const demo of TENANTS) {
+    const room = demo.home ? properties[demo.home[0]]?.rooms[demo.home[1]] : undefined;
+    const since = demo.since ?? 0;
     // Tenancies began on varied days of their first month.
-    const startDay = String(1 + ((spec.phone.charCodeAt(spec.phone.length - 1) * 7) % 20)).padStart(2, '0');
+    const startDay = String(1 + ((demo.phone.charCodeAt(demo.phone.length - 1) * 7) % 20)).padStart(2, '0');
     const input = NewTenantSchema.parse({
-      lastName: spec.lastName,
-      firstNames: spec.firstNames,
-      phone: spec.phone,
-      phoneIsWhatsapp: spec.whatsapp ?? false,
+      lastName: demo.lastName,
+      firstNames: demo.firstNames,
+      phone: demo.phone,
+      phoneIsWhatsapp: demo.whatsapp ?? false,
       otherPhones: [],
-      email: spec.email,
-      birthDate: spec.birthDate,
-      nationalId: spec.nationalId,
-      cinIssuedAt: spec.cinIssuedAt,
-      cinIssuedPlace: spec.cinIssuedPlace,
-      contacts: [spec.contact],
+      email: demo.email,
+      birthDate: demo.birthDate,
+      nationalId: demo.nationalId,
+      cinIssuedAt: demo.cinIssuedAt,
+      cinIssuedPlace: demo.cinIssuedPlace,
+      contacts: [demo.contact],
       ...(room
         ? { roomId: room.id, leaseStartDate: `${addMonths(currentMonth, -since)}-${startDay}`, depositAmount: room.monthlyRent * 2 }
         : {}),
@@ -130,10 +130,10 @@ export async function seedTenants(
     const months = monthsBetween(monthOf(input.leaseStartDate), currentMonth);
     for (const [index, month] of months.entries()) {
       const back = months.length - 1 - index;
-      if (spec.unpaid?.includes(back)) continue;
+      if (demo.unpaid?.includes(back)) continue;
       const dueDate = dueDateOf(month, dueDay, input.leaseStartDate);
       const paid = new Date(`${dueDate}T09:00:00Z`);
-      paid.setUTCDate(paid.getUTCDate() + (spec.delay ?? 0));
+      paid.setUTCDate(paid.getUTCDate() + (demo.delay ?? 0));
       const paidDate = paid.toISOString().slice(0, 10);
       // This month's rent is recorded only once its tenant has actually paid it.
       if (paidDate > today) continue;
