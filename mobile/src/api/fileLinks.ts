@@ -19,9 +19,8 @@ function rebase(value: unknown): unknown {
   }
   if (Array.isArray(value)) return value.map(rebase);
   if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) copy[key] = rebase(member);
-    return copy;
+    // fromEntries defines each member; assigning one named "__proto__" would set the copy's prototype instead.
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rebase(member)]));
   }
   return value;
 }

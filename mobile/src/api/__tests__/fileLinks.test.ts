@@ -40,4 +40,11 @@ describe('withCurrentFileHost', () => {
     expect(Object.keys(rebased.tenants[0] ?? {})).toEqual(['photoUrl', 'docs', 'age']);
     expect(answer).toEqual(snapshot);
   });
+
+  test('a member named "__proto__" stays a member of the copy', () => {
+    const rebased = withCurrentFileHost(JSON.parse('{"__proto__":{"url":"http://a/files/1.jpg"},"id":"x"}') as object);
+    expect(Object.keys(rebased)).toEqual(['__proto__', 'id']);
+    expect(Object.getPrototypeOf(rebased)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(rebased, '__proto__')?.value).toEqual({ url: 'https://api.domivia.mg/files/1.jpg' });
+  });
 });

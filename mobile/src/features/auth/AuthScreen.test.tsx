@@ -129,6 +129,7 @@ describe('forgotten password', () => {
         "Si un compte correspond à rakoto@example.com, un code vient d'être envoyé. Il est valable 15 minutes.",
       ),
     ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code à 6 chiffres').props.maxLength).toBe(6);
     type('Code à 6 chiffres', '12a 3-45');
     expect(screen.getByLabelText('Code à 6 chiffres')).toHaveDisplayValue('12345');
     type('Code à 6 chiffres', '1234567');

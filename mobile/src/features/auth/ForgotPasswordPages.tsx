@@ -98,6 +98,7 @@ function ResetStepPage(props: ForgotPasswordPagesProps) {
         value={code}
         onChangeText={(text) => props.onCodeChange(onlyCodeDigits(text))}
         keyboardType="number-pad"
+        maxLength={RESET_CODE_LENGTH}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
       />
