@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
-import { installErrorHandling } from './core/errors.js';
+import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import { openDatabase, type Database } from './db/index.js';
@@ -133,14 +133,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
+    let holdsNul = false;
     try {
       // Prototype keys are dropped while parsing, so no merge can ever pollute Object.prototype.
-      done(null, JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)));
+      parsed = JSON.parse(text, (key, value: unknown) => {
+        if (key === '__proto__' || key === 'constructor') return undefined;
+        if (typeof value === 'string' && value.includes('\u0000')) holdsNul = true;
+        return value;
+      });
     } catch {
       const error = new SyntaxError('invalid json') as SyntaxError & { statusCode: number };
       error.statusCode = 400;
-      done(error, undefined);
+      return done(error, undefined);
     }
+    // PostgreSQL cannot store the NUL character in a text: refused here, in words, rather than
+    // failing later as a 500 in whichever query first meets it.
+    if (holdsNul) return done(badRequest('Texte invalide : un caractère nul n’est pas accepté.'), undefined);
+    done(null, parsed);
   });
 
   if (config.corsOrigins.length > 0) {

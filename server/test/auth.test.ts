@@ -222,6 +222,8 @@ describe('transport errors', () => {
     ['plain text', { 'content-type': 'text/plain' }, 'hello', 415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
     ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ email: 'x'.repeat(1_100_000) }), 413, 'Requête trop volumineuse.'],
     ['no body at all', { 'content-type': 'application/json' }, undefined, 400, 'Indiquez votre email ou votre téléphone.'],
+    // PostgreSQL cannot store it: without the check the first query holding it failed as a 500.
+    ['a text holding a NUL character', { 'content-type': 'application/json' }, '{"email":"a\\u0000b@x.mg","password":"x"}', 400, 'Texte invalide : un caractère nul n’est pas accepté.'],
   ])('answers %s in French, never 500', async (_label, headers, payload, status, message) => {
     const res = await app.inject({ method: 'POST', url: '/auth/login', headers, ...(payload === undefined ? {} : { payload }) });
     expect(res.statusCode).toBe(status);

@@ -105,4 +105,28 @@ describe('tenant history lookup', () => {
     app.clock.advance(61_000);
     expect((await busy.api.post('/tenant-history/lookup', { phone })).status).toBe(200);
   });
+
+  test("a file's history costs a lookup only for an identity it was not read with: re-reading is free, an edit is counted", async () => {
+    const owner = await registerOwner(app);
+    const file = await addTenant(app, owner, { login: false });
+    const history = () => owner.api.get(`/tenants/${file.tenantId}/history`);
+    for (let i = 0; i < 12; i += 1) expect((await history()).status).toBe(200);
+    // Only the first reading counted: nine lookups fill the minute, and re-reading stays free.
+    for (let i = 0; i < 9; i += 1) expect((await owner.api.post('/tenant-history/lookup', { phone })).status).toBe(200);
+    expect((await history()).status).toBe(200);
+
+    // Editing the file to probe another person is a lookup like any other.
+    const edit = await owner.api.patch(`/tenants/${file.tenantId}`, {
+      lastName: 'RABE',
+      firstNames: 'Hery',
+      phone: file.phone,
+      otherPhones: [],
+      facebookUrl: '',
+      nationalId: '101211123456',
+    });
+    expect(edit.status).toBe(204);
+    expect(await history()).toMatchObject({ status: 429 });
+    app.clock.advance(61_000);
+    expect((await history()).body).toMatchObject({ count: 1, matchedOn: ['cin'] });
+  });
 });

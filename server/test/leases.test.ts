@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, LeaseChange, Tenant } from '@domivia/contract';
-import { makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -71,21 +71,34 @@ describe('lease PDF', () => {
     expect(text).toContain('représenté(e) par RAKOTO Jean');
   });
 
-  test('a new room rent outdates the lease, and the new PDF carries it', async () => {
+  test("a new room rent is for the next tenancy: the current lease, its PDF and the rents owed keep the agreed one", async () => {
     const { tenantId, roomId } = await housedTenant(150_000);
-    await owner.api.patch(`/rooms/${roomId}`, { name: 'Appartement rénové', floor: '', monthlyRent: 165_000 });
-    const outdated = await detail(tenantId);
-    expect(outdated.leaseOutdated).toBe(true);
-    expect(outdated.lease!.terms.monthlyRent).toBe(150_000);
+    await owner.api.patch(`/rooms/${roomId}`, { name: `Appartement ${seq}`, floor: '', monthlyRent: 165_000 });
+    const unchanged = await detail(tenantId);
+    expect(unchanged.leaseOutdated).toBe(false);
+    expect(unchanged.lease!.terms.monthlyRent).toBe(150_000);
 
+    // A PDF made again for another reason (here the room's new name) keeps the agreed rent too.
+    await owner.api.patch(`/rooms/${roomId}`, { name: 'Appartement rénové', floor: '', monthlyRent: 165_000 });
+    expect((await detail(tenantId)).leaseOutdated).toBe(true);
     await owner.api.post(`/tenants/${tenantId}/generate-lease`);
     const fresh = await detail(tenantId);
-    expect(fresh.lease!.terms.monthlyRent).toBe(165_000);
+    expect(fresh.lease!.terms.monthlyRent).toBe(150_000);
     expect(lastChanges(fresh)).toEqual([
       { label: 'Logement', from: expect.stringMatching(/^Appartement \d+$/), to: 'Appartement rénové', longText: false },
-      { label: 'Loyer', from: '150 000 Ar', to: '165 000 Ar', longText: false },
     ]);
-    expect(await pdfOf(fresh)).toContain('165 000 Ar');
+    const text = await pdfOf(fresh);
+    expect(text).toContain('150 000 Ar');
+    expect(text).not.toContain('165 000 Ar');
+    app.clock.set('2026-04-10T09:00:00Z');
+    try {
+      // The access token of the session has expired a month later: sign in again.
+      const later = await login(app, owner.email, owner.password);
+      const dues = (await later.api.get(`/tenants/${tenantId}/payments`)).body as { amount: number }[];
+      expect(dues.map((d) => d.amount)).toEqual([150_000, 150_000]);
+    } finally {
+      app.clock.set('2026-03-10T09:00:00Z');
+    }
   });
 
   test('a lease whose PDF failed is kept, shown out of date, and made by generate-lease', async () => {

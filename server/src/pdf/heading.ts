@@ -66,3 +66,19 @@ export function drawHeading(doc: Pdf, owner: OwnerParty, company: CompanyHeading
   doc.fillColor(COLORS.text);
   rule(doc);
 }
+
+/** The landlord's heading, then the document's title centred below it. */
+export function drawDocumentTop(
+  doc: Pdf,
+  owner: OwnerParty,
+  company: CompanyHeading | null | undefined,
+  title: string,
+): void {
+  drawHeading(doc, owner, company);
+  doc
+    .moveDown(0.4)
+    .font('Helvetica-Bold')
+    .fontSize(16)
+    .fillColor(COLORS.text)
+    .text(title, PAGE_MARGIN, undefined, { width: textWidth(doc), align: 'center' });
+}

@@ -1,5 +1,5 @@
 import { formatAriary, formatLongDate, paragraphs } from './format.js';
-import { drawHeading, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
+import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, heading, labelled, PAGE_MARGIN, renderPdf, textWidth, type Pdf } from './render.js';
 
 export interface LeaseDocumentData {
@@ -60,6 +60,15 @@ function clause(doc: Pdf, text: string): void {
   body(doc, text);
 }
 
+// Until the owner saves the terms, the lease carries the text we propose, which has no version yet.
+function termsVersionLabel(version: number): string {
+  return version > 0 ? `version ${version}` : 'texte proposé par défaut, non encore enregistré';
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** The lease contract as a French A4 PDF, with the rental terms as an annex. */
 export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
   const landlord = hasCompany(data.company) ? data.company.name.trim() : data.owner.fullName;
@@ -67,13 +76,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
     { title: `Contrat de bail — ${data.tenant.fullName}`, author: landlord, subject: 'Contrat de bail d’habitation' },
     new Date(`${data.issuedOn}T00:00:00Z`),
     (doc) => {
-      drawHeading(doc, data.owner, data.company);
-      doc
-        .moveDown(0.4)
-        .font('Helvetica-Bold')
-        .fontSize(16)
-        .fillColor(COLORS.text)
-        .text('CONTRAT DE BAIL D’HABITATION', PAGE_MARGIN, undefined, { width: textWidth(doc), align: 'center' });
+      drawDocumentTop(doc, data.owner, data.company, 'CONTRAT DE BAIL D’HABITATION');
       doc.moveDown(0.8);
 
       heading(doc, 'Entre les soussignés');
@@ -121,7 +124,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
       body(
         doc,
         `Le locataire s’engage à respecter les conditions de location « ${data.terms.title} » ` +
-          `(version ${data.terms.version}), jointes en annexe et faisant partie du présent contrat.`,
+          `(${termsVersionLabel(data.terms.version)}), jointes en annexe et faisant partie du présent contrat.`,
       );
 
       doc.moveDown(1.2);
@@ -144,7 +147,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
         .fontSize(14)
         .fillColor(COLORS.text)
         .text(`Annexe — ${data.terms.title}`, PAGE_MARGIN, undefined, { width: textWidth(doc) });
-      doc.font('Helvetica').fontSize(9).fillColor(COLORS.muted).text(`Version ${data.terms.version}`);
+      doc.font('Helvetica').fontSize(9).fillColor(COLORS.muted).text(capitalise(termsVersionLabel(data.terms.version)));
       doc.fillColor(COLORS.text);
       heading(doc, 'Règlement');
       for (const part of paragraphs(data.terms.body)) {

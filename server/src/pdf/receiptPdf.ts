@@ -1,6 +1,6 @@
 import { ariaryInWords } from '../modules/receipts/frenchWords.js';
 import { formatAriary, formatLongDate, formatMonthYear } from './format.js';
-import { drawHeading, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
+import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth } from './render.js';
 
 export interface ReceiptDocumentData {
@@ -25,13 +25,7 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
     { title: `Reçu de loyer n° ${data.number}`, author: landlord, subject: 'Quittance de loyer' },
     new Date(`${data.issuedOn}T00:00:00Z`),
     (doc) => {
-      drawHeading(doc, data.owner, data.company);
-      doc
-        .moveDown(0.4)
-        .font('Helvetica-Bold')
-        .fontSize(16)
-        .fillColor(COLORS.text)
-        .text('REÇU DE LOYER', PAGE_MARGIN, undefined, { width: textWidth(doc), align: 'center' });
+      drawDocumentTop(doc, data.owner, data.company, 'REÇU DE LOYER');
       doc
         .font('Helvetica')
         .fontSize(10)

@@ -183,6 +183,10 @@ async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
   return owner?.status === 'ACTIVE';
 }
 
+/**
+ * A refused sign-in is a 401 (unlike a wrong current password on a signed-in route, a 400): at
+ * sign-in the app holds no session, so the 401 leads to no token refresh and its message is shown.
+ */
 export async function login(ctx: AppContext, identifier: string, password: string, request?: FastifyRequest): Promise<AuthResult> {
   const row = await findByIdentifier(ctx.db, identifier);
   if (!row) {

@@ -108,3 +108,17 @@ export async function recordLookup(
     createdAt: values.at,
   });
 }
+
+/** Whether one of the owner's files has already had its history read with this identity. */
+export async function fileLookedUpWith(db: Runner, ownerId: string, tenantId: string, identity: Identity): Promise<boolean> {
+  const rows = await queryRows<{ one: number }>(
+    db,
+    sql`select 1 as one from history_lookups
+        where owner_id = ${ownerId} and tenant_id = ${tenantId}
+          and national_id is not distinct from ${identity.nationalId}::text
+          and phone is not distinct from ${identity.phone}::text
+          and email is not distinct from ${identity.email}::text
+        limit 1`,
+  );
+  return rows.length > 0;
+}

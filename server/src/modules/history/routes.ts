@@ -12,10 +12,10 @@ const historyRoutes: DomiviaModule = async (app, ctx) => {
   };
 
   app.post('/tenant-history/lookup', staff, (req) => lookupHistory(ctx, req.actor, req.body, limits));
-  // The detail of a file already on hand; recorded like a lookup, but not counted against the
-  // limits, since opening one's own tenants must keep working.
+  // The detail of a file already on hand; recorded like a lookup, and counted as one only when the
+  // file's identity is new (see tenantHistory).
   app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/history', staff, (req) =>
-    tenantHistory(ctx, req.actor, req.params.tenantId),
+    tenantHistory(ctx, req.actor, req.params.tenantId, limits),
   );
 };
 

@@ -6,7 +6,7 @@ import type { RateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z } from '../../core/validate.js';
 import { ownedTenant } from '../tenantSpace/tenantRecords.js';
 import { isEmptyIdentity, normaliseIdentity, type Identity } from './identity.js';
-import { findMatchingFiles, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
+import { findMatchingFiles, fileLookedUpWith, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
 
 const Lookup = z.object({
   phone: z.string({ error: 'Téléphone invalide.' }).max(40, 'Téléphone invalide.').nullish(),
@@ -17,6 +17,20 @@ const Lookup = z.object({
 export interface LookupLimits {
   perMinute: RateLimiter;
   perDay: RateLimiter;
+}
+
+/**
+ * Per owner, moderators included: the lookup reads other owners' files and must stay a check,
+ * never a way to browse them.
+ */
+function spendLookup(actor: Actor, limits: LookupLimits): void {
+  if (limits.perDay.blocked(actor.ownerId)) {
+    throw tooMany("Limite quotidienne de vérifications d'historique atteinte. Réessayez demain.");
+  }
+  if (!limits.perMinute.hit(actor.ownerId)) {
+    throw tooMany("Trop de vérifications d'historique à la suite. Réessayez dans une minute.");
+  }
+  limits.perDay.hit(actor.ownerId);
 }
 
 const EMPTY: TenantHistory = { count: 0, averageRating: null, matchedOn: [], reviews: [], previousOwners: [] };
@@ -69,26 +83,27 @@ export async function lookupHistory(ctx: AppContext, actor: Actor, body: unknown
   if (isEmptyIdentity(identity)) {
     throw badRequest('Indiquez un téléphone, un email ou un numéro de CIN valide pour vérifier.');
   }
-  // Per owner, moderators included: the lookup reads other owners' files and must stay a check,
-  // never a way to browse them.
-  if (limits.perDay.blocked(actor.ownerId)) {
-    throw tooMany("Limite quotidienne de vérifications d'historique atteinte. Réessayez demain.");
-  }
-  if (!limits.perMinute.hit(actor.ownerId)) {
-    throw tooMany("Trop de vérifications d'historique à la suite. Réessayez dans une minute.");
-  }
-  limits.perDay.hit(actor.ownerId);
+  spendLookup(actor, limits);
   const { history, files } = await historyOf(ctx, actor, identity);
   await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: null, identity, matchedFiles: files, at: ctx.now() });
   return history;
 }
 
-export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantHistory> {
+/**
+ * The history of a file on hand. Reading it again is free, so opening one's tenants keeps
+ * working; but an identity this file has not been looked up with (its first reading, or one
+ * after an edit of its phone, e-mail or ID number) costs a lookup like any other, or editing a
+ * file would be a way round the limits.
+ */
+export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: unknown, limits: LookupLimits): Promise<TenantHistory> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   const identity = normaliseIdentity(
     { nationalId: tenant.nationalId, phone: tenant.phoneCanonical, email: tenant.email },
     ctx.config.placeholderEmailSuffix,
   );
+  if (!isEmptyIdentity(identity)) {
+    if (!(await fileLookedUpWith(ctx.db, actor.ownerId, tenant.id, identity))) spendLookup(actor, limits);
+  }
   const { history, files } = await historyOf(ctx, actor, identity);
   await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: tenant.id, identity, matchedFiles: files, at: ctx.now() });
   return history;

@@ -53,8 +53,8 @@ export async function leaseTextsFor(db: Runner, ownerId: string, tenantId: strin
     paymentTerms: conditions.paymentTerms,
     dueDay: dueDayOf(model, conditions),
     clauses: conditions.clauses,
-    // The proposed text of an owner who never saved is version 0; the lease names version 1 at least.
-    version: Math.max(conditions.version, 1),
+    // 0 while the owner has never saved: the proposed text, which the tenant also sees as version 0.
+    version: conditions.version,
     isCustom: conditions.isCustom,
   };
 }

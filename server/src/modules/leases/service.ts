@@ -32,7 +32,6 @@ export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: Tenan
       .select({
         roomName: rooms.name,
         floor: rooms.floor,
-        monthlyRent: rooms.monthlyRent,
         propertyName: properties.name,
         address: properties.address,
         city: properties.city,
@@ -72,9 +71,10 @@ export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: Tenan
     },
     property: { name: place.propertyName, address: place.address, city: place.city },
     room: { name: place.roomName, floor: place.floor },
-    // The lease follows the room's present rent: a changed rent makes the PDF out of date, and
-    // the next PDF carries (and the following months owe) the new amount.
-    monthlyRent: place.monthlyRent,
+    // The rent agreed when the tenancy began. A new rent on the room is its asking rent for the
+    // next tenancy (the room editor tells the owner so): it neither outdates this lease nor slips
+    // into it, or into the rents owed, when the PDF is made again for another reason.
+    monthlyRent: lease.monthlyRent,
     depositAmount: lease.depositAmount,
     startDate: lease.startDate,
     dueDay: texts.dueDay,
@@ -121,7 +121,6 @@ export async function generateLeasePdf(ctx: AppContext, ownerId: string, tenantI
         pdfKey: key,
         pdfSnapshot: snapshot as unknown as Record<string, unknown>,
         pdfGeneratedAt: now,
-        monthlyRent: snapshot.monthlyRent,
         updatedAt: now,
       })
       .where(eq(leases.id, lease.id))

@@ -6,20 +6,11 @@
 import type { LeaseChange } from '@domivia/contract';
 import { formatAriary, formatLongDate } from '../../pdf/format.js';
 import type { LeaseDocumentData } from '../../pdf/leasePdf.js';
+import type { CompanyProfile } from './ownerDocuments.js';
 
 export interface LeaseSnapshot {
   owner: { fullName: string; phone: string | null; email: string | null };
-  company: {
-    name: string | null;
-    nif: string | null;
-    stat: string | null;
-    rcs: string | null;
-    address: string | null;
-    phone: string | null;
-    email: string | null;
-    website: string | null;
-    logoKey: string | null;
-  } | null;
+  company: CompanyProfile | null;
   tenant: {
     fullName: string;
     phone: string;

@@ -30,6 +30,8 @@ export default async function paymentsRoutes(app: FastifyInstance, ctx: AppConte
     return tenantPayments(ctx, request.actor.ownerId, tenantId);
   });
 
+  // Answers { receipt, payment }: the app reads the receipt (its PDF link, to share at once); the
+  // payment as it now stands comes along so that no second call is needed to show it.
   app.post('/payments', staff, async (request, reply) => {
     const body = parseBody(NewPaymentSchema, request.body);
     const result = await recordPayment(ctx, request.actor.ownerId, body, request);

@@ -34,6 +34,7 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get('/tenants/:tenantId', staff, (request) => getTenant(ctx, request.actor.ownerId, tenantIdOf(request.params), request));
 
+  // 204: the edit screen reloads the file afterwards and reads nothing from this answer.
   app.patch('/tenants/:tenantId', staff, async (request, reply) => {
     const tenantId = tenantIdOf(request.params);
     await updateTenant(ctx, request.actor, tenantId, parseBody(UpdateTenantSchema, request.body));

@@ -1,0 +1,146 @@
+/**
+ * A landlord's data, built through the server's own routes as the app would — an account, its
+ * properties and rooms, tenants housed a year ago with their leases — and a year of rent paid
+ * (a few tenants behind on the last months, as in real life).
+ */
+import { and, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
+import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contract';
+import { addMonths, monthOf, periodOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { payments } from '../../server/src/modules/tenants/schema.js';
+import type { DomiviaServer } from '../../server/src/server.js';
+import { expectCall } from './harness.js';
+
+export interface OwnerFixture {
+  email: string;
+  password: string;
+  token: string;
+  tenantIds: string[];
+  /** Monthly rent of each tenant, in the order of `tenantIds`. */
+  rents: number[];
+  /** "YYYY-MM" of the tenancies' first month. */
+  firstMonth: string;
+  /** Login phone of the first tenant (for the login benchmark). */
+  firstTenantPhone: string | null;
+}
+
+export interface FixtureOptions {
+  tenants: number;
+  /** Months of tenancy, the current one included (12 = a year). */
+  months?: number;
+  /** Whether that rent was paid (false leaves every month open, to be paid by a benchmark). */
+  paid?: boolean;
+  /** Requests in flight at once while building (the password hashing runs off the main thread). */
+  concurrency?: number;
+}
+
+let owners = 0;
+
+/** Runs `work` on every item with at most `limit` running at once. */
+export async function inParallel<T>(items: T[], limit: number, work: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next;
+      next += 1;
+      await work(items[index]!, index);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}
+
+/** A Malagasy mobile number unique to (owner, tenant). */
+export function tenantPhone(owner: number, index: number): string {
+  const digits = String(owner * 10_000 + index).padStart(7, '0');
+  return `034 ${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+}
+
+export async function createOwner(app: DomiviaServer, options: FixtureOptions): Promise<OwnerFixture> {
+  owners += 1;
+  const ownerNumber = owners;
+  const email = `proprietaire${ownerNumber}@bench.domivia.mg`;
+  const password = 'motdepasse-bench';
+  // Registrations are limited per address: each owner registers from its own.
+  const auth = (await expectCall(app, 'POST', '/auth/register', 201, {
+    remoteAddress: `10.0.${Math.floor(ownerNumber / 250)}.${ownerNumber % 250}`,
+    body: { email, password, lastName: 'RAKOTOMALALA', firstNames: `Hery ${ownerNumber}` },
+  })) as AuthResult;
+  const token = auth.accessToken;
+
+  // Rooms spread over buildings of 25.
+  const rooms: Room[] = [];
+  for (let building = 0; building * 25 < options.tenants; building += 1) {
+    const property = (await expectCall(app, 'POST', '/properties', 201, {
+      token,
+      body: { name: `Résidence ${building + 1}`, address: `Lot II M ${building + 1} Ambohipo`, city: 'Antananarivo' },
+    })) as Property;
+    const count = Math.min(25, options.tenants - building * 25);
+    for (let i = 0; i < count; i += 1) {
+      rooms.push(
+        (await expectCall(app, 'POST', `/properties/${property.id}/rooms`, 201, {
+          token,
+          body: { name: `Logement ${i + 1}`, floor: String(1 + Math.floor(i / 5)), monthlyRent: 150_000 + 10_000 * (i % 10) },
+        })) as Room,
+      );
+    }
+  }
+
+  const today = utcToday(new Date());
+  const currentMonth = monthOf(today);
+  const months = options.months ?? 12;
+  const firstMonth = addMonths(currentMonth, -(months - 1));
+  const tenantIds: string[] = new Array(options.tenants);
+  const concurrency = options.concurrency ?? 8;
+
+  await inParallel(rooms, concurrency, async (room, index) => {
+    const created = (await expectCall(app, 'POST', '/tenants', 201, {
+      token,
+      body: {
+        lastName: 'RAKOTOARISOA',
+        firstNames: `Fanja ${index + 1}`,
+        phone: tenantPhone(ownerNumber, index),
+        phoneIsWhatsapp: index % 2 === 0,
+        birthDate: '1992-04-18',
+        nationalId: `101 231 ${String(100_000 + index)}`,
+        cinIssuedAt: '2010-06-02',
+        cinIssuedPlace: 'Antananarivo Renivohitra',
+        contacts: [{ relation: 'MOTHER', name: 'RAKOTOARISOA Voahirana', phone: '034 05 111 22' }],
+        roomId: room.id,
+        leaseStartDate: `${firstMonth}-01`,
+        depositAmount: room.monthlyRent * 2,
+      },
+    })) as CreatedTenant;
+    tenantIds[index] = created.tenant.id;
+  });
+
+  // The year behind: the list writes the dues owed so far, then they are marked paid on the 3rd
+  // of their month (today at the latest) in one statement — what settling each due through
+  // POST /payments would leave, minus the receipts, which the server draws on first request as
+  // for payments saved before receipts existed. Thousands of POST /payments would take minutes
+  // here; that route, PDF included, has its own benchmark. Every tenth tenant is two months behind.
+  await expectCall(app, 'GET', '/payments', 200, { token });
+  if (options.paid !== false) {
+    const behind = tenantIds.filter((_, index) => index % 10 === 9);
+    const owedFrom = periodOf(addMonths(currentMonth, -1));
+    await app.ctx.db
+      .update(payments)
+      .set({ paidDate: sql`least(${payments.period} + 2, ${today}::date)`, updatedAt: new Date() })
+      .where(
+        and(
+          eq(payments.ownerId, auth.user.id),
+          eq(payments.kind, 'DUE'),
+          isNull(payments.paidDate),
+          behind.length > 0 ? not(and(inArray(payments.tenantId, behind), gte(payments.period, owedFrom))!) : undefined,
+        ),
+      );
+  }
+
+  return {
+    email,
+    password,
+    token,
+    tenantIds,
+    rents: rooms.map((room) => room.monthlyRent),
+    firstMonth,
+    firstTenantPhone: options.tenants > 0 ? tenantPhone(ownerNumber, 0) : null,
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * The process's memory once the other benchmarks have run in it: the peak resident size, what
+ * the workload added over a freshly started server, and the JavaScript heap left after a full
+ * collection (what stays there is held by the server, not garbage).
+ */
+import { type Benchmark, goal, mb, printTable } from './harness.js';
+
+const MB = 1024 * 1024;
+// The in-memory database engine alone takes most of the resident size before any request; what
+// the goals watch is what serving adds on top of it, and the heap the server keeps.
+const PEAK_RSS_GOAL = 1536 * MB;
+const PEAK_GROWTH_GOAL = 256 * MB;
+const HEAP_AFTER_GC_GOAL = 128 * MB;
+
+export const memory: Benchmark = {
+  name: 'memory',
+  title: 'Memory of the server process after the benchmarks above',
+  async run(env) {
+    const collect = (globalThis as { gc?: () => void }).gc;
+    if (collect) {
+      collect();
+      collect();
+    }
+    const usage = process.memoryUsage();
+    // maxRSS is in kilobytes.
+    const peak = process.resourceUsage().maxRSS * 1024;
+    printTable(this.title, [
+      ['measure', 'value'],
+      ['resident, just after start', mb(env.rssAtStart)],
+      ['resident, peak', mb(peak)],
+      ['peak over the start', mb(peak - env.rssAtStart)],
+      ['resident, now', mb(usage.rss)],
+      [`JS heap used${collect ? ' after full GC' : ' (no --expose-gc)'}`, mb(usage.heapUsed)],
+      ['external (WASM, buffers)', mb(usage.external)],
+    ]);
+    return [
+      goal('peak resident memory', mb(peak), `≤ ${mb(PEAK_RSS_GOAL)}`, peak <= PEAK_RSS_GOAL),
+      goal('peak over a freshly started server', mb(peak - env.rssAtStart), `≤ ${mb(PEAK_GROWTH_GOAL)}`, peak - env.rssAtStart <= PEAK_GROWTH_GOAL),
+      goal('JS heap after full GC', mb(usage.heapUsed), `≤ ${mb(HEAP_AFTER_GC_GOAL)}`, usage.heapUsed <= HEAP_AFTER_GC_GOAL),
+    ];
+  },
+};
