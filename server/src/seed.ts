@@ -110,10 +110,10 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
   const actor: Actor = { userId: owner.id, role: 'USER', ownerId: owner.id, tenantId: null, sessionTokenId: null };
 
   const seeded: SeededProperty[] = [];
-  for (const spec of PROPERTIES) {
-    const property = await createProperty(ctx, actor, { name: spec.name, address: spec.address, city: spec.city });
+  for (const demo of PROPERTIES) {
+    const property = await createProperty(ctx, actor, { name: demo.name, address: demo.address, city: demo.city });
     const rooms: Room[] = [];
-    for (const [name, floor, monthlyRent] of spec.rooms) {
+    for (const [name, floor, monthlyRent] of demo.rooms) {
       rooms.push(await createRoom(ctx, actor, property.id, { name, floor, monthlyRent }));
     }
     seeded.push({ id: property.id, name: property.name, rooms });
