@@ -38,7 +38,8 @@ async function refreshOnce(): Promise<boolean> {
   try {
     const refreshToken = await tokenStorage.getRefreshToken();
     if (!refreshToken) return false;
-    const response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+    // No bearer token: the refresh token in the body is the whole proof.
+    const response = await send('/auth/refresh', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),

@@ -1,4 +1,4 @@
-import type { LoginBody, RegisterBody, User } from '@domivia/contract';
+import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { authApi } from '../api/authApi';
@@ -42,6 +42,12 @@ async function restoreSession(): Promise<Omit<SessionState, 'isLoading'>> {
   return { user, onboardingPending };
 }
 
+// Sign-in and registration keep the same three entries, in this order.
+async function storeSession(result: AuthResult): Promise<void> {
+  await tokenStorage.setTokens(result.accessToken, result.refreshToken);
+  await tokenStorage.setStoredUser(result.user);
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>({ user: null, isLoading: true, onboardingPending: false });
   const { user, isLoading, onboardingPending } = state;
@@ -59,15 +65,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // None of these catches anything: every failure reaches the screen that called it.
   const login = useCallback(async (credentials: LoginBody) => {
     const result = await authApi.login(credentials);
-    await tokenStorage.setTokens(result.accessToken, result.refreshToken);
-    await tokenStorage.setStoredUser(result.user);
+    await storeSession(result);
     setState((current) => ({ ...current, user: result.user }));
   }, []);
 
   const register = useCallback(async (data: RegisterBody) => {
     const result = await authApi.register(data);
-    await tokenStorage.setTokens(result.accessToken, result.refreshToken);
-    await tokenStorage.setStoredUser(result.user);
+    await storeSession(result);
     await onboardingStorage.markPending(result.user.id);
     // One update, so the route goes from "Auth" straight to "Onboarding" without a frame of "Main".
     setState((current) => ({ ...current, user: result.user, onboardingPending: true }));

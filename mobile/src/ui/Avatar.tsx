@@ -8,15 +8,16 @@ export interface AvatarProps {
   name: string;
   size?: number;
   photoUrl?: string | null;
+  testID?: string;
 }
 
-export function Avatar({ name, size = 44, photoUrl }: AvatarProps) {
-  const round = { width: size, height: size, borderRadius: size / 2 };
+export function Avatar({ name, size = 44, photoUrl, testID }: AvatarProps) {
+  const round = { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.accent[100] };
   if (photoUrl) {
-    return <Image source={{ uri: photoUrl }} style={[round, { backgroundColor: colors.accent[100] }]} accessibilityLabel={`Photo de ${name}`} />;
+    return <Image source={{ uri: photoUrl }} style={round} accessibilityLabel={`Photo de ${name}`} testID={testID} />;
   }
   return (
-    <View style={[round, { backgroundColor: colors.accent[100], alignItems: 'center', justifyContent: 'center' }]}>
+    <View style={[round, { alignItems: 'center', justifyContent: 'center' }]} testID={testID}>
       <Text variant="bodySemiBold" size={size / 3} color={colors.accent[700]}>
         {initials(name)}
       </Text>

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from './colors';
-import { FieldFrame, fieldStyles, useFieldBackground } from './fieldParts';
+import { FieldFrame, fieldStyles, useFieldBoxColors } from './fieldParts';
 import { fonts } from './fonts';
 
 export interface InputProps extends TextInputProps {
@@ -15,7 +15,7 @@ export interface InputProps extends TextInputProps {
 }
 
 export function Input({ label, flex, error, hint, inputRef, style, ...rest }: InputProps) {
-  const background = useFieldBackground();
+  const boxColors = useFieldBoxColors(error);
   return (
     <FieldFrame label={label} error={error} hint={hint} flex={flex}>
       <TextInput
@@ -27,7 +27,8 @@ export function Input({ label, flex, error, hint, inputRef, style, ...rest }: In
         style={[
           fieldStyles.box,
           fieldStyles.text,
-          { fontFamily: fonts.body, backgroundColor: background, borderColor: error ? colors.error : colors.divider },
+          boxColors,
+          { fontFamily: fonts.body },
           rest.multiline ? { minHeight: 96, textAlignVertical: 'top' } : null,
           style,
         ]}

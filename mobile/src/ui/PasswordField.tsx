@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from './colors';
-import { FieldFrame, fieldStyles, useFieldBackground } from './fieldParts';
+import { FieldFrame, fieldStyles, useFieldBoxColors } from './fieldParts';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import type { InputProps } from './Input';
@@ -10,16 +10,10 @@ import type { InputProps } from './Input';
 /** A masked field with a reveal button; each field keeps its own reveal state, masked when shown. */
 export function PasswordField({ label, flex, error, hint, inputRef, style, ...rest }: InputProps) {
   const [revealed, setRevealed] = useState(false);
-  const background = useFieldBackground();
+  const boxColors = useFieldBoxColors(error);
   return (
     <FieldFrame label={label} error={error} hint={hint} flex={flex}>
-      <View
-        style={[
-          fieldStyles.box,
-          styles.row,
-          { backgroundColor: background, borderColor: error ? colors.error : colors.divider },
-        ]}
-      >
+      <View style={[fieldStyles.box, styles.row, boxColors]}>
         <TextInput
           ref={inputRef}
           placeholderTextColor={colors.placeholder}

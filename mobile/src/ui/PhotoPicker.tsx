@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../platform/dialog';
 import { pickPhoto } from '../platform/photoPicker';
@@ -61,11 +61,12 @@ export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: 
       aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {shown ? (
-        <Image source={{ uri: shown }} style={styles.picture} testID="photo-picker-image" />
-      ) : (
-        <Avatar name={name.trim() || '?'} size={SIZE} />
-      )}
+      <Avatar
+        name={name.trim() || '?'}
+        size={SIZE}
+        photoUrl={shown}
+        testID={shown ? 'photo-picker-image' : undefined}
+      />
       <View style={styles.action}>
         <Icon name="camera-outline" size={18} color={colors.accent[600]} />
         <Text variant="bodySemiBold" size={14} color={colors.accent[600]}>
@@ -79,7 +80,6 @@ export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 14 },
   pressed: { opacity: 0.8 },
-  picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, backgroundColor: colors.accent[100] },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

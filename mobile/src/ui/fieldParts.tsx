@@ -5,9 +5,13 @@ import { colors } from './colors';
 import { useOnCard } from './onCard';
 import { Text } from './Text';
 
-/** The background a field takes: grey on a card, white elsewhere, so it always stands out. */
-export function useFieldBackground(): string {
-  return useOnCard() ? colors.bg : colors.surface;
+/**
+ * The colours of a field's box: grey on a card, white elsewhere, so it always stands out; a red border
+ * while it shows an error.
+ */
+export function useFieldBoxColors(error: string | null | undefined): { backgroundColor: string; borderColor: string } {
+  const onCard = useOnCard();
+  return { backgroundColor: onCard ? colors.bg : colors.surface, borderColor: error ? colors.error : colors.divider };
 }
 
 export function fieldFlex(flex: boolean | number | undefined): number | undefined {

@@ -12,6 +12,7 @@ import { failureMessage } from './failureMessage';
 import { ForgotPasswordPages, type ResetStep } from './ForgotPasswordPages';
 import { RegisterForm } from './RegisterForm';
 import { SignInPage } from './SignInPage';
+import { SwitchLine } from './SwitchLine';
 import { WelcomePage } from './WelcomePage';
 
 type Mode = 'login' | 'register';
@@ -35,6 +36,16 @@ export function AuthScreen() {
 
   const showMode = (next: Mode) => {
     setMode(next);
+    setError(null);
+  };
+
+  const leaveWelcome = (next: Mode) => {
+    setMode(next);
+    setWelcomeShown(false);
+  };
+
+  const showRequestStep = () => {
+    setResetStep('request');
     setError(null);
   };
 
@@ -86,16 +97,7 @@ export function AuthScreen() {
 
   if (welcomeShown) {
     return (
-      <WelcomePage
-        onRegister={() => {
-          setMode('register');
-          setWelcomeShown(false);
-        }}
-        onSignIn={() => {
-          setMode('login');
-          setWelcomeShown(false);
-        }}
-      />
+      <WelcomePage onRegister={() => leaveWelcome('register')} onSignIn={() => leaveWelcome('login')} />
     );
   }
 
@@ -116,11 +118,7 @@ export function AuthScreen() {
           onConfirmationChange={setConfirmation}
           onRequestCode={requestCode}
           onResetPassword={resetPassword}
-          onCodeNotReceived={() => {
-            setResetStep('request');
-            setError(null);
-          }}
-          onSignIn={leaveReset}
+          onCodeNotReceived={showRequestStep}
           onBackToSignIn={leaveReset}
         />
       </ScreenContainer>
@@ -143,12 +141,7 @@ export function AuthScreen() {
             showMode('login');
           }}
         />
-        <Text style={styles.switch}>
-          Déjà un compte ?{' '}
-          <Text style={styles.link} accessibilityRole="link" onPress={() => showMode('login')}>
-            Se connecter
-          </Text>
-        </Text>
+        <SwitchLine question="Déjà un compte ?" link="Se connecter" onPress={() => showMode('login')} />
       </ScreenContainer>
     );
   }
@@ -163,10 +156,7 @@ export function AuthScreen() {
         onIdentifierChange={setIdentifier}
         onPasswordChange={setPassword}
         onSubmit={signIn}
-        onForgotPassword={() => {
-          setResetStep('request');
-          setError(null);
-        }}
+        onForgotPassword={showRequestStep}
         onRegister={() => showMode('register')}
       />
     </ScreenContainer>
@@ -177,6 +167,4 @@ const styles = StyleSheet.create({
   head: { marginTop: 8, marginBottom: 20 },
   title: { fontFamily: fonts.display, fontSize: 28, color: colors.ink },
   lead: { marginTop: 6, fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.textMuted },
-  switch: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colors.textMuted },
-  link: { color: colors.accent[600], fontFamily: fonts.bodySemiBold },
 });

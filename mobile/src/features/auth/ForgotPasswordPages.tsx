@@ -9,7 +9,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
 import { BackLink } from './BackLink';
 import { isTenantIdentifier, onlyCodeDigits, RESET_CODE_LENGTH } from './resetRules';
-import { MIN_PASSWORD_LENGTH, passwordLength } from './passwordStrength';
+import { isLongEnough } from './passwordStrength';
 
 export type ResetStep = 'request' | 'reset' | 'done';
 
@@ -28,7 +28,7 @@ export interface ForgotPasswordPagesProps {
   onRequestCode: () => void;
   onResetPassword: () => void;
   onCodeNotReceived: () => void;
-  onSignIn: () => void;
+  /** The back link on every step, and the "Se connecter" button once the password is changed. */
   onBackToSignIn: () => void;
 }
 
@@ -84,7 +84,7 @@ function RequestStep({ identifier, error, loading, onIdentifierChange, onRequest
 
 function ResetStepPage(props: ForgotPasswordPagesProps) {
   const { identifier, code, newPassword, confirmation, error, loading } = props;
-  const ready = code.length === RESET_CODE_LENGTH && passwordLength(newPassword) >= MIN_PASSWORD_LENGTH;
+  const ready = code.length === RESET_CODE_LENGTH && isLongEnough(newPassword);
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
@@ -130,7 +130,7 @@ function ResetStepPage(props: ForgotPasswordPagesProps) {
   );
 }
 
-function DoneStep({ onSignIn }: ForgotPasswordPagesProps) {
+function DoneStep({ onBackToSignIn }: ForgotPasswordPagesProps) {
   return (
     <View style={styles.done}>
       <Icon name="checkmark-circle" size={72} color={colors.success} />
@@ -141,7 +141,7 @@ function DoneStep({ onSignIn }: ForgotPasswordPagesProps) {
         Vous pouvez maintenant vous connecter avec votre nouveau mot de passe.
       </Text>
       <View style={styles.doneButton}>
-        <Button label="Se connecter" onPress={onSignIn} fullWidth />
+        <Button label="Se connecter" onPress={onBackToSignIn} fullWidth />
       </View>
     </View>
   );

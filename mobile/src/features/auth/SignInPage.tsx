@@ -9,6 +9,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
 import { ErrorBox } from './ErrorBox';
 import { LOGO } from './logo';
+import { SwitchLine } from './SwitchLine';
 
 export interface SignInPageProps {
   identifier: string;
@@ -74,12 +75,7 @@ export function SignInPage(props: SignInPageProps) {
         fullWidth
       />
 
-      <Text style={styles.switch}>
-        Pas encore de compte ?{' '}
-        <Text style={styles.link} accessibilityRole="link" onPress={props.onRegister}>
-          Créer un compte
-        </Text>
-      </Text>
+      <SwitchLine question="Pas encore de compte ?" link="Créer un compte" onPress={props.onRegister} />
     </View>
   );
 }
@@ -98,6 +94,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodySemiBold,
     fontSize: 14,
   },
-  switch: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colors.textMuted },
-  link: { color: colors.accent[600], fontFamily: fonts.bodySemiBold },
 });

@@ -6,12 +6,16 @@ export interface PasswordStrength {
   label: 'Trop court' | 'Faible' | 'Correct' | 'Solide';
 }
 
-/** The only password rule of the app; the meter below merely advises. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 // Counted in code points so that an emoji is one character, as the person sees it.
-export function passwordLength(password: string): number {
+function passwordLength(password: string): number {
   return Array.from(password).length;
+}
+
+/** The only password rule of the app, six characters at least; the meter below merely advises. */
+export function isLongEnough(password: string): boolean {
+  return passwordLength(password) >= MIN_PASSWORD_LENGTH;
 }
 
 /**
@@ -29,7 +33,7 @@ export function passwordScore(password: string): number {
 
 export function passwordStrength(password: string): PasswordStrength {
   const score = passwordScore(password);
-  if (passwordLength(password) < MIN_PASSWORD_LENGTH) return { score, level: 1, label: 'Trop court' };
+  if (!isLongEnough(password)) return { score, level: 1, label: 'Trop court' };
   if (score <= 1) return { score, level: 1, label: 'Faible' };
   if (score === 2) return { score, level: 2, label: 'Correct' };
   return { score, level: 3, label: 'Solide' };

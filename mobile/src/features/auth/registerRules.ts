@@ -1,6 +1,6 @@
 import type { RegisterBody } from '@domivia/contract';
 
-import { MIN_PASSWORD_LENGTH, passwordLength } from './passwordStrength';
+import { isLongEnough } from './passwordStrength';
 
 // Something without blanks or "@", "@", the same, a dot, then at least two such characters.
 // Dots belong to the allowed characters, so any dot after the "@" that has two characters
@@ -33,7 +33,7 @@ export function registerErrors(values: RegisterValues): Partial<Record<RuledFiel
   if (!values.firstNames.trim()) errors.firstNames = 'Indiquez vos prénoms.';
   if (!values.email.trim()) errors.email = 'Indiquez votre email.';
   else if (!isValidEmail(values.email)) errors.email = INVALID_EMAIL_MESSAGE;
-  if (passwordLength(values.password) < MIN_PASSWORD_LENGTH) errors.password = 'Au moins 6 caractères.';
+  if (!isLongEnough(values.password)) errors.password = 'Au moins 6 caractères.';
   return errors;
 }
 
