@@ -13,6 +13,7 @@ import { acquireDataLock, DataDirLockedError } from './db/lock.js';
 import { users, type UserRow } from './modules/auth/schema.js';
 import { createAccount } from './modules/auth/service.js';
 import { createProperty, createRoom } from './modules/properties/service.js';
+import { seedTenants } from './modules/tenants/seed.js';
 import { buildServer } from './server.js';
 
 export interface SeededProperty {
@@ -27,14 +28,6 @@ export interface DemoLogin {
   login: string;
   password: string;
 }
-
-/**
- * Tenants, leases and payments of the demo are added by the tenants area, in
- * src/modules/tenants/seed.ts, exporting:
- *   seedTenants(ctx: AppContext, owner: Actor, properties: SeededProperty[], password: string | null)
- *     → Promise<DemoLogin[]>   (the tenant logins to print; password null = draw one per tenant)
- */
-type SeedTenants = (ctx: AppContext, owner: Actor, properties: SeededProperty[], password: string | null) => Promise<DemoLogin[]>;
 
 const PROPERTIES = [
   {
@@ -64,17 +57,6 @@ const PROPERTIES = [
     ],
   },
 ] as const;
-
-async function loadTenantSeeder(): Promise<SeedTenants | null> {
-  const path = './modules/tenants/seed.js';
-  try {
-    const mod = (await import(path)) as { seedTenants?: SeedTenants };
-    return mod.seedTenants ?? null;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ERR_MODULE_NOT_FOUND' && String((error as Error).message).includes('tenants/seed')) return null;
-    throw error;
-  }
-}
 
 export async function seedDemo(ctx: AppContext, fixedPassword: string | null): Promise<DemoLogin[] | null> {
   const [existing] = await ctx.db.select({ count: sql<number>`count(*)::int` }).from(users);
@@ -123,8 +105,8 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     { role: 'Propriétaire', name: owner.fullName, login: owner.email, password: ownerPassword },
     { role: 'Modérateur', name: moderator.fullName, login: moderator.email, password: moderatorPassword },
   ];
-  const seedTenants = await loadTenantSeeder();
-  if (seedTenants) logins.push(...(await seedTenants(ctx, actor, seeded, fixedPassword)));
+  // Tenants, leases and a year of payments, on the rooms just made.
+  logins.push(...(await seedTenants(ctx, actor, seeded, fixedPassword)));
   return logins;
 }
 

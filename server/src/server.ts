@@ -89,7 +89,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
-    // ids in paths are uuids; keep the router strict and predictable.
+    // "/tenants/" reaches the same route as "/tenants".
     routerOptions: { ignoreTrailingSlash: true },
   });
 

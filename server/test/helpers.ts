@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AuthResult } from '@domivia/contract';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
 
@@ -163,4 +163,25 @@ export async function login(app: DomiviaServer, identifier: string, password: st
 export function lastCodeSentTo(app: DomiviaServer, to: string): string | null {
   const message = [...app.outbox].reverse().find((m) => m.to.toLowerCase() === to.toLowerCase());
   return message ? (/\b(\d{6})\b/.exec(message.text)?.[1] ?? null) : null;
+}
+
+/** Runs `work` while the file store refuses every write, as a full disk would. */
+export async function withFailingFileWrites<T>(app: DomiviaServer, work: () => Promise<T>): Promise<T> {
+  const files = app.ctx.files;
+  const put = files.put;
+  files.put = async () => {
+    throw new Error('disk full');
+  };
+  try {
+    return await work();
+  } finally {
+    files.put = put;
+  }
+}
+
+/** Fetches a signed file link through the server itself (the host part is dropped). */
+export async function downloadFile(app: DomiviaServer, url: string): Promise<Buffer> {
+  const res = await app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
+  expect(res.statusCode).toBe(200);
+  return res.rawPayload;
 }

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, LeaseChange, Tenant } from '@domivia/contract';
-import { login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { downloadFile, login, makeServer, registerOwner, withFailingFileWrites, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -30,9 +30,7 @@ async function detail(tenantId: string): Promise<Tenant> {
 }
 
 async function pdfOf(tenant: Tenant): Promise<string> {
-  const res = await app.inject({ method: 'GET', url: tenant.lease!.pdfUrl!.replace(/^https?:\/\/[^/]+/, '') });
-  expect(res.statusCode).toBe(200);
-  return pdfText(res.rawPayload);
+  return pdfText(await downloadFile(app, tenant.lease!.pdfUrl!));
 }
 
 const lastChanges = (tenant: Tenant): LeaseChange[] => tenant.lease!.terms.history!.at(-1)!.changes;
@@ -102,17 +100,7 @@ describe('lease PDF', () => {
   });
 
   test('a lease whose PDF failed is kept, shown out of date, and made by generate-lease', async () => {
-    const files = app.ctx.files;
-    const put = files.put;
-    files.put = async () => {
-      throw new Error('disk full');
-    };
-    let housed;
-    try {
-      housed = await housedTenant();
-    } finally {
-      files.put = put;
-    }
+    const housed = await withFailingFileWrites(app, housedTenant);
     expect(housed.created.lease?.pdfUrl ?? null).toBeNull();
     const broken = await detail(housed.tenantId);
     expect(broken.leaseOutdated).toBe(true);

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { isCalendarDate } from '../src/core/validate.js';
 import {
   addMonths,
   ageOn,
   dueDateOf,
   expectedDues,
-  isCalendarDate,
   paymentStatus,
   rentStatusOf,
   resolveDueDay,

@@ -1,7 +1,8 @@
+import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment, Tenant } from '@domivia/contract';
 import { listTenants } from '../src/modules/tenants/service.js';
-import { login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
+import { downloadFile, login, makeServer, registerOwner, withFailingFileWrites, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -37,12 +38,6 @@ async function tenantWithRoom(rent: number, leaseStartDate: string, name = 'RABE
   return res.body.tenant.id;
 }
 
-async function download(url: string): Promise<Buffer> {
-  const res = await app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
-  expect(res.statusCode).toBe(200);
-  return res.rawPayload;
-}
-
 const summary = (payments: Payment[]) => payments.map((p) => [p.dueDate, p.status, p.amount, p.paidDate ?? null]);
 
 beforeAll(async () => {
@@ -75,7 +70,7 @@ describe('the rent calendar', () => {
     expect(res.status).toBe(201);
     expect(res.body.payment).toMatchObject({ dueDate: '2026-01-15', status: 'PAID', paidDate: '2026-03-10' });
     expect(res.body.receipt.id).toBe(res.body.payment!.id);
-    const text = pdfText(await download(res.body.receipt.pdfUrl!));
+    const text = pdfText(await downloadFile(app, res.body.receipt.pdfUrl!));
     expect(text).toContain('RAKOTOMALALA Hery');
     expect(text).toContain('RABE Tojo');
     expect(text).toContain('loyer du mois de janvier 2026');
@@ -187,24 +182,34 @@ describe('receipts', () => {
 
   test('when the PDF cannot be made the payment is kept, and the receipt is made at the next request', async () => {
     const tenantId = await tenantWithRoom(75_000, '2026-06-01', 'RASOLO Fara');
-    const files = app.ctx.files;
-    const put = files.put;
-    files.put = async () => {
-      throw new Error('disk full');
-    };
-    let recorded;
-    try {
-      recorded = await api.post<RecordedPayment>('/payments', { tenantId, amount: 75_000, dueDate: '2026-06-02', paidDate: '2026-06-02' });
-    } finally {
-      files.put = put;
-    }
+    const recorded = await withFailingFileWrites(app, () =>
+      api.post<RecordedPayment>('/payments', { tenantId, amount: 75_000, dueDate: '2026-06-02', paidDate: '2026-06-02' }),
+    );
     expect(recorded.status).toBe(201);
     expect(recorded.body.receipt.pdfUrl ?? null).toBeNull();
     expect(summary((await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([['2026-06-10', 'PAID', 75_000, '2026-06-02']]);
 
     const later = await api.get(`/payments/${recorded.body.receipt.id}/receipt`);
     expect(later.status).toBe(200);
-    expect(pdfText(await download(later.body.pdfUrl))).toContain('soixante-quinze mille ariary');
+    expect(pdfText(await downloadFile(app, later.body.pdfUrl))).toContain('soixante-quinze mille ariary');
+  });
+
+  test('two first requests for a receipt at once make one receipt and take one number', async () => {
+    const tenantId = await tenantWithRoom(90_000, '2026-06-01', 'RANDRIA Voahirana');
+    const body = { tenantId, amount: 90_000, dueDate: '2026-06-02', paidDate: '2026-06-02' };
+    const first = await api.post<RecordedPayment>('/payments', body);
+    const numberOf = async (url: string) => Number(/N° (\d{6})/.exec(pdfText(await downloadFile(app, url)))![1]);
+    const before = await numberOf(first.body.receipt.pdfUrl!);
+    // A payment from before receipts were kept: paid, with no receipt yet.
+    await app.ctx.db.execute(sql`delete from receipts where payment_id = ${first.body.receipt.id}`);
+
+    const both = await Promise.all([1, 2].map(() => api.get(`/payments/${first.body.receipt.id}/receipt`)));
+    expect(both.map((r) => r.status)).toEqual([200, 200]);
+    const [a, b] = await Promise.all(both.map((r) => numberOf(r.body.pdfUrl)));
+    expect(a).toBe(b);
+    const next = await api.post<RecordedPayment>('/payments', { ...body, dueDate: '2026-07-02', paidDate: '2026-07-02' });
+    expect(await numberOf(next.body.receipt.pdfUrl!)).toBe(a! + 1);
+    expect(a).toBe(before + 1);
   });
 
   test('payments at once for one due: the due is settled once, all are kept with distinct receipt numbers', async () => {
@@ -218,7 +223,7 @@ describe('receipts', () => {
     // Exactly one of them took the place of June's due (on the 10th); the others keep the date typed.
     expect(payments.map((p) => p.dueDate).sort()).toEqual(['2026-06-02', '2026-06-02', '2026-06-10']);
     const numbers = await Promise.all(
-      results.map(async (r) => /N° (\d{6})/.exec(pdfText(await download(r.body.receipt.pdfUrl!)))![1]),
+      results.map(async (r) => /N° (\d{6})/.exec(pdfText(await downloadFile(app, r.body.receipt.pdfUrl!)))![1]),
     );
     expect(new Set(numbers).size).toBe(3);
   });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Tenant } from '@domivia/contract';
 import { endTenancy } from '../src/modules/tenants/service.js';
-import { authed, call, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { authed, call, downloadFile, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -35,12 +35,6 @@ function tenantBody(overrides: Record<string, unknown> = {}) {
     contacts: [{ relation: 'MOTHER', name: 'RAVAO Lalao', phone: '032 44 555 66' }],
     ...overrides,
   };
-}
-
-async function download(url: string): Promise<Buffer> {
-  const res = await app.inject({ method: 'GET', url: url.replace(/^https?:\/\/[^/]+/, '') });
-  expect(res.statusCode).toBe(200);
-  return res.rawPayload;
 }
 
 beforeAll(async () => {
@@ -87,7 +81,7 @@ describe('tenant creation', () => {
     });
     expect(res.status).toBe(201);
     expect(res.body.lease?.terms).toMatchObject({ monthlyRent: 180_000, depositAmount: 360_000, leaseStartDate: '2026-03-10' });
-    const text = pdfText(await download(res.body.lease!.pdfUrl!));
+    const text = pdfText(await downloadFile(app, res.body.lease!.pdfUrl!));
     expect(text).toContain('RAKOTO Jean');
     expect(text).toContain('RANDRIA Tiana');
     expect(text).toContain('« Studio A »');
@@ -260,7 +254,7 @@ describe('edition and lease updates', () => {
         changes: [{ label: 'Locataire', from: 'RASOA Hanitra Fanja', to: 'RASOA Hanitra', longText: false }],
       },
     ]);
-    expect(pdfText(await download(fresh.body.lease!.pdfUrl!))).toContain('RASOA Hanitra, né(e)');
+    expect(pdfText(await downloadFile(app, fresh.body.lease!.pdfUrl!))).toContain('RASOA Hanitra, né(e)');
     app.clock.set('2026-03-10T09:00:00Z');
   });
 
@@ -313,7 +307,7 @@ describe('access and photo', () => {
     const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
     const res = await owner.api.put(`/tenants/${id}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
     expect(res.status).toBe(200);
-    const photo = await download(res.body.photoUrl);
+    const photo = await downloadFile(app, res.body.photoUrl);
     expect(photo.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     expect((await owner.api.get<Tenant>(`/tenants/${id}`)).body.photoUrl).toMatch(/\/files\/photos\//);
 

@@ -1,4 +1,5 @@
 import { and, eq } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { users, type Role } from '../modules/auth/schema.js';
@@ -27,7 +28,8 @@ declare module 'fastify' {
 }
 
 export const ACCESS_TOKEN_TTL_S = 15 * 60;
-const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter.';
+
+const owners = alias(users, 'owner');
 
 function keyOf(ctx: AppContext): Uint8Array {
   return new TextEncoder().encode(ctx.config.jwtSecret);
@@ -59,33 +61,27 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   try {
     ({ payload } = await jwtVerify(token, keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
   } catch {
-    throw unauthorized(SESSION_EXPIRED);
+    throw unauthorized();
   }
-  if (typeof payload.sub !== 'string' || typeof payload.sv !== 'number') throw unauthorized(SESSION_EXPIRED);
+  if (typeof payload.sub !== 'string' || typeof payload.sv !== 'number') throw unauthorized();
   // The account is read again on every call: a suspension, a deletion or a password change ends
-  // the session at once instead of when the token expires.
+  // the session at once instead of when the token expires. Its owner comes in the same query: a
+  // moderator or tenant works only while the owner's account is itself active.
   const [row] = await ctx.db
     .select({
       id: users.id,
       role: users.role,
       ownerId: users.ownerId,
       tenantId: users.tenantId,
-      status: users.status,
       sessionVersion: users.sessionVersion,
+      ownerStatus: owners.status,
     })
     .from(users)
+    .leftJoin(owners, eq(owners.id, users.ownerId))
     .where(and(eq(users.id, payload.sub), eq(users.status, 'ACTIVE')))
     .limit(1);
-  if (!row || row.sessionVersion !== payload.sv) throw unauthorized(SESSION_EXPIRED);
-  if (row.role !== 'USER') {
-    // A moderator or tenant works only while the owner's account is itself active.
-    const [owner] = await ctx.db
-      .select({ id: users.id })
-      .from(users)
-      .where(and(eq(users.id, row.ownerId ?? ''), eq(users.status, 'ACTIVE')))
-      .limit(1);
-    if (!owner) throw unauthorized(SESSION_EXPIRED);
-  }
+  if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
+  if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE') throw unauthorized();
   return {
     userId: row.id,
     role: row.role,
@@ -109,7 +105,7 @@ function bearerOf(request: FastifyRequest): string | null {
 export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
   return async function (this: unknown, request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerOf(request);
-    if (!token) throw unauthorized(SESSION_EXPIRED);
+    if (!token) throw unauthorized();
     const actor = await actorFromToken(request.server.ctx, token);
     if (!roles.includes(actor.role)) throw forbidden();
     request.actor = actor;

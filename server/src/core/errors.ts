@@ -15,22 +15,28 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Session expirée. Veuillez vous reconnecter.') =>
   new HttpError(401, message);
 export const forbidden = (message = 'Accès refusé.') => new HttpError(403, message);
-export const notFound = (message = 'Ressource introuvable.') => new HttpError(404, message);
+const NOT_FOUND = 'Ressource introuvable.';
+export const notFound = (message = NOT_FOUND) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooMany = (message = 'Trop de tentatives. Réessayez dans quelques minutes.') =>
   new HttpError(429, message);
 
 export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur. Réessayez plus tard.';
 
+const INVALID_JSON = 'Corps de requête JSON invalide.';
+const UNSUPPORTED_TYPE = 'Type de contenu non pris en charge : envoyez du JSON (application/json).';
+const TOO_LARGE = 'Requête trop volumineuse.';
+const INVALID_REQUEST = 'Requête invalide.';
+
 /** Fastify's own refusals, by code, in the words the app shows. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Corps de requête JSON invalide.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Corps de requête JSON invalide.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
-  FST_ERR_CTP_INVALID_TYPE: [415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Requête trop volumineuse.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Requête invalide.'],
-  FST_ERR_CTP_INVALID_CHARSET: [415, 'Type de contenu non pris en charge : envoyez du JSON (application/json).'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, INVALID_JSON],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, INVALID_JSON],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, UNSUPPORTED_TYPE],
+  FST_ERR_CTP_INVALID_TYPE: [415, UNSUPPORTED_TYPE],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, TOO_LARGE],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, INVALID_REQUEST],
+  FST_ERR_CTP_INVALID_CHARSET: [415, UNSUPPORTED_TYPE],
 };
 
 /**
@@ -56,18 +62,18 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (known) return reply.code(known[0]).send({ message: known[1] });
     const status = (error as FastifyError).statusCode;
     if (error instanceof SyntaxError && status === 400) {
-      return reply.code(400).send({ message: 'Corps de requête JSON invalide.' });
+      return reply.code(400).send({ message: INVALID_JSON });
     }
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      if (status === 413) return reply.code(413).send({ message: 'Requête trop volumineuse.' });
-      if (status === 415) return reply.code(415).send({ message: FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_MEDIA_TYPE![1] });
-      return reply.code(status).send({ message: 'Requête invalide.' });
+      if (status === 413) return reply.code(413).send({ message: TOO_LARGE });
+      if (status === 415) return reply.code(415).send({ message: UNSUPPORTED_TYPE });
+      return reply.code(status).send({ message: INVALID_REQUEST });
     }
     request.log.error(describeForLog(error), 'request failed');
     return reply.code(500).send({ message: INTERNAL_ERROR_MESSAGE });
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'Ressource introuvable.' });
+    reply.code(404).send({ message: NOT_FOUND });
   });
 }

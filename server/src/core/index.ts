@@ -42,7 +42,7 @@
  *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request), users table
  *   (users.tenantId links a TENANT login to its tenant file; set it when creating the tenant).
  * Properties (src/modules/properties/service.ts): findRoom(runner, ownerId, roomId), findProperty(…),
- *   setRoomStatus(runner, ownerId, roomId, status); tables properties, rooms (rooms.status is changed only
+ *   setRoomStatus(runner, ownerId, roomId, status, now); tables properties, rooms (rooms.status is changed only
  *   by assignment/leaving). GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
  *
  * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,

@@ -65,7 +65,8 @@ export const zOptionalText = (max: number, message: string, tooLong = `Texte tro
     .nullish()
     .transform((v) => (v ? v : null));
 
-function isCalendarDate(value: string): boolean {
+/** True for a real calendar day written "YYYY-MM-DD" (2024-02-29 yes, 2023-02-29 no). */
+export function isCalendarDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

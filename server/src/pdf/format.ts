@@ -42,6 +42,11 @@ export function formatNumericDate(date: string): string {
   return `${day}/${month}/${year}`;
 }
 
+/** "Lot II M 85 Ambohipo, Antananarivo": the address and the city that are filled in, or "". */
+export function addressLine(address: string | null | undefined, city: string | null | undefined): string {
+  return [address, city].filter((part) => part && part.trim()).join(', ');
+}
+
 /** Splits a long text at its empty lines into paragraphs, dropping blank ones. */
 export function paragraphs(text: string): string[] {
   return text

@@ -1,4 +1,4 @@
-import { formatAriary, formatLongDate, paragraphs } from './format.js';
+import { addressLine, formatAriary, formatLongDate, paragraphs } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, heading, labelled, PAGE_MARGIN, renderPdf, textWidth, type Pdf } from './render.js';
 
@@ -40,10 +40,6 @@ function identityLine(tenant: LeaseDocumentData['tenant']): string {
   parts.push(`téléphone ${tenant.phone}`);
   if (tenant.email) parts.push(`e-mail ${tenant.email}`);
   return parts.join(', ');
-}
-
-function place(property: LeaseDocumentData['property']): string {
-  return [property.address, property.city].filter((part) => part && part.trim()).join(', ');
 }
 
 /**
@@ -91,7 +87,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
       doc.moveDown(0.3);
       body(doc, 'Il a été convenu ce qui suit.');
 
-      const where = place(data.property);
+      const where = addressLine(data.property.address, data.property.city);
       const floor = data.room.floor && data.room.floor.trim() ? `, étage ${data.room.floor.trim()}` : '';
       const day = data.dueDay === 1 ? '1er' : String(data.dueDay);
       // The particulars come first, without article numbers: the owner's clauses below carry
@@ -155,7 +151,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
         doc.moveDown(0.3);
       }
       heading(doc, 'Paiement du loyer');
-      body(doc, `Échéance : au plus tard le ${data.dueDay === 1 ? '1er' : data.dueDay} de chaque mois.`);
+      body(doc, `Échéance : au plus tard le ${day} de chaque mois.`);
       doc.moveDown(0.3);
       for (const part of paragraphs(data.paymentTerms)) {
         body(doc, part);

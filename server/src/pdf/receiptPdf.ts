@@ -1,5 +1,5 @@
 import { ariaryInWords } from '../modules/receipts/frenchWords.js';
-import { formatAriary, formatLongDate, formatMonthYear } from './format.js';
+import { addressLine, formatAriary, formatLongDate, formatMonthYear } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth } from './render.js';
 
@@ -38,7 +38,7 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
       labelled(doc, 'Locataire', data.tenant.phone ? `${data.tenant.fullName} — ${data.tenant.phone}` : data.tenant.fullName);
       doc.moveDown(0.3);
       if (data.room || data.property) {
-        const where = [data.property?.address, data.property?.city].filter((part) => part && part.trim()).join(', ');
+        const where = addressLine(data.property?.address, data.property?.city);
         const home = [data.room?.name, data.property?.name].filter(Boolean).join(' — ');
         labelled(doc, 'Logement', where ? `${home} (${where})` : home);
         doc.moveDown(0.3);

@@ -3,7 +3,7 @@ import { and, eq, ne, or, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
+import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { verifyPassword } from '../../core/passwords.js';
@@ -34,11 +34,12 @@ const ChangePassword = z.object({
     .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).'),
 });
 
-const PasswordOnly = z.object({
+/** The password that confirms a lasting step (deleting an account, asking for it). */
+export const PasswordOnly = z.object({
   password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(200, WRONG_PASSWORD),
 });
 
-export async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
+async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
   const [row] = await db.select().from(users).where(eq(users.id, actor.userId));
   if (!row) throw unauthorized();
   return row;
@@ -114,7 +115,7 @@ export async function setMyPhoto(ctx: AppContext, actor: Actor, body: unknown, r
     await ctx.files.delete(key);
     throw error;
   }
-  if (previous) await ctx.files.delete(previous);
+  if (previous) await ctx.files.delete(previous).catch(() => undefined);
   return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
 }
 
@@ -159,7 +160,7 @@ export async function deleteMyAccount(ctx: AppContext, actor: Actor, body: unkno
   }
   for (const key of keys) {
     await ctx.files.delete(key).catch((error: unknown) => {
-      ctx.log.warn({ error: error instanceof Error ? error.message : String(error) }, 'stored file left after account deletion');
+      ctx.log.warn({ key, ...describeForLog(error) }, 'stored file left after account deletion');
     });
   }
 }

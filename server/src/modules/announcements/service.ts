@@ -3,8 +3,8 @@ import { and, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
-import { isId, parseBody, z, zText } from '../../core/validate.js';
-import { properties } from '../properties/schema.js';
+import { isId, parseBody, pathId, z, zText } from '../../core/validate.js';
+import { findProperty } from '../properties/service.js';
 import { ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
 import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
 import { announcements, type AnnouncementRow } from './schema.js';
@@ -77,11 +77,7 @@ export async function createAnnouncement(ctx: AppContext, actor: Actor, body: un
   let propertyId: string | null = null;
   if (input.propertyId) {
     const missing = 'Bien introuvable : choisissez un de vos biens ou « Tous mes locataires ».';
-    if (!isId(input.propertyId)) throw badRequest(missing);
-    const [property] = await ctx.db
-      .select({ id: properties.id })
-      .from(properties)
-      .where(and(eq(properties.id, input.propertyId.toLowerCase()), eq(properties.ownerId, actor.ownerId)));
+    const property = isId(input.propertyId) ? await findProperty(ctx.db, actor.ownerId, input.propertyId.toLowerCase()) : null;
     if (!property) throw badRequest(missing);
     propertyId = property.id;
   }
@@ -103,8 +99,8 @@ export async function createAnnouncement(ctx: AppContext, actor: Actor, body: un
   return (await toOwnerAnnouncements(ctx, actor, [created!]))[0]!;
 }
 
-export async function updateAnnouncement(ctx: AppContext, actor: Actor, id: unknown, body: unknown): Promise<Announcement> {
-  if (!isId(id)) throw notFound(NOT_FOUND);
+export async function updateAnnouncement(ctx: AppContext, actor: Actor, announcementId: unknown, body: unknown): Promise<Announcement> {
+  const id = pathId(announcementId, NOT_FOUND);
   const input = parseBody(UpdateAnnouncement, body);
   checkFuture(ctx, input.expiresAt);
   const rows = await ctx.db
@@ -116,18 +112,18 @@ export async function updateAnnouncement(ctx: AppContext, actor: Actor, id: unkn
       ...(input.expiresAt !== undefined ? { expiresAt: input.expiresAt } : {}),
       updatedAt: ctx.now(),
     })
-    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id.toLowerCase())))
+    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
     .returning({ id: announcements.id });
   if (rows.length === 0) throw notFound(NOT_FOUND);
   const updated = await findForOwner(ctx.db, actor.ownerId, rows[0]!.id);
   return (await toOwnerAnnouncements(ctx, actor, [updated!]))[0]!;
 }
 
-export async function removeAnnouncement(ctx: AppContext, actor: Actor, id: unknown): Promise<void> {
-  if (!isId(id)) throw notFound(NOT_FOUND);
+export async function removeAnnouncement(ctx: AppContext, actor: Actor, announcementId: unknown): Promise<void> {
+  const id = pathId(announcementId, NOT_FOUND);
   const rows = await ctx.db
     .delete(announcements)
-    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id.toLowerCase())))
+    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
     .returning({ id: announcements.id });
   if (rows.length === 0) throw notFound(NOT_FOUND);
 }
@@ -143,8 +139,7 @@ export async function myAnnouncements(ctx: AppContext, actor: Actor): Promise<An
 }
 
 export async function dismissAnnouncement(ctx: AppContext, actor: Actor, id: unknown): Promise<void> {
-  if (!isId(id)) throw notFound(NOT_FOUND);
-  const announcementId = id.toLowerCase();
+  const announcementId = pathId(id, NOT_FOUND);
   const tenant = await ownTenantFile(ctx.db, actor);
   const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
   const [row] = await ctx.db

@@ -32,12 +32,16 @@ const RefreshBody = z.object({
   refreshToken: z.string({ error: 'Session expirée. Veuillez vous reconnecter.' }).min(1).max(200),
 });
 
-const ForgotBody = z.object({
-  identifier: z.string({ error: 'Indiquez votre email.' }).trim().min(1, 'Indiquez votre email.').max(254, 'Adresse e-mail invalide.'),
-});
+const resetIdentifier = z
+  .string({ error: 'Indiquez votre email.' })
+  .trim()
+  .min(1, 'Indiquez votre email.')
+  .max(254, 'Adresse e-mail invalide.');
+
+const ForgotBody = z.object({ identifier: resetIdentifier });
 
 const ResetBody = z.object({
-  identifier: z.string({ error: 'Indiquez votre email.' }).trim().min(1, 'Indiquez votre email.').max(254, 'Adresse e-mail invalide.'),
+  identifier: resetIdentifier,
   code: z.string({ error: 'Indiquez le code à 6 chiffres.' }).trim().min(1, 'Indiquez le code à 6 chiffres.').max(20, 'Code invalide ou expiré.'),
   newPassword: zNewPassword(),
 });

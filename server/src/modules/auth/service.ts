@@ -3,7 +3,7 @@ import { and, eq, gt, inArray, isNull, lt, ne, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { AuthResult, User } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, forbidden, HttpError, unauthorized } from '../../core/errors.js';
+import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
@@ -37,7 +37,8 @@ export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest):
   };
 }
 
-const isUniqueViolation = (error: unknown): boolean => {
+/** True when the failure, or one of its causes, is a unique index refusing a duplicate. */
+export function isUniqueViolation(error: unknown): boolean {
   const seen = new Set<unknown>();
   let current: unknown = error;
   while (current && typeof current === 'object' && !seen.has(current)) {
@@ -46,9 +47,7 @@ const isUniqueViolation = (error: unknown): boolean => {
     current = (current as { cause?: unknown }).cause;
   }
   return false;
-};
-
-export { isUniqueViolation };
+}
 
 export interface NewAccount {
   role: Role;
@@ -302,5 +301,3 @@ export async function resetPassword(ctx: AppContext, identifier: string, code: s
   });
   if (!matched) throw badRequest(BAD_RESET_CODE);
 }
-
-export { HttpError };

@@ -10,9 +10,8 @@ import { refreshTokens, users, type UserRow } from './schema.js';
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 /** A token just replaced still answers for this long: parallel refreshes from one device. */
 export const REFRESH_GRACE_MS = 30 * 1000;
-const SESSION_EXPIRED = 'Session expirée. Veuillez vous reconnecter.';
 
-export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /**
  * The successor of a refresh token is derived from it with a server key. Whoever replays the old
@@ -92,7 +91,7 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
       .set({ revokedAt: ctx.now() })
       .where(and(eq(refreshTokens.familyId, outcome.revokeFamily), isNull(refreshTokens.revokedAt)));
   }
-  throw unauthorized(SESSION_EXPIRED);
+  throw unauthorized();
 }
 
 /** Ends the session of one refresh token (sign-out). Unknown tokens are ignored. */

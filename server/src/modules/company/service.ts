@@ -5,10 +5,10 @@ import type { AppContext } from '../../core/context.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { parseBody, z } from '../../core/validate.js';
-import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type CompanyTexts } from './repository.js';
+import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type CompanyField, type CompanyTexts } from './repository.js';
 import type { CompanyRow } from './schema.js';
 
-const LABELS: Record<(typeof COMPANY_FIELDS)[number], [string, number]> = {
+const LABELS: Record<CompanyField, [string, number]> = {
   name: ["Nom de l'entreprise", 200],
   nif: ['NIF', 60],
   stat: ['STAT', 60],
@@ -19,7 +19,7 @@ const LABELS: Record<(typeof COMPANY_FIELDS)[number], [string, number]> = {
   website: ['Site web', 300],
 };
 
-const field = (key: (typeof COMPANY_FIELDS)[number]) => {
+const field = (key: CompanyField) => {
   const [label, max] = LABELS[key];
   const invalid = `Le champ « ${label} » doit être un texte.`;
   return z
@@ -59,18 +59,21 @@ export async function setCompanyLogo(ctx: AppContext, actor: Actor, body: unknow
   const image = await acceptImage((body as { image?: unknown } | null)?.image);
   const key = newFileKey('logos', 'jpg');
   await ctx.files.put(key, image.bytes, image.contentType);
+  let swapped: Awaited<ReturnType<typeof swapLogo>>;
   try {
-    const { row, previous } = await swapLogo(ctx.db, actor.ownerId, key);
-    if (previous) await ctx.files.delete(previous);
-    return toCompany(ctx, row, request);
+    swapped = await swapLogo(ctx.db, actor.ownerId, key);
   } catch (error) {
     await ctx.files.delete(key);
     throw error;
   }
+  // The new logo is saved by now: the old file failing to go must neither fail the change nor
+  // take the new file with it.
+  if (swapped.previous) await ctx.files.delete(swapped.previous).catch(() => undefined);
+  return toCompany(ctx, swapped.row, request);
 }
 
 export async function removeCompanyLogo(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<Company> {
   const { row, previous } = await swapLogo(ctx.db, actor.ownerId, null);
-  if (previous) await ctx.files.delete(previous);
+  if (previous) await ctx.files.delete(previous).catch(() => undefined);
   return toCompany(ctx, row, request);
 }

@@ -3,9 +3,9 @@ import { and, asc, desc, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { isId, parseBody, z, zOptionalText } from '../../core/validate.js';
+import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
-import { checkPassword } from '../account/service.js';
+import { checkPassword, PasswordOnly } from '../account/service.js';
 import { isUniqueViolation } from '../auth/service.js';
 import { users } from '../auth/schema.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
@@ -15,8 +15,7 @@ import { deletionRequests, type DeletionRequestRow } from './schema.js';
 const NOT_FOUND = 'Demande de suppression introuvable.';
 const ALREADY_PENDING = 'Une demande de suppression est déjà en attente de votre propriétaire.';
 
-const NewDeletionRequest = z.object({
-  password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(200, 'Mot de passe incorrect.'),
+const NewDeletionRequest = PasswordOnly.extend({
   reason: zOptionalText(500, 'Motif invalide.', 'Motif trop long (500 caractères au maximum).'),
 });
 
@@ -104,8 +103,7 @@ async function lockPending(tx: Runner, actor: Actor, id: string) {
  * with the owner, who needs the history of the rents.
  */
 export async function approveDeletion(ctx: AppContext, actor: Actor, requestId: unknown): Promise<void> {
-  if (!isId(requestId)) throw notFound(NOT_FOUND);
-  const id = requestId.toLowerCase();
+  const id = pathId(requestId, NOT_FOUND);
   const keys = await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
     const [tenant] = await tx
@@ -132,8 +130,7 @@ export async function approveDeletion(ctx: AppContext, actor: Actor, requestId: 
 }
 
 export async function declineDeletion(ctx: AppContext, actor: Actor, requestId: unknown): Promise<void> {
-  if (!isId(requestId)) throw notFound(NOT_FOUND);
-  const id = requestId.toLowerCase();
+  const id = pathId(requestId, NOT_FOUND);
   await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
     await tx.update(deletionRequests).set({ status: 'DECLINED', decidedAt: ctx.now() }).where(eq(deletionRequests.id, request.id));

@@ -26,7 +26,7 @@ const PAYMENT_TERMS = [
   'Chaque paiement donne lieu à un reçu, que le locataire retrouve dans son espace Domivia.',
   "Les consommations d'eau et d'électricité ne sont pas comprises dans le loyer, sauf accord écrit contraire.",
   "En cas de difficulté, le locataire prévient le propriétaire avant le jour d'échéance afin de convenir d'une solution. Un retard de paiement répété ou non justifié peut entraîner la résiliation du bail dans les conditions prévues au contrat.",
-  'La caution versée à l\'entrée ne sert pas à payer les derniers loyers ; elle est restituée au départ, déduction faite des sommes restant dues et des réparations locatives justifiées.',
+  "La caution versée à l'entrée ne sert pas à payer les derniers loyers ; elle est restituée au départ, déduction faite des sommes restant dues et des réparations locatives justifiées.",
 ].join('\n\n');
 
 export const DEFAULT_RENTAL_TERMS: Readonly<RentalTermsText> = Object.freeze({

@@ -48,6 +48,4 @@ export const termsAcceptances = pgTable('terms_acceptances', {
   acceptedAt: moment('accepted_at').notNull().defaultNow(),
 });
 
-export type RentalTermsRow = typeof rentalTerms.$inferSelect;
-export type TenantConditionsRow = typeof tenantConditions.$inferSelect;
 export type TermsAcceptanceRow = typeof termsAcceptances.$inferSelect;

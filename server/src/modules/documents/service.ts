@@ -33,7 +33,7 @@ import {
 
 const DUE_DAY = "Le jour d'échéance doit être un nombre entier de 1 à 28.";
 
-export const TermsText = z.object({
+const TermsText = z.object({
   title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
   body: zText(10_000, 'Le règlement est obligatoire.', 'Règlement trop long (10 000 caractères au maximum).'),
   paymentTerms: zText(3000, 'Les modalités de paiement sont obligatoires.', 'Modalités de paiement trop longues (3000 caractères au maximum).'),
@@ -44,7 +44,7 @@ const CLAUSES_REQUIRED = 'Les clauses du contrat sont obligatoires.';
 const CLAUSES_TOO_LONG = 'Clauses trop longues (15 000 caractères au maximum).';
 
 /** Clauses are kept as typed (the owner's layout matters), but blank text is no clause. */
-export const ClausesText = z
+const ClausesText = z
   .string({ error: CLAUSES_REQUIRED })
   .max(15_000, CLAUSES_TOO_LONG)
   .refine((v) => v.trim() !== '', CLAUSES_REQUIRED);
@@ -84,26 +84,24 @@ const AcceptTerms = z.object({
   acceptPayment: z.literal(true, { error: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." }),
 });
 
-function toTenantDocuments(conditions: EffectiveConditions): TenantDocuments {
-  return {
-    title: conditions.title,
-    body: conditions.body,
-    paymentTerms: conditions.paymentTerms,
-    dueDay: conditions.dueDay,
-    clauses: conditions.clauses,
-    isCustom: conditions.isCustom,
-    version: conditions.version,
-  };
-}
-
 async function conditionsOf(db: Runner, ownerId: string, tenantId: string): Promise<EffectiveConditions> {
   const [model, state] = await Promise.all([findOwnerModel(db, ownerId), findConditionsState(db, tenantId)]);
   return effectiveConditions(model, state);
 }
 
+/** The conditions a tenant reads and accepts, with the rent the acceptance records. */
+async function tenantTerms(ctx: AppContext, actor: Actor, tenantId: string) {
+  const [conditions, lease, place] = await Promise.all([
+    conditionsOf(ctx.db, actor.ownerId, tenantId),
+    activeLeaseOf(ctx.db, actor.ownerId, tenantId),
+    placeOf(ctx.db, actor.ownerId, tenantId),
+  ]);
+  return { conditions, lease, monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null };
+}
+
 export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantDocuments> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
-  return toTenantDocuments(await conditionsOf(ctx.db, actor.ownerId, tenant.id));
+  return conditionsOf(ctx.db, actor.ownerId, tenant.id);
 }
 
 async function changeConditions(
@@ -122,7 +120,7 @@ async function changeConditions(
     return result;
   });
   if (change.documentsChanged) await refreshLeaseAfterConditions(ctx, actor, tenant.id);
-  return toTenantDocuments(change.after);
+  return change.after;
 }
 
 export function saveTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown, body: unknown): Promise<TenantDocuments> {
@@ -136,11 +134,7 @@ export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: un
 
 export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  const [conditions, lease, place] = await Promise.all([
-    conditionsOf(ctx.db, actor.ownerId, tenant.id),
-    activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
-    placeOf(ctx.db, actor.ownerId, tenant.id),
-  ]);
+  const { conditions, lease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
   const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
   return {
     terms: {
@@ -151,7 +145,7 @@ export async function getMyTerms(ctx: AppContext, actor: Actor, request?: Fastif
       dueDay: conditions.dueDay,
     },
     accepted: acceptance ? { acceptedAt: acceptance.acceptedAt.toISOString() } : null,
-    monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null,
+    monthlyRent,
     leasePdfUrl: ctx.links.signOptional(lease?.pdfKey, 'contrat-de-bail.pdf', request),
     assigned: tenant.roomId !== null,
   };
@@ -163,11 +157,7 @@ export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown
   if (tenant.roomId === null) {
     throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');
   }
-  const [conditions, lease, place] = await Promise.all([
-    conditionsOf(ctx.db, actor.ownerId, tenant.id),
-    activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
-    placeOf(ctx.db, actor.ownerId, tenant.id),
-  ]);
+  const { conditions, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
   if (input.version !== conditions.version) {
     throw conflict("Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l'accepter.");
   }
@@ -180,7 +170,7 @@ export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown
     body: conditions.body,
     paymentTerms: conditions.paymentTerms,
     dueDay: conditions.dueDay,
-    monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null,
+    monthlyRent,
     acceptedConditions: true,
     acceptedPayment: true,
     acceptedAt: ctx.now(),

@@ -28,7 +28,7 @@ export interface TenantConditionsState {
   modelOffset: number;
 }
 
-export const FOLLOWS_MODEL: TenantConditionsState = Object.freeze({
+const FOLLOWS_MODEL: TenantConditionsState = Object.freeze({
   isCustom: false,
   custom: null,
   customVersion: 0,
@@ -42,7 +42,7 @@ export function effectiveConditions(model: OwnerModel, state: TenantConditionsSt
   return { ...pickConditions(model), isCustom: false, version: model.version + (state?.modelOffset ?? 0) };
 }
 
-export function pickConditions(source: ConditionsText): ConditionsText {
+function pickConditions(source: ConditionsText): ConditionsText {
   return {
     title: source.title,
     body: source.body,
@@ -53,11 +53,11 @@ export function pickConditions(source: ConditionsText): ConditionsText {
 }
 
 /** Only these four texts are accepted by the tenant; the clauses live in the lease alone. */
-export function sameTerms(a: RentalTermsText, b: RentalTermsText): boolean {
+function sameTerms(a: RentalTermsText, b: RentalTermsText): boolean {
   return a.title === b.title && a.body === b.body && a.paymentTerms === b.paymentTerms && a.dueDay === b.dueDay;
 }
 
-export function sameConditions(a: ConditionsText, b: ConditionsText): boolean {
+function sameConditions(a: ConditionsText, b: ConditionsText): boolean {
   return sameTerms(a, b) && a.clauses === b.clauses;
 }
 

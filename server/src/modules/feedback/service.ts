@@ -1,16 +1,12 @@
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { parseBody, z, zText } from '../../core/validate.js';
+import { Rating } from '../reviews/service.js';
 import { feedback } from './schema.js';
 
 const SendFeedback = z.object({
   message: zText(2000, 'Écrivez votre message.', 'Message trop long (2000 caractères au maximum).'),
-  rating: z
-    .number({ error: 'Note invalide : choisissez de 1 à 5 étoiles.' })
-    .int('Note invalide : choisissez de 1 à 5 étoiles.')
-    .min(1, 'Note invalide : choisissez de 1 à 5 étoiles.')
-    .max(5, 'Note invalide : choisissez de 1 à 5 étoiles.')
-    .nullish(),
+  rating: Rating.nullish(),
   source: z
     .string({ error: 'Source invalide.' })
     .trim()

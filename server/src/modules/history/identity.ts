@@ -51,7 +51,7 @@ export function normaliseEmail(text: string | null | undefined, placeholderSuffi
   return cleaned;
 }
 
-export function normalisePhone(text: string | null | undefined): string | null {
+function normalisePhone(text: string | null | undefined): string | null {
   if (!text) return null;
   return canonicalPhone(text);
 }

@@ -9,8 +9,13 @@ import type { TermsStatus } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
 import { companies } from '../company/schema.js';
 import { findAcceptances, findConditionsStates, findOwnerModel } from '../documents/repository.js';
-import { effectiveConditions, type EffectiveConditions, type OwnerModel } from '../documents/versioning.js';
+import { effectiveConditions, type OwnerModel } from '../documents/versioning.js';
 import { resolveDueDay } from '../payments/rentRules.js';
+
+/** The owner's saved due day; null until the owner saves terms (the proposed text does not count). */
+function savedDueDay(model: OwnerModel): number | null {
+  return model.version > 0 ? model.dueDay : null;
+}
 
 /**
  * The day each tenant's rent falls due: the tenant's own conditions, else the owner's saved terms,
@@ -18,7 +23,7 @@ import { resolveDueDay } from '../payments/rentRules.js';
  */
 export async function dueDaysFor(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, number>> {
   const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findConditionsStates(db, tenantIds)]);
-  const ownerDay = model.version > 0 ? model.dueDay : null;
+  const ownerDay = savedDueDay(model);
   const days = new Map<string, number>();
   for (const tenantId of tenantIds) {
     const state = states.get(tenantId);
@@ -38,11 +43,6 @@ export interface LeaseTexts {
   isCustom: boolean;
 }
 
-function dueDayOf(model: OwnerModel, conditions: EffectiveConditions): number {
-  if (conditions.isCustom) return resolveDueDay(conditions.dueDay, null);
-  return resolveDueDay(null, model.version > 0 ? model.dueDay : null);
-}
-
 /** The conditions and clauses that apply to one tenant, as the lease prints them. */
 export async function leaseTextsFor(db: Runner, ownerId: string, tenantId: string): Promise<LeaseTexts> {
   const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findConditionsStates(db, [tenantId])]);
@@ -51,7 +51,7 @@ export async function leaseTextsFor(db: Runner, ownerId: string, tenantId: strin
     title: conditions.title,
     body: conditions.body,
     paymentTerms: conditions.paymentTerms,
-    dueDay: dueDayOf(model, conditions),
+    dueDay: resolveDueDay(conditions.isCustom ? conditions.dueDay : null, savedDueDay(model)),
     clauses: conditions.clauses,
     // 0 while the owner has never saved: the proposed text, which the tenant also sees as version 0.
     version: conditions.version,

@@ -2,9 +2,10 @@ import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Lease, LeaseHistoryEntry } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
-import { conflict, notFound } from '../../core/errors.js';
+import { conflict, describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import type { Runner } from '../../db/index.js';
+import { hasCompany } from '../../pdf/heading.js';
 import { buildLeasePdf } from '../../pdf/leasePdf.js';
 import { users } from '../auth/schema.js';
 import { utcToday } from '../payments/rentRules.js';
@@ -46,20 +47,7 @@ export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: Tenan
   if (!owner || !place) throw notFound('Logement introuvable.');
   return {
     owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
-    company:
-      company && company.name && company.name.trim()
-        ? {
-            name: company.name,
-            nif: company.nif,
-            stat: company.stat,
-            rcs: company.rcs,
-            address: company.address,
-            phone: company.phone,
-            email: company.email,
-            website: company.website,
-            logoKey: company.logoKey,
-          }
-        : null,
+    company: hasCompany(company) ? company : null,
     tenant: {
       fullName: tenant.fullName,
       phone: tenant.phone,
@@ -139,7 +127,7 @@ export async function tryGenerateLeasePdf(ctx: AppContext, ownerId: string, tena
   try {
     return await generateLeasePdf(ctx, ownerId, tenantId);
   } catch (error) {
-    ctx.log.error({ tenantId, error: error instanceof Error ? error.message : String(error) }, 'lease PDF failed');
+    ctx.log.error({ tenantId, ...describeForLog(error) }, 'lease PDF failed');
     return null;
   }
 }

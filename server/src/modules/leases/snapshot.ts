@@ -4,7 +4,7 @@
  * changes when a new PDF is made.
  */
 import type { LeaseChange } from '@domivia/contract';
-import { formatAriary, formatLongDate } from '../../pdf/format.js';
+import { addressLine, formatAriary, formatLongDate } from '../../pdf/format.js';
 import type { LeaseDocumentData } from '../../pdf/leasePdf.js';
 import type { CompanyProfile } from './ownerDocuments.js';
 
@@ -90,7 +90,7 @@ const FIELDS: Field[] = [
   ['Pièce délivrée le', (s) => date(s.tenant.cinIssuedAt)],
   ['Pièce délivrée à', (s) => text(s.tenant.cinIssuedPlace)],
   ['Bien', (s) => s.property.name],
-  ['Adresse', (s) => [s.property.address, s.property.city].filter((v) => v && v.trim()).join(', ') || null],
+  ['Adresse', (s) => addressLine(s.property.address, s.property.city) || null],
   ['Logement', (s) => s.room.name],
   ['Étage', (s) => text(s.room.floor)],
   ['Loyer', (s) => formatAriary(s.monthlyRent).replace(/\u00a0/g, ' ')],

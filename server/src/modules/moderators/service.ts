@@ -65,5 +65,5 @@ export async function removeModerator(ctx: AppContext, actor: Actor, id: unknown
   const moderator = await findModerator(ctx.db, actor.ownerId, pathId(id, NOT_FOUND));
   if (!moderator) throw notFound(NOT_FOUND);
   await ctx.db.delete(users).where(eq(users.id, moderator.id));
-  if (moderator.photoKey) await ctx.files.delete(moderator.photoKey);
+  if (moderator.photoKey) await ctx.files.delete(moderator.photoKey).catch(() => undefined);
 }

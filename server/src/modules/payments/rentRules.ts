@@ -11,25 +11,11 @@ export type MonthKey = string;
 /** Used until the owner has saved rental terms and the tenant has no conditions of its own. */
 export const DEFAULT_DUE_DAY = 5;
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
-
-/** True for a real calendar day written "YYYY-MM-DD" (2024-02-29 yes, 2023-02-29 no). */
-export function isCalendarDate(text: string): boolean {
-  const match = ISO_DATE.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (year < 1900 || month < 1 || month > 12 || day < 1) return false;
-  return day <= daysInMonth(year, month);
-}
 
 export function isMonthKey(text: string): boolean {
   const match = MONTH_KEY.exec(text);
   return match !== null && Number(match[2]) >= 1 && Number(match[2]) <= 12 && Number(match[1]) >= 1900;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 /** Today's calendar day in UTC. */

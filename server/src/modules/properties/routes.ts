@@ -15,12 +15,8 @@ const NewProperty = z.object({
   city: zOptionalText(100, 'Ville invalide.', 'Ville trop longue (100 caractères au maximum).'),
 });
 
-const PropertyChanges = z.object({
-  name: zText(120, NAME, 'Nom du bien trop long (120 caractères au maximum).').optional(),
-  address: zText(250, ADDRESS, 'Adresse trop longue (250 caractères au maximum).').optional(),
-  // Sent empty to clear it.
-  city: zOptionalText(100, 'Ville invalide.', 'Ville trop longue (100 caractères au maximum).').optional(),
-});
+// A key left out stays as it is; `city` sent empty clears it.
+const PropertyChanges = NewProperty.partial();
 
 const NewRoom = z.object({
   name: zText(80, ROOM_NAME, 'Nom du logement trop long (80 caractères au maximum).'),
@@ -28,12 +24,8 @@ const NewRoom = z.object({
   monthlyRent: zAmount(RENT),
 });
 
-const RoomChanges = z.object({
-  name: zText(80, ROOM_NAME, 'Nom du logement trop long (80 caractères au maximum).').optional(),
-  floor: zOptionalText(30, 'Étage invalide.', 'Étage trop long (30 caractères au maximum).').optional(),
-  // null is what the app sends for a rent it could not read as a number: refused, not cleared.
-  monthlyRent: zAmount(RENT).optional(),
-});
+// null is what the app sends for a rent it could not read as a number: refused, not cleared.
+const RoomChanges = NewRoom.partial();
 
 export default async function propertiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };

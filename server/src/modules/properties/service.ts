@@ -10,7 +10,7 @@ export { findProperty, findRoom, setRoomStatus } from './repository.js';
 export const PROPERTY_NOT_FOUND = 'Bien introuvable.';
 export const ROOM_NOT_FOUND = 'Logement introuvable.';
 
-export function toProperty(row: repo.PropertyWithCounts): Property {
+function toProperty(row: repo.PropertyWithCounts): Property {
   return {
     id: row.id,
     name: row.name,
@@ -21,7 +21,7 @@ export function toProperty(row: repo.PropertyWithCounts): Property {
   };
 }
 
-export function toRoom(row: RoomRow): Room & { propertyId: string } {
+function toRoom(row: RoomRow): Room & { propertyId: string } {
   return {
     id: row.id,
     propertyId: row.propertyId,

@@ -2,15 +2,16 @@ import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Receipt } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
-import { notFound } from '../../core/errors.js';
+import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
+import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/ownerDocuments.js';
 import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
 import { utcToday } from '../payments/rentRules.js';
 import { properties, rooms } from '../properties/schema.js';
-import { leases, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { leases, payments, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
 
 export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';
 
@@ -45,12 +46,12 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
         .where(eq(rooms.id, roomId))
         .limit(1)
     : [];
-  const hasCompany = !!company?.name?.trim();
-  const logo = hasCompany && company?.logoKey ? ((await ctx.files.get(company.logoKey))?.bytes ?? null) : null;
+  const heading = hasCompany(company) ? company : null;
+  const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
   return buildReceiptPdf({
     number: receiptNumber(receipt),
     owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
-    company: hasCompany && company ? { ...company, logo } : null,
+    company: heading ? { ...heading, logo } : null,
     tenant: { fullName: tenant.fullName, phone: tenant.phone },
     property: place ? { name: place.propertyName, address: place.address, city: place.city } : null,
     room: place ? { name: place.roomName } : null,
@@ -77,7 +78,7 @@ async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptR
     await ctx.files.delete(key).catch(() => undefined);
     return (await findReceipt(ctx.db, payment.id))?.pdfKey ?? null;
   } catch (error) {
-    ctx.log.error({ paymentId: payment.id, error: error instanceof Error ? error.message : String(error) }, 'receipt PDF failed');
+    ctx.log.error({ paymentId: payment.id, ...describeForLog(error) }, 'receipt PDF failed');
     return null;
   }
 }
@@ -108,9 +109,12 @@ export async function receiptFor(
   if (!payment.paidDate) throw notFound(NO_RECEIPT);
   let receipt = await findReceipt(ctx.db, payment.id);
   if (!receipt) {
-    receipt =
-      (await ctx.db.transaction((tx) => insertReceipt(tx, ownerId, payment.id, ctx.now()))) ??
-      (await findReceipt(ctx.db, payment.id));
+    // Two first requests for an old payment's receipt: the row lock makes the second wait and find
+    // the first one's receipt instead of drawing a receipt number that would then go unused.
+    receipt = await ctx.db.transaction(async (tx) => {
+      await tx.select({ id: payments.id }).from(payments).where(eq(payments.id, payment.id)).for('update');
+      return (await findReceipt(tx, payment.id)) ?? (await insertReceipt(tx, ownerId, payment.id, ctx.now()));
+    });
   }
   if (!receipt) throw notFound(NO_RECEIPT);
   return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt), options.request);

@@ -1,8 +1,8 @@
-import type { CountResult, RequestStatus, TenantRequest } from '@domivia/contract';
+import type { CountResult, TenantRequest } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, notFound } from '../../core/errors.js';
-import { isId, parseBody, z, zText } from '../../core/validate.js';
+import { conflict, notFound } from '../../core/errors.js';
+import { parse, parseBody, pathId, z, zText } from '../../core/validate.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
 import { countNew, findForOwner, insertRequest, listForOwner, listForTenant, moveStatus, type OwnerRequestRow } from './repository.js';
 import type { TenantRequestRow } from './schema.js';
@@ -16,7 +16,10 @@ const NewRequest = z.object({
   message: zText(2000, 'Le message de la demande est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
 });
 
-const SetStatus = z.object({ status: z.enum(['NEW', 'RECEIVED', 'HANDLED'], { error: STATUS }) });
+const Status = z.enum(REQUEST_STATUSES, { error: STATUS });
+const SetStatus = z.object({ status: Status });
+// The list's filter: absent or empty lists every request.
+const StatusFilter = z.preprocess((v) => (v === '' ? undefined : v), Status.optional());
 
 function toRequest(row: TenantRequestRow): TenantRequest {
   return {
@@ -55,13 +58,7 @@ export async function sendRequest(ctx: AppContext, actor: Actor, body: unknown):
 }
 
 export async function ownerRequests(ctx: AppContext, actor: Actor, status: unknown): Promise<TenantRequest[]> {
-  let filter: RequestStatus | null = null;
-  if (typeof status === 'string' && status !== '') {
-    if (!(REQUEST_STATUSES as readonly string[]).includes(status)) throw badRequest(STATUS);
-    filter = status as RequestStatus;
-  } else if (status !== undefined && status !== '') {
-    throw badRequest(STATUS);
-  }
+  const filter = parse(StatusFilter, status) ?? null;
   return toOwnerRequests(ctx, actor, await listForOwner(ctx.db, actor.ownerId, filter));
 }
 
@@ -70,8 +67,7 @@ export async function newRequestCount(ctx: AppContext, actor: Actor): Promise<Co
 }
 
 export async function setRequestStatus(ctx: AppContext, actor: Actor, requestId: unknown, body: unknown): Promise<TenantRequest> {
-  if (!isId(requestId)) throw notFound(NOT_FOUND);
-  const id = requestId.toLowerCase();
+  const id = pathId(requestId, NOT_FOUND);
   const { status } = parseBody(SetStatus, body);
   // A second try covers a concurrent move between the read and the conditional update.
   for (let attempt = 0; attempt < 2; attempt += 1) {

@@ -1,6 +1,6 @@
 import type { RequestStatus } from '@domivia/contract';
 
-export const REQUEST_STATUSES: readonly RequestStatus[] = ['NEW', 'RECEIVED', 'HANDLED'];
+export const REQUEST_STATUSES = ['NEW', 'RECEIVED', 'HANDLED'] as const satisfies readonly RequestStatus[];
 
 const RANK: Record<RequestStatus, number> = { NEW: 0, RECEIVED: 1, HANDLED: 2 };
 

@@ -1,10 +1,9 @@
 import type { PropertyReviewState, Review, TenantReviewResult } from '@domivia/contract';
-import { and, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { isId, parseBody, z, zOptionalText } from '../../core/validate.js';
-import { properties } from '../properties/schema.js';
+import { pathId, parseBody, z, zOptionalText } from '../../core/validate.js';
+import { findProperty, PROPERTY_NOT_FOUND } from '../properties/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
 import {
   deleteTenantReview,
@@ -17,8 +16,11 @@ import {
 
 const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
 
+/** One to five stars, for a review as for the app's feedback. */
+export const Rating = z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING);
+
 const SaveReview = z.object({
-  rating: z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING),
+  rating: Rating,
   comment: zOptionalText(1000, 'Commentaire invalide.', 'Commentaire trop long (1000 caractères au maximum).'),
 });
 
@@ -63,13 +65,8 @@ export async function saveMyPropertyReview(ctx: AppContext, actor: Actor, body: 
 }
 
 export async function listPropertyReviews(ctx: AppContext, actor: Actor, propertyId: unknown): Promise<Review[]> {
-  const missing = 'Bien introuvable.';
-  if (!isId(propertyId)) throw notFound(missing);
-  const [property] = await ctx.db
-    .select({ id: properties.id })
-    .from(properties)
-    .where(and(eq(properties.id, propertyId.toLowerCase()), eq(properties.ownerId, actor.ownerId)));
-  if (!property) throw notFound(missing);
+  const property = await findProperty(ctx.db, actor.ownerId, pathId(propertyId, PROPERTY_NOT_FOUND));
+  if (!property) throw notFound(PROPERTY_NOT_FOUND);
   const rows = await listPublishedReviews(ctx.db, actor.ownerId, property.id);
   return rows.map((row) => ({
     id: row.id,

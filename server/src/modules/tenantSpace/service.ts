@@ -14,10 +14,9 @@ import { receiptFor } from '../receipts/service.js';
 import { activeLeaseOf, findContacts, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
 import { setTenantPhoto } from '../tenants/service.js';
+import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from '../tenants/validation.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 
-const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
-const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
 const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);

@@ -1,32 +1,25 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
-import { isId } from '../../core/validate.js';
+import { pathId } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { properties, rooms } from '../properties/schema.js';
+import { findTenant } from '../tenants/repository.js';
 import { tenants, type TenantRow } from '../tenants/schema.js';
+import { TENANT_NOT_FOUND } from '../tenants/service.js';
 
-export const TENANT_NOT_FOUND = 'Locataire introuvable.';
 export const OWN_FILE_NOT_FOUND = 'Votre fiche locataire est introuvable. Contactez votre propriétaire.';
 
 /** A tenant file of the caller's owner; another owner's file is as missing as one that never was. */
 export async function ownedTenant(db: Runner, actor: Actor, tenantId: unknown): Promise<TenantRow> {
-  if (!isId(tenantId)) throw notFound(TENANT_NOT_FOUND);
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.id, tenantId.toLowerCase()), eq(tenants.ownerId, actor.ownerId)));
+  const row = await findTenant(db, actor.ownerId, pathId(tenantId, TENANT_NOT_FOUND));
   if (!row) throw notFound(TENANT_NOT_FOUND);
   return row;
 }
 
 /** The signed-in tenant's own file. */
 export async function ownTenantFile(db: Runner, actor: Actor): Promise<TenantRow> {
-  if (!actor.tenantId) throw notFound(OWN_FILE_NOT_FOUND);
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.id, actor.tenantId), eq(tenants.ownerId, actor.ownerId)));
+  const row = actor.tenantId ? await findTenant(db, actor.ownerId, actor.tenantId) : null;
   if (!row) throw notFound(OWN_FILE_NOT_FOUND);
   return row;
 }

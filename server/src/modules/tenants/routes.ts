@@ -1,4 +1,3 @@
-import { and, eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
@@ -6,7 +5,7 @@ import { notFound } from '../../core/errors.js';
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import { generateLeasePdf } from '../leases/service.js';
-import { rooms } from '../properties/schema.js';
+import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { findRoomOccupants } from './repository.js';
 import {
   assignTenant,
@@ -60,13 +59,8 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
   });
 
   app.get('/rooms/:roomId/occupants', staff, async (request) => {
-    const roomId = pathId((request.params as { roomId?: string }).roomId, 'Logement introuvable.');
-    const [room] = await ctx.db
-      .select({ id: rooms.id })
-      .from(rooms)
-      .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, request.actor.ownerId)))
-      .limit(1);
-    if (!room) throw notFound('Logement introuvable.');
+    const roomId = pathId((request.params as { roomId?: string }).roomId, ROOM_NOT_FOUND);
+    if (!(await findRoom(ctx.db, request.actor.ownerId, roomId))) throw notFound(ROOM_NOT_FOUND);
     return findRoomOccupants(ctx.db, request.actor.ownerId, roomId);
   });
 }

@@ -17,6 +17,7 @@ import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } f
 import { materialiseDues, rentAggregates } from '../payments/repository.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, utcToday, type IsoDate } from '../payments/rentRules.js';
 import { rooms } from '../properties/schema.js';
+import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
   activeLeaseOf,
   findContacts,
@@ -38,7 +39,6 @@ import {
 } from './validation.js';
 
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
-const ROOM_NOT_FOUND = 'Logement introuvable.';
 const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
 const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
 
@@ -198,8 +198,7 @@ async function occupyRoom(tx: Runner, ownerId: string, roomId: string, now: Date
     .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId), eq(rooms.status, 'VACANT')))
     .returning({ id: rooms.id, monthlyRent: rooms.monthlyRent });
   if (room) return room;
-  const [exists] = await tx.select({ id: rooms.id }).from(rooms).where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId))).limit(1);
-  throw exists ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
+  throw (await findRoom(tx, ownerId, roomId)) ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
 }
 
 async function startTenancy(
@@ -362,7 +361,7 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
     .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
     .returning();
   if (lease) {
-    await tx.update(rooms).set({ status: 'VACANT', updatedAt: now }).where(and(eq(rooms.id, lease.roomId), eq(rooms.ownerId, ownerId)));
+    await setRoomStatus(tx, ownerId, lease.roomId, 'VACANT', now);
     // Rents already written for months after the end are no longer owed; paid ones stay.
     await tx
       .delete(payments)

@@ -3,10 +3,16 @@ import { canonicalPhone } from '../../core/phone.js';
 
 const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
 const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
+export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
+export const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
 
 /** Optional in the body: absent, null or empty all mean "none". */
 const optionalDate = (message: string) =>
   z.preprocess((v) => (v === '' || v === null ? undefined : v), zIsoDate(message).optional());
+
+/** Optional e-mail: absent, null or blank all mean "none". */
+const optionalEmail = (message: string) =>
+  z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail(message).nullish());
 
 const otherPhone = z.object({
   number: z.string({ error: 'Autre numéro invalide.' }).trim().min(1, 'Autre numéro invalide.').max(30, 'Autre numéro invalide.'),
@@ -18,7 +24,7 @@ const contact = z
     relation: z.enum(['FATHER', 'MOTHER', 'RELATIVE'], { error: 'Lien de parenté invalide.' }),
     name: zText(150, CONTACT_INCOMPLETE),
     phone: zOptionalText(30, CONTACT_INCOMPLETE),
-    email: z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail('Adresse e-mail d’un proche invalide.').nullish()),
+    email: optionalEmail('Adresse e-mail d’un proche invalide.'),
   })
   .refine((c) => !!c.phone || !!c.email, CONTACT_INCOMPLETE);
 
@@ -35,10 +41,10 @@ const identity = {
   phoneIsWhatsapp: z.boolean({ error: 'Indication WhatsApp invalide.' }).optional().default(false),
   otherPhones: z.array(otherPhone, { error: 'Autres numéros invalides.' }).max(10, 'Dix autres numéros au maximum.').optional().default([]),
   facebookUrl: zOptionalText(300, 'Lien Facebook invalide.'),
-  email: z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail('Adresse e-mail invalide.').nullish()),
-  birthDate: optionalDate('Date de naissance invalide (AAAA-MM-JJ).'),
+  email: optionalEmail('Adresse e-mail invalide.'),
+  birthDate: optionalDate(BIRTH_DATE_INVALID),
   nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.'),
-  cinIssuedAt: optionalDate("Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ)."),
+  cinIssuedAt: optionalDate(ISSUE_DATE_INVALID),
   cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.'),
   contacts: z.array(contact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish().transform((v) => v ?? []),
 };
@@ -59,9 +65,6 @@ export const AssignSchema = z.object({
 });
 
 export const PhotoSchema = z.object({ image: z.string({ error: 'Photo manquante.' }) });
-
-export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
-export const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
 
 export type NewTenantInput = z.infer<typeof NewTenantSchema>;
 export type TenantFileInput = z.infer<typeof UpdateTenantSchema>;
