@@ -14,21 +14,10 @@ import { receiptFor } from '../receipts/service.js';
 import { activeLeaseOf, findContacts, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
 import { setTenantPhoto } from '../tenants/service.js';
-import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from '../tenants/validation.js';
+import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 
-const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
-
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
-
-const contact = z
-  .object({
-    relation: z.enum(['FATHER', 'MOTHER', 'RELATIVE'], { error: 'Lien de parenté invalide.' }),
-    name: zText(150, CONTACT_INCOMPLETE),
-    phone: zOptionalText(30, CONTACT_INCOMPLETE),
-    email: z.preprocess(blankToNull, zEmail('Adresse e-mail d’un proche invalide.').nullish()),
-  })
-  .refine((c) => !!c.phone || !!c.email, CONTACT_INCOMPLETE);
 
 /**
  * The tenant's own profile fields. The app leaves out what is empty, so an absent key keeps the
@@ -43,7 +32,7 @@ const UpdateOwnProfile = z.object({
   nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.').optional(),
   cinIssuedAt: z.preprocess(blankToNull, zIsoDate(ISSUE_DATE_INVALID).nullish()),
   cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.').optional(),
-  contacts: z.array(contact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').optional(),
+  contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').optional(),
 });
 
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {

@@ -1,7 +1,7 @@
 import { z, zAmountOrZero, zEmail, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { canonicalPhone } from '../../core/phone.js';
 
-const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
+export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
 const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
 export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
 export const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
@@ -19,7 +19,8 @@ const otherPhone = z.object({
   isWhatsapp: z.boolean({ error: 'Autre numéro invalide.' }).optional().default(false),
 });
 
-const contact = z
+/** A close contact (parent or relative) of a tenant, from the owner's form or the tenant's profile. */
+export const closeContact = z
   .object({
     relation: z.enum(['FATHER', 'MOTHER', 'RELATIVE'], { error: 'Lien de parenté invalide.' }),
     name: zText(150, CONTACT_INCOMPLETE),
@@ -46,7 +47,7 @@ const identity = {
   nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.'),
   cinIssuedAt: optionalDate(ISSUE_DATE_INVALID),
   cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.'),
-  contacts: z.array(contact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish().transform((v) => v ?? []),
+  contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish().transform((v) => v ?? []),
 };
 
 export const NewTenantSchema = z.object({
