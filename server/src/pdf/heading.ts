@@ -1,14 +1,7 @@
+import type { CompanyFields } from '@domivia/contract';
 import { COLORS, PAGE_MARGIN, rule, textWidth, type Pdf } from './render.js';
 
-export interface CompanyHeading {
-  name?: string | null;
-  nif?: string | null;
-  stat?: string | null;
-  rcs?: string | null;
-  address?: string | null;
-  phone?: string | null;
-  email?: string | null;
-  website?: string | null;
+export interface CompanyHeading extends CompanyFields {
   /** JPEG or PNG bytes of the logo, when the owner has one. */
   logo?: Buffer | null;
 }
