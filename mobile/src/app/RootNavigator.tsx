@@ -3,15 +3,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import { MainTabs, OnboardingScreen, TenantTabs } from './TemporaryScreens';
+import { linking } from './navigation/linking';
+import { MainTabs } from './navigation/MainTabs';
+import { TenantTabs } from './navigation/TenantTabs';
+import { documentTitle } from './navigation/titles';
+import type { RootParamList } from './navigation/types';
 
-export type RootParamList = {
-  Auth: undefined;
-  Onboarding: undefined;
-  Main: undefined;
-};
+export type { RootParamList } from './navigation/types';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -30,10 +31,14 @@ export function RootNavigator() {
   const route = rootRouteFor(user, onboardingPending);
   // Only one route exists at a time, so leaving a route discards its screen and all its state.
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      fallback={<CenteredSpinner />}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {route === 'Auth' && <Stack.Screen name="Auth" component={AuthScreen} />}
-        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: 'Bienvenue' }} />}
         {route === 'Main' && (
           <Stack.Screen name="Main" component={user?.role === 'TENANT' ? TenantTabs : MainTabs} />
         )}

@@ -7,7 +7,7 @@ import { fonts } from '../../ui/fonts';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
-import { ErrorBox } from './ErrorBox';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { LOGO } from './logo';
 import { SwitchLine } from './SwitchLine';
 
