@@ -25,3 +25,12 @@ export function toIsoDate(typed: string, now: Date = new Date()): string | null 
   if (date.getTime() > now.getTime()) return null;
   return `${yyyy}-${mm}-${dd}`;
 }
+
+/**
+ * The landlord's calendar day as "AAAA-MM-JJ", from the device's own clock and zone: just after
+ * midnight in Antananarivo the UTC date is still the day before.
+ */
+export function localIsoDate(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}

@@ -10,7 +10,6 @@ import {
   colors,
   EmptyState,
   Header,
-  Input,
   ListSkeleton,
   QueryFrame,
   ScreenContainer,
@@ -20,6 +19,7 @@ import {
 } from '../../ui';
 import { usePropertyCreation } from './createPropertyWithRooms';
 import { PropertyCard } from './PropertyCard';
+import { PropertyFields } from './PropertyFields';
 import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from './propertyRules';
 import { useProperties } from './queries';
 import { initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft } from './roomDrafts';
@@ -96,9 +96,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
 
   return (
     <Card>
-      <Input label="Nom du bâtiment" {...form.field('name')} />
-      <Input label="Adresse" {...form.field('address')} />
-      <Input label="Ville" {...form.field('city')} />
+      <PropertyFields field={form.field} nameLabel="Nom du bâtiment" />
       <Text variant="heading" accessibilityRole="header" style={styles.roomsTitle}>
         Logements
       </Text>
