@@ -2,6 +2,7 @@ import type { Payment, Receipt, TenantSpaceProfile } from '@domivia/contract';
 import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
@@ -9,7 +10,6 @@ import { users } from '../auth/schema.js';
 import { composeFullName } from '../auth/service.js';
 import { isPlaceholderEmail, leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
-import { utcToday } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { activeLeaseOf, findContacts, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
@@ -78,7 +78,7 @@ export async function myReceipt(ctx: AppContext, actor: Actor, paymentId: unknow
 
 export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
   const input = parseBody(UpdateOwnProfile, body);
-  const today = utcToday(ctx.now());
+  const today = landlordToday(ctx);
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
   const own = await ownTenantFile(ctx.db, actor);

@@ -3,12 +3,13 @@
  * through the same services as the app, so the demo holds real leases and receipts.
  */
 import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import type { DemoLogin, SeededProperty } from '../../seed.js';
 import { setPassword } from '../auth/service.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
 import { recordPayment } from '../payments/service.js';
-import { addMonths, dueDateOf, monthOf, monthsBetween, utcToday } from '../payments/rentRules.js';
+import { addMonths, dueDateOf, monthOf, monthsBetween } from '../payments/rentRules.js';
 import { createTenant } from './service.js';
 import { NewTenantSchema } from './validation.js';
 
@@ -92,7 +93,7 @@ export async function seedTenants(
   properties: SeededProperty[],
   password: string | null,
 ): Promise<DemoLogin[]> {
-  const today = utcToday(ctx.now());
+  const today = landlordToday(ctx);
   const currentMonth = monthOf(today);
   const logins: DemoLogin[] = [];
 
