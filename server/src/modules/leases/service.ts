@@ -45,8 +45,11 @@ export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: Tenan
     leaseTextsFor(db, tenant.ownerId, tenant.id),
   ]);
   if (!owner || !place) throw notFound('Logement introuvable.');
+  // An account has no postal address of its own: the owner gives one in the company profile,
+  // with or without a company name. Left out when blank, so older snapshots still compare equal.
+  const address = company?.address?.trim();
   return {
-    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
+    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null, ...(address ? { address } : {}) },
     company: hasCompany(company) ? company : null,
     tenant: {
       fullName: tenant.fullName,
