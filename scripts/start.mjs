@@ -75,7 +75,7 @@ async function main() {
   } else {
     const built = await ensureWebExport({
       quiet: true,
-      onBuild: (reason) => console.log(`Construction de l'application web (export ${reason}), une minute environ…`),
+      onBuild: (reason) => console.log(`Construction de l’application web (export ${reason}), une minute environ…`),
     });
     if (built) console.log('Application web construite.');
   }
@@ -101,7 +101,7 @@ async function main() {
   void api.exited.then((status) => {
     apiAlive = false;
     if (!stopping) {
-      console.error(`Le serveur API s'est arrêté (code ${status}).`);
+      console.error(`Le serveur API s’est arrêté (code ${status}).`);
       void stop(status || 1);
     }
   });

@@ -95,8 +95,8 @@ describe('the rent calendar', () => {
     [{ amount: null }, 'Montant invalide.'],
     [{ amount: 1.5 }, 'Montant invalide.'],
     [{ amount: '150000' }, 'Montant invalide.'],
-    [{ dueDate: '2026-02-30' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
-    [{ dueDate: '10/03/2026' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
+    [{ dueDate: '2026-02-30' }, "Date d’échéance invalide (AAAA-MM-JJ)."],
+    [{ dueDate: '10/03/2026' }, "Date d’échéance invalide (AAAA-MM-JJ)."],
   ])('refuses %o', async (change, message) => {
     const res = await api.post('/payments', { tenantId, amount: 150_000, dueDate: '2026-02-05', paidDate: '2026-03-10', ...change });
     expect(res.status).toBe(400);
