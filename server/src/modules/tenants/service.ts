@@ -156,6 +156,15 @@ function placeholderEmail(ctx: AppContext, tenantId: string): string {
   return `locataire-${tenantId}${ctx.config.placeholderEmailSuffix}`;
 }
 
+/**
+ * The e-mail a file keeps once `sent` is saved: the address sent, else (none, or a placeholder
+ * sent back) the file's placeholder, which stands for "no e-mail" and is never shown.
+ */
+export function emailToStore(ctx: AppContext, sent: string | null | undefined, tenant: Pick<TenantRow, 'id' | 'email'>): string {
+  if (sent && !isPlaceholderEmail(ctx, sent)) return sent;
+  return isPlaceholderEmail(ctx, tenant.email) ? tenant.email : placeholderEmail(ctx, tenant.id);
+}
+
 function checkDates(input: TenantFileInput, today: IsoDate): void {
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
@@ -308,12 +317,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       if (tenant.userId && columns.phoneCanonical !== tenant.phoneCanonical) {
         if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
       }
-      const email =
-        input.email && !isPlaceholderEmail(ctx, input.email)
-          ? input.email
-          : isPlaceholderEmail(ctx, tenant.email)
-            ? tenant.email
-            : placeholderEmail(ctx, tenant.id);
+      const email = emailToStore(ctx, input.email, tenant);
       await tx.update(tenants).set({ ...columns, email, updatedAt: now }).where(eq(tenants.id, tenant.id));
       if (tenant.userId) {
         await tx
