@@ -139,15 +139,15 @@ function printDemoLogins(check) {
     console.log('  (Pas de comptes de démonstration connus : la base contenait déjà des comptes.)');
     return;
   }
-  const line = (entry) => `  ${entry.role.padEnd(13)} ${entry.name.padEnd(32)} ${entry.login.padEnd(36)}`;
+  const account = (entry) => `  ${entry.role.padEnd(13)} ${entry.login.padEnd(36)}`;
   console.log('');
   if (check.working.length > 0) {
     console.log('Comptes de démonstration :');
-    for (const entry of check.working) console.log(`${line(entry)} mot de passe : ${entry.password}`);
+    for (const entry of check.working) console.log(`${account(entry)} mot de passe : ${entry.password.padEnd(12)} ${entry.name}`);
   }
   if (check.changed.length > 0) {
     console.log('Mot de passe changé depuis la création de la démo (il n’est plus affiché) :');
-    for (const entry of check.changed) console.log(line(entry).trimEnd());
+    for (const entry of check.changed) console.log(`${account(entry)} ${entry.name}`);
   }
   console.log('');
 }
