@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import type { DashboardSummary } from '@domivia/contract';
 import { fireEvent, screen } from '@testing-library/react-native';
 
@@ -17,7 +18,7 @@ const NOTHING: DashboardSummary = { occupiedRooms: 0, totalRooms: 0, expectedRen
 
 function renderDashboard() {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'dashboard', name: 'Dashboard' } } as never;
+  const props = { navigation, route: { key: 'dashboard', name: 'Dashboard' } } as unknown as ComponentProps<typeof DashboardScreen>;
   return { ...renderWithQueries(<DashboardScreen {...props} />), navigation };
 }
 

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import type { Property, Room } from '@domivia/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -16,7 +17,7 @@ const room: Room = { id: 'r-1', name: 'Studio A', monthlyRent: 150000, floor: '1
 
 function renderList() {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'list', name: 'PropertiesList' } } as never;
+  const props = { navigation, route: { key: 'list', name: 'PropertiesList' } } as unknown as ComponentProps<typeof PropertiesListScreen>;
   return { ...renderWithQueries(<PropertiesListScreen {...props} />), navigation };
 }
 

@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import type { Property, Room } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
@@ -32,7 +33,7 @@ const occupied: Room = { id: 'r-2', name: 'T2', monthlyRent: 300000, floor: '2',
 
 function renderDetail() {
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'd', name: 'PropertyDetail', params: { propertyId: 'p-1' } } } as never;
+  const props = { navigation, route: { key: 'd', name: 'PropertyDetail', params: { propertyId: 'p-1' } } } as unknown as ComponentProps<typeof PropertyDetailScreen>;
   return { ...renderWithQueries(<PropertyDetailScreen {...props} />), navigation };
 }
 
