@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../../server/src/config.ts';
 import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { seedDemo } from '../../server/src/seed.ts';
 import { buildServer } from '../../server/src/server.ts';
 import { serveWebExport } from '../../scripts/lib/webServer.mjs';
 import { WEB_EXPORT_DIR } from '../../scripts/lib/webExport.mjs';
@@ -78,6 +79,12 @@ export interface Stack {
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
   registerOwner(owner: OwnerAccount): Promise<void>;
+  /** Fills this file's empty database with the demo of `npm start`, every account on `password`. */
+  seedDemo(password: string): Promise<{ role: string; name: string; login: string }[]>;
+  /** Signs in through the API and gives the access token, for checking what a screen shows. */
+  tokenFor(identifier: string, password: string): Promise<string>;
+  /** A GET of the API with that token. */
+  get<T>(path: string, token: string): Promise<T>;
 }
 
 export interface OwnerAccount {
@@ -152,6 +159,26 @@ export function useStack(): Stack {
         body: JSON.stringify({ ...owner, fullName: `${owner.lastName} ${owner.firstNames}` }),
       });
       if (!response.ok) throw new Error(`registering ${owner.email} failed: ${response.status} ${await response.text()}`);
+    },
+    async seedDemo(password) {
+      if (!api) throw new Error('useStack() must be called at the top level of the test file.');
+      const logins = await seedDemo(api.ctx, password);
+      if (!logins) throw new Error('the demo needs an empty database');
+      return logins;
+    },
+    async tokenFor(identifier, password) {
+      const response = await fetch(`${apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: identifier, password }),
+      });
+      if (!response.ok) throw new Error(`signing in ${identifier} failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { accessToken: string }).accessToken;
+    },
+    async get<T>(path: string, token: string) {
+      const response = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      if (!response.ok) throw new Error(`GET ${path} failed: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
     },
   };
 }
