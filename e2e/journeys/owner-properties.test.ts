@@ -69,9 +69,16 @@ describe("an owner's properties and rooms", () => {
     const [property] = await stack.get<{ id: string; unitCount: number }[]>('/properties', token);
     expect(property?.unitCount).toBe(1);
 
+    await tap(button(page, 'Modifier le bien'));
+    await seeHeading(page, 'Modifier le bien');
+    await shown(page, 'Nom du bien').fill('Villa Soa II');
+    await tap(button(page, 'Enregistrer'));
+    await seeHeading(page, 'Villa Soa II');
+
     // The list shows what the detail changed.
     await page.goBack();
     await seeHeading(page, 'Mes biens');
+    await see(page, 'Villa Soa II');
     await see(page, '0/1 occupées');
     await tap(button(page, 'Voir les logements'));
     await see(page, 'Logement 1');
