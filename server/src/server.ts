@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
+import type { DomiviaModule } from './core/module.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
@@ -24,8 +25,8 @@ import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
 
-/** A route module: registers its routes on its own encapsulated scope. */
-export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+/** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
+export type { DomiviaModule };
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [

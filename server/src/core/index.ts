@@ -1,8 +1,8 @@
 /*
  * Core toolkit for route modules. Import from '../../core/index.js' (or the single files).
  *
- * A module:   src/modules/<area>/routes.ts  →  export default async function (app, ctx) {…}
- *             listed in the `modules` array of src/server.ts (one line per area).
+ * A module:   src/modules/<area>/routes.ts  →  `const routes: DomiviaModule = async (app, ctx) => {…}`
+ *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area).
  *
@@ -58,3 +58,4 @@ export * from './phone.js';
 export * from './passwords.js';
 export * from './rateLimit.js';
 export * from './mailer.js';
+export * from './module.js';
