@@ -1,8 +1,9 @@
 import { eq } from 'drizzle-orm';
+import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parse, z } from '../src/core/validate.js';
 import { createAccount } from '../src/modules/auth/service.js';
-import { users } from '../src/modules/auth/schema.js';
+import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
 
 const WRONG = 'Identifiant ou mot de passe incorrect.';
@@ -121,6 +122,19 @@ describe('sessions', () => {
     expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
+  it('treats a token two rotations old as reuse, even within 30 s', async () => {
+    const owner = await registerOwner(app);
+    const r1 = await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken });
+    app.clock.advance(5_000);
+    const r2 = await call(app, 'POST', '/auth/refresh', { refreshToken: r1.body.refreshToken });
+    expect(r2.status).toBe(200);
+    app.clock.advance(5_000);
+    // R0's successor has been used: this is no double send but a stolen token coming back.
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: r2.body.refreshToken })).status).toBe(401);
+    expect((await authed(app, r2.body.accessToken).get('/properties')).status).toBe(401);
+  });
+
   it('answers parallel refreshes with one token with one identical pair', async () => {
     const owner = await registerOwner(app);
     const answers = await Promise.all(
@@ -129,6 +143,42 @@ describe('sessions', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
     for (const a of answers) expect(a.body).toEqual(answers[0]!.body);
     expect((await call(app, 'POST', '/auth/refresh', { refreshToken: answers[0]!.body.refreshToken })).status).toBe(200);
+  });
+
+  it('refuses the access tokens of a session that has ended, before they expire', async () => {
+    const owner = await registerOwner(app);
+    expect((await call(app, 'POST', '/auth/logout', { refreshToken: owner.refreshToken })).status).toBe(204);
+    expect(await owner.api.get('/properties')).toMatchObject({ status: 401, body: { message: 'Session expirée. Veuillez vous reconnecter.' } });
+
+    // A replay outside the grace window revokes the family: the access token it gave dies too.
+    const other = await login(app, owner.email, owner.password);
+    const rotated = await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken });
+    const rotatedApi = authed(app, rotated.body.accessToken);
+    expect((await rotatedApi.get('/properties')).status).toBe(200);
+    app.clock.advance(31_000);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(401);
+    expect((await rotatedApi.get('/properties')).status).toBe(401);
+    expect((await other.api.get('/properties')).status).toBe(401);
+  });
+
+  it('refuses a validly signed token without expiry or whose subject or session is not an id', async () => {
+    const owner = await registerOwner(app);
+    const key = new TextEncoder().encode(app.config.jwtSecret);
+    const [row] = await app.ctx.db.select({ id: refreshTokens.id }).from(refreshTokens).where(eq(refreshTokens.userId, owner.user.id));
+    const sign = (build: (jwt: SignJWT) => SignJWT) =>
+      build(new SignJWT({ role: 'USER', sv: 0 }).setProtectedHeader({ alg: 'HS256' }).setIssuedAt(Math.floor(app.clock.now().getTime() / 1000))).sign(key);
+    const exp = Math.floor(app.clock.now().getTime() / 1000) + 600;
+    // The genuine claims are accepted: the refusals below come from the one claim changed.
+    expect((await authed(app, await sign((j) => j.setSubject(owner.user.id).setJti(row!.id).setExpirationTime(exp))).get('/properties')).status).toBe(200);
+    for (const token of [
+      await sign((j) => j.setSubject(owner.user.id).setJti(row!.id)),
+      await sign((j) => j.setSubject('abc').setJti(row!.id).setExpirationTime(exp)),
+      await sign((j) => j.setSubject(`${owner.user.id}' or 1=1`).setJti(row!.id).setExpirationTime(exp)),
+      await sign((j) => j.setSubject(owner.user.id).setJti('abc').setExpirationTime(exp)),
+      await sign((j) => j.setSubject(owner.user.id).setExpirationTime(exp)),
+    ]) {
+      expect(await authed(app, token).get('/properties')).toMatchObject({ status: 401, body: { message: 'Session expirée. Veuillez vous reconnecter.' } });
+    }
   });
 
   it('ends the sessions of a suspended account and refuses unknown or signed-out tokens', async () => {
