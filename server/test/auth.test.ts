@@ -3,8 +3,10 @@ import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parse, z } from '../src/core/validate.js';
 import { createAccount } from '../src/modules/auth/service.js';
+import { FREE_ACCOUNT_FAILURES, signInGuardOf, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
 import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
+import { addTenant } from './ownerSpace.fixtures.js';
 
 const WRONG = 'Identifiant ou mot de passe incorrect.';
 
@@ -69,11 +71,15 @@ describe('registration and sign-in', () => {
     expect(await tenant.api.get('/properties')).toMatchObject({ status: 403, body: { message: 'Accès refusé.' } });
   });
 
-  it('locks an account out after 10 failed sign-ins, for 15 minutes', async () => {
+  it('refuses an address that keeps failing on one account for 15 minutes, right password included', async () => {
     const owner = await registerOwner(app);
-    for (let i = 0; i < 10; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
+    for (let i = 0; i < 5; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
     const blocked = await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password });
-    expect(blocked).toMatchObject({ status: 429, body: { message: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' } });
+    expect(blocked).toMatchObject({
+      status: 429,
+      body: { message: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' },
+      headers: { 'retry-after': '900' },
+    });
     app.clock.advance(15 * 60_000 + 1000);
     expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(200);
   });
@@ -82,6 +88,85 @@ describe('registration and sign-in', () => {
     const writings = ['0335550011', '033 55 500 11', '+261335550011', '261 33 55 500 11'];
     for (let i = 0; i < 10; i += 1) await call(app, 'POST', '/auth/login', { email: writings[i % 4], password: 'faux-mdp' });
     expect((await call(app, 'POST', '/auth/login', { email: '+261 33 55 500 11', password: 'x' })).status).toBe(429);
+  });
+});
+
+describe('sign-in limits', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    // Behind a trusted proxy, so that each attempt can come from its own address.
+    app = await makeServer({ env: { TRUST_PROXY: 'true' }, now: new Date('2026-03-10T08:00:00Z') });
+  });
+  let next = 0;
+  const freshAddress = () => {
+    next += 1;
+    return `41.188.${next >> 8}.${next & 255}`;
+  };
+  const attempt = (identifier: string, password: string, address: string) =>
+    call(app, 'POST', '/auth/login', { email: identifier, password }, undefined, { 'x-forwarded-for': address });
+
+  it('slows down, never refuses, an account that fails from everywhere, and lets only its own address be refused', async () => {
+    const owner = await registerOwner(app);
+    for (let i = 0; i < 12; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
+    const delay = signInGuardOf(app.ctx).delayFor(owner.email);
+    expect(delay).toBeGreaterThan(0);
+    const started = performance.now();
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(delay - 20);
+
+    const attacker = freshAddress();
+    for (let i = 0; i < 5; i += 1) expect((await attempt(owner.email, 'faux-mdp', attacker)).status).toBe(401);
+    expect((await attempt(owner.email, owner.password, attacker)).status).toBe(429);
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+  });
+
+  it('caps the wait of an account however many failures it takes', () => {
+    const guard = signInGuardOf(app.ctx);
+    const key = 'cible@exemple.mg';
+    const delays: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      delays.push(guard.delayFor(key));
+      guard.failed(key, freshAddress());
+    }
+    expect(delays.slice(0, FREE_ACCOUNT_FAILURES).every((d) => d === 0)).toBe(true);
+    expect(delays[FREE_ACCOUNT_FAILURES]).toBeGreaterThan(0);
+    expect(Math.max(...delays)).toBe(SLOWDOWN_MAX_MS);
+    expect([...delays].sort((a, b) => a - b)).toEqual(delays);
+  });
+
+  it('lifts the limit once the password is reset, by its holder or by the owner', async () => {
+    const owner = await registerOwner(app);
+    const address = freshAddress();
+    for (let i = 0; i < 5; i += 1) await attempt(owner.email, 'faux-mdp', address);
+    expect((await attempt(owner.email, owner.password, address)).status).toBe(429);
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email }, undefined, { 'x-forwarded-for': address });
+    const code = lastCodeSentTo(app, owner.email)!;
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(204);
+    expect((await attempt(owner.email, 'Ravinala-tsara-9', address)).status).toBe(200);
+
+    const session = await login(app, owner.email, 'Ravinala-tsara-9');
+    const tenant = await addTenant(app, owner);
+    for (let i = 0; i < 5; i += 1) await attempt(tenant.phone, 'faux-mdp', address);
+    expect((await attempt(tenant.phone, tenant.password, address)).status).toBe(429);
+    const reset = await session.api.post(`/tenants/${tenant.tenantId}/reset-password`);
+    expect(reset.status).toBe(200);
+    expect((await attempt(tenant.phone, reset.body.account.temporaryPassword, address)).status).toBe(200);
+  });
+
+  it('says when to come back in every 429', async () => {
+    const bursts: [string, number, (i: number) => unknown][] = [
+      ['/auth/register', 21, (i) => ({ email: `rafale${i}@exemple.mg`, password: 'x', lastName: 'A', firstNames: 'B' })],
+      ['/auth/forgot-password', 4, () => ({ identifier: 'rafale@exemple.mg' })],
+      ['/auth/reset-password', 31, () => ({ identifier: 'rafale@exemple.mg', code: '123456', newPassword: 'Ravinala-tsara-9' })],
+      ['/auth/refresh', 301, () => ({ refreshToken: 'x'.repeat(43) })],
+    ];
+    for (const [url, count, body] of bursts) {
+      const address = freshAddress();
+      let last = await call(app, 'POST', url, body(0), undefined, { 'x-forwarded-for': address });
+      for (let i = 1; i < count; i += 1) last = await call(app, 'POST', url, body(i), undefined, { 'x-forwarded-for': address });
+      expect(last.status, url).toBe(429);
+      expect(Number(last.headers['retry-after']), url).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -7,7 +7,8 @@
  *             re-exported from src/db/schema.ts (one line per area).
  *
  * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
- *              tooMany — throw them; the one handler answers { message } in French. Anything else → 500
+ *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
+ *              French (a 429 with Retry-After). Anything else → 500
  *              "Erreur interne du serveur. Réessayez plus tard." (no internals).
  * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
  *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
@@ -26,7 +27,8 @@
  *              route option { bodyLimit: UPLOAD_BODY_LIMIT } on upload routes only.
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67".
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes).
- * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key) }; clientAddress(req).
+ * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
+ *              resetPrefix(p), retryAfter(key) }; clientAddress(req).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
