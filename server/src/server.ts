@@ -5,6 +5,7 @@ import type { AppContext } from './core/context.js';
 import type { DomiviaModule } from './core/module.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
+import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import { openDatabase, type Database } from './db/index.js';
 import { migrate } from './db/migrate.js';
@@ -91,7 +92,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
     // "/tenants/" reaches the same route as "/tenants".
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
+    ...protocolOptions,
   });
 
   const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
@@ -126,6 +128,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   installErrorHandling(app);
+  installProtocolAnswers(app);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.
@@ -161,13 +164,6 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
-
-  // Answers carry tokens and personal data: no shared cache may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -17,7 +17,7 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Session expirée. Veuillez vous reconnecter.') =>
   new HttpError(401, message);
 export const forbidden = (message = 'Accès refusé.') => new HttpError(403, message);
-const NOT_FOUND = 'Ressource introuvable.';
+export const NOT_FOUND = 'Ressource introuvable.';
 export const notFound = (message = NOT_FOUND) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooMany = (retryAfterSeconds: number, message = 'Trop de tentatives. Réessayez dans quelques minutes.') =>
@@ -28,7 +28,7 @@ export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur. Réessayez plu
 const INVALID_JSON = 'Corps de requête JSON invalide.';
 const UNSUPPORTED_TYPE = 'Type de contenu non pris en charge : envoyez du JSON (application/json).';
 const TOO_LARGE = 'Requête trop volumineuse.';
-const INVALID_REQUEST = 'Requête invalide.';
+export const INVALID_REQUEST = 'Requête invalide.';
 
 /** Fastify's own refusals, by code, in the words the app shows. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
