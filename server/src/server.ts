@@ -69,6 +69,8 @@ export interface BuildOptions {
   pgSchema?: string;
   /** PostgreSQL only: drop `pgSchema` when the server closes (test isolation). */
   dropSchemaOnClose?: boolean;
+  /** Where log lines go instead of standard output (tests that read them). */
+  logStream?: { write(line: string): void };
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -85,8 +87,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     logger: {
       level: config.logLevel,
       serializers: { req: requestForLog as never },
-      // Belt and braces: should a header or body ever reach a log line, these never do.
-      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'code'],
+      // Belt and braces: should a header or body ever reach a log line, these never do. A bare
+      // `code` is a driver's error code (23505), which a failure report needs: only a request
+      // body's `code` is a password-reset code.
+      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'body.code', 'req.body.code'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,

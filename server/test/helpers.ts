@@ -13,6 +13,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Start the test clock here; move it with `clock.set` / `clock.advance`. */
   now?: Date;
+  /** Collects the server's log lines (set LOG_LEVEL in `env` to see more than the default). */
+  logLines?: string[];
 }
 
 export interface TestClock {
@@ -58,8 +60,10 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
       current = new Date((current ?? new Date()).getTime() + ms);
     },
   };
+  const logLines = options.logLines;
   const app = (await buildServer(config, {
     now: clock.now,
+    ...(logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : {}),
     ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
   })) as TestServer;
   const close = app.close.bind(app);
