@@ -38,7 +38,13 @@ describe('personal information', () => {
       status: 409,
       body: { message: 'Cette adresse email est déjà utilisée par un autre compte.' },
     });
-    expect(await owner.api.patch('/me/profile', { ...base, phone: '12' })).toMatchObject({ status: 400 });
+    for (const phone of ['12', 'abc']) {
+      expect(await owner.api.patch('/me/profile', { ...base, phone })).toMatchObject({
+        status: 400,
+        body: { message: 'Numéro de téléphone invalide (exemple : 034 12 345 67).' },
+      });
+    }
+    expect((await owner.api.patch('/me/profile', { ...base, phone: '+33 6 12 34 56 78' })).body.phone).toBe('+33 6 12 34 56 78');
 
     const moved = await owner.api.patch('/me/profile', { ...base, email: ' Nouveau@Exemple.mg ', currentPassword: owner.password });
     expect(moved.body).toMatchObject({ email: 'nouveau@exemple.mg', phone: '' });

@@ -43,8 +43,18 @@ describe('registration and sign-in', () => {
     [{ email: 'a@b.mg', password: '12345', lastName: 'A', firstNames: 'B' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
     [{ email: 'a@b.mg', password: 'secret12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
     [{ email: 'a@b.mg', password: 'secret12', lastName: 'A' }, 'Indiquez vos prénoms.'],
+    [{ email: 'a@b.mg', password: 'secret12', lastName: 'A', firstNames: 'B', phone: 'abc' }, 'Numéro de téléphone invalide (exemple : 034 12 345 67).'],
   ])('refuses a faulty registration with a message naming the field (%#)', async (body, message) => {
     expect(await call(app, 'POST', '/auth/register', body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('keeps a phone given at registration as written, Malagasy or international, and a blank one as none', async () => {
+    for (const phone of ['+33 6 12 34 56 78', ' 032 11 222 33 ']) {
+      const owner = await registerOwner(app, { phone });
+      expect(owner.user.phone).toBe(phone.trim());
+    }
+    const blank = await call(app, 'POST', '/auth/register', { email: 'sans.tel@exemple.mg', password: 'Ravinala-tsara-9', lastName: 'A', firstNames: 'B', phone: '  ' });
+    expect(blank.body.user.phone).toBe('');
   });
 
   it('answers an unknown account and a wrong password alike', async () => {

@@ -25,7 +25,8 @@
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' }; UPLOAD_BODY_LIMIT for the
  *              route option { bodyLimit: UPLOAD_BODY_LIMIT } on upload routes only.
- * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67".
+ * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
+ *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
  *              resetPrefix(p), retryAfter(key) }; clientAddress(req).

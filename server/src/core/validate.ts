@@ -1,6 +1,6 @@
 import { z, type ZodType } from 'zod';
 import { badRequest, notFound } from './errors.js';
-import { canonicalPhone } from './phone.js';
+import { canonicalPhone, PHONE_INVALID } from './phone.js';
 
 export { z };
 
@@ -93,7 +93,7 @@ export const zEmail = (message = 'Adresse e-mail invalide.') =>
     .regex(/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/, message);
 
 /** A Malagasy phone number in any writing, turned into its canonical form. */
-export const zPhone = (message = 'Numéro de téléphone invalide (exemple : 034 12 345 67).') =>
+export const zPhone = (message = PHONE_INVALID) =>
   z
     .string({ error: message })
     .transform((v, ctx) => {

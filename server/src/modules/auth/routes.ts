@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { tooMany } from '../../core/errors.js';
 import { prepareTimingEqualiser } from '../../core/passwords.js';
+import { zPhoneNumber } from '../../core/phone.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
 import { login, register, requestPasswordReset, resetPassword } from './service.js';
@@ -25,7 +26,8 @@ const RegisterBody = z.object({
   password: zNewPassword(),
   lastName: zText(100, 'Indiquez votre nom.'),
   firstNames: zText(150, 'Indiquez vos prénoms.'),
-  phone: z.string({ error: 'Numéro de téléphone invalide.' }).trim().max(30, 'Numéro de téléphone invalide.').optional(),
+  // Optional: left out, null or blank all mean none.
+  phone: z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional()),
 });
 
 const RefreshBody = z.object({
@@ -78,7 +80,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext):
       throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
     }
     const body = parseBody(RegisterBody, request.body);
-    const result = await register(ctx, { ...body, phone: body.phone || null }, request);
+    const result = await register(ctx, { ...body, phone: body.phone ?? null }, request);
     return reply.code(201).send(result);
   });
 
