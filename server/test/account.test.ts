@@ -60,6 +60,10 @@ describe('personal information', () => {
       status: 400,
       body: { message: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' },
     });
+    expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: 'Azerty123' })).toMatchObject({
+      status: 400,
+      body: { message: 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.' },
+    });
     expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: 'nouveau1' })).toMatchObject({ status: 204 });
 
     expect((await call(app, 'POST', '/auth/refresh', { refreshToken: elsewhere.body.refreshToken })).status).toBe(401);

@@ -28,24 +28,40 @@ describe('registration and sign-in', () => {
   it('refuses a taken e-mail with 409 whatever its case, and ignores mass-assigned keys', async () => {
     await registerOwner(app, { email: 'pris@exemple.mg' });
     const res = await call(app, 'POST', '/auth/register', {
-      email: 'PRIS@exemple.mg', password: 'secret12', fullName: 'X Y', lastName: 'X', firstNames: 'Y',
+      email: 'PRIS@exemple.mg', password: 'Secret-Tsara-12', fullName: 'X Y', lastName: 'X', firstNames: 'Y',
     });
     expect(res).toMatchObject({ status: 409, body: { message: 'Un compte existe déjà avec cet email.' } });
     const sneaky = await call(app, 'POST', '/auth/register', {
-      email: 'sneaky@exemple.mg', password: 'secret12', fullName: 'A B', lastName: 'A', firstNames: 'B', role: 'MODERATOR', ownerId: owner0(),
+      email: 'sneaky@exemple.mg', password: 'Secret-Tsara-12', fullName: 'A B', lastName: 'A', firstNames: 'B', role: 'MODERATOR', ownerId: owner0(),
     });
     expect(sneaky.status).toBe(201);
     expect(sneaky.body.user.role).toBe('USER');
   });
 
   it.each([
-    [{ email: 'pas-un-email', password: 'secret12', lastName: 'A', firstNames: 'B' }, 'Adresse e-mail invalide (exemple : nom@exemple.mg).'],
+    [{ email: 'pas-un-email', password: 'Secret-Tsara-12', lastName: 'A', firstNames: 'B' }, 'Adresse e-mail invalide (exemple : nom@exemple.mg).'],
     [{ email: 'a@b.mg', password: '12345', lastName: 'A', firstNames: 'B' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
-    [{ email: 'a@b.mg', password: 'secret12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
-    [{ email: 'a@b.mg', password: 'secret12', lastName: 'A' }, 'Indiquez vos prénoms.'],
-    [{ email: 'a@b.mg', password: 'secret12', lastName: 'A', firstNames: 'B', phone: 'abc' }, 'Numéro de téléphone invalide (exemple : 034 12 345 67).'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: 'A' }, 'Indiquez vos prénoms.'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: 'A', firstNames: 'B', phone: 'abc' }, 'Numéro de téléphone invalide (exemple : 034 12 345 67).'],
   ])('refuses a faulty registration with a message naming the field (%#)', async (body, message) => {
     expect(await call(app, 'POST', '/auth/register', body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('refuses common passwords at registration and reset, in any case, accents or blanks, and keeps the old one', async () => {
+    const fresh = await makeServer();
+    const owner = await registerOwner(fresh);
+    await call(fresh, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const code = lastCodeSentTo(fresh, owner.email)!;
+    const common = { status: 400, body: { message: 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.' } };
+    for (const password of ['123456', 'Motdepasse', 'azerty123', 'qwertyuiop', 'Sòleil', 'Madagascar2024', 'ANTANANARIVO', 'Rakoto1990', 'tiako ianao', '  iloveyou ']) {
+      const email = `commun.${password.trim().toLowerCase().replace(/\W/g, '')}@exemple.mg`;
+      expect(await call(fresh, 'POST', '/auth/register', { email, password, lastName: 'A', firstNames: 'B' })).toMatchObject(common);
+      expect(await call(fresh, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: password })).toMatchObject(common);
+    }
+    expect((await call(fresh, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(200);
+    // The code was not spent on a refused password.
+    expect((await call(fresh, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Lalana-Vaovao-8' })).status).toBe(204);
   });
 
   it('keeps a phone given at registration as written, Malagasy or international, and a blank one as none', async () => {
@@ -324,7 +340,7 @@ describe('password reset', () => {
     expect(res.status).toBe(204);
     expect(res.raw.length).toBe(0);
     expect(app.outbox.length).toBe(before);
-    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: 'inconnu@exemple.mg', code: '123456', newPassword: 'abcdefg' });
+    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: 'inconnu@exemple.mg', code: '123456', newPassword: 'Abcd-Tsara-7' });
     expect(reset).toMatchObject({ status: 400, body: { message: 'Code invalide ou expiré. Demandez un nouveau code si besoin.' } });
   });
 
@@ -334,14 +350,14 @@ describe('password reset', () => {
     const code = lastCodeSentTo(app, owner.email)!;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) {
-      expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'abcdefg' })).status).toBe(400);
+      expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
     }
-    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'abcdefg' })).status).toBe(400);
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
 
     await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
     const late = lastCodeSentTo(app, owner.email)!;
     app.clock.advance(15 * 60_000 + 1000);
-    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: late, newPassword: 'abcdefg' })).status).toBe(400);
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: late, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
   });
 
   it('gives at most 3 codes an hour, known account or not', async () => {

@@ -141,7 +141,7 @@ export async function registerOwner(
 ): Promise<OwnerSession> {
   counter += 1;
   const email = data.email ?? `owner${counter}.${randomBytes(3).toString('hex')}@exemple.mg`;
-  const password = data.password ?? 'motdepasse1';
+  const password = data.password ?? 'Trano-Mena-42';
   const lastName = data.lastName ?? 'Rakoto';
   const firstNames = data.firstNames ?? 'Jean';
   const res = await call<AuthResult>(app, 'POST', '/auth/register', {

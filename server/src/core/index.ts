@@ -27,7 +27,8 @@
  *              route option { bodyLimit: UPLOAD_BODY_LIMIT } on upload routes only.
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
  *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
- * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes).
+ * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),
+ *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
  *              resetPrefix(p), retryAfter(key) }; clientAddress(req).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.

@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
-import { verifyPassword } from '../../core/passwords.js';
+import { COMMON_PASSWORD, isCommonPassword, verifyPassword } from '../../core/passwords.js';
 import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
 import { queryRows, type Runner } from '../../db/index.js';
@@ -30,7 +30,8 @@ const ChangePassword = z.object({
   newPassword: z
     .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
     .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
-    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).'),
+    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).')
+    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD),
 });
 
 /** The password that confirms a lasting step (deleting an account, asking for it). */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { tooMany } from '../../core/errors.js';
-import { prepareTimingEqualiser } from '../../core/passwords.js';
+import { COMMON_PASSWORD, isCommonPassword, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
@@ -14,7 +14,11 @@ const MINUTE = 60_000;
 const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
 // Long enough for any passphrase, short enough that hashing cannot be used to load the server.
 const zNewPassword = (message = PASSWORD_RULE) =>
-  z.string({ error: message }).min(6, message).max(128, 'Mot de passe trop long (128 caractères au maximum).');
+  z
+    .string({ error: message })
+    .min(6, message)
+    .max(128, 'Mot de passe trop long (128 caractères au maximum).')
+    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD);
 
 const LoginBody = z.object({
   email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
