@@ -23,6 +23,7 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
 
 /** A route module: registers its routes on its own encapsulated scope. */
 export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -45,6 +46,7 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  exportsRoutes,
 ];
 
 declare module 'fastify' {
