@@ -25,6 +25,7 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
 
 /** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
 export type { DomiviaModule };
@@ -47,6 +48,7 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  exportsRoutes,
 ];
 
 declare module 'fastify' {

@@ -41,6 +41,9 @@ const MATRIX: Record<string, Row> = {
   'POST /auth/logout': PUBLIC,
   'POST /auth/forgot-password': PUBLIC,
   'POST /auth/reset-password': PUBLIC,
+  'GET /exports/download': PUBLIC,
+
+  'POST /exports': owner({ kind: 'tenants', format: 'csv' }),
 
   'GET /properties': staff(),
   'POST /properties': staff({ name: 'Intrus', address: 'Rue X' }),
