@@ -25,7 +25,7 @@ function requestTab(page: Page) {
 async function reopenRequests(page: Page) {
   await tap(tab(page, 'Accueil'));
   await seeHeading(page, 'Accueil');
-  await taprequestTab(page);
+  await tap(requestTab(page));
   await seeHeading(page, 'Demandes');
 }
 
@@ -48,7 +48,7 @@ describe("the owner's requests tab", () => {
     await seeHeading(page, 'Accueil');
     await expect.poll(async () => requestTab(page).textContent()).toContain('2');
 
-    await taprequestTab(page);
+    await tap(requestTab(page));
     await seeHeading(page, 'Demandes');
     await see(page, 'Fuite dans la salle de bain');
     await see(page, 'Toutes (2)');
