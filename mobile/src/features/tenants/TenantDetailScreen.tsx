@@ -50,12 +50,12 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
   const { user } = useAuth();
   const detail = useTenantDetail(tenantId);
   // Payments, edits and conditions are made on screens above this one: show them on return.
-  useRefreshOnFocus(detail.refresh);
+  useRefreshOnFocus(detail.reload);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantsList'));
 
   const { tenant, payments } = detail;
   if (!tenant || detail.isLoading) {
-    return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={() => void detail.refresh().catch(() => undefined)} retrying={detail.isRefetching} />;
+    return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
   }
   const isOwner = user?.role === 'USER';
 

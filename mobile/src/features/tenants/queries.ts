@@ -53,6 +53,8 @@ export function useTenantDetail(tenantId: string) {
     const [a, b] = await Promise.all([refetchFile({ throwOnError: true }), refetchPayments({ throwOnError: true })]);
     return [a.data, b.data] as const;
   }, [refetchFile, refetchPayments]);
+  // For reloads nobody waits on (regaining focus): a failure stays in `error`, shown by the frame.
+  const reload = useCallback(() => refresh().catch(() => undefined), [refresh]);
   return {
     tenant: file.data ?? null,
     payments: payments.data ?? [],
@@ -60,6 +62,7 @@ export function useTenantDetail(tenantId: string) {
     error: file.error ?? payments.error,
     isRefetching: file.isRefetching || payments.isRefetching,
     refresh,
+    reload,
     refreshPayments: refetchPayments,
   };
 }
