@@ -6,7 +6,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import { Button, Card, colors, ErrorBox, formatAmount, Header, Icon, Input, readAmount, ScreenContainer, space, Text, todayIsoDate } from '../../ui';
-import { useRecordPayment, useTenantDetail } from './queries';
+import { usePaymentsReader, useRecordPayment } from './queries';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName } = route.params;
@@ -17,7 +17,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   const [checking, setChecking] = useState(false);
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const record = useRecordPayment(tenantId);
-  const { refreshPayments } = useTenantDetail(tenantId);
+  const readPayments = usePaymentsReader(tenantId);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantDetail', { tenantId }));
 
   if (receipt) {
@@ -55,13 +55,15 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
       // The answer may have been lost after the server recorded the payment: look before a second press.
       setChecking(true);
       try {
-        const { data } = await refreshPayments();
-        const already = data?.find((p) => p.status === 'PAID' && p.paidDate === paidDate && p.amount === value);
+        const payments = await readPayments();
+        const already = payments.find((p) => p.status === 'PAID' && p.paidDate === paidDate && p.amount === value);
         if (already) {
           setNotice(
             `Un paiement de ${formatAmount(value)} a déjà été enregistré aujourd'hui pour ce locataire : vérifiez sa fiche avant de l'enregistrer à nouveau.`,
           );
         }
+      } catch {
+        // Still unreachable: the failure above already says so.
       } finally {
         setChecking(false);
       }

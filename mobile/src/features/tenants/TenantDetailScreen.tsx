@@ -81,7 +81,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         </Pressable>
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
-      <LeaseCard tenant={tenant} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
       <PaymentsSection
         payments={payments}
         onRecord={tenant.roomId ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName }) : null}
@@ -125,9 +125,15 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-function LeaseCard({ tenant, canEditConditions, onConditions }: { tenant: Tenant; canEditConditions: boolean; onConditions: () => void }) {
+interface LeaseCardProps {
+  tenant: Tenant;
+  refresh: () => Promise<unknown>;
+  canEditConditions: boolean;
+  onConditions: () => void;
+}
+
+function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCardProps) {
   const regenerate = useRegenerateLease(tenant.id);
-  const { refresh } = useTenantDetail(tenant.id);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const { lease, termsStatus } = tenant;

@@ -63,8 +63,16 @@ export function useTenantDetail(tenantId: string) {
     isRefetching: file.isRefetching || payments.isRefetching,
     refresh,
     reload,
-    refreshPayments: refetchPayments,
   };
+}
+
+/** Reads the tenant's payments afresh, for a screen that must know what the server recorded. */
+export function usePaymentsReader(tenantId: string) {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: tenantKeys.payments(tenantId), queryFn: () => paymentsApi.listByTenant(tenantId), staleTime: 0 }),
+    [client, tenantId],
+  );
 }
 
 export interface VacantRoomOption {
