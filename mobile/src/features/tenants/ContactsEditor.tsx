@@ -20,10 +20,15 @@ export function ContactsEditor({ contacts, onChange }: ContactsEditorProps) {
       {contacts.map((row, index) => (
         <View key={index} style={editorStyles.block}>
           <SegmentedControl options={RELATION_OPTIONS} value={row.relation} onChange={(relation) => change(index, { ...row, relation })} />
-          <Input label="Nom" autoCapitalize="words" value={row.name} onChangeText={(name) => change(index, { ...row, name })} />
+          <Input
+            label="Nom"
+            accessibilityLabel={`Nom du proche ${index + 1}`}
+            autoCapitalize="words"
+            value={row.name} onChangeText={(name) => change(index, { ...row, name })} />
           <FieldRow>
             <Input
               label="Téléphone"
+              accessibilityLabel={`Téléphone du proche ${index + 1}`}
               flex
               keyboardType="phone-pad"
               value={row.phone}
@@ -31,6 +36,7 @@ export function ContactsEditor({ contacts, onChange }: ContactsEditorProps) {
             />
             <Input
               label="Email"
+              accessibilityLabel={`Email du proche ${index + 1}`}
               flex
               keyboardType="email-address"
               autoCapitalize="none"

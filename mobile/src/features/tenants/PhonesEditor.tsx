@@ -23,6 +23,7 @@ export function PhonesEditor({ primaryWhatsapp, onPrimaryWhatsapp, phones, onCha
         <View key={index} style={styles.block}>
           <Input
             label="Autre numéro"
+            accessibilityLabel={`Autre numéro ${index + 1}`}
             keyboardType="phone-pad"
             value={row.number}
             onChangeText={(number) => change(index, { ...row, number })}
