@@ -243,3 +243,14 @@ test('ending the tenancy asks for confirmation and sends the chosen last day', a
   await waitFor(() => expect(tenantsApi.endTenancy).toHaveBeenCalledWith('t1', { endDate: '2026-01-31' }));
   await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
 });
+
+test('loads once, and again when it regains the focus (a payment or an edit made above it)', async () => {
+  answer(aTenant());
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  fireEvent.press(await screen.findByText('Modifier les informations'));
+  expect(await screen.findByText('Enregistrer les modifications')).toBeOnTheScreen();
+  const before = get.mock.calls.length;
+  fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+  await waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(before));
+  expect(listPayments.mock.calls.length).toBeGreaterThan(1);
+});
