@@ -47,3 +47,4 @@ export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen
 export { DialogHost } from './DialogHost';
 export { useForm, fieldErrors, type FieldErrors, type FormField } from './useForm';
 export { PAYMENT_STATUS_TAGS } from './paymentStatus';
+export { ContactsEditor, type ContactsEditorProps, type ContactRow } from './ContactsEditor';

@@ -9,6 +9,7 @@ import {
   Button,
   Card,
   colors,
+  ContactsEditor,
   ErrorBox,
   FailedState,
   FormSection,
@@ -22,7 +23,6 @@ import {
   todayIsoDate,
   type PickedPhoto,
 } from '../../ui';
-import { ContactsEditor } from './ContactsEditor';
 import { CredentialsBox } from './CredentialsBox';
 import { useCreateTenant, useUploadTenantPhoto, useVacantRooms } from './queries';
 import { sendSms } from './smsOutcome';

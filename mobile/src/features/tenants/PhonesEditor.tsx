@@ -44,11 +44,7 @@ export function PhonesEditor({ primaryWhatsapp, onPrimaryWhatsapp, phones, onCha
   );
 }
 
-export const editorStyles = StyleSheet.create({
-  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, gap: space.xs },
-});
-
 const styles = StyleSheet.create({
   list: { gap: space.sm, marginBottom: space.md },
-  block: editorStyles.block,
+  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, gap: space.xs },
 });

@@ -8,40 +8,18 @@ import type {
   UpdateTenantBody,
 } from '@domivia/contract';
 
+import { emptyContact, RELATIONS, type ContactRow } from '../../ui/ContactsEditor';
 import { toIsoDate, toTypedDate } from '../../ui/dateEntry';
 import { readAmount } from '../../ui/formats';
 
-/** A close contact's relation to the tenant, in the order the choices are offered. */
-export const RELATION_LABELS: Record<ContactRelation, string> = {
-  FATHER: 'Père',
-  MOTHER: 'Mère',
-  RELATIVE: 'Proche',
-};
-
-export const RELATIONS = Object.keys(RELATION_LABELS) as ContactRelation[];
+export { emptyContact, nextRelation, RELATION_LABELS, RELATIONS, type ContactRow } from '../../ui/ContactsEditor';
 
 export interface PhoneRow {
   number: string;
   isWhatsapp: boolean;
 }
 
-export interface ContactRow {
-  relation: ContactRelation;
-  name: string;
-  phone: string;
-  email: string;
-}
-
 export const emptyPhone = (): PhoneRow => ({ number: '', isWhatsapp: false });
-
-export const emptyContact = (relation: ContactRelation = 'FATHER'): ContactRow => ({ relation, name: '', phone: '', email: '' });
-
-/** The relation of a contact added to the list: the father first, then the mother, then any relative. */
-export function nextRelation(rows: readonly ContactRow[]): ContactRelation {
-  if (!rows.some((row) => row.relation === 'FATHER')) return 'FATHER';
-  if (!rows.some((row) => row.relation === 'MOTHER')) return 'MOTHER';
-  return 'RELATIVE';
-}
 
 /** The other phones to send: blank rows are dropped. */
 export function readPhones(rows: readonly PhoneRow[]): OtherPhone[] {
