@@ -11,10 +11,10 @@ function phone(): string {
   return `034 77 ${String(100 + seq).padStart(3, '0')} ${String(10 + seq).slice(-2)}`;
 }
 
-async function housedTenant(startDate = '2026-01-10') {
-  const property = await owner.api.post('/properties', { name: 'Villa Soa', address: 'Lot II M 45', city: 'Antananarivo' });
-  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 1', monthlyRent: 100_000 });
-  const created = await owner.api.post<CreatedTenant>('/tenants', {
+async function housedTenant(session: OwnerSession = owner, startDate = '2026-01-10') {
+  const property = await session.api.post('/properties', { name: 'Villa Soa', address: 'Lot II M 45', city: 'Antananarivo' });
+  const room = await session.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 1', monthlyRent: 100_000 });
+  const created = await session.api.post<CreatedTenant>('/tenants', {
     lastName: 'RASOA',
     firstNames: 'Fanja',
     phone: phone(),
@@ -65,7 +65,7 @@ describe('ending a tenancy', () => {
 
     // A second end, without a tenancy, is refused.
     const again = await owner.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-02-20' });
-    expect(again).toMatchObject({ status: 409, body: { message: "Ce locataire n'a pas de location en cours." } });
+    expect(again).toMatchObject({ status: 409, body: { message: 'Ce locataire n’a pas de location en cours.' } });
 
     // Moving in again makes the file active with a new lease.
     const reassigned = await owner.api.post(`/tenants/${tenantId}/assign`, { roomId, depositAmount: 0 });
@@ -75,7 +75,7 @@ describe('ending a tenancy', () => {
 
   test.each([
     [{ endDate: '2025-12-31' }, 400, 'La fin de la location ne peut pas précéder son début.'],
-    [{ endDate: '2026-03-12' }, 400, 'La fin de la location ne peut pas être dans le futur.'],
+    [{ endDate: '2026-03-11' }, 400, 'La fin de la location ne peut pas être dans le futur.'],
     [{ endDate: '31/01/2026' }, 400, 'Date de fin de location invalide (AAAA-MM-JJ).'],
     [{}, 400, 'Date de fin de location invalide (AAAA-MM-JJ).'],
   ])('refuses %o with a French message and changes nothing', async (body, status, message) => {
@@ -85,8 +85,10 @@ describe('ending a tenancy', () => {
     expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body.status).toBe('ACTIVE');
   });
 
-  test("accepts the owner's next day (the UTC day may lag behind Madagascar's)", async () => {
-    const { tenantId } = await housedTenant();
-    expect((await owner.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-03-11' })).status).toBe(204);
+  test('takes the landlord’s day: at 00:30 in Madagascar the new day may end a tenancy, while UTC is still on the eve', async () => {
+    const late = await registerOwner(await makeServer({ now: new Date('2026-03-10T21:30:00Z') }));
+    const { tenantId } = await housedTenant(late);
+    expect((await late.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-03-12' })).status).toBe(400);
+    expect((await late.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-03-11' })).status).toBe(204);
   });
 });
