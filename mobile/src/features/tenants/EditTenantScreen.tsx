@@ -13,7 +13,7 @@ import { LOGIN_NOTE, TenantIdentityFields } from './TenantIdentityFields';
 export function EditTenantScreen({ navigation, route }: TenantsScreenProps<'EditTenant'>) {
   const { tenantId } = route.params;
   const detail = useTenantDetail(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantDetail', { tenantId }));
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
   if (!detail.tenant) {
     return (
       <LoadingFrame
@@ -27,7 +27,7 @@ export function EditTenantScreen({ navigation, route }: TenantsScreenProps<'Edit
     );
   }
   // Filled once from the file as loaded; a reload behind the form does not overwrite what is typed.
-  return <EditForm tenant={detail.tenant} onBack={goBack} onSaved={() => navigation.navigate('TenantDetail', { tenantId })} />;
+  return <EditForm tenant={detail.tenant} onBack={goBack} onSaved={() => navigation.popTo('TenantDetail', { tenantId })} />;
 }
 
 function EditForm({ tenant, onBack, onSaved }: { tenant: Tenant; onBack: () => void; onSaved: () => void }) {

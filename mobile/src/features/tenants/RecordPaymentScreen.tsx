@@ -18,7 +18,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   const [receipt, setReceipt] = useState<Receipt | null>(null);
   const record = useRecordPayment(tenantId);
   const readPayments = usePaymentsReader(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantDetail', { tenantId }));
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
 
   if (receipt) {
     const share = () => {
@@ -37,7 +37,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
           <Button label="Messenger" variant="secondary" fullWidth icon="chatbubbles-outline" onPress={share} />
           <Button label="SMS" variant="secondary" fullWidth icon="chatbubble-outline" onPress={share} />
         </Card>
-        <Button label="Retour" variant="ghost" fullWidth onPress={() => navigation.navigate('TenantDetail', { tenantId })} />
+        <Button label="Retour" variant="ghost" fullWidth onPress={() => navigation.popTo('TenantDetail', { tenantId })} />
       </ScreenContainer>
     );
   }

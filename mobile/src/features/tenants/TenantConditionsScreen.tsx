@@ -43,7 +43,7 @@ export function conditionsValid(form: ConditionsForm): boolean {
 export function TenantConditionsScreen({ navigation, route }: TenantsScreenProps<'TenantConditions'>) {
   const { tenantId } = route.params;
   const documents = useTenantDocuments(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantDetail', { tenantId }));
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
   if (!documents.data) {
     return (
       <LoadingFrame
