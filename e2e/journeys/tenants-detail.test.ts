@@ -113,8 +113,7 @@ describe('a tenant file', () => {
     await tap(button(page, 'Enregistrer les modifications'));
     await seeHeading(page, 'RAZAFY Tahina');
     await see(page, 'à Antsirabe');
-    // The list below the detail holds the same number in a row the detail hides.
-    await page.getByText('034 50 000 77', { exact: true }).filter({ visible: true }).first().waitFor();
+    await see(page, '034 50 000 77');
     await expect(apiSession(stack, '034 50 000 77', late.password)).resolves.toBeTruthy();
     await expect(apiSession(stack, late.login, late.password)).rejects.toThrow(/401/);
   });
