@@ -254,3 +254,35 @@ test('loads once, and again when it regains the focus (a payment or an edit made
   await waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(before));
   expect(listPayments.mock.calls.length).toBeGreaterThan(1);
 });
+
+// A second copy of the file stacked on the first would make its back arrow lead to the old one.
+test.each<[string, () => Promise<void>]>([
+  [
+    'an edit saved',
+    async () => {
+      (tenantsApi.update as jest.Mock).mockResolvedValue(undefined);
+      fireEvent.press(await screen.findByText('Modifier les informations'));
+      fireEvent.press(await screen.findByText('Enregistrer les modifications'));
+    },
+  ],
+  [
+    'the payment panel left by its own button',
+    async () => {
+      (paymentsApi.create as jest.Mock).mockResolvedValue({ receipt: { id: 'rc1', pdfUrl: null } });
+      fireEvent.press(await screen.findByText('Enregistrer un paiement'));
+      fireEvent.changeText(await screen.findByLabelText('Montant (Ar)'), '150000');
+      fireEvent.press(screen.getByText('Enregistrer'));
+      await screen.findByText('Reçu généré');
+      fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    },
+  ],
+])('%s returns to the open file rather than stacking another', async (_name, leave) => {
+  answer(withLease({ roomId: 'r1' }));
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  (tenantsApi.list as jest.Mock).mockResolvedValue([]);
+  await leave();
+  await screen.findByText('Modifier les informations');
+  // Back from the file: the list, not the screen that was left.
+  fireEvent.press(await screen.findByLabelText('Retour'));
+  expect(await screen.findByText('Aucun locataire pour le moment')).toBeOnTheScreen();
+});
