@@ -46,7 +46,8 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
   const create = useCreateTenant();
   const upload = useUploadTenantPhoto();
   const rooms = useVacantRooms();
-  const goBack = () => navigation.goBack();
+  // Opened from its web address, the form has nothing below it.
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantsList'));
 
   if (created) return <CreatedPanel created={created} onBack={goBack} onOpen={(tenantId) => navigation.navigate('TenantDetail', { tenantId })} />;
 

@@ -51,7 +51,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
   const detail = useTenantDetail(tenantId);
   // Payments, edits and conditions are made on screens above this one: show them on return.
   useRefreshOnFocus(detail.reload);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('TenantsList'));
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantsList'));
 
   const { tenant, payments } = detail;
   if (!tenant || detail.isLoading) {
