@@ -119,6 +119,17 @@ test('a tenant without a room: the assignment card, the no-room lease text, no p
   await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
 });
 
+test('a failed room load on the assignment card shows the failure and retries, not "no vacant room"', async () => {
+  answer(aTenant({ roomId: null, room: null }));
+  (propertiesApi.list as jest.Mock).mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([{ id: 'pr1', name: 'Villa Soa' }]);
+  (propertiesApi.listRooms as jest.Mock).mockResolvedValue([{ id: 'r9', name: 'Studio', status: 'VACANT', monthlyRent: 90_000 }]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+  expect(screen.queryByText("Aucun logement libre. Ajoutez un logement à l'un de vos biens.")).toBeNull();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Villa Soa — Studio')).toBeOnTheScreen();
+});
+
 test('a failed first load shows the message and retries instead of an endless skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
   listPayments.mockResolvedValue([]);
@@ -189,14 +200,20 @@ describe('review card', () => {
       count: 0,
       matchedOn: ['tel', 'mail'],
       reviews: [],
-      previousOwners: [{ fullName: 'RAKOTO Jean', email: 'rakoto@example.mg', phone: null }],
+      previousOwners: [
+        { fullName: 'RAKOTO Jean', email: 'rakoto@example.mg', phone: null },
+        // Typed by another owner: neither is a link.
+        { fullName: 'RABE Paul', email: 'rabe@example.mg,x@y.mg', phone: 'le matin' },
+      ],
     });
     renderTenantScreen('TenantDetail', { tenantId: 't1' });
     expect(await screen.findByText('Trop de recherches.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('Réessayer')[0]!);
     expect(await screen.findByText('Déjà locataire chez un autre propriétaire')).toBeOnTheScreen();
     expect(screen.getByText(/^Personne reconnue grâce à le téléphone, l'email\./)).toBeOnTheScreen();
-    expect(screen.getByText('Ancien propriétaire à contacter')).toBeOnTheScreen();
+    expect(screen.getByText('Anciens propriétaires à contacter')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Écrire à rakoto@example.mg')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Écrire à rabe|^Appeler le matin/)).toBeNull();
   });
 });
 
