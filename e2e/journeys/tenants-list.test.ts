@@ -2,28 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { button, see, seeHeading, tap } from '../support/person.ts';
 import { addRoom, addTenant, monthsAgo, openTenants, ownerSession, signIn, apiSession, type ApiSession } from '../support/ownerData.ts';
 import { useStack } from '../support/stack.ts';
+import { expectedOrder, shownNames, type ListedTenant } from '../support/tenantList.ts';
 
 const stack = useStack();
 
 const OWNER = { email: 'voahirana.rakoto@exemple.mg', password: 'Ambohimanga-2026', lastName: 'Rakoto', firstNames: 'Voahirana' };
-
-interface ListedTenant {
-  id: string;
-  fullName: string;
-  rentStatus: string | null;
-  lateCount: number;
-  lateAmount: number | null;
-  status: string;
-  roomId: string | null;
-}
-
-/** The list's names in the order drawn on screen. */
-async function shownNames(page: import('playwright-core').Page, names: string[]): Promise<string[]> {
-  const positions = await Promise.all(
-    names.map(async (name) => ({ name, y: (await page.getByText(name, { exact: true }).first().boundingBox())!.y })),
-  );
-  return positions.sort((a, b) => a.y - b.y).map((p) => p.name);
-}
 
 describe('the tenants list', () => {
   let owner: ApiSession;
@@ -89,13 +72,3 @@ describe('the tenants list', () => {
     expect(request.status).toBe(403);
   });
 });
-
-/** The order the list must show: overdue, no room, due or terms, up to date, inactive; ties in the API's order. */
-function expectedOrder(listed: ListedTenant[]): string[] {
-  const urgency = (t: ListedTenant) =>
-    t.status === 'INACTIVE' ? 4 : !t.roomId ? 1 : t.rentStatus === 'OVERDUE' ? 0 : t.rentStatus === 'DUE' ? 2 : 3;
-  return listed
-    .map((t, index) => ({ t, index }))
-    .sort((a, b) => urgency(a.t) - urgency(b.t) || a.index - b.index)
-    .map(({ t }) => t.fullName);
-}
