@@ -59,6 +59,7 @@ const MATRIX: Record<string, Row> = {
   'PATCH /tenants/:tenantId': staff({ lastName: 'Piraté', firstNames: 'Second', phone: '034 55 444 32', otherPhones: [], facebookUrl: '' }),
   'PUT /tenants/:tenantId/photo': staff({ image: 'data:image/png;base64,AAAA' }),
   'POST /tenants/:tenantId/assign': staff({ roomId: ':roomId', depositAmount: 0 }),
+  'POST /tenants/:tenantId/end': owner({ endDate: '2026-01-05' }),
   'POST /tenants/:tenantId/reset-password': staff(),
   'POST /tenants/:tenantId/generate-lease': staff(),
   'GET /rooms/:roomId/occupants': staff(),
