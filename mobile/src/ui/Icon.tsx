@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+// The package root would pull every icon set and its font into the web bundle; this is one set.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 /** A name of the Ionicons set, such as "trash-outline". */
