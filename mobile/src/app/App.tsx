@@ -1,21 +1,33 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/DialogHost';
+import { loadIconFont } from '../ui/Icon';
 import { AuthProvider } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
 import { RootNavigator } from './RootNavigator';
 
-// Faces imported one by one, so the bundle carries only these five of the family's eighteen files.
-const FONTS = { Nunito_400Regular, Nunito_500Medium, Nunito_600SemiBold, Nunito_700Bold, Nunito_800ExtraBold };
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require */
+// The five faces the screens use, cut down to the characters of French text (scripts/subsetFonts.mjs).
+const FONTS = {
+  Nunito_400Regular: require('../../assets/fonts/Nunito_400Regular.ttf'),
+  Nunito_500Medium: require('../../assets/fonts/Nunito_500Medium.ttf'),
+  Nunito_600SemiBold: require('../../assets/fonts/Nunito_600SemiBold.ttf'),
+  Nunito_700Bold: require('../../assets/fonts/Nunito_700Bold.ttf'),
+  Nunito_800ExtraBold: require('../../assets/fonts/Nunito_800ExtraBold.ttf'),
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export default function App() {
+  // On the web, expo-font appends its style element to the page again on every font it loads, and the
+  // browser then drops the faces already in it and fetches them anew. Asked for here, in the same pass
+  // as the text faces, the icon font is known from the first screen on and no icon asks for it again.
+  // The text does not wait for it.
+  useEffect(() => {
+    loadIconFont().catch(() => {});
+  }, []);
   // A face that cannot be loaded falls back to the system font rather than keeping the spinner forever.
   const [fontsLoaded, fontError] = useFonts(FONTS);
   if (!fontsLoaded && !fontError) return <CenteredSpinner />;

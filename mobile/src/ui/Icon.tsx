@@ -12,3 +12,6 @@ export type IconProps = ComponentProps<typeof Ionicons>;
 export function Icon(props: IconProps) {
   return <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
 }
+
+/** Starts loading the icon font; icons drawn before it arrives show once it does. */
+export const loadIconFont = (): Promise<void> => Ionicons.loadFont();
