@@ -1,21 +1,15 @@
 import type { User } from '@domivia/contract';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import { MainTabs, OnboardingScreen, TenantTabs } from './TemporaryScreens';
+import type { RootParamList } from './SignedInNavigator';
+import { loadSignedInNavigator } from './signedInScreens';
 
-export type RootParamList = {
-  Auth: undefined;
-  Onboarding: undefined;
-  Main: undefined;
-};
+export type { RootParamList };
 
-const Stack = createNativeStackNavigator<RootParamList>();
-
-type RootRoute = keyof RootParamList;
+type RootRoute = 'Auth' | keyof RootParamList;
 
 export function rootRouteFor(user: User | null, onboardingPending: boolean): RootRoute {
   if (!user) return 'Auth';
@@ -23,21 +17,18 @@ export function rootRouteFor(user: User | null, onboardingPending: boolean): Roo
   return 'Main';
 }
 
+const SignedInNavigator = lazy(loadSignedInNavigator);
+
 export function RootNavigator() {
   const { user, isLoading, onboardingPending } = useAuth();
   if (isLoading) return <CenteredSpinner />;
 
   const route = rootRouteFor(user, onboardingPending);
-  // Only one route exists at a time, so leaving a route discards its screen and all its state.
+  // Signed out, the app is one screen that never navigates: it needs no navigator.
+  if (route === 'Auth') return <AuthScreen />;
   return (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {route === 'Auth' && <Stack.Screen name="Auth" component={AuthScreen} />}
-        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
-        {route === 'Main' && (
-          <Stack.Screen name="Main" component={user?.role === 'TENANT' ? TenantTabs : MainTabs} />
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <Suspense fallback={<CenteredSpinner />}>
+      <SignedInNavigator route={route} tenant={user?.role === 'TENANT'} />
+    </Suspense>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api/authApi';
 import { useAuth } from '../../app/AuthProvider';
+import { loadSignedInNavigator } from '../../app/signedInScreens';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { ScreenContainer } from '../../ui/ScreenContainer';
@@ -40,6 +41,8 @@ export function AuthScreen() {
   };
 
   const leaveWelcome = (next: Mode) => {
+    // The screens behind sign-in download while the person types, not after the account answers.
+    loadSignedInNavigator().catch(() => {});
     setMode(next);
     setWelcomeShown(false);
   };
