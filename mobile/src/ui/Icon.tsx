@@ -13,5 +13,5 @@ export function Icon(props: IconProps) {
   return <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
 }
 
-/** Starts loading the icon font; icons drawn before it arrives show once it does. */
-export const loadIconFont = (): Promise<void> => Ionicons.loadFont();
+/** The icon font, to load at start-up; icons drawn before it arrives show once it does. */
+export const ICON_FONT = Ionicons.font;
