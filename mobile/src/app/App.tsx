@@ -1,21 +1,39 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../platform/DialogHost';
+import { DialogHost } from '../ui/DialogHost';
 import { AuthProvider } from './AuthProvider';
+import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
+import { connectQueriesToApp } from './queryClient';
+import { QueryProvider } from './QueryProvider';
 import { RootNavigator } from './RootNavigator';
 import { useStartupFonts } from './startupFonts';
 
 export default function App() {
   const fontsReady = useStartupFonts();
+  useEffect(connectQueriesToApp, []);
   return (
     <SafeAreaProvider>
-      {/* The session is read while the fonts load. */}
-      <AuthProvider>{fontsReady ? <RootNavigator /> : <CenteredSpinner />}</AuthProvider>
+      <View style={styles.page}>
+        <View style={styles.column}>
+          {/* The session is read while the fonts load. */}
+          <AuthProvider>
+            <QueryProvider>{fontsReady ? <RootNavigator /> : <CenteredSpinner />}</QueryProvider>
+          </AuthProvider>
+        </View>
+      </View>
       {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}
       {fontsReady && <DialogHost />}
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );
 }
+
+// On a wide browser window the app keeps a phone's column instead of stretching its fields across.
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? colors.divider : colors.bg },
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, alignSelf: 'center', backgroundColor: colors.bg },
+});

@@ -4,12 +4,13 @@ import { lazy, Suspense } from 'react';
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import type { RootParamList } from './SignedInNavigator';
+import type { RootParamList } from './navigation/types';
 import { loadSignedInNavigator } from './signedInScreens';
+import { useSignedOutAddress } from './signedOutAddress';
 
-export type { RootParamList };
+export type { RootParamList } from './navigation/types';
 
-type RootRoute = 'Auth' | keyof RootParamList;
+type RootRoute = keyof RootParamList;
 
 export function rootRouteFor(user: User | null, onboardingPending: boolean): RootRoute {
   if (!user) return 'Auth';
@@ -21,9 +22,10 @@ const SignedInNavigator = lazy(loadSignedInNavigator);
 
 export function RootNavigator() {
   const { user, isLoading, onboardingPending } = useAuth();
+  const route = rootRouteFor(user, onboardingPending);
+  useSignedOutAddress(!isLoading && route === 'Auth');
   if (isLoading) return <CenteredSpinner />;
 
-  const route = rootRouteFor(user, onboardingPending);
   // Signed out, the app is one screen that never navigates: it needs no navigator.
   if (route === 'Auth') return <AuthScreen />;
   return (

@@ -1,26 +1,33 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
-import { MainTabs, OnboardingScreen, TenantTabs } from './TemporaryScreens';
-
-export type RootParamList = {
-  Onboarding: undefined;
-  Main: undefined;
-};
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
+import { CenteredSpinner } from './CenteredSpinner';
+import { linkingFor } from './navigation/linking';
+import { MainTabs } from './navigation/MainTabs';
+import { TenantTabs } from './navigation/TenantTabs';
+import { documentTitle } from './navigation/titles';
+import type { RootParamList } from './navigation/types';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
 export interface SignedInNavigatorProps {
-  route: keyof RootParamList;
+  route: Exclude<keyof RootParamList, 'Auth'>;
   tenant: boolean;
 }
 
 export default function SignedInNavigator({ route, tenant }: SignedInNavigatorProps) {
+  const linking = useMemo(() => linkingFor(route), [route]);
   // Only one route exists at a time, so leaving a route discards its screen and all its state.
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      fallback={<CenteredSpinner />}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: 'Bienvenue' }} />}
         {route === 'Main' && <Stack.Screen name="Main" component={tenant ? TenantTabs : MainTabs} />}
       </Stack.Navigator>
     </NavigationContainer>

@@ -8,6 +8,7 @@ import { ApiError } from '../../api/ApiError';
 import { authApi } from '../../api/authApi';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { RootNavigator } from '../RootNavigator';
+import { loadSignedInNavigator } from '../signedInScreens';
 
 jest.mock('../../api/authApi', () => ({ authApi: { login: jest.fn(), register: jest.fn() } }));
 
@@ -53,11 +54,9 @@ function mockStub(name: string) {
   };
 }
 jest.mock('../../features/auth/AuthScreen', () => ({ AuthScreen: mockStub('Auth') }));
-jest.mock('../TemporaryScreens', () => ({
-  OnboardingScreen: mockStub('Onboarding'),
-  MainTabs: mockStub('MainTabs'),
-  TenantTabs: mockStub('TenantTabs'),
-}));
+jest.mock('../../features/onboarding/OnboardingScreen', () => ({ OnboardingScreen: mockStub('Onboarding') }));
+jest.mock('../navigation/MainTabs', () => ({ MainTabs: mockStub('MainTabs') }));
+jest.mock('../navigation/TenantTabs', () => ({ TenantTabs: mockStub('TenantTabs') }));
 
 const login = authApi.login as jest.MockedFunction<typeof authApi.login>;
 const register = authApi.register as jest.MockedFunction<typeof authApi.register>;
@@ -84,6 +83,9 @@ async function launch() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
+
+// The signed-in screens come with the navigation library, slow to load the first time: not on a test's clock.
+beforeAll(() => loadSignedInNavigator(), 30_000);
 
 beforeEach(() => {
   mockMounts.length = 0;
