@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,22 +6,17 @@ import { DialogHost } from '../ui/DialogHost';
 import { AuthProvider } from './AuthProvider';
 import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
-import { connectQueriesToApp } from './queryClient';
-import { QueryProvider } from './QueryProvider';
 import { RootNavigator } from './RootNavigator';
 import { useStartupFonts } from './startupFonts';
 
 export default function App() {
   const fontsReady = useStartupFonts();
-  useEffect(connectQueriesToApp, []);
   return (
     <SafeAreaProvider>
       <View style={styles.page}>
         <View style={styles.column}>
           {/* The session is read while the fonts load. */}
-          <AuthProvider>
-            <QueryProvider>{fontsReady ? <RootNavigator /> : <CenteredSpinner />}</QueryProvider>
-          </AuthProvider>
+          <AuthProvider>{fontsReady ? <RootNavigator /> : <CenteredSpinner />}</AuthProvider>
         </View>
       </View>
       {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api/authApi';
 import { useAuth } from '../../app/AuthProvider';
+import { CenteredSpinner } from '../../app/CenteredSpinner';
 import { loadSignedInNavigator } from '../../app/signedInScreens';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
@@ -11,9 +12,8 @@ import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
 import { BackLink } from './BackLink';
 import { failureMessage } from './failureMessage';
-import { ForgotPasswordPages, type ResetStep } from './ForgotPasswordPages';
-import { RegisterForm } from './RegisterForm';
-import { SignInPage } from './SignInPage';
+import { ForgotPasswordPages, preloadAuthPages, RegisterForm, SignInPage } from './authPages';
+import type { ResetStep } from './ForgotPasswordPages';
 import { SwitchLine } from './SwitchLine';
 import { WelcomePage } from './WelcomePage';
 
@@ -35,6 +35,8 @@ export function AuthScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+
+  useEffect(preloadAuthPages, []);
 
   const showMode = (next: Mode) => {
     setMode(next);
@@ -105,8 +107,9 @@ export function AuthScreen() {
     );
   }
 
+  let page: ReactNode;
   if (resetStep) {
-    return (
+    page = (
       <ScreenContainer>
         <ForgotPasswordPages
           step={resetStep}
@@ -127,10 +130,8 @@ export function AuthScreen() {
         />
       </ScreenContainer>
     );
-  }
-
-  if (mode === 'register') {
-    return (
+  } else if (mode === 'register') {
+    page = (
       <ScreenContainer>
         <BackLink label="Retour" onPress={() => setWelcomeShown(true)} />
         <View style={styles.head}>
@@ -148,23 +149,25 @@ export function AuthScreen() {
         <SwitchLine question="Déjà un compte ?" link="Se connecter" onPress={() => showMode('login')} />
       </ScreenContainer>
     );
+  } else {
+    page = (
+      <ScreenContainer>
+        <SignInPage
+          identifier={identifier}
+          password={password}
+          error={error}
+          loading={loading}
+          onIdentifierChange={setIdentifier}
+          onPasswordChange={setPassword}
+          onSubmit={signIn}
+          onForgotPassword={showRequestStep}
+          onRegister={() => showMode('register')}
+        />
+      </ScreenContainer>
+    );
   }
-
-  return (
-    <ScreenContainer>
-      <SignInPage
-        identifier={identifier}
-        password={password}
-        error={error}
-        loading={loading}
-        onIdentifierChange={setIdentifier}
-        onPasswordChange={setPassword}
-        onSubmit={signIn}
-        onForgotPassword={showRequestStep}
-        onRegister={() => showMode('register')}
-      />
-    </ScreenContainer>
-  );
+  // On the web the pages may still be on their way when the welcome page is left.
+  return <Suspense fallback={<CenteredSpinner />}>{page}</Suspense>;
 }
 
 const styles = StyleSheet.create({
