@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ICON_FONT } from '../ui/Icon';
+import { loadTextFaces } from './textFaces';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require */
 // The five faces the screens use (ui/fonts.ts), cut down to the characters of French text
@@ -23,14 +24,13 @@ let settled = false;
  * Starts loading the text faces and the icon font, once; resolves when the text faces are in or
  * have failed (a face that cannot be loaded falls back to the system font, the app still starts).
  *
- * Both are asked for in the same pass: on the web, expo-font appends its style element to the page
- * again on every font it loads, and the browser then drops every face already in it and fetches
- * them anew. With the icon font known from the start, no icon asks for it when it is first drawn.
- * The text does not wait for the icons.
+ * Both start at once: with the icon font known from the start, no icon asks for it when it is
+ * first drawn (which, on the web, would make expo-font append its style element again and the
+ * browser load its faces anew). The text does not wait for the icons.
  */
 export function loadStartupFonts(): Promise<void> {
   if (!textFaces) {
-    textFaces = Font.loadAsync(TEXT_FACES).then(
+    textFaces = loadTextFaces(TEXT_FACES).then(
       () => {},
       () => {},
     );
