@@ -91,7 +91,8 @@ function signature(secret: string, key: string, exp: number, name: string): stri
   return createHmac('sha256', secret).update(`${key}\n${exp}\n${name}`).digest('base64url');
 }
 
-function baseUrl(config: Config, request?: FastifyRequest): string {
+/** Where the server is reached from outside: PUBLIC_BASE_URL, else the host the request came to. */
+export function publicBaseUrl(config: Config, request?: FastifyRequest): string {
   if (config.publicBaseUrl) return config.publicBaseUrl;
   if (request) return `${request.protocol}://${request.host}`;
   return `http://localhost:${config.port}`;
@@ -103,7 +104,7 @@ export function fileLinks(config: Config, now: () => Date): FileLinks {
     const hour = Math.ceil(now().getTime() / 3_600_000) * 3600;
     const exp = hour + LINK_LIFETIME_S;
     const sig = signature(config.fileUrlSecret, key, exp, fileName);
-    return `${baseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
+    return `${publicBaseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
   };
   return {
     sign,
