@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { qrCodeInPdf } from '../../server/test/pdfQrCode.ts';
-import { field, seeHeading, see, button, tap } from '../support/person.ts';
+import { button, field, see, seeHeading, tap } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -8,14 +8,14 @@ const stack = useStack();
 const OWNER = { email: 'faly.ranaivo@exemple.mg', password: 'Baobab-2026', lastName: 'RANAIVO', firstNames: 'Faly' };
 
 /** Calls the API as the signed-in owner and gives the JSON answer. */
-async function send(token: string, method: string, path: string, body?: unknown): Promise<any> {
+async function send<T = { id: string }>(token: string, method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${stack.apiUrl}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
+  return response.json() as Promise<T>;
 }
 
 /** A paid month of rent, and the bytes of its receipt as the owner downloads it. */
@@ -29,7 +29,7 @@ async function receiptPdf(): Promise<Buffer> {
   const token = session.accessToken;
   const property = await send(token, 'POST', '/properties', { name: 'Résidence Jacaranda', address: 'Lot III K 7', city: 'Fianarantsoa' });
   const room = await send(token, 'POST', `/properties/${property.id}/rooms`, { name: 'Studio 1', monthlyRent: 220_000 });
-  const created = await send(token, 'POST', '/tenants', {
+  const created = await send<{ tenant: { id: string } }>(token, 'POST', '/tenants', {
     lastName: 'RAZAFY',
     firstNames: 'Voahirana Lalao',
     phone: '034 20 300 40',
@@ -38,7 +38,7 @@ async function receiptPdf(): Promise<Buffer> {
     depositAmount: 0,
   });
   const today = new Date().toISOString().slice(0, 10);
-  const paid = await send(token, 'POST', '/payments', { tenantId: created.tenant.id, amount: 220_000, dueDate: today, paidDate: today });
+  const paid = await send<{ receipt: { pdfUrl: string } }>(token, 'POST', '/payments', { tenantId: created.tenant.id, amount: 220_000, dueDate: today, paidDate: today });
   const pdf = await fetch(paid.receipt.pdfUrl);
   expect(pdf.status).toBe(200);
   return Buffer.from(await pdf.arrayBuffer());

@@ -13,6 +13,7 @@ import sharp from 'sharp';
 import { afterAll, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
+import { diskFileStore } from '../src/core/files.js';
 import { serveAdminSocket } from '../src/modules/backup/socket.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
 import { authed, downloadFile, login, registerOwner } from './helpers.js';
@@ -141,4 +142,14 @@ test.each([
   const result = await admin(await freshTarget('refused'), ...args);
   expect(result.status).toBe(1);
   expect(result.out).toContain(message);
+});
+
+test('files deleted while a backup copies them stay until it ends', async () => {
+  const files = diskFileStore(join(workDir, 'held'));
+  await files.put('photos/a.jpg', Buffer.from('a'), 'image/jpeg');
+  await files.holdingDeletes(async () => {
+    await files.delete('photos/a.jpg');
+    expect(await files.get('photos/a.jpg')).not.toBeNull();
+  });
+  expect(await files.get('photos/a.jpg')).toBeNull();
 });
