@@ -4,7 +4,7 @@
  */
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -100,6 +100,7 @@ test('backups taken while the server runs or once it stopped restore into a new 
   const backup = await admin(sourceEnv, 'backup', 'sauvegardes/domivia.tar.gz');
   expect(backup.out).toMatch(/^Sauvegarde écrite : .*domivia\.tar\.gz \(.* Mo ; .*, \d+ fichiers\) en .* s, par le serveur en marche\.$/m);
   expect(backup.status).toBe(0);
+  expect(statSync(join(workDir, 'sauvegardes/domivia.tar.gz')).mode & 0o077).toBe(0);
   await stopSocket();
   await source.close();
   // With the server stopped, the command makes the backup itself.

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { copyFile, cp, link, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, cp, link, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import * as tar from 'tar';
@@ -106,6 +106,8 @@ export async function writeBackup(source: BackupSource, target: string): Promise
     await mkdir(join(staging, 'files'), { recursive: true });
     await mkdir(dirname(target), { recursive: true });
     await tar.create({ gzip: true, file: partial, cwd: staging, portable: true }, [MANIFEST, 'database', 'files']);
+    // Tenants' personal data and password hashes: readable by the server's user alone.
+    await chmod(partial, 0o600);
     // Written aside and renamed: an interrupted backup never leaves a half file under the name.
     await rename(partial, target);
     return { file: target, bytes: (await stat(target)).size, files: keys.length, database: kind, seconds: (Date.now() - started) / 1000 };
@@ -139,6 +141,26 @@ async function postgresHoldsData(url: string): Promise<boolean> {
     return rows[0]?.found != null;
   } finally {
     await database.close();
+  }
+}
+
+/** Puts `fresh` where `dir` is, the old one moved aside (into `aside`) before it is removed. */
+async function replaceDir(fresh: string, dir: string, aside: string): Promise<void> {
+  const old = join(aside, `old-${randomUUID()}`);
+  await mkdir(dirname(dir), { recursive: true });
+  try {
+    await rename(dir, old);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EXDEV') await rm(dir, { recursive: true, force: true });
+    else if (code !== 'ENOENT') throw error;
+  }
+  try {
+    await rename(fresh, dir);
+  } catch (error) {
+    // FILES_DIR on another disk than DATA_DIR.
+    if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+    await cp(fresh, dir, { recursive: true });
   }
 }
 
@@ -188,25 +210,16 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     if (!force && (databaseHoldsData || (await holdsAnything(config.filesDir)))) throw new Error(NOT_EMPTY);
 
     if (target.kind === 'pglite') {
-      await rm(target.dataDir, { recursive: true, force: true });
-      await mkdir(target.dataDir, { recursive: true });
-      const dump = await readFile(join(staging, PGLITE_DUMP));
-      const client = new PGlite(target.dataDir, { loadDataDir: new Blob([dump]) });
+      // Loaded aside first: a dump that fails to load leaves the data in place untouched.
+      const loaded = join(staging, 'db');
+      const client = new PGlite(loaded, { loadDataDir: new Blob([await readFile(join(staging, PGLITE_DUMP))]) });
       await client.waitReady;
       await client.close();
+      await replaceDir(loaded, target.dataDir, staging);
     } else {
       await pgRestore(target.url, join(staging, POSTGRES_DUMP), databaseHoldsData);
     }
-
-    await rm(config.filesDir, { recursive: true, force: true });
-    await mkdir(dirname(config.filesDir), { recursive: true });
-    try {
-      await rename(join(staging, 'files'), config.filesDir);
-    } catch (error) {
-      // FILES_DIR on another disk than DATA_DIR.
-      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
-      await cp(join(staging, 'files'), config.filesDir, { recursive: true });
-    }
+    await replaceDir(join(staging, 'files'), config.filesDir, staging);
     return { files: manifest.files, database: manifest.database, createdAt: manifest.createdAt, seconds: (Date.now() - started) / 1000 };
   } finally {
     await rm(staging, { recursive: true, force: true });
