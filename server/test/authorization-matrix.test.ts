@@ -35,6 +35,8 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
   'GET /files/*': PUBLIC,
+  'GET /verifier': PUBLIC,
+  'GET /verifier/:code': PUBLIC,
   'POST /auth/login': PUBLIC,
   'POST /auth/register': PUBLIC,
   'POST /auth/refresh': PUBLIC,
