@@ -80,7 +80,7 @@ describe('company, moderators and account deletion', () => {
     for (const row of ['Informations personnelles', 'Compte', 'Guides et aide', 'Politique de confidentialité', 'Avis sur Domivia']) {
       await button(moderator, row).waitFor();
     }
-    for (const row of ['Documents', 'Annonces', 'Entreprise', 'Modérateurs', 'Avis sur ma maison']) {
+    for (const row of ['Documents', 'Annonces', 'Entreprise', 'Modérateurs', 'Exporter mes données', 'Avis sur ma maison']) {
       expect(await button(moderator, row).count(), row).toBe(0);
     }
     await tap(button(moderator, 'Supprimer mon compte'));

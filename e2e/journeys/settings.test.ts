@@ -8,7 +8,7 @@ const stack = useStack();
 
 const OWNER = { email: 'mialy.rabe@exemple.mg', password: 'Mahajanga-2026', lastName: 'Rabe', firstNames: 'Mialy' };
 
-const OWNER_ROWS = ['Documents', 'Annonces', 'Entreprise', 'Modérateurs'];
+const OWNER_ROWS = ['Documents', 'Annonces', 'Entreprise', 'Modérateurs', 'Exporter mes données'];
 const EVERY_ROLE = ['Informations personnelles', 'Compte', 'Guides et aide', 'Politique de confidentialité', 'Avis sur Domivia'];
 
 async function openSettings(page: Page) {
