@@ -54,6 +54,8 @@ const MATRIX: Record<string, Row> = {
   'GET /properties/:propertyId/rooms': staff(),
   'POST /properties/:propertyId/rooms': staff({ name: 'Intrus', monthlyRent: 1000 }),
   'PATCH /rooms/:roomId': staff({ name: 'Piraté', floor: '', monthlyRent: 1 }),
+  'DELETE /properties/:propertyId': owner(),
+  'DELETE /rooms/:roomId': owner(),
 
   'GET /tenants': staff(),
   'POST /tenants': staff({ lastName: 'Intrus', firstNames: 'Second', phone: '034 55 444 33', otherPhones: [], roomId: ':roomId', depositAmount: 0 }),
