@@ -61,8 +61,7 @@ export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<Ren
 
 export async function saveRentalTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<RentalTerms> {
   const text = parseBody(TermsText, body);
-  await upsertRentalTerms(ctx.db, actor.ownerId, text);
-  return getRentalTerms(ctx, actor);
+  return { ...(await upsertRentalTerms(ctx.db, actor.ownerId, text)), defaults: defaults() };
 }
 
 export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<LeaseTemplate> {
@@ -71,8 +70,7 @@ export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<L
 
 export async function saveLeaseTemplate(ctx: AppContext, actor: Actor, body: unknown): Promise<LeaseTemplate> {
   const { clauses } = parseBody(SaveLeaseTemplate, body);
-  await upsertLeaseClauses(ctx.db, actor.ownerId, clauses);
-  return getLeaseTemplate(ctx, actor);
+  return { clauses: await upsertLeaseClauses(ctx.db, actor.ownerId, clauses), defaultClauses: DEFAULT_LEASE_CLAUSES };
 }
 
 // ——— Conditions of one tenant, and the tenant's acceptance ———

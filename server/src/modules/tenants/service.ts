@@ -13,6 +13,7 @@ import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
+import { liftSignInLimits } from '../auth/signInGuard.js';
 import { dueDaysFor, termsStatusesFor } from '../leases/ownerDocuments.js';
 import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
 import { materialiseDues, rentAggregates } from '../payments/repository.js';
@@ -454,6 +455,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
       return tenant.phone;
     }),
   );
+  liftSignInLimits(ctx, login);
   return { account: { login, temporaryPassword: password } };
 }
 
