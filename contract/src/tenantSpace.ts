@@ -19,17 +19,21 @@ export interface TenantSpaceProfile {
   property?: { name: string; address: string } | null;
   /** Without history. */
   lease?: Lease | null;
-  owner?: { fullName: string; phone: string } | null;
+  /** `phone` is null when the owner has none. */
+  owner?: { fullName: string; phone: string | null } | null;
 }
 
-/** Each key is left out when empty; a sent `contacts` list replaces the stored one. */
+/**
+ * An absent key keeps the stored value and `null` clears it (the names cannot be cleared); a sent
+ * `contacts` list replaces the stored one.
+ */
 export interface UpdateTenantProfileBody {
-  lastName?: string;
-  firstNames?: string;
-  email?: string;
-  birthDate?: IsoDate;
-  nationalId?: string;
-  cinIssuedAt?: IsoDate;
-  cinIssuedPlace?: string;
+  lastName?: string | null;
+  firstNames?: string | null;
+  email?: string | null;
+  birthDate?: IsoDate | null;
+  nationalId?: string | null;
+  cinIssuedAt?: IsoDate | null;
+  cinIssuedPlace?: string | null;
   contacts?: NewContactBody[];
 }
