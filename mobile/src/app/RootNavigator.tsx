@@ -1,12 +1,13 @@
 import type { User } from '@domivia/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import { linking } from './navigation/linking';
+import { linkingFor } from './navigation/linking';
 import { MainTabs } from './navigation/MainTabs';
 import { TenantTabs } from './navigation/TenantTabs';
 import { documentTitle } from './navigation/titles';
@@ -26,9 +27,10 @@ export function rootRouteFor(user: User | null, onboardingPending: boolean): Roo
 
 export function RootNavigator() {
   const { user, isLoading, onboardingPending } = useAuth();
+  const route = rootRouteFor(user, onboardingPending);
+  const linking = useMemo(() => linkingFor(route), [route]);
   if (isLoading) return <CenteredSpinner />;
 
-  const route = rootRouteFor(user, onboardingPending);
   // Only one route exists at a time, so leaving a route discards its screen and all its state.
   return (
     <NavigationContainer

@@ -16,6 +16,7 @@ export function MainTabs() {
   const { count, refetch } = useNewRequestCount();
   return (
     <Tab.Navigator
+      backBehavior="history"
       screenOptions={TAB_BAR_OPTIONS}
       // Every change of the bar's state (a tab chosen, a screen opened or closed inside one) asks again.
       screenListeners={{ state: () => void refetch() }}

@@ -13,7 +13,10 @@ const Tab = createBottomTabNavigator<TenantTabsParamList>();
 /** The tenant's space: three tabs on one frame, the profile and the settings shared with owners. */
 export function TenantTabs() {
   return (
-    <Tab.Navigator screenOptions={TAB_BAR_OPTIONS}>
+    <Tab.Navigator
+      backBehavior="history"
+      screenOptions={TAB_BAR_OPTIONS}
+    >
       <Tab.Screen name="TenantPayments" component={TenantPaymentsScreen} options={tab('Paiements', 'wallet-outline')} />
       <Tab.Screen name="TenantContract" component={TenantContractScreen} options={tab('Contrat', 'document-text-outline')} />
       <Tab.Screen name="TenantContacts" component={TenantContactsScreen} options={tab('Contacts', 'call-outline')} />
