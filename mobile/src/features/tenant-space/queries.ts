@@ -57,7 +57,8 @@ export function useTenantSpace(): TenantSpace {
     profile: query.data?.profile ?? null,
     payments: query.data?.payments ?? [],
     isLoading: query.isFetching,
-    error: query.error ? failureMessage(query.error, TENANT_SPACE_LOAD_FAILED) : null,
+    // A new load clears the last failure while it runs.
+    error: query.error && !query.isFetching ? failureMessage(query.error, TENANT_SPACE_LOAD_FAILED) : null,
     refresh,
   };
 }
