@@ -5,7 +5,8 @@
  */
 import { and, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
 import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contract';
-import { addMonths, monthOf, periodOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { addMonths, monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
 import { payments } from '../../server/src/modules/tenants/schema.js';
 import type { DomiviaServer } from '../../server/src/server.js';
 import { expectCall } from './harness.js';
@@ -84,7 +85,7 @@ export async function createOwner(app: DomiviaServer, options: FixtureOptions): 
     }
   }
 
-  const today = utcToday(new Date());
+  const today = landlordToday(app.ctx);
   const currentMonth = monthOf(today);
   const months = options.months ?? 12;
   const firstMonth = addMonths(currentMonth, -(months - 1));

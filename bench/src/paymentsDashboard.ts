@@ -2,7 +2,8 @@
  * The month's payments (GET /payments?month=) and the dashboard, which asks for four lists at
  * once: properties, this month's payments, every payment and every tenant.
  */
-import { monthOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { monthOf } from '../../server/src/modules/payments/rentRules.js';
 import { type Benchmark, expectCall, goal, measure, ms, printTable, type Goal } from './harness.js';
 
 const SIZES = [50, 500] as const;
@@ -17,7 +18,7 @@ export const paymentsDashboard: Benchmark = {
   title: 'GET /payments?month= and the dashboard (four requests at once)',
   async run(env) {
     const { app, queries } = env.server;
-    const month = monthOf(utcToday(new Date()));
+    const month = monthOf(landlordToday(app.ctx));
     const rows: string[][] = [['tenants', 'request', 'median', 'p95', 'max', 'SQL', 'rows']];
     const goals: Goal[] = [];
     const dashboardQueries = new Map<number, number>();

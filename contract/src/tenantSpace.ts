@@ -19,21 +19,21 @@ export interface TenantSpaceProfile {
   property?: { name: string; address: string } | null;
   /** Without history. */
   lease?: Lease | null;
-  /** `phone` is null when the owner has none. */
+  /** `phone` is null when the owner gave none. */
   owner?: { fullName: string; phone: string | null } | null;
 }
 
 /**
- * An absent key keeps the stored value and `null` clears it (the names cannot be cleared); a sent
- * `contacts` list replaces the stored one.
+ * A key left out keeps the stored value; an optional field sent as null clears it; a sent
+ * `contacts` list replaces the stored one (null or an empty list removes them all).
  */
 export interface UpdateTenantProfileBody {
-  lastName?: string | null;
-  firstNames?: string | null;
+  lastName?: string;
+  firstNames?: string;
   email?: string | null;
   birthDate?: IsoDate | null;
   nationalId?: string | null;
   cinIssuedAt?: IsoDate | null;
   cinIssuedPlace?: string | null;
-  contacts?: NewContactBody[];
+  contacts?: NewContactBody[] | null;
 }

@@ -16,9 +16,13 @@ export const textSizes = {
   label: 14,
   body: 15,
   lead: 16,
+  subtitle: 17,
   title: 18,
   screenTitle: 22,
+  headline: 24,
   hero: 26,
+  pageTitle: 28,
+  brand: 40,
 } as const;
 
 export type TextSize = keyof typeof textSizes;

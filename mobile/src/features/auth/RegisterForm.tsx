@@ -6,6 +6,7 @@ import { useAuth } from '../../app/AuthProvider';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { FormSection } from '../../ui/FormSection';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
@@ -156,14 +157,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     color: colors.accent[600],
     fontFamily: fonts.bodySemiBold,
-    fontSize: 14,
+    fontSize: textSizes.label,
   },
   policy: {
     marginTop: 16,
     textAlign: 'center',
     color: colors.textMuted,
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: textSizes.small,
     lineHeight: 19,
   },
   policyLink: { color: colors.accent[600], fontFamily: fonts.bodySemiBold, textDecorationLine: 'underline' },

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Payment, RecordedPayment } from '@domivia/contract';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
@@ -7,7 +8,7 @@ import { receiptOfRecorded } from '../receipts/service.js';
 import { activeLeaseOf, findTenant } from '../tenants/repository.js';
 import type { PaymentRow } from '../tenants/schema.js';
 import { insertPayment, insertReceipt, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
-import { dueDateOf, monthOf, paymentStatus, periodOf, utcToday, type IsoDate } from './rentRules.js';
+import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export function toPayment(row: PaymentRow, today: IsoDate): Payment {
   return {
@@ -25,7 +26,7 @@ export function toPayment(row: PaymentRow, today: IsoDate): Payment {
  * to this month written first so that the lists show what is expected, not only what was paid.
  */
 export async function paymentsOf(ctx: AppContext, ownerId: string, filter: PaymentFilter = {}): Promise<Payment[]> {
-  const today = utcToday(ctx.now());
+  const today = landlordToday(ctx);
   await materialiseDues(ctx.db, ownerId, today, filter.tenantId);
   const rows = await listPayments(ctx.db, ownerId, filter);
   return rows.map((row) => toPayment(row, today));
@@ -60,7 +61,7 @@ export async function recordPayment(
   const tenant = await findTenant(ctx.db, ownerId, input.tenantId);
   if (!tenant) throw notFound('Locataire introuvable.');
   const now = ctx.now();
-  const today = utcToday(now);
+  const today = landlordToday(ctx);
   await materialiseDues(ctx.db, ownerId, today, tenant.id);
   const month = monthOf(input.dueDate);
   const period = periodOf(month);
