@@ -13,7 +13,7 @@ import { Input } from '../../ui/Input';
 import { PhotoPicker, type PickedPhoto } from '../../ui/PhotoPicker';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
-import { ContactsEditor } from './ContactsEditor';
+import { ContactsEditor } from '../../ui/ContactsEditor';
 import { profileBody, profileIncomplete, profileValues, type ProfileTexts, type ProfileValues } from './profileForm';
 import { useUpdateProfile, useUpdateProfilePhoto } from './queries';
 

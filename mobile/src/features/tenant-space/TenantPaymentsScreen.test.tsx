@@ -137,7 +137,7 @@ describe('announcements strip', () => {
     expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'alert' }).filter((node) => typeof node.type === 'string')).toHaveLength(2);
 
     fireEvent.press(screen.getAllByRole('button', { name: "Fermer l'annonce" })[0]!);
-    expect(screen.queryByText('Réunion')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Réunion')).toBeNull());
     expect(dismiss).toHaveBeenCalledWith('a-1');
     expect(screen.getByText("Coupure d'eau")).toBeOnTheScreen();
   });

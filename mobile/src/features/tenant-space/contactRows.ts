@@ -1,30 +1,8 @@
-import type { ContactRelation, NewContactBody } from '@domivia/contract';
+import type { NewContactBody } from '@domivia/contract';
 
-/** A close contact's relation to the tenant, in the order the choices are offered. */
-export const RELATION_LABELS: Record<ContactRelation, string> = {
-  FATHER: 'Père',
-  MOTHER: 'Mère',
-  RELATIVE: 'Proche',
-};
-
-/** A close contact as the form holds it, every text as typed. */
-export interface ContactRow {
-  relation: ContactRelation;
-  name: string;
-  phone: string;
-  email: string;
-}
+import type { ContactRow } from '../../ui/ContactsEditor';
 
 export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
-
-export const emptyContact = (relation: ContactRelation = 'FATHER'): ContactRow => ({ relation, name: '', phone: '', email: '' });
-
-/** The relation of a contact added to `rows`: a father first, then a mother, then any relative. */
-export function nextRelation(rows: readonly ContactRow[]): ContactRelation {
-  if (!rows.some((row) => row.relation === 'FATHER')) return 'FATHER';
-  if (!rows.some((row) => row.relation === 'MOTHER')) return 'MOTHER';
-  return 'RELATIVE';
-}
 
 /** Drops wholly blank rows; the rows kept must each have a name and a phone or an e-mail. */
 export function readContacts(rows: readonly ContactRow[]): { rows: ContactRow[]; error?: string } {

@@ -2,7 +2,8 @@ import type { ContactRelation, TenantSpaceProfile, UpdateTenantProfileBody } fro
 
 import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
 import { toIsoDate } from '../../ui/dateEntry';
-import { contactBody, emptyContact, readContacts, RELATION_LABELS, type ContactRow } from './contactRows';
+import { emptyContact, RELATION_LABELS, type ContactRow } from '../../ui/ContactsEditor';
+import { contactBody, readContacts } from './contactRows';
 
 /** The seven texts of the profile form, as typed. */
 export interface ProfileTexts {
@@ -58,14 +59,14 @@ export function profileIncomplete(profile: TenantSpaceProfile): boolean {
   return profile.contacts.length === 0 || !profile.birthDate || !profile.nationalId;
 }
 
-const TEXT_KEYS = ['lastName', 'firstNames', 'email', 'nationalId', 'cinIssuedPlace'] as const;
-const DATE_KEYS = ['birthDate', 'cinIssuedAt'] as const;
+const OPTIONAL_TEXT_KEYS = ['email', 'nationalId', 'cinIssuedPlace'] as const;
 
 /**
- * The body of a save, or the first message that stops it. A filled field is sent; a field the
- * tenant emptied is sent as null so the server clears it rather than keeping the old value; a
- * field that was empty in the file and still is stays out of the body. `stored` is the file as last
- * loaded, not as the form was filled: a value saved since then is cleared the same way.
+ * The body of a save, or the first message that stops it. A filled field is sent; an optional
+ * field the tenant emptied is sent as null so the server clears it rather than keeping the old
+ * value; a field that was empty in the file and still is stays out of the body. An emptied name is
+ * sent empty, for the server to refuse it by name, since a file cannot lose its names. `stored` is
+ * the file as last loaded, not as the form was filled: a value saved since then is cleared the same way.
  */
 export function profileBody(
   values: ProfileValues,
@@ -79,16 +80,26 @@ export function profileBody(
   const cinIssuedAt = values.cinIssuedAt === '' ? '' : toIsoDate(values.cinIssuedAt, now);
   if (cinIssuedAt === null) return { error: ISSUE_DATE_INVALID };
 
-  const body: Record<string, unknown> = {};
-  const put = (key: keyof ProfileTexts, value: string) => {
-    if (value !== '') body[key] = value;
-    else if (stored[key].trim() !== '') body[key] = null;
+  const body: UpdateTenantProfileBody = {};
+  const wasSet = (key: keyof ProfileTexts) => stored[key].trim() !== '';
+  for (const key of ['lastName', 'firstNames'] as const) {
+    const value = values[key].trim();
+    if (value !== '' || wasSet(key)) body[key] = value;
+  }
+  const optional = {
+    email: values.email.trim(),
+    nationalId: values.nationalId.trim(),
+    cinIssuedPlace: values.cinIssuedPlace.trim(),
+    birthDate,
+    cinIssuedAt,
   };
-  for (const key of TEXT_KEYS) put(key, values[key].trim());
-  const dates = { birthDate, cinIssuedAt };
-  for (const key of DATE_KEYS) put(key, dates[key]);
+  for (const key of [...OPTIONAL_TEXT_KEYS, 'birthDate', 'cinIssuedAt'] as const) {
+    const value = optional[key];
+    if (value !== '') body[key] = value;
+    else if (wasSet(key)) body[key] = null;
+  }
 
   if (contacts.rows.length > 0) body.contacts = contacts.rows.map(contactBody);
-  else if (readContacts(stored.contacts).rows.length > 0) body.contacts = [];
-  return { body: body as UpdateTenantProfileBody };
+  else if (readContacts(stored.contacts).rows.length > 0) body.contacts = null;
+  return { body };
 }

@@ -1,6 +1,6 @@
 import type { Announcement, Payment, TenantRequest, TenantSpaceProfile, TermsForTenant } from '@domivia/contract';
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -74,11 +74,18 @@ export const announcementFixture = (changes: Partial<Announcement> = {}): Announ
   ...changes,
 });
 
+const clients: QueryClient[] = [];
+// A cache left alive holds timers that keep jest from exiting.
+afterEach(() => {
+  for (const client of clients.splice(0)) client.clear();
+});
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 /** The tenant's tab bar with a cache of its own, as after a sign-in. */
 export function renderTenantTabs() {
   const client = createQueryClient();
+  clients.push(client);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
