@@ -75,7 +75,7 @@ export function useReceiptLookup() {
 
 export const useTermsForTenant = () => useQuery({ queryKey: tenantSpaceKeys.terms, queryFn: tenantSpaceApi.terms });
 
-export const useAcceptTerms = () => useMutation({ mutationFn: tenantSpaceApi.acceptTerms });
+export const useAcceptTerms = () => useMutation({ mutationFn: (version: number) => tenantSpaceApi.acceptTerms(version) });
 
 /** The tenant's own requests, newest first as the server sends them. */
 export const useMyRequests = () => useQuery({ queryKey: tenantSpaceKeys.requests, queryFn: requestsApi.mine });

@@ -100,9 +100,7 @@ export function renderTenantTabs() {
 
 /** Opens a tab by its label in the bar. */
 export function openTab(label: string) {
-  const tab = screen.getAllByRole('button', { name: label }).find((element) => element.props.accessibilityRole === 'button');
-  if (!tab) throw new Error(`no tab ${label}`);
-  return tab;
+  return screen.getByRole('button', { name: label });
 }
 
 /** The pull-to-refresh gesture of the screen shown. */
