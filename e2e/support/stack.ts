@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../../server/src/config.ts';
 import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { seedDemo, type DemoLogin } from '../../server/src/seed.ts';
 import { buildServer } from '../../server/src/server.ts';
 import { serveWebExport } from '../../scripts/lib/webServer.mjs';
 import { WEB_EXPORT_DIR } from '../../scripts/lib/webExport.mjs';
@@ -78,6 +79,8 @@ export interface Stack {
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
   registerOwner(owner: OwnerAccount): Promise<void>;
+  /** Fills the empty database with the demo of `npm start`, every account with `password`. */
+  seedDemo(password: string): Promise<DemoLogin[]>;
 }
 
 export interface OwnerAccount {
@@ -152,6 +155,12 @@ export function useStack(): Stack {
         body: JSON.stringify({ ...owner, fullName: `${owner.lastName} ${owner.firstNames}` }),
       });
       if (!response.ok) throw new Error(`registering ${owner.email} failed: ${response.status} ${await response.text()}`);
+    },
+    async seedDemo(password) {
+      if (!api) throw new Error('useStack() must be called at the top level of the test file.');
+      const logins = await seedDemo(api.ctx, password);
+      if (!logins) throw new Error('the demo needs an empty database');
+      return logins;
     },
   };
 }
