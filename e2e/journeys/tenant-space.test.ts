@@ -40,6 +40,15 @@ async function session(identifier: string) {
   };
 }
 
+type Session = Awaited<ReturnType<typeof session>>;
+
+async function fileId(owner: Session, fullName: string): Promise<string> {
+  const tenants = (await owner('GET', '/tenants')).body as { id: string; fullName: string }[];
+  const found = tenants.find((t) => t.fullName === fullName);
+  if (!found) throw new Error(`no file for ${fullName}`);
+  return found.id;
+}
+
 /** The tenant signs in with the number written the international way, not as the owner typed it. */
 async function signIn(phone: string): Promise<Page> {
   const page = await stack.openApp();
@@ -110,13 +119,16 @@ describe('the tenant space in the browser', () => {
     await page.getByText(/^Vous avez accepté ces conditions et l'engagement de paiement le \d\d\/\d\d\/\d{4}\.$/).waitFor();
     expect(await page.getByRole('checkbox').count()).toBe(0);
 
+    // This tenant pays on another day than the owner's model: the owner publishes the tenant's own terms.
     const owner = await session(OWNER_EMAIL);
-    const current = (await owner('GET', '/owner/rental-terms')).body;
-    const saved = await owner('PUT', '/owner/rental-terms', {
+    const tenantId = await fileId(owner, TO_ACCEPT.name);
+    const current = (await owner('GET', `/tenants/${tenantId}/documents`)).body;
+    const saved = await owner('PUT', `/tenants/${tenantId}/documents`, {
       title: current.title,
       body: `${current.body}\n\nLes visites sont permises jusqu’à 21 h.`,
       paymentTerms: current.paymentTerms,
       dueDay: current.dueDay,
+      clauses: current.clauses,
     });
     expect(saved.status).toBeLessThan(300);
 
@@ -124,7 +136,7 @@ describe('the tenant space in the browser', () => {
     await tap(tab(page, 'Paiements'));
     await tap(tab(page, 'Contrat'));
     await see(page, 'Les visites sont permises jusqu’à 21 h.');
-    await see(page, `Version ${saved.body.version ?? current.version + 1}`);
+    await see(page, `Version ${(await owner('GET', `/tenants/${tenantId}/documents`)).body.version}`);
     await accept.waitFor();
     expect(await page.getByText(/^Vous avez accepté/).count()).toBe(0);
   });
@@ -180,8 +192,7 @@ describe('the tenant space in the browser', () => {
     await see(page, 'Vos informations sont enregistrées.');
 
     const owner = await session(OWNER_EMAIL);
-    const tenants = (await owner('GET', '/tenants')).body as { id: string; fullName: string }[];
-    const file = (await owner('GET', `/tenants/${tenants.find((t) => t.fullName === HOUSED.name)!.id}`)).body;
+    const file = (await owner('GET', `/tenants/${await fileId(owner, HOUSED.name)}`)).body;
     const tenant = file.tenant ?? file;
     expect(tenant.birthDate?.slice(0, 10)).toBe('1993-04-18');
     expect(tenant.cinIssuedPlace ?? null).toBeNull();
