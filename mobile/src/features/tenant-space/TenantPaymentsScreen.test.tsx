@@ -1,5 +1,6 @@
 import type { User } from '@domivia/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { announcementsApi } from '../../api/announcementsApi';
@@ -98,8 +99,14 @@ describe('payments tab', () => {
     expect(await screen.findByText('Aucun paiement enregistré pour le moment.')).toBeOnTheScreen();
 
     me.mockResolvedValueOnce(profileFixture({ room: { name: 'Autre chambre', monthlyRent: 1 } }));
-    payments.mockRejectedValueOnce(new ApiError(403, 'Accès refusé.'));
+    let refuse: () => void = () => undefined;
+    payments.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = () => reject(new ApiError(403, 'Accès refusé.')))));
     act(() => pull());
+    // The frame's spinner stands for the pull control, whose own indicator never shows.
+    expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.queryByText('Historique')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(RefreshControl).every((control) => control.props.refreshing === false)).toBe(true);
+    act(() => refuse());
     expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
     expect(screen.queryByText('Historique')).toBeNull();
 
