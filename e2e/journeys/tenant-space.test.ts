@@ -176,11 +176,14 @@ describe('the tenant space in the browser', () => {
     expect(await page.getByText('Coupure d’eau samedi matin', { exact: true }).count()).toBe(0);
   });
 
-  test('the profile: a field cleared, a date refused, then saved and seen in the owner’s file', async () => {
+  test('the profile: a field cleared, a date refused, then saved, seen in the owner’s file and in the greeting', async () => {
+    const owner = await session(OWNER_EMAIL);
+    const tenantId = await fileId(owner, HOUSED.name);
     const page = await signIn(HOUSED.phone);
     await tap(tab(page, 'Profil'));
     await seeHeading(page, 'Mon profil');
     await field(page, 'Délivrée à').fill('');
+    await field(page, 'Prénoms').fill('Fanja');
     await field(page, 'Naissance').fill('');
     await typeInto(page, 'Naissance', '31022000');
     await tap(button(page, 'Enregistrer mes informations'));
@@ -191,12 +194,14 @@ describe('the tenant space in the browser', () => {
     await tap(button(page, 'Enregistrer mes informations'));
     await see(page, 'Vos informations sont enregistrées.');
 
-    const owner = await session(OWNER_EMAIL);
-    const file = (await owner('GET', `/tenants/${await fileId(owner, HOUSED.name)}`)).body;
+    const file = (await owner('GET', `/tenants/${tenantId}`)).body;
     const tenant = file.tenant ?? file;
     expect(tenant.birthDate?.slice(0, 10)).toBe('1993-04-18');
     expect(tenant.cinIssuedPlace ?? null).toBeNull();
     expect(tenant.nationalId).toBe('101 231 456 789');
+
+    await tap(tab(page, 'Paiements'));
+    await see(page, 'Bonjour RAKOTOARISOA Fanja');
   });
 
   test('the home reviewed, then the review updated', async () => {
