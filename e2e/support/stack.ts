@@ -75,11 +75,13 @@ export interface Stack {
   readonly outbox: readonly MailMessage[];
   /** A new browser context (empty storage) with the app opened on its start page. */
   openApp(): Promise<Page>;
+  /** A new browser context with any address opened (pages the API serves itself). */
+  open(url: string): Promise<Page>;
   /** Stops the API for good; pages stay open, and their next request finds no server. */
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
   registerOwner(owner: OwnerAccount): Promise<void>;
-  /** Fills the empty database with the demo of `npm start`, every account with `password`. */
+  /** Fills the still empty database with the demo of `npm run seed`, every login on `password`. */
   seedDemo(password: string): Promise<DemoLogin[]>;
 }
 
@@ -143,6 +145,9 @@ export function useStack(): Stack {
       if (!web) throw new Error('useStack() must be called at the top level of the test file.');
       return browsing.open(web.url);
     },
+    open(url) {
+      return browsing.open(url);
+    },
     async stopApi() {
       if (apiStopped) return;
       apiStopped = true;
@@ -159,7 +164,7 @@ export function useStack(): Stack {
     async seedDemo(password) {
       if (!api) throw new Error('useStack() must be called at the top level of the test file.');
       const logins = await seedDemo(api.ctx, password);
-      if (!logins) throw new Error('the demo needs an empty database');
+      if (!logins) throw new Error('The demo goes into an empty database: seed it before creating any account.');
       return logins;
     },
   };
