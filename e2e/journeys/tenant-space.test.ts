@@ -206,8 +206,9 @@ describe('the tenant space in the browser', () => {
 
   test('the home reviewed, then the review updated', async () => {
     const page = await signIn(REVIEWER.phone);
-    await page.goto(`${stack.webUrl}/parametres/avis-logement`);
-    await seeHeading(page, 'Avis sur ma maison');
+    await tap(tab(page, 'Paramètres'));
+    await tap(button(page, 'Avis sur ma maison'));
+    await see(page, 'Aidez les futurs locataires à choisir.');
     await tap(page.getByRole('radio', { name: '4 sur 5' }));
     await typeInto(page, 'Votre avis', 'Maison calme, gardien serviable.');
     await tap(button(page, 'Envoyer mon avis'));
