@@ -92,7 +92,7 @@ describe('settings', () => {
   test("a tenant's home: the tenant's rows, the phone, the tenant's guides only", async () => {
     const page = await stack.openApp();
     await signIn(page, tenant.login, tenant.password);
-    await seeHeading(page, 'Paiements');
+    await seeHeading(page, 'Mes paiements');
     await openSettings(page);
     await see(page, '034 11 222 33');
     await rowsShown(page, [...EVERY_ROLE, 'Avis sur ma maison', 'Demander la suppression de mon compte'], [...OWNER_ROWS, 'Supprimer mon compte']);
