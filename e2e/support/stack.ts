@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../../server/src/config.ts';
 import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { seedDemo, type DemoLogin } from '../../server/src/seed.ts';
 import { buildServer } from '../../server/src/server.ts';
 import { serveWebExport } from '../../scripts/lib/webServer.mjs';
 import { WEB_EXPORT_DIR } from '../../scripts/lib/webExport.mjs';
@@ -80,6 +81,8 @@ export interface Stack {
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
   registerOwner(owner: OwnerAccount): Promise<void>;
+  /** Fills the still empty database with the demo of `npm run seed`, every login on `password`. */
+  seedDemo(password: string): Promise<DemoLogin[]>;
 }
 
 export interface OwnerAccount {
@@ -157,6 +160,12 @@ export function useStack(): Stack {
         body: JSON.stringify({ ...owner, fullName: `${owner.lastName} ${owner.firstNames}` }),
       });
       if (!response.ok) throw new Error(`registering ${owner.email} failed: ${response.status} ${await response.text()}`);
+    },
+    async seedDemo(password) {
+      if (!api) throw new Error('useStack() must be called at the top level of the test file.');
+      const logins = await seedDemo(api.ctx, password);
+      if (!logins) throw new Error('The demo goes into an empty database: seed it before creating any account.');
+      return logins;
     },
   };
 }
