@@ -102,6 +102,10 @@ test('backups taken while the server runs or once it stopped restore into a new 
   expect(backup.out).toMatch(/^Sauvegarde écrite : .*domivia\.tar\.gz \(.* Mo ; .*, \d+ fichiers\) en .* s, par le serveur en marche\.$/m);
   expect(backup.status).toBe(0);
   expect(statSync(join(workDir, 'sauvegardes/domivia.tar.gz')).mode & 0o077).toBe(0);
+  // Restoring under a running server is refused, on either database.
+  const underServer = await admin(sourceEnv, 'restore', 'sauvegardes/domivia.tar.gz', '--force');
+  expect(underServer.status).toBe(1);
+  expect(underServer.out).toContain('Un serveur Domivia utilise cette base');
   await stopSocket();
   await source.close();
   // With the server stopped, the command makes the backup itself.
