@@ -60,12 +60,12 @@ describe('checking a receipt', () => {
     const code = address!.slice(address!.lastIndexOf('/') + 1);
     const wrong = `${code.slice(0, -1)}${code.endsWith('0') ? '1' : '0'}`;
     const form = await stack.open(`${stack.apiUrl}/verifier`);
-    await field(form, 'Code de vérification (imprimé sous le QR code du reçu)').fill(wrong.toLowerCase());
+    await field(form, 'Code de vérification (imprimé à côté du QR code du reçu)').fill(wrong.toLowerCase());
     await tap(button(form, 'Vérifier'));
     await seeHeading(form, 'Aucun reçu ne correspond à ce code');
 
     // And typed right.
-    await field(form, 'Code de vérification (imprimé sous le QR code du reçu)').fill(code.replace(/-/g, ' '));
+    await field(form, 'Code de vérification (imprimé à côté du QR code du reçu)').fill(code.replace(/-/g, ' '));
     await tap(button(form, 'Vérifier'));
     await seeHeading(form, 'Reçu authentique');
     expect(form.url()).toBe(address);

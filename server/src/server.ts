@@ -25,8 +25,8 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
-import exportsRoutes from './modules/exports/routes.js';
 import receiptsRoutes from './modules/receipts/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
 
 /** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
 export type { DomiviaModule };
@@ -49,8 +49,8 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
-  exportsRoutes,
   receiptsRoutes,
+  exportsRoutes,
 ];
 
 declare module 'fastify' {

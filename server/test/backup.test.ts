@@ -14,6 +14,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
 import { diskFileStore } from '../src/core/files.js';
+import { restoreBackup, writeBackup } from '../src/modules/backup/archive.js';
 import { serveAdminSocket } from '../src/modules/backup/socket.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
 import { authed, downloadFile, login, registerOwner } from './helpers.js';
@@ -101,6 +102,10 @@ test('backups taken while the server runs or once it stopped restore into a new 
   expect(backup.out).toMatch(/^Sauvegarde écrite : .*domivia\.tar\.gz \(.* Mo ; .*, \d+ fichiers\) en .* s, par le serveur en marche\.$/m);
   expect(backup.status).toBe(0);
   expect(statSync(join(workDir, 'sauvegardes/domivia.tar.gz')).mode & 0o077).toBe(0);
+  // Restoring under a running server is refused, on either database.
+  const underServer = await admin(sourceEnv, 'restore', 'sauvegardes/domivia.tar.gz', '--force');
+  expect(underServer.status).toBe(1);
+  expect(underServer.out).toContain('Un serveur Domivia utilise cette base');
   await stopSocket();
   await source.close();
   // With the server stopped, the command makes the backup itself.
@@ -153,4 +158,47 @@ test('files deleted while a backup copies them stay until it ends', async () => 
     expect(await files.get('photos/a.jpg')).not.toBeNull();
   });
   expect(await files.get('photos/a.jpg')).toBeNull();
+});
+
+test.skipIf(!!pgUrl)('a file replaced while the database is being copied is still in the backup, as the copy names it', async () => {
+  const sourceEnv = await freshTarget('busy');
+  const source = await start(sourceEnv);
+  const owner = await registerOwner(source);
+  const property = await owner.api.post('/properties', { name: 'Villa Manga', address: 'Lot 4', city: 'Mahajanga' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 1', monthlyRent: 120_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RAKOTO',
+    firstNames: 'Mamy',
+    phone: '034 71 234 56',
+    otherPhones: [],
+    roomId: room.body.id,
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const photo = async (background: string) => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background } }).png().toBuffer();
+    return (await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` })).body.photoUrl as string;
+  };
+  const copied = await downloadFile(source, await photo('#0B3D91'));
+  // The landlord changes the photo just after the database is copied: the old file is deleted.
+  const dump = source.database.dumpDataDir!.bind(source.database);
+  source.database.dumpDataDir = async () => {
+    const blob = await dump();
+    await photo('#B91C1C');
+    return blob;
+  };
+  const file = join(workDir, 'busy.tar.gz');
+  await writeBackup({ config: source.ctx.config, database: source.database, files: source.ctx.files }, file);
+  await source.close();
+
+  const targetEnv = await freshTarget('busy-restored');
+  await restoreBackup(loadConfig(targetEnv), file, false);
+  const target = await start(targetEnv);
+  try {
+    const session = await login(target, owner.email, owner.password);
+    const tenant = await authed(target, session.accessToken).get(`/tenants/${tenantId}`);
+    expect(await downloadFile(target, tenant.body.photoUrl)).toEqual(copied);
+  } finally {
+    await target.close();
+  }
 });

@@ -53,5 +53,7 @@ describe('receipt PDF', () => {
     expect(text.startsWith('Soa Immobilier SARL')).toBe(true);
     expect(text).toContain('NIF : 4001234567 · STAT : 68101 11 2020 0 00123');
     expect(text).toContain('pour Soa Immobilier SARL');
+    // The check block at the foot must not push the receipt onto a second page.
+    expect(pdfPages(pdf).count).toBe(1);
   });
 });

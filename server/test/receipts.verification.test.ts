@@ -33,15 +33,6 @@ async function paidReceipt(firstNames = 'Hanitra Fanja', lastName = 'RASOA'): Pr
   return { paymentId: paid.body.payment!.id, pdf: await downloadFile(app, paid.body.receipt.pdfUrl!) };
 }
 
-/** The stream this server's logger writes its lines to (shared by its request loggers). */
-function logStream(server: TestServer): { write(line: string): void } {
-  for (let target: object | null = server.log; target; target = Object.getPrototypeOf(target)) {
-    const symbol = Object.getOwnPropertySymbols(target).find((s) => s.description === 'pino.stream');
-    if (symbol) return (target as Record<symbol, { write(line: string): void }>)[symbol]!;
-  }
-  throw new Error('no log stream');
-}
-
 const page = (url: string, ip = '203.0.113.7') => app.inject({ method: 'GET', url, remoteAddress: ip });
 
 beforeAll(async () => {
@@ -122,29 +113,20 @@ describe('the public verification page', () => {
 
   test('is limited per address, and its log lines never hold the code', async () => {
     const lines: string[] = [];
-    const logged = await makeServer({ env: { LOG_LEVEL: 'info' } });
-    const stream = logStream(logged);
-    const write = stream.write.bind(stream);
-    stream.write = (line: string) => {
-      lines.push(line);
-    };
-    try {
-      const code = formatVerificationCode(newVerificationCode());
-      for (let i = 0; i < 30; i += 1) {
-        expect((await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.4' })).statusCode).toBe(404);
-      }
-      const refused = await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.4' });
-      expect(refused.statusCode).toBe(429);
-      expect(refused.body).toContain('Trop de vérifications depuis cette adresse.');
-      // Another address is not held back.
-      expect((await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.5' })).statusCode).toBe(404);
-      const log = lines.join('\n');
-      expect(log).toContain('/verifier/');
-      expect(log).not.toContain(code);
-      expect(log).not.toContain(code.replace(/-/g, ''));
-    } finally {
-      stream.write = write;
+    const logged = await makeServer({ env: { LOG_LEVEL: 'info' }, logLines: lines });
+    const code = formatVerificationCode(newVerificationCode());
+    for (let i = 0; i < 30; i += 1) {
+      expect((await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.4' })).statusCode).toBe(404);
     }
+    const refused = await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.4' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Trop de vérifications depuis cette adresse.');
+    // Another address is not held back.
+    expect((await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.5' })).statusCode).toBe(404);
+    const log = lines.join('\n');
+    expect(log).toContain('/verifier/');
+    expect(log).not.toContain(code);
+    expect(log).not.toContain(code.replace(/-/g, ''));
   });
 
   test('without a code it asks for one, no account needed', async () => {

@@ -4,7 +4,7 @@ import { diskFileStore } from '../../core/files.js';
 import { openDatabase } from '../../db/index.js';
 import { acquireDataLock, DataDirLockedError } from '../../db/lock.js';
 import { restoreBackup, writeBackup, type BackupSummary } from './archive.js';
-import { backupThroughServer } from './socket.js';
+import { backupThroughServer, serverRunsOn } from './socket.js';
 
 /** A path as typed where the command was run (npm runs the script from server/). */
 function typedPath(path: string | undefined, usage: string): string {
@@ -24,7 +24,7 @@ function saved(summary: BackupSummary, byServer: boolean): string {
 }
 
 export const backupCommand: StandaloneCommand = {
-  usage: 'backup FICHIER',
+  usage: 'FICHIER',
   async standalone(config, args) {
     const file = typedPath(args[0], 'backup FICHIER');
     const viaServer = await backupThroughServer(config, file);
@@ -50,16 +50,18 @@ export const backupCommand: StandaloneCommand = {
 };
 
 export const restoreCommand: StandaloneCommand = {
-  usage: 'restore FICHIER [--force]',
+  usage: 'FICHIER [--force]',
   async standalone(config, args) {
     const force = args.includes('--force');
     const file = typedPath(args.find((arg) => !arg.startsWith('--')), 'restore FICHIER [--force]');
+    const inUse = 'Un serveur Domivia utilise cette base : arrêtez-le avant de restaurer une sauvegarde.';
+    if (await serverRunsOn(config)) throw new Error(inUse);
     let release: () => void;
     try {
       release = acquireDataLock(config.database);
     } catch (error) {
       if (!(error instanceof DataDirLockedError)) throw error;
-      throw new Error('Un serveur Domivia utilise cette base : arrêtez-le avant de restaurer une sauvegarde.');
+      throw new Error(inUse);
     }
     try {
       const summary = await restoreBackup(config, file, force);

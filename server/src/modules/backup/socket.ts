@@ -34,6 +34,7 @@ function readLine(socket: Socket, onLine: (line: string) => void): void {
 
 /** Whether something answers on the socket (a socket file left by a stopped server does not). */
 function answers(path: string): Promise<boolean> {
+  if (!existsSync(path)) return Promise.resolve(false);
   return new Promise((resolve) => {
     const probe = connect(path);
     probe.once('connect', () => {
@@ -91,6 +92,11 @@ export async function serveAdminSocket(app: FastifyInstance): Promise<() => Prom
     new Promise<void>((resolve) => {
       server.close(() => resolve());
     });
+}
+
+/** Whether a server runs on this DATA_DIR (PostgreSQL has no lock file to tell it). */
+export function serverRunsOn(config: Config): Promise<boolean> {
+  return answers(adminSocketPath(config));
 }
 
 /**

@@ -47,7 +47,7 @@ ${content}
 }
 
 const CODE_FORM = `<form method="get" action="/verifier">
-<label for="code">Code de vérification (imprimé sous le QR code du reçu)</label>
+<label for="code">Code de vérification (imprimé à côté du QR code du reçu)</label>
 <input id="code" name="code" autocomplete="off" autocapitalize="characters" spellcheck="false" placeholder="XXXX-XXXX-XXXX-XXXX" required>
 <button type="submit">Vérifier</button>
 </form>`;
