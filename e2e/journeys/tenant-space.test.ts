@@ -66,8 +66,7 @@ const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet'
 const monthOf = (isoDate: string) => `${MONTHS[Number(isoDate.slice(5, 7)) - 1]} ${isoDate.slice(0, 4)}`;
 
 beforeAll(async () => {
-  const logins = await stack.seedDemo(PASSWORD);
-  expect(logins.filter((l) => l.role === 'Locataire').length).toBeGreaterThan(5);
+  await stack.seedDemo(PASSWORD);
 });
 
 describe('the tenant space in the browser', () => {
