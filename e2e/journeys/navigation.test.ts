@@ -82,15 +82,15 @@ describe('moving around the app in the browser', () => {
   test('a tenant: reload on a tab, and an owner’s address lands on the tenant’s home', async () => {
     const page = await stack.openApp();
     await signIn(page, tenantLogin.login, tenantLogin.password);
-    await seeHeading(page, 'Paiements');
+    await seeHeading(page, 'Mes paiements');
 
     await tap(tab(page, 'Contrat'));
-    await seeHeading(page, 'Contrat');
+    await seeHeading(page, 'Mon contrat');
     await page.reload();
-    await seeHeading(page, 'Contrat');
+    await seeHeading(page, 'Mon contrat');
 
     await page.goto(`${stack.webUrl}/locataires`);
-    await seeHeading(page, 'Paiements');
+    await seeHeading(page, 'Mes paiements');
     expect(await page.getByRole('heading', { name: 'Locataires', exact: true }).count()).toBe(0);
   });
 });

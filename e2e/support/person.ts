@@ -35,9 +35,12 @@ export async function tap(target: Locator): Promise<void> {
   await target.click();
 }
 
-/** Waits until the exact text is on the screen. */
+/**
+ * Waits until the exact text is on the screen. Screens kept below the one shown (a list under its
+ * detail) may hold the same text, hidden: only a shown copy counts.
+ */
 export async function see(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible' });
 }
 
 /** Waits until the exact text has left the screen. */

@@ -35,8 +35,8 @@ export async function seeOwnerWorkspace(page: Page, fullName: string): Promise<v
 }
 
 export async function seeTenantWorkspace(page: Page, fullName: string): Promise<void> {
-  await seeHeading(page, 'Paiements');
-  await see(page, fullName);
+  await seeHeading(page, 'Mes paiements');
+  await see(page, `Bonjour ${fullName}`);
 }
 
 export async function signOut(page: Page): Promise<void> {

@@ -2,8 +2,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
+import type { DomiviaModule } from './core/module.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
+import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import { openDatabase, type Database } from './db/index.js';
 import { migrate } from './db/migrate.js';
@@ -23,9 +25,11 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import receiptsRoutes from './modules/receipts/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
 
-/** A route module: registers its routes on its own encapsulated scope. */
-export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+/** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
+export type { DomiviaModule };
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
@@ -45,6 +49,8 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  receiptsRoutes,
+  exportsRoutes,
 ];
 
 declare module 'fastify' {
@@ -67,14 +73,20 @@ export interface BuildOptions {
   pgSchema?: string;
   /** PostgreSQL only: drop `pgSchema` when the server closes (test isolation). */
   dropSchemaOnClose?: boolean;
+  /** Where log lines go instead of standard output (tests that read them). */
+  logStream?: { write(line: string): void };
 }
 
 const MAX_BODY = 1024 * 1024;
 
-/** Logged request line: method and path only; the query string can hold a signed file link. */
+/**
+ * Logged request line: method and path only; the query string can hold a signed file link, and a
+ * receipt's verification code (in the path) would let anyone reading the logs see the receipt.
+ */
 function requestForLog(request: { method: string; url: string; id: string }) {
   const at = request.url.indexOf('?');
-  return { id: request.id, method: request.method, path: at === -1 ? request.url : request.url.slice(0, at) };
+  const path = at === -1 ? request.url : request.url.slice(0, at);
+  return { id: request.id, method: request.method, path: path.replace(/^\/verifier\/.*/, '/verifier/…') };
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<DomiviaServer> {
@@ -83,14 +95,18 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     logger: {
       level: config.logLevel,
       serializers: { req: requestForLog as never },
-      // Belt and braces: should a header or body ever reach a log line, these never do.
-      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'code'],
+      // Belt and braces: should a header or body ever reach a log line, these never do. A bare
+      // `code` is a driver's error code (23505), which a failure report needs: only a request
+      // body's `code` is a password-reset code.
+      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'body.code', 'req.body.code'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
     // "/tenants/" reaches the same route as "/tenants".
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
+    ...protocolOptions,
   });
 
   const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
@@ -125,6 +141,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   installErrorHandling(app);
+  installProtocolAnswers(app);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.
@@ -160,13 +177,6 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
-
-  // Answers carry tokens and personal data: no shared cache may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
-  });
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -35,12 +35,17 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
   'GET /files/*': PUBLIC,
+  'GET /verifier': PUBLIC,
+  'GET /verifier/:code': PUBLIC,
   'POST /auth/login': PUBLIC,
   'POST /auth/register': PUBLIC,
   'POST /auth/refresh': PUBLIC,
   'POST /auth/logout': PUBLIC,
   'POST /auth/forgot-password': PUBLIC,
   'POST /auth/reset-password': PUBLIC,
+  'GET /exports/download': PUBLIC,
+
+  'POST /exports': owner({ kind: 'tenants', format: 'csv' }),
 
   'GET /properties': staff(),
   'POST /properties': staff({ name: 'Intrus', address: 'Rue X' }),
@@ -58,6 +63,7 @@ const MATRIX: Record<string, Row> = {
   'PATCH /tenants/:tenantId': staff({ lastName: 'Piraté', firstNames: 'Second', phone: '034 55 444 32', otherPhones: [], facebookUrl: '' }),
   'PUT /tenants/:tenantId/photo': staff({ image: 'data:image/png;base64,AAAA' }),
   'POST /tenants/:tenantId/assign': staff({ roomId: ':roomId', depositAmount: 0 }),
+  'POST /tenants/:tenantId/end': owner({ endDate: '2026-01-05' }),
   'POST /tenants/:tenantId/reset-password': staff(),
   'POST /tenants/:tenantId/generate-lease': staff(),
   'GET /rooms/:roomId/occupants': staff(),

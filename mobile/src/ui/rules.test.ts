@@ -1,5 +1,5 @@
 import { facebookHref, telUrl, whatsappUrl } from './contactLinks';
-import { localIsoDate, maskDate, toIsoDate } from './dateEntry';
+import { todayIsoDate, maskDate, toIsoDate } from './dateEntry';
 import { initials } from './initials';
 import { leaseFileName } from './leaseFileName';
 
@@ -127,5 +127,5 @@ test.each([
   ['2026-01-05T09:00:00Z', '2026-01-05'],
   ['2026-12-31T20:59:00Z', '2026-12-31'],
 ])('the landlord’s day at %s is %s', (instant, day) => {
-  expect(localIsoDate(new Date(instant))).toBe(day);
+  expect(todayIsoDate(new Date(instant))).toBe(day);
 });

@@ -1,10 +1,11 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, isNull } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
-import { users, type Role } from '../modules/auth/schema.js';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { refreshTokens, users, type Role } from '../modules/auth/schema.js';
 import type { AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
+import { isId } from './validate.js';
 
 export type { Role };
 
@@ -16,7 +17,10 @@ export interface Actor {
   ownerId: string;
   /** TENANT only: the tenant file of this login. */
   tenantId: string | null;
-  /** Id of the refresh token this session was issued with (keeps the session alive on password change). */
+  /**
+   * Id of the refresh token the access token was issued with: it names the session, which must
+   * still be alive (keeps the session alive on password change).
+   */
   sessionTokenId: string | null;
 }
 
@@ -57,16 +61,21 @@ export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<
 }
 
 async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
-  let payload: { sub?: string; sv?: unknown; jti?: string };
+  let payload: JWTPayload & { sv?: unknown };
   try {
-    ({ payload } = await jwtVerify(token, keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
+    ({ payload } = await jwtVerify(token, keyOf(ctx), {
+      algorithms: ['HS256'],
+      currentDate: ctx.now(),
+      requiredClaims: ['exp', 'sub', 'jti'],
+    }));
   } catch {
     throw unauthorized();
   }
-  if (typeof payload.sub !== 'string' || typeof payload.sv !== 'number') throw unauthorized();
-  // The account is read again on every call: a suspension, a deletion or a password change ends
-  // the session at once instead of when the token expires. Its owner comes in the same query: a
-  // moderator or tenant works only while the owner's account is itself active.
+  // A malformed id would make the uuid comparison fail in PostgreSQL (a 500), not match nothing.
+  if (!isId(payload.sub) || !isId(payload.jti) || typeof payload.sv !== 'number') throw unauthorized();
+  // One statement per call reads the account, its owner and its session: a suspension, a
+  // deletion, a password change, a sign-out or a revoked token family ends the access token at
+  // once instead of when it expires. A moderator or tenant works only while the owner is active.
   const [row] = await ctx.db
     .select({
       id: users.id,
@@ -77,6 +86,10 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
       ownerStatus: owners.status,
     })
     .from(users)
+    .innerJoin(
+      refreshTokens,
+      and(eq(refreshTokens.id, payload.jti), eq(refreshTokens.userId, users.id), isNull(refreshTokens.revokedAt)),
+    )
     .leftJoin(owners, eq(owners.id, users.ownerId))
     .where(and(eq(users.id, payload.sub), eq(users.status, 'ACTIVE')))
     .limit(1);
@@ -87,7 +100,7 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
     role: row.role,
     ownerId: row.role === 'USER' ? row.id : (row.ownerId as string),
     tenantId: row.role === 'TENANT' ? row.tenantId : null,
-    sessionTokenId: typeof payload.jti === 'string' ? payload.jti : null,
+    sessionTokenId: payload.jti,
   };
 }
 

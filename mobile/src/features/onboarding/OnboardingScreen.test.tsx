@@ -7,7 +7,7 @@ import { ApiError } from '../../api/ApiError';
 import { documentsApi } from '../../api/documentsApi';
 import { propertiesApi } from '../../api/propertiesApi';
 import { tenantsApi } from '../../api/tenantsApi';
-import { localIsoDate } from '../../ui/dateEntry';
+import { todayIsoDate } from '../../ui/dateEntry';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const mockCompleteOnboarding = jest.fn();
@@ -96,7 +96,7 @@ test('a new owner walks through every step: a property with its valid room, the 
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter ce locataire' }));
   expect(await screen.findByText('Identifiant 0341111111 · mot de passe pw-0341111111')).toBeOnTheScreen();
   expect(createTenant).toHaveBeenLastCalledWith(
-    expect.objectContaining({ lastName: 'RABE', firstNames: 'Paul', phone: '034 11 111 11', roomId: 'r-1', leaseStartDate: localIsoDate(), depositAmount: 0 }),
+    expect.objectContaining({ lastName: 'RABE', firstNames: 'Paul', phone: '034 11 111 11', roomId: 'r-1', leaseStartDate: todayIsoDate(), depositAmount: 0 }),
   );
   expect(screen.getByText('Notez ces mots de passe : ils ne sont affichés qu\'une seule fois.')).toBeOnTheScreen();
   // A room goes to one tenant only.

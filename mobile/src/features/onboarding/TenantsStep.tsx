@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { Button, Card, colors, formatMonthlyRent, Icon, Input, ScreenTitle, space, Text } from '../../ui';
-import { localIsoDate } from '../../ui/dateEntry';
+import { todayIsoDate } from '../../ui/dateEntry';
 import { optionStyles } from '../properties/AssignRoomPanel';
 import { amountForBody } from '../properties/roomDrafts';
 import { stepStyles } from './PropertyStep';
@@ -42,7 +42,7 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         phone: draft.phone.trim(),
         phoneIsWhatsapp: false,
         otherPhones: [],
-        ...(room ? { roomId: room.id, leaseStartDate: localIsoDate(), depositAmount: amountForBody(deposit) } : {}),
+        ...(room ? { roomId: room.id, leaseStartDate: todayIsoDate(), depositAmount: amountForBody(deposit) } : {}),
       });
       onAdded({
         name: created.tenant.fullName,
