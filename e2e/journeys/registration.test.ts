@@ -40,6 +40,9 @@ describe('registering an owner', () => {
 
     await signOut(page);
     await seeWelcome(page);
+    // Back at the root under the app's bare name, whichever screen the account left open.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    expect(await page.title()).toBe('Domivia');
     await tap(button(page, "J'ai déjà un compte"));
     await seeSignIn(page);
     expect(await field(page, 'Email ou téléphone').inputValue()).toBe('');

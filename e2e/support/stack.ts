@@ -75,6 +75,8 @@ export interface Stack {
   readonly outbox: readonly MailMessage[];
   /** A new browser context (empty storage) with the app opened on its start page. */
   openApp(): Promise<Page>;
+  /** A new browser context with any address opened (pages the API serves itself). */
+  open(url: string): Promise<Page>;
   /** Stops the API for good; pages stay open, and their next request finds no server. */
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
@@ -142,6 +144,9 @@ export function useStack(): Stack {
     openApp() {
       if (!web) throw new Error('useStack() must be called at the top level of the test file.');
       return browsing.open(web.url);
+    },
+    open(url) {
+      return browsing.open(url);
     },
     async stopApi() {
       if (apiStopped) return;

@@ -35,12 +35,17 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
   'GET /files/*': PUBLIC,
+  'GET /verifier': PUBLIC,
+  'GET /verifier/:code': PUBLIC,
   'POST /auth/login': PUBLIC,
   'POST /auth/register': PUBLIC,
   'POST /auth/refresh': PUBLIC,
   'POST /auth/logout': PUBLIC,
   'POST /auth/forgot-password': PUBLIC,
   'POST /auth/reset-password': PUBLIC,
+  'GET /exports/download': PUBLIC,
+
+  'POST /exports': owner({ kind: 'tenants', format: 'csv' }),
 
   'GET /properties': staff(),
   'POST /properties': staff({ name: 'Intrus', address: 'Rue X' }),
