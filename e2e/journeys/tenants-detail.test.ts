@@ -159,6 +159,8 @@ describe('a tenant file', () => {
     await tap(button(page, 'Oui, générer un nouveau mot de passe'));
     const shown = (await page.getByText(/^Nouveau mot de passe : /).first().textContent())!.replace('Nouveau mot de passe : ', '');
     await see(page, "Affiché une seule fois. L'ancien mot de passe ne fonctionne plus.");
+    await tap(button(page, 'Envoyer par SMS'));
+    await see(page, "L'envoi de SMS n'est pas disponible sur cet appareil. Transmettez le mot de passe manuellement.");
     await expect(apiSession(stack, homeless.login, homeless.password)).rejects.toThrow(/401/);
     await expect(apiSession(stack, homeless.login, shown)).resolves.toBeTruthy();
   });

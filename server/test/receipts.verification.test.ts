@@ -121,6 +121,7 @@ describe('the public verification page', () => {
     const refused = await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.4' });
     expect(refused.statusCode).toBe(429);
     expect(refused.body).toContain('Trop de vérifications depuis cette adresse.');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Another address is not held back.
     expect((await logged.inject({ method: 'GET', url: `/verifier/${code}`, remoteAddress: '198.51.100.5' })).statusCode).toBe(404);
     const log = lines.join('\n');

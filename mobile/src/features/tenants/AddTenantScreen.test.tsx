@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
 import { propertiesApi } from '../../api/propertiesApi';
@@ -143,6 +143,35 @@ describe('history check', () => {
     expect(await screen.findByText("Aucun avis d'un autre propriétaire sur cette personne.")).toBeOnTheScreen();
     type('Téléphone', '034 12 345 67');
     expect(screen.queryByText("Aucun avis d'un autre propriétaire sur cette personne.")).toBeNull();
+  });
+
+  const KNOWN = { count: 1, averageRating: 2, matchedOn: ['tel'], reviews: [], previousOwners: [] };
+
+  test.each(['Téléphone', 'Email', 'Numéro de CIN ou Passeport'])('a change of "%s" takes the answer away', async (label) => {
+    rooms([]);
+    (reviewsApi.lookup as jest.Mock).mockResolvedValue(KNOWN);
+    renderTenantScreen('AddTenant');
+    await screen.findByText(/Aucun logement libre/);
+    type('Téléphone', '034 12 345 67');
+    type('Email', 'fanja@example.mg');
+    type('Numéro de CIN ou Passeport', '101 231 456 789');
+    fireEvent.press(screen.getByText('Vérifier'));
+    expect(await screen.findByText("1 avis d'autres propriétaires")).toBeOnTheScreen();
+    type(label, '9');
+    expect(screen.queryByText("1 avis d'autres propriétaires")).toBeNull();
+  });
+
+  test('an answer arriving after the identity changed is not shown', async () => {
+    rooms([]);
+    let answer: (history: typeof KNOWN) => void = () => undefined;
+    (reviewsApi.lookup as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderTenantScreen('AddTenant');
+    await screen.findByText(/Aucun logement libre/);
+    type('Téléphone', '034 12 345 67');
+    fireEvent.press(screen.getByText('Vérifier'));
+    type('Téléphone', '034 98 765 43');
+    await act(async () => answer(KNOWN));
+    expect(screen.queryByText("1 avis d'autres propriétaires")).toBeNull();
   });
 
   test('a failed lookup removes the previous answer and shows its message', async () => {

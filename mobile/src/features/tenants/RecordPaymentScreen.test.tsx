@@ -41,6 +41,16 @@ test('sends the due date as shown and the local today as paid date; the three bu
   expect((shareDocument as jest.Mock).mock.calls).toEqual(Array(3).fill(['https://api.test/files/receipts/7.pdf', 'recu-rc7.pdf']));
 });
 
+test('a second press while the first is being sent records nothing more', async () => {
+  create.mockReturnValue(new Promise(() => undefined));
+  renderTenantScreen('RecordPayment', params);
+  fireEvent.changeText(screen.getByLabelText('Montant (Ar)'), '150000');
+  fireEvent.press(screen.getByText('Enregistrer'));
+  await waitFor(() => expect(screen.getByLabelText('Enregistrer')).toBeBusy());
+  fireEvent.press(screen.getByLabelText('Enregistrer'));
+  expect(create).toHaveBeenCalledTimes(1);
+});
+
 test('after a failure whose payment did reach the server, the owner is warned before a second press', async () => {
   create.mockRejectedValue(new ApiError(0, 'Connexion impossible. Vérifiez votre réseau.'));
   (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([

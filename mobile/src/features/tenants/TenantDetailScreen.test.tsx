@@ -141,6 +141,16 @@ test('a failed first load shows the message and retries instead of an endless sk
   expect(await screen.findByText('Modifier les informations')).toBeOnTheScreen();
 });
 
+test('payments that failed to load show the failure and a retry, not "no payment"', async () => {
+  answer(withLease());
+  listPayments.mockReset().mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([payment({})]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+  expect(screen.queryByText('Aucun paiement enregistré pour le moment.')).toBeNull();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+});
+
 test('contact chips only for usable numbers and addresses', async () => {
   answer(
     aTenant({

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
 import { failureMessage } from '../../api/failureMessage';
+import { loadFailure } from '../../api/queryMessage';
 import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
@@ -14,6 +15,7 @@ import {
   Button,
   Card,
   colors,
+  FailedState,
   formatAmount,
   formatDate,
   formatMonthYear,
@@ -84,6 +86,9 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
       <PaymentsSection
         payments={payments}
+        failure={loadFailure(detail.paymentsError)}
+        onRetry={detail.reload}
+        retrying={detail.isRefetching}
         onRecord={tenant.roomId ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName }) : null}
       />
       <InformationCard tenant={tenant} />
@@ -218,7 +223,15 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
   );
 }
 
-function PaymentsSection({ payments, onRecord }: { payments: Payment[]; onRecord: (() => void) | null }) {
+interface PaymentsSectionProps {
+  payments: Payment[];
+  failure: string | null;
+  onRetry: () => void;
+  retrying: boolean;
+  onRecord: (() => void) | null;
+}
+
+function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: PaymentsSectionProps) {
   return (
     <View style={styles.section}>
       <Text variant="heading" size="title" accessibilityRole="header">
@@ -230,7 +243,9 @@ function PaymentsSection({ payments, onRecord }: { payments: Payment[]; onRecord
         </Text>
       ) : null}
       {onRecord ? <Button label="Enregistrer un paiement" fullWidth icon="cash-outline" onPress={onRecord} /> : null}
-      {payments.length === 0 ? (
+      {failure ? (
+        <FailedState message={failure} onRetry={onRetry} retrying={retrying} />
+      ) : payments.length === 0 ? (
         <Card>
           <Text color={colors.textMuted}>Aucun paiement enregistré pour le moment.</Text>
         </Card>

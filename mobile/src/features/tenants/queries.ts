@@ -60,6 +60,8 @@ export function useTenantDetail(tenantId: string) {
     payments: payments.data ?? [],
     isLoading: file.isPending || payments.isPending,
     error: file.error ?? payments.error,
+    // The payments never loaded: "no payment" would be a false answer.
+    paymentsError: payments.data === undefined ? payments.error : null,
     isRefetching: file.isRefetching || payments.isRefetching,
     refresh,
     reload,

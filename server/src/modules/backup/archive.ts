@@ -98,7 +98,8 @@ export async function writeBackup(source: BackupSource, target: string): Promise
         await writeFile(join(staging, PGLITE_DUMP), Buffer.from(await dump.arrayBuffer()));
       }
       const found = await storedKeys(config.filesDir);
-      await Promise.all(found.map((key) => snapshot(join(config.filesDir, key), join(staging, 'files', key))));
+      // One at a time: a copy (no hard links across disks) of thousands at once would run out of file handles.
+      for (const key of found) await snapshot(join(config.filesDir, key), join(staging, 'files', key));
       return found;
     });
     const manifest: Manifest = { format: FORMAT, createdAt: new Date().toISOString(), database: kind, files: keys.length };

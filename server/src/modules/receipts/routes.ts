@@ -23,9 +23,11 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
 export default async function receiptsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const limiter = rateLimiter(CHECKS_PER_ADDRESS);
   const allowed = (request: FastifyRequest) => limiter.hit(clientAddress(request));
+  const refuse = (request: FastifyRequest, reply: FastifyReply) =>
+    html(reply.header('Retry-After', String(limiter.retryAfter(clientAddress(request)))), 429, tooManyPage());
 
   app.get<{ Querystring: { code?: unknown } }>('/verifier', async (request, reply) => {
-    if (!allowed(request)) return html(reply, 429, tooManyPage());
+    if (!allowed(request)) return refuse(request, reply);
     const typed = typeof request.query.code === 'string' ? request.query.code : null;
     if (typed === null || typed.trim() === '') return html(reply, 200, askCodePage());
     const code = normaliseVerificationCode(typed);
@@ -34,7 +36,7 @@ export default async function receiptsRoutes(app: FastifyInstance, ctx: AppConte
   });
 
   app.get<{ Params: { code: string } }>('/verifier/:code', async (request, reply) => {
-    if (!allowed(request)) return html(reply, 429, tooManyPage());
+    if (!allowed(request)) return refuse(request, reply);
     const receipt = await verifyReceipt(ctx, request.params.code);
     return receipt ? html(reply, 200, verifiedPage(receipt)) : html(reply, 404, unknownPage());
   });
