@@ -36,6 +36,14 @@ export async function tap(target: Locator): Promise<void> {
 }
 
 /**
+ * The exact text within what is shown: inactive tabs stay in the page, laid out but marked
+ * aria-hidden, and a text there is no text on the screen.
+ */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'));
+}
+
+/**
  * Waits until the exact text is on the screen. Screens kept below the one shown (a list under its
  * detail) may hold the same text, hidden: only a shown copy counts.
  */
