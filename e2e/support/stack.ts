@@ -83,6 +83,10 @@ export interface Stack {
   registerOwner(owner: OwnerAccount): Promise<void>;
   /** Fills the still empty database with the demo of `npm run seed`, every login on `password`. */
   seedDemo(password: string): Promise<DemoLogin[]>;
+  /** Signs in through the API and gives the access token, for checking what a screen shows. */
+  tokenFor(identifier: string, password: string): Promise<string>;
+  /** A GET of the API with that token. */
+  get<T>(path: string, token: string): Promise<T>;
 }
 
 export interface OwnerAccount {
@@ -166,6 +170,20 @@ export function useStack(): Stack {
       const logins = await seedDemo(api.ctx, password);
       if (!logins) throw new Error('The demo goes into an empty database: seed it before creating any account.');
       return logins;
+    },
+    async tokenFor(identifier, password) {
+      const response = await fetch(`${apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: identifier, password }),
+      });
+      if (!response.ok) throw new Error(`signing in ${identifier} failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { accessToken: string }).accessToken;
+    },
+    async get<T>(path: string, token: string) {
+      const response = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      if (!response.ok) throw new Error(`GET ${path} failed: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
     },
   };
 }

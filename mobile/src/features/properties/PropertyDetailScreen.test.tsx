@@ -99,16 +99,20 @@ test('a room edit stored but whose reload fails closes the editor, sending an em
   expect(screen.queryByText('Modification impossible')).toBeNull();
 });
 
-test('a property edit sends an empty city and leaves edit mode', async () => {
+test('a stored property edit leaves edit mode even when its reload fails, sending an empty city', async () => {
   api.update.mockResolvedValue(undefined);
   renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: 'Modifier le bien' }));
   expect(screen.getByText('Logement')).toBeOnTheScreen();
   expect(screen.getByLabelText('Ville')).toHaveDisplayValue('');
   fireEvent.changeText(screen.getByLabelText('Nom du bien'), ' Villa Soa II ');
+  api.get.mockRejectedValueOnce(new ApiError(403, 'Rechargement refusé.'));
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
   expect(await screen.findByRole('button', { name: 'Modifier le bien' })).toBeOnTheScreen();
   expect(api.update).toHaveBeenCalledWith('p-1', { name: 'Villa Soa II', address: 'Rue 12', city: '' });
+  // The page's own frame reports the reload, never the form.
+  expect(await screen.findByText('Rechargement refusé.')).toBeOnTheScreen();
+  expect(screen.queryByText('Modification impossible')).toBeNull();
 });
 
 test('a room is deleted from its editor after a confirmation; a refusal is explained', async () => {
