@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, tab } from '../support/api.ts';
 import { button, field, see, seeHeading, seeNoMore, tap, typeInto } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -32,7 +33,7 @@ describe('announcements', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await tap(tab(page, 'Paramètres'));
     await tap(button(page, 'Annonces'));
     await seeHeading(page, 'Annonces');

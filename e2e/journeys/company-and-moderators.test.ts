@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { pdfText } from '../../server/test/pdfText.ts';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
-import { seeSignIn, seeWelcome } from '../support/screens.ts';
+import { seeSignIn, seeWelcome, seeDashboard, DASHBOARD_HEADING } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -30,7 +30,7 @@ describe('company, moderators and account deletion', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openSettingsRow(page, 'Entreprise', 'Entreprise');
 
     await typeInto(page, "Nom de l'entreprise", 'Tsarafara Immobilier SARL');
@@ -59,7 +59,7 @@ describe('company, moderators and account deletion', () => {
   test('a moderator signs in with the shown password, sees only what a moderator may, then is suspended and refused', async () => {
     const owner = await stack.openApp();
     await signIn(owner, OWNER.email, OWNER.password);
-    await seeHeading(owner, 'Accueil');
+    await seeDashboard(owner);
     await openSettingsRow(owner, 'Modérateurs', 'Modérateurs');
     await see(owner, 'Aucun modérateur pour le moment.');
     await tap(button(owner, 'Ajouter un modérateur'));
@@ -74,7 +74,7 @@ describe('company, moderators and account deletion', () => {
 
     const moderator = await stack.openApp();
     await signIn(moderator, 'aina.razafy@exemple.mg', password);
-    await seeHeading(moderator, 'Accueil');
+    await seeDashboard(moderator);
     await tap(tab(moderator, 'Paramètres'));
     await seeHeading(moderator, 'Paramètres');
     for (const row of ['Informations personnelles', 'Compte', 'Guides et aide', 'Politique de confidentialité', 'Avis sur Domivia']) {
@@ -95,7 +95,7 @@ describe('company, moderators and account deletion', () => {
     await signIn(again, 'aina.razafy@exemple.mg', password);
     await seeSignIn(again);
     await see(again, 'Ce compte est suspendu. Contactez la personne qui l’a créé.');
-    expect(await again.getByRole('heading', { name: 'Accueil', exact: true }).count()).toBe(0);
+    expect(await again.getByRole('heading', { name: DASHBOARD_HEADING, exact: true }).count()).toBe(0);
   });
 
   test('a fresh owner deletes the account and is refused at sign-in', async () => {
@@ -103,7 +103,7 @@ describe('company, moderators and account deletion', () => {
     await stack.registerOwner(leaving);
     const page = await stack.openApp();
     await signIn(page, leaving.email, leaving.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openSettingsRow(page, 'Supprimer mon compte', 'Supprimer mon compte');
     await typeInto(page, 'Votre mot de passe', leaving.password);
     await typeInto(page, 'Tapez SUPPRIMER pour confirmer', 'supprime');
@@ -115,6 +115,6 @@ describe('company, moderators and account deletion', () => {
     await signIn(page, leaving.email, leaving.password);
     await seeSignIn(page);
     await see(page, 'Identifiant ou mot de passe incorrect.');
-    expect(await page.getByRole('heading', { name: 'Accueil', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: DASHBOARD_HEADING, exact: true }).count()).toBe(0);
   });
 });

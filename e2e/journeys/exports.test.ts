@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, tab } from '../support/api.ts';
 import { button, field, seeHeading, tap } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -17,7 +18,7 @@ describe('exports', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await tap(tab(page, 'Paramètres'));
     await tap(button(page, 'Exporter mes données'));
     await seeHeading(page, 'Exporter mes données');

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, see, seeHeading, seeNoMore, tap } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -24,7 +25,7 @@ function requestTab(page: Page) {
 
 async function reopenRequests(page: Page) {
   await tap(tab(page, 'Accueil'));
-  await seeHeading(page, 'Accueil');
+  await seeDashboard(page);
   await tap(requestTab(page));
   await seeHeading(page, 'Demandes');
 }
@@ -45,7 +46,7 @@ describe("the owner's requests tab", () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await expect.poll(async () => requestTab(page).textContent()).toContain('2');
 
     await tap(requestTab(page));

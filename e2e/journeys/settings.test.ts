@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { addTenant, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -31,7 +32,7 @@ describe('settings', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openSettings(page);
     await see(page, OWNER.email);
     await rowsShown(page, [...OWNER_ROWS, ...EVERY_ROLE, 'Supprimer mon compte'], ['Avis sur ma maison']);

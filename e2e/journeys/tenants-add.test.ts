@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { addRoom, addTenant, openTenants, ownerSession, signIn } from '../support/ownerData.ts';
-import { seeTenantWorkspace } from '../support/screens.ts';
+import { seeTenantWorkspace, seeDashboard } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -28,7 +28,7 @@ describe('adding a tenant', () => {
     await addRoom(owner, 'Villa Soa', 'Chambre 1', 150_000);
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openAddForm(page);
 
     expect(await isDisabled(page, 'Ajouter le locataire')).toBe(true);
@@ -92,7 +92,7 @@ describe('adding a tenant', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openAddForm(page);
 
     expect(await isDisabled(page, 'Vérifier')).toBe(true);

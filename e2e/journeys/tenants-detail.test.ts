@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
+import { button, field, see, seeHeading, tap, typeInto, shownText } from '../support/person.ts';
 import { addRoom, addTenant, apiSession, monthsAgo, openTenants, ownerSession, signIn, type ApiSession, type CreatedFile } from '../support/ownerData.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -43,7 +44,7 @@ beforeAll(async () => {
 async function ownerPage(): Promise<Page> {
   const page = await stack.openApp();
   await signIn(page, OWNER.email, OWNER.password);
-  await seeHeading(page, 'Accueil');
+  await seeDashboard(page);
   await openTenants(page);
   return page;
 }
@@ -66,7 +67,7 @@ describe('a tenant file', () => {
     await see(page, 'Contrat de location');
     await see(page, `${grouped(400_000)} Ar`);
     await see(page, `${before.length} paiements · 0 Ar encaissés`);
-    expect(await page.getByText('En retard', { exact: true }).count()).toBe(open.length);
+    expect(await shownText(page, 'En retard').count()).toBe(open.length);
     await see(page, 'RAZAFY Be');
     await see(page, 'Père');
 
@@ -174,7 +175,7 @@ describe('a tenant file', () => {
     expect(created.status).toBe(201);
     const page = await stack.openApp();
     await signIn(page, created.body.account.login, created.body.account.temporaryPassword);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openTenants(page);
     await openFile(page, 'RAZAFY Tahina');
     await see(page, 'Conditions et clauses de votre modèle');

@@ -3,6 +3,7 @@ import { button, see, seeHeading, tap } from '../support/person.ts';
 import { addRoom, addTenant, monthsAgo, openTenants, ownerSession, signIn, apiSession, type ApiSession } from '../support/ownerData.ts';
 import { useStack } from '../support/stack.ts';
 import { expectedOrder, shownNames, type ListedTenant } from '../support/tenantList.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 
@@ -27,7 +28,7 @@ describe('the tenants list', () => {
 
     const page = await stack.openApp();
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeDashboard(page);
     await openTenants(page);
     await see(page, '4 fiches');
 

@@ -34,6 +34,13 @@ export async function seeOwnerWorkspace(page: Page, fullName: string): Promise<v
   await see(page, 'Qui doit payer ?');
 }
 
+/** The owner's (or moderator's) home tab, whoever is signed in. */
+export async function seeDashboard(page: Page): Promise<void> {
+  await seeHeading(page, DASHBOARD_HEADING);
+}
+
+export const DASHBOARD_HEADING = 'Qui doit payer ?';
+
 export async function seeTenantWorkspace(page: Page, fullName: string): Promise<void> {
   await seeHeading(page, 'Mes paiements');
   await see(page, `Bonjour ${fullName}`);

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { shownText } from './person.ts';
 
 // The tenants list as the API returns it, and the order and badges the owner must see, worked out
 // here from the rules rather than taken from the app.
@@ -46,7 +47,7 @@ export async function shownNames(page: Page, names: string[]): Promise<string[]>
   const positions = await Promise.all(
     names.map(async (name) => ({
       name,
-      y: (await page.getByText(name, { exact: true }).filter({ visible: true }).first().boundingBox())!.y,
+      y: (await shownText(page, name).first().boundingBox())!.y,
     })),
   );
   return positions.sort((a, b) => a.y - b.y).map((p) => p.name);
