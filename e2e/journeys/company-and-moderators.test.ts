@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { pdfText } from '../../server/test/pdfText.ts';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
-import { isDashboardShown, seeDashboard, seeSignIn, seeWelcome } from '../support/screens.ts';
+import { seeSignIn, seeWelcome, seeDashboard, DASHBOARD_HEADING } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -95,7 +95,7 @@ describe('company, moderators and account deletion', () => {
     await signIn(again, 'aina.razafy@exemple.mg', password);
     await seeSignIn(again);
     await see(again, 'Ce compte est suspendu. Contactez la personne qui l’a créé.');
-    expect(await isDashboardShown(again)).toBe(false);
+    expect(await again.getByRole('heading', { name: DASHBOARD_HEADING, exact: true }).count()).toBe(0);
   });
 
   test('a fresh owner deletes the account and is refused at sign-in', async () => {
@@ -115,6 +115,6 @@ describe('company, moderators and account deletion', () => {
     await signIn(page, leaving.email, leaving.password);
     await seeSignIn(page);
     await see(page, 'Identifiant ou mot de passe incorrect.');
-    expect(await isDashboardShown(page)).toBe(false);
+    expect(await page.getByRole('heading', { name: DASHBOARD_HEADING, exact: true }).count()).toBe(0);
   });
 });

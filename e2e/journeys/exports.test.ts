@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, test } from 'vitest';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, tab } from '../support/api.ts';
 import { button, field, seeHeading, tap } from '../support/person.ts';
-import { seeDashboard } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { addTenant, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
-import { seeDashboard } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { addRoom, addTenant, openTenants, ownerSession, signIn } from '../support/ownerData.ts';
-import { seeDashboard, seeTenantWorkspace } from '../support/screens.ts';
+import { seeTenantWorkspace, seeDashboard } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { button, field, see, seeHeading, shownText, tap, typeInto } from '../support/person.ts';
-import { seeDashboard } from '../support/screens.ts';
+import { button, field, see, seeHeading, tap, typeInto, shownText } from '../support/person.ts';
 import { addRoom, addTenant, apiSession, monthsAgo, openTenants, ownerSession, signIn, type ApiSession, type CreatedFile } from '../support/ownerData.ts';
 import { useStack } from '../support/stack.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { button, see, seeHeading, tap } from '../support/person.ts';
-import { seeDashboard } from '../support/screens.ts';
 import { addRoom, addTenant, monthsAgo, openTenants, ownerSession, signIn, apiSession, type ApiSession } from '../support/ownerData.ts';
 import { useStack } from '../support/stack.ts';
 import { expectedOrder, shownNames, type ListedTenant } from '../support/tenantList.ts';
+import { seeDashboard } from '../support/screens.ts';
 
 const stack = useStack();
 

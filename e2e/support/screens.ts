@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { button, isShown, see, seeHeading, tap } from './person.ts';
+import { button, see, seeHeading, tap } from './person.ts';
 
 // The landmarks of each route. Pages not built yet show their title, the account's name and a
 // sign-out button; when the real screens land, only these helpers change.
@@ -27,22 +27,19 @@ export async function seeOnboarding(page: Page): Promise<void> {
   await page.getByRole('progressbar', { name: 'Étape 1 sur 4' }).waitFor();
 }
 
-/** The dashboard of an owner or a moderator, whatever the name: its greeting line. */
-export async function seeDashboard(page: Page): Promise<void> {
-  await see(page, 'Bonjour');
-}
-
-/** Whether the dashboard is on the screen now. */
-export async function isDashboardShown(page: Page): Promise<boolean> {
-  return isShown(page, 'Bonjour');
-}
-
 /** The dashboard, greeting the owner by the first word of the name. */
 export async function seeOwnerWorkspace(page: Page, fullName: string): Promise<void> {
   await see(page, 'Bonjour');
   await seeHeading(page, greetedName(fullName));
   await see(page, 'Qui doit payer ?');
 }
+
+/** The owner's (or moderator's) home tab, whoever is signed in. */
+export async function seeDashboard(page: Page): Promise<void> {
+  await seeHeading(page, DASHBOARD_HEADING);
+}
+
+export const DASHBOARD_HEADING = 'Qui doit payer ?';
 
 export async function seeTenantWorkspace(page: Page, fullName: string): Promise<void> {
   await seeHeading(page, 'Mes paiements');

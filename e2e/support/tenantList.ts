@@ -47,7 +47,7 @@ export async function shownNames(page: Page, names: string[]): Promise<string[]>
   const positions = await Promise.all(
     names.map(async (name) => ({
       name,
-      y: (await shownText(page, name).filter({ visible: true }).first().boundingBox())!.y,
+      y: (await shownText(page, name).first().boundingBox())!.y,
     })),
   );
   return positions.sort((a, b) => a.y - b.y).map((p) => p.name);

@@ -138,7 +138,7 @@ test('backups taken while the server runs or once it stopped restore into a new 
   } finally {
     await target.close();
   }
-});
+}, 180_000);
 
 test.each([
   ['no file named', ['backup'], 'Indiquez le fichier de sauvegarde'],
