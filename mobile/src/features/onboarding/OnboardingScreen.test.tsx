@@ -81,8 +81,11 @@ test('a new owner walks through every step: a property with its valid room, the 
   expect(api.createRoom).toHaveBeenCalledTimes(1);
   expect(api.createRoom).toHaveBeenCalledWith('p-1', { name: 'Logement 1', monthlyRent: 150000 });
 
-  // Edits not saved are not dropped without a word.
+  // Switching forms loses nothing; edits not saved are not dropped without a word.
   fireEvent.changeText(await screen.findByLabelText('Clauses du contrat'), 'Clause 1.\n\nClause 2.');
+  fireEvent.press(screen.getByRole('button', { name: 'Conditions de location' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Contrat de bail' }));
+  expect(screen.getByLabelText('Clauses du contrat')).toHaveDisplayValue('Clause 1.\n\nClause 2.');
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
   answerDialog('Rester');
   expect(screen.getByText('Vos documents')).toBeOnTheScreen();
@@ -155,7 +158,7 @@ test('"Passer cette étape" ends the wizard at once, creating nothing', async ()
   expect(api.create).not.toHaveBeenCalled();
 });
 
-test('a returning owner with a property goes on from the documents, offered only its free rooms', async () => {
+test('a returning owner with a property goes on from the documents, offered only its free rooms; a refused tenant keeps the draft', async () => {
   api.list.mockResolvedValue([villa]);
   api.listRooms.mockResolvedValue([studio, taken]);
   renderWithQueries(<OnboardingScreen />);
@@ -168,6 +171,18 @@ test('a returning owner with a property goes on from the documents, offered only
   expect(screen.getByRole('radio', { name: 'Logement 1, 150\u202F000 Ar / mois' })).toBeOnTheScreen();
   expect(screen.queryByRole('radio', { name: /^Logement 2/ })).toBeNull();
   expect(api.create).not.toHaveBeenCalled();
+
+  // A refused tenant keeps the draft, the chosen room and the deposit for another try.
+  createTenant.mockRejectedValueOnce(new ApiError(409, 'Ce numéro est déjà utilisé par un autre locataire.'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Logement 1, 150\u202F000 Ar / mois' }));
+  fireEvent.changeText(screen.getByLabelText('Caution (Ar)'), '300000');
+  typeTenant('RABE', 'Paul', '034 11 111 11');
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter ce locataire' }));
+  expect(await screen.findByText('Ce numéro est déjà utilisé par un autre locataire.')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Nom')).toHaveDisplayValue('RABE');
+  expect(screen.getByLabelText('Caution (Ar)')).toHaveDisplayValue('300000');
+  expect(screen.getByRole('radio', { name: 'Logement 1, 150\u202F000 Ar / mois' })).toBeChecked();
+  expect(createTenant).toHaveBeenCalledWith(expect.objectContaining({ roomId: 'r-1', depositAmount: 300000 }));
 
   fireEvent.press(screen.getByRole('button', { name: "Passer, j'ajouterai mes locataires plus tard" }));
   await waitFor(() => expect(screen.getByText('Retrouvez vos loyers, vos retards et vos documents sur votre accueil.')).toBeOnTheScreen());
