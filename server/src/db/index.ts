@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { PGlite } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
+import { ThreadedPGlite } from './pgliteThread.js';
 
 /**
  * The one database type every module uses, whatever the driver underneath (embedded PGlite or
@@ -43,9 +44,14 @@ export interface OpenOptions {
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Database> {
   if (target.kind === 'postgres') return openPostgres(target.url, target.poolMax, options.schema, options.dropSchemaOnClose ?? false);
   if (target.kind === 'pglite') mkdirSync(target.dataDir, { recursive: true });
-  const client = target.kind === 'pglite' ? new PGlite(target.dataDir) : new PGlite();
-  await client.waitReady;
-  const db = drizzlePglite({ client }) as unknown as Db;
+  const client = new ThreadedPGlite(target.kind === 'pglite' ? target.dataDir : null);
+  try {
+    await client.waitReady;
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+  const db = drizzlePglite({ client: client as unknown as PGlite }) as unknown as Db;
   return {
     db,
     kind: target.kind,
