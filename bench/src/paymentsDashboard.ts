@@ -16,7 +16,7 @@ export const paymentsDashboard: Benchmark = {
   name: 'dashboard',
   title: 'GET /payments?month= and the dashboard (four requests at once)',
   async run(env) {
-    const { app, queries } = env.server;
+    const { app, queries } = await env.server();
     const month = monthOf(utcToday(new Date()));
     const rows: string[][] = [['tenants', 'request', 'median', 'p95', 'max', 'SQL', 'rows']];
     const goals: Goal[] = [];

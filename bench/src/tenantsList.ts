@@ -14,7 +14,7 @@ export const tenantsList: Benchmark = {
   name: 'tenants',
   title: 'GET /tenants — 50 and 500 tenants, a year of payments each',
   async run(env) {
-    const { app, queries } = env.server;
+    const { app, queries } = await env.server();
     const rows: string[][] = [['tenants', 'median', 'p95', 'max', 'SQL / request', 'answer size']];
     const goals: Goal[] = [];
     const queriesBySize = new Map<number, number>();
