@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { createOwner, type OwnerFixture } from './fixtures.js';
 import { type Benchmark, type BenchEnv, type BenchServer, type Goal, printGoals, printRatios, startServer } from './harness.js';
 import { load } from './load.js';
+import { uploads } from './uploads.js';
 import { loginTiming } from './loginTiming.js';
 import { memory } from './memory.js';
 import { paymentsDashboard } from './paymentsDashboard.js';
@@ -17,7 +18,7 @@ import { tenantsList } from './tenantsList.js';
 
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
 // tokens: it runs after the families that use them. Memory reads what all the others left.
-const ALL: Benchmark[] = [load, tenantsList, paymentsDashboard, recordPayment, loginTiming, memory];
+const ALL: Benchmark[] = [load, uploads, tenantsList, paymentsDashboard, recordPayment, loginTiming, memory];
 
 function once<T>(start: () => Promise<T>): { get: () => Promise<T>; started: () => Promise<T> | null } {
   let value: Promise<T> | null = null;

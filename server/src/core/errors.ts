@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers of the answer, e.g. Retry-After on a 429. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -55,7 +57,7 @@ export function describeForLog(error: unknown): Record<string, unknown> {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ message: error.message });
+      return reply.code(error.status).headers(error.headers).send({ message: error.message });
     }
     const code = (error as FastifyError).code;
     const known = code ? FRAMEWORK_MESSAGES[code] : undefined;

@@ -6,6 +6,8 @@ export interface RateLimiter {
   /** True when the key is already over its allowance, without counting a hit. */
   blocked(key: string): boolean;
   reset(key: string): void;
+  /** Milliseconds until the key's window ends (0 when it holds no hit). */
+  retryAfterMs(key: string): number;
 }
 
 interface Bucket {
@@ -54,6 +56,10 @@ export function rateLimiter(
     },
     reset(key) {
       buckets.delete(key);
+    },
+    retryAfterMs(key) {
+      const bucket = current(key);
+      return bucket ? Math.max(0, bucket.resetAt - now()) : 0;
     },
   };
 }
