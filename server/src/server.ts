@@ -23,6 +23,7 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import dashboardRoutes from './modules/dashboard/routes.js';
 
 /** A route module: registers its routes on its own encapsulated scope. */
 export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -33,6 +34,7 @@ const modules: DomiviaModule[] = [
   propertiesRoutes,
   tenantsRoutes,
   paymentsRoutes,
+  dashboardRoutes,
   filesModule,
   documentsRoutes,
   reviewsRoutes,
