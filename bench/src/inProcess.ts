@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Transaction } from '@electric-sql/pglite';
+import type { Pool } from 'pg';
 import { loadConfig } from '../../server/src/config.js';
 import type { PGliteClient } from '../../server/src/db/pgliteThread.js';
 import { buildServer, type DomiviaServer } from '../../server/src/server.js';
@@ -15,6 +16,7 @@ import { buildServer, type DomiviaServer } from '../../server/src/server.js';
 export interface Statement {
   sql: string;
   params: unknown[];
+  options?: Parameters<PGliteClient['query']>[2];
 }
 
 export interface BenchServer {
@@ -37,13 +39,13 @@ type TxQueryFn = Transaction['query'];
 function watchQueries(client: PGliteClient) {
   let count = 0;
   let recording: Statement[] | null = null;
-  const seen = (sql: string, params: unknown[] | undefined) => {
+  const seen = (sql: string, params: unknown[] | undefined, options: Statement['options']) => {
     count += 1;
-    recording?.push({ sql, params: params ?? [] });
+    recording?.push({ sql, params: params ?? [], options });
   };
   const query = client.query.bind(client) as QueryFn;
   client.query = ((...args: Parameters<QueryFn>) => {
-    seen(args[0], args[1]);
+    seen(args[0], args[1], args[2]);
     return query(...args);
   }) as QueryFn;
   const transaction = client.transaction.bind(client);
@@ -51,7 +53,7 @@ function watchQueries(client: PGliteClient) {
     transaction((tx) => {
       const txQuery = tx.query.bind(tx) as TxQueryFn;
       tx.query = ((...args: Parameters<TxQueryFn>) => {
-        seen(args[0], args[1]);
+        seen(args[0], args[1], args[2]);
         return txQuery(...args);
       }) as TxQueryFn;
       return work(tx);
@@ -140,4 +142,27 @@ export async function expectCall(
     throw new Error(`${method} ${url}: ${answer.status} instead of ${expected} — ${JSON.stringify(answer.body)}`);
   }
   return answer.body;
+}
+
+/** The same server in this process on a PostgreSQL database, for the figures that compare drivers. */
+export async function startPostgresServer(url: string): Promise<{ app: DomiviaServer; pool: Pool; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'domivia-bench-pg-files-'));
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATABASE_URL: url,
+    DATA_DIR: dir,
+    FILES_DIR: join(dir, 'files'),
+    JWT_SECRET: randomBytes(32).toString('base64url'),
+    FILE_URL_SECRET: randomBytes(32).toString('base64url'),
+    LOG_LEVEL: 'silent',
+  });
+  const app = await buildServer(config);
+  return {
+    app,
+    pool: (app.database.db as unknown as { $client: Pool }).$client,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -5,20 +5,20 @@
  * `npm run bench -- tenants login` runs only those. Exits with 1 when a goal is missed.
  */
 import { performance } from 'node:perf_hooks';
-import { createOwner, type OwnerFixture } from './fixtures.js';
+import { createAgency, createOwner, type OwnerFixture } from './fixtures.js';
 import { type Benchmark, type BenchEnv, type BenchServer, type Goal, printGoals, printRatios, startServer } from './harness.js';
 import { load } from './load.js';
 import { uploads } from './uploads.js';
 import { loginTiming } from './loginTiming.js';
 import { memory } from './memory.js';
-import { paymentsDashboard } from './paymentsDashboard.js';
+import { dashboard } from './dashboard.js';
 import { startPostgres, type Postgres } from './postgres.js';
 import { recordPayment } from './recordPayment.js';
 import { tenantsList } from './tenantsList.js';
 
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
 // tokens: it runs after the families that use them. Memory reads what all the others left.
-const ALL: Benchmark[] = [load, uploads, tenantsList, paymentsDashboard, recordPayment, loginTiming, memory];
+const ALL: Benchmark[] = [load, uploads, tenantsList, dashboard, recordPayment, loginTiming, memory];
 
 function once<T>(start: () => Promise<T>): { get: () => Promise<T>; started: () => Promise<T> | null } {
   let value: Promise<T> | null = null;
@@ -51,7 +51,9 @@ async function main(): Promise<number> {
       let owner = owners.get(tenants);
       if (!owner) {
         const started = performance.now();
-        owner = server.get().then((bench) => createOwner(bench.app, { tenants })).then((built) => {
+        // Past a few hundred tenants, building through the routes would take minutes (see createAgency).
+        const build = (app: BenchServer['app']) => (tenants > 500 ? createAgency(app, tenants) : createOwner(app, { tenants }));
+        owner = server.get().then((bench) => build(bench.app)).then((built) => {
           console.log(`(built a landlord with ${tenants} tenants and a year of payments in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
           return built;
         });
