@@ -2,11 +2,28 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Screens reach device features only through src/platform, so they can be swapped on web and in tests.
+const DEVICE_MODULES = {
+  group: ['expo-secure-store', 'expo-image-picker', 'expo-file-system*', 'expo-sharing', 'expo-sms'],
+  message: 'Passez par mobile/src/platform.',
+};
+// Screens draw text through the kit, so sizes, faces and colours stay the kit's.
+const RAW_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Prenez Text et Input dans mobile/src/ui.',
+  allowTypeImports: true,
+};
+const FROM_API = { group: ['**/api/*', '**/api'], message: 'Le kit ne parle pas au serveur : passez les données en paramètre.' };
+const FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'La couche des appareils ne dessine rien : passez par mobile/src/ui.' };
+const FROM_FEATURES = { group: ['**/features/**'], message: 'Les fonctionnalités dépendent du kit, pas l’inverse.' };
+
 export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-native/**',
       '**/.expo/**',
       '.data/**',
       'e2e/artifacts/**',
@@ -27,23 +44,21 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // Screens reach device features only through src/platform, so they can be swapped on web and in tests.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['expo-secure-store', 'expo-image-picker', 'expo-file-system*', 'expo-sharing', 'expo-sms'],
-              message: 'Passez par mobile/src/platform.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES] }],
     },
   },
   {
+    // The kit is where raw text and fields are styled; it knows nothing of the server or of features.
+    files: ['mobile/src/ui/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES, FROM_API, FROM_FEATURES] }] },
+  },
+  {
+    files: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
+  },
+  {
     files: ['mobile/src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [FROM_UI, FROM_FEATURES] }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

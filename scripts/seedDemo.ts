@@ -1,16 +1,28 @@
 // First step of `npm start`: fills an empty database with the server's demo and keeps its logins
 // beside the data, so that every start can print them. The server's seed draws the passwords at
-// random (or takes SEED_PASSWORD); they are kept nowhere else.
-import { chmodSync, writeFileSync } from 'node:fs';
+// random (or takes SEED_PASSWORD); they are kept nowhere else. Each start checks the kept logins
+// against the accounts and hands `npm start` the result, so that a password changed since is
+// not printed as if it still worked.
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadConfig } from '../server/src/config.ts';
 import { acquireDataLock, DataDirLockedError } from '../server/src/db/lock.ts';
-import { seedDemo, type DemoLogin } from '../server/src/seed.ts';
+import { checkDemoLogins, seedDemo, type DemoLogin, type DemoLoginCheck } from '../server/src/seed.ts';
 import { buildServer } from '../server/src/server.ts';
 
 const config = loadConfig({ ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' });
 // Demo passwords, like the development secrets next to them, stay on this machine only (mode 0600).
 const loginsFile = path.join(config.dataDir, 'demo-logins.json');
+
+function keptLogins(): DemoLogin[] | null {
+  if (!existsSync(loginsFile)) return null;
+  try {
+    const kept: unknown = JSON.parse(readFileSync(loginsFile, 'utf8'));
+    return Array.isArray(kept) ? (kept as DemoLogin[]) : null;
+  } catch {
+    return null;
+  }
+}
 
 async function main(): Promise<void> {
   let release: () => void;
@@ -24,19 +36,23 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildServer(config);
-  let logins: DemoLogin[] | null;
+  let check: DemoLoginCheck | null = null;
   try {
-    logins = await seedDemo(app.ctx, process.env.SEED_PASSWORD?.trim() || null);
+    const seeded = await seedDemo(app.ctx, process.env.SEED_PASSWORD?.trim() || null);
+    if (seeded) {
+      writeFileSync(loginsFile, `${JSON.stringify(seeded, null, 2)}\n`, { mode: 0o600 });
+      chmodSync(loginsFile, 0o600);
+      console.log('Base de démonstration créée.');
+    }
+    const logins = seeded ?? keptLogins();
+    if (logins) check = await checkDemoLogins(app.ctx, logins);
   } finally {
     await app.close();
     release();
   }
-
-  if (logins) {
-    writeFileSync(loginsFile, `${JSON.stringify(logins, null, 2)}\n`, { mode: 0o600 });
-    chmodSync(loginsFile, 0o600);
-    console.log('Base de démonstration créée.');
-  }
+  // `npm start` runs this with a message channel; run alone, there is nobody to tell.
+  if (process.send) await new Promise<void>((resolve) => process.send!({ demoLogins: check }, () => resolve()));
+  process.disconnect?.();
 }
 
 main().catch((error: unknown) => {

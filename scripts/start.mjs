@@ -4,7 +4,7 @@
 // web app beside it, and stops both on Ctrl-C.
 // Settings: PORT (API, 8080), WEB_PORT (web app, 8081), DATA_DIR (.data); --no-build.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { lanAddresses, waitForHttp } from './lib/network.mjs';
 import { ensureWebExport, ROOT, WEB_EXPORT_DIR } from './lib/webExport.mjs';
@@ -24,12 +24,12 @@ let stopping = false;
 
 // Server scripts run in their own process group so that Ctrl-C reaches this script alone, which then
 // stops the web server and the API in order and waits for the API to close its database.
-function runScript(script, env) {
+function runScript(script, env, { messages = false } = {}) {
   // tsx as a loader rather than its CLI: one process, which receives the signals itself.
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
-    stdio: 'inherit',
+    stdio: messages ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
     detached: true,
   });
   running.add(child);
@@ -69,17 +69,6 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => v
 process.on('exit', () => running.forEach((child) => terminate(child, 'SIGKILL')));
 
 async function main() {
-  // --no-build serves the export as it is (the browser journeys build it once for all their servers).
-  if (process.argv.includes('--no-build')) {
-    if (!existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) throw new Error('aucun export web : lancez npm run build:web');
-  } else {
-    const built = await ensureWebExport({
-      quiet: true,
-      onBuild: (reason) => console.log(`Construction de l'application web (export ${reason}), une minute environ…`),
-    });
-    if (built) console.log('Application web construite.');
-  }
-
   const serverEnv = {
     PORT: String(apiPort),
     DATA_DIR: dataDir,
@@ -91,17 +80,35 @@ async function main() {
       .join(','),
   };
 
-  // The seed fills only a database without accounts, so this is a no-op after the first start.
-  const status = await runScript(path.join(ROOT, 'scripts', 'seedDemo.ts'), serverEnv).exited;
+  // First, so that a data directory in use is said at once rather than after a build. The seed
+  // fills only a database without accounts; every start it also checks the demo logins it kept.
+  const seed = runScript(path.join(ROOT, 'scripts', 'seedDemo.ts'), serverEnv, { messages: true });
+  let demoLogins = null;
+  seed.on('message', (message) => {
+    if (message && typeof message === 'object' && 'demoLogins' in message) demoLogins = message.demoLogins;
+  });
+  const status = await seed.exited;
   if (stopping) return;
-  if (status !== 0) throw new Error('la préparation de la base de démonstration a échoué');
+  // The seed step has already said why in a line of its own; nothing else is running yet.
+  if (status !== 0) process.exit(status);
+
+  // --no-build serves the export as it is (the browser journeys build it once for all their servers).
+  if (process.argv.includes('--no-build')) {
+    if (!existsSync(path.join(WEB_EXPORT_DIR, 'index.html'))) throw new Error('aucun export web : lancez npm run build:web');
+  } else {
+    const built = await ensureWebExport({
+      quiet: true,
+      onBuild: (reason) => console.log(`Construction de l’application web (export ${reason}), une minute environ…`),
+    });
+    if (built) console.log('Application web construite.');
+  }
 
   const api = runScript(path.join(SERVER_DIR, 'src', 'main.ts'), serverEnv);
   let apiAlive = true;
   void api.exited.then((status) => {
     apiAlive = false;
     if (!stopping) {
-      console.error(`Le serveur API s'est arrêté (code ${status}).`);
+      console.error(`Le serveur API s’est arrêté (code ${status}).`);
       void stop(status || 1);
     }
   });
@@ -122,22 +129,25 @@ async function main() {
   console.log(`  Ouvrez http://localhost:${webPort} dans votre navigateur.`);
   for (const address of lan) console.log(`  Sur le réseau local : http://${address}:${webPort}`);
   console.log(`  API : http://localhost:${apiPort}`);
-  printDemoLogins();
+  printDemoLogins(demoLogins);
   console.log('Ctrl-C pour tout arrêter.');
 }
 
-function printDemoLogins() {
-  let logins;
-  try {
-    logins = JSON.parse(readFileSync(path.join(dataDir, 'demo-logins.json'), 'utf8'));
-  } catch {
+/** The logins kept in DATA_DIR/demo-logins.json, as the seed step found them in the database. */
+function printDemoLogins(check) {
+  if (!check) {
     console.log('  (Pas de comptes de démonstration connus : la base contenait déjà des comptes.)');
     return;
   }
+  const account = (entry) => `  ${entry.role.padEnd(13)} ${entry.login.padEnd(36)}`;
   console.log('');
-  console.log('Comptes de démonstration :');
-  for (const entry of logins) {
-    console.log(`  ${entry.role.padEnd(13)} ${entry.login.padEnd(40)} mot de passe : ${entry.password}`);
+  if (check.working.length > 0) {
+    console.log('Comptes de démonstration :');
+    for (const entry of check.working) console.log(`${account(entry)} mot de passe : ${entry.password.padEnd(12)} ${entry.name}`);
+  }
+  if (check.changed.length > 0) {
+    console.log('Mot de passe changé depuis la création de la démo (il n’est plus affiché) :');
+    for (const entry of check.changed) console.log(`${account(entry)} ${entry.name}`);
   }
   console.log('');
 }

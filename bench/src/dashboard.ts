@@ -3,7 +3,8 @@
  * giving the same figures, beside the four lists the app used to fetch to add them up itself;
  * and the month's payments (GET /payments?month=), which the payments screens read.
  */
-import { monthOf, periodOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
 import { againstFloor, type Benchmark, expectCall, goal, kb, measure, ms, printTable, ratioGoal, type Goal, type RatioRow } from './harness.js';
 
 const SIZES = [50, 500, 3000] as const;
@@ -36,7 +37,7 @@ export const dashboard: Benchmark = {
   async run(env) {
     const server = await env.server();
     const { app, queries } = server;
-    const today = utcToday(new Date());
+    const today = landlordToday(app.ctx);
     const month = monthOf(today);
     const rows: string[][] = [['tenants', 'request', 'median', 'p95', 'max', 'SQL', 'answer']];
     const goals: Goal[] = [];

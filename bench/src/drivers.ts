@@ -5,7 +5,8 @@
  * apart). Skipped when no PostgreSQL is installed.
  */
 import type { Pool } from 'pg';
-import { monthOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { monthOf } from '../../server/src/modules/payments/rentRules.js';
 import { createAgency } from './fixtures.js';
 import { replay } from './floors.js';
 import { againstFloor, type Benchmark, expectCall, notMeasured, ratioGoal, startPostgresServer, type Goal, type RatioRow, type Statement } from './harness.js';
@@ -34,7 +35,7 @@ export const drivers: Benchmark = {
     const goals: Goal[] = [];
     try {
       const pgOwner = await createAgency(pg.app, AGENCY);
-      const month = monthOf(utcToday(new Date()));
+      const month = monthOf(landlordToday(server.app.ctx));
       const routes = ['/tenants', '/payments', `/payments?month=${month}`, `/dashboard/summary?month=${month}`];
       for (const url of routes) {
         // Once on each side first, so that neither replay writes the dues.

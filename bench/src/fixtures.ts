@@ -5,7 +5,8 @@
  */
 import { and, asc, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
 import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contract';
-import { addMonths, monthOf, periodOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { addMonths, monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
 import { writeDues } from '../../server/src/modules/payments/service.js';
 import { payments, tenants as tenantsTable } from '../../server/src/modules/tenants/schema.js';
 import type { DomiviaServer } from '../../server/src/server.js';
@@ -86,7 +87,7 @@ export async function createOwner(app: DomiviaServer, options: FixtureOptions): 
     }
   }
 
-  const today = utcToday(new Date());
+  const today = landlordToday(app.ctx);
   const currentMonth = monthOf(today);
   const months = options.months ?? 12;
   const firstMonth = addMonths(currentMonth, -(months - 1));
@@ -165,7 +166,7 @@ export async function createAgency(app: DomiviaServer, tenants: number): Promise
     body: { email, password, lastName: 'AGENCE', firstNames: `Immobilière ${ownerNumber}` },
   })) as AuthResult;
   const ownerId = auth.user.id;
-  const today = utcToday(new Date());
+  const today = landlordToday(app.ctx);
   const currentMonth = monthOf(today);
   const firstMonth = addMonths(currentMonth, -11);
   const buildings = Math.ceil(tenants / 25);

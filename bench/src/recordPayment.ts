@@ -4,7 +4,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { RecordedPayment } from '@domivia/contract';
-import { addMonths, monthOf, utcToday } from '../../server/src/modules/payments/rentRules.js';
+import { landlordToday } from '../../server/src/core/calendar.js';
+import { addMonths, monthOf } from '../../server/src/modules/payments/rentRules.js';
 import { createOwner, inParallel } from './fixtures.js';
 import { type Benchmark, expectCall, goal, ms, printTable, summarise, type Goal } from './harness.js';
 
@@ -26,7 +27,7 @@ export const recordPayment: Benchmark = {
   async run(env) {
     const { app } = await env.server();
     const owner = await createOwner(app, { tenants: TENANTS, months: 12, paid: false });
-    const today = utcToday(new Date());
+    const today = landlordToday(app.ctx);
     // Every (tenant, month) once: oldest months first, the way a landlord catches up.
     const work: { tenantId: string; amount: number; dueDate: string; paidDate: string }[] = [];
     for (let m = 0; m < 12; m += 1) {

@@ -15,3 +15,4 @@ export * from './moderator';
 export * from './announcement';
 export * from './feedback';
 export * from './tenantSpace';
+export * from './rules';

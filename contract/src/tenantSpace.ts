@@ -19,17 +19,21 @@ export interface TenantSpaceProfile {
   property?: { name: string; address: string } | null;
   /** Without history. */
   lease?: Lease | null;
-  owner?: { fullName: string; phone: string } | null;
+  /** `phone` is null when the owner gave none. */
+  owner?: { fullName: string; phone: string | null } | null;
 }
 
-/** Each key is left out when empty; a sent `contacts` list replaces the stored one. */
+/**
+ * A key left out keeps the stored value; an optional field sent as null clears it; a sent
+ * `contacts` list replaces the stored one (null or an empty list removes them all).
+ */
 export interface UpdateTenantProfileBody {
   lastName?: string;
   firstNames?: string;
-  email?: string;
-  birthDate?: IsoDate;
-  nationalId?: string;
-  cinIssuedAt?: IsoDate;
-  cinIssuedPlace?: string;
-  contacts?: NewContactBody[];
+  email?: string | null;
+  birthDate?: IsoDate | null;
+  nationalId?: string | null;
+  cinIssuedAt?: IsoDate | null;
+  cinIssuedPlace?: string | null;
+  contacts?: NewContactBody[] | null;
 }

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { button, see, seeHeading, tap } from './person.ts';
 
-// The landmarks of each route. The onboarding wizard and the workspaces are still stand-ins that show
-// a title and a sign-out button; when the real screens land, only these helpers change.
+// The landmarks of each route. Pages not built yet show their title, the account's name and a
+// sign-out button; when the real screens land, only these helpers change.
 
 export async function seeWelcome(page: Page): Promise<void> {
   await see(page, 'Toutes vos locations au même endroit.');
@@ -24,7 +24,12 @@ export async function seeOnboarding(page: Page, fullName: string): Promise<void>
 }
 
 export async function seeOwnerWorkspace(page: Page, fullName: string): Promise<void> {
-  await see(page, 'Espace propriétaire');
+  await seeHeading(page, 'Accueil');
+  await see(page, fullName);
+}
+
+export async function seeTenantWorkspace(page: Page, fullName: string): Promise<void> {
+  await seeHeading(page, 'Paiements');
   await see(page, fullName);
 }
 

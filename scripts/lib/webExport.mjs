@@ -38,10 +38,10 @@ function newestMtime(target) {
 /** Why the export must be rebuilt, or null when it is up to date. */
 export function webExportStaleReason() {
   const index = path.join(WEB_EXPORT_DIR, 'index.html');
-  if (!existsSync(index)) return 'absente';
+  if (!existsSync(index)) return 'absent';
   const built = statSync(index).mtimeMs;
   const changed = SOURCES.find((source) => newestMtime(source) > built);
-  return changed ? `plus ancienne que ${path.relative(ROOT, changed)}` : null;
+  return changed ? `plus ancien que ${path.relative(ROOT, changed)}` : null;
 }
 
 /** Runs `npm run build:web`; resolves when it succeeds, rejects with its exit status otherwise. */

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './core/calendar.js';
 
 export type DatabaseTarget =
   | { kind: 'pglite'; dataDir: string }
@@ -29,6 +30,8 @@ export interface Config {
    */
   trustProxy: false | string[];
   publicBaseUrl: string | null;
+  /** The landlords' calendar (IANA zone): which day it is, for rent months, due dates and lateness. */
+  timeZone: string;
   /** Raise only in tests that count log lines; production keeps "info". */
   logLevel: string;
 }
@@ -124,6 +127,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('PUBLIC_BASE_URL must be a scheme and a host, e.g. https://api.example.mg');
   }
 
+  const timeZone = env.TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error('TIME_ZONE must be an IANA time zone, e.g. Indian/Antananarivo.');
+
   return {
     production,
     port,
@@ -142,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     publicBaseUrl,
+    timeZone,
     logLevel: env.LOG_LEVEL?.trim() || (env.VITEST ? 'silent' : 'info'),
   };
 }

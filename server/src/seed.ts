@@ -8,12 +8,16 @@ import type { Room } from '@domivia/contract';
 import { loadConfig } from './config.js';
 import type { Actor } from './core/auth.js';
 import type { AppContext } from './core/context.js';
-import { temporaryPassword } from './core/passwords.js';
+import { temporaryPassword, verifyPassword } from './core/passwords.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
 import { users, type UserRow } from './modules/auth/schema.js';
-import { createAccount } from './modules/auth/service.js';
+import { createAccount, findByIdentifier } from './modules/auth/service.js';
+import { saveCompany } from './modules/company/service.js';
+import { DEFAULT_RENTAL_TERMS } from './modules/documents/defaultTexts.js';
+import { saveRentalTerms } from './modules/documents/service.js';
 import { createProperty, createRoom } from './modules/properties/service.js';
 import { seedTenants } from './modules/tenants/seed.js';
+import { seedActivity } from './seedActivity.js';
 import { buildServer } from './server.js';
 
 export interface SeededProperty {
@@ -90,6 +94,18 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     now,
   );
   const actor: Actor = { userId: owner.id, role: 'USER', ownerId: owner.id, tenantId: null, sessionTokenId: null };
+  // Before the tenants, so that their leases carry the company and the saved terms.
+  await saveCompany(ctx, actor, {
+    name: 'Jacaranda Immobilier',
+    nif: '4001234567',
+    stat: '68101 11 2019 0 00456',
+    rcs: '2019 B 00456',
+    address: 'Lot IVG 12 Ivandry, 101 Antananarivo',
+    phone: '034 20 123 45',
+    email: 'contact@demo.domivia.mg',
+  });
+  const terms = { ...DEFAULT_RENTAL_TERMS };
+  await saveRentalTerms(ctx, actor, terms);
 
   const seeded: SeededProperty[] = [];
   for (const demo of PROPERTIES) {
@@ -105,9 +121,29 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     { role: 'Propriétaire', name: owner.fullName, login: owner.email, password: ownerPassword },
     { role: 'Modérateur', name: moderator.fullName, login: moderator.email, password: moderatorPassword },
   ];
-  // Tenants, leases and a year of payments, on the rooms just made.
-  logins.push(...(await seedTenants(ctx, actor, seeded, fixedPassword)));
+  // Tenants, leases and a year of payments, on the rooms just made; then what they did.
+  const tenants = await seedTenants(ctx, actor, seeded, terms, fixedPassword);
+  logins.push(...tenants.logins);
+  await seedActivity(ctx, actor, seeded, tenants.tenants);
   return logins;
+}
+
+export interface DemoLoginCheck {
+  /** Logins whose password still opens the account. */
+  working: DemoLogin[];
+  /** Logins whose password was changed or reset since, or whose account is gone or suspended. */
+  changed: DemoLogin[];
+}
+
+/** Sorts the kept demo logins by whether they still work, so that no dead password is shown. */
+export async function checkDemoLogins(ctx: AppContext, logins: DemoLogin[]): Promise<DemoLoginCheck> {
+  const works = await Promise.all(
+    logins.map(async (login) => {
+      const row = await findByIdentifier(ctx.db, login.login);
+      return !!row && row.status === 'ACTIVE' && (await verifyPassword(row.passwordHash, login.password));
+    }),
+  );
+  return { working: logins.filter((_, index) => works[index]), changed: logins.filter((_, index) => !works[index]) };
 }
 
 async function main(): Promise<void> {

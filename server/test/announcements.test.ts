@@ -69,7 +69,7 @@ describe('announcements', () => {
 
     expect(await owner.api.post('/announcements', { title: 'T', message: 'M', important: false, expiresAt: '2026-03-09T20:59:59.000Z' })).toMatchObject({
       status: 400,
-      body: { message: "La date de fin d'affichage doit être dans le futur." },
+      body: { message: "La date de fin d’affichage doit être dans le futur." },
     });
     expect(await owner.api.post('/announcements', { title: 'T', message: 'M', important: false, expiresAt: '31/03/2026' })).toMatchObject({ status: 400 });
     expect(await owner.api.post('/announcements', { title: '', message: 'M', important: false })).toMatchObject({ status: 400 });

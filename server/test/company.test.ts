@@ -18,7 +18,7 @@ describe('company', () => {
 
     const fields = { name: ' Immo Tana ', nif: '1234567890', stat: '68101 11 2020 0 01234', rcs: '', address: 'Lot IV 12 Ankorondrano', phone: '020 22 123 45', email: 'contact@immotana.mg', website: 'immotana.mg' };
     expect((await owner.api.put('/owner/company', fields)).body).toEqual({ ...fields, logoUrl: null });
-    expect(await owner.api.put('/owner/company', { ...fields, name: 'x'.repeat(201) })).toMatchObject({ status: 400, body: { message: "Le champ « Nom de l'entreprise » est trop long (200 caractères au maximum)." } });
+    expect(await owner.api.put('/owner/company', { ...fields, name: 'x'.repeat(201) })).toMatchObject({ status: 400, body: { message: "Le champ « Nom de l’entreprise » est trop long (200 caractères au maximum)." } });
 
     const png = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#123456' } }).png().toBuffer();
     const logo = await owner.api.put('/owner/company/logo', { image: `data:image/png;base64,${png.toString('base64')}` });

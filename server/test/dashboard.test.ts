@@ -94,11 +94,11 @@ describe('dashboard summary', () => {
         await housed(owner, 'RABE Janvier', '2026-12-01', 90_000);
       },
       { expectedRentThisMonth: 90_000, lateAlerts: [expect.objectContaining({ dueDate: '2027-01-05' })] }],
-    ['the landlord\'s month already turned while the server\'s has not', '2026-05-31T22:30:00Z', '2026-06',
+    ['at 01:30 on the 1st in Antananarivo (still the last day in UTC) the new month\'s rents are expected', '2026-05-31T22:30:00Z', '2026-06',
       async (owner) => {
         await housed(owner, 'RABE Juin', '2026-04-01', 80_000);
       },
-      { expectedRentThisMonth: 0, lateAlerts: [] }],
+      { expectedRentThisMonth: 80_000, lateAlerts: [] }],
   ])('%s', async (_label, moment, month, build, expected) => {
     app.clock.set(moment);
     const owner = await registerOwner(app);

@@ -37,9 +37,9 @@ describe('rental terms and lease template', () => {
   });
 
   test.each([
-    [{ dueDay: 29 }, "Le jour d'échéance doit être un nombre entier de 1 à 28."],
-    [{ dueDay: 0 }, "Le jour d'échéance doit être un nombre entier de 1 à 28."],
-    [{ dueDay: null }, "Le jour d'échéance doit être un nombre entier de 1 à 28."],
+    [{ dueDay: 29 }, "Le jour d’échéance doit être un nombre entier de 1 à 28."],
+    [{ dueDay: 0 }, "Le jour d’échéance doit être un nombre entier de 1 à 28."],
+    [{ dueDay: null }, "Le jour d’échéance doit être un nombre entier de 1 à 28."],
     [{ title: '   ' }, 'Le titre est obligatoire.'],
     [{ paymentTerms: 'x'.repeat(3001) }, 'Modalités de paiement trop longues (3000 caractères au maximum).'],
   ])('refuses a bad text with a French message and keeps what was saved (%#)', async (change, message) => {
@@ -124,11 +124,11 @@ describe('conditions of one tenant and their acceptance', () => {
     await owner.api.put('/owner/rental-terms', terms());
     expect(await tenant.api.post('/me/terms/accept', { version: 0, acceptConditions: true, acceptPayment: true })).toMatchObject({
       status: 409,
-      body: { message: "Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l'accepter." },
+      body: { message: "Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l’accepter." },
     });
     expect(await tenant.api.post('/me/terms/accept', { version: 1, acceptConditions: true, acceptPayment: false })).toMatchObject({
       status: 400,
-      body: { message: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." },
+      body: { message: "Cochez les deux cases pour accepter les conditions et l’engagement de paiement." },
     });
     expect((await tenant.api.get('/me/terms')).body.accepted).toBeNull();
   });

@@ -65,6 +65,24 @@ describe('lease PDF', () => {
     expect(text).not.toContain('Clauses du contrat');
   });
 
+  test('prints the typographic apostrophe for what the owner typed, but leaves an e-mail address as it is', async () => {
+    const text = pdfText(
+      await buildLeasePdf({
+        ...lease,
+        owner: { ...lease.owner, address: "Lot 12 rue d'Ampefiloha" },
+        tenant: { ...lease.tenant, email: "o'hara@example.mg" },
+        clauses: "Article 1 — Objet\nL'état des lieux est dressé à l'entrée.",
+        terms: { ...lease.terms, title: "Règlement de l'immeuble", body: "Pas d'animaux." },
+      }),
+    );
+    expect(text).toContain('Adresse du bailleur : Lot 12 rue d’Ampefiloha');
+    expect(text).toContain('L’état des lieux est dressé à l’entrée.');
+    expect(text).toContain('les conditions « Règlement de l’immeuble » (version 3)');
+    expect(text).toContain('Pas d’animaux.');
+    expect(text).toContain("e-mail o'hara@example.mg");
+    expect(text.replace("o'hara@example.mg", '')).not.toContain("'");
+  });
+
   test('a logo that cannot be read still gives the document', async () => {
     const pdf = await buildLeasePdf({ ...lease, company: { ...lease.company, logo: Buffer.from('not an image') } });
     expect(pdfText(pdf)).toContain('CONTRAT DE BAIL');

@@ -120,3 +120,42 @@ describe('lease PDF', () => {
     expect((await detail(res.body.tenant.id)).lease ?? null).toBeNull();
   });
 });
+
+describe('what the tenant reads in a lease drawn from the proposed texts', () => {
+  test('the landlord’s address once given, the terms by name, the payment terms once, one apostrophe', async () => {
+    const other = await registerOwner(app, { lastName: 'RASOLO', firstNames: 'Naina' });
+    const previous = owner;
+    owner = other;
+    try {
+      const { tenantId } = await housedTenant();
+      const first = await pdfOf(await detail(tenantId));
+      expect(first).not.toContain('Adresse du bailleur');
+      expect(first).toContain('Le locataire s’engage à respecter les conditions proposées par le bailleur, jointes en annexe');
+      expect(first).toContain('Conditions proposées par le bailleur Règlement');
+      expect(first).not.toMatch(/texte proposé|non encore enregistré|« Conditions de location »/);
+      expect(first.match(/Chaque paiement donne lieu à un reçu/g)).toHaveLength(1);
+      expect(first).toContain('l’exécution du présent contrat');
+      expect(first).not.toContain("'");
+
+      // An address without a company name is the owner's own.
+      await other.api.put('/owner/company', { address: 'Lot II M 45 Ambohijatovo, Antananarivo' });
+      await other.api.put('/owner/rental-terms', { title: 'Règlement de la cité', body: "Pas d'animaux.", paymentTerms: "Paiement d'avance.", dueDay: 5 });
+      expect((await detail(tenantId)).leaseOutdated).toBe(true);
+      await other.api.post(`/tenants/${tenantId}/generate-lease`);
+      const fresh = await detail(tenantId);
+      expect(lastChanges(fresh).map((c) => c.label)).toEqual(
+        expect.arrayContaining(['Adresse du bailleur', 'Titre des conditions', 'Version des conditions']),
+      );
+      const text = await pdfOf(fresh);
+      expect(text.startsWith('RASOLO Naina')).toBe(true);
+      expect(text).toContain('Adresse du bailleur : Lot II M 45 Ambohijatovo, Antananarivo');
+      expect(text).toContain('Le locataire s’engage à respecter les conditions « Règlement de la cité » (version 1), jointes en annexe');
+      expect(text).toContain('Annexe — Règlement de la cité Version 1');
+      expect(text).toContain('Pas d’animaux.');
+      expect(text.match(/Paiement d’avance\./g)).toHaveLength(1);
+      expect(text).not.toContain("'");
+    } finally {
+      owner = previous;
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { calendarDayIn } from '../src/core/calendar.js';
 import { isCalendarDate } from '../src/core/validate.js';
 import {
   addMonths,
@@ -8,7 +9,6 @@ import {
   paymentStatus,
   rentStatusOf,
   resolveDueDay,
-  utcToday,
 } from '../src/modules/payments/rentRules.js';
 
 describe('calendar', () => {
@@ -33,9 +33,15 @@ describe('calendar', () => {
     expect(addMonths(month, count)).toBe(expected);
   });
 
-  test('today is the UTC day even where the local day is already the next one', () => {
-    // 22:30 UTC is 01:30 the next morning in Antananarivo, where the tests run.
-    expect(utcToday(new Date('2026-03-31T22:30:00Z'))).toBe('2026-03-31');
+  test.each([
+    // 00:30 on the 1st in Antananarivo (UTC+3) is still the last day of the month in UTC.
+    ['2026-02-28T21:30:00Z', 'Indian/Antananarivo', '2026-03-01'],
+    ['2026-02-28T21:30:00Z', 'UTC', '2026-02-28'],
+    ['2026-02-28T20:30:00Z', 'Indian/Antananarivo', '2026-02-28'],
+    ['2025-12-31T21:00:00Z', 'Indian/Antananarivo', '2026-01-01'],
+    ['2026-03-01T02:00:00Z', 'America/Port-au-Prince', '2026-02-28'],
+  ])('the day of %s in %s is %s', (moment, zone, day) => {
+    expect(calendarDayIn(new Date(moment), zone)).toBe(day);
   });
 });
 

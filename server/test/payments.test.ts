@@ -95,8 +95,8 @@ describe('the rent calendar', () => {
     [{ amount: null }, 'Montant invalide.'],
     [{ amount: 1.5 }, 'Montant invalide.'],
     [{ amount: '150000' }, 'Montant invalide.'],
-    [{ dueDate: '2026-02-30' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
-    [{ dueDate: '10/03/2026' }, "Date d'échéance invalide (AAAA-MM-JJ)."],
+    [{ dueDate: '2026-02-30' }, "Date d’échéance invalide (AAAA-MM-JJ)."],
+    [{ dueDate: '10/03/2026' }, "Date d’échéance invalide (AAAA-MM-JJ)."],
   ])('refuses %o', async (change, message) => {
     const res = await api.post('/payments', { tenantId, amount: 150_000, dueDate: '2026-02-05', paidDate: '2026-03-10', ...change });
     expect(res.status).toBe(400);
@@ -269,4 +269,53 @@ describe('the tenants list', () => {
     expect(first[0]!.queries).toBe(first[1]!.queries);
     expect(second[0]!.queries).toBe(second[1]!.queries);
   });
+});
+
+describe('the landlord’s calendar (TIME_ZONE)', () => {
+  // A tenant whose rent falls due on the 28th, seen at a moment near the end of February 2026.
+  async function monthsSeenAt(moment: string, timeZone?: string) {
+    const server = await makeServer({ now: new Date('2026-02-10T09:00:00Z'), ...(timeZone ? { env: { TIME_ZONE: timeZone } } : {}) });
+    const session = await registerOwner(server);
+    expect((await session.api.put('/owner/rental-terms', { title: 'Règlement', body: 'Calme.', paymentTerms: 'Espèces.', dueDay: 28 })).status).toBe(200);
+    const property = await session.api.post('/properties', { name: 'Villa Soa', address: 'Lot II M 45', city: 'Antananarivo' });
+    const room = await session.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 1', monthlyRent: 100_000 });
+    const created = await session.api.post<CreatedTenant>('/tenants', {
+      lastName: 'RABE',
+      firstNames: 'Tojo',
+      phone: phone(),
+      otherPhones: [],
+      roomId: room.body.id,
+      leaseStartDate: '2026-02-10',
+    });
+    server.clock.set(moment);
+    const owner = (await login(server, session.email, session.password)).api;
+    const march = await owner.get<Payment[]>('/payments?month=2026-03');
+    const february = await owner.get<Payment[]>('/payments?month=2026-02');
+    const [listed] = (await owner.get<Tenant[]>('/tenants')).body.filter((t) => t.id === created.body.tenant.id);
+    return { march: summary(march.body), february: summary(february.body), rentStatus: listed!.rentStatus };
+  }
+
+  test.each([
+    ['00:30 on 1 March in Antananarivo', '2026-02-28T21:30:00Z', undefined, [['2026-03-28', 'PENDING', 100_000, null]], 'LATE', 'OVERDUE'],
+    ['23:30 on 28 February in Antananarivo', '2026-02-28T20:30:00Z', undefined, [], 'PENDING', 'DUE'],
+    ['21:30 on 28 February in UTC', '2026-02-28T21:30:00Z', 'UTC', [], 'PENDING', 'DUE'],
+  ])('at %s, March is due and February late only once the local day says so', async (_, moment, zone, march, february, rentStatus) => {
+    const seen = await monthsSeenAt(moment, zone);
+    expect(seen.march).toEqual(march);
+    expect(seen.february).toEqual([['2026-02-28', february, 100_000, null]]);
+    expect(seen.rentStatus).toBe(rentStatus);
+  });
+});
+
+test('a receipt is dated from its payment, not from the day it is drawn', async () => {
+  const server = await makeServer({ now: new Date('2025-12-23T06:00:00Z') });
+  const session = await registerOwner(server);
+  const previous = api;
+  api = session.api;
+  const tenantId = await tenantWithRoom(150_000, '2025-11-10');
+  api = previous;
+  const recorded = await session.api.post<RecordedPayment>('/payments', { tenantId, amount: 150_000, dueDate: '2025-12-05', paidDate: '2025-12-05' });
+  const text = pdfText(await downloadFile(server, recorded.body.receipt.pdfUrl!));
+  expect(text).toContain('Fait à Antananarivo, le 5 décembre 2025.');
+  expect(text).not.toContain('23 décembre');
 });

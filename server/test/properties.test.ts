@@ -45,12 +45,12 @@ describe('properties and rooms', () => {
 
   it.each([
     ['/properties', { name: '   ', address: 'x' }, 'Indiquez le nom du bien.'],
-    ['/properties', { name: 'x', address: '' }, "Indiquez l'adresse du bien."],
+    ['/properties', { name: 'x', address: '' }, "Indiquez l’adresse du bien."],
     ['/properties', { name: 'x'.repeat(121), address: 'x' }, 'Nom du bien trop long (120 caractères au maximum).'],
-    ['ROOMS', { name: 'x', monthlyRent: null }, "Loyer mensuel invalide : indiquez un nombre entier d'Ariary supérieur à 0."],
-    ['ROOMS', { name: 'x', monthlyRent: 0 }, "Loyer mensuel invalide : indiquez un nombre entier d'Ariary supérieur à 0."],
-    ['ROOMS', { name: 'x', monthlyRent: 1500.5 }, "Loyer mensuel invalide : indiquez un nombre entier d'Ariary supérieur à 0."],
-    ['ROOMS', { name: 'x', monthlyRent: '150000' }, "Loyer mensuel invalide : indiquez un nombre entier d'Ariary supérieur à 0."],
+    ['ROOMS', { name: 'x', monthlyRent: null }, "Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0."],
+    ['ROOMS', { name: 'x', monthlyRent: 0 }, "Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0."],
+    ['ROOMS', { name: 'x', monthlyRent: 1500.5 }, "Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0."],
+    ['ROOMS', { name: 'x', monthlyRent: '150000' }, "Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0."],
     ['ROOMS', { monthlyRent: 100 }, 'Indiquez le nom du logement.'],
   ])('refuses %s %j with a clear message', async (path, body, message) => {
     const { body: property } = await owner.api.post('/properties', { name: 'P', address: 'A' });

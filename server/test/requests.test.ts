@@ -14,7 +14,7 @@ describe('tenant requests', () => {
     const tenant = await addTenant(app, owner, { roomId, lastName: 'RAZAFY', firstNames: 'Mamy', phone: '034 55 666 77' });
     const homeless = await addTenant(app, owner, { lastName: 'RANDRIA', firstNames: 'Zo' });
 
-    expect(await tenant.api.post('/me/requests', { subject: '  ', message: 'x' })).toMatchObject({ status: 400, body: { message: "L'objet de la demande est obligatoire." } });
+    expect(await tenant.api.post('/me/requests', { subject: '  ', message: 'x' })).toMatchObject({ status: 400, body: { message: "L’objet de la demande est obligatoire." } });
     expect(await tenant.api.post('/me/requests', { subject: 'x'.repeat(121), message: 'x' })).toMatchObject({ status: 400 });
     const sent = await tenant.api.post('/me/requests', { subject: ' Fuite d’eau ', message: ' La douche fuit. ' });
     expect(sent).toMatchObject({ status: 201, body: { subject: 'Fuite d’eau', message: 'La douche fuit.', status: 'NEW', receivedAt: null, handledAt: null } });
@@ -37,7 +37,7 @@ describe('tenant requests', () => {
     expect((await owner.api.get('/requests/new-count')).body).toEqual({ count: 1 });
     expect(await owner.api.patch(`/requests/${sent.body.id}/status`, { status: 'NEW' })).toMatchObject({
       status: 409,
-      body: { message: "Cette demande est déjà reçue : elle ne peut pas revenir à l'état « nouvelle »." },
+      body: { message: "Cette demande est déjà reçue : elle ne peut pas revenir à l’état « nouvelle »." },
     });
     const handled = await owner.api.patch(`/requests/${sent.body.id}/status`, { status: 'HANDLED' });
     expect(handled.body).toMatchObject({ status: 'HANDLED', receivedAt: received.body.receivedAt, handledAt: expect.any(String) });

@@ -18,7 +18,7 @@ describe('request status transitions', () => {
   test('a refusal says where the request stands, in French', () => {
     expect(checkTransition('HANDLED', 'RECEIVED')).toEqual({
       kind: 'refused',
-      message: "Cette demande est déjà traitée : elle ne peut pas revenir à l'état « reçue ».",
+      message: "Cette demande est déjà traitée : elle ne peut pas revenir à l’état « reçue ».",
     });
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Announcement, Payment, Tenant, TenantRequest } from '@domivia/contract';
 import { queryRows, sql } from '../src/db/index.js';
-import { seedDemo } from '../src/seed.js';
+import { checkDemoLogins, seedDemo } from '../src/seed.js';
 import { login, makeServer } from './helpers.js';
 
 describe('demo seed', () => {
@@ -19,5 +20,53 @@ describe('demo seed', () => {
     expect(await seedDemo(app.ctx, 'demo-pass-1')).toBeNull();
     const after = await queryRows(app.ctx.db, sql`select count(*)::int as n from rooms`);
     expect(after).toEqual(before);
+  });
+
+  it('gives every screen something real, late rents of the month from the 2nd on included', async () => {
+    // 09:00 on 2 March in Antananarivo: the hardest day for "late this month".
+    const app = await makeServer({ now: new Date('2026-03-02T06:00:00Z') });
+    const logins = (await seedDemo(app.ctx, null))!;
+    const tenantLogins = logins.filter((l) => l.role === 'Locataire');
+    expect(tenantLogins).toHaveLength(10);
+    // Drawn at random, one per account.
+    expect(new Set(logins.map((l) => l.password)).size).toBe(logins.length);
+    const owner = await login(app, logins[0]!.login, logins[0]!.password);
+
+    expect((await owner.api.get('/owner/company')).body).toMatchObject({ name: 'Jacaranda Immobilier', address: expect.stringContaining('Antananarivo') });
+    expect((await owner.api.get('/owner/rental-terms')).body).toMatchObject({ version: 1, isDefault: false });
+
+    const tenants = (await owner.api.get<Tenant[]>('/tenants')).body;
+    const housed = tenants.filter((t) => t.roomId);
+    expect(housed).toHaveLength(9);
+    expect(housed.filter((t) => !t.termsAccepted)).toHaveLength(1);
+    expect(new Set(housed.map((t) => t.dueDay)).size).toBeGreaterThanOrEqual(3);
+
+    const month = (await owner.api.get<Payment[]>('/payments?month=2026-03')).body;
+    expect(month.filter((p) => p.status === 'LATE').length).toBeGreaterThanOrEqual(1);
+    expect(month.filter((p) => p.status === 'PAID').length).toBeGreaterThanOrEqual(1);
+    expect(month.filter((p) => p.status === 'PENDING').length).toBeGreaterThanOrEqual(1);
+
+    const requests = (await owner.api.get<TenantRequest[]>('/requests')).body;
+    expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['NEW', 'RECEIVED', 'HANDLED']));
+
+    const announcements = (await owner.api.get<Announcement[]>('/announcements')).body;
+    expect(announcements.map((a) => a.property?.name ?? null).sort()).toEqual(['Cité Ambohipo', null]);
+
+    const [jacarandas] = (await owner.api.get('/properties')).body as { id: string }[];
+    const reviews = (await owner.api.get(`/properties/${jacarandas!.id}/reviews`)).body;
+    expect(reviews).toEqual([expect.objectContaining({ rating: 5, author: 'Fanja R.' })]);
+    const fanja = tenants.find((t) => t.fullName === 'RAKOTOARISOA Fanja Hanitra')!;
+    expect((await owner.api.get(`/tenants/${fanja.id}/review`)).body.review).toMatchObject({ rating: 5 });
+
+    const tenant = await login(app, tenantLogins[1]!.login, tenantLogins[1]!.password);
+    expect((await tenant.api.get('/me/announcements')).body).toHaveLength(1);
+    expect((await tenant.api.get('/me/tenant')).body.owner).toEqual({ fullName: 'RAKOTOMALALA Hery Andriamanana', phone: '034 20 123 45' });
+
+    // A password reset since the seed: the kept password is no longer shown as working.
+    const tojo = tenants.find((t) => t.fullName === 'RANDRIAMAHEFA Tojo Nirina')!;
+    expect((await owner.api.post(`/tenants/${tojo.id}/reset-password`)).status).toBe(200);
+    const check = await checkDemoLogins(app.ctx, logins);
+    expect(check.changed.map((l) => l.name)).toEqual(['RANDRIAMAHEFA Tojo Nirina']);
+    expect(check.working).toHaveLength(logins.length - 1);
   });
 });

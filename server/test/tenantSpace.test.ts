@@ -81,6 +81,36 @@ describe('the tenant space', () => {
     expect((await tenant.api.get(path)).body.contacts).toHaveLength(1);
   });
 
+  test('an optional field sent as null is cleared, one left out is kept, the names cannot be cleared', async () => {
+    const path = '/me/tenant';
+    const full = {
+      email: 'lova@exemple.mg',
+      birthDate: '1990-01-02',
+      nationalId: '101 211 999 888',
+      cinIssuedAt: '2010-03-04',
+      cinIssuedPlace: 'Antsirabe',
+      contacts: [{ relation: 'MOTHER', name: 'Soa', phone: '034 00 111 22' }],
+    };
+    expect(await tenant.api.patch(path, full)).toMatchObject({ status: 204 });
+    expect(await tenant.api.patch(path, { email: null, nationalId: null, cinIssuedAt: null, contacts: null })).toMatchObject({ status: 204 });
+    const me = (await tenant.api.get(path)).body;
+    expect(me).toMatchObject({ birthDate: '1990-01-02', nationalId: null, cinIssuedAt: null, cinIssuedPlace: 'Antsirabe', contacts: [] });
+    // No e-mail is the placeholder address again, which the app shows as an empty field.
+    expect(me.email.endsWith(app.config.placeholderEmailSuffix)).toBe(true);
+    expect(await tenant.api.patch(path, { birthDate: null, cinIssuedPlace: '' })).toMatchObject({ status: 204 });
+    expect((await tenant.api.get(path)).body).toMatchObject({ birthDate: null, cinIssuedPlace: null });
+
+    expect(await tenant.api.patch(path, { lastName: null })).toMatchObject({ status: 400, body: { message: 'Nom obligatoire.' } });
+    expect((await tenant.api.get(path)).body.lastName).toBe('RABEARIVELO');
+  });
+
+  test('an owner without a phone is sent with a null phone', async () => {
+    const other = await registerOwner(app);
+    const { roomId } = await addRoom(other, { propertyName: 'Villa Soa', roomName: 'Chambre 1', rent: 100_000 });
+    const housed = await addTenant(app, other, { roomId, rent: 100_000 });
+    expect((await housed.api.get('/me/tenant')).body.owner).toEqual({ fullName: 'Rakoto Jean', phone: null });
+  });
+
   test('the photo goes on the file; owners and moderators have no tenant space', async () => {
     const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#a50' } }).png().toBuffer();
     expect((await tenant.api.put('/me/tenant/photo', { image: `data:image/png;base64,${png.toString('base64')}` })).status).toBe(200);

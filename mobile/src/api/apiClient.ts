@@ -1,5 +1,5 @@
 import { tokenStorage } from '../storage/tokenStorage';
-import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
+import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
 import { withCurrentFileHost } from './fileLinks';
 
@@ -10,22 +10,51 @@ interface RequestOptions {
   body?: unknown;
 }
 
-async function send(path: string, init: RequestInit): Promise<Response> {
+/** How long one request may wait for its answer, body included, before it is given up. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+interface Sent {
+  response: Response;
+  /** Reads the body within the same deadline as the answer's head. */
+  text: () => Promise<string>;
+}
+
+async function send(path: string, init: RequestInit): Promise<Sent> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  const failure = () => new ApiError(0, timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE);
+  let response: Response;
   try {
-    return await fetch(API_BASE_URL + path, init);
+    response = await fetch(API_BASE_URL + path, { ...init, signal: controller.signal });
   } catch {
-    throw new ApiError(0, UNREACHABLE_MESSAGE);
+    clearTimeout(timer);
+    throw failure();
   }
+  let body: Promise<string> | null = null;
+  // The body is read once; every reader of this answer shares it.
+  const text = () =>
+    (body ??= response
+      .text()
+      .catch(() => {
+        throw failure();
+      })
+      .finally(() => clearTimeout(timer)));
+  return { response, text };
 }
 
 // JSON.stringify already leaves out members whose value is undefined and writes NaN as null.
 const serialise = (body: unknown): string | undefined => (body ? JSON.stringify(body) : undefined);
 
-async function errorFrom(response: Response): Promise<ApiError> {
+async function errorFrom({ response, text }: Sent): Promise<ApiError> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(await response.text());
-  } catch {
+    parsed = JSON.parse(await text());
+  } catch (error) {
+    if (error instanceof ApiError) return error;
     return new ApiError(response.status, response.statusText);
   }
   const message = parsed !== null && typeof parsed === 'object' ? (parsed as { message?: unknown }).message : undefined;
@@ -39,13 +68,16 @@ async function refreshOnce(): Promise<boolean> {
     const refreshToken = await tokenStorage.getRefreshToken();
     if (!refreshToken) return false;
     // No bearer token: the refresh token in the body is the whole proof.
-    const response = await send('/auth/refresh', {
+    const sent = await send('/auth/refresh', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (!response.ok) return false;
-    const pair = JSON.parse(await response.text()) as { accessToken?: unknown; refreshToken?: unknown } | null;
+    if (!sent.response.ok) {
+      await sent.text().catch(() => undefined);
+      return false;
+    }
+    const pair = JSON.parse(await sent.text()) as { accessToken?: unknown; refreshToken?: unknown } | null;
     // Storing anything but two texts would send "Bearer undefined" from then on.
     if (typeof pair?.accessToken !== 'string' || typeof pair.refreshToken !== 'string') return false;
     await tokenStorage.setTokens(pair.accessToken, pair.refreshToken);
@@ -73,23 +105,23 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
 
-  const response = await send(path, { method: options.method, headers, body: serialise(options.body) });
+  const sent = await send(path, { method: options.method, headers, body: serialise(options.body) });
+  const { response } = sent;
 
-  if (response.status === 401 && mayRefresh && (await tryRefreshToken())) {
-    return request<T>(path, options, false);
+  if (response.status === 401 && mayRefresh) {
+    // The refused answer is read first, so its deadline timer ends with it.
+    const refused = await errorFrom(sent);
+    if (await tryRefreshToken()) return request<T>(path, options, false);
+    throw refused;
   }
   if (response.ok) {
+    const text = await sent.text();
     if (response.status === 204) return undefined as T;
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
-      throw new ApiError(0, UNREACHABLE_MESSAGE);
-    }
-    // An empty or non-JSON success body throws the parser's own error on purpose: it is a server fault.
+    // An empty or non-JSON success body throws the parser's own error on purpose: it is a server fault,
+    // which the screens show with their French fallback.
     return withCurrentFileHost(JSON.parse(text) as T);
   }
-  throw await errorFrom(response);
+  throw await errorFrom(sent);
 }
 
 export const apiClient = {

@@ -8,4 +8,6 @@ export const authApi = {
   forgotPassword: (identifier: string) => apiClient.post<void>('/auth/forgot-password', { identifier }),
   resetPassword: (identifier: string, code: string, newPassword: string) =>
     apiClient.post<void>('/auth/reset-password', { identifier, code, newPassword }),
+  /** Ends the refresh token's session on the server; no bearer token is needed. */
+  logout: (refreshToken: string) => apiClient.post<void>('/auth/logout', { refreshToken }),
 };

@@ -24,3 +24,18 @@ function rebase(value: unknown): unknown {
   }
   return value;
 }
+
+const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+([^?#]*)(\?[^#]*)?(#.*)?$/i;
+
+/**
+ * Points a file address at the configured server: its path and query are kept, its scheme, host, port
+ * and fragment dropped. Parsed here rather than with URL, whose React Native version accepts anything.
+ */
+export function rebaseFileAddress(address: string, base: string = API_BASE_URL): string {
+  const match = ABSOLUTE_URL.exec(address.trim());
+  if (!match) throw new Error('Adresse du document invalide.');
+  const path = match[1] || '/';
+  const query = match[2] && match[2].length > 1 ? match[2] : '';
+  return `${base}${path}${query}`;
+}
+

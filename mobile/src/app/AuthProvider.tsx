@@ -88,6 +88,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // Signing out never waits for the server, but a refresh token left valid after sign-out could be
+    // replayed for weeks: it is revoked in the background, and a failure changes nothing here.
+    const refreshToken = await tokenStorage.getRefreshToken().catch(() => null);
+    if (refreshToken) void Promise.resolve(refreshToken).then(authApi.logout).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
     setState((current) => ({ ...current, user: null, onboardingPending: false }));

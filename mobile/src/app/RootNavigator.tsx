@@ -1,17 +1,19 @@
 import type { User } from '@domivia/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import { MainTabs, OnboardingScreen, TenantTabs } from './TemporaryScreens';
+import { linkingFor } from './navigation/linking';
+import { MainTabs } from './navigation/MainTabs';
+import { TenantTabs } from './navigation/TenantTabs';
+import { documentTitle } from './navigation/titles';
+import type { RootParamList } from './navigation/types';
 
-export type RootParamList = {
-  Auth: undefined;
-  Onboarding: undefined;
-  Main: undefined;
-};
+export type { RootParamList } from './navigation/types';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -25,15 +27,20 @@ export function rootRouteFor(user: User | null, onboardingPending: boolean): Roo
 
 export function RootNavigator() {
   const { user, isLoading, onboardingPending } = useAuth();
+  const route = rootRouteFor(user, onboardingPending);
+  const linking = useMemo(() => linkingFor(route), [route]);
   if (isLoading) return <CenteredSpinner />;
 
-  const route = rootRouteFor(user, onboardingPending);
   // Only one route exists at a time, so leaving a route discards its screen and all its state.
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+      fallback={<CenteredSpinner />}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {route === 'Auth' && <Stack.Screen name="Auth" component={AuthScreen} />}
-        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} />}
+        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: 'Bienvenue' }} />}
         {route === 'Main' && (
           <Stack.Screen name="Main" component={user?.role === 'TENANT' ? TenantTabs : MainTabs} />
         )}

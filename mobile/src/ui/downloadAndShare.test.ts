@@ -1,7 +1,6 @@
 import { canShareFiles, downloadToCache, removeCachedFile, shareFile } from '../platform/files';
-import { downloadAndShare, rebaseFileAddress } from './downloadAndShare';
+import { downloadAndShare } from './downloadAndShare';
 
-jest.mock('../api/config', () => ({ API_BASE_URL: 'https://api.domivia.mg' }));
 jest.mock('../platform/files', () => ({
   removeCachedFile: jest.fn(),
   downloadToCache: jest.fn(),
@@ -30,8 +29,8 @@ beforeEach(() => {
   files.share.mockReset().mockImplementation(async (uri, options) => void journal.push(`share ${uri} ${options.mimeType}`));
 });
 
-test('replaces the cached copy, downloads from the configured server and shares it as a PDF', async () => {
-  await downloadAndShare('http://10.0.2.2:8080/files/receipts/r-12.pdf?sig=abc#page=2', 'recu-12.pdf');
+test('replaces the cached copy, downloads the address and shares it as a PDF', async () => {
+  await downloadAndShare('https://api.domivia.mg/files/receipts/r-12.pdf?sig=abc', 'recu-12.pdf');
   expect(journal).toEqual([
     'remove recu-12.pdf',
     'download https://api.domivia.mg/files/receipts/r-12.pdf?sig=abc -> recu-12.pdf',
@@ -60,7 +59,7 @@ test('a failed download is the call’s failure and nothing is shared', async ()
   expect(files.share).not.toHaveBeenCalled();
 });
 
-test.each([['/files/l.pdf'], ['files/l.pdf'], [''], ['https://'], ['mailto:a@b.mg']])(
+test.each([['/files/l.pdf'], ['files/l.pdf'], [''], ['https://'], ['mailto:a@b.mg']] as const)(
   'the address %p is not absolute: it fails before any file work',
   async (address) => {
     await expect(downloadAndShare(address, 'l.pdf')).rejects.toThrow('Adresse du document invalide.');
@@ -69,13 +68,3 @@ test.each([['/files/l.pdf'], ['files/l.pdf'], [''], ['https://'], ['mailto:a@b.m
   },
 );
 
-test.each([
-  ['https://old.host:8443/files/a/b.pdf?x=1&y=2', 'https://api.domivia.mg/files/a/b.pdf?x=1&y=2'],
-  ['http://localhost/uploads/l.pdf', 'https://api.domivia.mg/uploads/l.pdf'],
-  ['HTTPS://Old.Host/files/l.pdf#top', 'https://api.domivia.mg/files/l.pdf'],
-  ['https://old.host/files/l.pdf?', 'https://api.domivia.mg/files/l.pdf'],
-  ['https://old.host', 'https://api.domivia.mg/'],
-  ['https://old.host?sig=1', 'https://api.domivia.mg/?sig=1'],
-])('%p is re-based as %p', (address, expected) => {
-  expect(rebaseFileAddress(address)).toBe(expected);
-});

@@ -17,6 +17,8 @@
  *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE.
  *              Usage: app.get('/x', { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
  *              Always scope queries with actor.ownerId; another owner's row is a 404.
+ * calendar.ts  landlordToday(ctx) → "YYYY-MM-DD" in TIME_ZONE: the only source of "today" for rents,
+ *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
  * context.ts   AppContext { config, db, files, links, mailer, log, now() } — use ctx.now(), never new Date(),
  *              for anything stored or compared (tests move the clock).
  * files.ts     FileStore { put(key, bytes, type), get(key), delete(key) }, newFileKey(folder, ext),
@@ -51,6 +53,7 @@
 export * from './errors.js';
 export * from './validate.js';
 export * from './auth.js';
+export * from './calendar.js';
 export * from './context.js';
 export * from './files.js';
 export * from './images.js';

@@ -1,4 +1,7 @@
+import { emailSchema, isCalendarDate } from '@domivia/contract';
 import { z, type ZodType } from 'zod';
+
+export { isCalendarDate };
 import { badRequest, notFound } from './errors.js';
 import { canonicalPhone } from './phone.js';
 
@@ -65,15 +68,6 @@ export const zOptionalText = (max: number, message: string, tooLong = `Texte tro
     .nullish()
     .transform((v) => (v ? v : null));
 
-/** True for a real calendar day written "YYYY-MM-DD" (2024-02-29 yes, 2023-02-29 no). */
-export function isCalendarDate(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && y >= 1900 && y <= 2200;
-}
-
 /**
  * A calendar date "YYYY-MM-DD". A full ISO moment is accepted and cut to its date, since the app
  * may send `toISOString()`; 2025-02-30 and the like are refused.
@@ -85,12 +79,7 @@ export const zIsoDate = (message: string) =>
     .transform((v) => (/^\d{4}-\d{2}-\d{2}T/.test(v) ? v.slice(0, 10) : v))
     .refine(isCalendarDate, message);
 
-export const zEmail = (message = 'Adresse e-mail invalide.') =>
-  z
-    .string({ error: message })
-    .trim()
-    .max(254, message)
-    .regex(/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/, message);
+export const zEmail = (message = 'Adresse e-mail invalide.') => emailSchema(message);
 
 /** A Malagasy phone number in any writing, turned into its canonical form. */
 export const zPhone = (message = 'Numéro de téléphone invalide (exemple : 034 12 345 67).') =>

@@ -55,3 +55,12 @@ export function paragraphs(text: string): string[] {
     .map((part) => part.trim())
     .filter((part) => part.length > 0);
 }
+
+/**
+ * One apostrophe in every document, the typographic one (U+2019): owners type the straight one.
+ * Only an apostrophe between two letters is changed, and never inside an e-mail address, where
+ * it is part of the address.
+ */
+export function typographic(text: string): string {
+  return text.replace(/\S+/g, (word) => (word.includes('@') ? word : word.replace(/(?<=\p{L})'(?=\p{L})/gu, '\u2019')));
+}

@@ -10,6 +10,8 @@ export interface OwnerParty {
   fullName: string;
   phone?: string | null;
   email?: string | null;
+  /** The landlord's postal address, when the owner gave one (company profile). */
+  address?: string | null;
 }
 
 function present(value: string | null | undefined): value is string {

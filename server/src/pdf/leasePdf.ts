@@ -56,13 +56,14 @@ function clause(doc: Pdf, text: string): void {
   body(doc, text);
 }
 
-// Until the owner saves the terms, the lease carries the text we propose, which has no version yet.
-function termsVersionLabel(version: number): string {
-  return version > 0 ? `version ${version}` : 'texte proposé par défaut, non encore enregistré';
+// Until the owner saves the terms, the lease carries the text we propose, which has no version
+// yet: the tenant reads them as the landlord's proposal, never as our bookkeeping.
+function termsReference(terms: LeaseDocumentData['terms']): string {
+  return terms.version > 0 ? `les conditions « ${terms.title} » (version ${terms.version})` : 'les conditions proposées par le bailleur';
 }
 
-function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+function termsSubtitle(terms: LeaseDocumentData['terms']): string {
+  return terms.version > 0 ? `Version ${terms.version}` : 'Conditions proposées par le bailleur';
 }
 
 /** The lease contract as a French A4 PDF, with the rental terms as an annex. */
@@ -82,6 +83,9 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
         const reach = [data.owner.phone, data.owner.email].filter(Boolean).join(', ');
         labelled(doc, 'Le bailleur', reach ? `${data.owner.fullName} (${reach})` : data.owner.fullName);
       }
+      // The clauses elect the landlord's domicile at this address.
+      const ownerAddress = data.owner.address?.trim();
+      if (ownerAddress) labelled(doc, 'Adresse du bailleur', ownerAddress);
       doc.moveDown(0.3);
       labelled(doc, 'Le locataire', `${data.tenant.fullName}, ${identityLine(data.tenant)}`);
       doc.moveDown(0.3);
@@ -119,8 +123,7 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
       heading(doc, 'Conditions de location');
       body(
         doc,
-        `Le locataire s’engage à respecter les conditions de location « ${data.terms.title} » ` +
-          `(${termsVersionLabel(data.terms.version)}), jointes en annexe et faisant partie du présent contrat.`,
+        `Le locataire s’engage à respecter ${termsReference(data.terms)}, jointes en annexe et faisant partie du présent contrat.`,
       );
 
       doc.moveDown(1.2);
@@ -143,20 +146,16 @@ export function buildLeasePdf(data: LeaseDocumentData): Promise<Buffer> {
         .fontSize(14)
         .fillColor(COLORS.text)
         .text(`Annexe — ${data.terms.title}`, PAGE_MARGIN, undefined, { width: textWidth(doc) });
-      doc.font('Helvetica').fontSize(9).fillColor(COLORS.muted).text(capitalise(termsVersionLabel(data.terms.version)));
+      doc.font('Helvetica').fontSize(9).fillColor(COLORS.muted).text(termsSubtitle(data.terms));
       doc.fillColor(COLORS.text);
+      // The payment terms and the due day belong to these conditions too, but page 1 prints them
+      // already: the annex gives the rules alone and points back there.
       heading(doc, 'Règlement');
       for (const part of paragraphs(data.terms.body)) {
         body(doc, part);
         doc.moveDown(0.3);
       }
-      heading(doc, 'Paiement du loyer');
-      body(doc, `Échéance : au plus tard le ${day} de chaque mois.`);
-      doc.moveDown(0.3);
-      for (const part of paragraphs(data.paymentTerms)) {
-        body(doc, part);
-        doc.moveDown(0.3);
-      }
+      body(doc, 'L’échéance et les modalités de paiement de ces conditions sont reprises au contrat, sous « Logement et conditions financières » et « Modalités de paiement ».');
     },
   );
 }

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
 
@@ -34,6 +35,9 @@ export function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf) => vo
       },
       bufferPages: true,
     });
+    // Every text drawn passes through `typographic`, whoever wrote it: our wording or the owner's.
+    const writeText = doc.text.bind(doc) as (text: unknown, ...rest: unknown[]) => Pdf;
+    doc.text = ((text: unknown, ...rest: unknown[]) => writeText(typeof text === 'string' ? typographic(text) : text, ...rest)) as Pdf['text'];
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

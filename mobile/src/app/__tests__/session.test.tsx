@@ -53,11 +53,9 @@ function mockStub(name: string) {
   };
 }
 jest.mock('../../features/auth/AuthScreen', () => ({ AuthScreen: mockStub('Auth') }));
-jest.mock('../TemporaryScreens', () => ({
-  OnboardingScreen: mockStub('Onboarding'),
-  MainTabs: mockStub('MainTabs'),
-  TenantTabs: mockStub('TenantTabs'),
-}));
+jest.mock('../../features/onboarding/OnboardingScreen', () => ({ OnboardingScreen: mockStub('Onboarding') }));
+jest.mock('../navigation/MainTabs', () => ({ MainTabs: mockStub('MainTabs') }));
+jest.mock('../navigation/TenantTabs', () => ({ TenantTabs: mockStub('TenantTabs') }));
 
 const login = authApi.login as jest.MockedFunction<typeof authApi.login>;
 const register = authApi.register as jest.MockedFunction<typeof authApi.register>;

@@ -5,6 +5,7 @@ import { authApi } from '../../api/authApi';
 import { useAuth } from '../../app/AuthProvider';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
 import { BackLink } from './BackLink';
@@ -165,6 +166,6 @@ export function AuthScreen() {
 
 const styles = StyleSheet.create({
   head: { marginTop: 8, marginBottom: 20 },
-  title: { fontFamily: fonts.display, fontSize: 28, color: colors.ink },
-  lead: { marginTop: 6, fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.textMuted },
+  title: { fontFamily: fonts.display, fontSize: textSizes.pageTitle, color: colors.ink },
+  lead: { marginTop: 6, fontFamily: fonts.body, fontSize: textSizes.body, lineHeight: 22, color: colors.textMuted },
 });

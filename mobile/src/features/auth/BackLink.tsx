@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 
@@ -22,6 +23,6 @@ export function BackLink({ label, onPress }: { label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, paddingVertical: 8 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: colors.accent[600] },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: textSizes.body, color: colors.accent[600] },
   pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Icon } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
@@ -156,8 +157,8 @@ function StepError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 16, fontFamily: fonts.display, fontSize: 26, color: colors.ink },
-  lead: { marginTop: 6, marginBottom: 20, fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.text },
+  title: { marginTop: 16, fontFamily: fonts.display, fontSize: textSizes.hero, color: colors.ink },
+  lead: { marginTop: 6, marginBottom: 20, fontFamily: fonts.body, fontSize: textSizes.body, lineHeight: 22, color: colors.text },
   centered: { textAlign: 'center' },
   notice: {
     flexDirection: 'row',
@@ -169,8 +170,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.turquoiseBg,
   },
-  noticeText: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: 14, lineHeight: 20, color: colors.turquoiseText },
-  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: 13, color: colors.error },
+  noticeText: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: textSizes.label, lineHeight: 20, color: colors.turquoiseText },
+  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: textSizes.small, color: colors.error },
   spacer: { height: 8 },
   done: { alignItems: 'center', marginTop: 32 },
   doneButton: { alignSelf: 'stretch', marginTop: 8 },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { passwordStrength, type StrengthLevel } from './passwordStrength';
 
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   meter: { marginTop: -4, marginBottom: 12 },
   bars: { flexDirection: 'row', gap: 6 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  caption: { marginTop: 6, fontFamily: fonts.body, fontSize: 12, lineHeight: 17, color: colors.textMuted },
+  caption: { marginTop: 6, fontFamily: fonts.body, fontSize: textSizes.caption, lineHeight: 17, color: colors.textMuted },
   label: { fontFamily: fonts.bodySemiBold, color: colors.ink },
 });

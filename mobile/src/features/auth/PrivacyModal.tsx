@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { PRIVACY_SECTIONS, PRIVACY_UPDATED } from './privacyPolicy';
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   heading: { flex: 1 },
-  title: { fontFamily: fonts.display, fontSize: 24, color: colors.ink },
-  updated: { marginTop: 2, fontFamily: fonts.body, fontSize: 13, color: colors.textMuted },
+  title: { fontFamily: fonts.display, fontSize: textSizes.headline, color: colors.ink },
+  updated: { marginTop: 2, fontFamily: fonts.body, fontSize: textSizes.small, color: colors.textMuted },
   close: {
     width: 36,
     height: 36,
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
   // Gaps rather than margins, so that exactly the bottom padding follows the last paragraph.
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 20 },
   section: { gap: 8 },
-  sectionTitle: { fontFamily: fonts.heading, fontSize: 17, color: colors.ink },
-  paragraph: { fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.text },
+  sectionTitle: { fontFamily: fonts.heading, fontSize: textSizes.subtitle, color: colors.ink },
+  paragraph: { fontFamily: fonts.body, fontSize: textSizes.body, lineHeight: 22, color: colors.text },
 });

@@ -6,26 +6,19 @@ import { useAuth } from '../../app/AuthProvider';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { FormSection } from '../../ui/FormSection';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
-import { ErrorBox } from './ErrorBox';
+import { useForm } from '../../ui/useForm';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { failureMessage } from './failureMessage';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { PrivacyModal } from './PrivacyModal';
-import {
-  EMAIL_TAKEN_MESSAGE,
-  registerBody,
-  registerErrors,
-  RULED_FIELDS,
-  type RegisterValues,
-  type RuledField,
-} from './registerRules';
+import { EMAIL_TAKEN_MESSAGE, registerBody, registerSchema, type RegisterValues } from './registerRules';
 
 const EMPTY: RegisterValues = { lastName: '', firstNames: '', phone: '', email: '', password: '' };
-const NONE_TOUCHED: Record<RuledField, boolean> = { lastName: false, firstNames: false, email: false, password: false };
-const ALL_TOUCHED: Record<RuledField, boolean> = { lastName: true, firstNames: true, email: true, password: true };
 
 export interface RegisterFormProps {
   /** Receives the typed e-mail address when the person, told it is taken, chooses to sign in. */
@@ -34,8 +27,8 @@ export interface RegisterFormProps {
 
 export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
   const { register } = useAuth();
-  const [values, setValues] = useState<RegisterValues>(EMPTY);
-  const [touched, setTouched] = useState(NONE_TOUCHED);
+  const form = useForm(EMPTY, registerSchema);
+  const { values } = form;
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [emailTaken, setEmailTaken] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -46,21 +39,13 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
-  const errors = registerErrors(values);
-  const shown = (field: RuledField) => (touched[field] ? errors[field] : undefined);
-  const emailError = emailTaken ? EMAIL_TAKEN_MESSAGE : shown('email');
-
-  const change = (field: keyof RegisterValues) => (text: string) => {
-    setValues((current) => ({ ...current, [field]: text }));
-    if (field === 'email') setEmailTaken(false);
-  };
-  const touch = (field: RuledField) => () => setTouched((current) => ({ ...current, [field]: true }));
+  const email = form.field('email');
+  const emailError = emailTaken ? EMAIL_TAKEN_MESSAGE : email.error;
 
   const submit = async () => {
     // The password field's "done" key bypasses the button, which is what ignores presses during a call.
     if (loading) return;
-    setTouched(ALL_TOUCHED);
-    if (RULED_FIELDS.some((field) => errors[field])) return;
+    if (!form.submit()) return;
     setGeneralError(null);
     setEmailTaken(false);
     setLoading(true);
@@ -79,10 +64,7 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
       <FormSection title="Qui êtes-vous ?" hint="Ces informations figurent sur vos contrats et vos reçus.">
         <Input
           label="Nom"
-          value={values.lastName}
-          onChangeText={change('lastName')}
-          onBlur={touch('lastName')}
-          error={shown('lastName')}
+          {...form.field('lastName')}
           autoCapitalize="characters"
           autoComplete="family-name"
           textContentType="familyName"
@@ -93,10 +75,7 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
         <Input
           label="Prénoms"
           inputRef={firstNamesRef}
-          value={values.firstNames}
-          onChangeText={change('firstNames')}
-          onBlur={touch('firstNames')}
-          error={shown('firstNames')}
+          {...form.field('firstNames')}
           autoCapitalize="words"
           autoComplete="given-name"
           textContentType="givenName"
@@ -108,7 +87,7 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
           label="Téléphone (facultatif)"
           inputRef={phoneRef}
           value={values.phone}
-          onChangeText={change('phone')}
+          onChangeText={(text) => form.set('phone', text)}
           hint="Utile pour que vos locataires puissent vous joindre."
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -123,9 +102,11 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
         <Input
           label="Email"
           inputRef={emailRef}
-          value={values.email}
-          onChangeText={change('email')}
-          onBlur={touch('email')}
+          {...email}
+          onChangeText={(text) => {
+            email.onChangeText(text);
+            setEmailTaken(false);
+          }}
           error={emailError}
           autoCapitalize="none"
           autoCorrect={false}
@@ -144,10 +125,7 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
         <PasswordField
           label="Mot de passe"
           inputRef={passwordRef}
-          value={values.password}
-          onChangeText={change('password')}
-          onBlur={touch('password')}
-          error={shown('password')}
+          {...form.field('password')}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="done"
@@ -179,14 +157,14 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     color: colors.accent[600],
     fontFamily: fonts.bodySemiBold,
-    fontSize: 14,
+    fontSize: textSizes.label,
   },
   policy: {
     marginTop: 16,
     textAlign: 'center',
     color: colors.textMuted,
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: textSizes.small,
     lineHeight: 19,
   },
   policyLink: { color: colors.accent[600], fontFamily: fonts.bodySemiBold, textDecorationLine: 'underline' },

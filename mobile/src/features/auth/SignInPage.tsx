@@ -4,10 +4,11 @@ import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
-import { ErrorBox } from './ErrorBox';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { LOGO } from './logo';
 import { SwitchLine } from './SwitchLine';
 
@@ -83,8 +84,8 @@ export function SignInPage(props: SignInPageProps) {
 const styles = StyleSheet.create({
   head: { alignItems: 'center', marginTop: 24, marginBottom: 28 },
   logo: { width: 72, height: 72, borderRadius: 20 },
-  title: { marginTop: 16, fontFamily: fonts.display, fontSize: 28, color: colors.ink },
-  lead: { marginTop: 4, fontFamily: fonts.body, fontSize: 16, color: colors.textMuted },
+  title: { marginTop: 16, fontFamily: fonts.display, fontSize: textSizes.pageTitle, color: colors.ink },
+  lead: { marginTop: 4, fontFamily: fonts.body, fontSize: textSizes.lead, color: colors.textMuted },
   forgot: {
     alignSelf: 'flex-end',
     marginTop: -4,
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     color: colors.accent[600],
     fontFamily: fonts.bodySemiBold,
-    fontSize: 14,
+    fontSize: textSizes.label,
   },
 });

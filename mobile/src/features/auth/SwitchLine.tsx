@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 
 /** "Pas encore de compte ? Créer un compte": a question and the link to the other page, read as one line. */
@@ -17,6 +18,6 @@ export function SwitchLine({ question, link, onPress }: { question: string; link
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: 15, color: colors.textMuted },
+  line: { marginTop: 20, textAlign: 'center', fontFamily: fonts.body, fontSize: textSizes.body, color: colors.textMuted },
   link: { color: colors.accent[600], fontFamily: fonts.bodySemiBold },
 });

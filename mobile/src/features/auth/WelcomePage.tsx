@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { textSizes } from '../../ui/spacing';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { LOGO } from './logo';
@@ -82,11 +83,11 @@ const styles = StyleSheet.create({
   circleBottom: { width: 320, height: 320, borderRadius: 160, bottom: -120, left: -140 },
   brand: { alignItems: 'center', marginTop: 48 },
   logo: { width: 96, height: 96, borderRadius: 24 },
-  name: { marginTop: 20, fontFamily: fonts.display, fontSize: 40, color: colors.white },
+  name: { marginTop: 20, fontFamily: fonts.display, fontSize: textSizes.brand, color: colors.white },
   tagline: {
     marginTop: 8,
     fontFamily: fonts.bodyMedium,
-    fontSize: 17,
+    fontSize: textSizes.subtitle,
     color: colors.accent[100],
     textAlign: 'center',
   },
@@ -107,11 +108,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
   },
-  featureLabel: { marginTop: 10, fontFamily: fonts.heading, fontSize: 15, color: colors.white },
+  featureLabel: { marginTop: 10, fontFamily: fonts.heading, fontSize: textSizes.body, color: colors.white },
   featureHint: {
     marginTop: 2,
     fontFamily: fonts.body,
-    fontSize: 12,
+    fontSize: textSizes.caption,
     color: colors.accent[100],
     textAlign: 'center',
   },
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.turquoise,
   },
   // Dark text: white on turquoise is too faint to read outdoors.
-  primaryLabel: { fontFamily: fonts.heading, fontSize: 17, color: colors.accent[900] },
+  primaryLabel: { fontFamily: fonts.heading, fontSize: textSizes.subtitle, color: colors.accent[900] },
   secondary: { alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  secondaryLabel: { fontFamily: fonts.bodySemiBold, fontSize: 16, color: colors.white },
+  secondaryLabel: { fontFamily: fonts.bodySemiBold, fontSize: textSizes.lead, color: colors.white },
   pressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
 });

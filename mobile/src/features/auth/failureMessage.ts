@@ -1,4 +1,6 @@
-/** What a page shows for a failed call: the error's own French message, or a plain fallback. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Une erreur est survenue';
-}
+import { failureMessage as apiFailureMessage } from '../../api/failureMessage';
+
+/** The sign-in and registration pages' text for a failure that carries no French message. */
+export const AUTH_FALLBACK_MESSAGE = 'Une erreur est survenue';
+
+export const failureMessage = (error: unknown): string => apiFailureMessage(error, AUTH_FALLBACK_MESSAGE);

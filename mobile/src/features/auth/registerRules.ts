@@ -1,17 +1,11 @@
-import type { RegisterBody } from '@domivia/contract';
+import { INVALID_EMAIL_MESSAGE, isEmailAddress, type RegisterBody } from '@domivia/contract';
+import { z } from 'zod';
 
+import { fieldErrors } from '../../ui/useForm';
 import { isLongEnough } from './passwordStrength';
 
-// Something without blanks or "@", "@", the same, a dot, then at least two such characters.
-// Dots belong to the allowed characters, so any dot after the "@" that has two characters
-// after it satisfies the rule.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-export function isValidEmail(email: string): boolean {
-  return EMAIL_PATTERN.test(email.trim());
-}
-
-export const INVALID_EMAIL_MESSAGE = 'Cet email ne semble pas valide (exemple : rakoto@example.com).';
+export { INVALID_EMAIL_MESSAGE };
+export const isValidEmail = isEmailAddress;
 export const EMAIL_TAKEN_MESSAGE = 'Un compte existe déjà avec cet email.';
 
 export interface RegisterValues {
@@ -26,16 +20,19 @@ export type RuledField = 'lastName' | 'firstNames' | 'email' | 'password';
 
 export const RULED_FIELDS: readonly RuledField[] = ['lastName', 'firstNames', 'email', 'password'];
 
+const filled = (message: string) => z.string().refine((text) => text.trim() !== '', message);
+
+/** The form's rules; each field's first failing rule gives its message. */
+export const registerSchema = z.object({
+  lastName: filled('Indiquez votre nom.'),
+  firstNames: filled('Indiquez vos prénoms.'),
+  phone: z.string(),
+  email: filled('Indiquez votre email.').refine((text) => text.trim() === '' || isEmailAddress(text), INVALID_EMAIL_MESSAGE),
+  password: z.string().refine(isLongEnough, 'Au moins 6 caractères.'),
+});
+
 /** The message of each failing field, whether or not the person has reached it yet. */
-export function registerErrors(values: RegisterValues): Partial<Record<RuledField, string>> {
-  const errors: Partial<Record<RuledField, string>> = {};
-  if (!values.lastName.trim()) errors.lastName = 'Indiquez votre nom.';
-  if (!values.firstNames.trim()) errors.firstNames = 'Indiquez vos prénoms.';
-  if (!values.email.trim()) errors.email = 'Indiquez votre email.';
-  else if (!isValidEmail(values.email)) errors.email = INVALID_EMAIL_MESSAGE;
-  if (!isLongEnough(values.password)) errors.password = 'Au moins 6 caractères.';
-  return errors;
-}
+export const registerErrors = (values: RegisterValues): Partial<Record<RuledField, string>> => fieldErrors(registerSchema, values);
 
 export function registerBody(values: RegisterValues): RegisterBody {
   const lastName = values.lastName.trim();

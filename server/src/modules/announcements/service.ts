@@ -10,8 +10,8 @@ import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type Owner
 import { announcements, type AnnouncementRow } from './schema.js';
 
 const NOT_FOUND = 'Annonce introuvable.';
-const BAD_DATE = "Date de fin d'affichage invalide.";
-const PAST_DATE = "La date de fin d'affichage doit être dans le futur.";
+const BAD_DATE = 'Date de fin d’affichage invalide.';
+const PAST_DATE = 'La date de fin d’affichage doit être dans le futur.';
 const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
 const zMoment = z
@@ -21,8 +21,8 @@ const zMoment = z
   .transform((v) => new Date(v));
 
 const texts = {
-  title: zText(120, "Le titre de l'annonce est obligatoire.", 'Titre trop long (120 caractères au maximum).'),
-  message: zText(2000, "Le message de l'annonce est obligatoire.", 'Message trop long (2000 caractères au maximum).'),
+  title: zText(120, 'Le titre de l’annonce est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
+  message: zText(2000, 'Le message de l’annonce est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
   important: z.boolean({ error: 'Valeur « important » invalide.' }).optional().default(false),
 };
 

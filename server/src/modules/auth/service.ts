@@ -194,8 +194,8 @@ export async function login(ctx: AppContext, identifier: string, password: strin
   }
   if (!(await verifyPassword(row.passwordHash, password))) throw unauthorized(WRONG_CREDENTIALS);
   // Said only to whoever knows the password.
-  if (row.status === 'SUSPENDED') throw forbidden("Ce compte est suspendu. Contactez la personne qui l'a créé.");
-  if (!(await ownerIsActive(ctx, row))) throw forbidden("Ce compte n'est plus actif.");
+  if (row.status === 'SUSPENDED') throw forbidden('Ce compte est suspendu. Contactez la personne qui l’a créé.');
+  if (!(await ownerIsActive(ctx, row))) throw forbidden('Ce compte n’est plus actif.');
   const pair = await issueSession(ctx, ctx.db, row);
   return { ...pair, user: toUser(ctx, row, request) };
 }
@@ -253,9 +253,9 @@ export async function requestPasswordReset(ctx: AppContext, identifier: string):
       text:
         `Bonjour ${row.fullName},\n\n` +
         `Voici votre code pour choisir un nouveau mot de passe Domivia : ${code}\n\n` +
-        `Il est valable 15 minutes et ne sert qu'une seule fois.\n` +
-        `Si vous n'avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.\n\n` +
-        `L'équipe Domivia`,
+        `Il est valable 15 minutes et ne sert qu’une seule fois.\n` +
+        `Si vous n’avez rien demandé, ignorez ce message : votre mot de passe reste inchangé.\n\n` +
+        `L’équipe Domivia`,
     })
     .catch((error: unknown) => ctx.log.error({ userId: row.id, error: (error as Error).name }, 'reset e-mail not sent'));
 }

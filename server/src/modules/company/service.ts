@@ -9,7 +9,7 @@ import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type Company
 import type { CompanyRow } from './schema.js';
 
 const LABELS: Record<CompanyField, [string, number]> = {
-  name: ["Nom de l'entreprise", 200],
+  name: ['Nom de l’entreprise', 200],
   nif: ['NIF', 60],
   stat: ['STAT', 60],
   rcs: ['RCS', 60],

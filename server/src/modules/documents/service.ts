@@ -32,7 +32,7 @@ import {
   type TenantConditionsState,
 } from './versioning.js';
 
-const DUE_DAY = "Le jour d'échéance doit être un nombre entier de 1 à 28.";
+const DUE_DAY = 'Le jour d’échéance doit être un nombre entier de 1 à 28.';
 
 const TermsText = z.object({
   title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
@@ -83,8 +83,8 @@ const SaveTenantDocuments = TermsText.extend({ clauses: ClausesText });
 
 const AcceptTerms = z.object({
   version: z.number({ error: 'Version des conditions invalide.' }).int('Version des conditions invalide.').min(0, 'Version des conditions invalide.'),
-  acceptConditions: z.literal(true, { error: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." }),
-  acceptPayment: z.literal(true, { error: "Cochez les deux cases pour accepter les conditions et l'engagement de paiement." }),
+  acceptConditions: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
+  acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
 });
 
 async function conditionsOf(db: Runner, ownerId: string, tenantId: string): Promise<EffectiveConditions> {
@@ -163,7 +163,7 @@ export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown
   }
   const { conditions, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
   if (input.version !== conditions.version) {
-    throw conflict("Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l'accepter.");
+    throw conflict('Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l’accepter.');
   }
   // Accepting twice is harmless: the first acceptance, with its time, stays.
   await insertAcceptance(ctx.db, {

@@ -1,6 +1,7 @@
 import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Lease, LeaseHistoryEntry } from '@domivia/contract';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
@@ -8,7 +9,6 @@ import type { Runner } from '../../db/index.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildLeasePdf } from '../../pdf/leasePdf.js';
 import { users } from '../auth/schema.js';
-import { utcToday } from '../payments/rentRules.js';
 import { properties, rooms } from '../properties/schema.js';
 import { activeLeaseOf, findTenant, leaseEventsOf } from '../tenants/repository.js';
 import { leaseEvents, leases, type LeaseRow, type TenantRow } from '../tenants/schema.js';
@@ -45,8 +45,11 @@ export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: Tenan
     leaseTextsFor(db, tenant.ownerId, tenant.id),
   ]);
   if (!owner || !place) throw notFound('Logement introuvable.');
+  // An account has no postal address of its own: the owner gives one in the company profile,
+  // with or without a company name. Left out when blank, so older snapshots still compare equal.
+  const address = company?.address?.trim();
   return {
-    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
+    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null, ...(address ? { address } : {}) },
     company: hasCompany(company) ? company : null,
     tenant: {
       fullName: tenant.fullName,
@@ -86,7 +89,7 @@ export async function generateLeasePdf(ctx: AppContext, ownerId: string, tenantI
   const snapshot = await currentSnapshot(ctx, ctx.db, tenant, lease);
   const now = ctx.now();
   const logo = snapshot.company?.logoKey ? ((await ctx.files.get(snapshot.company.logoKey))?.bytes ?? null) : null;
-  const pdf = await buildLeasePdf(toDocumentData(snapshot, utcToday(now), logo));
+  const pdf = await buildLeasePdf(toDocumentData(snapshot, landlordToday(ctx), logo));
   const key = newFileKey('leases', 'pdf');
   await ctx.files.put(key, pdf, 'application/pdf');
 

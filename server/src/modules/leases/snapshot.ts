@@ -9,7 +9,8 @@ import type { LeaseDocumentData } from '../../pdf/leasePdf.js';
 import type { CompanyProfile } from './ownerDocuments.js';
 
 export interface LeaseSnapshot {
-  owner: { fullName: string; phone: string | null; email: string | null };
+  /** `address` is absent when none is known (snapshots stored before it existed lack it too). */
+  owner: { fullName: string; phone: string | null; email: string | null; address?: string };
   company: CompanyProfile | null;
   tenant: {
     fullName: string;
@@ -73,6 +74,8 @@ const date = (value: string | null | undefined): string | null => (value ? forma
 const FIELDS: Field[] = [
   ['Bailleur', (s) => s.owner.fullName],
   ['Téléphone du bailleur', (s) => text(s.owner.phone)],
+  // With a company, the address is the company's and is listed under it.
+  ['Adresse du bailleur', (s) => (s.company ? null : text(s.owner.address))],
   ['Société', (s) => text(s.company?.name)],
   ['NIF', (s) => text(s.company?.nif)],
   ['STAT', (s) => text(s.company?.stat)],

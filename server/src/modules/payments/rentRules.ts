@@ -1,6 +1,7 @@
 /**
- * The rent calendar as pure rules. Every date is a "YYYY-MM-DD" text read as a UTC calendar day
- * (the app sends today's date in UTC), so nothing here depends on the server's time zone.
+ * The rent calendar as pure rules. Every date is a "YYYY-MM-DD" calendar day of the landlord's
+ * time zone; "today" comes from `landlordToday` (core/calendar.ts), so nothing here depends on the
+ * server's own time zone.
  */
 import type { PaymentStatus, RentStatus } from '@domivia/contract';
 
@@ -16,11 +17,6 @@ const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 export function isMonthKey(text: string): boolean {
   const match = MONTH_KEY.exec(text);
   return match !== null && Number(match[2]) >= 1 && Number(match[2]) <= 12 && Number(match[1]) >= 1900;
-}
-
-/** Today's calendar day in UTC. */
-export function utcToday(now: Date): IsoDate {
-  return now.toISOString().slice(0, 10);
 }
 
 export function monthOf(date: IsoDate): MonthKey {

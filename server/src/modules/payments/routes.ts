@@ -10,7 +10,7 @@ import { paymentsOf, recordPayment, tenantPayments } from './service.js';
 const NewPaymentSchema = z.object({
   tenantId: zId('Locataire introuvable.'),
   amount: zAmount('Montant invalide.'),
-  dueDate: zIsoDate("Date d'échéance invalide (AAAA-MM-JJ)."),
+  dueDate: zIsoDate('Date d’échéance invalide (AAAA-MM-JJ).'),
   paidDate: zIsoDate('Date de paiement invalide (AAAA-MM-JJ).'),
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Payment, RecordedPayment } from '@domivia/contract';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
@@ -7,7 +8,7 @@ import { receiptOfRecorded } from '../receipts/service.js';
 import { activeLeaseOf, findTenant } from '../tenants/repository.js';
 import type { PaymentRow } from '../tenants/schema.js';
 import { insertPayment, insertReceipt, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
-import { dueDateOf, monthOf, paymentStatus, periodOf, utcToday, type IsoDate } from './rentRules.js';
+import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export function toPayment(row: PaymentRow, today: IsoDate): Payment {
   return {
@@ -30,7 +31,7 @@ const duesCheckedOn = new WeakMap<AppContext, Map<string, IsoDate>>();
  * owner's dues are checked once a day per process and a list costs no statement for them.
  */
 export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: string): Promise<IsoDate> {
-  const today = utcToday(ctx.now());
+  const today = landlordToday(ctx);
   let checked = duesCheckedOn.get(ctx);
   if (!checked) {
     checked = new Map();
@@ -44,7 +45,7 @@ export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: 
 
 /** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */
 export async function writeDues(ctx: AppContext, ownerId: string, tenantId?: string): Promise<void> {
-  await materialiseDues(ctx.db, ownerId, utcToday(ctx.now()), tenantId);
+  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
 }
 
 /**
@@ -86,7 +87,7 @@ export async function recordPayment(
   const tenant = await findTenant(ctx.db, ownerId, input.tenantId);
   if (!tenant) throw notFound('Locataire introuvable.');
   const now = ctx.now();
-  const today = utcToday(now);
+  const today = landlordToday(ctx);
   await materialiseDues(ctx.db, ownerId, today, tenant.id);
   const month = monthOf(input.dueDate);
   const period = periodOf(month);

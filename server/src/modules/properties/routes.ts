@@ -5,9 +5,9 @@ import { parseBody, pathId, z, zAmount, zOptionalText, zText } from '../../core/
 import * as service from './service.js';
 
 const NAME = 'Indiquez le nom du bien.';
-const ADDRESS = "Indiquez l'adresse du bien.";
+const ADDRESS = 'Indiquez l’adresse du bien.';
 const ROOM_NAME = 'Indiquez le nom du logement.';
-const RENT = "Loyer mensuel invalide : indiquez un nombre entier d'Ariary supérieur à 0.";
+const RENT = 'Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.';
 
 const NewProperty = z.object({
   name: zText(120, NAME, 'Nom du bien trop long (120 caractères au maximum).'),

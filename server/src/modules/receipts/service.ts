@@ -9,7 +9,6 @@ import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/ownerDocuments.js';
 import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
-import { utcToday } from '../payments/rentRules.js';
 import { properties, rooms } from '../properties/schema.js';
 import { leases, payments, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
 
@@ -58,7 +57,9 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
     dueDate: payment.dueDate,
     amount: payment.amount,
     paidDate: payment.paidDate!,
-    issuedOn: utcToday(receipt.createdAt),
+    // Dated from the payment, never from the day the PDF happens to be drawn: a receipt made
+    // again, or first asked for weeks later, must read the same.
+    issuedOn: payment.paidDate!,
   });
 }
 

@@ -12,7 +12,7 @@ const NOT_FOUND = 'Demande introuvable.';
 const STATUS = 'Statut invalide : « NEW », « RECEIVED » ou « HANDLED » attendu.';
 
 const NewRequest = z.object({
-  subject: zText(120, "L'objet de la demande est obligatoire.", 'Objet trop long (120 caractères au maximum).'),
+  subject: zText(120, 'L’objet de la demande est obligatoire.', 'Objet trop long (120 caractères au maximum).'),
   message: zText(2000, 'Le message de la demande est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
 });
 

@@ -18,7 +18,7 @@ export function checkTransition(from: RequestStatus, to: RequestStatus): Transit
   if (RANK[to] > RANK[from]) return { kind: 'move' };
   return {
     kind: 'refused',
-    message: `Cette demande est déjà ${LABELS[from]} : elle ne peut pas revenir à l'état « ${LABELS[to]} ».`,
+    message: `Cette demande est déjà ${LABELS[from]} : elle ne peut pas revenir à l’état « ${LABELS[to]} ».`,
   };
 }
 

@@ -2,27 +2,28 @@ import type { Payment, Receipt, TenantSpaceProfile } from '@domivia/contract';
 import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { users } from '../auth/schema.js';
 import { composeFullName } from '../auth/service.js';
-import { isPlaceholderEmail, leaseView } from '../leases/service.js';
+import { leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
-import { utcToday } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { activeLeaseOf, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
-import { setTenantPhoto } from '../tenants/service.js';
+import { emailToStore, setTenantPhoto } from '../tenants/service.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
 /**
- * The tenant's own profile fields. The app leaves out what is empty, so an absent key keeps the
- * stored value; a sent `contacts` list replaces the stored one. The phone (the login) and the
- * room stay the owner's to change.
+ * The tenant's own profile fields. An absent key keeps the stored value (the app leaves out what
+ * is empty); an optional field sent as null, or as an empty text, clears it; a sent `contacts`
+ * list replaces the stored one (null or [] removes them all). The names cannot be cleared. The
+ * phone (the login) and the room stay the owner's to change.
  */
 const UpdateOwnProfile = z.object({
   lastName: zText(100, 'Nom obligatoire.', 'Nom trop long (100 caractères au maximum).').optional(),
@@ -32,7 +33,7 @@ const UpdateOwnProfile = z.object({
   nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.').optional(),
   cinIssuedAt: z.preprocess(blankToNull, zIsoDate(ISSUE_DATE_INVALID).nullish()),
   cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.').optional(),
-  contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').optional(),
+  contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
 });
 
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {
@@ -59,7 +60,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
     property: property ? { name: property.name, address: property.address } : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
-    owner: owner ? { fullName: owner.fullName, phone: owner.phone } : null,
+    owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
   };
 }
 
@@ -77,7 +78,7 @@ export async function myReceipt(ctx: AppContext, actor: Actor, paymentId: unknow
 
 export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
   const input = parseBody(UpdateOwnProfile, body);
-  const today = utcToday(ctx.now());
+  const today = landlordToday(ctx);
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
   const own = await ownTenantFile(ctx.db, actor);
@@ -87,16 +88,17 @@ export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unkno
     if (!tenant) throw notFound(OWN_FILE_NOT_FOUND);
     const lastName = input.lastName ?? tenant.lastName;
     const firstNames = input.firstNames ?? tenant.firstNames;
-    const email = input.email && !isPlaceholderEmail(ctx, input.email) ? input.email : tenant.email;
+    const email = input.email === undefined ? tenant.email : emailToStore(ctx, input.email, tenant);
+    // `undefined` (the key was left out) keeps the column; null clears it.
     const columns = {
       lastName,
       firstNames,
       fullName: composeFullName(lastName, firstNames),
       email,
-      ...(input.birthDate ? { birthDate: input.birthDate } : {}),
-      ...(input.nationalId ? { nationalId: input.nationalId } : {}),
-      ...(input.cinIssuedAt ? { cinIssuedAt: input.cinIssuedAt } : {}),
-      ...(input.cinIssuedPlace ? { cinIssuedPlace: input.cinIssuedPlace } : {}),
+      birthDate: input.birthDate,
+      nationalId: input.nationalId,
+      cinIssuedAt: input.cinIssuedAt,
+      cinIssuedPlace: input.cinIssuedPlace,
     };
     await tx.update(tenants).set({ ...columns, updatedAt: now }).where(eq(tenants.id, tenant.id));
     if (tenant.userId) {
@@ -105,9 +107,9 @@ export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unkno
         .set({ lastName, firstNames, fullName: columns.fullName, email, updatedAt: now })
         .where(and(eq(users.id, tenant.userId), eq(users.role, 'TENANT')));
     }
-    if (input.contacts) {
+    if (input.contacts !== undefined) {
       await tx.delete(tenantContacts).where(eq(tenantContacts.tenantId, tenant.id));
-      if (input.contacts.length > 0) {
+      if (input.contacts && input.contacts.length > 0) {
         await tx.insert(tenantContacts).values(
           input.contacts.map((c, position) => ({ tenantId: tenant.id, position, relation: c.relation, name: c.name, phone: c.phone, email: c.email ?? null })),
         );

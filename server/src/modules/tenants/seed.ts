@@ -2,13 +2,17 @@
  * The tenants, leases and a year of payments of the demo, for `npm run seed`. Everything goes
  * through the same services as the app, so the demo holds real leases and receipts.
  */
+import type { RentalTermsText } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import type { DemoLogin, SeededProperty } from '../../seed.js';
 import { setPassword } from '../auth/service.js';
+import { DEFAULT_LEASE_CLAUSES } from '../documents/defaultTexts.js';
+import { saveTenantDocuments } from '../documents/service.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
 import { recordPayment } from '../payments/service.js';
-import { addMonths, dueDateOf, monthOf, monthsBetween, utcToday } from '../payments/rentRules.js';
+import { addMonths, dueDateOf, monthOf, monthsBetween } from '../payments/rentRules.js';
 import { createTenant } from './service.js';
 import { NewTenantSchema } from './validation.js';
 
@@ -31,13 +35,18 @@ interface DemoTenant {
   unpaid?: number[];
   /** Days after the due day the tenant usually pays. */
   delay?: number;
+  /**
+   * The tenant's own due day (conditions of its own), else the owner's. Rents due on the 1st,
+   * one of them left unpaid, put a late rent of the month on the dashboard from the 2nd on.
+   */
+  dueDay?: number;
 }
 
 const TENANTS: DemoTenant[] = [
   {
     lastName: 'RAKOTOARISOA', firstNames: 'Fanja Hanitra', phone: '034 11 234 56', whatsapp: true, email: 'fanja.rakotoarisoa@gmail.com',
     birthDate: '1992-04-18', nationalId: '101 231 456 789', cinIssuedAt: '2010-06-02', cinIssuedPlace: 'Antananarivo Renivohitra',
-    contact: { relation: 'MOTHER', name: 'RAKOTOARISOA Voahirana', phone: '034 05 111 22' }, home: [0, 0], since: 12, delay: 0,
+    contact: { relation: 'MOTHER', name: 'RAKOTOARISOA Voahirana', phone: '034 05 111 22' }, home: [0, 0], since: 12, delay: 0, dueDay: 1,
   },
   {
     lastName: 'RANDRIAMAHEFA', firstNames: 'Tojo Nirina', phone: '032 40 765 43', whatsapp: true,
@@ -47,7 +56,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RAZAFINDRAKOTO', firstNames: 'Voahangy', phone: '033 12 908 76',
     birthDate: '1996-02-27', nationalId: '101 252 987 654', cinIssuedAt: '2014-03-20', cinIssuedPlace: 'Antananarivo Atsimondrano',
-    contact: { relation: 'RELATIVE', name: 'RAZAFINDRAKOTO Hery', phone: '033 08 765 43' }, home: [0, 2], since: 10, unpaid: [1, 2], delay: 4,
+    contact: { relation: 'RELATIVE', name: 'RAZAFINDRAKOTO Hery', phone: '033 08 765 43' }, home: [0, 2], since: 10, unpaid: [1, 2], delay: 4, dueDay: 10,
   },
   {
     lastName: 'ANDRIANARIVELO', firstNames: 'Mamy Solofo', phone: '034 65 432 10', whatsapp: true, email: 'mamy.andrianarivelo@yahoo.fr',
@@ -57,7 +66,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RASOAMANARIVO', firstNames: 'Lalaina', phone: '038 22 345 67',
     birthDate: '1999-09-15', nationalId: '101 272 112 233', cinIssuedAt: '2017-10-05', cinIssuedPlace: 'Antananarivo Avaradrano',
-    contact: { relation: 'FATHER', name: 'RASOAMANARIVO Paul', phone: '038 01 234 56' }, home: [0, 5], since: 8, unpaid: [0, 1, 2], delay: 3,
+    contact: { relation: 'FATHER', name: 'RASOAMANARIVO Paul', phone: '038 01 234 56' }, home: [0, 5], since: 8, unpaid: [0, 1, 2], delay: 3, dueDay: 1,
   },
   {
     lastName: 'RAHARIMALALA', firstNames: 'Tiana Sarobidy', phone: '034 78 901 23', whatsapp: true,
@@ -67,12 +76,12 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RANAIVOSON', firstNames: 'Haja', phone: '032 55 667 78',
     birthDate: '1990-05-22', nationalId: '101 211 778 899', cinIssuedAt: '2008-07-11', cinIssuedPlace: 'Antananarivo Renivohitra',
-    contact: { relation: 'RELATIVE', name: 'RANAIVOSON Faly', phone: '032 03 445 56' }, home: [1, 1], since: 11, unpaid: [0], delay: 6,
+    contact: { relation: 'RELATIVE', name: 'RANAIVOSON Faly', phone: '032 03 445 56' }, home: [1, 1], since: 11, unpaid: [0], delay: 6, dueDay: 15,
   },
   {
     lastName: 'RAVELOMANANA', firstNames: 'Ny Aina', phone: '033 90 123 45', whatsapp: true,
     birthDate: '1997-03-08', nationalId: '401 071 889 900', cinIssuedAt: '2015-04-16', cinIssuedPlace: 'Mahajanga I',
-    contact: { relation: 'FATHER', name: 'RAVELOMANANA Rivo', phone: '033 04 556 67' }, home: [1, 3], since: 6, delay: 1,
+    contact: { relation: 'FATHER', name: 'RAVELOMANANA Rivo', phone: '033 04 556 67' }, home: [1, 3], since: 6, delay: 1, dueDay: 1,
   },
   {
     lastName: 'RAKOTONDRABE', firstNames: 'Fidy', phone: '034 33 221 10',
@@ -86,15 +95,26 @@ const TENANTS: DemoTenant[] = [
   },
 ];
 
+export interface SeededTenant {
+  id: string;
+  userId: string;
+  fullName: string;
+  /** Index of the property the tenant lives in; null without a room. */
+  property: number | null;
+}
+
+/** The owner's saved terms must exist already: tenants with a due day of their own copy them. */
 export async function seedTenants(
   ctx: AppContext,
   owner: Actor,
   properties: SeededProperty[],
+  terms: RentalTermsText,
   password: string | null,
-): Promise<DemoLogin[]> {
-  const today = utcToday(ctx.now());
+): Promise<{ logins: DemoLogin[]; tenants: SeededTenant[] }> {
+  const today = landlordToday(ctx);
   const currentMonth = monthOf(today);
   const logins: DemoLogin[] = [];
+  const seeded: SeededTenant[] = [];
 
   for (const demo of TENANTS) {
     const room = demo.home ? properties[demo.home[0]]?.rooms[demo.home[1]] : undefined;
@@ -124,7 +144,11 @@ export async function seedTenants(
       tenantPassword = password;
     }
     logins.push({ role: 'Locataire', name: created.tenant.fullName, login: created.account.login, password: tenantPassword });
+    seeded.push({ id: created.tenant.id, userId: created.tenant.userId!, fullName: created.tenant.fullName, property: room ? demo.home![0] : null });
     if (!room || !input.leaseStartDate) continue;
+    if (demo.dueDay !== undefined) {
+      await saveTenantDocuments(ctx, owner, created.tenant.id, { ...terms, dueDay: demo.dueDay, clauses: DEFAULT_LEASE_CLAUSES });
+    }
 
     const dueDay = (await dueDaysFor(ctx.db, owner.ownerId, [created.tenant.id])).get(created.tenant.id)!;
     const months = monthsBetween(monthOf(input.leaseStartDate), currentMonth);
@@ -140,5 +164,5 @@ export async function seedTenants(
       await recordPayment(ctx, owner.ownerId, { tenantId: created.tenant.id, amount: room.monthlyRent, dueDate, paidDate });
     }
   }
-  return logins;
+  return { logins, tenants: seeded };
 }

@@ -3,6 +3,7 @@ import { and, eq, gt, isNull } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
@@ -16,7 +17,7 @@ import { documentStatesFor } from '../leases/ownerDocuments.js';
 import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
 import { rentAggregates } from '../payments/repository.js';
 import { duesUpToDate, writeDues } from '../payments/service.js';
-import { ageOn, monthOf, periodOf, rentStatusOf, utcToday, type IsoDate } from '../payments/rentRules.js';
+import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { rooms } from '../properties/schema.js';
 import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
@@ -148,6 +149,15 @@ function placeholderEmail(ctx: AppContext, tenantId: string): string {
   return `locataire-${tenantId}${ctx.config.placeholderEmailSuffix}`;
 }
 
+/**
+ * The e-mail a file keeps once `sent` is saved: the address sent, else (none, or a placeholder
+ * sent back) the file's placeholder, which stands for "no e-mail" and is never shown.
+ */
+export function emailToStore(ctx: AppContext, sent: string | null | undefined, tenant: Pick<TenantRow, 'id' | 'email'>): string {
+  if (sent && !isPlaceholderEmail(ctx, sent)) return sent;
+  return isPlaceholderEmail(ctx, tenant.email) ? tenant.email : placeholderEmail(ctx, tenant.id);
+}
+
 function checkDates(input: TenantFileInput, today: IsoDate): void {
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
@@ -243,7 +253,7 @@ export async function createTenant(
   request?: FastifyRequest,
 ): Promise<CreatedTenant> {
   const now = ctx.now();
-  const today = utcToday(now);
+  const today = landlordToday(ctx);
   checkDates(input, today);
   const ownerId = actor.ownerId;
   const tenantId = randomUUID();
@@ -291,7 +301,7 @@ export async function createTenant(
  */
 export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: string, input: TenantFileInput): Promise<void> {
   const now = ctx.now();
-  checkDates(input, utcToday(now));
+  checkDates(input, landlordToday(ctx));
   const { phones, contacts } = phonesAndContacts(input);
   await withConflicts(() =>
     ctx.db.transaction(async (tx) => {
@@ -301,12 +311,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       if (tenant.userId && columns.phoneCanonical !== tenant.phoneCanonical) {
         if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
       }
-      const email =
-        input.email && !isPlaceholderEmail(ctx, input.email)
-          ? input.email
-          : isPlaceholderEmail(ctx, tenant.email)
-            ? tenant.email
-            : placeholderEmail(ctx, tenant.id);
+      const email = emailToStore(ctx, input.email, tenant);
       await tx.update(tenants).set({ ...columns, email, updatedAt: now }).where(eq(tenants.id, tenant.id));
       if (tenant.userId) {
         await tx
@@ -337,7 +342,7 @@ export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: stri
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
       if (tenant.status === 'INACTIVE') throw conflict('Cette fiche est inactive : elle ne peut pas être assignée à un logement.');
-      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? utcToday(now), input.depositAmount ?? 0, now);
+      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
     }),
   );
   await writeDues(ctx, ownerId, tenantId);

@@ -4,7 +4,7 @@ import { canonicalPhone } from '../../core/phone.js';
 export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
 const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
 export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
-export const ISSUE_DATE_INVALID = "Date de délivrance de la pièce d'identité invalide (AAAA-MM-JJ).";
+export const ISSUE_DATE_INVALID = 'Date de délivrance de la pièce d’identité invalide (AAAA-MM-JJ).';
 
 /** Optional in the body: absent, null or empty all mean "none". */
 const optionalDate = (message: string) =>

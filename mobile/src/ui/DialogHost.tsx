@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { fonts } from '../ui/fonts';
-import { dialogQueue } from './dialogQueue';
-import type { DialogButton, DialogRequest } from './dialogTypes';
+import { colors } from './colors';
+import { fonts } from './fonts';
+import { dialogQueue } from '../platform/dialogQueue';
+import type { DialogButton, DialogRequest } from '../platform/dialogTypes';
 
 /**
  * Draws the dialogs of `showDialog` where the system has no alert of its own (the web build).

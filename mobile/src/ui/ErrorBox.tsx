@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../ui/colors';
-import { fonts } from '../../ui/fonts';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
+import { colors } from './colors';
+import { fonts } from './fonts';
+import { Icon } from './Icon';
+import { Text } from './Text';
 
-/** The red box in which the sign-in and registration pages show a refusal. */
+/** The red box in which a form shows a refusal or a failed action. */
 export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" accessible>

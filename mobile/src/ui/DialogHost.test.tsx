@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
-import { dialogQueue } from './dialogQueue';
-import { showDialog } from './dialog.web';
+import { dialogQueue } from '../platform/dialogQueue';
+import { showDialog } from '../platform/dialog.web';
 
 afterEach(() => act(() => dialogQueue.reset()));
 

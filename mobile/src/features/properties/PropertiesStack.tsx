@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { PropertiesStackParamList } from '../../app/navigation/types';
+import { PropertiesListScreen } from './PropertiesListScreen';
+import { PropertyDetailScreen } from './PropertyDetailScreen';
+
+const Stack = createNativeStackNavigator<PropertiesStackParamList>();
+
+export function PropertiesStack() {
+  return (
+    <Stack.Navigator initialRouteName="PropertiesList" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="PropertiesList" component={PropertiesListScreen} options={{ title: 'Biens' }} />
+      <Stack.Screen name="PropertyDetail" component={PropertyDetailScreen} options={{ title: 'Bien' }} />
+    </Stack.Navigator>
+  );
+}

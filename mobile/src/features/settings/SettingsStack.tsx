@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { SettingsStackParamList } from '../../app/navigation/types';
+import { SettingsHomeScreen } from './SettingsHomeScreen';
+import { PersonalInfoScreen } from './PersonalInfoScreen';
+import { AccountScreen } from './AccountScreen';
+import { DocumentsStack } from '../documents/DocumentsStack';
+import { CompanyScreen } from './CompanyScreen';
+import { ModeratorsScreen } from './ModeratorsScreen';
+import { PrivacyScreen } from './PrivacyScreen';
+import { FeedbackScreen } from './FeedbackScreen';
+import { PropertyReviewScreen } from './PropertyReviewScreen';
+import { AnnouncementsScreen } from '../announcements/AnnouncementsScreen';
+import { GuidesScreen } from '../guides/GuidesScreen';
+import { GuideScreen } from '../guides/GuideScreen';
+import { DeleteAccountScreen } from './DeleteAccountScreen';
+
+const Stack = createNativeStackNavigator<SettingsStackParamList>();
+
+export function SettingsStack() {
+  return (
+    <Stack.Navigator initialRouteName="SettingsHome" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SettingsHome" component={SettingsHomeScreen} options={{ title: 'Paramètres' }} />
+      <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} options={{ title: 'Informations personnelles' }} />
+      <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Mot de passe' }} />
+      <Stack.Screen name="DocumentsStack" component={DocumentsStack} />
+      <Stack.Screen name="Company" component={CompanyScreen} options={{ title: 'Entreprise' }} />
+      <Stack.Screen name="Moderators" component={ModeratorsScreen} options={{ title: 'Modérateurs' }} />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Confidentialité' }} />
+      <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Votre avis' }} />
+      <Stack.Screen name="PropertyReview" component={PropertyReviewScreen} options={{ title: 'Avis sur le logement' }} />
+      <Stack.Screen name="Announcements" component={AnnouncementsScreen} options={{ title: 'Annonces' }} />
+      <Stack.Screen name="Guides" component={GuidesScreen} options={{ title: 'Guides' }} />
+      <Stack.Screen name="Guide" component={GuideScreen} options={{ title: 'Guide' }} />
+      <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} options={{ title: 'Supprimer le compte' }} />
+    </Stack.Navigator>
+  );
+}
