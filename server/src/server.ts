@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
@@ -72,6 +73,8 @@ export interface BuildOptions {
 }
 
 const MAX_BODY = 1024 * 1024;
+/** Below this, an answer fits in one packet and compressing it would only cost time. */
+const COMPRESS_FROM_BYTES = 1024;
 
 /** Logged request line: method and path only; the query string can hold a signed file link. */
 function requestForLog(request: { method: string; url: string; id: string }) {
@@ -162,6 +165,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       allowedHeaders: ['Content-Type', 'Authorization'],
     });
   }
+
+  // Lists are text that shrinks several times, and phones' connections are slow. Only JSON:
+  // PDFs and photos are compressed already, and the bytes of a file link stay as stored.
+  // Request bodies are never inflated (no use for the app, and a small bomb could exceed the body limit).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: /^application\/json(?:;|$)/,
+    globalDecompression: false,
+  });
 
   // Answers carry tokens and personal data: no shared cache may keep them.
   app.addHook('onSend', async (_request, reply, payload) => {
