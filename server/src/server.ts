@@ -75,6 +75,8 @@ export interface BuildOptions {
 const MAX_BODY = 1024 * 1024;
 /** Below this, an answer fits in one packet and compressing it would only cost time. */
 const COMPRESS_FROM_BYTES = 1024;
+/** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
+const MAINTENANCE_EVERY_MS = 10 * 60_000;
 
 /** Logged request line: method and path only; the query string can hold a signed file link. */
 function requestForLog(request: { method: string; url: string; id: string }) {
@@ -101,10 +103,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
   try {
     await migrate(database);
+    // The planner's row counts and the dead rows as the last run left them (or never measured).
+    await database.maintain({ everything: true });
   } catch (error) {
     await database.close();
     throw error;
   }
+  const maintenance = setInterval(() => {
+    database.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
+  }, MAINTENANCE_EVERY_MS);
+  maintenance.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
@@ -126,6 +134,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
   app.addHook('onClose', async () => {
+    clearInterval(maintenance);
     await database.close();
   });
 

@@ -26,6 +26,13 @@ export interface Database {
   scriptTransaction(work: (tx: ScriptTx) => Promise<void>): Promise<void>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Vacuums and analyzes the tables that changed a lot since their last pass (every table with
+   * `everything`), and gives their names. The embedded engine has no autovacuum: without this its
+   * planner keeps the row counts of the day the tables were created and dead rows pile up.
+   * PostgreSQL's own autovacuum does this work there, so nothing is done.
+   */
+  maintain(options?: { everything?: boolean }): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -67,8 +74,32 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
     },
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
+    maintain: (options) => maintainEmbedded(client, options?.everything ?? false),
     close: () => client.close(),
   };
+}
+
+/**
+ * What PostgreSQL's autovacuum would do with its default thresholds: a table whose dead rows or
+ * rows changed since its last analysis pass 50 plus a fifth (dead) or a tenth (changed) of its
+ * live rows is vacuumed and analyzed.
+ */
+async function maintainEmbedded(client: ThreadedPGlite, everything: boolean): Promise<string[]> {
+  // Table statistics reach the views only when flushed; without this they may lag a second.
+  await client.query('select pg_stat_force_next_flush()');
+  const due = await client.query<{ name: string; command: string }>(
+    `select relname as name, format('vacuum analyze %I.%I', schemaname, relname) as command
+       from pg_stat_user_tables
+      where $1::boolean
+         or last_analyze is null
+         or n_dead_tup > 50 + 0.2 * n_live_tup
+         or n_mod_since_analyze > 50 + 0.1 * n_live_tup
+      order by relname`,
+    [everything],
+  );
+  // One table at a time: requests wait behind each pass rather than behind all of them.
+  for (const table of due.rows) await client.exec(table.command);
+  return due.rows.map((table) => table.name);
 }
 
 async function openPostgres(url: string, poolMax: number, schema: string | undefined, dropOnClose: boolean): Promise<Database> {
@@ -125,6 +156,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
         client.release();
       }
     },
+    maintain: async () => [],
     async close() {
       if (schema && dropOnClose) await pool.query(`drop schema if exists "${schema}" cascade`).catch(() => undefined);
       await pool.end();
