@@ -1,5 +1,5 @@
 import type { RouteShorthandOptions } from 'fastify';
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { requireRole, type Role } from './auth.js';
 import type { AppContext } from './context.js';
 import { badRequest, HttpError } from './errors.js';
@@ -17,9 +17,18 @@ export const MAX_IMAGE_PIXELS = 4096 * 4096;
 /** Decodes running at once; the others wait their turn (each holds its picture in memory). */
 export const DECODES_AT_ONCE = 2;
 
-// libvips keeps recent operations and their pixels in a cache for reuse; a server re-encodes
-// each photo once, so the cache would only hold on to memory after the upload.
-sharp.cache(false);
+let sharpModule: Promise<typeof Sharp> | null = null;
+
+/** The image library, loaded at the first photo rather than at start (a tenth of a second). */
+function loadSharp(): Promise<typeof Sharp> {
+  sharpModule ??= import('sharp').then(({ default: sharp }) => {
+    // libvips keeps recent operations and their pixels in a cache for reuse; a server re-encodes
+    // each photo once, so the cache would only hold on to memory after the upload.
+    sharp.cache(false);
+    return sharp;
+  });
+  return sharpModule;
+}
 
 /** Runs at most `limit` of the given works at once, the others in the order they came. */
 export function concurrencyLimit(limit: number): <T>(work: () => Promise<T>) => Promise<T> {
@@ -104,6 +113,7 @@ export async function acceptImage(dataUri: unknown): Promise<{ bytes: Buffer; co
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Image trop volumineuse (5 Mo au maximum).');
   if (!kindOf(bytes)) throw badRequest(INVALID);
 
+  const sharp = await loadSharp();
   let width: number | undefined;
   let height: number | undefined;
   try {

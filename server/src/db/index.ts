@@ -3,8 +3,6 @@ import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
-import pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import { ThreadedPGlite } from './pgliteThread.js';
 
@@ -104,6 +102,8 @@ async function maintainEmbedded(client: ThreadedPGlite, everything: boolean): Pr
 
 async function openPostgres(url: string, poolMax: number, schema: string | undefined, dropOnClose: boolean): Promise<Database> {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name.');
+  // Loaded only for PostgreSQL: the embedded database's start does without them.
+  const [{ default: pg }, { drizzle: drizzlePg }] = await Promise.all([import('pg'), import('drizzle-orm/node-postgres')]);
   if (schema) {
     const setup = new pg.Client({ connectionString: url });
     await setup.connect();
