@@ -1,14 +1,20 @@
 import { loadConfig } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
-import { buildServer } from './server.js';
+import { openPreparedDatabase } from './db/migrate.js';
+import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const release = acquireDataLock(config.database);
   process.on('exit', release);
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: DomiviaServer;
   try {
-    app = await buildServer(config);
+    // The embedded database opens on its own thread: it starts now, and the routes, the
+    // framework and their libraries load meanwhile instead of one after the other.
+    const database = openPreparedDatabase(config.database);
+    database.catch(() => undefined);
+    const { buildServer } = await import('./server.js');
+    app = await buildServer(config, { database });
   } catch (error) {
     release();
     throw error;

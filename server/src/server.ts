@@ -6,8 +6,8 @@ import type { AppContext } from './core/context.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
-import { openDatabase, type Database } from './db/index.js';
-import { migrate } from './db/migrate.js';
+import type { Database } from './db/index.js';
+import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
@@ -56,6 +56,8 @@ declare module 'fastify' {
     /** Messages kept by the development mailer (empty when SMTP is used). */
     outbox: MailMessage[];
     database: Database;
+    /** Settles when the pass of database maintenance begun at start is over. */
+    startupMaintenance: () => Promise<void>;
     /** Every route registered, as "METHOD /path" pairs (read by the authorization matrix). */
     routeList: { method: string; url: string }[];
   }
@@ -70,6 +72,11 @@ export interface BuildOptions {
   pgSchema?: string;
   /** PostgreSQL only: drop `pgSchema` when the server closes (test isolation). */
   dropSchemaOnClose?: boolean;
+  /**
+   * The database, already being opened by `openPreparedDatabase` (the start-up script opens it
+   * while the rest of the server loads); the server closes it with itself.
+   */
+  database?: Promise<Database>;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -100,15 +107,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
-  try {
-    await migrate(database);
-    // The planner's row counts and the dead rows as the last run left them (or never measured).
-    await database.maintain({ everything: true });
-  } catch (error) {
-    await database.close();
-    throw error;
-  }
+  const database = await (options.database ??
+    openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose }));
   const maintenance = setInterval(() => {
     database.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   }, MAINTENANCE_EVERY_MS);
@@ -133,8 +133,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
+  let startupMaintenance: Promise<void> = Promise.resolve();
+  app.decorate('startupMaintenance', () => startupMaintenance);
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
+    await startupMaintenance;
     await database.close();
   });
 
@@ -198,5 +201,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.register(async (scope) => register(scope, ctx));
   }
   await app.ready();
+  // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps
+  // no statistics across starts). Not awaited: requests are served meanwhile, one table's pass
+  // at most before each, rather than after a start that waits for all of them.
+  startupMaintenance = database
+    .maintain({ everything: true })
+    .then(() => undefined, (error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   return app;
 }

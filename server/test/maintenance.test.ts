@@ -18,6 +18,7 @@ interface TableState {
 describe.skipIf(onPostgres)('embedded database maintenance', () => {
   test('after many payments change, the planner counts them and uses the indexes for an owner’s month', async () => {
     const app = await makeServer();
+    await app.startupMaintenance();
     const owner = await registerOwner(app);
     const { roomId } = await addRoom(owner);
     const { tenantId } = await addTenant(app, owner, { roomId });
@@ -54,6 +55,7 @@ describe.skipIf(onPostgres)('embedded database maintenance', () => {
 
   test('a server analyzes every table as it starts', async () => {
     const app = await makeServer();
+    await app.startupMaintenance();
     const never = await queryRows<{ relname: string }>(
       app.ctx.db,
       sql`select relname from pg_stat_user_tables where last_analyze is null order by relname`,

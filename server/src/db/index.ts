@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import type { DatabaseTarget } from '../config.js';
 import { ThreadedPGlite } from './pgliteThread.js';
 
@@ -56,6 +55,8 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
     await client.close();
     throw error;
   }
+  // Loaded while the thread opens the database (drizzle's PGlite driver brings PGlite's own code).
+  const { drizzle: drizzlePglite } = await import('drizzle-orm/pglite');
   const db = drizzlePglite({ client: client as unknown as PGlite }) as unknown as Db;
   return {
     db,
