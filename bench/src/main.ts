@@ -56,7 +56,13 @@ async function main(): Promise<number> {
         const started = performance.now();
         // Past a few hundred tenants, building through the routes would take minutes (see createAgency).
         const build = (app: BenchServer['app']) => (tenants > 500 ? createAgency(app, tenants) : createOwner(app, { tenants }));
-        owner = server.get().then((bench) => build(bench.app)).then((built) => {
+        // The maintenance the server runs when a table changed a lot (at most ten minutes later)
+        // is run at once: the figures are those of a server that has seen its data.
+        owner = server.get().then(async (bench) => {
+          const built = await build(bench.app);
+          await bench.app.database.maintain();
+          return built;
+        }).then((built) => {
           console.log(`(built a landlord with ${tenants} tenants and a year of payments in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
           return built;
         });
