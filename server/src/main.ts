@@ -1,15 +1,20 @@
 import { loadConfig } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
-import { serveAdminSocket } from './modules/backup/socket.js';
-import { buildServer } from './server.js';
+import { openPreparedDatabase } from './db/migrate.js';
+import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const release = acquireDataLock(config.database);
   process.on('exit', release);
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: DomiviaServer;
   try {
-    app = await buildServer(config);
+    // The embedded database opens on its own thread: it starts now, and the routes, the
+    // framework and their libraries load meanwhile instead of one after the other.
+    const database = openPreparedDatabase(config.database);
+    database.catch(() => undefined);
+    const { buildServer } = await import('./server.js');
+    app = await buildServer(config, { database });
   } catch (error) {
     release();
     throw error;
@@ -38,7 +43,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  if (config.database.kind !== 'memory') stopAdminSocket = await serveAdminSocket(app);
+  if (config.database.kind !== 'memory') {
+    const { serveAdminSocket } = await import('./modules/backup/socket.js');
+    stopAdminSocket = await serveAdminSocket(app);
+  }
 }
 
 main().catch((error: unknown) => {

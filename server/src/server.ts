@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
@@ -7,8 +8,8 @@ import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
-import { openDatabase, type Database } from './db/index.js';
-import { migrate } from './db/migrate.js';
+import type { Database } from './db/index.js';
+import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
@@ -27,6 +28,7 @@ import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
 import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
+import dashboardRoutes from './modules/dashboard/routes.js';
 
 /** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
 export type { DomiviaModule };
@@ -37,6 +39,7 @@ const modules: DomiviaModule[] = [
   propertiesRoutes,
   tenantsRoutes,
   paymentsRoutes,
+  dashboardRoutes,
   filesModule,
   documentsRoutes,
   reviewsRoutes,
@@ -59,6 +62,8 @@ declare module 'fastify' {
     /** Messages kept by the development mailer (empty when SMTP is used). */
     outbox: MailMessage[];
     database: Database;
+    /** Settles when the pass of database maintenance begun at start is over. */
+    startupMaintenance: () => Promise<void>;
     /** Every route registered, as "METHOD /path" pairs (read by the authorization matrix). */
     routeList: { method: string; url: string }[];
   }
@@ -75,9 +80,18 @@ export interface BuildOptions {
   dropSchemaOnClose?: boolean;
   /** Where log lines go instead of standard output (tests that read them). */
   logStream?: { write(line: string): void };
+  /**
+   * The database, already being opened by `openPreparedDatabase` (the start-up script opens it
+   * while the rest of the server loads); the server closes it with itself.
+   */
+  database?: Promise<Database>;
 }
 
 const MAX_BODY = 1024 * 1024;
+/** Below this, an answer fits in one packet and compressing it would only cost time. */
+const COMPRESS_FROM_BYTES = 1024;
+/** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
+const MAINTENANCE_EVERY_MS = 10 * 60_000;
 
 /**
  * Logged request line: method and path only; the query string can hold a signed file link, and a
@@ -109,13 +123,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     ...protocolOptions,
   });
 
-  const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
-  try {
-    await migrate(database);
-  } catch (error) {
-    await database.close();
-    throw error;
-  }
+  const database = await (options.database ??
+    openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose }));
+  const maintenance = setInterval(() => {
+    database.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
+  }, MAINTENANCE_EVERY_MS);
+  maintenance.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
@@ -136,7 +149,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
+  let startupMaintenance: Promise<void> = Promise.resolve();
+  app.decorate('startupMaintenance', () => startupMaintenance);
   app.addHook('onClose', async () => {
+    clearInterval(maintenance);
+    await startupMaintenance;
     await database.close();
   });
 
@@ -178,11 +195,34 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
+  // Lists are text that shrinks several times, and phones' connections are slow. Only JSON:
+  // PDFs and photos are compressed already, and the bytes of a file link stay as stored.
+  // Request bodies are never inflated (no use for the app, and a small bomb could exceed the body limit).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: /^application\/json(?:;|$)/,
+    globalDecompression: false,
+  });
+
+  // Answers carry tokens and personal data: no shared cache may keep them.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
   app.get('/health', async () => ({ status: 'ok' }));
 
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));
   }
   await app.ready();
+  // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps
+  // no statistics across starts). Not awaited: requests are served meanwhile, one table's pass
+  // at most before each, rather than after a start that waits for all of them.
+  startupMaintenance = database
+    .maintain({ everything: true })
+    .then(() => undefined, (error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   return app;
 }

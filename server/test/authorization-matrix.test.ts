@@ -71,6 +71,7 @@ const MATRIX: Record<string, Row> = {
   'POST /payments': staff({ tenantId: ':tenantId', amount: 1000, dueDate: '2026-01-05', paidDate: '2026-01-05' }),
   'GET /tenants/:tenantId/payments': staff(),
   'GET /payments/:paymentId/receipt': staff(),
+  'GET /dashboard/summary': staff(),
 
   // Documents, reviews, history, requests, announcements, account, company, moderators, feedback, tenant space.
   'GET /owner/rental-terms': owner(),

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../src/modules/documents/defaultTexts.js';
-import { termsStatusesFor } from '../src/modules/leases/ownerDocuments.js';
+import { documentStatesFor } from '../src/modules/leases/ownerDocuments.js';
 import { leases } from '../src/modules/tenants/schema.js';
 import { authed, call, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
@@ -102,7 +102,7 @@ describe('conditions of one tenant and their acceptance', () => {
     expect(await tenant.api.post('/me/terms/accept', { version: 1, acceptConditions: true, acceptPayment: true })).toMatchObject({ status: 204 });
     const accepted = await tenant.api.get('/me/terms');
     expect(accepted.body.accepted.acceptedAt).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/));
-    expect((await termsStatusesFor(app.ctx.db, owner.user.id, [tenant.tenantId])).get(tenant.tenantId)).toMatchObject({
+    expect((await documentStatesFor(app.ctx.db, owner.user.id, tenant.tenantId)).termsStatusOf(tenant.tenantId)).toMatchObject({
       accepted: true,
       currentVersion: 1,
       isCustom: false,

@@ -35,8 +35,16 @@ export const ACCESS_TOKEN_TTL_S = 15 * 60;
 
 const owners = alias(users, 'owner');
 
+const keys = new WeakMap<AppContext['config'], Uint8Array>();
+
+/** The signing key, encoded once per configuration rather than at every request. */
 function keyOf(ctx: AppContext): Uint8Array {
-  return new TextEncoder().encode(ctx.config.jwtSecret);
+  let key = keys.get(ctx.config);
+  if (!key) {
+    key = new TextEncoder().encode(ctx.config.jwtSecret);
+    keys.set(ctx.config, key);
+  }
+  return key;
 }
 
 export interface AccessClaims {

@@ -7,6 +7,7 @@ import { parseBody, z, zText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { tryGenerateLeasePdf } from '../leases/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import { writeDues } from '../payments/service.js';
 import { activeLeaseOf, lastEndedLeaseOf } from '../tenants/repository.js';
 import { requireActiveFile } from '../tenants/service.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
@@ -61,7 +62,10 @@ export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<Ren
 
 export async function saveRentalTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<RentalTerms> {
   const text = parseBody(TermsText, body);
-  return { ...(await upsertRentalTerms(ctx.db, actor.ownerId, text)), defaults: defaults() };
+  const saved = await upsertRentalTerms(ctx.db, actor.ownerId, text);
+  // The due day may have moved: the rents still open move with it.
+  await writeDues(ctx, actor.ownerId);
+  return { ...saved, defaults: defaults() };
 }
 
 export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<LeaseTemplate> {
@@ -119,6 +123,7 @@ async function changeConditions(
     return result;
   });
   if (change.documentsChanged) await refreshLeaseAfterConditions(ctx, actor, tenant.id);
+  await writeDues(ctx, actor.ownerId, tenant.id);
   return change.after;
 }
 

@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { dueDaysFor } from '../leases/ownerDocuments.js';
+import { ownerDueDays } from '../leases/ownerDocuments.js';
 import { leases, payments, receiptCounters, receipts, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
 import { newVerificationCode } from '../receipts/verificationCode.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
@@ -48,10 +48,10 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
     .groupBy(payments.leaseId);
   const present = new Map(counted.map((row) => [row.leaseId, row.count]));
 
-  const dueDays = await dueDaysFor(db, ownerId, [...new Set(tenancies.map((lease) => lease.tenantId))]);
+  const dueDayOf = await ownerDueDays(db, ownerId, tenantId);
   const missing: (typeof payments.$inferInsert)[] = [];
   for (const lease of tenancies) {
-    const expected = expectedDues(lease, dueDays.get(lease.tenantId)!, today);
+    const expected = expectedDues(lease, dueDayOf(lease.tenantId), today);
     if ((present.get(lease.id) ?? 0) >= expected.length) continue;
     for (const due of expected) {
       missing.push({
@@ -68,7 +68,7 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
   for (let start = 0; start < missing.length; start += INSERT_BATCH) {
     await db.insert(payments).values(missing.slice(start, start + INSERT_BATCH)).onConflictDoNothing();
   }
-  await realignOpenDues(db, ownerId, tenancies, dueDays, tenantId);
+  await realignOpenDues(db, ownerId, tenancies, dueDayOf, tenantId);
 }
 
 /**
@@ -79,7 +79,7 @@ async function realignOpenDues(
   db: Runner,
   ownerId: string,
   tenancies: { id: string; tenantId: string; startDate: string }[],
-  dueDays: Map<string, number>,
+  dueDayOf: (tenantId: string) => number,
   tenantId?: string,
 ): Promise<void> {
   const open = await db
@@ -98,7 +98,7 @@ async function realignOpenDues(
   for (const due of open) {
     const lease = due.leaseId ? byLease.get(due.leaseId) : undefined;
     if (!lease) continue;
-    const expected = dueDateOf(monthOf(due.period), dueDays.get(lease.tenantId)!, lease.startDate);
+    const expected = dueDateOf(monthOf(due.period), dueDayOf(lease.tenantId), lease.startDate);
     if (expected !== due.dueDate) moves.push({ id: due.id, due_date: expected });
   }
   if (moves.length === 0) return;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
-import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
+import { photoUpload } from '../../core/images.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
@@ -41,7 +41,7 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
     return reply.code(204).send();
   });
 
-  app.put('/tenants/:tenantId/photo', { ...staff, bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+  app.put('/tenants/:tenantId/photo', photoUpload(ctx, OWNER_OR_MODERATOR), async (request) => {
     const tenantId = tenantIdOf(request.params);
     const { image } = parseBody(PhotoSchema, request.body);
     return setTenantPhoto(ctx, request.actor, tenantId, image, request);

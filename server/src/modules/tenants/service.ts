@@ -14,16 +14,15 @@ import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
 import { liftSignInLimits } from '../auth/signInGuard.js';
-import { dueDaysFor, termsStatusesFor } from '../leases/ownerDocuments.js';
+import { documentStatesFor } from '../leases/ownerDocuments.js';
 import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
-import { materialiseDues, rentAggregates } from '../payments/repository.js';
+import { rentAggregates } from '../payments/repository.js';
+import { duesUpToDate, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { rooms } from '../properties/schema.js';
 import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
   activeLeaseOf,
-  findContacts,
-  findPhones,
   findPlacedTenants,
   findTenant,
   lockTenant,
@@ -52,9 +51,9 @@ interface LoadedTenant {
 }
 
 /**
- * Tenant records with everything the list shows. The dues are written first, then a fixed set of
- * queries (files with rooms, phones, contacts, rent figures, due days, terms) serves any number
- * of tenants.
+ * Tenant records with everything the list shows: the files with their rooms, phones and
+ * contacts, the rent figures, and the documents' due days and terms, in a fixed handful of
+ * statements whatever the number of tenants.
  */
 async function loadTenants(
   ctx: AppContext,
@@ -62,25 +61,19 @@ async function loadTenants(
   options: { tenantId?: string; request?: FastifyRequest } = {},
 ): Promise<LoadedTenant[]> {
   const db = ctx.db;
-  const today = landlordToday(ctx);
-  await materialiseDues(db, ownerId, today, options.tenantId);
-  const placed = await findPlacedTenants(db, ownerId, options.tenantId);
-  if (placed.length === 0) return [];
-  const ids = placed.map((entry) => entry.tenant.id);
-  const [phones, contacts, figures, dueDays, terms] = await Promise.all([
-    findPhones(db, ids),
-    findContacts(db, ids),
+  const today = await duesUpToDate(ctx, ownerId, options.tenantId);
+  const [placed, figures, documents] = await Promise.all([
+    findPlacedTenants(db, ownerId, options.tenantId),
     rentAggregates(db, ownerId, today, options.tenantId),
-    dueDaysFor(db, ownerId, ids),
-    termsStatusesFor(db, ownerId, ids),
+    documentStatesFor(db, ownerId, options.tenantId),
   ]);
   return placed.map((entry) => {
     const id = entry.tenant.id;
     const rent = figures.get(id);
-    const termsStatus = terms.get(id) ?? null;
+    const termsStatus = documents.termsStatusOf(id);
     const record = toTenant(ctx, entry, today, options.request, {
-      otherPhones: (phones.get(id) ?? []).map((phone) => ({ number: phone.number, isWhatsapp: phone.isWhatsapp })),
-      contacts: (contacts.get(id) ?? []).map((c) => ({ id: c.id, relation: c.relation, name: c.name, phone: c.phone, email: c.email })),
+      otherPhones: entry.phones,
+      contacts: entry.contacts,
       rentStatus: rentStatusOf({
         lateCount: rent?.lateCount ?? 0,
         currentMonth: rent?.currentOpen ? 'PENDING' : rent?.currentPaid ? 'PAID' : null,
@@ -88,8 +81,8 @@ async function loadTenants(
       lateCount: rent?.lateCount ?? 0,
       lateAmount: rent?.lateAmount ?? 0,
       lastPaymentDate: rent?.lastPaymentDate ?? null,
-      dueDay: dueDays.get(id)!,
-      termsAccepted: termsStatus ? termsStatus.accepted : null,
+      dueDay: documents.dueDayOf(id),
+      termsAccepted: termsStatus.accepted,
     });
     return { row: entry.tenant, record, termsStatus };
   });
@@ -294,6 +287,7 @@ export async function createTenant(
     }),
   );
 
+  if (lease) await writeDues(ctx, ownerId, tenantId);
   const withPdf = lease ? ((await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease) : null;
   const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
   return {
@@ -355,6 +349,7 @@ export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: stri
       return lease;
     }),
   );
+  await writeDues(ctx, ownerId, tenantId);
   const withPdf = (await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease;
   return { lease: await leaseView(ctx, withPdf, { history: false, request }) };
 }
