@@ -26,6 +26,7 @@ import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
+import archiveRoutes from './modules/archive/routes.js';
 
 /** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
 export type { DomiviaModule };
@@ -49,6 +50,7 @@ const modules: DomiviaModule[] = [
   feedbackRoutes,
   tenantSpaceRoutes,
   exportsRoutes,
+  archiveRoutes,
 ];
 
 declare module 'fastify' {
