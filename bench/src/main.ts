@@ -11,10 +11,11 @@ import { memory } from './memory.js';
 import { paymentsDashboard } from './paymentsDashboard.js';
 import { recordPayment } from './recordPayment.js';
 import { tenantsList } from './tenantsList.js';
+import { webApp } from './web/webBenchmark.js';
 
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
 // tokens: it runs after the benchmarks that use them. Memory reads what all the others left.
-const ALL: Benchmark[] = [tenantsList, paymentsDashboard, recordPayment, loginTiming, memory];
+const ALL: Benchmark[] = [tenantsList, paymentsDashboard, recordPayment, loginTiming, webApp, memory];
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);

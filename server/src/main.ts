@@ -1,5 +1,6 @@
 import { loadConfig } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
+import { serveAdminSocket } from './modules/backup/socket.js';
 import { buildServer } from './server.js';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  let stopAdminSocket: () => Promise<void> = async () => undefined;
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
     }, 10_000);
     force.unref();
     try {
+      await stopAdminSocket();
       await app.close();
     } finally {
       release();
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (config.database.kind !== 'memory') stopAdminSocket = await serveAdminSocket(app);
 }
 
 main().catch((error: unknown) => {

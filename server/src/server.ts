@@ -25,6 +25,7 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 
@@ -49,6 +50,7 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  receiptsRoutes,
   exportsRoutes,
   archiveRoutes,
 ];
@@ -79,10 +81,14 @@ export interface BuildOptions {
 
 const MAX_BODY = 1024 * 1024;
 
-/** Logged request line: method and path only; the query string can hold a signed file link. */
+/**
+ * Logged request line: method and path only; the query string can hold a signed file link, and a
+ * receipt's verification code (in the path) would let anyone reading the logs see the receipt.
+ */
 function requestForLog(request: { method: string; url: string; id: string }) {
   const at = request.url.indexOf('?');
-  return { id: request.id, method: request.method, path: at === -1 ? request.url : request.url.slice(0, at) };
+  const path = at === -1 ? request.url : request.url.slice(0, at);
+  return { id: request.id, method: request.method, path: path.replace(/^\/verifier\/.*/, '/verifier/…') };
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<DomiviaServer> {

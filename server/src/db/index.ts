@@ -23,6 +23,11 @@ export interface Database {
   kind: DatabaseTarget['kind'];
   /** Raw transaction that can run scripts of several statements (migrations only). */
   scriptTransaction(work: (tx: ScriptTx) => Promise<void>): Promise<void>;
+  /**
+   * Embedded databases only: a gzipped tar of the whole data directory, taken between two
+   * transactions, so it holds every committed change and none of one still open.
+   */
+  dumpDataDir?(): Promise<Blob>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -58,6 +63,13 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
           query: (text, params) => tx.query(text, params) as never,
         });
       });
+    },
+    async dumpDataDir() {
+      // PGlite's own dump already checkpoints and waits for the running statement; waiting for the
+      // open transaction too keeps half a transaction out of the file.
+      const exclusive = (client as unknown as { _runExclusiveTransaction?: <T>(work: () => Promise<T>) => Promise<T> })._runExclusiveTransaction;
+      const dump = (): Promise<Blob> => client.dumpDataDir('gzip');
+      return exclusive ? (exclusive.call(client, dump) as Promise<Blob>) : dump();
     },
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),

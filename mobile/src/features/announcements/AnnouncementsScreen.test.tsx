@@ -74,9 +74,10 @@ test('publishing to one property: an incomplete expiry blocks it with the messag
   type('Titre', ' Réunion ');
   type('Message', 'Samedi à 9 h');
   fireEvent.press(screen.getByRole('button', { name: 'Villa Ravinala' }));
+  type("Affichée jusqu'au (facultatif)", '0101');
+  expect(screen.getByText('Saisissez une date à venir')).toBeOnTheScreen();
   type("Affichée jusqu'au (facultatif)", '010130');
   expect(expiryField()).toHaveDisplayValue('01/01/30');
-  fireEvent(expiryField(), 'blur');
   expect(screen.getByText('Saisissez une date à venir')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Publier' })).toBeDisabled();
   type("Affichée jusqu'au (facultatif)", '01012099');

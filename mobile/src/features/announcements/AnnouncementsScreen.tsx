@@ -59,7 +59,6 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
 
   const [formOpen, setFormOpen] = useState(false);
   const [draft, setDraft] = useState<AnnouncementDraft>(EMPTY_DRAFT);
-  const [expiryLeft, setExpiryLeft] = useState(false);
   const [info, setInfo] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const busy = create.isPending || update.isPending;
@@ -68,7 +67,6 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
 
   const closeForm = () => {
     setDraft(EMPTY_DRAFT);
-    setExpiryLeft(false);
     setFormOpen(false);
   };
 
@@ -93,7 +91,6 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
   const edit = (announcement: Announcement) => {
     setError(null);
     setDraft(draftOf(announcement));
-    setExpiryLeft(false);
     setFormOpen(true);
   };
 
@@ -119,9 +116,8 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
     await composeSms(announcement.recipients ?? [], `${announcement.title}\n${announcement.message}`);
   };
 
-  const refused = expiryRefused(draft);
-  // A date still being typed is not scolded; a whole one, or a field left, is.
-  const expiryError = refused && (draft.expiry.length === 10 || expiryLeft) ? EXPIRY_MESSAGE : undefined;
+  // Said at once, even for a date still being typed: a disabled "Publier" must never go unexplained.
+  const expiryError = expiryRefused(draft) ? EXPIRY_MESSAGE : undefined;
 
   return (
     <ScreenContainer>
@@ -182,7 +178,6 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
               maxLength={10}
               value={draft.expiry}
               onChangeText={(text) => change({ expiry: maskDate(text) })}
-              onBlur={() => setExpiryLeft(true)}
               error={expiryError}
             />
           </FormSection>

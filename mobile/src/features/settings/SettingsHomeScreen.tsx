@@ -23,6 +23,7 @@ const ROWS: RowEntry[] = [
   { icon: 'megaphone-outline', label: 'Annonces', hint: 'Informer tous vos locataires', route: 'Announcements', shownTo: 'owner' },
   { icon: 'business-outline', label: 'Entreprise', hint: 'NIF, STAT, logo : en-tête de vos contrats', route: 'Company', shownTo: 'owner' },
   { icon: 'people-outline', label: 'Modérateurs', hint: 'Comptes qui gèrent avec vous', route: 'Moderators', shownTo: 'owner' },
+  { icon: 'download-outline', label: 'Exporter mes données', hint: 'Paiements et locataires pour votre comptable', route: 'Export', shownTo: 'owner' },
   { icon: 'lock-closed-outline', label: 'Compte', hint: 'Identifiant et mot de passe', route: 'Account', shownTo: 'all' },
   { icon: 'book-outline', label: 'Guides et aide', hint: "Mode d'emploi et conseils", route: 'Guides', shownTo: 'all' },
   { icon: 'shield-checkmark-outline', label: 'Politique de confidentialité', route: 'Privacy', shownTo: 'all' },

@@ -47,7 +47,7 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => act(() => dialogQueue.reset()));
 
 const EVERY_ROLE = ['Informations personnelles', 'Compte', 'Guides et aide', 'Politique de confidentialité', 'Avis sur Domivia'];
-const OWNER_ONLY = ['Documents', 'Annonces', 'Entreprise', 'Modérateurs'];
+const OWNER_ONLY = ['Documents', 'Annonces', 'Entreprise', 'Modérateurs', 'Exporter mes données'];
 
 describe('settings home', () => {
   test.each([

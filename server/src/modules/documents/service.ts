@@ -7,7 +7,8 @@ import { parseBody, z, zText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { tryGenerateLeasePdf } from '../leases/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
-import { activeLeaseOf } from '../tenants/repository.js';
+import { activeLeaseOf, lastEndedLeaseOf } from '../tenants/repository.js';
+import { requireActiveFile } from '../tenants/service.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
 import {
   findAcceptance,
@@ -132,7 +133,8 @@ export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: un
 
 export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  const { conditions, lease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  const { conditions, lease: activeLease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  const lease = activeLease ?? (tenant.status === 'INACTIVE' ? await lastEndedLeaseOf(ctx.db, actor.ownerId, tenant.id) : null);
   const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
   return {
     terms: {
@@ -151,7 +153,7 @@ export async function getMyTerms(ctx: AppContext, actor: Actor, request?: Fastif
 
 export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
   const input = parseBody(AcceptTerms, body);
-  const tenant = await ownTenantFile(ctx.db, actor);
+  const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
   if (tenant.roomId === null) {
     throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');
   }

@@ -67,8 +67,11 @@ export const AssignSchema = z.object({
   leaseStartDate: optionalDate('Date de début du bail invalide (AAAA-MM-JJ).'),
 });
 
+export const EndTenancySchema = z.object({ endDate: zIsoDate('Date de fin de location invalide (AAAA-MM-JJ).') });
+
 export const PhotoSchema = z.object({ image: z.string({ error: 'Photo manquante.' }) });
 
 export type NewTenantInput = z.infer<typeof NewTenantSchema>;
 export type TenantFileInput = z.infer<typeof UpdateTenantSchema>;
 export type AssignInput = z.infer<typeof AssignSchema>;
+export type EndTenancyInput = z.infer<typeof EndTenancySchema>;
