@@ -17,3 +17,4 @@ export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';
 export * from './export';
+export * from './archive';

@@ -29,6 +29,7 @@ import paymentsRoutes from './modules/payments/routes.js';
 import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
+import archiveRoutes from './modules/archive/routes.js';
 
 /** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
 export type { DomiviaModule };
@@ -54,6 +55,7 @@ const modules: DomiviaModule[] = [
   tenantSpaceRoutes,
   receiptsRoutes,
   exportsRoutes,
+  archiveRoutes,
 ];
 
 declare module 'fastify' {

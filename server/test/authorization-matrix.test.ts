@@ -44,8 +44,11 @@ const MATRIX: Record<string, Row> = {
   'POST /auth/forgot-password': PUBLIC,
   'POST /auth/reset-password': PUBLIC,
   'GET /exports/download': PUBLIC,
+  'GET /archives/download': PUBLIC,
 
   'POST /exports': owner({ kind: 'tenants', format: 'csv' }),
+  'POST /tenants/:tenantId/archive': owner(),
+  'POST /me/archive': tenant(),
 
   'GET /properties': staff(),
   'POST /properties': staff({ name: 'Intrus', address: 'Rue X' }),

@@ -4,6 +4,7 @@
 import type { Payment, Property, Tenant } from '@domivia/contract';
 
 import { accountApi } from '../accountApi';
+import { archiveApi } from '../archiveApi';
 import { authApi } from '../authApi';
 import { buildDashboardSummary, dashboardApi, monthKey } from '../dashboardApi';
 import { documentsApi } from '../documentsApi';
@@ -46,6 +47,8 @@ test.each<[string, () => Promise<unknown>, string, string, string]>([
   ['accountApi.cancelDeletion', () => accountApi.cancelDeletion(), 'DELETE', '/me/account-deletion', ''],
   ['accountApi.changePassword', () => accountApi.changePassword('a', 'b'), 'POST', '/me/password', '{"currentPassword":"a","newPassword":"b"}'],
   ['tenantsApi.resetPassword', () => tenantsApi.resetPassword('t1'), 'POST', '/tenants/t1/reset-password', ''],
+  ['archiveApi.mine', () => archiveApi.mine(), 'POST', '/me/archive', ''],
+  ['archiveApi.ofTenant', () => archiveApi.ofTenant('t1'), 'POST', '/tenants/t1/archive', ''],
   ['tenantsApi.uploadPhoto', () => tenantsApi.uploadPhoto('t1', 'data:image/jpeg;base64,AA'), 'PUT', '/tenants/t1/photo', '{"image":"data:image/jpeg;base64,AA"}'],
   ['an odd identifier stays in its segment', () => tenantsApi.get('a/b?c'), 'GET', '/tenants/a%2Fb%3Fc', ''],
   ['tenantSpaceApi.acceptTerms', () => tenantSpaceApi.acceptTerms(3), 'POST', '/me/terms/accept', '{"version":3,"acceptConditions":true,"acceptPayment":true}'],
