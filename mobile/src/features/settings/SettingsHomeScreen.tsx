@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SettingsStackParamList, SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
-import { Avatar, Button, Card, colors, Header, type IconName, ScreenContainer, space, Text } from '../../ui';
+import { Avatar, Button, Card, colors, FormSection, Header, type IconName, ScreenContainer, space, Text } from '../../ui';
+import { ArchiveButton } from '../archive/ArchiveButton';
 import { Row } from './SettingsRow';
 
 type Audience = 'all' | 'owner' | 'tenant';
@@ -65,6 +66,11 @@ export function SettingsHomeScreen({ navigation }: SettingsScreenProps<'Settings
           </Fragment>
         ))}
       </Card>
+      {isTenant ? (
+        <FormSection title="Mes données" hint="Une archive de tout ce que Domivia garde sur vous : fiche, paiements, reçus, contrats, demandes et avis.">
+          <ArchiveButton />
+        </FormSection>
+      ) : null}
       <Card>
         <Row
           icon="trash-outline"

@@ -19,6 +19,7 @@ import {
   formatAmount,
   formatDate,
   formatMonthYear,
+  FormSection,
   Header,
   Icon,
   leaseFileName,
@@ -33,6 +34,7 @@ import {
 } from '../../ui';
 import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
+import { ArchiveButton } from '../archive/ArchiveButton';
 import { EndTenancyCard } from './EndTenancyCard';
 import { InlineLink } from './InlineLink';
 import { LeaseHistory } from './LeaseHistory';
@@ -95,6 +97,11 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       <ContactsCard tenant={tenant} />
       <TenantReviewCard tenantId={tenant.id} />
       <ResetPasswordCard key={tenant.userId ?? 'none'} tenantId={tenant.id} phone={tenant.phone} hasAccount={!!tenant.userId} />
+      {isOwner ? (
+        <FormSection title="Ses données" hint="Quand le locataire vous le demande : une archive de tout ce que Domivia garde sur lui.">
+          <ArchiveButton tenantId={tenant.id} />
+        </FormSection>
+      ) : null}
       {isOwner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
     </ScreenContainer>
   );
