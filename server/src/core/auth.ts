@@ -1,8 +1,9 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 import { users, type Role } from '../modules/auth/schema.js';
+import { preparedStatement } from '../db/index.js';
 import type { AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
 
@@ -64,6 +65,24 @@ export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<
     .sign(keyOf(ctx));
 }
 
+// Run by every authenticated request: built once, then only given the caller's id.
+const actorRow = preparedStatement((runner) =>
+  runner
+    .select({
+      id: users.id,
+      role: users.role,
+      ownerId: users.ownerId,
+      tenantId: users.tenantId,
+      sessionVersion: users.sessionVersion,
+      ownerStatus: owners.status,
+    })
+    .from(users)
+    .leftJoin(owners, eq(owners.id, users.ownerId))
+    .where(and(eq(users.id, sql.placeholder('userId')), eq(users.status, 'ACTIVE')))
+    .limit(1)
+    .prepare('actor_of_token'),
+);
+
 async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   let payload: { sub?: string; sv?: unknown; jti?: string };
   try {
@@ -75,19 +94,7 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   // The account is read again on every call: a suspension, a deletion or a password change ends
   // the session at once instead of when the token expires. Its owner comes in the same query: a
   // moderator or tenant works only while the owner's account is itself active.
-  const [row] = await ctx.db
-    .select({
-      id: users.id,
-      role: users.role,
-      ownerId: users.ownerId,
-      tenantId: users.tenantId,
-      sessionVersion: users.sessionVersion,
-      ownerStatus: owners.status,
-    })
-    .from(users)
-    .leftJoin(owners, eq(owners.id, users.ownerId))
-    .where(and(eq(users.id, payload.sub), eq(users.status, 'ACTIVE')))
-    .limit(1);
+  const [row] = await actorRow(ctx.db, { userId: payload.sub });
   if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
   if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE') throw unauthorized();
   return {
