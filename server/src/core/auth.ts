@@ -32,16 +32,32 @@ export const ACCESS_TOKEN_TTL_S = 15 * 60;
 
 const owners = alias(users, 'owner');
 
-const keys = new WeakMap<AppContext['config'], Uint8Array>();
+const keys = new WeakMap<AppContext['config'], Uint8Array<ArrayBuffer>>();
+const verifyKeys = new WeakMap<AppContext['config'], Promise<CryptoKey>>();
 
 /** The signing key, encoded once per configuration rather than at every request. */
-function keyOf(ctx: AppContext): Uint8Array {
+function keyOf(ctx: AppContext): Uint8Array<ArrayBuffer> {
   let key = keys.get(ctx.config);
   if (!key) {
     key = new TextEncoder().encode(ctx.config.jwtSecret);
     keys.set(ctx.config, key);
   }
   return key;
+}
+
+/**
+ * The same key imported once as a WebCrypto key for checking tokens: given the raw bytes, the
+ * token library imports them again at every request, a third of the check's cost.
+ */
+function verifyKeyOf(ctx: AppContext): () => Promise<CryptoKey> {
+  return () => {
+    let key = verifyKeys.get(ctx.config);
+    if (!key) {
+      key = crypto.subtle.importKey('raw', keyOf(ctx), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify']);
+      verifyKeys.set(ctx.config, key);
+    }
+    return key;
+  };
 }
 
 export interface AccessClaims {
@@ -86,7 +102,7 @@ const actorRow = preparedStatement((runner) =>
 async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   let payload: { sub?: string; sv?: unknown; jti?: string };
   try {
-    ({ payload } = await jwtVerify(token, keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
+    ({ payload } = await jwtVerify(token, verifyKeyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
   } catch {
     throw unauthorized();
   }
