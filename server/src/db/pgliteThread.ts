@@ -151,6 +151,12 @@ export class ThreadedPGlite implements PGliteClient {
     }
   }
 
+  /** PGlite's dump of its data directory, taken between two transactions (see the thread's side). */
+  async dumpDataDir(compression?: 'auto' | 'gzip' | 'none'): Promise<Blob> {
+    const { bytes, type } = await this.send<{ bytes: Uint8Array<ArrayBuffer>; type: string }>({ op: 'dump', compression });
+    return new Blob([bytes], { type });
+  }
+
   async close(): Promise<void> {
     if (!this.failure) await this.send({ op: 'close' }).catch(() => undefined);
     await this.worker.terminate();

@@ -116,6 +116,13 @@ async function main() {
         );
         break;
       }
+      case 'dump': {
+        // Between two transactions: PGlite's exclusive section waits for the one still open.
+        const dump = () => db.dumpDataDir(message.compression);
+        const taken = typeof db._runExclusiveTransaction === 'function' ? db._runExclusiveTransaction(dump) : dump();
+        reply(id, taken.then(async (file) => ({ bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })));
+        break;
+      }
       case 'close':
         reply(id, db.close().then(() => null));
         break;

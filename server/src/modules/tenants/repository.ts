@@ -1,8 +1,9 @@
-import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import type { Occupancy } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
+import { properties, rooms } from '../properties/schema.js';
 import {
   leaseEvents,
   leases,
@@ -25,43 +26,50 @@ export interface PlacedTenant {
   contacts: { id: string; relation: Relation; name: string; phone: string | null; email: string | null }[];
 }
 
-// A tenant row as one JSON object with the table's own keys: a list of thousands of files then
-// comes back as one text rather than as thousands of rows the driver decodes field by field
-// (on the embedded database about twice as fast). Moments arrive as ISO texts: `tenantFromJson`.
-const tenantColumns = Object.entries(getTableColumns(tenants));
-const tenantAsJson = sql.raw(
-  `json_build_object(${tenantColumns.map(([key, column]) => `'${key}', t."${column.name}"`).join(', ')})`,
-);
-const momentKeys = tenantColumns.filter(([, column]) => column.columnType === 'PgTimestamp').map(([key]) => key);
-
-function tenantFromJson(row: Record<string, unknown>): TenantRow {
-  for (const key of momentKeys) if (typeof row[key] === 'string') row[key] = new Date(row[key] as string);
-  return row as unknown as TenantRow;
-}
+// The phones and contacts come along as JSON lists, one text per file: a list of thousands of
+// tenants then takes one statement, not three with thousands of parameters each.
+const phonesOfTenant = sql<PlacedTenant['phones']>`(
+  select coalesce(json_agg(json_build_object('number', p.number, 'isWhatsapp', p.is_whatsapp) order by p.position), '[]'::json)
+    from tenant_phones p where p.tenant_id = ${tenants.id})`;
+const contactsOfTenant = sql<PlacedTenant['contacts']>`(
+  select coalesce(json_agg(json_build_object('id', c.id, 'relation', c.relation, 'name', c.name, 'phone', c.phone, 'email', c.email)
+                           order by c.position), '[]'::json)
+    from tenant_contacts c where c.tenant_id = ${tenants.id})`;
 
 /** The owner's tenant files with their present room and property, phones and contacts; one query. */
 export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: string): Promise<PlacedTenant[]> {
-  const [row] = await queryRows<{ list: string }>(
-    db,
-    sql`select coalesce(json_agg(json_build_object(
-              'tenant', ${tenantAsJson},
-              'room', case when r.id is null then null
-                           else json_build_object('id', r.id, 'name', r.name, 'floor', r.floor, 'monthlyRent', r.monthly_rent) end,
-              'property', case when p.id is null then null
-                               else json_build_object('id', p.id, 'name', p.name, 'address', p.address, 'city', p.city) end,
-              'phones', (select coalesce(json_agg(json_build_object('number', ph.number, 'isWhatsapp', ph.is_whatsapp) order by ph.position), '[]'::json)
-                           from tenant_phones ph where ph.tenant_id = t.id),
-              'contacts', (select coalesce(json_agg(json_build_object('id', c.id, 'relation', c.relation, 'name', c.name, 'phone', c.phone, 'email', c.email)
-                                                    order by c.position), '[]'::json)
-                             from tenant_contacts c where c.tenant_id = t.id))
-            order by t.created_at desc, t.id), '[]'::json)::text as list
-          from tenants t
-          left join rooms r on r.id = t.room_id and r.owner_id = t.owner_id
-          left join properties p on p.id = r.property_id
-         where t.owner_id = ${ownerId} ${tenantId ? sql`and t.id = ${tenantId}` : sql``}`,
-  );
-  const placed = JSON.parse(row!.list) as (Omit<PlacedTenant, 'tenant'> & { tenant: Record<string, unknown> })[];
-  return placed.map((entry) => ({ ...entry, tenant: tenantFromJson(entry.tenant) }));
+  const rows = await db
+    .select({
+      tenant: tenants,
+      roomId: rooms.id,
+      roomName: rooms.name,
+      roomFloor: rooms.floor,
+      roomRent: rooms.monthlyRent,
+      propertyId: properties.id,
+      propertyName: properties.name,
+      propertyAddress: properties.address,
+      propertyCity: properties.city,
+      phones: phonesOfTenant,
+      contacts: contactsOfTenant,
+    })
+    .from(tenants)
+    .leftJoin(rooms, and(eq(rooms.id, tenants.roomId), eq(rooms.ownerId, tenants.ownerId)))
+    .leftJoin(properties, eq(properties.id, rooms.propertyId))
+    .where(and(eq(tenants.ownerId, ownerId), tenantId ? eq(tenants.id, tenantId) : undefined))
+    .orderBy(desc(tenants.createdAt), asc(tenants.id));
+  return rows.map((row) => ({
+    tenant: row.tenant,
+    room:
+      row.roomId !== null
+        ? { id: row.roomId, name: row.roomName!, floor: row.roomFloor, monthlyRent: row.roomRent! }
+        : null,
+    property:
+      row.propertyId !== null
+        ? { id: row.propertyId, name: row.propertyName!, address: row.propertyAddress!, city: row.propertyCity }
+        : null,
+    phones: row.phones,
+    contacts: row.contacts,
+  }));
 }
 
 export async function findTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
