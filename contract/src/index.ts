@@ -16,3 +16,4 @@ export * from './announcement';
 export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';
+export * from './export';

@@ -1,8 +1,33 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { injectRuntimeConfig, serveWebExport, type WebExportServer } from '../../scripts/lib/webServer.mjs';
+
+const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `var app = ${JSON.stringify('Domivia '.repeat(400))};`;
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET without the transparent decompression of fetch, to see what crosses the wire. */
+function get(url: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 const INDEX = '<!DOCTYPE html><html><head><title>Domivia</title></head><body><div id="root"></div><script src="/_expo/app.js" defer></script></body></html>';
 
@@ -15,6 +40,8 @@ describe('serving the web export', () => {
     await mkdir(path.join(root, 'export', '_expo'), { recursive: true });
     await writeFile(path.join(root, 'export', 'index.html'), INDEX);
     await writeFile(path.join(root, 'export', '_expo', 'app.js'), 'run()');
+    await mkdir(path.join(root, 'export', path.dirname(HASHED)), { recursive: true });
+    await writeFile(path.join(root, 'export', HASHED), BUNDLE);
     await writeFile(path.join(root, 'secret.txt'), 'not for the browser');
     server = await serveWebExport({ dir: path.join(root, 'export'), apiBaseUrl: 'http://127.0.0.1:9999' });
   });
@@ -37,6 +64,56 @@ describe('serving the web export', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(body);
+  });
+
+  test.each([
+    [HASHED, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/any/route', 'no-cache'],
+  ])('%s is cached with "%s" and validated by its ETag', async (requestPath, cacheControl) => {
+    const first = await get(server.url + requestPath);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^W\/".+"$/);
+
+    const again = await get(server.url + requestPath, { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+    expect(again.headers.etag).toBe(etag);
+
+    const changed = await get(server.url + requestPath, { 'if-none-match': 'W/"another"' });
+    expect(changed.status).toBe(200);
+  });
+
+  test('the page for another API address has another ETag', async () => {
+    const other = await serveWebExport({ dir: path.join(root, 'export'), apiBaseUrl: 'http://127.0.0.1:7777' });
+    try {
+      const [a, b] = await Promise.all([get(server.url + '/'), get(other.url + '/')]);
+      expect(a.headers.etag).not.toBe(b.headers.etag);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', (body: Buffer) => body],
+  ])('text assets are sent with %s when the browser accepts it', async (encoding, decode) => {
+    const answer = await get(server.url + HASHED, { 'accept-encoding': encoding });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer.body).toString()).toBe(BUNDLE);
+    if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  test('a refused encoding is not used', async () => {
+    const answer = await get(server.url + HASHED, { 'accept-encoding': 'br;q=0, gzip' });
+    expect(answer.headers['content-encoding']).toBe('gzip');
   });
 
   test('the settings run before the bundle, and no value can close the script tag', () => {

@@ -1,9 +1,15 @@
 // Serves the web export as a single-page app. The export is built once; the API address is handed
 // to it at serve time through window.__DOMIVIA__, so one build talks to whichever server is running.
-import { createReadStream } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +31,15 @@ const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Fonts in TrueType or OpenType shrink by half; woff2, images and icons are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
+
+// The bundler names every script and asset after its content: such a file never changes under its name.
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[A-Za-z0-9]+$/;
+const FOREVER = 'public, max-age=31536000, immutable';
+// Everything else may change with the next build: the browser asks again, and a 304 answers if not.
+const REVALIDATE = 'no-cache';
 
 /** The script tag that hands the runtime settings to the app; "<" is escaped so no value can close the tag. */
 export function runtimeConfigScript(config) {
@@ -48,6 +63,19 @@ export function injectRuntimeConfig(html, config) {
 export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.0.1' }) {
   const root = path.resolve(dir);
   const indexHtml = await readFile(path.join(root, 'index.html'), 'utf8');
+  const files = fileCache();
+  // One page per API address, which follows the host name the browser used: a few, unless someone
+  // sends made-up host names, hence the bound.
+  const pages = new Map();
+  const page = (base) => {
+    let entry = pages.get(base);
+    if (!entry) {
+      if (pages.size >= 32) pages.clear();
+      entry = prepare(Buffer.from(injectRuntimeConfig(indexHtml, { apiBaseUrl: base })), '.html');
+      pages.set(base, entry);
+    }
+    return entry;
+  };
 
   const server = createServer(async (req, res) => {
     try {
@@ -61,10 +89,9 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
       const inside = file === root || file.startsWith(root + path.sep);
       const info = inside ? await stat(file).catch(() => null) : null;
       if (info?.isFile() && path.basename(file) !== 'index.html') {
+        const entry = await files.get(file, info);
         const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-        res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': 'no-cache' });
-        if (req.method === 'HEAD') res.end();
-        else createReadStream(file).pipe(res);
+        send(req, res, entry, type, HASHED_NAME.test(path.basename(file)) ? FOREVER : REVALIDATE);
         return;
       }
       if (path.extname(pathname) && pathname !== '/index.html') {
@@ -73,9 +100,7 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
         return;
       }
       const base = typeof apiBaseUrl === 'function' ? apiBaseUrl(requestHostName(req)) : apiBaseUrl;
-      const body = injectRuntimeConfig(indexHtml, { apiBaseUrl: base });
-      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-store' });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      send(req, res, await page(base), CONTENT_TYPES['.html'], REVALIDATE);
     } catch {
       if (!res.headersSent) res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Requête invalide');
@@ -104,4 +129,77 @@ function requestHostName(req) {
   const header = req.headers.host ?? '';
   const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d+)?$/.exec(header);
   return match ? match[1] : null;
+}
+
+/**
+ * Each file's body, validator and compressed forms, made on its first request and kept while the
+ * file on disk keeps its size and time (a rebuild under a running server is served fresh).
+ */
+function fileCache() {
+  const entries = new Map();
+  return {
+    get(file, info) {
+      const known = entries.get(file);
+      if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.entry;
+      const entry = readFile(file).then((body) => prepare(body, path.extname(file).toLowerCase()));
+      entries.set(file, { mtimeMs: info.mtimeMs, size: info.size, entry });
+      entry.catch(() => entries.delete(file));
+      return entry;
+    },
+  };
+}
+
+async function prepare(body, ext) {
+  // Weak: the same validator stands for the plain and the compressed bodies.
+  const etag = `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const entry = { body, etag, br: null, gzip: null };
+  if (COMPRESSIBLE.has(ext) && body.length > 1024) {
+    // Quality 5: close to the best size at a small part of the time, paid once per file and server.
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzipAsync(body, { level: 6 }),
+    ]);
+    if (br.length < body.length) entry.br = br;
+    if (gz.length < body.length) entry.gzip = gz;
+  }
+  return entry;
+}
+
+/** Answers with `entry`, a 304 when the browser holds it already, compressed when the browser accepts it. */
+function send(req, res, entry, type, cacheControl) {
+  const headers = { 'Content-Type': type, 'Cache-Control': cacheControl, ETag: entry.etag };
+  if (entry.br || entry.gzip) headers.Vary = 'Accept-Encoding';
+  if (matches(req.headers['if-none-match'], entry.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  let body = entry.body;
+  if (entry.br && accepted.has('br')) {
+    body = entry.br;
+    headers['Content-Encoding'] = 'br';
+  } else if (entry.gzip && accepted.has('gzip')) {
+    body = entry.gzip;
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Whether an If-None-Match header names this validator (weak comparison, as for GET). */
+function matches(header, etag) {
+  if (!header) return false;
+  const opaque = (tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
 }

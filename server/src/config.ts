@@ -4,7 +4,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // The constants' own file, not the package's index: the start-up path loads the configuration
 // before the database thread starts, and the whole contract (its schemas) would delay it.
-import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/src/config';
+import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/config';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './core/calendar.js';
 
 export type DatabaseTarget =

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  let stopAdminSocket: () => Promise<void> = async () => undefined;
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     }, 10_000);
     force.unref();
     try {
+      await stopAdminSocket();
       await app.close();
     } finally {
       release();
@@ -41,6 +43,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (config.database.kind !== 'memory') {
+    const { serveAdminSocket } = await import('./modules/backup/socket.js');
+    stopAdminSocket = await serveAdminSocket(app);
+  }
 }
 
 main().catch((error: unknown) => {

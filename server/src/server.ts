@@ -3,8 +3,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
+import type { DomiviaModule } from './core/module.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
+import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import type { Database } from './db/index.js';
 import { openPreparedDatabase } from './db/migrate.js';
@@ -24,10 +26,12 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import receiptsRoutes from './modules/receipts/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 
-/** A route module: registers its routes on its own encapsulated scope. */
-export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+/** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
+export type { DomiviaModule };
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
@@ -48,6 +52,8 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  receiptsRoutes,
+  exportsRoutes,
 ];
 
 declare module 'fastify' {
@@ -72,6 +78,8 @@ export interface BuildOptions {
   pgSchema?: string;
   /** PostgreSQL only: drop `pgSchema` when the server closes (test isolation). */
   dropSchemaOnClose?: boolean;
+  /** Where log lines go instead of standard output (tests that read them). */
+  logStream?: { write(line: string): void };
   /**
    * The database, already being opened by `openPreparedDatabase` (the start-up script opens it
    * while the rest of the server loads); the server closes it with itself.
@@ -85,10 +93,14 @@ const COMPRESS_FROM_BYTES = 1024;
 /** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
 const MAINTENANCE_EVERY_MS = 10 * 60_000;
 
-/** Logged request line: method and path only; the query string can hold a signed file link. */
+/**
+ * Logged request line: method and path only; the query string can hold a signed file link, and a
+ * receipt's verification code (in the path) would let anyone reading the logs see the receipt.
+ */
 function requestForLog(request: { method: string; url: string; id: string }) {
   const at = request.url.indexOf('?');
-  return { id: request.id, method: request.method, path: at === -1 ? request.url : request.url.slice(0, at) };
+  const path = at === -1 ? request.url : request.url.slice(0, at);
+  return { id: request.id, method: request.method, path: path.replace(/^\/verifier\/.*/, '/verifier/…') };
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<DomiviaServer> {
@@ -97,14 +109,18 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     logger: {
       level: config.logLevel,
       serializers: { req: requestForLog as never },
-      // Belt and braces: should a header or body ever reach a log line, these never do.
-      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'code'],
+      // Belt and braces: should a header or body ever reach a log line, these never do. A bare
+      // `code` is a driver's error code (23505), which a failure report needs: only a request
+      // body's `code` is a password-reset code.
+      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'body.code', 'req.body.code'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
     // "/tenants/" reaches the same route as "/tenants".
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
+    ...protocolOptions,
   });
 
   const database = await (options.database ??
@@ -142,6 +158,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   });
 
   installErrorHandling(app);
+  installProtocolAnswers(app);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.

@@ -1,4 +1,6 @@
-import { DEFAULT_API_BASE_URL, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract';
+// The addresses alone: the package's root also carries the form rules and their library, which the
+// welcome page does not need.
+import { DEFAULT_API_BASE_URL, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/config';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 

@@ -1,11 +1,4 @@
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_500Medium } from '@expo-google-fonts/nunito/500Medium';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,31 +6,21 @@ import { DialogHost } from '../ui/DialogHost';
 import { AuthProvider } from './AuthProvider';
 import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
-import { connectQueriesToApp } from './queryClient';
-import { QueryProvider } from './QueryProvider';
 import { RootNavigator } from './RootNavigator';
-
-// Faces imported one by one, so the bundle carries only these five of the family's eighteen files.
-const FONTS = { Nunito_400Regular, Nunito_500Medium, Nunito_600SemiBold, Nunito_700Bold, Nunito_800ExtraBold };
+import { useStartupFonts } from './startupFonts';
 
 export default function App() {
-  // A face that cannot be loaded falls back to the system font rather than keeping the spinner forever.
-  const [fontsLoaded, fontError] = useFonts(FONTS);
-  useEffect(connectQueriesToApp, []);
-  if (!fontsLoaded && !fontError) return <CenteredSpinner />;
+  const fontsReady = useStartupFonts();
   return (
     <SafeAreaProvider>
       <View style={styles.page}>
         <View style={styles.column}>
-          <AuthProvider>
-            <QueryProvider>
-              <RootNavigator />
-            </QueryProvider>
-          </AuthProvider>
+          {/* The session is read while the fonts load. */}
+          <AuthProvider>{fontsReady ? <RootNavigator /> : <CenteredSpinner />}</AuthProvider>
         </View>
       </View>
       {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}
-      <DialogHost />
+      {fontsReady && <DialogHost />}
       <StatusBar style="dark" />
     </SafeAreaProvider>
   );

@@ -1,21 +1,14 @@
 import type { User } from '@domivia/contract';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { lazy, Suspense } from 'react';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
-import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { useAuth } from './AuthProvider';
 import { CenteredSpinner } from './CenteredSpinner';
-import { linkingFor } from './navigation/linking';
-import { MainTabs } from './navigation/MainTabs';
-import { TenantTabs } from './navigation/TenantTabs';
-import { documentTitle } from './navigation/titles';
 import type { RootParamList } from './navigation/types';
+import { loadSignedInNavigator } from './signedInScreens';
+import { useSignedOutAddress } from './signedOutAddress';
 
 export type { RootParamList } from './navigation/types';
-
-const Stack = createNativeStackNavigator<RootParamList>();
 
 type RootRoute = keyof RootParamList;
 
@@ -25,26 +18,19 @@ export function rootRouteFor(user: User | null, onboardingPending: boolean): Roo
   return 'Main';
 }
 
+const SignedInNavigator = lazy(loadSignedInNavigator);
+
 export function RootNavigator() {
   const { user, isLoading, onboardingPending } = useAuth();
   const route = rootRouteFor(user, onboardingPending);
-  const linking = useMemo(() => linkingFor(route), [route]);
+  useSignedOutAddress(!isLoading && route === 'Auth');
   if (isLoading) return <CenteredSpinner />;
 
-  // Only one route exists at a time, so leaving a route discards its screen and all its state.
+  // Signed out, the app is one screen that never navigates: it needs no navigator.
+  if (route === 'Auth') return <AuthScreen />;
   return (
-    <NavigationContainer
-      linking={linking}
-      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-      fallback={<CenteredSpinner />}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {route === 'Auth' && <Stack.Screen name="Auth" component={AuthScreen} />}
-        {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: 'Bienvenue' }} />}
-        {route === 'Main' && (
-          <Stack.Screen name="Main" component={user?.role === 'TENANT' ? TenantTabs : MainTabs} />
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <Suspense fallback={<CenteredSpinner />}>
+      <SignedInNavigator route={route} tenant={user?.role === 'TENANT'} />
+    </Suspense>
   );
 }

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+// The package root would pull every icon set and its font into the web bundle; this is one set.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 /** A name of the Ionicons set, such as "trash-outline". */
@@ -11,3 +12,6 @@ export type IconProps = ComponentProps<typeof Ionicons>;
 export function Icon(props: IconProps) {
   return <Ionicons aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden {...props} />;
 }
+
+/** The icon font, to load at start-up; icons drawn before it arrives show once it does. */
+export const ICON_FONT = Ionicons.font;

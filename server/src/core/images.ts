@@ -2,7 +2,7 @@ import type { RouteShorthandOptions } from 'fastify';
 import type Sharp from 'sharp';
 import { requireRole, type Role } from './auth.js';
 import type { AppContext } from './context.js';
-import { badRequest, HttpError } from './errors.js';
+import { badRequest, HttpError, tooMany } from './errors.js';
 import { rateLimiter, type RateLimiter } from './rateLimit.js';
 
 /** Upload routes take data URIs of up to 5 MB decoded, i.e. about 6.7 MB of Base64 text. */
@@ -72,8 +72,7 @@ export function photoUpload(ctx: AppContext, roles: Role[]): RouteShorthandOptio
       async (request) => {
         const account = request.actor.userId;
         if (!uploads.hit(account)) {
-          const seconds = Math.max(1, Math.ceil(uploads.retryAfterMs(account) / 1000));
-          throw new HttpError(429, 'Trop de photos envoyées. Réessayez dans quelques minutes.', { 'Retry-After': String(seconds) });
+          throw tooMany(uploads.retryAfter(account), 'Trop de photos envoyées. Réessayez dans quelques minutes.');
         }
       },
     ],

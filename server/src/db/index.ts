@@ -21,6 +21,11 @@ export interface Database {
   kind: DatabaseTarget['kind'];
   /** Raw transaction that can run scripts of several statements (migrations only). */
   scriptTransaction(work: (tx: ScriptTx) => Promise<void>): Promise<void>;
+  /**
+   * Embedded databases only: a gzipped tar of the whole data directory, taken between two
+   * transactions, so it holds every committed change and none of one still open.
+   */
+  dumpDataDir?(): Promise<Blob>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
   /**
@@ -71,6 +76,7 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
         });
       });
     },
+    dumpDataDir: () => client.dumpDataDir(),
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
     maintain: (options) => maintainEmbedded(client, options?.everything ?? false),

@@ -151,10 +151,10 @@ export class ThreadedPGlite implements PGliteClient {
     }
   }
 
-  /** PGlite's dump of its data directory, taken between two transactions (see the thread's side). */
-  async dumpDataDir(compression?: 'auto' | 'gzip' | 'none'): Promise<Blob> {
-    const { bytes, type } = await this.send<{ bytes: Uint8Array<ArrayBuffer>; type: string }>({ op: 'dump', compression });
-    return new Blob([bytes], { type });
+  /** The data directory as one gzipped archive, taken between transactions. */
+  async dumpDataDir(): Promise<Blob> {
+    const bytes = await this.send<Uint8Array<ArrayBuffer>>({ op: 'dump' });
+    return new Blob([bytes]);
   }
 
   async close(): Promise<void> {

@@ -117,10 +117,11 @@ async function main() {
         break;
       }
       case 'dump': {
-        // Between two transactions: PGlite's exclusive section waits for the one still open.
-        const dump = () => db.dumpDataDir(message.compression);
-        const taken = typeof db._runExclusiveTransaction === 'function' ? db._runExclusiveTransaction(dump) : dump();
-        reply(id, taken.then(async (file) => ({ bytes: new Uint8Array(await file.arrayBuffer()), type: file.type })));
+        // PGlite's own dump checkpoints and waits for the running statement; waiting for the open
+        // transaction too keeps half a transaction out of the file.
+        const dump = () => db.dumpDataDir('gzip');
+        const exclusive = db._runExclusiveTransaction;
+        reply(id, (exclusive ? exclusive.call(db, dump) : dump()).then(async (blob) => new Uint8Array(await blob.arrayBuffer())));
         break;
       }
       case 'close':

@@ -8,6 +8,7 @@ import { ApiError } from '../../api/ApiError';
 import { authApi } from '../../api/authApi';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { RootNavigator } from '../RootNavigator';
+import { loadSignedInNavigator } from '../signedInScreens';
 
 jest.mock('../../api/authApi', () => ({ authApi: { login: jest.fn(), register: jest.fn() } }));
 
@@ -82,6 +83,9 @@ async function launch() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByText(label));
+
+// The signed-in screens come with the navigation library, slow to load the first time: not on a test's clock.
+beforeAll(() => loadSignedInNavigator(), 30_000);
 
 beforeEach(() => {
   mockMounts.length = 0;

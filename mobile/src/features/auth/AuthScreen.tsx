@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api/authApi';
 import { useAuth } from '../../app/AuthProvider';
+import { CenteredSpinner } from '../../app/CenteredSpinner';
+import { loadSignedInNavigator } from '../../app/signedInScreens';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { textSizes } from '../../ui/spacing';
@@ -10,9 +12,8 @@ import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
 import { BackLink } from './BackLink';
 import { failureMessage } from './failureMessage';
-import { ForgotPasswordPages, type ResetStep } from './ForgotPasswordPages';
-import { RegisterForm } from './RegisterForm';
-import { SignInPage } from './SignInPage';
+import { ForgotPasswordPages, preloadAuthPages, RegisterForm, SignInPage } from './authPages';
+import type { ResetStep } from './ForgotPasswordPages';
 import { SwitchLine } from './SwitchLine';
 import { WelcomePage } from './WelcomePage';
 
@@ -35,12 +36,16 @@ export function AuthScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
+  useEffect(preloadAuthPages, []);
+
   const showMode = (next: Mode) => {
     setMode(next);
     setError(null);
   };
 
   const leaveWelcome = (next: Mode) => {
+    // The screens behind sign-in download while the person types, not after the account answers.
+    loadSignedInNavigator().catch(() => {});
     setMode(next);
     setWelcomeShown(false);
   };
@@ -102,8 +107,9 @@ export function AuthScreen() {
     );
   }
 
+  let page: ReactNode;
   if (resetStep) {
-    return (
+    page = (
       <ScreenContainer>
         <ForgotPasswordPages
           step={resetStep}
@@ -124,10 +130,8 @@ export function AuthScreen() {
         />
       </ScreenContainer>
     );
-  }
-
-  if (mode === 'register') {
-    return (
+  } else if (mode === 'register') {
+    page = (
       <ScreenContainer>
         <BackLink label="Retour" onPress={() => setWelcomeShown(true)} />
         <View style={styles.head}>
@@ -145,23 +149,25 @@ export function AuthScreen() {
         <SwitchLine question="Déjà un compte ?" link="Se connecter" onPress={() => showMode('login')} />
       </ScreenContainer>
     );
+  } else {
+    page = (
+      <ScreenContainer>
+        <SignInPage
+          identifier={identifier}
+          password={password}
+          error={error}
+          loading={loading}
+          onIdentifierChange={setIdentifier}
+          onPasswordChange={setPassword}
+          onSubmit={signIn}
+          onForgotPassword={showRequestStep}
+          onRegister={() => showMode('register')}
+        />
+      </ScreenContainer>
+    );
   }
-
-  return (
-    <ScreenContainer>
-      <SignInPage
-        identifier={identifier}
-        password={password}
-        error={error}
-        loading={loading}
-        onIdentifierChange={setIdentifier}
-        onPasswordChange={setPassword}
-        onSubmit={signIn}
-        onForgotPassword={showRequestStep}
-        onRegister={() => showMode('register')}
-      />
-    </ScreenContainer>
-  );
+  // On the web the pages may still be on their way when the welcome page is left.
+  return <Suspense fallback={<CenteredSpinner />}>{page}</Suspense>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { photoUpload } from '../../core/images.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { changePassword, deleteMyAccount, setMyPhoto, updateProfile } from './service.js';
 
 const accountRoutes: DomiviaModule = async (app, ctx) => {

@@ -1,6 +1,6 @@
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
 import { photoUpload } from '../../core/images.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { getCompany, removeCompanyLogo, saveCompany, setCompanyLogo } from './service.js';
 
 const companyRoutes: DomiviaModule = async (app, ctx) => {

@@ -10,9 +10,7 @@ export interface StoredTerms extends RentalTermsText {
   isDefault: boolean;
 }
 
-export async function findRentalTerms(db: Runner, ownerId: string): Promise<StoredTerms> {
-  const [row] = await db.select().from(rentalTerms).where(eq(rentalTerms.ownerId, ownerId));
-  if (!row) return { ...DEFAULT_RENTAL_TERMS, version: 0, isDefault: true };
+function storedTerms(row: typeof rentalTerms.$inferSelect): StoredTerms {
   return {
     title: row.title,
     body: row.body,
@@ -23,12 +21,22 @@ export async function findRentalTerms(db: Runner, ownerId: string): Promise<Stor
   };
 }
 
+export async function findRentalTerms(db: Runner, ownerId: string): Promise<StoredTerms> {
+  const [row] = await db.select().from(rentalTerms).where(eq(rentalTerms.ownerId, ownerId));
+  if (!row) return { ...DEFAULT_RENTAL_TERMS, version: 0, isDefault: true };
+  return storedTerms(row);
+}
+
 /**
  * One statement, so two saves at once cannot both read version n and both write n + 1: the
- * first save inserts version 1; later ones raise it only when a text differs.
+ * first save inserts version 1; later ones raise it only when a text differs. It gives back the
+ * row as this very statement left it: read afterwards, it could already be another save's.
  */
-export async function upsertRentalTerms(db: Runner, ownerId: string, text: RentalTermsText): Promise<void> {
-  await db
+export async function upsertRentalTerms(db: Runner, ownerId: string, text: RentalTermsText): Promise<StoredTerms> {
+  // Evaluated on the stored row, before the SET below takes effect.
+  const changed = sql`(${rentalTerms.title}, ${rentalTerms.body}, ${rentalTerms.paymentTerms}, ${rentalTerms.dueDay})
+    is distinct from (${text.title}, ${text.body}, ${text.paymentTerms}, ${text.dueDay}::integer)`;
+  const [row] = await db
     .insert(rentalTerms)
     .values({ ownerId, ...text, version: 1 })
     .onConflictDoUpdate({
@@ -38,12 +46,12 @@ export async function upsertRentalTerms(db: Runner, ownerId: string, text: Renta
         body: text.body,
         paymentTerms: text.paymentTerms,
         dueDay: text.dueDay,
-        version: sql`${rentalTerms.version} + 1`,
-        updatedAt: sql`now()`,
+        version: sql`case when ${changed} then ${rentalTerms.version} + 1 else ${rentalTerms.version} end`,
+        updatedAt: sql`case when ${changed} then now() else ${rentalTerms.updatedAt} end`,
       },
-      setWhere: sql`(${rentalTerms.title}, ${rentalTerms.body}, ${rentalTerms.paymentTerms}, ${rentalTerms.dueDay})
-        is distinct from (${text.title}, ${text.body}, ${text.paymentTerms}, ${text.dueDay}::integer)`,
-    });
+    })
+    .returning();
+  return storedTerms(row!);
 }
 
 export async function findLeaseClauses(db: Runner, ownerId: string): Promise<string> {
@@ -51,11 +59,14 @@ export async function findLeaseClauses(db: Runner, ownerId: string): Promise<str
   return row?.clauses ?? DEFAULT_LEASE_CLAUSES;
 }
 
-export async function upsertLeaseClauses(db: Runner, ownerId: string, clauses: string): Promise<void> {
-  await db
+/** Gives back the clauses this statement stored (see upsertRentalTerms). */
+export async function upsertLeaseClauses(db: Runner, ownerId: string, clauses: string): Promise<string> {
+  const [row] = await db
     .insert(leaseTemplates)
     .values({ ownerId, clauses })
-    .onConflictDoUpdate({ target: leaseTemplates.ownerId, set: { clauses, updatedAt: sql`now()` } });
+    .onConflictDoUpdate({ target: leaseTemplates.ownerId, set: { clauses, updatedAt: sql`now()` } })
+    .returning({ clauses: leaseTemplates.clauses });
+  return row!.clauses;
 }
 
 /** The owner's saved terms and clauses, or the proposed texts for what was never saved; one query. */

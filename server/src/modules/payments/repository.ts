@@ -3,6 +3,7 @@ import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { ownerDueDays } from '../leases/ownerDocuments.js';
 import { leases, payments, receiptCounters, receipts, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { newVerificationCode } from '../receipts/verificationCode.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 
 const INSERT_BATCH = 500;
@@ -226,7 +227,11 @@ export async function findReceipt(db: Runner, paymentId: string): Promise<Receip
 
 export async function insertReceipt(db: Runner, ownerId: string, paymentId: string, now: Date): Promise<ReceiptRow | null> {
   const number = await nextReceiptNumber(db, ownerId);
-  const [row] = await db.insert(receipts).values({ paymentId, ownerId, number, createdAt: now }).onConflictDoNothing().returning();
+  const [row] = await db
+    .insert(receipts)
+    .values({ paymentId, ownerId, number, verificationCode: newVerificationCode(), createdAt: now })
+    .onConflictDoNothing()
+    .returning();
   return row ?? null;
 }
 

@@ -1,6 +1,6 @@
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
 import { photoUpload } from '../../core/images.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {

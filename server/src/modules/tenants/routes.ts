@@ -9,6 +9,7 @@ import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { findRoomOccupants } from './repository.js';
 import {
   assignTenant,
+  closeTenancy,
   createTenant,
   getTenant,
   listTenants,
@@ -17,7 +18,7 @@ import {
   TENANT_NOT_FOUND,
   updateTenant,
 } from './service.js';
-import { AssignSchema, NewTenantSchema, PhotoSchema, UpdateTenantSchema } from './validation.js';
+import { AssignSchema, EndTenancySchema, NewTenantSchema, PhotoSchema, UpdateTenantSchema } from './validation.js';
 
 const tenantIdOf = (params: unknown) => pathId((params as { tenantId?: string }).tenantId, TENANT_NOT_FOUND);
 
@@ -49,6 +50,12 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
   app.post('/tenants/:tenantId/assign', staff, async (request) => {
     const tenantId = tenantIdOf(request.params);
     return assignTenant(ctx, request.actor, tenantId, parseBody(AssignSchema, request.body), request);
+  });
+
+  // Closing a tenancy is the owner's decision, not an assistant's.
+  app.post('/tenants/:tenantId/end', { preHandler: requireRole('USER') }, async (request, reply) => {
+    await closeTenancy(ctx, request.actor, tenantIdOf(request.params), parseBody(EndTenancySchema, request.body));
+    return reply.code(204).send();
   });
 
   app.post('/tenants/:tenantId/reset-password', staff, (request) => resetTenantPassword(ctx, request.actor, tenantIdOf(request.params)));

@@ -5,7 +5,7 @@ import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus 
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { badRequest, conflict, forbidden, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { temporaryPassword } from '../../core/passwords.js';
@@ -13,6 +13,7 @@ import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
+import { liftSignInLimits } from '../auth/signInGuard.js';
 import { documentStatesFor } from '../leases/ownerDocuments.js';
 import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
 import { rentAggregates } from '../payments/repository.js';
@@ -34,6 +35,7 @@ import {
   BIRTH_DATE_INVALID,
   ISSUE_DATE_INVALID,
   type AssignInput,
+  type EndTenancyInput,
   type NewTenantInput,
   type TenantFileInput,
 } from './validation.js';
@@ -341,8 +343,10 @@ export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: stri
       const tenant = await lockTenant(tx, ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
-      if (tenant.status === 'INACTIVE') throw conflict('Cette fiche est inactive : elle ne peut pas être assignée à un logement.');
-      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
+      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
+      // A former tenant who moves in again is a present tenant once more.
+      if (tenant.status === 'INACTIVE') await tx.update(tenants).set({ status: 'ACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
+      return lease;
     }),
   );
   await writeDues(ctx, ownerId, tenantId);
@@ -375,6 +379,34 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
       );
   }
   await tx.update(tenants).set({ roomId: null, updatedAt: now }).where(and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)));
+}
+
+export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
+export const INACTIVE_FILE = 'Votre location est terminée : vous pouvez consulter vos paiements, vos reçus et votre contrat, mais plus envoyer de demande ni accepter de conditions.';
+
+/**
+ * The owner closes a tenancy on its last day: the lease ends, no rent is owed after that month,
+ * the room is vacant again and the file becomes inactive. Payments, receipts, leases and reviews
+ * stay; the former tenant keeps the login to read them.
+ */
+export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: string, input: EndTenancyInput): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.transaction(async (tx) => {
+    const tenant = await lockTenant(tx, actor.ownerId, tenantId);
+    if (!tenant) throw notFound(TENANT_NOT_FOUND);
+    const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
+    if (!lease) throw conflict(NO_TENANCY);
+    if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
+    if (input.endDate > landlordToday(ctx)) throw badRequest('La fin de la location ne peut pas être dans le futur.');
+    await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
+    await tx.update(tenants).set({ status: 'INACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
+  });
+}
+
+/** The file of a signed-in tenant whose tenancy has not been closed; what writes need. */
+export function requireActiveFile(tenant: TenantRow): TenantRow {
+  if (tenant.status === 'INACTIVE') throw forbidden(INACTIVE_FILE);
+  return tenant;
 }
 
 /**
@@ -418,6 +450,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
       return tenant.phone;
     }),
   );
+  liftSignInLimits(ctx, login);
   return { account: { login, temporaryPassword: password } };
 }
 

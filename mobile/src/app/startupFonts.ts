@@ -1,0 +1,64 @@
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { ICON_FONT } from '../ui/Icon';
+import { loadTextFaces } from './textFaces';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require */
+// The five faces the screens use (ui/fonts.ts), cut down to the characters of French text
+// (scripts/subsetFonts.mjs).
+export const TEXT_FACES = {
+  Nunito_400Regular: require('../../assets/fonts/Nunito_400Regular.ttf'),
+  Nunito_500Medium: require('../../assets/fonts/Nunito_500Medium.ttf'),
+  Nunito_600SemiBold: require('../../assets/fonts/Nunito_600SemiBold.ttf'),
+  Nunito_700Bold: require('../../assets/fonts/Nunito_700Bold.ttf'),
+  Nunito_800ExtraBold: require('../../assets/fonts/Nunito_800ExtraBold.ttf'),
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let textFaces: Promise<void> | null = null;
+let settled = false;
+
+/**
+ * Starts loading the text faces and the icon font, once; resolves when the text faces are in or
+ * have failed (a face that cannot be loaded falls back to the system font, the app still starts).
+ *
+ * Both start at once: with the icon font known from the start, no icon asks for it when it is
+ * first drawn (which, on the web, would make expo-font append its style element again and the
+ * browser load its faces anew). The text does not wait for the icons.
+ */
+export function loadStartupFonts(): Promise<void> {
+  if (!textFaces) {
+    textFaces = loadTextFaces(TEXT_FACES).then(
+      () => {},
+      () => {},
+    );
+    Font.loadAsync(ICON_FONT).catch(() => {});
+    void textFaces.then(() => {
+      settled = true;
+    });
+  }
+  return textFaces;
+}
+
+// A browser holds text back until its face arrives (and falls back to the system font after a few
+// seconds), so the first screen is laid out meanwhile; a phone draws an unknown family at once in
+// the system font and never redraws it.
+const WAIT_FOR_FACES = Platform.OS !== 'web';
+
+/** Whether the first screen may be drawn: on phones, once the text faces have settled. */
+export function useStartupFonts(): boolean {
+  const [ready, setReady] = useState(settled || !WAIT_FOR_FACES);
+  useEffect(() => {
+    if (ready) return;
+    let active = true;
+    void loadStartupFonts().then(() => {
+      if (active) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [ready]);
+  return ready;
+}

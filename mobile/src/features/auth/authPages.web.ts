@@ -1,0 +1,25 @@
+import { lazy } from 'react';
+
+import { loadStartupFonts } from '../../app/startupFonts';
+
+/**
+ * The sign-in, registration and password pages, with the form rules and their validation library,
+ * as a bundle of their own: the welcome page is drawn without them. Loaded once.
+ */
+const load = () => import('./formPages');
+
+export const ForgotPasswordPages = lazy(() => load().then((pages) => ({ default: pages.ForgotPasswordPages })));
+export const RegisterForm = lazy(() => load().then((pages) => ({ default: pages.RegisterForm })));
+export const SignInPage = lazy(() => load().then((pages) => ({ default: pages.SignInPage })));
+
+/**
+ * Fetches the pages once the welcome page is drawn in its fonts and the browser is idle, so they
+ * are in before a first press and never hold up the welcome page itself.
+ */
+export function preloadAuthPages(): void {
+  const fetchPages = () => void load().catch(() => {});
+  void loadStartupFonts().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPages, { timeout: 1500 });
+    else setTimeout(fetchPages, 200);
+  });
+}
