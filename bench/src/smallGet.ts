@@ -12,11 +12,12 @@ import { replay } from './floors.js';
 import { request } from './processes.js';
 
 const BATCH = 200;
-const IN_FLIGHT = 8;
+/** One request at a time shows the latency the server adds; eight, what it adds under a burst. */
+const IN_FLIGHT = [1, 8] as const;
 const RATIO_GOAL = 1.3;
 
-/** `BATCH` GETs, `IN_FLIGHT` at a time on kept-alive connections; resolves when all are answered. */
-async function batch(url: string, agent: http.Agent, headers: Record<string, string>): Promise<void> {
+/** `BATCH` GETs, `inFlight` at a time on kept-alive connections; resolves when all are answered. */
+async function batch(url: string, agent: http.Agent, headers: Record<string, string>, inFlight: number): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < BATCH) {
@@ -25,7 +26,7 @@ async function batch(url: string, agent: http.Agent, headers: Record<string, str
       if (reply.status !== 200) throw new Error(`${url}: ${reply.status} — ${reply.body.slice(0, 200)}`);
     }
   };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, lane));
+  await Promise.all(Array.from({ length: inFlight }, lane));
 }
 
 function listen(server: http.Server): Promise<string> {
@@ -34,7 +35,7 @@ function listen(server: http.Server): Promise<string> {
 
 export const smallGet: Benchmark = {
   name: 'smallget',
-  title: `GET /properties (3 properties), ${BATCH} requests ${IN_FLIGHT} at a time over loopback, against a bare node:http running its SQL`,
+  title: `GET /properties (3 properties), ${BATCH} requests ${IN_FLIGHT.join(' or ')} at a time over loopback, against a bare node:http running its SQL`,
   async run(env) {
     const server = await env.server();
     const { app } = server;
@@ -67,32 +68,35 @@ export const smallGet: Benchmark = {
       );
     });
     const bareAddress = await listen(bare);
-    const agent = new http.Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(...IN_FLIGHT) });
     try {
       const headers = { authorization: `Bearer ${auth.accessToken}` };
-      const comparison = await againstFloor(
-        () => batch(`${address}/properties`, agent, headers),
-        () => batch(`${bareAddress}/properties`, agent, headers),
-        { rounds: 5, samples: 3, warmup: 2 },
-      );
-      const row: RatioRow = {
-        work: `GET /properties ×${BATCH}`,
-        floor: `bare node:http, same ${statements.length} statement${statements.length === 1 ? '' : 's'}`,
-        workMedian: comparison.work.median,
-        workMin: comparison.work.min,
-        floorMedian: comparison.floor.median,
-        floorMin: comparison.floor.min,
-        ratio: comparison.ratio,
-        minRatio: comparison.minRatio,
-        goal: RATIO_GOAL,
-      };
-      env.ratios.push(row);
-      printTable(this.title, [
-        ['server', 'per request (median batch)', 'requests / s', 'statements'],
-        ['Domivia', ms(comparison.work.median / BATCH), (BATCH / (comparison.work.median / 1000)).toFixed(0), String(statements.length)],
-        ['bare node:http', ms(comparison.floor.median / BATCH), (BATCH / (comparison.floor.median / 1000)).toFixed(0), String(statements.length)],
-      ]);
-      const goals: Goal[] = [ratioGoal(row)];
+      const table: string[][] = [['in flight', 'server', 'per request (median batch)', 'requests / s', 'statements']];
+      const goals: Goal[] = [];
+      for (const inFlight of IN_FLIGHT) {
+        const comparison = await againstFloor(
+          () => batch(`${address}/properties`, agent, headers, inFlight),
+          () => batch(`${bareAddress}/properties`, agent, headers, inFlight),
+          { rounds: 5, samples: 3, warmup: 2 },
+        );
+        const row: RatioRow = {
+          work: `GET /properties ×${BATCH}, ${inFlight} at a time`,
+          floor: `bare node:http, same ${statements.length} statement${statements.length === 1 ? '' : 's'}`,
+          workMedian: comparison.work.median,
+          workMin: comparison.work.min,
+          floorMedian: comparison.floor.median,
+          floorMin: comparison.floor.min,
+          ratio: comparison.ratio,
+          minRatio: comparison.minRatio,
+          goal: RATIO_GOAL,
+        };
+        env.ratios.push(row);
+        goals.push(ratioGoal(row));
+        for (const [label, median] of [['Domivia', comparison.work.median], ['bare node:http', comparison.floor.median]] as const) {
+          table.push([String(inFlight), label, ms(median / BATCH), (BATCH / (median / 1000)).toFixed(0), String(statements.length)]);
+        }
+      }
+      printTable(this.title, table);
       return goals;
     } finally {
       agent.destroy();

@@ -1,5 +1,5 @@
 /*
- * What the server loads to start: the PDF, image, PostgreSQL and mail libraries wait for their
+ * What the server loads to start: the PDF, image, PostgreSQL, mail and spreadsheet libraries wait for their
  * first use, so that a start on the embedded database does not pay for them.
  */
 import { spawnSync } from 'node:child_process';
@@ -18,13 +18,13 @@ import { buildServer } from '${new URL('../src/server.ts', import.meta.url).href
 const app = await buildServer(loadConfig());
 const answer = await app.inject({ method: 'GET', url: '/health' });
 const loaded = Object.keys(createRequire(import.meta.url).cache)
-  .map((path) => /node_modules\\/(pdfkit|sharp|pg|nodemailer)\\//.exec(path)?.[1])
+  .map((path) => /node_modules\\/(pdfkit|sharp|pg|nodemailer|exceljs)\\//.exec(path)?.[1])
   .filter(Boolean);
 console.log(JSON.stringify({ status: answer.statusCode, loaded: [...new Set(loaded)] }));
 await app.close();
 `;
 
-test('a server on the embedded database answers without loading pdfkit, sharp, pg or nodemailer', () => {
+test('a server on the embedded database answers without loading pdfkit, sharp, pg, nodemailer or exceljs', () => {
   const dir = mkdtempSync(join(tmpdir(), 'domivia-startup-'));
   try {
     writeFileSync(join(dir, 'start.mts'), script);

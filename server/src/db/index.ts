@@ -171,6 +171,29 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
   };
 }
 
+interface PreparedQuery<P, R> {
+  execute(params: P): Promise<R>;
+}
+
+/**
+ * A hot statement built once per database (or transaction) and then only run with its values:
+ * building a query through Drizzle costs more than the small statement itself. `build` receives
+ * the runner and returns `….prepare(name)` of a query whose values are `sql.placeholder(key)`.
+ */
+export function preparedStatement<P extends Record<string, unknown>, R>(
+  build: (runner: Runner) => PreparedQuery<P, R>,
+): (runner: Runner, params: P) => Promise<R> {
+  const built = new WeakMap<Runner, PreparedQuery<P, R>>();
+  return (runner, params) => {
+    let query = built.get(runner);
+    if (!query) {
+      query = build(runner);
+      built.set(runner, query);
+    }
+    return query.execute(params);
+  };
+}
+
 /** Runs raw SQL and gives its rows, the same on both drivers. */
 export async function queryRows<T>(runner: Runner, query: SQL): Promise<T[]> {
   const result = (await runner.execute(query)) as unknown as { rows: T[] };

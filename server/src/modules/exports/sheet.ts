@@ -1,5 +1,5 @@
 import { PassThrough, Readable } from 'node:stream';
-import ExcelJS from 'exceljs';
+import type ExcelJSModule from 'exceljs';
 
 /** A column of an export: its French heading and how its cells are written. */
 export interface Column<Row> {
@@ -57,18 +57,27 @@ function excelDay(isoDay: string): Date {
   return new Date(Date.UTC(year!, month! - 1, day!));
 }
 
+let excelJS: Promise<typeof ExcelJSModule> | null = null;
+
+/** The spreadsheet library takes a fifth of a second to load: at the first workbook, not at start. */
+function loadExcelJS(): Promise<typeof ExcelJSModule> {
+  excelJS ??= import('exceljs').then((module) => module.default);
+  return excelJS;
+}
+
 /** An XLSX workbook of one sheet, streamed: dates are real dates, amounts real numbers. */
 export function xlsxStream<Row>(sheetName: string, columns: Column<Row>[], batches: AsyncIterable<Row[]>): Readable {
   const output = new PassThrough();
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
-  const sheet = workbook.addWorksheet(sheetName, { views: [{ state: 'frozen', ySplit: 1 }] });
-  sheet.columns = columns.map((column) => ({
-    header: column.heading,
-    width: column.kind === 'text' ? 28 : 14,
-    style: column.kind === 'day' ? { numFmt: 'dd/mm/yyyy' } : column.kind === 'amount' ? { numFmt: '#,##0' } : {},
-  }));
-  sheet.getRow(1).font = { bold: true };
   void (async () => {
+    const ExcelJS = await loadExcelJS();
+    const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: output, useStyles: true, useSharedStrings: false });
+    const sheet = workbook.addWorksheet(sheetName, { views: [{ state: 'frozen', ySplit: 1 }] });
+    sheet.columns = columns.map((column) => ({
+      header: column.heading,
+      width: column.kind === 'text' ? 28 : 14,
+      style: column.kind === 'day' ? { numFmt: 'dd/mm/yyyy' } : column.kind === 'amount' ? { numFmt: '#,##0' } : {},
+    }));
+    sheet.getRow(1).font = { bold: true };
     for await (const batch of batches) {
       for (const row of batch) {
         sheet

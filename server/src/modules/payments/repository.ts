@@ -120,19 +120,22 @@ export interface RentAggregate {
 /** Lateness, this month's state and the last payment of every tenant of the owner; one query. */
 export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
   const period = periodOf(monthOf(today));
-  const rows = await queryRows<RentAggregate>(
+  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
+  const [row] = await queryRows<{ list: string }>(
     db,
-    sql`select tenant_id as "tenantId",
-               (count(*) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date))::int as "lateCount",
-               coalesce(sum(amount) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date), 0)::float8 as "lateAmount",
-               coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is null), false) as "currentOpen",
-               coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is not null), false) as "currentPaid",
-               max(paid_date)::text as "lastPaymentDate"
-          from payments
-         where owner_id = ${ownerId} ${tenantId ? sql`and tenant_id = ${tenantId}` : sql``}
-         group by tenant_id`,
+    sql`select coalesce(json_agg(a), '[]'::json)::text as list
+          from (select tenant_id as "tenantId",
+                       (count(*) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date))::int as "lateCount",
+                       coalesce(sum(amount) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date), 0)::float8 as "lateAmount",
+                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is null), false) as "currentOpen",
+                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is not null), false) as "currentPaid",
+                       max(paid_date)::text as "lastPaymentDate"
+                  from payments
+                 where owner_id = ${ownerId} ${tenantId ? sql`and tenant_id = ${tenantId}` : sql``}
+                 group by tenant_id) a`,
   );
-  return new Map(rows.map((row) => [row.tenantId, row]));
+  const rows = JSON.parse(row!.list) as RentAggregate[];
+  return new Map(rows.map((aggregate) => [aggregate.tenantId, aggregate]));
 }
 
 export interface PaymentFilter {

@@ -1,5 +1,5 @@
 import { and, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
-import type { Runner } from '../../db/index.js';
+import { preparedStatement, type Runner } from '../../db/index.js';
 import { announcements } from '../announcements/schema.js';
 import { leases, tenants } from '../tenants/schema.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
@@ -12,14 +12,20 @@ const withCounts = {
   occupiedCount: sql<number>`(count(${rooms.id}) filter (where ${rooms.status} = 'OCCUPIED'))::int`,
 };
 
-export async function listProperties(runner: Runner, ownerId: string): Promise<PropertyWithCounts[]> {
-  return runner
+// The list every owner's screen opens with: built once, run with the owner's id.
+const ownersProperties = preparedStatement((runner) =>
+  runner
     .select(withCounts)
     .from(properties)
     .leftJoin(rooms, eq(rooms.propertyId, properties.id))
-    .where(eq(properties.ownerId, ownerId))
+    .where(eq(properties.ownerId, sql.placeholder('ownerId')))
     .groupBy(properties.id)
-    .orderBy(asc(properties.seq));
+    .orderBy(asc(properties.seq))
+    .prepare('owners_properties'),
+);
+
+export async function listProperties(runner: Runner, ownerId: string): Promise<PropertyWithCounts[]> {
+  return ownersProperties(runner, { ownerId });
 }
 
 export async function getPropertyWithCounts(runner: Runner, ownerId: string, id: string): Promise<PropertyWithCounts | null> {
