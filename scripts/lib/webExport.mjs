@@ -14,6 +14,8 @@ const SOURCES = [
   'mobile/index.ts',
   'mobile/app.config.ts',
   'mobile/babel.config.js',
+  'mobile/metro.config.js',
+  'mobile/metro',
   'mobile/package.json',
   'contract/src',
 ].map((p) => path.join(ROOT, p));

@@ -16,13 +16,17 @@ export interface PageLoad {
   scripts: string[];
   /** Bytes of the requests finished by then, headers and compression included. */
   wireBytes: number;
+  /**
+   * Time the page's main thread spent working by then (scripts, style, layout), slowed down like
+   * the rest: steadier than `readyMs` on a machine busy with other work.
+   */
+  busyMs: number;
 }
 
 interface ReadyMark {
   at: number;
   scripts: string[];
 }
-
 
 /**
  * Runs in the page before its own scripts, as source text: a compiled function would carry the
@@ -67,6 +71,7 @@ export async function loadPage(browser: Browser, url: string, wanted: { text: st
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let wireBytes = 0;
@@ -78,7 +83,10 @@ export async function loadPage(browser: Browser, url: string, wanted: { text: st
     await page.goto(url, { waitUntil: 'commit' });
     const mark = (await (await page.waitForFunction(() => (globalThis as { __ready?: ReadyMark }).__ready, undefined, { timeout: 120_000, polling: 50 })).jsonValue()) as ReadyMark;
     frozen = true;
-    return { readyMs: mark.at, scripts: [...new Set(mark.scripts)], wireBytes };
+    // Read once the mark is seen, a poll later than the frame itself: the same small excess on both sides.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const busyMs = (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+    return { readyMs: mark.at, scripts: [...new Set(mark.scripts)], wireBytes, busyMs };
   } finally {
     await context.close();
   }

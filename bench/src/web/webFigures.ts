@@ -29,6 +29,7 @@ const WELCOME = { text: 'Créer mon compte', role: 'button' };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
 export async function webRatios({ rounds = 7 } = {}): Promise<RatioRow[]> {
   await ensureWebExport({ quiet: true, onBuild: (reason) => console.log(`(building the web export: ${reason})`) });
@@ -62,6 +63,7 @@ export async function webRatios({ rounds = 7 } = {}): Promise<RatioRow[]> {
     const floorTime = summarise(floor.map((load) => load.readyMs));
     const min = (loads: PageLoad[]) => Math.min(...loads.map((load) => load.readyMs));
     const wire = (loads: PageLoad[]) => summarise(loads.map((load) => load.wireBytes)).median;
+    const busy = (loads: PageLoad[]) => summarise(loads.map((load) => load.busyMs)).median;
     const jsRatio = appJs / floorJs;
     const timeRatio = appTime.median / floorTime.median;
     return [
@@ -83,7 +85,8 @@ export async function webRatios({ rounds = 7 } = {}): Promise<RatioRow[]> {
         met: timeRatio <= 1.5,
         detail:
           `median ${ms(appTime.median)} against ${ms(floorTime.median)}, best ${ms(min(app))} against ${ms(min(floor))}, ` +
-          `${rounds} rounds; ${kb(wire(app))} over the wire against ${kb(wire(floor))}`,
+          `${rounds} rounds; main thread busy ${ms(busy(app))} against ${ms(busy(floor))} (${times(busy(app) / busy(floor))}); ` +
+          `${kb(wire(app))} over the wire against ${kb(wire(floor))}`,
       },
     ];
   } finally {

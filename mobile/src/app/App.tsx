@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../ui/DialogHost';
 import { AuthProvider } from './AuthProvider';
@@ -9,10 +9,21 @@ import { CenteredSpinner } from './CenteredSpinner';
 import { RootNavigator } from './RootNavigator';
 import { useStartupFonts } from './startupFonts';
 
+/**
+ * A browser's insets are known before the first frame: the page does not ask for
+ * "viewport-fit=cover", so they are all zero. Given them, the provider draws the app at once instead
+ * of an empty frame while it measures (it still measures, and follows any change).
+ */
+function browserMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export default function App() {
   const fontsReady = useStartupFonts();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={browserMetrics()}>
       <View style={styles.page}>
         <View style={styles.column}>
           {/* The session is read while the fonts load. */}

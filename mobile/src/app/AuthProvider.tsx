@@ -24,7 +24,9 @@ interface SessionState {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-async function restoreSession(): Promise<Omit<SessionState, 'isLoading'>> {
+type RestoredSession = Omit<SessionState, 'isLoading'>;
+
+async function restoreSession(): Promise<RestoredSession> {
   let user: User | null = null;
   try {
     user = await tokenStorage.getStoredUser();
@@ -42,6 +44,35 @@ async function restoreSession(): Promise<Omit<SessionState, 'isLoading'>> {
   return { user, onboardingPending };
 }
 
+interface EarlyRead {
+  session: Promise<RestoredSession>;
+  /** Set once the read is over. */
+  settled?: RestoredSession;
+}
+
+let earlyRead: EarlyRead | null = null;
+
+/**
+ * Starts reading the stored session before anything is drawn (the app's entry calls it while the
+ * rest of the code loads). The first provider then starts from it: when the read is over by its
+ * first frame, as it is in a browser, no spinner frame comes before the first screen.
+ */
+export function readSessionEarly(): void {
+  if (earlyRead) return;
+  const read: EarlyRead = { session: restoreSession() };
+  void read.session.then((session) => {
+    read.settled = session;
+  });
+  earlyRead = read;
+}
+
+/** The early read, once, for the first provider; later providers read the storage themselves. */
+function takeEarlyRead(): EarlyRead | null {
+  const read = earlyRead;
+  earlyRead = null;
+  return read;
+}
+
 // Sign-in and registration keep the same three entries, in this order.
 async function storeSession(result: AuthResult): Promise<void> {
   await tokenStorage.setTokens(result.accessToken, result.refreshToken);
@@ -49,18 +80,22 @@ async function storeSession(result: AuthResult): Promise<void> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<SessionState>({ user: null, isLoading: true, onboardingPending: false });
+  const [early] = useState(takeEarlyRead);
+  const [state, setState] = useState<SessionState>(() =>
+    early?.settled ? { ...early.settled, isLoading: false } : { user: null, isLoading: true, onboardingPending: false },
+  );
   const { user, isLoading, onboardingPending } = state;
 
   useEffect(() => {
+    if (early?.settled) return;
     let active = true;
-    void restoreSession().then((restored) => {
+    void (early?.session ?? restoreSession()).then((restored) => {
       if (active) setState({ ...restored, isLoading: false });
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [early]);
 
   // None of these catches anything: every failure reaches the screen that called it.
   const login = useCallback(async (credentials: LoginBody) => {

@@ -1,9 +1,8 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ICON_FONT } from '../ui/Icon';
-import { loadTextFaces } from './textFaces';
+import { loadFontFaces } from './fontFaces';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require */
 // The five faces the screens use (ui/fonts.ts), cut down to the characters of French text
@@ -25,16 +24,15 @@ let settled = false;
  * have failed (a face that cannot be loaded falls back to the system font, the app still starts).
  *
  * Both start at once: with the icon font known from the start, no icon asks for it when it is
- * first drawn (which, on the web, would make expo-font append its style element again and the
- * browser load its faces anew). The text does not wait for the icons.
+ * first drawn. The text does not wait for the icons.
  */
 export function loadStartupFonts(): Promise<void> {
   if (!textFaces) {
-    textFaces = loadTextFaces(TEXT_FACES).then(
+    textFaces = loadFontFaces(TEXT_FACES).then(
       () => {},
       () => {},
     );
-    Font.loadAsync(ICON_FONT).catch(() => {});
+    loadFontFaces(ICON_FONT).catch(() => {});
     void textFaces.then(() => {
       settled = true;
     });

@@ -1,6 +1,6 @@
-// The package root would pull every icon set and its font into the web bundle; this is one set.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+
+import { Ionicons } from './ionicons';
 
 /** A name of the Ionicons set, such as "trash-outline". */
 export type IconName = ComponentProps<typeof Ionicons>['name'];

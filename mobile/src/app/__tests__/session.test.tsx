@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { memoryEntries } from '../../../test/memorySecureStore';
 import { ApiError } from '../../api/ApiError';
 import { authApi } from '../../api/authApi';
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { AuthProvider, readSessionEarly, useAuth } from '../AuthProvider';
 import { RootNavigator } from '../RootNavigator';
 import { loadSignedInNavigator } from '../signedInScreens';
 
@@ -108,6 +108,27 @@ describe('restore at launch', () => {
     await launch();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(memoryEntries).toEqual(before);
+  });
+});
+
+describe('the session read early by the app\'s entry', () => {
+  test.each([
+    ['over before the first frame (a browser)', true],
+    ['still going at the first frame (a phone)', false],
+  ])('%s: the first screen comes from it, without a second read of the storage', async (_case, settledFirst) => {
+    readSessionEarly();
+    if (settledFirst) await act(async () => {});
+    // Stored after the early read began, signed out: a second read would open the workspace.
+    seed(owner);
+    render(
+      <AuthProvider>
+        <RootNavigator />
+      </AuthProvider>,
+    );
+    if (settledFirst) expect(screen.getByText('Auth:')).toBeOnTheScreen();
+    else expect(screen.getByTestId('centered-spinner')).toBeOnTheScreen();
+    expect(await screen.findByText('Auth:')).toBeOnTheScreen();
+    expect(mockMounts).toEqual(['Auth']);
   });
 });
 

@@ -1,12 +1,15 @@
 import { lazy } from 'react';
 
+import { DownloadFailed } from '../../app/DownloadFailed.web';
 import { loadStartupFonts } from '../../app/startupFonts';
 
 /**
  * The sign-in, registration and password pages, with the form rules and their validation library,
- * as a bundle of their own: the welcome page is drawn without them. Loaded once.
+ * as a bundle of their own: the welcome page is drawn without them. Loaded once; a failed download
+ * draws the failure and "Réessayer" in their place.
  */
-const load = () => import('./formPages');
+const load = () =>
+  import('./formPages').catch(() => ({ ForgotPasswordPages: DownloadFailed, RegisterForm: DownloadFailed, SignInPage: DownloadFailed }));
 
 export const ForgotPasswordPages = lazy(() => load().then((pages) => ({ default: pages.ForgotPasswordPages })));
 export const RegisterForm = lazy(() => load().then((pages) => ({ default: pages.RegisterForm })));

@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// zod loads the messages of some fifty languages as it starts, half of its size in the bundle. The
+// app writes every message of its forms itself, in French, and asks zod for none of them: only
+// English, the default zod falls back on, is kept.
+const ZOD_LANGUAGES = path.join(__dirname, 'metro', 'zodLocales.js');
+const ZOD_FILE = /[\\/]node_modules[\\/]zod[\\/]/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_FILE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LANGUAGES };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,6 @@
+import * as Font from 'expo-font';
+
+/** Loads font faces under their family names; rejects when one cannot be loaded. */
+export function loadFontFaces(faces: Record<string, number | string>): Promise<void> {
+  return Font.loadAsync(faces);
+}
