@@ -8,7 +8,8 @@ import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contrac
 import { landlordToday } from '../../server/src/core/calendar.js';
 import { addMonths, monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
 import { writeDues } from '../../server/src/modules/payments/service.js';
-import { payments, tenants as tenantsTable } from '../../server/src/modules/tenants/schema.js';
+import { tenants as tenantsTable } from '../../server/src/modules/tenants/schema.js';
+import { payments } from '../../server/src/modules/payments/schema.js';
 import type { DomiviaServer } from '../../server/src/server.js';
 import { expectCall } from './harness.js';
 

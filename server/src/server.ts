@@ -31,9 +31,6 @@ import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 
-/** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
-export type { DomiviaModule };
-
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
   authRoutes,

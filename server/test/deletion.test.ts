@@ -1,7 +1,8 @@
 import { eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { users } from '../src/modules/auth/schema.js';
-import { leases, tenants } from '../src/modules/tenants/schema.js';
+import { tenants } from '../src/modules/tenants/schema.js';
+import { leases } from '../src/modules/leases/schema.js';
 import { call, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
 

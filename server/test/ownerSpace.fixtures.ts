@@ -4,7 +4,8 @@ import { canonicalPhone } from '../src/core/phone.js';
 import { createAccount } from '../src/modules/auth/service.js';
 import { writeDues } from '../src/modules/payments/service.js';
 import { rooms } from '../src/modules/properties/schema.js';
-import { leases, tenants } from '../src/modules/tenants/schema.js';
+import { tenants } from '../src/modules/tenants/schema.js';
+import { leases } from '../src/modules/leases/schema.js';
 import type { DomiviaServer } from '../src/server.js';
 import { call, authed, type Client, type OwnerSession } from './helpers.js';
 

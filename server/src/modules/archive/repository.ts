@@ -6,7 +6,10 @@ import { termsAcceptances } from '../documents/schema.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenantRequests } from '../requests/schema.js';
 import { propertyReviews, tenantReviews } from '../reviews/schema.js';
-import { leases, payments, receipts, tenantContacts, tenantPhones, tenants } from '../tenants/schema.js';
+import { tenantContacts, tenantPhones, tenants } from '../tenants/schema.js';
+import { leases } from '../leases/schema.js';
+import { payments } from '../payments/schema.js';
+import { receipts } from '../receipts/schema.js';
 
 // Every query below is held to one tenant file of one owner: nothing of another file can enter
 // an archive through a join.

@@ -1,7 +1,7 @@
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { badRequest } from '../../core/errors.js';
 import { parse, z } from '../../core/validate.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { isMonthKey } from '../payments/rentRules.js';
 import { dashboardSummary } from './service.js';
 

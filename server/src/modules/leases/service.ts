@@ -11,7 +11,8 @@ import { buildLeasePdf } from '../../pdf/leasePdf.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
 import { activeLeaseOf, findTenant, leaseEventsOf } from '../tenants/repository.js';
-import { leaseEvents, leases, type LeaseRow, type TenantRow } from '../tenants/schema.js';
+import { type TenantRow } from '../tenants/schema.js';
+import { leaseEvents, leases, type LeaseRow } from '../leases/schema.js';
 import { companyOf, leaseTextsFor } from './ownerDocuments.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 

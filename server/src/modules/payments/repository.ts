@@ -2,7 +2,9 @@ import { and, asc, desc, eq, inArray, isNull, lt, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { ownerDueDays } from '../leases/ownerDocuments.js';
-import { leases, payments, receiptCounters, receipts, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { leases } from '../leases/schema.js';
+import { payments, type PaymentRow } from '../payments/schema.js';
+import { receiptCounters, receipts, type ReceiptRow } from '../receipts/schema.js';
 import { newVerificationCode } from '../receipts/verificationCode.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 

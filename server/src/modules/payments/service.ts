@@ -6,7 +6,7 @@ import { notFound } from '../../core/errors.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
 import { receiptOfRecorded } from '../receipts/service.js';
 import { activeLeaseOf, findTenant } from '../tenants/repository.js';
-import type { PaymentRow } from '../tenants/schema.js';
+import type { PaymentRow } from '../payments/schema.js';
 import { insertPayment, insertReceipt, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
 import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 

@@ -1,7 +1,8 @@
 import { and, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
 import { preparedStatement, type Runner } from '../../db/index.js';
 import { announcements } from '../announcements/schema.js';
-import { leases, tenants } from '../tenants/schema.js';
+import { tenants } from '../tenants/schema.js';
+import { leases } from '../leases/schema.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
 export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };

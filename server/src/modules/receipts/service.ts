@@ -11,7 +11,10 @@ import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/ownerDocuments.js';
 import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
 import { properties, rooms } from '../properties/schema.js';
-import { leases, payments, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { tenants } from '../tenants/schema.js';
+import { leases } from '../leases/schema.js';
+import { payments, type PaymentRow } from '../payments/schema.js';
+import { type ReceiptRow } from '../receipts/schema.js';
 import { formatVerificationCode } from './verificationCode.js';
 
 export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';

@@ -4,7 +4,9 @@ import { calendarDayIn } from '../../core/calendar.js';
 import { formatAriary, formatLongDate, formatMonthYear } from '../../pdf/format.js';
 import { users } from '../auth/schema.js';
 import { companies } from '../company/schema.js';
-import { payments, receipts, tenants } from '../tenants/schema.js';
+import { tenants } from '../tenants/schema.js';
+import { payments } from '../payments/schema.js';
+import { receipts } from '../receipts/schema.js';
 import { receiptNumber } from './service.js';
 import { normaliseVerificationCode } from './verificationCode.js';
 

@@ -4,17 +4,8 @@ import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
-import {
-  leaseEvents,
-  leases,
-  tenantContacts,
-  tenantPhones,
-  tenants,
-  type LeaseEventRow,
-  type LeaseRow,
-  type Relation,
-  type TenantRow,
-} from './schema.js';
+import { leaseEvents, leases, type LeaseEventRow, type LeaseRow } from '../leases/schema.js';
+import { tenantContacts, tenantPhones, tenants, type Relation, type TenantRow } from './schema.js';
 
 export interface PlacedTenant {
   tenant: TenantRow;

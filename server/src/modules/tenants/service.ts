@@ -30,7 +30,9 @@ import {
   replacePhonesAndContacts,
   type PlacedTenant,
 } from './repository.js';
-import { leases, payments, tenants, type LeaseRow, type TenantRow } from './schema.js';
+import { leases, type LeaseRow } from '../leases/schema.js';
+import { payments } from '../payments/schema.js';
+import { tenants, type TenantRow } from './schema.js';
 import {
   BIRTH_DATE_INVALID,
   ISSUE_DATE_INVALID,

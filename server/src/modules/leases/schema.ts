@@ -1,0 +1,38 @@
+import { sql } from 'drizzle-orm';
+import { bigserial, date, integer, jsonb, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import type { LeaseChange } from '@domivia/contract';
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
+const day = (name: string) => date(name, { mode: 'string' });
+
+export type LeaseStatus = 'ACTIVE' | 'ENDED';
+
+export const leases = pgTable('leases', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  roomId: uuid('room_id').notNull(),
+  status: text('status').$type<LeaseStatus>().notNull().default('ACTIVE'),
+  monthlyRent: integer('monthly_rent').notNull(),
+  depositAmount: integer('deposit_amount').notNull().default(0),
+  startDate: day('start_date').notNull(),
+  endDate: day('end_date'),
+  pdfKey: text('pdf_key'),
+  pdfSnapshot: jsonb('pdf_snapshot').$type<Record<string, unknown>>(),
+  pdfGeneratedAt: moment('pdf_generated_at'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const leaseEvents = pgTable('lease_events', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  leaseId: uuid('lease_id').notNull(),
+  kind: text('kind').$type<'created' | 'updated'>().notNull(),
+  at: moment('at').notNull().defaultNow(),
+  seq: bigserial('seq', { mode: 'number' }).notNull(),
+  changes: jsonb('changes').$type<LeaseChange[]>().notNull().default([]),
+});
+
+export type LeaseRow = typeof leases.$inferSelect;
+export type LeaseEventRow = typeof leaseEvents.$inferSelect;
