@@ -103,6 +103,7 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     address: 'Lot IVG 12 Ivandry, 101 Antananarivo',
     phone: '034 20 123 45',
     email: 'contact@demo.domivia.mg',
+    website: '',
   });
   const terms = { ...DEFAULT_RENTAL_TERMS };
   await saveRentalTerms(ctx, actor, terms);

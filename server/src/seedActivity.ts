@@ -68,8 +68,8 @@ export async function seedActivity(ctx: AppContext, owner: Actor, properties: Se
       subject: request.subject,
       message: request.message,
     });
-    if (request.status !== 'NEW') await setRequestStatus(daysAgo(request.daysAgo - 1), owner, sent.id, { status: 'RECEIVED' });
-    if (request.status === 'HANDLED') await setRequestStatus(daysAgo(request.daysAgo - 3), owner, sent.id, { status: 'HANDLED' });
+    if (request.status !== 'NEW') await setRequestStatus(daysAgo(request.daysAgo - 1), owner, sent.id, 'RECEIVED');
+    if (request.status === 'HANDLED') await setRequestStatus(daysAgo(request.daysAgo - 3), owner, sent.id, 'HANDLED');
   }
 
   await createAnnouncement(daysAgo(5), owner, {

@@ -98,7 +98,17 @@ function kindOf(bytes: Buffer): 'jpeg' | 'png' | 'webp' | null {
  * file can declare a huge image). The picture is re-encoded as JPEG, which drops every metadata
  * block, EXIF position included; the orientation is applied first so the photo stays upright.
  */
-export async function acceptImage(dataUri: unknown): Promise<{ bytes: Buffer; contentType: 'image/jpeg' }> {
+export interface AcceptedImage {
+  bytes: Buffer;
+  contentType: 'image/jpeg';
+}
+
+/** The `image` field of an upload, as sent: acceptImage says what is wrong with it. */
+export function imageField(body: unknown): unknown {
+  return (body as { image?: unknown } | null)?.image;
+}
+
+export async function acceptImage(dataUri: unknown): Promise<AcceptedImage> {
   if (typeof dataUri !== 'string') throw badRequest('Photo manquante.');
   const match = /^data:([a-z0-9.+/-]*)(;[a-z0-9=-]+)*;base64,/i.exec(dataUri.slice(0, 200));
   if (!match) throw badRequest(INVALID);

@@ -1,21 +1,52 @@
 import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { photoUpload } from '../../core/images.js';
+import { acceptImage, imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { changePassword, deleteMyAccount, setMyPhoto, updateProfile } from './service.js';
+import { COMMON_PASSWORD, isCommonPassword } from '../../core/passwords.js';
+import { PHONE_INVALID } from '../../core/phone.js';
+import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
+import {
+  changePassword,
+  deleteMyAccount,
+  mayDeleteOwnAccount,
+  PasswordOnly,
+  setMyPhoto,
+  updateProfile,
+  WRONG_CURRENT,
+} from './service.js';
+
+const UpdateProfile = z.object({
+  lastName: zText(100, 'Le nom est obligatoire.', 'Nom trop long (100 caractères au maximum).'),
+  firstNames: zOptionalText(150, 'Prénoms invalides.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
+  phone: z.string({ error: PHONE_INVALID }).trim().max(40, PHONE_INVALID).nullish(),
+  email: zEmail('Adresse email invalide.').optional(),
+  currentPassword: z.string({ error: WRONG_CURRENT }).max(200, WRONG_CURRENT).optional(),
+});
+
+const ChangePassword = z.object({
+  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT),
+  newPassword: z
+    .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
+    .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
+    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).')
+    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD),
+});
 
 const accountRoutes: DomiviaModule = async (app, ctx) => {
   // Tenants edit their own file in the tenant space (PATCH /me/tenant, PUT /me/tenant/photo).
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   const anyone = { preHandler: requireRole(...ANY_ROLE) };
 
-  app.patch('/me/profile', staff, (req) => updateProfile(ctx, req.actor, req.body));
-  app.put('/me/photo', photoUpload(ctx, OWNER_OR_MODERATOR), (req) => setMyPhoto(ctx, req.actor, req.body, req));
+  app.patch('/me/profile', staff, (req) => updateProfile(ctx, req.actor, parseBody(UpdateProfile, req.body)));
+  app.put('/me/photo', photoUpload(ctx, OWNER_OR_MODERATOR), async (req) =>
+    setMyPhoto(ctx, req.actor, await acceptImage(imageField(req.body)), req),
+  );
   app.post('/me/password', anyone, async (req, reply) => {
-    await changePassword(ctx, req.actor, req.body);
+    await changePassword(ctx, req.actor, parseBody(ChangePassword, req.body));
     return reply.code(204).send();
   });
   app.delete('/me/account', anyone, async (req, reply) => {
-    await deleteMyAccount(ctx, req.actor, req.body);
+    mayDeleteOwnAccount(req.actor);
+    await deleteMyAccount(ctx, req.actor, parseBody(PasswordOnly, req.body).password);
     return reply.code(204).send();
   });
 };

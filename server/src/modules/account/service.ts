@@ -5,39 +5,31 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
-import { acceptImage } from '../../core/images.js';
-import { COMMON_PASSWORD, isCommonPassword, verifyPassword } from '../../core/passwords.js';
+import type { AcceptedImage } from '../../core/images.js';
+import { verifyPassword } from '../../core/passwords.js';
 import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
-import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
+import { z } from '../../core/validate.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { users, type UserRow } from '../auth/schema.js';
 import { composeFullName, isUniqueViolation, setPassword } from '../auth/service.js';
 
-const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
+export const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
 const WRONG_PASSWORD = 'Mot de passe incorrect.';
 const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée par un autre compte.';
-
-const UpdateProfile = z.object({
-  lastName: zText(100, 'Le nom est obligatoire.', 'Nom trop long (100 caractères au maximum).'),
-  firstNames: zOptionalText(150, 'Prénoms invalides.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
-  phone: z.string({ error: PHONE_INVALID }).trim().max(40, PHONE_INVALID).nullish(),
-  email: zEmail('Adresse email invalide.').optional(),
-  currentPassword: z.string({ error: WRONG_CURRENT }).max(200, WRONG_CURRENT).optional(),
-});
-
-const ChangePassword = z.object({
-  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT),
-  newPassword: z
-    .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
-    .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
-    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).')
-    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD),
-});
 
 /** The password that confirms a lasting step (deleting an account, asking for it). */
 export const PasswordOnly = z.object({
   password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(200, WRONG_PASSWORD),
 });
+
+/** A key left out (undefined) keeps what is stored. */
+export interface ProfileChanges {
+  lastName: string;
+  firstNames?: string | null;
+  phone?: string | null;
+  email?: string;
+  currentPassword?: string;
+}
 
 async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
   const [row] = await db.select().from(users).where(eq(users.id, actor.userId));
@@ -54,8 +46,7 @@ export async function checkPassword(db: Runner, actor: Actor, password: string, 
 
 type ProfileFields = Pick<User, 'fullName' | 'lastName' | 'firstNames' | 'phone' | 'email'>;
 
-export async function updateProfile(ctx: AppContext, actor: Actor, body: unknown): Promise<ProfileFields> {
-  const input = parseBody(UpdateProfile, body);
+export async function updateProfile(ctx: AppContext, actor: Actor, input: ProfileChanges): Promise<ProfileFields> {
   const current = await accountOf(ctx.db, actor);
   // The app always sends the three; a key left out keeps what is stored rather than erasing it.
   const phone = input.phone === undefined ? current.phone : (input.phone ?? '');
@@ -94,15 +85,17 @@ export async function updateProfile(ctx: AppContext, actor: Actor, body: unknown
   return { fullName: row!.fullName, lastName: row!.lastName, firstNames: row!.firstNames, phone: row!.phone, email: row!.email };
 }
 
-export async function changePassword(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
-  const input = parseBody(ChangePassword, body);
+export async function changePassword(
+  ctx: AppContext,
+  actor: Actor,
+  input: { currentPassword: string; newPassword: string },
+): Promise<void> {
   await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
   // The other sessions end; this one stays (the app refreshes its access token on the next call).
   await ctx.db.transaction((tx) => setPassword(tx, actor.userId, input.newPassword, ctx.now(), actor.sessionTokenId));
 }
 
-export async function setMyPhoto(ctx: AppContext, actor: Actor, body: unknown, request?: FastifyRequest): Promise<Pick<User, 'photoUrl'>> {
-  const image = await acceptImage((body as { image?: unknown } | null)?.image);
+export async function setMyPhoto(ctx: AppContext, actor: Actor, image: AcceptedImage, request?: FastifyRequest): Promise<Pick<User, 'photoUrl'>> {
   const key = newFileKey('photos', 'jpg');
   await ctx.files.put(key, image.bytes, image.contentType);
   let previous: string | null = null;
@@ -136,13 +129,17 @@ async function ownerFileKeys(db: Runner, ownerId: string): Promise<string[]> {
   return rows.map((r) => r.key).filter((key): key is string => !!key);
 }
 
-export async function deleteMyAccount(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
+/** Refused before the password is even read. */
+export function mayDeleteOwnAccount(actor: Actor): void {
   if (actor.role === 'TENANT') {
     throw forbidden(
       'Un locataire ne peut pas supprimer son compte lui-même : envoyez une demande de suppression à votre propriétaire.',
     );
   }
-  const { password } = parseBody(PasswordOnly, body);
+}
+
+export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: string): Promise<void> {
+  mayDeleteOwnAccount(actor);
   await checkPassword(ctx.db, actor, password);
   let keys: string[] = [];
   if (actor.role === 'MODERATOR') {

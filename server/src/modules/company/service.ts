@@ -3,43 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { newFileKey } from '../../core/files.js';
-import { acceptImage } from '../../core/images.js';
-import { parseBody, z } from '../../core/validate.js';
-import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type CompanyField, type CompanyTexts } from './repository.js';
+import type { AcceptedImage } from '../../core/images.js';
+import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type CompanyTexts } from './repository.js';
 import type { CompanyRow } from './schema.js';
-
-const LABELS: Record<CompanyField, [string, number]> = {
-  name: ['Nom de l’entreprise', 200],
-  nif: ['NIF', 60],
-  stat: ['STAT', 60],
-  rcs: ['RCS', 60],
-  address: ['Adresse', 300],
-  phone: ['Téléphone', 60],
-  email: ['Email', 254],
-  website: ['Site web', 300],
-};
-
-const field = (key: CompanyField) => {
-  const [label, max] = LABELS[key];
-  const invalid = `Le champ « ${label} » doit être un texte.`;
-  return z
-    .string({ error: invalid })
-    .max(max, `Le champ « ${label} » est trop long (${max} caractères au maximum).`)
-    .nullish()
-    .transform((v) => v ?? '');
-};
-
-// The eight texts are kept exactly as typed: the owner decides how the heading reads.
-const SaveCompany = z.object({
-  name: field('name'),
-  nif: field('nif'),
-  stat: field('stat'),
-  rcs: field('rcs'),
-  address: field('address'),
-  phone: field('phone'),
-  email: field('email'),
-  website: field('website'),
-});
 
 function toCompany(ctx: AppContext, row: CompanyRow | null, request?: FastifyRequest): Company {
   const texts = Object.fromEntries(COMPANY_FIELDS.map((key) => [key, row?.[key] ?? ''])) as CompanyTexts;
@@ -50,13 +16,11 @@ export async function getCompany(ctx: AppContext, actor: Actor, request?: Fastif
   return toCompany(ctx, await findCompany(ctx.db, actor.ownerId), request);
 }
 
-export async function saveCompany(ctx: AppContext, actor: Actor, body: unknown, request?: FastifyRequest): Promise<Company> {
-  const texts = parseBody(SaveCompany, body);
+export async function saveCompany(ctx: AppContext, actor: Actor, texts: CompanyTexts, request?: FastifyRequest): Promise<Company> {
   return toCompany(ctx, await upsertCompanyTexts(ctx.db, actor.ownerId, texts), request);
 }
 
-export async function setCompanyLogo(ctx: AppContext, actor: Actor, body: unknown, request?: FastifyRequest): Promise<Company> {
-  const image = await acceptImage((body as { image?: unknown } | null)?.image);
+export async function setCompanyLogo(ctx: AppContext, actor: Actor, image: AcceptedImage, request?: FastifyRequest): Promise<Company> {
   const key = newFileKey('logos', 'jpg');
   await ctx.files.put(key, image.bytes, image.contentType);
   let swapped: Awaited<ReturnType<typeof swapLogo>>;

@@ -1,6 +1,20 @@
 import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { approveDeletion, cancelDeletion, declineDeletion, myDeletionRequest, pendingDeletions, requestDeletion } from './service.js';
+import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
+import { PasswordOnly } from '../account/service.js';
+import {
+  approveDeletion,
+  cancelDeletion,
+  declineDeletion,
+  DELETION_NOT_FOUND,
+  myDeletionRequest,
+  pendingDeletions,
+  requestDeletion,
+} from './service.js';
+
+const NewDeletionRequest = PasswordOnly.extend({
+  reason: zOptionalText(500, 'Motif invalide.', 'Motif trop long (500 caractères au maximum).'),
+});
 
 type WithId = { Params: { deletionId: string } };
 
@@ -8,9 +22,12 @@ const deletionRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
   // The requests tab, where these are decided, is shared by owners and their moderators.
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  const deletionId = (params: WithId['Params']) => pathId(params.deletionId, DELETION_NOT_FOUND);
 
   app.get('/me/account-deletion', tenant, (req) => myDeletionRequest(ctx, req.actor));
-  app.post('/me/account-deletion', tenant, async (req, reply) => reply.code(201).send(await requestDeletion(ctx, req.actor, req.body)));
+  app.post('/me/account-deletion', tenant, async (req, reply) =>
+    reply.code(201).send(await requestDeletion(ctx, req.actor, parseBody(NewDeletionRequest, req.body))),
+  );
   app.delete('/me/account-deletion', tenant, async (req, reply) => {
     await cancelDeletion(ctx, req.actor);
     return reply.code(204).send();
@@ -18,11 +35,11 @@ const deletionRoutes: DomiviaModule = async (app, ctx) => {
 
   app.get('/deletion-requests', staff, (req) => pendingDeletions(ctx, req.actor));
   app.post<WithId>('/deletion-requests/:deletionId/approve', staff, async (req, reply) => {
-    await approveDeletion(ctx, req.actor, req.params.deletionId);
+    await approveDeletion(ctx, req.actor, deletionId(req.params));
     return reply.code(204).send();
   });
   app.post<WithId>('/deletion-requests/:deletionId/decline', staff, async (req, reply) => {
-    await declineDeletion(ctx, req.actor, req.params.deletionId);
+    await declineDeletion(ctx, req.actor, deletionId(req.params));
     return reply.code(204).send();
   });
 };

@@ -3,21 +3,17 @@ import { and, asc, desc, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
-import { checkPassword, PasswordOnly } from '../account/service.js';
+import { checkPassword } from '../account/service.js';
 import { isUniqueViolation } from '../auth/service.js';
 import { users } from '../auth/schema.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
 import { tenants } from '../tenants/schema.js';
 import { deletionRequests, type DeletionRequestRow } from './schema.js';
 
-const NOT_FOUND = 'Demande de suppression introuvable.';
+export const DELETION_NOT_FOUND = 'Demande de suppression introuvable.';
 const ALREADY_PENDING = 'Une demande de suppression est déjà en attente de votre propriétaire.';
 
-const NewDeletionRequest = PasswordOnly.extend({
-  reason: zOptionalText(500, 'Motif invalide.', 'Motif trop long (500 caractères au maximum).'),
-});
 
 function toRequest(row: DeletionRequestRow): DeletionRequest {
   return {
@@ -40,8 +36,11 @@ export async function myDeletionRequest(ctx: AppContext, actor: Actor): Promise<
   return { request: row ? toRequest(row) : null };
 }
 
-export async function requestDeletion(ctx: AppContext, actor: Actor, body: unknown): Promise<DeletionRequestResult> {
-  const input = parseBody(NewDeletionRequest, body);
+export async function requestDeletion(
+  ctx: AppContext,
+  actor: Actor,
+  input: { password: string; reason: string | null },
+): Promise<DeletionRequestResult> {
   const tenant = await ownTenantFile(ctx.db, actor);
   await checkPassword(ctx.db, actor, input.password);
   try {
@@ -93,7 +92,7 @@ async function lockPending(tx: Runner, actor: Actor, id: string) {
     .from(deletionRequests)
     .where(and(eq(deletionRequests.id, id), eq(deletionRequests.ownerId, actor.ownerId)))
     .for('update');
-  if (!row) throw notFound(NOT_FOUND);
+  if (!row) throw notFound(DELETION_NOT_FOUND);
   if (row.status !== 'PENDING') throw conflict('Cette demande a déjà été traitée.');
   return row;
 }
@@ -102,8 +101,7 @@ async function lockPending(tx: Runner, actor: Actor, id: string) {
  * Approving removes the tenant's login and photo. The file, its lease, payments and receipts stay
  * with the owner, who needs the history of the rents.
  */
-export async function approveDeletion(ctx: AppContext, actor: Actor, requestId: unknown): Promise<void> {
-  const id = pathId(requestId, NOT_FOUND);
+export async function approveDeletion(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   const keys = await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
     const [tenant] = await tx
@@ -129,8 +127,7 @@ export async function approveDeletion(ctx: AppContext, actor: Actor, requestId: 
   for (const key of keys) await ctx.files.delete(key).catch(() => undefined);
 }
 
-export async function declineDeletion(ctx: AppContext, actor: Actor, requestId: unknown): Promise<void> {
-  const id = pathId(requestId, NOT_FOUND);
+export async function declineDeletion(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
     await tx.update(deletionRequests).set({ status: 'DECLINED', decidedAt: ctx.now() }).where(eq(deletionRequests.id, request.id));

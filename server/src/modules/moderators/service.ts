@@ -4,23 +4,19 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { temporaryPassword } from '../../core/passwords.js';
-import { parseBody, pathId, z, zEmail, zText } from '../../core/validate.js';
 import { users, type UserRow } from '../auth/schema.js';
 import { createAccount, endSessions, setPassword } from '../auth/service.js';
 import { liftSignInLimits } from '../auth/signInGuard.js';
 import { findModerator, listModerators } from './repository.js';
 
-const NOT_FOUND = 'Modérateur introuvable.';
+export const MODERATOR_NOT_FOUND = 'Modérateur introuvable.';
 
-const NewModerator = z.object({
-  lastName: zText(100, 'Le nom est obligatoire.', 'Nom trop long (100 caractères au maximum).'),
-  firstNames: zText(150, 'Les prénoms sont obligatoires.', 'Prénoms trop longs (150 caractères au maximum).'),
-  email: zEmail('Adresse email invalide.').transform((v) => v.toLowerCase()),
-});
-
-const SetStatus = z.object({
-  status: z.enum(['ACTIVE', 'SUSPENDED'], { error: 'Statut invalide : « ACTIVE » ou « SUSPENDED » attendu.' }),
-});
+export interface NewModeratorInput {
+  lastName: string;
+  firstNames: string;
+  /** Already lower-cased. */
+  email: string;
+}
 
 function toModerator(row: UserRow): Moderator {
   return { id: row.id, fullName: row.fullName, email: row.email, status: row.status === 'SUSPENDED' ? 'SUSPENDED' : 'ACTIVE' };
@@ -30,8 +26,7 @@ export async function listOwnerModerators(ctx: AppContext, actor: Actor): Promis
   return (await listModerators(ctx.db, actor.ownerId)).map(toModerator);
 }
 
-export async function createModerator(ctx: AppContext, actor: Actor, body: unknown): Promise<CreatedModerator> {
-  const input = parseBody(NewModerator, body);
+export async function createModerator(ctx: AppContext, actor: Actor, input: NewModeratorInput): Promise<CreatedModerator> {
   const password = temporaryPassword();
   // A taken address is a 409 from createAccount, races included.
   const row = await createAccount(
@@ -42,9 +37,9 @@ export async function createModerator(ctx: AppContext, actor: Actor, body: unkno
   return { moderator: toModerator(row), account: { login: row.email, temporaryPassword: password } };
 }
 
-export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: unknown): Promise<ResetCredentialsResult> {
-  const moderator = await findModerator(ctx.db, actor.ownerId, pathId(id, NOT_FOUND));
-  if (!moderator) throw notFound(NOT_FOUND);
+export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: string): Promise<ResetCredentialsResult> {
+  const moderator = await findModerator(ctx.db, actor.ownerId, id);
+  if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   const password = temporaryPassword();
   // Whoever knew the old password is signed out.
   await ctx.db.transaction((tx) => setPassword(tx, moderator.id, password, ctx.now()));
@@ -52,20 +47,23 @@ export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: 
   return { account: { login: moderator.email, temporaryPassword: password } };
 }
 
-export async function setModeratorStatus(ctx: AppContext, actor: Actor, id: unknown, body: unknown): Promise<void> {
-  const moderatorId = pathId(id, NOT_FOUND);
-  const { status } = parseBody(SetStatus, body);
-  const moderator = await findModerator(ctx.db, actor.ownerId, moderatorId);
-  if (!moderator) throw notFound(NOT_FOUND);
+export async function setModeratorStatus(
+  ctx: AppContext,
+  actor: Actor,
+  id: string,
+  status: 'ACTIVE' | 'SUSPENDED',
+): Promise<void> {
+  const moderator = await findModerator(ctx.db, actor.ownerId, id);
+  if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   await ctx.db.transaction(async (tx) => {
     await tx.update(users).set({ status, updatedAt: ctx.now() }).where(eq(users.id, moderator.id));
     if (status === 'SUSPENDED') await endSessions(tx, moderator.id, ctx.now());
   });
 }
 
-export async function removeModerator(ctx: AppContext, actor: Actor, id: unknown): Promise<void> {
-  const moderator = await findModerator(ctx.db, actor.ownerId, pathId(id, NOT_FOUND));
-  if (!moderator) throw notFound(NOT_FOUND);
+export async function removeModerator(ctx: AppContext, actor: Actor, id: string): Promise<void> {
+  const moderator = await findModerator(ctx.db, actor.ownerId, id);
+  if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   await ctx.db.delete(users).where(eq(users.id, moderator.id));
   if (moderator.photoKey) await ctx.files.delete(moderator.photoKey).catch(() => undefined);
 }

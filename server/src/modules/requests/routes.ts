@@ -1,19 +1,38 @@
 import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { myRequests, newRequestCount, ownerRequests, sendRequest, setRequestStatus } from './service.js';
+import { parse, parseBody, pathId, z, zText } from '../../core/validate.js';
+import { myRequests, newRequestCount, ownerRequests, REQUEST_NOT_FOUND, sendRequest, setRequestStatus } from './service.js';
+import { REQUEST_STATUSES } from './transitions.js';
+
+const STATUS = 'Statut invalide : « NEW », « RECEIVED » ou « HANDLED » attendu.';
+
+const NewRequest = z.object({
+  subject: zText(120, 'L’objet de la demande est obligatoire.', 'Objet trop long (120 caractères au maximum).'),
+  message: zText(2000, 'Le message de la demande est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
+});
+
+const Status = z.enum(REQUEST_STATUSES, { error: STATUS });
+const SetStatus = z.object({ status: Status });
+// The list's filter: absent or empty lists every request.
+const StatusFilter = z.preprocess((v) => (v === '' ? undefined : v), Status.optional());
 
 const requestsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
   app.get('/me/requests', tenant, (req) => myRequests(ctx, req.actor));
-  app.post('/me/requests', tenant, async (req, reply) => reply.code(201).send(await sendRequest(ctx, req.actor, req.body)));
-
-  app.get<{ Querystring: { status?: string } }>('/requests', staff, (req) => ownerRequests(ctx, req.actor, req.query.status));
-  app.get('/requests/new-count', staff, (req) => newRequestCount(ctx, req.actor));
-  app.patch<{ Params: { requestId: string } }>('/requests/:requestId/status', staff, (req) =>
-    setRequestStatus(ctx, req.actor, req.params.requestId, req.body),
+  app.post('/me/requests', tenant, async (req, reply) =>
+    reply.code(201).send(await sendRequest(ctx, req.actor, parseBody(NewRequest, req.body))),
   );
+
+  app.get<{ Querystring: { status?: unknown } }>('/requests', staff, (req) =>
+    ownerRequests(ctx, req.actor, parse(StatusFilter, req.query.status) ?? null),
+  );
+  app.get('/requests/new-count', staff, (req) => newRequestCount(ctx, req.actor));
+  app.patch<{ Params: { requestId: string } }>('/requests/:requestId/status', staff, (req) => {
+    const id = pathId(req.params.requestId, REQUEST_NOT_FOUND);
+    return setRequestStatus(ctx, req.actor, id, parseBody(SetStatus, req.body).status);
+  });
 };
 
 export default requestsRoutes;

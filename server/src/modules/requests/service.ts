@@ -1,26 +1,14 @@
-import type { CountResult, TenantRequest } from '@domivia/contract';
+import type { CountResult, RequestStatus, TenantRequest } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { parse, parseBody, pathId, z, zText } from '../../core/validate.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
 import { countNew, findForOwner, insertRequest, listForOwner, listForTenant, moveStatus, type OwnerRequestRow } from './repository.js';
 import type { TenantRequestRow } from './schema.js';
-import { allowedSources, checkTransition, REQUEST_STATUSES } from './transitions.js';
+import { allowedSources, checkTransition } from './transitions.js';
 import { requireActiveFile } from '../tenants/service.js';
 
-const NOT_FOUND = 'Demande introuvable.';
-const STATUS = 'Statut invalide : « NEW », « RECEIVED » ou « HANDLED » attendu.';
-
-const NewRequest = z.object({
-  subject: zText(120, 'L’objet de la demande est obligatoire.', 'Objet trop long (120 caractères au maximum).'),
-  message: zText(2000, 'Le message de la demande est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
-});
-
-const Status = z.enum(REQUEST_STATUSES, { error: STATUS });
-const SetStatus = z.object({ status: Status });
-// The list's filter: absent or empty lists every request.
-const StatusFilter = z.preprocess((v) => (v === '' ? undefined : v), Status.optional());
+export const REQUEST_NOT_FOUND = 'Demande introuvable.';
 
 function toRequest(row: TenantRequestRow): TenantRequest {
   return {
@@ -51,15 +39,13 @@ export async function myRequests(ctx: AppContext, actor: Actor): Promise<TenantR
   return (await listForTenant(ctx.db, actor.ownerId, tenant.id)).map(toRequest);
 }
 
-export async function sendRequest(ctx: AppContext, actor: Actor, body: unknown): Promise<TenantRequest> {
-  const input = parseBody(NewRequest, body);
+export async function sendRequest(ctx: AppContext, actor: Actor, input: { subject: string; message: string }): Promise<TenantRequest> {
   const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
   const row = await insertRequest(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, ...input, at: ctx.now() });
   return toRequest(row);
 }
 
-export async function ownerRequests(ctx: AppContext, actor: Actor, status: unknown): Promise<TenantRequest[]> {
-  const filter = parse(StatusFilter, status) ?? null;
+export async function ownerRequests(ctx: AppContext, actor: Actor, filter: RequestStatus | null): Promise<TenantRequest[]> {
   return toOwnerRequests(ctx, actor, await listForOwner(ctx.db, actor.ownerId, filter));
 }
 
@@ -67,13 +53,11 @@ export async function newRequestCount(ctx: AppContext, actor: Actor): Promise<Co
   return { count: await countNew(ctx.db, actor.ownerId) };
 }
 
-export async function setRequestStatus(ctx: AppContext, actor: Actor, requestId: unknown, body: unknown): Promise<TenantRequest> {
-  const id = pathId(requestId, NOT_FOUND);
-  const { status } = parseBody(SetStatus, body);
+export async function setRequestStatus(ctx: AppContext, actor: Actor, id: string, status: RequestStatus): Promise<TenantRequest> {
   // A second try covers a concurrent move between the read and the conditional update.
   for (let attempt = 0; attempt < 2; attempt += 1) {
     const current = await findForOwner(ctx.db, actor.ownerId, id);
-    if (!current) throw notFound(NOT_FOUND);
+    if (!current) throw notFound(REQUEST_NOT_FOUND);
     const check = checkTransition(current.status, status);
     if (check.kind === 'refused') throw conflict(check.message);
     if (check.kind === 'same') return (await toOwnerRequests(ctx, actor, [current]))[0]!;

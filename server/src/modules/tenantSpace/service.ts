@@ -5,7 +5,6 @@ import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
-import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { users } from '../auth/schema.js';
 import { composeFullName } from '../auth/service.js';
 import { leaseView } from '../leases/service.js';
@@ -14,27 +13,20 @@ import { receiptFor } from '../receipts/service.js';
 import { activeLeaseOf, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
 import { emailToStore, setTenantPhoto } from '../tenants/service.js';
-import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
+import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID, type CloseContactInput } from '../tenants/validation.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 
-const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
-
-/**
- * The tenant's own profile fields. An absent key keeps the stored value (the app leaves out what
- * is empty); an optional field sent as null, or as an empty text, clears it; a sent `contacts`
- * list replaces the stored one (null or [] removes them all). The names cannot be cleared. The
- * phone (the login) and the room stay the owner's to change.
- */
-const UpdateOwnProfile = z.object({
-  lastName: zText(100, 'Nom obligatoire.', 'Nom trop long (100 caractères au maximum).').optional(),
-  firstNames: zText(150, 'Prénoms obligatoires.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
-  email: z.preprocess(blankToNull, zEmail('Adresse e-mail invalide.').nullish()),
-  birthDate: z.preprocess(blankToNull, zIsoDate(BIRTH_DATE_INVALID).nullish()),
-  nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.').optional(),
-  cinIssuedAt: z.preprocess(blankToNull, zIsoDate(ISSUE_DATE_INVALID).nullish()),
-  cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.').optional(),
-  contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
-});
+/** undefined keeps the stored value, null clears it. */
+export interface OwnProfileChanges {
+  lastName?: string;
+  firstNames?: string;
+  email?: string | null;
+  birthDate?: string | null;
+  nationalId?: string | null;
+  cinIssuedAt?: string | null;
+  cinIssuedPlace?: string | null;
+  contacts?: CloseContactInput[] | null;
+}
 
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {
   const own = await ownTenantFile(ctx.db, actor);
@@ -69,15 +61,13 @@ export async function myPayments(ctx: AppContext, actor: Actor): Promise<Payment
   return tenantPayments(ctx, actor.ownerId, tenant.id);
 }
 
-export async function myReceipt(ctx: AppContext, actor: Actor, paymentId: unknown, request?: FastifyRequest): Promise<Receipt> {
-  const id = pathId(paymentId, 'Paiement introuvable.');
+export async function myReceipt(ctx: AppContext, actor: Actor, id: string, request?: FastifyRequest): Promise<Receipt> {
   const tenant = await ownTenantFile(ctx.db, actor);
   // Scoped to the tenant's own payments, not only to the owner's.
   return receiptFor(ctx, actor.ownerId, id, { tenantId: tenant.id, request });
 }
 
-export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
-  const input = parseBody(UpdateOwnProfile, body);
+export async function updateMyProfile(ctx: AppContext, actor: Actor, input: OwnProfileChanges): Promise<void> {
   const today = landlordToday(ctx);
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
@@ -118,7 +108,8 @@ export async function updateMyProfile(ctx: AppContext, actor: Actor, body: unkno
   });
 }
 
-export async function setMyTenantPhoto(ctx: AppContext, actor: Actor, body: unknown, request?: FastifyRequest): Promise<{ photoUrl: string }> {
+/** `image` as sent: checked once the tenant's own file is found. */
+export async function setMyTenantPhoto(ctx: AppContext, actor: Actor, image: unknown, request?: FastifyRequest): Promise<{ photoUrl: string }> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  return setTenantPhoto(ctx, actor, tenant.id, (body as { image?: unknown } | null)?.image as string, request);
+  return setTenantPhoto(ctx, actor, tenant.id, image, request);
 }

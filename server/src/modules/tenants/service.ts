@@ -461,7 +461,8 @@ export async function setTenantPhoto(
   ctx: AppContext,
   actor: Actor,
   tenantId: string,
-  image: string,
+  /** As sent; acceptImage refuses what is not a picture. */
+  image: unknown,
   request?: FastifyRequest,
 ): Promise<{ photoUrl: string }> {
   const tenant = await findTenant(ctx.db, actor.ownerId, tenantId);

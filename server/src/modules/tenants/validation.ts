@@ -75,3 +75,4 @@ export type NewTenantInput = z.infer<typeof NewTenantSchema>;
 export type TenantFileInput = z.infer<typeof UpdateTenantSchema>;
 export type AssignInput = z.infer<typeof AssignSchema>;
 export type EndTenancyInput = z.infer<typeof EndTenancySchema>;
+export type CloseContactInput = z.infer<typeof closeContact>;
