@@ -60,7 +60,7 @@ export async function seedActivity(ctx: AppContext, owner: Actor, properties: Se
     if (tenant.property === null || index === STILL_TO_ACCEPT) continue;
     const actor = tenantActor(owner, tenant);
     const { terms } = await getMyTerms(ctx, actor);
-    await acceptMyTerms(ctx, actor, { version: terms.version, acceptConditions: true, acceptPayment: true });
+    await acceptMyTerms(ctx, actor, { version: terms.version });
   }
 
   for (const request of REQUESTS) {
@@ -76,11 +76,12 @@ export async function seedActivity(ctx: AppContext, owner: Actor, properties: Se
     title: 'Coupure d’eau samedi matin',
     message: 'La JIRAMA coupe l’eau samedi de 8 h à 12 h pour des travaux dans le quartier. Pensez à faire des réserves.',
     important: true,
-    expiresAt: new Date(now + 10 * DAY_MS).toISOString(),
+    expiresAt: new Date(now + 10 * DAY_MS),
   });
   await createAnnouncement(daysAgo(2), owner, {
     title: 'Réunion des locataires de la cité',
     message: 'Réunion dans la cour dimanche à 10 h : entretien du jardin et horaires du gardien.',
+    important: false,
     propertyId: properties[1]!.id,
   });
 

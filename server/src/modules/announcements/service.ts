@@ -3,40 +3,31 @@ import { and, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
-import { isId, parseBody, pathId, z, zText } from '../../core/validate.js';
+import { isId } from '../../core/validate.js';
 import { findProperty } from '../properties/service.js';
 import { ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
 import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
 import { announcements, type AnnouncementRow } from './schema.js';
 
-const NOT_FOUND = 'Annonce introuvable.';
-const BAD_DATE = 'Date de fin d’affichage invalide.';
+export const ANNOUNCEMENT_NOT_FOUND = 'Annonce introuvable.';
 const PAST_DATE = 'La date de fin d’affichage doit être dans le futur.';
-const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
 
-const zMoment = z
-  .string({ error: BAD_DATE })
-  .trim()
-  .refine((v) => ISO_MOMENT.test(v) && !Number.isNaN(Date.parse(v)), BAD_DATE)
-  .transform((v) => new Date(v));
+export interface AnnouncementTexts {
+  title: string;
+  message: string;
+  important: boolean;
+}
 
-const texts = {
-  title: zText(120, 'Le titre de l’annonce est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
-  message: zText(2000, 'Le message de l’annonce est obligatoire.', 'Message trop long (2000 caractères au maximum).'),
-  important: z.boolean({ error: 'Valeur « important » invalide.' }).optional().default(false),
-};
+export interface NewAnnouncementInput extends AnnouncementTexts {
+  /** As sent: anything that is not one of the owner's properties is refused. */
+  propertyId?: string | null;
+  expiresAt?: Date | null;
+}
 
-const NewAnnouncement = z.object({
-  ...texts,
-  propertyId: z.string({ error: 'Bien introuvable.' }).nullish(),
-  expiresAt: zMoment.nullish(),
-});
-
-const UpdateAnnouncement = z.object({
-  ...texts,
-  // Absent keeps the expiry; null removes it.
-  expiresAt: zMoment.nullish(),
-});
+export interface AnnouncementChanges extends AnnouncementTexts {
+  /** Absent keeps the expiry; null removes it. */
+  expiresAt?: Date | null;
+}
 
 function base(row: AnnouncementRow): Announcement {
   return {
@@ -71,8 +62,7 @@ export async function listOwnerAnnouncements(ctx: AppContext, actor: Actor): Pro
   return toOwnerAnnouncements(ctx, actor, await listForOwner(ctx.db, actor.ownerId));
 }
 
-export async function createAnnouncement(ctx: AppContext, actor: Actor, body: unknown): Promise<Announcement> {
-  const input = parseBody(NewAnnouncement, body);
+export async function createAnnouncement(ctx: AppContext, actor: Actor, input: NewAnnouncementInput): Promise<Announcement> {
   checkFuture(ctx, input.expiresAt);
   let propertyId: string | null = null;
   if (input.propertyId) {
@@ -99,9 +89,7 @@ export async function createAnnouncement(ctx: AppContext, actor: Actor, body: un
   return (await toOwnerAnnouncements(ctx, actor, [created!]))[0]!;
 }
 
-export async function updateAnnouncement(ctx: AppContext, actor: Actor, announcementId: unknown, body: unknown): Promise<Announcement> {
-  const id = pathId(announcementId, NOT_FOUND);
-  const input = parseBody(UpdateAnnouncement, body);
+export async function updateAnnouncement(ctx: AppContext, actor: Actor, id: string, input: AnnouncementChanges): Promise<Announcement> {
   checkFuture(ctx, input.expiresAt);
   const rows = await ctx.db
     .update(announcements)
@@ -114,18 +102,17 @@ export async function updateAnnouncement(ctx: AppContext, actor: Actor, announce
     })
     .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
     .returning({ id: announcements.id });
-  if (rows.length === 0) throw notFound(NOT_FOUND);
+  if (rows.length === 0) throw notFound(ANNOUNCEMENT_NOT_FOUND);
   const updated = await findForOwner(ctx.db, actor.ownerId, rows[0]!.id);
   return (await toOwnerAnnouncements(ctx, actor, [updated!]))[0]!;
 }
 
-export async function removeAnnouncement(ctx: AppContext, actor: Actor, announcementId: unknown): Promise<void> {
-  const id = pathId(announcementId, NOT_FOUND);
+export async function removeAnnouncement(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   const rows = await ctx.db
     .delete(announcements)
     .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
     .returning({ id: announcements.id });
-  if (rows.length === 0) throw notFound(NOT_FOUND);
+  if (rows.length === 0) throw notFound(ANNOUNCEMENT_NOT_FOUND);
 }
 
 async function visibleToTenant(ctx: AppContext, actor: Actor): Promise<AnnouncementRow[]> {
@@ -138,8 +125,7 @@ export async function myAnnouncements(ctx: AppContext, actor: Actor): Promise<An
   return (await visibleToTenant(ctx, actor)).map(base);
 }
 
-export async function dismissAnnouncement(ctx: AppContext, actor: Actor, id: unknown): Promise<void> {
-  const announcementId = pathId(id, NOT_FOUND);
+export async function dismissAnnouncement(ctx: AppContext, actor: Actor, announcementId: string): Promise<void> {
   const tenant = await ownTenantFile(ctx.db, actor);
   const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
   const [row] = await ctx.db
@@ -148,6 +134,6 @@ export async function dismissAnnouncement(ctx: AppContext, actor: Actor, id: unk
     .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, announcementId)));
   // Closing an announcement already closed or expired is harmless; one of another owner, or of
   // another property, does not exist for this tenant.
-  if (!row || (row.propertyId !== null && row.propertyId !== place?.propertyId)) throw notFound(NOT_FOUND);
+  if (!row || (row.propertyId !== null && row.propertyId !== place?.propertyId)) throw notFound(ANNOUNCEMENT_NOT_FOUND);
   await dismiss(ctx.db, row.id, tenant.id, ctx.now());
 }

@@ -86,7 +86,7 @@ export async function myArchiveLink(ctx: AppContext, actor: Actor, request?: Fas
 }
 
 /** POST /tenants/:tenantId/archive: the archive of one of the owner's tenants, asked for in person. */
-export async function tenantArchiveLink(ctx: AppContext, actor: Actor, tenantId: unknown, request?: FastifyRequest): Promise<ArchiveLink> {
+export async function tenantArchiveLink(ctx: AppContext, actor: Actor, tenantId: string, request?: FastifyRequest): Promise<ArchiveLink> {
   return linkTo(ctx, await ownedTenant(ctx.db, actor, tenantId), 'owner', request);
 }
 

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict } from '../../core/errors.js';
-import { parseBody, z, zText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { tryGenerateLeasePdf } from '../leases/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
@@ -33,26 +32,6 @@ import {
   type TenantConditionsState,
 } from './versioning.js';
 
-const DUE_DAY = 'Le jour d’échéance doit être un nombre entier de 1 à 28.';
-
-const TermsText = z.object({
-  title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
-  body: zText(10_000, 'Le règlement est obligatoire.', 'Règlement trop long (10 000 caractères au maximum).'),
-  paymentTerms: zText(3000, 'Les modalités de paiement sont obligatoires.', 'Modalités de paiement trop longues (3000 caractères au maximum).'),
-  dueDay: z.number({ error: DUE_DAY }).int(DUE_DAY).min(1, DUE_DAY).max(28, DUE_DAY),
-});
-
-const CLAUSES_REQUIRED = 'Les clauses du contrat sont obligatoires.';
-const CLAUSES_TOO_LONG = 'Clauses trop longues (15 000 caractères au maximum).';
-
-/** Clauses are kept as typed (the owner's layout matters), but blank text is no clause. */
-const ClausesText = z
-  .string({ error: CLAUSES_REQUIRED })
-  .max(15_000, CLAUSES_TOO_LONG)
-  .refine((v) => v.trim() !== '', CLAUSES_REQUIRED);
-
-const SaveLeaseTemplate = z.object({ clauses: ClausesText });
-
 const defaults = (): RentalTermsText => ({ ...DEFAULT_RENTAL_TERMS });
 
 export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<RentalTerms> {
@@ -60,8 +39,7 @@ export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<Ren
   return { ...stored, defaults: defaults() };
 }
 
-export async function saveRentalTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<RentalTerms> {
-  const text = parseBody(TermsText, body);
+export async function saveRentalTerms(ctx: AppContext, actor: Actor, text: RentalTermsText): Promise<RentalTerms> {
   const saved = await upsertRentalTerms(ctx.db, actor.ownerId, text);
   // The due day may have moved: the rents still open move with it.
   await writeDues(ctx, actor.ownerId);
@@ -72,20 +50,11 @@ export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<L
   return { clauses: await findLeaseClauses(ctx.db, actor.ownerId), defaultClauses: DEFAULT_LEASE_CLAUSES };
 }
 
-export async function saveLeaseTemplate(ctx: AppContext, actor: Actor, body: unknown): Promise<LeaseTemplate> {
-  const { clauses } = parseBody(SaveLeaseTemplate, body);
+export async function saveLeaseTemplate(ctx: AppContext, actor: Actor, clauses: string): Promise<LeaseTemplate> {
   return { clauses: await upsertLeaseClauses(ctx.db, actor.ownerId, clauses), defaultClauses: DEFAULT_LEASE_CLAUSES };
 }
 
 // ——— Conditions of one tenant, and the tenant's acceptance ———
-
-const SaveTenantDocuments = TermsText.extend({ clauses: ClausesText });
-
-const AcceptTerms = z.object({
-  version: z.number({ error: 'Version des conditions invalide.' }).int('Version des conditions invalide.').min(0, 'Version des conditions invalide.'),
-  acceptConditions: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
-  acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
-});
 
 async function conditionsOf(db: Runner, ownerId: string, tenantId: string): Promise<EffectiveConditions> {
   const [model, state] = await Promise.all([findOwnerModel(db, ownerId), findConditionsState(db, tenantId)]);
@@ -102,7 +71,7 @@ async function tenantTerms(ctx: AppContext, actor: Actor, tenantId: string) {
   return { conditions, lease, monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null };
 }
 
-export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantDocuments> {
+export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   return conditionsOf(ctx.db, actor.ownerId, tenant.id);
 }
@@ -110,7 +79,7 @@ export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId
 async function changeConditions(
   ctx: AppContext,
   actor: Actor,
-  tenantId: unknown,
+  tenantId: string,
   decide: (model: OwnerModel, state: TenantConditionsState | null) => ConditionsChange,
 ): Promise<TenantDocuments> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
@@ -127,12 +96,16 @@ async function changeConditions(
   return change.after;
 }
 
-export function saveTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown, body: unknown): Promise<TenantDocuments> {
-  const texts = parseBody(SaveTenantDocuments, body);
+export function saveTenantDocuments(
+  ctx: AppContext,
+  actor: Actor,
+  tenantId: string,
+  texts: RentalTermsText & { clauses: string },
+): Promise<TenantDocuments> {
   return changeConditions(ctx, actor, tenantId, (model, state) => giveOwnConditions(model, state, texts));
 }
 
-export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantDocuments> {
+export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
   return changeConditions(ctx, actor, tenantId, (model, state) => returnToModel(model, state));
 }
 
@@ -156,8 +129,8 @@ export async function getMyTerms(ctx: AppContext, actor: Actor, request?: Fastif
   };
 }
 
-export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
-  const input = parseBody(AcceptTerms, body);
+/** Both boxes ticked, for the version the tenant read. */
+export async function acceptMyTerms(ctx: AppContext, actor: Actor, input: { version: number }): Promise<void> {
   const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
   if (tenant.roomId === null) {
     throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');

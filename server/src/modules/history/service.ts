@@ -3,16 +3,9 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, tooMany } from '../../core/errors.js';
 import type { RateLimiter } from '../../core/rateLimit.js';
-import { parseBody, z } from '../../core/validate.js';
 import { ownedTenant } from '../tenantSpace/tenantRecords.js';
-import { isEmptyIdentity, normaliseIdentity, type Identity } from './identity.js';
+import { isEmptyIdentity, normaliseIdentity, type Identity, type RawIdentity } from './identity.js';
 import { findMatchingFiles, fileLookedUpWith, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
-
-const Lookup = z.object({
-  phone: z.string({ error: 'Téléphone invalide.' }).max(40, 'Téléphone invalide.').nullish(),
-  email: z.string({ error: 'Email invalide.' }).max(254, 'Email invalide.').nullish(),
-  nationalId: z.string({ error: 'Numéro de CIN invalide.' }).max(60, 'Numéro de CIN invalide.').nullish(),
-});
 
 export interface LookupLimits {
   perMinute: RateLimiter;
@@ -77,8 +70,7 @@ async function historyOf(ctx: AppContext, actor: Actor, identity: Identity): Pro
   };
 }
 
-export async function lookupHistory(ctx: AppContext, actor: Actor, body: unknown, limits: LookupLimits): Promise<TenantHistory> {
-  const input = parseBody(Lookup, body);
+export async function lookupHistory(ctx: AppContext, actor: Actor, input: RawIdentity, limits: LookupLimits): Promise<TenantHistory> {
   const identity = normaliseIdentity(input, ctx.config.placeholderEmailSuffix);
   if (isEmptyIdentity(identity)) {
     throw badRequest('Indiquez un téléphone, un email ou un numéro de CIN valide pour vérifier.');
@@ -95,7 +87,7 @@ export async function lookupHistory(ctx: AppContext, actor: Actor, body: unknown
  * after an edit of its phone, e-mail or ID number) costs a lookup like any other, or editing a
  * file would be a way round the limits.
  */
-export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: unknown, limits: LookupLimits): Promise<TenantHistory> {
+export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: string, limits: LookupLimits): Promise<TenantHistory> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   const identity = normaliseIdentity(
     { nationalId: tenant.nationalId, phone: tenant.phoneCanonical, email: tenant.email },

@@ -2,7 +2,7 @@ import type { PropertyReviewState, Review, TenantReviewResult } from '@domivia/c
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { pathId, parseBody, z, zOptionalText } from '../../core/validate.js';
+import { z } from '../../core/validate.js';
 import { findProperty, PROPERTY_NOT_FOUND } from '../properties/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
 import {
@@ -19,10 +19,10 @@ const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
 /** One to five stars, for a review as for the app's feedback. */
 export const Rating = z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING);
 
-const SaveReview = z.object({
-  rating: Rating,
-  comment: zOptionalText(1000, 'Commentaire invalide.', 'Commentaire trop long (1000 caractères au maximum).'),
-});
+export interface ReviewInput {
+  rating: number;
+  comment: string | null;
+}
 
 /** "Jean Paul" + "Rakoto" → "Jean R.": all that the public side shows of a tenant. */
 export function reviewAuthor(firstNames: string | null | undefined, lastName: string | null | undefined): string {
@@ -43,8 +43,7 @@ export async function getMyPropertyReview(ctx: AppContext, actor: Actor): Promis
   };
 }
 
-export async function saveMyPropertyReview(ctx: AppContext, actor: Actor, body: unknown): Promise<PropertyReviewState> {
-  const input = parseBody(SaveReview, body);
+export async function saveMyPropertyReview(ctx: AppContext, actor: Actor, input: ReviewInput): Promise<PropertyReviewState> {
   const tenant = await ownTenantFile(ctx.db, actor);
   const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
   if (!place) {
@@ -64,8 +63,8 @@ export async function saveMyPropertyReview(ctx: AppContext, actor: Actor, body: 
   };
 }
 
-export async function listPropertyReviews(ctx: AppContext, actor: Actor, propertyId: unknown): Promise<Review[]> {
-  const property = await findProperty(ctx.db, actor.ownerId, pathId(propertyId, PROPERTY_NOT_FOUND));
+export async function listPropertyReviews(ctx: AppContext, actor: Actor, propertyId: string): Promise<Review[]> {
+  const property = await findProperty(ctx.db, actor.ownerId, propertyId);
   if (!property) throw notFound(PROPERTY_NOT_FOUND);
   const rows = await listPublishedReviews(ctx.db, actor.ownerId, property.id);
   return rows.map((row) => ({
@@ -76,19 +75,18 @@ export async function listPropertyReviews(ctx: AppContext, actor: Actor, propert
   }));
 }
 
-export async function getTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<TenantReviewResult> {
+export async function getTenantReview(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantReviewResult> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   const review = await findTenantReview(ctx.db, actor.ownerId, tenant.id);
   return { review: review ? { id: review.id, rating: review.rating, comment: review.comment } : null };
 }
 
-export async function saveTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown, body: unknown): Promise<void> {
-  const input = parseBody(SaveReview, body);
+export async function saveTenantReview(ctx: AppContext, actor: Actor, tenantId: string, input: ReviewInput): Promise<void> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   await upsertTenantReview(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, rating: input.rating, comment: input.comment, now: ctx.now() });
 }
 
-export async function removeTenantReview(ctx: AppContext, actor: Actor, tenantId: unknown): Promise<void> {
+export async function removeTenantReview(ctx: AppContext, actor: Actor, tenantId: string): Promise<void> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   await deleteTenantReview(ctx.db, actor.ownerId, tenant.id);
 }

@@ -1,7 +1,6 @@
 import { and, eq, inArray } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
-import { pathId } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { properties, rooms } from '../properties/schema.js';
 import { findTenant } from '../tenants/repository.js';
@@ -11,8 +10,8 @@ import { TENANT_NOT_FOUND } from '../tenants/service.js';
 export const OWN_FILE_NOT_FOUND = 'Votre fiche locataire est introuvable. Contactez votre propriétaire.';
 
 /** A tenant file of the caller's owner; another owner's file is as missing as one that never was. */
-export async function ownedTenant(db: Runner, actor: Actor, tenantId: unknown): Promise<TenantRow> {
-  const row = await findTenant(db, actor.ownerId, pathId(tenantId, TENANT_NOT_FOUND));
+export async function ownedTenant(db: Runner, actor: Actor, tenantId: string): Promise<TenantRow> {
+  const row = await findTenant(db, actor.ownerId, tenantId);
   if (!row) throw notFound(TENANT_NOT_FOUND);
   return row;
 }
