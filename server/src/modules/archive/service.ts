@@ -8,7 +8,7 @@ import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, forbidden, notFound } from '../../core/errors.js';
 import { LEASE_FILE_NAME, isPlaceholderEmail } from '../leases/service.js';
-import { materialiseDues } from '../payments/repository.js';
+import { materialiseDues } from '../payments/service.js';
 import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/tenantRecords.js';

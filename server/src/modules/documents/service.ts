@@ -4,10 +4,9 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
-import { tryGenerateLeasePdf } from '../leases/service.js';
+import { activeLeaseOf, lastEndedLeaseOf, tryGenerateLeasePdf } from '../leases/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
 import { writeDues } from '../payments/service.js';
-import { activeLeaseOf, lastEndedLeaseOf } from '../tenants/repository.js';
 import { requireActiveFile } from '../tenants/service.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
 import {
@@ -31,6 +30,8 @@ import {
   type OwnerModel,
   type TenantConditionsState,
 } from './versioning.js';
+
+export { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from './repository.js';
 
 const defaults = (): RentalTermsText => ({ ...DEFAULT_RENTAL_TERMS });
 

@@ -22,8 +22,8 @@ export default async function exportsRoutes(app: FastifyInstance, ctx: AppContex
   });
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
-  app.get('/exports/download', async (request, reply) => {
-    const { ownerId, request: wanted } = service.readExportLink(ctx, request.query as Record<string, unknown>);
+  app.get<{ Querystring: Record<string, unknown> }>('/exports/download', async (request, reply) => {
+    const { ownerId, request: wanted } = service.readExportLink(ctx, request.query);
     const { stream, contentType, fileName } = service.exportContent(ctx, ownerId, wanted);
     return reply
       .header('Content-Type', contentType)

@@ -8,7 +8,7 @@ import { eq } from 'drizzle-orm';
 import type { TermsStatus } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
 import { companies } from '../company/schema.js';
-import { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from '../documents/repository.js';
+import { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from '../documents/service.js';
 import { effectiveConditions, type OwnerModel, type TenantConditionsState } from '../documents/versioning.js';
 import { resolveDueDay } from '../payments/rentRules.js';
 

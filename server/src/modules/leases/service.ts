@@ -10,11 +10,14 @@ import { hasCompany } from '../../pdf/heading.js';
 import { buildLeasePdf } from '../../pdf/leasePdf.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
-import { activeLeaseOf, findTenant, leaseEventsOf } from '../tenants/repository.js';
-import { type TenantRow } from '../tenants/schema.js';
-import { leaseEvents, leases, type LeaseRow } from '../leases/schema.js';
+import type { TenantRow } from '../tenants/schema.js';
+import { findTenant } from '../tenants/service.js';
+import { activeLeaseOf, leaseEventsOf } from './repository.js';
+import { leaseEvents, leases, type LeaseRow } from './schema.js';
 import { companyOf, leaseTextsFor } from './ownerDocuments.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
+
+export { activeLeaseOf, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 

@@ -25,8 +25,8 @@ export default async function paymentsRoutes(app: FastifyInstance, ctx: AppConte
     return paymentsOf(ctx, request.actor.ownerId, month ? { month } : {});
   });
 
-  app.get('/tenants/:tenantId/payments', staff, async (request) => {
-    const tenantId = pathId((request.params as { tenantId: string }).tenantId, 'Locataire introuvable.');
+  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/payments', staff, async (request) => {
+    const tenantId = pathId(request.params.tenantId, 'Locataire introuvable.');
     return tenantPayments(ctx, request.actor.ownerId, tenantId);
   });
 
@@ -38,8 +38,8 @@ export default async function paymentsRoutes(app: FastifyInstance, ctx: AppConte
     return reply.code(201).send(result);
   });
 
-  app.get('/payments/:paymentId/receipt', staff, async (request) => {
-    const paymentId = pathId((request.params as { paymentId: string }).paymentId, 'Paiement introuvable.');
+  app.get<{ Params: { paymentId: string } }>('/payments/:paymentId/receipt', staff, async (request) => {
+    const paymentId = pathId(request.params.paymentId, 'Paiement introuvable.');
     return receiptFor(ctx, request.actor.ownerId, paymentId, { request });
   });
 }

@@ -4,11 +4,14 @@ import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { dueDaysFor } from '../leases/ownerDocuments.js';
-import { receiptOfRecorded } from '../receipts/service.js';
-import { activeLeaseOf, findTenant } from '../tenants/repository.js';
-import type { PaymentRow } from '../payments/schema.js';
-import { insertPayment, insertReceipt, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
+import { insertReceipt, receiptOfRecorded } from '../receipts/service.js';
+import { activeLeaseOf } from '../leases/service.js';
+import { findTenant } from '../tenants/service.js';
+import type { PaymentRow } from './schema.js';
+import { insertPayment, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
 import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
+
+export { findPayment, materialiseDues, rentAggregates } from './repository.js';
 
 export function toPayment(row: PaymentRow, today: IsoDate): Payment {
   return {

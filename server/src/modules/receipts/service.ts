@@ -9,13 +9,16 @@ import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/ownerDocuments.js';
-import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
+import { findPayment } from '../payments/service.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
 import { leases } from '../leases/schema.js';
 import { payments, type PaymentRow } from '../payments/schema.js';
-import { type ReceiptRow } from '../receipts/schema.js';
+import { findReceipt, insertReceipt, setReceiptPdf } from './repository.js';
+import type { ReceiptRow } from './schema.js';
 import { formatVerificationCode } from './verificationCode.js';
+
+export { insertReceipt } from './repository.js';
 
 export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';
 

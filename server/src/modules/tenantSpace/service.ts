@@ -7,12 +7,12 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { users } from '../auth/schema.js';
 import { composeFullName } from '../auth/service.js';
-import { leaseView } from '../leases/service.js';
+import { activeLeaseOf, leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor } from '../receipts/service.js';
-import { activeLeaseOf, findPlacedTenants, lockTenant } from '../tenants/repository.js';
+
 import { tenantContacts, tenants } from '../tenants/schema.js';
-import { emailToStore, setTenantPhoto } from '../tenants/service.js';
+import { emailToStore, findPlacedTenants, lockTenant, setTenantPhoto } from '../tenants/service.js';
 import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID, type CloseContactInput } from '../tenants/validation.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 

@@ -3,9 +3,8 @@ import type { Actor } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { properties, rooms } from '../properties/schema.js';
-import { findTenant } from '../tenants/repository.js';
 import { tenants, type TenantRow } from '../tenants/schema.js';
-import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import { findTenant, TENANT_NOT_FOUND } from '../tenants/service.js';
 
 export const OWN_FILE_NOT_FOUND = 'Votre fiche locataire est introuvable. Contactez votre propriétaire.';
 

@@ -4,7 +4,6 @@ import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
-import { leaseEvents, leases, type LeaseEventRow, type LeaseRow } from '../leases/schema.js';
 import { tenantContacts, tenantPhones, tenants, type Relation, type TenantRow } from './schema.js';
 
 export interface PlacedTenant {
@@ -111,30 +110,6 @@ export async function replacePhonesAndContacts(
   if (contacts.length) {
     await db.insert(tenantContacts).values(contacts.map((contact, position) => ({ tenantId, position, ...contact })));
   }
-}
-
-export async function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
-    .limit(1);
-  return row ?? null;
-}
-
-/** The tenancy that ended last: what a former tenant still reads. */
-export async function lastEndedLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ENDED')))
-    .orderBy(desc(leases.endDate), desc(leases.createdAt))
-    .limit(1);
-  return row ?? null;
-}
-
-export async function leaseEventsOf(db: Runner, leaseId: string): Promise<LeaseEventRow[]> {
-  return db.select().from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).orderBy(asc(leaseEvents.seq));
 }
 
 export async function loginPhoneTaken(db: Runner, canonical: string, exceptUserId: string | null): Promise<boolean> {

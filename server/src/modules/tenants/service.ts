@@ -15,14 +15,12 @@ import { users } from '../auth/schema.js';
 import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
 import { liftSignInLimits } from '../auth/signInGuard.js';
 import { documentStatesFor } from '../leases/ownerDocuments.js';
-import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
-import { rentAggregates } from '../payments/repository.js';
-import { duesUpToDate, writeDues } from '../payments/service.js';
+import { activeLeaseOf, isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import { duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { rooms } from '../properties/schema.js';
 import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
-  activeLeaseOf,
   findPlacedTenants,
   findTenant,
   lockTenant,
@@ -42,6 +40,8 @@ import {
   type TenantFileInput,
 } from './validation.js';
 
+
+export { findPlacedTenants, findTenant, lockTenant } from './repository.js';
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
 const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
 const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
