@@ -155,6 +155,22 @@ export async function setPassword(runner: Runner, userId: string, password: stri
  * The account an identifier names: an e-mail (any case) for owners and moderators, a phone in any
  * Malagasy writing for tenants. Deleted accounts are never found.
  */
+export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;
+
+/** A login following the file it belongs to; `onlyRole` leaves any account of another role alone. */
+export async function updateLoginIdentity(
+  runner: Runner,
+  userId: string,
+  identity: LoginIdentity,
+  now: Date,
+  onlyRole?: Role,
+): Promise<void> {
+  await runner
+    .update(users)
+    .set({ ...identity, updatedAt: now })
+    .where(onlyRole ? and(eq(users.id, userId), eq(users.role, onlyRole)) : eq(users.id, userId));
+}
+
 export async function findByIdentifier(runner: Runner, identifier: string): Promise<UserRow | null> {
   const text = identifier.trim();
   if (!text) return null;

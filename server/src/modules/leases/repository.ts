@@ -25,3 +25,24 @@ export async function lastEndedLeaseOf(db: Runner, ownerId: string, tenantId: st
 export async function leaseEventsOf(db: Runner, leaseId: string): Promise<LeaseEventRow[]> {
   return db.select().from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).orderBy(asc(leaseEvents.seq));
 }
+
+export async function insertLease(runner: Runner, values: typeof leases.$inferInsert): Promise<LeaseRow> {
+  const [lease] = await runner.insert(leases).values(values).returning();
+  return lease!;
+}
+
+/** Ends the tenant's active lease, if any, and returns it. */
+export async function endActiveLease(
+  runner: Runner,
+  ownerId: string,
+  tenantId: string,
+  endDate: string,
+  now: Date,
+): Promise<LeaseRow | null> {
+  const [lease] = await runner
+    .update(leases)
+    .set({ status: 'ENDED', endDate, updatedAt: now })
+    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
+    .returning();
+  return lease ?? null;
+}

@@ -17,7 +17,7 @@ import { leaseEvents, leases, type LeaseRow } from './schema.js';
 import { companyOf, leaseTextsFor } from './ownerDocuments.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 
-export { activeLeaseOf, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
+export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, inArray, isNull, lt, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, inArray, isNull, lt, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { ownerDueDays } from '../leases/ownerDocuments.js';
@@ -208,4 +208,11 @@ export async function settleOpenDue(
 export async function insertPayment(db: Runner, values: typeof payments.$inferInsert): Promise<PaymentRow | null> {
   const [row] = await db.insert(payments).values(values).onConflictDoNothing().returning();
   return row ?? null;
+}
+
+/** Rents written for months after `period` that are still open; paid ones stay. */
+export async function dropOpenDuesAfter(runner: Runner, leaseId: string, period: IsoDate): Promise<void> {
+  await runner
+    .delete(payments)
+    .where(and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), isNull(payments.paidDate), gt(payments.period, period)));
 }

@@ -11,7 +11,7 @@ import type { PaymentRow } from './schema.js';
 import { insertPayment, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
 import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
-export { findPayment, materialiseDues, rentAggregates } from './repository.js';
+export { dropOpenDuesAfter, findPayment, materialiseDues, rentAggregates } from './repository.js';
 
 export function toPayment(row: PaymentRow, today: IsoDate): Payment {
   return {

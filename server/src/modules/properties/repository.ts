@@ -135,6 +135,24 @@ export async function setRoomStatus(runner: Runner, ownerId: string, id: string,
   return updated.length > 0;
 }
 
+/**
+ * Marks a room occupied only if it is still vacant when the update runs, so of two assignments
+ * racing for one room exactly one wins; null for the other (and for a room that is not the owner's).
+ */
+export async function occupyVacantRoom(
+  runner: Runner,
+  ownerId: string,
+  roomId: string,
+  now: Date,
+): Promise<{ id: string; monthlyRent: number } | null> {
+  const [room] = await runner
+    .update(rooms)
+    .set({ status: 'OCCUPIED', updatedAt: now })
+    .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId), eq(rooms.status, 'VACANT')))
+    .returning({ id: rooms.id, monthlyRent: rooms.monthlyRent });
+  return room ?? null;
+}
+
 /** Whether any of `roomIds` has, or ever had, a tenant: a current one or a lease, even ended. */
 export async function roomsHaveHistory(runner: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
   if (roomIds.length === 0) return false;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { and, eq, gt, isNull } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
@@ -12,14 +12,13 @@ import { temporaryPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
-import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
+import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword, updateLoginIdentity } from '../auth/service.js';
 import { liftSignInLimits } from '../auth/signInGuard.js';
 import { documentStatesFor } from '../leases/ownerDocuments.js';
-import { activeLeaseOf, isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
-import { duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
+import { activeLeaseOf, endActiveLease, insertLease, isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
-import { rooms } from '../properties/schema.js';
-import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
+import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
   findPlacedTenants,
   findTenant,
@@ -28,8 +27,7 @@ import {
   replacePhonesAndContacts,
   type PlacedTenant,
 } from './repository.js';
-import { leases, type LeaseRow } from '../leases/schema.js';
-import { payments } from '../payments/schema.js';
+import type { LeaseRow } from '../leases/schema.js';
 import { tenants, type TenantRow } from './schema.js';
 import {
   BIRTH_DATE_INVALID,
@@ -199,11 +197,7 @@ function phonesAndContacts(input: TenantFileInput) {
  * vacant when the update runs, so of two assignments racing for one room exactly one wins.
  */
 async function occupyRoom(tx: Runner, ownerId: string, roomId: string, now: Date) {
-  const [room] = await tx
-    .update(rooms)
-    .set({ status: 'OCCUPIED', updatedAt: now })
-    .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId), eq(rooms.status, 'VACANT')))
-    .returning({ id: rooms.id, monthlyRent: rooms.monthlyRent });
+  const room = await occupyVacantRoom(tx, ownerId, roomId, now);
   if (room) return room;
   throw (await findRoom(tx, ownerId, roomId)) ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
 }
@@ -218,12 +212,18 @@ async function startTenancy(
   now: Date,
 ): Promise<LeaseRow> {
   const room = await occupyRoom(tx, ownerId, roomId, now);
-  const [lease] = await tx
-    .insert(leases)
-    .values({ ownerId, tenantId, roomId, monthlyRent: room.monthlyRent, depositAmount, startDate, createdAt: now, updatedAt: now })
-    .returning();
+  const lease = await insertLease(tx, {
+    ownerId,
+    tenantId,
+    roomId,
+    monthlyRent: room.monthlyRent,
+    depositAmount,
+    startDate,
+    createdAt: now,
+    updatedAt: now,
+  });
   await tx.update(tenants).set({ roomId, updatedAt: now }).where(eq(tenants.id, tenantId));
-  return lease!;
+  return lease;
 }
 
 /** Runs a change and turns the unique indexes it may hit into the 409 the person can act on. */
@@ -318,18 +318,19 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       const email = emailToStore(ctx, input.email, tenant);
       await tx.update(tenants).set({ ...columns, email, updatedAt: now }).where(eq(tenants.id, tenant.id));
       if (tenant.userId) {
-        await tx
-          .update(users)
-          .set({
+        await updateLoginIdentity(
+          tx,
+          tenant.userId,
+          {
             email,
             loginPhone: columns.phoneCanonical,
             phone: columns.phone,
             fullName: columns.fullName,
             lastName: columns.lastName,
             firstNames: columns.firstNames,
-            updatedAt: now,
-          })
-          .where(eq(users.id, tenant.userId));
+          },
+          now,
+        );
       }
       await replacePhonesAndContacts(tx, tenant.id, phones, contacts);
     }),
@@ -361,24 +362,11 @@ export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: stri
  * after that month. For the flows that close a file (account deletion and the like).
  */
 export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, endDate: IsoDate, now: Date): Promise<void> {
-  const [lease] = await tx
-    .update(leases)
-    .set({ status: 'ENDED', endDate, updatedAt: now })
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
-    .returning();
+  const lease = await endActiveLease(tx, ownerId, tenantId, endDate, now);
   if (lease) {
     await setRoomStatus(tx, ownerId, lease.roomId, 'VACANT', now);
     // Rents already written for months after the end are no longer owed; paid ones stay.
-    await tx
-      .delete(payments)
-      .where(
-        and(
-          eq(payments.leaseId, lease.id),
-          eq(payments.kind, 'DUE'),
-          isNull(payments.paidDate),
-          gt(payments.period, periodOf(monthOf(endDate))),
-        ),
-      );
+    await dropOpenDuesAfter(tx, lease.id, periodOf(monthOf(endDate)));
   }
   await tx.update(tenants).set({ roomId: null, updatedAt: now }).where(and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)));
 }
