@@ -1,5 +1,5 @@
 import type { User } from '@domivia/contract';
-import { and, eq, ne, or, sql } from 'drizzle-orm';
+import { and, eq, ne, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
@@ -11,7 +11,15 @@ import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { z } from '../../core/validate.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { users, type UserRow } from '../auth/schema.js';
-import { composeFullName, isUniqueViolation, setPassword } from '../auth/service.js';
+import {
+  composeFullName,
+  deleteAccount,
+  deleteOwnerAccounts,
+  isUniqueViolation,
+  setPassword,
+  swapAccountPhoto,
+  updateAccount,
+} from '../auth/service.js';
 
 export const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
 const WRONG_PASSWORD = 'Mot de passe incorrect.';
@@ -75,9 +83,9 @@ export async function updateProfile(ctx: AppContext, actor: Actor, input: Profil
     phone,
     ...(emailChanges ? { email } : {}),
   };
-  let row: UserRow | undefined;
+  let row: UserRow | null;
   try {
-    [row] = await ctx.db.update(users).set({ ...changes, updatedAt: ctx.now() }).where(eq(users.id, current.id)).returning();
+    row = await updateAccount(ctx.db, current.id, changes, ctx.now());
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(EMAIL_TAKEN);
     throw error;
@@ -100,11 +108,7 @@ export async function setMyPhoto(ctx: AppContext, actor: Actor, image: AcceptedI
   await ctx.files.put(key, image.bytes, image.contentType);
   let previous: string | null = null;
   try {
-    await ctx.db.transaction(async (tx) => {
-      const [row] = await tx.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, actor.userId)).for('update');
-      previous = row?.photoKey ?? null;
-      await tx.update(users).set({ photoKey: key, updatedAt: ctx.now() }).where(eq(users.id, actor.userId));
-    });
+    previous = await ctx.db.transaction((tx) => swapAccountPhoto(tx, actor.userId, key, ctx.now()));
   } catch (error) {
     await ctx.files.delete(key);
     throw error;
@@ -143,7 +147,7 @@ export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: s
   await checkPassword(ctx.db, actor, password);
   let keys: string[] = [];
   if (actor.role === 'MODERATOR') {
-    const [row] = await ctx.db.delete(users).where(eq(users.id, actor.userId)).returning({ photoKey: users.photoKey });
+    const row = await deleteAccount(ctx.db, actor.userId);
     if (row?.photoKey) keys = [row.photoKey];
   } else {
     // One transaction: the owner's row goes last and every table hanging off it (properties,
@@ -152,7 +156,7 @@ export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: s
     keys = await ctx.db.transaction(async (tx) => {
       await tx.select({ id: users.id }).from(users).where(eq(users.id, actor.userId)).for('update');
       const found = await ownerFileKeys(tx, actor.userId);
-      await tx.delete(users).where(or(eq(users.ownerId, actor.userId), eq(users.id, actor.userId)));
+      await deleteOwnerAccounts(tx, actor.userId);
       return found;
     });
   }

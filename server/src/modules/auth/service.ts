@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { and, eq, gt, inArray, isNull, lt, ne, sql } from 'drizzle-orm';
+import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { AuthResult, User } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
@@ -9,6 +9,8 @@ import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
 import { issueSession } from './tokens.js';
+
+export { liftSignInLimits } from './signInGuard.js';
 
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
@@ -151,10 +153,6 @@ export async function setPassword(runner: Runner, userId: string, password: stri
   await endSessions(runner, userId, now, keepTokenId);
 }
 
-/**
- * The account an identifier names: an e-mail (any case) for owners and moderators, a phone in any
- * Malagasy writing for tenants. Deleted accounts are never found.
- */
 export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;
 
 /** A login following the file it belongs to; `onlyRole` leaves any account of another role alone. */
@@ -171,6 +169,46 @@ export async function updateLoginIdentity(
     .where(onlyRole ? and(eq(users.id, userId), eq(users.role, onlyRole)) : eq(users.id, userId));
 }
 
+export type AccountChanges = Partial<Pick<UserRow, 'lastName' | 'firstNames' | 'fullName' | 'phone' | 'email' | 'status'>>;
+
+/** Changes an account's own fields; null when the account is gone. */
+export async function updateAccount(runner: Runner, userId: string, changes: AccountChanges, now: Date): Promise<UserRow | null> {
+  const [row] = await runner.update(users).set({ ...changes, updatedAt: now }).where(eq(users.id, userId)).returning();
+  return row ?? null;
+}
+
+/** Puts a new photo on an account (inside the caller's transaction) and gives back the key it replaces. */
+export async function swapAccountPhoto(runner: Runner, userId: string, photoKey: string, now: Date): Promise<string | null> {
+  const [row] = await runner.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, userId)).for('update');
+  await runner.update(users).set({ photoKey, updatedAt: now }).where(eq(users.id, userId));
+  return row?.photoKey ?? null;
+}
+
+/**
+ * Deletes one account, limited to `scope` when given (a tenant login of one owner); its photo key
+ * comes back so that the stored file can go too. Null when there was no such account.
+ */
+export async function deleteAccount(
+  runner: Runner,
+  userId: string,
+  scope?: { role: Role; ownerId: string },
+): Promise<{ photoKey: string | null } | null> {
+  const [row] = await runner
+    .delete(users)
+    .where(scope ? and(eq(users.id, userId), eq(users.role, scope.role), eq(users.ownerId, scope.ownerId)) : eq(users.id, userId))
+    .returning({ photoKey: users.photoKey });
+  return row ?? null;
+}
+
+/** An owner's account with every login hanging off it (moderators, tenants). */
+export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
+  await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
+}
+
+/**
+ * The account an identifier names: an e-mail (any case) for owners and moderators, a phone in any
+ * Malagasy writing for tenants. Deleted accounts are never found.
+ */
 export async function findByIdentifier(runner: Runner, identifier: string): Promise<UserRow | null> {
   const text = identifier.trim();
   if (!text) return null;

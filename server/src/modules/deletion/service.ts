@@ -5,10 +5,10 @@ import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { checkPassword } from '../account/service.js';
-import { isUniqueViolation } from '../auth/service.js';
-import { users } from '../auth/schema.js';
+import { deleteAccount, isUniqueViolation } from '../auth/service.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
 import { tenants } from '../tenants/schema.js';
+import { detachLogin, lockTenant } from '../tenants/service.js';
 import { deletionRequests, type DeletionRequestRow } from './schema.js';
 
 export const DELETION_NOT_FOUND = 'Demande de suppression introuvable.';
@@ -104,22 +104,15 @@ async function lockPending(tx: Runner, actor: Actor, id: string) {
 export async function approveDeletion(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   const keys = await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
-    const [tenant] = await tx
-      .select({ id: tenants.id, userId: tenants.userId, photoKey: tenants.photoKey })
-      .from(tenants)
-      .where(and(eq(tenants.id, request.tenantId), eq(tenants.ownerId, actor.ownerId)))
-      .for('update');
+    const tenant = await lockTenant(tx, actor.ownerId, request.tenantId);
     const found: string[] = [];
     if (tenant) {
       if (tenant.photoKey) found.push(tenant.photoKey);
       if (tenant.userId) {
-        const [login] = await tx
-          .delete(users)
-          .where(and(eq(users.id, tenant.userId), eq(users.role, 'TENANT'), eq(users.ownerId, actor.ownerId)))
-          .returning({ photoKey: users.photoKey });
+        const login = await deleteAccount(tx, tenant.userId, { role: 'TENANT', ownerId: actor.ownerId });
         if (login?.photoKey) found.push(login.photoKey);
       }
-      await tx.update(tenants).set({ userId: null, photoKey: null, updatedAt: ctx.now() }).where(eq(tenants.id, tenant.id));
+      await detachLogin(tx, tenant.id, ctx.now());
     }
     await tx.update(deletionRequests).set({ status: 'APPROVED', decidedAt: ctx.now() }).where(eq(deletionRequests.id, request.id));
     return found;

@@ -1,12 +1,10 @@
 import type { CreatedModerator, Moderator, ResetCredentialsResult } from '@domivia/contract';
-import { eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { temporaryPassword } from '../../core/passwords.js';
-import { users, type UserRow } from '../auth/schema.js';
-import { createAccount, endSessions, setPassword } from '../auth/service.js';
-import { liftSignInLimits } from '../auth/signInGuard.js';
+import type { UserRow } from '../auth/schema.js';
+import { createAccount, deleteAccount, endSessions, liftSignInLimits, setPassword, updateAccount } from '../auth/service.js';
 import { findModerator, listModerators } from './repository.js';
 
 export const MODERATOR_NOT_FOUND = 'Modérateur introuvable.';
@@ -56,7 +54,7 @@ export async function setModeratorStatus(
   const moderator = await findModerator(ctx.db, actor.ownerId, id);
   if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   await ctx.db.transaction(async (tx) => {
-    await tx.update(users).set({ status, updatedAt: ctx.now() }).where(eq(users.id, moderator.id));
+    await updateAccount(tx, moderator.id, { status }, ctx.now());
     if (status === 'SUSPENDED') await endSessions(tx, moderator.id, ctx.now());
   });
 }
@@ -64,6 +62,6 @@ export async function setModeratorStatus(
 export async function removeModerator(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   const moderator = await findModerator(ctx.db, actor.ownerId, id);
   if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
-  await ctx.db.delete(users).where(eq(users.id, moderator.id));
+  await deleteAccount(ctx.db, moderator.id);
   if (moderator.photoKey) await ctx.files.delete(moderator.photoKey).catch(() => undefined);
 }

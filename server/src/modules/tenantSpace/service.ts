@@ -1,32 +1,23 @@
 import type { Payment, Receipt, TenantSpaceProfile } from '@domivia/contract';
-import { and, eq } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { users } from '../auth/schema.js';
-import { composeFullName } from '../auth/service.js';
 import { activeLeaseOf, leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor } from '../receipts/service.js';
-
-import { tenantContacts, tenants } from '../tenants/schema.js';
-import { emailToStore, findPlacedTenants, lockTenant, setTenantPhoto } from '../tenants/service.js';
-import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID, type CloseContactInput } from '../tenants/validation.js';
+import {
+  BIRTH_DATE_INVALID,
+  findPlacedTenants,
+  ISSUE_DATE_INVALID,
+  setTenantPhoto,
+  updateOwnProfile,
+  type OwnProfileChanges,
+} from '../tenants/service.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
-
-/** undefined keeps the stored value, null clears it. */
-export interface OwnProfileChanges {
-  lastName?: string;
-  firstNames?: string;
-  email?: string | null;
-  birthDate?: string | null;
-  nationalId?: string | null;
-  cinIssuedAt?: string | null;
-  cinIssuedPlace?: string | null;
-  contacts?: CloseContactInput[] | null;
-}
 
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {
   const own = await ownTenantFile(ctx.db, actor);
@@ -72,40 +63,7 @@ export async function updateMyProfile(ctx: AppContext, actor: Actor, input: OwnP
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
   const own = await ownTenantFile(ctx.db, actor);
-  const now = ctx.now();
-  await ctx.db.transaction(async (tx) => {
-    const tenant = await lockTenant(tx, actor.ownerId, own.id);
-    if (!tenant) throw notFound(OWN_FILE_NOT_FOUND);
-    const lastName = input.lastName ?? tenant.lastName;
-    const firstNames = input.firstNames ?? tenant.firstNames;
-    const email = input.email === undefined ? tenant.email : emailToStore(ctx, input.email, tenant);
-    // `undefined` (the key was left out) keeps the column; null clears it.
-    const columns = {
-      lastName,
-      firstNames,
-      fullName: composeFullName(lastName, firstNames),
-      email,
-      birthDate: input.birthDate,
-      nationalId: input.nationalId,
-      cinIssuedAt: input.cinIssuedAt,
-      cinIssuedPlace: input.cinIssuedPlace,
-    };
-    await tx.update(tenants).set({ ...columns, updatedAt: now }).where(eq(tenants.id, tenant.id));
-    if (tenant.userId) {
-      await tx
-        .update(users)
-        .set({ lastName, firstNames, fullName: columns.fullName, email, updatedAt: now })
-        .where(and(eq(users.id, tenant.userId), eq(users.role, 'TENANT')));
-    }
-    if (input.contacts !== undefined) {
-      await tx.delete(tenantContacts).where(eq(tenantContacts.tenantId, tenant.id));
-      if (input.contacts && input.contacts.length > 0) {
-        await tx.insert(tenantContacts).values(
-          input.contacts.map((c, position) => ({ tenantId: tenant.id, position, relation: c.relation, name: c.name, phone: c.phone, email: c.email ?? null })),
-        );
-      }
-    }
-  });
+  await updateOwnProfile(ctx, actor.ownerId, own.id, input, OWN_FILE_NOT_FOUND);
 }
 
 /** `image` as sent: checked once the tenant's own file is found. */

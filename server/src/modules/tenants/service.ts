@@ -12,8 +12,15 @@ import { temporaryPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
-import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword, updateLoginIdentity } from '../auth/service.js';
-import { liftSignInLimits } from '../auth/signInGuard.js';
+import {
+  composeFullName,
+  createAccount,
+  isUniqueViolation,
+  liftSignInLimits,
+  PHONE_TAKEN,
+  setPassword,
+  updateLoginIdentity,
+} from '../auth/service.js';
 import { documentStatesFor } from '../leases/ownerDocuments.js';
 import { activeLeaseOf, endActiveLease, insertLease, isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
 import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
@@ -28,18 +35,20 @@ import {
   type PlacedTenant,
 } from './repository.js';
 import type { LeaseRow } from '../leases/schema.js';
-import { tenants, type TenantRow } from './schema.js';
+import { tenantContacts, tenants, type TenantRow } from './schema.js';
 import {
   BIRTH_DATE_INVALID,
   ISSUE_DATE_INVALID,
   type AssignInput,
+  type CloseContactInput,
   type EndTenancyInput,
   type NewTenantInput,
   type TenantFileInput,
 } from './validation.js';
 
-
 export { findPlacedTenants, findTenant, lockTenant } from './repository.js';
+export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from './validation.js';
+
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
 const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
 const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
@@ -467,3 +476,62 @@ export async function setTenantPhoto(
   if (before?.photoKey && before.photoKey !== key) await ctx.files.delete(before.photoKey).catch(() => undefined);
   return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
 }
+
+/** The file keeps its history but no longer has a login nor a photo (an approved deletion). */
+export async function detachLogin(runner: Runner, tenantId: string, now: Date): Promise<void> {
+  await runner.update(tenants).set({ userId: null, photoKey: null, updatedAt: now }).where(eq(tenants.id, tenantId));
+}
+
+/** undefined keeps the stored value, null clears it. */
+export interface OwnProfileChanges {
+  lastName?: string;
+  firstNames?: string;
+  email?: string | null;
+  birthDate?: string | null;
+  nationalId?: string | null;
+  cinIssuedAt?: string | null;
+  cinIssuedPlace?: string | null;
+  contacts?: CloseContactInput[] | null;
+}
+
+/** The tenant's own edit of the file; `missing` is the answer when the file has gone meanwhile. */
+export async function updateOwnProfile(
+  ctx: AppContext,
+  ownerId: string,
+  tenantId: string,
+  input: OwnProfileChanges,
+  missing: string,
+): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.transaction(async (tx) => {
+    const tenant = await lockTenant(tx, ownerId, tenantId);
+    if (!tenant) throw notFound(missing);
+    const lastName = input.lastName ?? tenant.lastName;
+    const firstNames = input.firstNames ?? tenant.firstNames;
+    const email = input.email === undefined ? tenant.email : emailToStore(ctx, input.email, tenant);
+    // `undefined` (the key was left out) keeps the column; null clears it.
+    const columns = {
+      lastName,
+      firstNames,
+      fullName: composeFullName(lastName, firstNames),
+      email,
+      birthDate: input.birthDate,
+      nationalId: input.nationalId,
+      cinIssuedAt: input.cinIssuedAt,
+      cinIssuedPlace: input.cinIssuedPlace,
+    };
+    await tx.update(tenants).set({ ...columns, updatedAt: now }).where(eq(tenants.id, tenant.id));
+    if (tenant.userId) {
+      await updateLoginIdentity(tx, tenant.userId, { lastName, firstNames, fullName: columns.fullName, email }, now, 'TENANT');
+    }
+    if (input.contacts !== undefined) {
+      await tx.delete(tenantContacts).where(eq(tenantContacts.tenantId, tenant.id));
+      if (input.contacts && input.contacts.length > 0) {
+        await tx.insert(tenantContacts).values(
+          input.contacts.map((c, position) => ({ tenantId: tenant.id, position, relation: c.relation, name: c.name, phone: c.phone, email: c.email ?? null })),
+        );
+      }
+    }
+  });
+}
+
