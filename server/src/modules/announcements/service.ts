@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { isId } from '../../core/validate.js';
 import { findProperty } from '../properties/service.js';
-import { ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import { ownTenantFile, placeOf } from '../tenantSpace/service.js';
 import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
 import { announcements, type AnnouncementRow } from './schema.js';
 

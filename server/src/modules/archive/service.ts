@@ -11,7 +11,7 @@ import { LEASE_FILE_NAME, isPlaceholderEmail } from '../leases/service.js';
 import { materialiseDues } from '../payments/service.js';
 import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
-import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/tenantRecords.js';
+import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/service.js';
 import { TENANT_NOT_FOUND } from '../tenants/service.js';
 import * as repo from './repository.js';
 

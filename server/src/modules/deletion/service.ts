@@ -6,7 +6,7 @@ import { conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { checkPassword } from '../account/service.js';
 import { deleteAccount, isUniqueViolation } from '../auth/service.js';
-import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
+import { ownTenantFile, placesOf } from '../tenantSpace/service.js';
 import { tenants } from '../tenants/schema.js';
 import { detachLogin, lockTenant } from '../tenants/service.js';
 import { deletionRequests, type DeletionRequestRow } from './schema.js';

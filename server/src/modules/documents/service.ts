@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { conflict } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { activeLeaseOf, lastEndedLeaseOf, tryGenerateLeasePdf } from '../leases/service.js';
-import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/service.js';
 import { writeDues } from '../payments/service.js';
 import { requireActiveFile } from '../tenants/service.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';

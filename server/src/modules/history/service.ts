@@ -3,7 +3,7 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, tooMany } from '../../core/errors.js';
 import type { RateLimiter } from '../../core/rateLimit.js';
-import { ownedTenant } from '../tenantSpace/tenantRecords.js';
+import { ownedTenant } from '../tenantSpace/service.js';
 import { isEmptyIdentity, normaliseIdentity, type Identity, type RawIdentity } from './identity.js';
 import { findMatchingFiles, fileLookedUpWith, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
 

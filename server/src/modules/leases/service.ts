@@ -17,6 +17,7 @@ import { leaseEvents, leases, type LeaseRow } from './schema.js';
 import { companyOf, leaseTextsFor } from './ownerDocuments.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 
+export { companyOf, documentStatesFor, dueDaysFor, ownerDueDays, type CompanyProfile, type DocumentStates } from './ownerDocuments.js';
 export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';

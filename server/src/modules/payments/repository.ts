@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, gt, inArray, isNull, lt, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { ownerDueDays } from '../leases/ownerDocuments.js';
+import { ownerDueDays } from '../leases/service.js';
 import { leases } from '../leases/schema.js';
 import { payments, type PaymentRow } from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';

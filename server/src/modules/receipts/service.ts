@@ -8,7 +8,7 @@ import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
-import { companyOf } from '../leases/ownerDocuments.js';
+import { companyOf } from '../leases/service.js';
 import { findPayment } from '../payments/service.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';

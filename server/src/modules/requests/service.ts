@@ -2,7 +2,7 @@ import type { CountResult, RequestStatus, TenantRequest } from '@domivia/contrac
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
+import { ownTenantFile, placesOf } from '../tenantSpace/service.js';
 import { countNew, findForOwner, insertRequest, listForOwner, listForTenant, moveStatus, type OwnerRequestRow } from './repository.js';
 import type { TenantRequestRow } from './schema.js';
 import { allowedSources, checkTransition } from './transitions.js';

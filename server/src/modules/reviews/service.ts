@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
 import { z } from '../../core/validate.js';
 import { findProperty, PROPERTY_NOT_FOUND } from '../properties/service.js';
-import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
+import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/service.js';
 import {
   deleteTenantReview,
   findPropertyReview,

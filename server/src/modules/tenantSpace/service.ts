@@ -19,6 +19,8 @@ import {
 } from '../tenants/service.js';
 import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
 
+export { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile, placeOf, placesOf, type TenantPlace } from './tenantRecords.js';
+
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {
   const own = await ownTenantFile(ctx.db, actor);
   const [placed] = await findPlacedTenants(ctx.db, actor.ownerId, own.id);

@@ -10,7 +10,7 @@ import type { DemoLogin, SeededProperty } from '../../seed.js';
 import { setPassword } from '../auth/service.js';
 import { DEFAULT_LEASE_CLAUSES } from '../documents/defaultTexts.js';
 import { saveTenantDocuments } from '../documents/service.js';
-import { dueDaysFor } from '../leases/ownerDocuments.js';
+import { dueDaysFor } from '../leases/service.js';
 import { recordPayment } from '../payments/service.js';
 import { addMonths, dueDateOf, monthOf, monthsBetween } from '../payments/rentRules.js';
 import { createTenant } from './service.js';

@@ -21,8 +21,16 @@ import {
   setPassword,
   updateLoginIdentity,
 } from '../auth/service.js';
-import { documentStatesFor } from '../leases/ownerDocuments.js';
-import { activeLeaseOf, endActiveLease, insertLease, isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import {
+  activeLeaseOf,
+  documentStatesFor,
+  endActiveLease,
+  insertLease,
+  isLeaseOutdated,
+  isPlaceholderEmail,
+  leaseView,
+  tryGenerateLeasePdf,
+} from '../leases/service.js';
 import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
