@@ -4,7 +4,11 @@
  * A module:   src/modules/<area>/routes.ts  →  `const routes: DomiviaModule = async (app, ctx) => {…}`
  *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
- *             re-exported from src/db/schema.ts (one line per area).
+ *             re-exported from src/db/schema.ts (one line per area). A table belongs to one module.
+ * Layers:     routes.ts declares its params/query types and parses params, query and body (zod, validate.ts)
+ *             → service.ts takes typed values → repository.ts holds the SQL. Another module is reached
+ *             through its service only (which may re-export a repository function); its tables are
+ *             written by it alone. test/moduleBoundaries.test.ts keeps to this.
  *
  * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
  *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
@@ -45,11 +49,21 @@
  *                 fullName?, password }, now) → UserRow   (409 "Un compte existe déjà avec cet email." /
  *                 "Ce numéro de téléphone est déjà utilisé par un autre compte.")
  *   setPassword(runner, userId, password, now, keepTokenId?), endSessions(runner, userId, now, keepTokenId?),
- *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request), users table
- *   (users.tenantId links a TENANT login to its tenant file; set it when creating the tenant).
+ *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request),
+ *   updateAccount(runner, userId, changes, now), swapAccountPhoto(…), deleteAccount(runner, userId, scope?),
+ *   deleteOwnerAccounts(runner, ownerId), updateLoginIdentity(runner, userId, identity, now, onlyRole?),
+ *   liftSignInLimits(ctx, login); users table (read only outside auth; users.tenantId links a TENANT login
+ *   to its tenant file; set it when creating the tenant).
  * Properties (src/modules/properties/service.ts): findRoom(runner, ownerId, roomId), findProperty(…),
- *   setRoomStatus(runner, ownerId, roomId, status, now); tables properties, rooms (rooms.status is changed only
- *   by assignment/leaving). GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
+ *   setRoomStatus(runner, ownerId, roomId, status, now), occupyVacantRoom(runner, ownerId, roomId, now);
+ *   tables properties, rooms (rooms.status is changed only by assignment/leaving).
+ *   GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
+ * Tenants (tenants/service.ts): findTenant, lockTenant, findPlacedTenants, detachLogin, updateOwnProfile.
+ * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
+ *   and the owner's documents: dueDaysFor, ownerDueDays, documentStatesFor, companyOf.
+ * Payments (payments/service.ts): findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues.
+ * Receipts (receipts/service.ts): insertReceipt (numbering), receiptFor.
+ * Tenant space (tenantSpace/service.ts): ownTenantFile, ownedTenant, placeOf, placesOf, OWN_FILE_NOT_FOUND.
  *
  * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,
  *   call(app, method, url, body?, token?), lastCodeSentTo(app, email), app.clock.set/advance.
