@@ -2,7 +2,8 @@
 // `npm start`: the whole product on this machine. Builds the web export when its sources changed,
 // runs the API on its embedded database in .data/ (seeded with the demo the first time), serves the
 // web app beside it, and stops both on Ctrl-C.
-// Settings: PORT (API, 8080), WEB_PORT (web app, 8081), DATA_DIR (.data); --no-build.
+// Settings: PORT (API, 8080), WEB_PORT (web app, 8081), DATA_DIR (.data), PUBLIC_BASE_URL (this machine's
+// address on the local network); --no-build.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -72,6 +73,9 @@ async function main() {
   const serverEnv = {
     PORT: String(apiPort),
     DATA_DIR: dataDir,
+    // Receipts print a QR code of their check page: a phone on the same network must reach it,
+    // which localhost would not. Signed file links use the same address.
+    ...(!process.env.PUBLIC_BASE_URL && lan[0] ? { PUBLIC_BASE_URL: `http://${lan[0]}:${apiPort}` } : {}),
     // Request lines would bury the addresses printed below; reset codes are still shown (mailer).
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     // The web app comes from another port, hence another origin, on every address it can be opened at.

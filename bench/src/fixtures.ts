@@ -3,15 +3,17 @@
  * properties and rooms, tenants housed a year ago with their leases — and a year of rent paid
  * (a few tenants behind on the last months, as in real life).
  */
-import { and, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
+import { and, asc, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
 import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contract';
 import { landlordToday } from '../../server/src/core/calendar.js';
 import { addMonths, monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
-import { payments } from '../../server/src/modules/tenants/schema.js';
+import { writeDues } from '../../server/src/modules/payments/service.js';
+import { payments, tenants as tenantsTable } from '../../server/src/modules/tenants/schema.js';
 import type { DomiviaServer } from '../../server/src/server.js';
 import { expectCall } from './harness.js';
 
 export interface OwnerFixture {
+  ownerId: string;
   email: string;
   password: string;
   token: string;
@@ -136,6 +138,7 @@ export async function createOwner(app: DomiviaServer, options: FixtureOptions): 
   }
 
   return {
+    ownerId: auth.user.id,
     email,
     password,
     token,
@@ -143,5 +146,84 @@ export async function createOwner(app: DomiviaServer, options: FixtureOptions): 
     rents: rooms.map((room) => room.monthlyRent),
     firstMonth,
     firstTenantPhone: options.tenants > 0 ? tenantPhone(ownerNumber, 0) : null,
+  };
+}
+
+/**
+ * An agency-sized landlord (thousands of tenants, a year of rent each) in a few seconds. Its
+ * account comes through the server's route; the buildings, rooms, files, contacts and leases are
+ * written in bulk as the routes would leave them (a tenant file without a login, a lease without
+ * its PDF: neither is read by the lists measured here), then the server writes the dues itself
+ * and a year of them is marked paid as in `createOwner`.
+ */
+export async function createAgency(app: DomiviaServer, tenants: number): Promise<OwnerFixture> {
+  owners += 1;
+  const ownerNumber = owners;
+  const email = `agence${ownerNumber}@bench.domivia.mg`;
+  const password = 'motdepasse-bench';
+  const auth = (await expectCall(app, 'POST', '/auth/register', 201, {
+    remoteAddress: `10.1.${Math.floor(ownerNumber / 250)}.${ownerNumber % 250}`,
+    body: { email, password, lastName: 'AGENCE', firstNames: `Immobilière ${ownerNumber}` },
+  })) as AuthResult;
+  const ownerId = auth.user.id;
+  const today = landlordToday(app.ctx);
+  const currentMonth = monthOf(today);
+  const firstMonth = addMonths(currentMonth, -11);
+  const buildings = Math.ceil(tenants / 25);
+  const db = app.ctx.db;
+  await db.execute(sql`
+    insert into properties (owner_id, name, address, city)
+    select ${ownerId}, 'Résidence ' || g, 'Lot II M ' || g || ' Ambohipo', 'Antananarivo' from generate_series(1, ${buildings}) g`);
+  await db.execute(sql`
+    insert into rooms (owner_id, property_id, name, floor, monthly_rent, status)
+    select p.owner_id, p.id, 'Logement ' || g, (1 + (g - 1) / 5)::text, 150000 + 10000 * ((g - 1) % 10), 'OCCUPIED'
+      from properties p cross join generate_series(1, 25) g
+     where p.owner_id = ${ownerId}`);
+  await db.execute(sql`
+    with placed as (
+      select r.id as room_id, row_number() over (order by p.seq, r.seq) as n
+        from rooms r join properties p on p.id = r.property_id where r.owner_id = ${ownerId})
+    insert into tenants (owner_id, last_name, first_names, full_name, phone, phone_canonical, phone_is_whatsapp, email,
+                         birth_date, national_id, cin_issued_at, cin_issued_place, room_id)
+    select ${ownerId}, 'RAKOTOARISOA', 'Fanja ' || n, 'RAKOTOARISOA Fanja ' || n,
+           '034 ' || lpad(((${ownerNumber} * 10000 + n) % 10000000)::text, 7, '0'),
+           '+26134' || lpad(((${ownerNumber} * 10000 + n) % 10000000)::text, 7, '0'),
+           n % 2 = 1, 'locataire-' || n || '-' || ${ownerNumber} || '@locataire.domivia.invalid',
+           '1992-04-18', '101 231 ' || (100000 + n), '2010-06-02', 'Antananarivo Renivohitra', room_id
+      from placed where n <= ${tenants}`);
+  await db.execute(sql`
+    insert into tenant_contacts (tenant_id, position, relation, name, phone)
+    select id, 0, 'MOTHER', 'RAKOTOARISOA Voahirana', '034 05 111 22' from tenants where owner_id = ${ownerId}`);
+  await db.execute(sql`
+    insert into leases (owner_id, tenant_id, room_id, monthly_rent, deposit_amount, start_date)
+    select t.owner_id, t.id, r.id, r.monthly_rent, r.monthly_rent * 2, ${`${firstMonth}-01`}::date
+      from tenants t join rooms r on r.id = t.room_id where t.owner_id = ${ownerId}`);
+  // Rooms beyond the last tenant of the last building stay vacant.
+  await db.execute(sql`
+    update rooms set status = 'VACANT' where owner_id = ${ownerId} and id not in (select room_id from tenants where owner_id = ${ownerId} and room_id is not null)`);
+
+  await writeDues(app.ctx, ownerId);
+  const ids = await db
+    .select({ id: tenantsTable.id })
+    .from(tenantsTable)
+    .where(eq(tenantsTable.ownerId, ownerId))
+    .orderBy(asc(tenantsTable.createdAt), asc(tenantsTable.id));
+  const tenantIds = ids.map((row) => row.id);
+  const owedFrom = periodOf(addMonths(currentMonth, -1));
+  // Every tenth tenant two months behind, as in `createOwner`.
+  await db.execute(sql`
+    with behind as (select id from (select id, row_number() over (order by created_at, id) as n from tenants where owner_id = ${ownerId}) x where n % 10 = 0)
+    update payments set paid_date = least(period + 2, ${today}::date), updated_at = now()
+     where owner_id = ${ownerId} and kind = 'DUE' and paid_date is null
+       and not (tenant_id in (select id from behind) and period >= ${owedFrom}::date)`);
+  return {
+    ownerId,
+    email,
+    password,
+    token: auth.accessToken,
+    tenantIds,
+    rents: [],
+    firstMonth,
+    firstTenantPhone: null,
   };
 }

@@ -22,7 +22,7 @@ export const loginTiming: Benchmark = {
   name: 'login',
   title: 'POST /auth/login refused — unknown account vs wrong password',
   async run(env) {
-    const { app, advanceClock } = env.server;
+    const { app, advanceClock } = await env.server();
     const owner = await createOwner(app, { tenants: 1, months: 1 });
     const pairs: Pair[] = [
       { label: 'owner e-mail', unknown: (i) => `personne${i}@bench.domivia.mg`, known: owner.email },

@@ -1,21 +1,33 @@
 /**
- * `npm run bench` runs every benchmark in one process against one server, the way a server
- * serves many landlords: the landlords of one benchmark stay in the database for the next.
+ * `npm run bench` runs every benchmark family in one process: the in-process server is shared,
+ * the way a server serves many landlords (the landlords of one family stay for the next); the
+ * families that need a server of their own over loopback start and stop it themselves.
  * `npm run bench -- tenants login` runs only those. Exits with 1 when a goal is missed.
  */
 import { performance } from 'node:perf_hooks';
-import { createOwner, type OwnerFixture } from './fixtures.js';
-import { type Benchmark, type BenchEnv, type Goal, printGoals, startServer } from './harness.js';
+import { createAgency, createOwner, type OwnerFixture } from './fixtures.js';
+import { type Benchmark, type BenchEnv, type BenchServer, type Goal, printGoals, printRatios, startServer } from './harness.js';
+import { load } from './load.js';
+import { uploads } from './uploads.js';
 import { loginTiming } from './loginTiming.js';
 import { memory } from './memory.js';
-import { paymentsDashboard } from './paymentsDashboard.js';
+import { dashboard } from './dashboard.js';
+import { drivers } from './drivers.js';
+import { coldStart } from './coldStart.js';
+import { smallGet } from './smallGet.js';
+import { startPostgres, type Postgres } from './postgres.js';
 import { recordPayment } from './recordPayment.js';
 import { tenantsList } from './tenantsList.js';
 import { webApp } from './web/webBenchmark.js';
 
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
-// tokens: it runs after the benchmarks that use them. Memory reads what all the others left.
-const ALL: Benchmark[] = [tenantsList, paymentsDashboard, recordPayment, loginTiming, webApp, memory];
+// tokens: it runs after the families that use them. Memory reads what all the others left.
+const ALL: Benchmark[] = [load, uploads, coldStart, smallGet, tenantsList, dashboard, drivers, recordPayment, loginTiming, webApp, memory];
+
+function once<T>(start: () => Promise<T>): { get: () => Promise<T>; started: () => Promise<T> | null } {
+  let value: Promise<T> | null = null;
+  return { get: () => (value ??= start()), started: () => value };
+}
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2);
@@ -26,16 +38,32 @@ async function main(): Promise<number> {
   }
   const selected = wanted.length === 0 ? ALL : ALL.filter((bench) => wanted.includes(bench.name));
 
-  const server = await startServer();
+  let rssAtStart: number | null = null;
+  const server = once<BenchServer>(async () => {
+    const started = await startServer();
+    rssAtStart = process.memoryUsage().rss;
+    return started;
+  });
+  const postgres = once<Postgres | null>(startPostgres);
   const owners = new Map<number, Promise<OwnerFixture>>();
   const env: BenchEnv = {
-    server,
-    rssAtStart: process.memoryUsage().rss,
+    server: server.get,
+    rssAtStart: () => rssAtStart,
+    postgres: postgres.get,
+    ratios: [],
     owner(tenants) {
       let owner = owners.get(tenants);
       if (!owner) {
         const started = performance.now();
-        owner = createOwner(server.app, { tenants }).then((built) => {
+        // Past a few hundred tenants, building through the routes would take minutes (see createAgency).
+        const build = (app: BenchServer['app']) => (tenants > 500 ? createAgency(app, tenants) : createOwner(app, { tenants }));
+        // The maintenance the server runs when a table changed a lot (at most ten minutes later)
+        // is run at once: the figures are those of a server that has seen its data.
+        owner = server.get().then(async (bench) => {
+          const built = await build(bench.app);
+          await bench.app.database.maintain();
+          return built;
+        }).then((built) => {
           console.log(`(built a landlord with ${tenants} tenants and a year of payments in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
           return built;
         });
@@ -54,11 +82,19 @@ async function main(): Promise<number> {
       console.log(`(${bench.name}: ${((performance.now() - started) / 1000).toFixed(1)} s)`);
     }
   } finally {
-    await server.close();
+    await (await server.started())?.close();
+    (await postgres.started())?.stop();
   }
+  printRatios(env.ratios);
   printGoals(goals);
-  const missed = goals.filter((g) => !g.met);
-  console.log(missed.length === 0 ? `\nAll ${goals.length} goals met.` : `\n${missed.length} of ${goals.length} goals missed.`);
+  const missed = goals.filter((g) => g.met === false);
+  const skipped = goals.filter((g) => g.met === null).length;
+  const measured = goals.length - skipped;
+  console.log(
+    missed.length === 0
+      ? `\nAll ${measured} goals met${skipped ? ` (${skipped} not measured)` : ''}.`
+      : `\n${missed.length} of ${measured} goals missed${skipped ? ` (${skipped} not measured)` : ''}.`,
+  );
   return missed.length === 0 ? 0 : 1;
 }
 

@@ -3,7 +3,7 @@
  * the workload added over a freshly started server, and the JavaScript heap left after a full
  * collection (what stays there is held by the server, not garbage).
  */
-import { type Benchmark, goal, mb, printTable } from './harness.js';
+import { type Benchmark, goal, mb, notMeasured, printTable } from './harness.js';
 
 const MB = 1024 * 1024;
 // The in-memory database engine alone takes most of the resident size before any request; what
@@ -16,6 +16,8 @@ export const memory: Benchmark = {
   name: 'memory',
   title: 'Memory of the server process after the benchmarks above',
   async run(env) {
+    const rssAtStart = env.rssAtStart();
+    if (rssAtStart === null) return [notMeasured('memory of the in-process server', 'measured', 'no benchmark of this run started it')];
     const collect = (globalThis as { gc?: () => void }).gc;
     if (collect) {
       collect();
@@ -26,16 +28,16 @@ export const memory: Benchmark = {
     const peak = process.resourceUsage().maxRSS * 1024;
     printTable(this.title, [
       ['measure', 'value'],
-      ['resident, just after start', mb(env.rssAtStart)],
+      ['resident, just after start', mb(rssAtStart)],
       ['resident, peak', mb(peak)],
-      ['peak over the start', mb(peak - env.rssAtStart)],
+      ['peak over the start', mb(peak - rssAtStart)],
       ['resident, now', mb(usage.rss)],
       [`JS heap used${collect ? ' after full GC' : ' (no --expose-gc)'}`, mb(usage.heapUsed)],
       ['external (WASM, buffers)', mb(usage.external)],
     ]);
     return [
       goal('peak resident memory', mb(peak), `≤ ${mb(PEAK_RSS_GOAL)}`, peak <= PEAK_RSS_GOAL),
-      goal('peak over a freshly started server', mb(peak - env.rssAtStart), `≤ ${mb(PEAK_GROWTH_GOAL)}`, peak - env.rssAtStart <= PEAK_GROWTH_GOAL),
+      goal('peak over a freshly started server', mb(peak - rssAtStart), `≤ ${mb(PEAK_GROWTH_GOAL)}`, peak - rssAtStart <= PEAK_GROWTH_GOAL),
       goal('JS heap after full GC', mb(usage.heapUsed), `≤ ${mb(HEAP_AFTER_GC_GOAL)}`, usage.heapUsed <= HEAP_AFTER_GC_GOAL),
     ];
   },

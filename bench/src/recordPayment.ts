@@ -25,7 +25,7 @@ export const recordPayment: Benchmark = {
   name: 'payments',
   title: `POST /payments with the receipt PDF — ${TENANTS} tenants with a year of open rent, then ${LARGE_LANDLORD} tenants`,
   async run(env) {
-    const { app } = env.server;
+    const { app } = await env.server();
     const owner = await createOwner(app, { tenants: TENANTS, months: 12, paid: false });
     const today = landlordToday(app.ctx);
     // Every (tenant, month) once: oldest months first, the way a landlord catches up.

@@ -27,6 +27,6 @@ export interface UpdateAnnouncementBody {
   title: string;
   message: string;
   important: boolean;
-  /** Only when set; no body ever clears an expiry. */
-  expiresAt?: IsoDateTime;
+  /** Absent keeps the expiry as it is; null removes it. */
+  expiresAt?: IsoDateTime | null;
 }

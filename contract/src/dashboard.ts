@@ -3,7 +3,7 @@ import type { Payment } from './payment';
 import type { Property } from './property';
 import type { Tenant } from './tenant';
 
-/** The four lists the dashboard fetches at once; the app derives its figures from them. */
+/** The four lists from which the dashboard's figures are defined (see `buildDashboardSummary`). */
 export interface DashboardSources {
   properties: Property[];
   monthPayments: Payment[];
@@ -21,11 +21,40 @@ export interface LateAlert {
   dueDate: IsoDate;
 }
 
-/** Built on the device from `DashboardSources`; never stored. */
+/** The dashboard's figures, computed by the server (GET /dashboard/summary); never stored. */
 export interface DashboardSummary {
   occupiedRooms: number;
   totalRooms: number;
   expectedRentThisMonth: number;
   totalRevenue: number;
   lateAlerts: LateAlert[];
+}
+
+const sum = <T>(items: T[], amount: (item: T) => number) => items.reduce((total, item) => total + amount(item), 0);
+
+/**
+ * The dashboard's figures from its four lists: the reference of what the server's summary must
+ * give (the server computes the same in SQL rather than sending every payment ever made).
+ */
+export function buildDashboardSummary({ properties, monthPayments, payments, tenants }: DashboardSources): DashboardSummary {
+  const namesById = new Map(tenants.map((tenant) => [tenant.id, tenant.fullName]));
+  const lateAlerts: LateAlert[] = monthPayments
+    .filter((payment) => payment.status === 'LATE')
+    .map((payment) => ({
+      paymentId: payment.id,
+      tenantId: payment.tenantId,
+      tenantName: namesById.get(payment.tenantId) || 'Locataire',
+      amount: payment.amount,
+      dueDate: payment.dueDate,
+    }));
+  return {
+    occupiedRooms: sum(properties, (property) => property.occupiedCount),
+    totalRooms: sum(properties, (property) => property.unitCount),
+    expectedRentThisMonth: sum(monthPayments, (payment) => payment.amount),
+    totalRevenue: sum(
+      payments.filter((payment) => payment.status === 'PAID'),
+      (payment) => payment.amount,
+    ),
+    lateAlerts,
+  };
 }

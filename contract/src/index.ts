@@ -16,3 +16,5 @@ export * from './announcement';
 export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';
+export * from './export';
+export * from './archive';

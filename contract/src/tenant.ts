@@ -149,3 +149,8 @@ export interface AssignRoomBody {
 export interface ResetCredentialsResult {
   account: Credentials;
 }
+
+/** Closes the present tenancy; the file becomes "INACTIVE". */
+export interface EndTenancyBody {
+  endDate: IsoDate;
+}

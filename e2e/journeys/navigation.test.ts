@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, seeHeading, tap, typeInto } from '../support/person.ts';
+import { seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -49,7 +50,7 @@ describe('moving around the app in the browser', () => {
     // Never a route name in the browser's tab.
     expect(await page.title()).toBe('Domivia');
     await signIn(page, OWNER.email, OWNER.password);
-    await seeHeading(page, 'Accueil');
+    await seeOwnerWorkspace(page, 'Rabe Hery');
     await expect.poll(() => page.title()).toBe('Accueil · Domivia');
 
     await tap(tab(page, 'Locataires'));
@@ -61,13 +62,13 @@ describe('moving around the app in the browser', () => {
     await seeHeading(page, 'Locataires');
 
     await tap(tab(page, 'Biens'));
-    await seeHeading(page, 'Biens');
+    await seeHeading(page, 'Mes biens');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/biens');
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/locataires');
     await seeHeading(page, 'Locataires');
     await page.goForward();
-    await seeHeading(page, 'Biens');
+    await seeHeading(page, 'Mes biens');
 
     // The column of a phone, even in a wide window.
     await page.setViewportSize({ width: 1400, height: 900 });
@@ -81,15 +82,15 @@ describe('moving around the app in the browser', () => {
   test('a tenant: reload on a tab, and an owner’s address lands on the tenant’s home', async () => {
     const page = await stack.openApp();
     await signIn(page, tenantLogin.login, tenantLogin.password);
-    await seeHeading(page, 'Paiements');
+    await seeHeading(page, 'Mes paiements');
 
     await tap(tab(page, 'Contrat'));
-    await seeHeading(page, 'Contrat');
+    await seeHeading(page, 'Mon contrat');
     await page.reload();
-    await seeHeading(page, 'Contrat');
+    await seeHeading(page, 'Mon contrat');
 
     await page.goto(`${stack.webUrl}/locataires`);
-    await seeHeading(page, 'Paiements');
+    await seeHeading(page, 'Mes paiements');
     expect(await page.getByRole('heading', { name: 'Locataires', exact: true }).count()).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ const stack = useStack();
 const FIELD_MESSAGES = ['Indiquez votre nom.', 'Indiquez vos prénoms.', 'Indiquez votre email.', 'Au moins 6 caractères.'];
 
 describe('registering an owner', () => {
-  test('empty submit, registration, onboarding kept over a reload, sign-out, sign-in with blanks', async () => {
+  test('empty submit, registration, onboarding kept over a reload, skipped, sign-out, sign-in with blanks', async () => {
     const page = await stack.openApp();
     await seeWelcome(page);
     await tap(button(page, 'Créer mon compte'));
@@ -33,10 +33,12 @@ describe('registering an owner', () => {
     await see(page, 'Solide');
     await tap(button(page, 'Créer mon compte'));
 
-    await seeOnboarding(page, 'Rakoto Jean Paul');
+    await seeOnboarding(page);
     expect(registrations).toHaveLength(1);
     await page.reload();
-    await seeOnboarding(page, 'Rakoto Jean Paul');
+    await seeOnboarding(page);
+    await tap(button(page, 'Passer cette étape'));
+    await seeOwnerWorkspace(page, 'Rakoto Jean Paul');
 
     await signOut(page);
     await seeWelcome(page);
@@ -51,7 +53,7 @@ describe('registering an owner', () => {
     await typeInto(page, 'Email ou téléphone', '  jean.rakoto@exemple.mg  ');
     await typeInto(page, 'Mot de passe', 'Soleil2026!');
     await tap(button(page, 'Se connecter'));
-    // Signing in does not reopen the wizard, even though this device still holds its flag.
+    // A wizard once ended stays closed at the next sign-in.
     await seeOwnerWorkspace(page, 'Rakoto Jean Paul');
   });
 

@@ -35,9 +35,23 @@ export async function tap(target: Locator): Promise<void> {
   await target.click();
 }
 
-/** Waits until the exact text is on the screen. */
+/**
+ * Waits until the exact text is on the screen. Screens kept below the one shown (a list under its
+ * detail) may hold the same text, hidden: only a shown copy counts.
+ */
+/**
+ * Elements of exactly this text on the screen shown: tabs left and screens below the top of a stack
+ * stay in the page, laid out but marked aria-hidden, and must not count.
+ */
+export function shownText(page: Page, text: string): Locator {
+  return page
+    .getByText(text, { exact: true })
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'))
+    .filter({ visible: true });
+}
+
 export async function see(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  await shownText(page, text).first().waitFor({ state: 'visible' });
 }
 
 /** Waits until the exact text has left the screen. */

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../../server/src/config.ts';
 import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { seedDemo, type DemoLogin } from '../../server/src/seed.ts';
 import { buildServer } from '../../server/src/server.ts';
 import { serveWebExport } from '../../scripts/lib/webServer.mjs';
 import { WEB_EXPORT_DIR } from '../../scripts/lib/webExport.mjs';
@@ -74,10 +75,18 @@ export interface Stack {
   readonly outbox: readonly MailMessage[];
   /** A new browser context (empty storage) with the app opened on its start page. */
   openApp(): Promise<Page>;
+  /** A new browser context with any address opened (pages the API serves itself). */
+  open(url: string): Promise<Page>;
   /** Stops the API for good; pages stay open, and their next request finds no server. */
   stopApi(): Promise<void>;
   /** Creates an owner's account straight through the API, for journeys that start from one. */
   registerOwner(owner: OwnerAccount): Promise<void>;
+  /** Fills the still empty database with the demo of `npm run seed`, every login on `password`. */
+  seedDemo(password: string): Promise<DemoLogin[]>;
+  /** Signs in through the API and gives the access token, for checking what a screen shows. */
+  tokenFor(identifier: string, password: string): Promise<string>;
+  /** A GET of the API with that token. */
+  get<T>(path: string, token: string): Promise<T>;
 }
 
 export interface OwnerAccount {
@@ -140,6 +149,9 @@ export function useStack(): Stack {
       if (!web) throw new Error('useStack() must be called at the top level of the test file.');
       return browsing.open(web.url);
     },
+    open(url) {
+      return browsing.open(url);
+    },
     async stopApi() {
       if (apiStopped) return;
       apiStopped = true;
@@ -152,6 +164,26 @@ export function useStack(): Stack {
         body: JSON.stringify({ ...owner, fullName: `${owner.lastName} ${owner.firstNames}` }),
       });
       if (!response.ok) throw new Error(`registering ${owner.email} failed: ${response.status} ${await response.text()}`);
+    },
+    async seedDemo(password) {
+      if (!api) throw new Error('useStack() must be called at the top level of the test file.');
+      const logins = await seedDemo(api.ctx, password);
+      if (!logins) throw new Error('The demo goes into an empty database: seed it before creating any account.');
+      return logins;
+    },
+    async tokenFor(identifier, password) {
+      const response = await fetch(`${apiUrl}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: identifier, password }),
+      });
+      if (!response.ok) throw new Error(`signing in ${identifier} failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { accessToken: string }).accessToken;
+    },
+    async get<T>(path: string, token: string) {
+      const response = await fetch(`${apiUrl}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+      if (!response.ok) throw new Error(`GET ${path} failed: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
     },
   };
 }

@@ -2,10 +2,13 @@
  * `npm run admin -- <command> [args]`: operator commands run against the configured database.
  * Each area adds one line to COMMANDS, importing its command object, e.g.
  *   'publish-review': publishReviewCommand,   // from './modules/reviews/admin.js'
+ * A command that must not start the server first (it opens or replaces the data itself) is a
+ * StandaloneCommand.
  */
-import { loadConfig } from './config.js';
+import { loadConfig, type Config } from './config.js';
 import type { AppContext } from './core/context.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
+import { backupCommand, restoreCommand } from './modules/backup/admin.js';
 import { publishReviewCommand, unpublishReviewCommand } from './modules/reviews/admin.js';
 import { buildServer } from './server.js';
 
@@ -15,9 +18,17 @@ export interface AdminCommand {
   run(ctx: AppContext, args: string[]): Promise<string>;
 }
 
-const COMMANDS: Record<string, AdminCommand> = {
+/** An operator command that runs on the settings alone, without a server started for it. */
+export interface StandaloneCommand {
+  usage: string;
+  standalone(config: Config, args: string[]): Promise<string>;
+}
+
+const COMMANDS: Record<string, AdminCommand | StandaloneCommand> = {
   'publish-review': publishReviewCommand,
   'unpublish-review': unpublishReviewCommand,
+  backup: backupCommand,
+  restore: restoreCommand,
 };
 
 async function main(): Promise<void> {
@@ -29,6 +40,10 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const config = loadConfig({ ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' });
+  if ('standalone' in command) {
+    console.log(await command.standalone(config, args));
+    return;
+  }
   const release = acquireDataLock(config.database);
   const app = await buildServer(config);
   try {

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract';
+// The constants' own file, not the package's index: the start-up path loads the configuration
+// before the database thread starts, and the whole contract (its schemas) would delay it.
+import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/config';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './core/calendar.js';
 
 export type DatabaseTarget =

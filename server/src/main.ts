@@ -1,19 +1,26 @@
 import { loadConfig } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
-import { buildServer } from './server.js';
+import { openPreparedDatabase } from './db/migrate.js';
+import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const release = acquireDataLock(config.database);
   process.on('exit', release);
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: DomiviaServer;
   try {
-    app = await buildServer(config);
+    // The embedded database opens on its own thread: it starts now, and the routes, the
+    // framework and their libraries load meanwhile instead of one after the other.
+    const database = openPreparedDatabase(config.database);
+    database.catch(() => undefined);
+    const { buildServer } = await import('./server.js');
+    app = await buildServer(config, { database });
   } catch (error) {
     release();
     throw error;
   }
 
+  let stopAdminSocket: () => Promise<void> = async () => undefined;
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
@@ -25,6 +32,7 @@ async function main(): Promise<void> {
     }, 10_000);
     force.unref();
     try {
+      await stopAdminSocket();
       await app.close();
     } finally {
       release();
@@ -35,6 +43,10 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (config.database.kind !== 'memory') {
+    const { serveAdminSocket } = await import('./modules/backup/socket.js');
+    stopAdminSocket = await serveAdminSocket(app);
+  }
 }
 
 main().catch((error: unknown) => {

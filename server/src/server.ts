@@ -1,12 +1,15 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
+import type { DomiviaModule } from './core/module.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
+import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
-import { openDatabase, type Database } from './db/index.js';
-import { migrate } from './db/migrate.js';
+import type { Database } from './db/index.js';
+import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
@@ -23,9 +26,13 @@ import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
+import receiptsRoutes from './modules/receipts/routes.js';
+import exportsRoutes from './modules/exports/routes.js';
+import dashboardRoutes from './modules/dashboard/routes.js';
+import archiveRoutes from './modules/archive/routes.js';
 
-/** A route module: registers its routes on its own encapsulated scope. */
-export type DomiviaModule = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+/** @deprecated Import it from core/ (route files still importing it from here keep compiling). */
+export type { DomiviaModule };
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
@@ -33,6 +40,7 @@ const modules: DomiviaModule[] = [
   propertiesRoutes,
   tenantsRoutes,
   paymentsRoutes,
+  dashboardRoutes,
   filesModule,
   documentsRoutes,
   reviewsRoutes,
@@ -45,6 +53,9 @@ const modules: DomiviaModule[] = [
   moderatorsRoutes,
   feedbackRoutes,
   tenantSpaceRoutes,
+  receiptsRoutes,
+  exportsRoutes,
+  archiveRoutes,
 ];
 
 declare module 'fastify' {
@@ -53,6 +64,8 @@ declare module 'fastify' {
     /** Messages kept by the development mailer (empty when SMTP is used). */
     outbox: MailMessage[];
     database: Database;
+    /** Settles when the pass of database maintenance begun at start is over. */
+    startupMaintenance: () => Promise<void>;
     /** Every route registered, as "METHOD /path" pairs (read by the authorization matrix). */
     routeList: { method: string; url: string }[];
   }
@@ -67,14 +80,29 @@ export interface BuildOptions {
   pgSchema?: string;
   /** PostgreSQL only: drop `pgSchema` when the server closes (test isolation). */
   dropSchemaOnClose?: boolean;
+  /** Where log lines go instead of standard output (tests that read them). */
+  logStream?: { write(line: string): void };
+  /**
+   * The database, already being opened by `openPreparedDatabase` (the start-up script opens it
+   * while the rest of the server loads); the server closes it with itself.
+   */
+  database?: Promise<Database>;
 }
 
 const MAX_BODY = 1024 * 1024;
+/** Below this, an answer fits in one packet and compressing it would only cost time. */
+const COMPRESS_FROM_BYTES = 1024;
+/** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
+const MAINTENANCE_EVERY_MS = 10 * 60_000;
 
-/** Logged request line: method and path only; the query string can hold a signed file link. */
+/**
+ * Logged request line: method and path only; the query string can hold a signed file link, and a
+ * receipt's verification code (in the path) would let anyone reading the logs see the receipt.
+ */
 function requestForLog(request: { method: string; url: string; id: string }) {
   const at = request.url.indexOf('?');
-  return { id: request.id, method: request.method, path: at === -1 ? request.url : request.url.slice(0, at) };
+  const path = at === -1 ? request.url : request.url.slice(0, at);
+  return { id: request.id, method: request.method, path: path.replace(/^\/verifier\/.*/, '/verifier/…') };
 }
 
 export async function buildServer(config: Config, options: BuildOptions = {}): Promise<DomiviaServer> {
@@ -83,23 +111,26 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     logger: {
       level: config.logLevel,
       serializers: { req: requestForLog as never },
-      // Belt and braces: should a header or body ever reach a log line, these never do.
-      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'code'],
+      // Belt and braces: should a header or body ever reach a log line, these never do. A bare
+      // `code` is a driver's error code (23505), which a failure report needs: only a request
+      // body's `code` is a password-reset code.
+      redact: ['req.headers.authorization', 'password', 'newPassword', 'currentPassword', 'refreshToken', 'body.code', 'req.body.code'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
     // "/tenants/" reaches the same route as "/tenants".
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
+    ...protocolOptions,
   });
 
-  const database = await openDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
-  try {
-    await migrate(database);
-  } catch (error) {
-    await database.close();
-    throw error;
-  }
+  const database = await (options.database ??
+    openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose }));
+  const maintenance = setInterval(() => {
+    database.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
+  }, MAINTENANCE_EVERY_MS);
+  maintenance.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
@@ -120,11 +151,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
+  let startupMaintenance: Promise<void> = Promise.resolve();
+  app.decorate('startupMaintenance', () => startupMaintenance);
   app.addHook('onClose', async () => {
+    clearInterval(maintenance);
+    await startupMaintenance;
     await database.close();
   });
 
   installErrorHandling(app);
+  installProtocolAnswers(app);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.
@@ -161,6 +197,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     });
   }
 
+  // Lists are text that shrinks several times, and phones' connections are slow. Only JSON:
+  // PDFs and photos are compressed already, and the bytes of a file link stay as stored.
+  // Request bodies are never inflated (no use for the app, and a small bomb could exceed the body limit).
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_FROM_BYTES,
+    customTypes: /^application\/json(?:;|$)/,
+    globalDecompression: false,
+  });
+
   // Answers carry tokens and personal data: no shared cache may keep them.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
@@ -174,5 +220,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.register(async (scope) => register(scope, ctx));
   }
   await app.ready();
+  // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps
+  // no statistics across starts). Not awaited: requests are served meanwhile, one table's pass
+  // at most before each, rather than after a start that waits for all of them.
+  startupMaintenance = database
+    .maintain({ everything: true })
+    .then(() => undefined, (error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   return app;
 }

@@ -38,7 +38,13 @@ describe('personal information', () => {
       status: 409,
       body: { message: 'Cette adresse email est déjà utilisée par un autre compte.' },
     });
-    expect(await owner.api.patch('/me/profile', { ...base, phone: '12' })).toMatchObject({ status: 400 });
+    for (const phone of ['12', 'abc']) {
+      expect(await owner.api.patch('/me/profile', { ...base, phone })).toMatchObject({
+        status: 400,
+        body: { message: 'Numéro de téléphone invalide (exemple : 034 12 345 67).' },
+      });
+    }
+    expect((await owner.api.patch('/me/profile', { ...base, phone: '+33 6 12 34 56 78' })).body.phone).toBe('+33 6 12 34 56 78');
 
     const moved = await owner.api.patch('/me/profile', { ...base, email: ' Nouveau@Exemple.mg ', currentPassword: owner.password });
     expect(moved.body).toMatchObject({ email: 'nouveau@exemple.mg', phone: '' });
@@ -53,6 +59,10 @@ describe('personal information', () => {
     expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: '12345' })).toMatchObject({
       status: 400,
       body: { message: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' },
+    });
+    expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: 'Azerty123' })).toMatchObject({
+      status: 400,
+      body: { message: 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.' },
     });
     expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: 'nouveau1' })).toMatchObject({ status: 204 });
 

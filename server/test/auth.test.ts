@@ -1,9 +1,12 @@
 import { eq } from 'drizzle-orm';
+import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parse, z } from '../src/core/validate.js';
 import { createAccount } from '../src/modules/auth/service.js';
-import { users } from '../src/modules/auth/schema.js';
+import { FREE_ACCOUNT_FAILURES, signInGuardOf, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
+import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
+import { addTenant } from './ownerSpace.fixtures.js';
 
 const WRONG = 'Identifiant ou mot de passe incorrect.';
 
@@ -25,23 +28,49 @@ describe('registration and sign-in', () => {
   it('refuses a taken e-mail with 409 whatever its case, and ignores mass-assigned keys', async () => {
     await registerOwner(app, { email: 'pris@exemple.mg' });
     const res = await call(app, 'POST', '/auth/register', {
-      email: 'PRIS@exemple.mg', password: 'secret12', fullName: 'X Y', lastName: 'X', firstNames: 'Y',
+      email: 'PRIS@exemple.mg', password: 'Secret-Tsara-12', fullName: 'X Y', lastName: 'X', firstNames: 'Y',
     });
     expect(res).toMatchObject({ status: 409, body: { message: 'Un compte existe déjà avec cet email.' } });
     const sneaky = await call(app, 'POST', '/auth/register', {
-      email: 'sneaky@exemple.mg', password: 'secret12', fullName: 'A B', lastName: 'A', firstNames: 'B', role: 'MODERATOR', ownerId: owner0(),
+      email: 'sneaky@exemple.mg', password: 'Secret-Tsara-12', fullName: 'A B', lastName: 'A', firstNames: 'B', role: 'MODERATOR', ownerId: owner0(),
     });
     expect(sneaky.status).toBe(201);
     expect(sneaky.body.user.role).toBe('USER');
   });
 
   it.each([
-    [{ email: 'pas-un-email', password: 'secret12', lastName: 'A', firstNames: 'B' }, 'Adresse e-mail invalide (exemple : nom@exemple.mg).'],
+    [{ email: 'pas-un-email', password: 'Secret-Tsara-12', lastName: 'A', firstNames: 'B' }, 'Adresse e-mail invalide (exemple : nom@exemple.mg).'],
     [{ email: 'a@b.mg', password: '12345', lastName: 'A', firstNames: 'B' }, 'Le mot de passe doit contenir au moins 6 caractères.'],
-    [{ email: 'a@b.mg', password: 'secret12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
-    [{ email: 'a@b.mg', password: 'secret12', lastName: 'A' }, 'Indiquez vos prénoms.'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: '  ', firstNames: 'B' }, 'Indiquez votre nom.'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: 'A' }, 'Indiquez vos prénoms.'],
+    [{ email: 'a@b.mg', password: 'Secret-Tsara-12', lastName: 'A', firstNames: 'B', phone: 'abc' }, 'Numéro de téléphone invalide (exemple : 034 12 345 67).'],
   ])('refuses a faulty registration with a message naming the field (%#)', async (body, message) => {
     expect(await call(app, 'POST', '/auth/register', body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('refuses common passwords at registration and reset, in any case, accents or blanks, and keeps the old one', async () => {
+    const fresh = await makeServer();
+    const owner = await registerOwner(fresh);
+    await call(fresh, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const code = lastCodeSentTo(fresh, owner.email)!;
+    const common = { status: 400, body: { message: 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.' } };
+    for (const password of ['123456', 'Motdepasse', 'azerty123', 'qwertyuiop', 'Sòleil', 'Madagascar2024', 'ANTANANARIVO', 'Rakoto1990', 'tiako ianao', '  iloveyou ']) {
+      const email = `commun.${password.trim().toLowerCase().replace(/\W/g, '')}@exemple.mg`;
+      expect(await call(fresh, 'POST', '/auth/register', { email, password, lastName: 'A', firstNames: 'B' })).toMatchObject(common);
+      expect(await call(fresh, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: password })).toMatchObject(common);
+    }
+    expect((await call(fresh, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(200);
+    // The code was not spent on a refused password.
+    expect((await call(fresh, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Lalana-Vaovao-8' })).status).toBe(204);
+  });
+
+  it('keeps a phone given at registration as written, Malagasy or international, and a blank one as none', async () => {
+    for (const phone of ['+33 6 12 34 56 78', ' 032 11 222 33 ']) {
+      const owner = await registerOwner(app, { phone });
+      expect(owner.user.phone).toBe(phone.trim());
+    }
+    const blank = await call(app, 'POST', '/auth/register', { email: 'sans.tel@exemple.mg', password: 'Ravinala-tsara-9', lastName: 'A', firstNames: 'B', phone: '  ' });
+    expect(blank.body.user.phone).toBe('');
   });
 
   it('answers an unknown account and a wrong password alike', async () => {
@@ -68,11 +97,15 @@ describe('registration and sign-in', () => {
     expect(await tenant.api.get('/properties')).toMatchObject({ status: 403, body: { message: 'Accès refusé.' } });
   });
 
-  it('locks an account out after 10 failed sign-ins, for 15 minutes', async () => {
+  it('refuses an address that keeps failing on one account for 15 minutes, right password included', async () => {
     const owner = await registerOwner(app);
-    for (let i = 0; i < 10; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
+    for (let i = 0; i < 5; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
     const blocked = await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password });
-    expect(blocked).toMatchObject({ status: 429, body: { message: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' } });
+    expect(blocked).toMatchObject({
+      status: 429,
+      body: { message: 'Trop de tentatives de connexion. Réessayez dans 15 minutes.' },
+      headers: { 'retry-after': '900' },
+    });
     app.clock.advance(15 * 60_000 + 1000);
     expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(200);
   });
@@ -81,6 +114,85 @@ describe('registration and sign-in', () => {
     const writings = ['0335550011', '033 55 500 11', '+261335550011', '261 33 55 500 11'];
     for (let i = 0; i < 10; i += 1) await call(app, 'POST', '/auth/login', { email: writings[i % 4], password: 'faux-mdp' });
     expect((await call(app, 'POST', '/auth/login', { email: '+261 33 55 500 11', password: 'x' })).status).toBe(429);
+  });
+});
+
+describe('sign-in limits', () => {
+  let app: TestServer;
+  beforeAll(async () => {
+    // Behind a trusted proxy, so that each attempt can come from its own address.
+    app = await makeServer({ env: { TRUST_PROXY: 'true' }, now: new Date('2026-03-10T08:00:00Z') });
+  });
+  let next = 0;
+  const freshAddress = () => {
+    next += 1;
+    return `41.188.${next >> 8}.${next & 255}`;
+  };
+  const attempt = (identifier: string, password: string, address: string) =>
+    call(app, 'POST', '/auth/login', { email: identifier, password }, undefined, { 'x-forwarded-for': address });
+
+  it('slows down, never refuses, an account that fails from everywhere, and lets only its own address be refused', async () => {
+    const owner = await registerOwner(app);
+    for (let i = 0; i < 12; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
+    const delay = signInGuardOf(app.ctx).delayFor(owner.email);
+    expect(delay).toBeGreaterThan(0);
+    const started = performance.now();
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(delay - 20);
+
+    const attacker = freshAddress();
+    for (let i = 0; i < 5; i += 1) expect((await attempt(owner.email, 'faux-mdp', attacker)).status).toBe(401);
+    expect((await attempt(owner.email, owner.password, attacker)).status).toBe(429);
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+  });
+
+  it('caps the wait of an account however many failures it takes', () => {
+    const guard = signInGuardOf(app.ctx);
+    const key = 'cible@exemple.mg';
+    const delays: number[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      delays.push(guard.delayFor(key));
+      guard.failed(key, freshAddress());
+    }
+    expect(delays.slice(0, FREE_ACCOUNT_FAILURES).every((d) => d === 0)).toBe(true);
+    expect(delays[FREE_ACCOUNT_FAILURES]).toBeGreaterThan(0);
+    expect(Math.max(...delays)).toBe(SLOWDOWN_MAX_MS);
+    expect([...delays].sort((a, b) => a - b)).toEqual(delays);
+  });
+
+  it('lifts the limit once the password is reset, by its holder or by the owner', async () => {
+    const owner = await registerOwner(app);
+    const address = freshAddress();
+    for (let i = 0; i < 5; i += 1) await attempt(owner.email, 'faux-mdp', address);
+    expect((await attempt(owner.email, owner.password, address)).status).toBe(429);
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email }, undefined, { 'x-forwarded-for': address });
+    const code = lastCodeSentTo(app, owner.email)!;
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(204);
+    expect((await attempt(owner.email, 'Ravinala-tsara-9', address)).status).toBe(200);
+
+    const session = await login(app, owner.email, 'Ravinala-tsara-9');
+    const tenant = await addTenant(app, owner);
+    for (let i = 0; i < 5; i += 1) await attempt(tenant.phone, 'faux-mdp', address);
+    expect((await attempt(tenant.phone, tenant.password, address)).status).toBe(429);
+    const reset = await session.api.post(`/tenants/${tenant.tenantId}/reset-password`);
+    expect(reset.status).toBe(200);
+    expect((await attempt(tenant.phone, reset.body.account.temporaryPassword, address)).status).toBe(200);
+  });
+
+  it('says when to come back in every 429', async () => {
+    const bursts: [string, number, (i: number) => unknown][] = [
+      ['/auth/register', 21, (i) => ({ email: `rafale${i}@exemple.mg`, password: 'x', lastName: 'A', firstNames: 'B' })],
+      ['/auth/forgot-password', 4, () => ({ identifier: 'rafale@exemple.mg' })],
+      ['/auth/reset-password', 31, () => ({ identifier: 'rafale@exemple.mg', code: '123456', newPassword: 'Ravinala-tsara-9' })],
+      ['/auth/refresh', 301, () => ({ refreshToken: 'x'.repeat(43) })],
+    ];
+    for (const [url, count, body] of bursts) {
+      const address = freshAddress();
+      let last = await call(app, 'POST', url, body(0), undefined, { 'x-forwarded-for': address });
+      for (let i = 1; i < count; i += 1) last = await call(app, 'POST', url, body(i), undefined, { 'x-forwarded-for': address });
+      expect(last.status, url).toBe(429);
+      expect(Number(last.headers['retry-after']), url).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -121,6 +233,19 @@ describe('sessions', () => {
     expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
+  it('treats a token two rotations old as reuse, even within 30 s', async () => {
+    const owner = await registerOwner(app);
+    const r1 = await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken });
+    app.clock.advance(5_000);
+    const r2 = await call(app, 'POST', '/auth/refresh', { refreshToken: r1.body.refreshToken });
+    expect(r2.status).toBe(200);
+    app.clock.advance(5_000);
+    // R0's successor has been used: this is no double send but a stolen token coming back.
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: owner.refreshToken })).status).toBe(401);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: r2.body.refreshToken })).status).toBe(401);
+    expect((await authed(app, r2.body.accessToken).get('/properties')).status).toBe(401);
+  });
+
   it('answers parallel refreshes with one token with one identical pair', async () => {
     const owner = await registerOwner(app);
     const answers = await Promise.all(
@@ -129,6 +254,42 @@ describe('sessions', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
     for (const a of answers) expect(a.body).toEqual(answers[0]!.body);
     expect((await call(app, 'POST', '/auth/refresh', { refreshToken: answers[0]!.body.refreshToken })).status).toBe(200);
+  });
+
+  it('refuses the access tokens of a session that has ended, before they expire', async () => {
+    const owner = await registerOwner(app);
+    expect((await call(app, 'POST', '/auth/logout', { refreshToken: owner.refreshToken })).status).toBe(204);
+    expect(await owner.api.get('/properties')).toMatchObject({ status: 401, body: { message: 'Session expirée. Veuillez vous reconnecter.' } });
+
+    // A replay outside the grace window revokes the family: the access token it gave dies too.
+    const other = await login(app, owner.email, owner.password);
+    const rotated = await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken });
+    const rotatedApi = authed(app, rotated.body.accessToken);
+    expect((await rotatedApi.get('/properties')).status).toBe(200);
+    app.clock.advance(31_000);
+    expect((await call(app, 'POST', '/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(401);
+    expect((await rotatedApi.get('/properties')).status).toBe(401);
+    expect((await other.api.get('/properties')).status).toBe(401);
+  });
+
+  it('refuses a validly signed token without expiry or whose subject or session is not an id', async () => {
+    const owner = await registerOwner(app);
+    const key = new TextEncoder().encode(app.config.jwtSecret);
+    const [row] = await app.ctx.db.select({ id: refreshTokens.id }).from(refreshTokens).where(eq(refreshTokens.userId, owner.user.id));
+    const sign = (build: (jwt: SignJWT) => SignJWT) =>
+      build(new SignJWT({ role: 'USER', sv: 0 }).setProtectedHeader({ alg: 'HS256' }).setIssuedAt(Math.floor(app.clock.now().getTime() / 1000))).sign(key);
+    const exp = Math.floor(app.clock.now().getTime() / 1000) + 600;
+    // The genuine claims are accepted: the refusals below come from the one claim changed.
+    expect((await authed(app, await sign((j) => j.setSubject(owner.user.id).setJti(row!.id).setExpirationTime(exp))).get('/properties')).status).toBe(200);
+    for (const token of [
+      await sign((j) => j.setSubject(owner.user.id).setJti(row!.id)),
+      await sign((j) => j.setSubject('abc').setJti(row!.id).setExpirationTime(exp)),
+      await sign((j) => j.setSubject(`${owner.user.id}' or 1=1`).setJti(row!.id).setExpirationTime(exp)),
+      await sign((j) => j.setSubject(owner.user.id).setJti('abc').setExpirationTime(exp)),
+      await sign((j) => j.setSubject(owner.user.id).setExpirationTime(exp)),
+    ]) {
+      expect(await authed(app, token).get('/properties')).toMatchObject({ status: 401, body: { message: 'Session expirée. Veuillez vous reconnecter.' } });
+    }
   });
 
   it('ends the sessions of a suspended account and refuses unknown or signed-out tokens', async () => {
@@ -179,7 +340,7 @@ describe('password reset', () => {
     expect(res.status).toBe(204);
     expect(res.raw.length).toBe(0);
     expect(app.outbox.length).toBe(before);
-    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: 'inconnu@exemple.mg', code: '123456', newPassword: 'abcdefg' });
+    const reset = await call(app, 'POST', '/auth/reset-password', { identifier: 'inconnu@exemple.mg', code: '123456', newPassword: 'Abcd-Tsara-7' });
     expect(reset).toMatchObject({ status: 400, body: { message: 'Code invalide ou expiré. Demandez un nouveau code si besoin.' } });
   });
 
@@ -189,14 +350,14 @@ describe('password reset', () => {
     const code = lastCodeSentTo(app, owner.email)!;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i += 1) {
-      expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'abcdefg' })).status).toBe(400);
+      expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
     }
-    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'abcdefg' })).status).toBe(400);
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
 
     await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
     const late = lastCodeSentTo(app, owner.email)!;
     app.clock.advance(15 * 60_000 + 1000);
-    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: late, newPassword: 'abcdefg' })).status).toBe(400);
+    expect((await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: late, newPassword: 'Abcd-Tsara-7' })).status).toBe(400);
   });
 
   it('gives at most 3 codes an hour, known account or not', async () => {

@@ -35,12 +35,20 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
   'GET /files/*': PUBLIC,
+  'GET /verifier': PUBLIC,
+  'GET /verifier/:code': PUBLIC,
   'POST /auth/login': PUBLIC,
   'POST /auth/register': PUBLIC,
   'POST /auth/refresh': PUBLIC,
   'POST /auth/logout': PUBLIC,
   'POST /auth/forgot-password': PUBLIC,
   'POST /auth/reset-password': PUBLIC,
+  'GET /exports/download': PUBLIC,
+  'GET /archives/download': PUBLIC,
+
+  'POST /exports': owner({ kind: 'tenants', format: 'csv' }),
+  'POST /tenants/:tenantId/archive': owner(),
+  'POST /me/archive': tenant(),
 
   'GET /properties': staff(),
   'POST /properties': staff({ name: 'Intrus', address: 'Rue X' }),
@@ -49,6 +57,8 @@ const MATRIX: Record<string, Row> = {
   'GET /properties/:propertyId/rooms': staff(),
   'POST /properties/:propertyId/rooms': staff({ name: 'Intrus', monthlyRent: 1000 }),
   'PATCH /rooms/:roomId': staff({ name: 'Piraté', floor: '', monthlyRent: 1 }),
+  'DELETE /properties/:propertyId': owner(),
+  'DELETE /rooms/:roomId': owner(),
 
   'GET /tenants': staff(),
   'POST /tenants': staff({ lastName: 'Intrus', firstNames: 'Second', phone: '034 55 444 33', otherPhones: [], roomId: ':roomId', depositAmount: 0 }),
@@ -56,6 +66,7 @@ const MATRIX: Record<string, Row> = {
   'PATCH /tenants/:tenantId': staff({ lastName: 'Piraté', firstNames: 'Second', phone: '034 55 444 32', otherPhones: [], facebookUrl: '' }),
   'PUT /tenants/:tenantId/photo': staff({ image: 'data:image/png;base64,AAAA' }),
   'POST /tenants/:tenantId/assign': staff({ roomId: ':roomId', depositAmount: 0 }),
+  'POST /tenants/:tenantId/end': owner({ endDate: '2026-01-05' }),
   'POST /tenants/:tenantId/reset-password': staff(),
   'POST /tenants/:tenantId/generate-lease': staff(),
   'GET /rooms/:roomId/occupants': staff(),
@@ -63,6 +74,7 @@ const MATRIX: Record<string, Row> = {
   'POST /payments': staff({ tenantId: ':tenantId', amount: 1000, dueDate: '2026-01-05', paidDate: '2026-01-05' }),
   'GET /tenants/:tenantId/payments': staff(),
   'GET /payments/:paymentId/receipt': staff(),
+  'GET /dashboard/summary': staff(),
 
   // Documents, reviews, history, requests, announcements, account, company, moderators, feedback, tenant space.
   'GET /owner/rental-terms': owner(),

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../src/modules/documents/defaultTexts.js';
-import { termsStatusesFor } from '../src/modules/leases/ownerDocuments.js';
+import { documentStatesFor } from '../src/modules/leases/ownerDocuments.js';
 import { leases } from '../src/modules/tenants/schema.js';
 import { authed, call, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
@@ -66,6 +66,21 @@ describe('rental terms and lease template', () => {
     expect(await owner.api.put('/owner/lease-template', { clauses: ' \n\n ' })).toMatchObject({ status: 400, body: { message: 'Les clauses du contrat sont obligatoires.' } });
     expect((await owner.api.get('/owner/lease-template')).body.clauses).toBe(typed);
   });
+
+  test('each of many simultaneous saves answers with what it wrote itself', async () => {
+    const owner = await registerOwner(app);
+    const titles = Array.from({ length: 20 }, (_, i) => `Règlement n° ${i + 1}`);
+    const saves = await Promise.all(titles.map((title) => owner.api.put('/owner/rental-terms', terms({ title }))));
+    saves.forEach((save, i) => expect(save.body).toMatchObject({ ...terms({ title: titles[i] }), isDefault: false }));
+    expect(saves.map((save) => save.body.version).sort((a, b) => a - b)).toEqual(titles.map((_, i) => i + 1));
+    // Saving the stored text again changes nothing and says so.
+    const last = saves.find((save) => save.body.version === 20)!.body;
+    expect((await owner.api.put('/owner/rental-terms', terms({ title: last.title }))).body).toMatchObject({ title: last.title, version: 20 });
+
+    const clauses = titles.map((title) => `Article 1 — ${title}`);
+    const templates = await Promise.all(clauses.map((text) => owner.api.put('/owner/lease-template', { clauses: text })));
+    templates.forEach((save, i) => expect(save.body.clauses).toBe(clauses[i]));
+  });
 });
 
 describe('conditions of one tenant and their acceptance', () => {
@@ -87,7 +102,7 @@ describe('conditions of one tenant and their acceptance', () => {
     expect(await tenant.api.post('/me/terms/accept', { version: 1, acceptConditions: true, acceptPayment: true })).toMatchObject({ status: 204 });
     const accepted = await tenant.api.get('/me/terms');
     expect(accepted.body.accepted.acceptedAt).toEqual(expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/));
-    expect((await termsStatusesFor(app.ctx.db, owner.user.id, [tenant.tenantId])).get(tenant.tenantId)).toMatchObject({
+    expect((await documentStatesFor(app.ctx.db, owner.user.id, tenant.tenantId)).termsStatusOf(tenant.tenantId)).toMatchObject({
       accepted: true,
       currentVersion: 1,
       isCustom: false,

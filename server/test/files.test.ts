@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { acceptImage } from '../src/core/images.js';
+import { acceptImage, concurrencyLimit, PHOTO_UPLOADS } from '../src/core/images.js';
 import { newFileKey } from '../src/core/files.js';
-import { makeServer, type TestServer } from './helpers.js';
+import { makeServer, registerOwner, type TestServer } from './helpers.js';
 
 const dataUri = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
 
@@ -104,8 +104,59 @@ describe('photo acceptance', () => {
     await expect(acceptImage(input)).rejects.toMatchObject({ status, message });
   });
 
-  it('refuses more than 40 megapixels before decoding', async () => {
-    const huge = await sharp({ create: { width: 8000, height: 5001, channels: 3, background: '#000' } }).png({ compressionLevel: 9 }).toBuffer();
-    await expect(acceptImage(dataUri(huge, 'image/png'))).rejects.toMatchObject({ status: 400, message: 'Image trop grande (40 mégapixels au maximum).' });
+  it('refuses more than 4096 × 4096 pixels before decoding', async () => {
+    const huge = await sharp({ create: { width: 4100, height: 4096, channels: 3, background: '#000' } }).png({ compressionLevel: 9 }).toBuffer();
+    await expect(acceptImage(dataUri(huge, 'image/png'))).rejects.toMatchObject({ status: 400, message: 'Image trop grande (16 mégapixels au maximum).' });
+  });
+
+  it('runs at most the given number of works at once, the others in their order', async () => {
+    const limit = concurrencyLimit(2);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const gates: (() => void)[] = [];
+    const works = [0, 1, 2, 3, 4].map((index) =>
+      limit(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        order.push(index);
+        await new Promise<void>((resolve) => gates.push(resolve));
+        running -= 1;
+        if (index === 1) throw new Error('failed work');
+        return index;
+      }),
+    );
+    const settled = Promise.allSettled(works);
+    while (order.length < 5) {
+      await new Promise((resolve) => setImmediate(resolve));
+      gates.shift()?.();
+    }
+    gates.forEach((open) => open());
+    const results = await settled;
+    expect(most).toBe(2);
+    expect(order).toEqual([0, 1, 2, 3, 4]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled', 'fulfilled']);
+  });
+});
+
+describe('photo uploads per account', () => {
+  it('answers 429 with Retry-After past the allowance, for that account only, until the window ends', async () => {
+    const app = await makeServer({ now: new Date('2026-05-01T10:00:00Z') });
+    const [first, second] = [await registerOwner(app), await registerOwner(app)];
+    const photo = { image: dataUri(await sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366aa' } }).png().toBuffer(), 'image/png') };
+    for (let i = 0; i < PHOTO_UPLOADS.max - 1; i += 1) expect((await first.api.put('/me/photo', photo)).status).toBe(200);
+    // A refused picture counts as well: the decoding is not where the limit starts.
+    expect((await first.api.put('/me/photo', { image: 'pas une image' })).status).toBe(400);
+
+    const refused = await first.api.put('/me/photo', photo);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ message: 'Trop de photos envoyées. Réessayez dans quelques minutes.' });
+    expect(Number(refused.headers['retry-after'])).toBe(PHOTO_UPLOADS.windowMs / 1000);
+    expect((await second.api.put('/me/photo', photo)).status).toBe(200);
+
+    app.clock.advance(PHOTO_UPLOADS.windowMs - 60_000);
+    expect(Number((await first.api.put('/me/photo', photo)).headers['retry-after'])).toBe(60);
+    app.clock.advance(60_000);
+    expect((await first.api.put('/me/photo', photo)).status).toBe(200);
   });
 });

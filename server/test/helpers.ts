@@ -13,6 +13,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Start the test clock here; move it with `clock.set` / `clock.advance`. */
   now?: Date;
+  /** Collects the server's log lines (set LOG_LEVEL in `env` to see more than the default). */
+  logLines?: string[];
 }
 
 export interface TestClock {
@@ -58,8 +60,10 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
       current = new Date((current ?? new Date()).getTime() + ms);
     },
   };
+  const logLines = options.logLines;
   const app = (await buildServer(config, {
     now: clock.now,
+    ...(logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : {}),
     ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
   })) as TestServer;
   const close = app.close.bind(app);
@@ -137,7 +141,7 @@ export async function registerOwner(
 ): Promise<OwnerSession> {
   counter += 1;
   const email = data.email ?? `owner${counter}.${randomBytes(3).toString('hex')}@exemple.mg`;
-  const password = data.password ?? 'motdepasse1';
+  const password = data.password ?? 'Trano-Mena-42';
   const lastName = data.lastName ?? 'Rakoto';
   const firstNames = data.firstNames ?? 'Jean';
   const res = await call<AuthResult>(app, 'POST', '/auth/register', {

@@ -98,7 +98,8 @@ describe('tenant history lookup', () => {
     for (let i = 0; i < 10; i += 1) expect((await busy.api.post('/tenant-history/lookup', { phone })).status).toBe(200);
     expect(await busy.api.post('/tenant-history/lookup', { phone })).toMatchObject({
       status: 429,
-      body: { message: "Trop de vérifications d’historique à la suite. Réessayez dans une minute." },
+      body: { message: 'Trop de vérifications d’historique à la suite. Réessayez dans une minute.' },
+      headers: { 'retry-after': '60' },
     });
     const neighbour = await registerOwner(app);
     expect((await neighbour.api.post('/tenant-history/lookup', { phone })).status).toBe(200);

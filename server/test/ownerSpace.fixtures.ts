@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { eq } from 'drizzle-orm';
 import { canonicalPhone } from '../src/core/phone.js';
 import { createAccount } from '../src/modules/auth/service.js';
+import { writeDues } from '../src/modules/payments/service.js';
 import { rooms } from '../src/modules/properties/schema.js';
 import { leases, tenants } from '../src/modules/tenants/schema.js';
 import type { DomiviaServer } from '../src/server.js';
@@ -101,4 +102,6 @@ export async function placeTenant(app: DomiviaServer, owner: OwnerSession, tenan
   await db.insert(leases).values({ ownerId: owner.user.id, tenantId, roomId, monthlyRent: rent, depositAmount: 0, startDate: '2026-01-01' });
   await db.update(tenants).set({ roomId }).where(eq(tenants.id, tenantId));
   await db.update(rooms).set({ status: 'OCCUPIED' }).where(eq(rooms.id, roomId));
+  // What the server does when a tenancy starts: the rents it owes so far are written at once.
+  await writeDues(app.ctx, owner.user.id, tenantId);
 }

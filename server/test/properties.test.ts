@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { eq } from 'drizzle-orm';
 import { setRoomStatus } from '../src/modules/properties/service.js';
+import { tenants } from '../src/modules/tenants/schema.js';
+import { addTenant } from './ownerSpace.fixtures.js';
 import { makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 
 describe('properties and rooms', () => {
@@ -76,5 +79,53 @@ describe('properties and rooms', () => {
     expect((await other.api.get('/properties')).body).toEqual([]);
     expect((await owner.api.get('/properties/not-a-uuid')).status).toBe(404);
     expect((await owner.api.get(`/properties/${property.id}`)).body.name).toBe('Mine');
+  });
+
+  describe('deleting what was created by mistake', () => {
+    const ROOM_HISTORY = 'Ce logement a déjà eu un locataire : il ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.';
+    const PROPERTY_HISTORY = 'Un logement de ce bien a déjà eu un locataire : le bien ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.';
+
+    async function propertyWithRooms(...names: string[]) {
+      const { body: property } = await owner.api.post('/properties', { name: 'À supprimer', address: 'Rue 1' });
+      const roomIds: string[] = [];
+      for (const name of names) roomIds.push((await owner.api.post(`/properties/${property.id}/rooms`, { name, monthlyRent: 100000 })).body.id);
+      return { propertyId: property.id as string, roomIds };
+    }
+
+    /** A tenant placed in the room and then moved out: the room is vacant again but keeps its lease. */
+    async function formerTenantIn(roomId: string) {
+      const tenant = await addTenant(app, owner, { roomId, login: false });
+      await app.ctx.db.update(tenants).set({ roomId: null }).where(eq(tenants.id, tenant.tenantId));
+      await setRoomStatus(app.ctx.db, owner.user.id, roomId, 'VACANT', new Date());
+    }
+
+    it('deletes a room that never had a tenant, and a property with its rooms', async () => {
+      const { propertyId, roomIds } = await propertyWithRooms('A', 'B');
+      expect((await owner.api.delete(`/rooms/${roomIds[0]}`)).status).toBe(204);
+      expect((await owner.api.get(`/properties/${propertyId}/rooms`)).body.map((r: { name: string }) => r.name)).toEqual(['B']);
+      expect((await owner.api.delete(`/properties/${propertyId}`)).status).toBe(204);
+      expect((await owner.api.get(`/properties/${propertyId}`)).status).toBe(404);
+      expect(await owner.api.patch(`/rooms/${roomIds[1]}`, { name: 'X' })).toMatchObject({ status: 404 });
+    });
+
+    it.each([
+      ['a current tenant', (roomId: string) => addTenant(app, owner, { roomId, login: false })],
+      ['a former tenant', formerTenantIn],
+    ])('keeps a room, and its property, that had %s, with a French reason', async (_label, placeTenant) => {
+      const { propertyId, roomIds } = await propertyWithRooms('Occupé', 'Libre');
+      await placeTenant(roomIds[0]!);
+      expect(await owner.api.delete(`/rooms/${roomIds[0]}`)).toMatchObject({ status: 409, body: { message: ROOM_HISTORY } });
+      expect(await owner.api.delete(`/properties/${propertyId}`)).toMatchObject({ status: 409, body: { message: PROPERTY_HISTORY } });
+      expect((await owner.api.get(`/properties/${propertyId}/rooms`)).body).toHaveLength(2);
+    });
+
+    it('keeps a property that announcements are addressed to', async () => {
+      const { propertyId } = await propertyWithRooms('A');
+      await owner.api.post('/announcements', { title: 'Travaux', message: 'Coupure', important: false, propertyId });
+      expect(await owner.api.delete(`/properties/${propertyId}`)).toMatchObject({
+        status: 409,
+        body: { message: 'Des annonces sont adressées à ce bien : supprimez-les avant de supprimer le bien.' },
+      });
+    });
   });
 });

@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { describe, expect, test } from 'vitest';
 import { buildReceiptPdf, type ReceiptDocumentData } from '../src/pdf/receiptPdf.js';
 import { pdfPages, pdfText } from './pdfText.js';
@@ -15,6 +16,11 @@ const receipt: ReceiptDocumentData = {
   amount: 1_250_000,
   paidDate: '2026-03-07',
   issuedOn: '2026-03-07',
+  verification: {
+    code: 'K7M2-9QXD-0A1B-C2DE',
+    url: 'https://domivia.example.mg/verifier/K7M2-9QXD-0A1B-C2DE',
+    qrPng: await QRCode.toBuffer('https://domivia.example.mg/verifier/K7M2-9QXD-0A1B-C2DE', { type: 'png' }),
+  },
 };
 
 describe('receipt PDF', () => {
@@ -47,5 +53,7 @@ describe('receipt PDF', () => {
     expect(text.startsWith('Soa Immobilier SARL')).toBe(true);
     expect(text).toContain('NIF : 4001234567 · STAT : 68101 11 2020 0 00123');
     expect(text).toContain('pour Soa Immobilier SARL');
+    // The check block at the foot must not push the receipt onto a second page.
+    expect(pdfPages(pdf).count).toBe(1);
   });
 });

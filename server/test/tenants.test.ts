@@ -133,6 +133,8 @@ describe('tenant creation', () => {
     [{ phone: '12345' }, 'Numéro de téléphone invalide (exemple : 034 12 345 67).'],
     [{ lastName: '  ' }, 'Nom obligatoire.'],
     [{ contacts: [{ relation: 'FATHER', name: 'RABE' }] }, 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.'],
+    [{ otherPhones: [{ number: 'abc', isWhatsapp: false }] }, 'Autre numéro invalide (exemple : 034 12 345 67).'],
+    [{ contacts: [{ relation: 'MOTHER', name: 'RASOA', phone: 'abc' }] }, 'Téléphone d’un proche invalide (exemple : 034 12 345 67).'],
     [{ birthDate: '2026-03-11' }, 'Date de naissance invalide (AAAA-MM-JJ).'],
     [{ birthDate: '2000-02-30' }, 'Date de naissance invalide (AAAA-MM-JJ).'],
     [{ email: 'pas-une-adresse' }, 'Adresse e-mail invalide.'],

@@ -21,5 +21,7 @@ export const propertiesApi = {
   createRoom: (propertyId: string, data: NewRoomBody) =>
     apiClient.post<Room>(`/properties/${seg(propertyId)}/rooms`, data),
   updateRoom: (roomId: string, data: UpdateRoomBody) => apiClient.patch<void>(`/rooms/${seg(roomId)}`, data),
+  remove: (propertyId: string) => apiClient.delete<void>(`/properties/${seg(propertyId)}`),
+  removeRoom: (roomId: string) => apiClient.delete<void>(`/rooms/${seg(roomId)}`),
   listOccupants: (roomId: string) => apiClient.get<Occupancy[]>(`/rooms/${seg(roomId)}/occupants`),
 };

@@ -1,7 +1,10 @@
 import { downloadAndShare } from '../ui/downloadAndShare';
 import { rebaseFileAddress } from './fileLinks';
 
-/** Downloads a document of the server (a receipt, a lease) and offers it to the share sheet. */
-export async function shareDocument(address: string, fileName: string): Promise<void> {
-  await downloadAndShare(rebaseFileAddress(address), fileName);
+/**
+ * Downloads a document of the server (a receipt, a lease, an export) and offers it to the share
+ * sheet; `mimeType` only for what is not a PDF.
+ */
+export async function shareDocument(address: string, fileName: string, ...mimeType: [string?]): Promise<void> {
+  await downloadAndShare(rebaseFileAddress(address), fileName, ...mimeType);
 }

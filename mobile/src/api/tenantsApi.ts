@@ -1,6 +1,7 @@
 import type {
   AssignRoomBody,
   CreatedTenant,
+  EndTenancyBody,
   NewTenantBody,
   ResetCredentialsResult,
   Tenant,
@@ -21,5 +22,7 @@ export const tenantsApi = {
   resetPassword: (tenantId: string) =>
     apiClient.post<ResetCredentialsResult>(`/tenants/${seg(tenantId)}/reset-password`),
   regenerateLease: (tenantId: string) => apiClient.post<void>(`/tenants/${seg(tenantId)}/generate-lease`),
+  /** `endDate` is the tenancy's last day. */
+  endTenancy: (tenantId: string, data: EndTenancyBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/end`, data),
   assign: (tenantId: string, data: AssignRoomBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/assign`, data),
 };

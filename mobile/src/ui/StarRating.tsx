@@ -9,15 +9,17 @@ export interface StarRatingProps {
   /** Makes the stars pressable; pressing the current value clears the rating. */
   onChange?: (value: number | null) => void;
   size?: number;
+  /** What a reader announces for the read-only stars; "Note : N sur 5" by default. */
+  label?: string;
 }
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export function StarRating({ value, onChange, size = 28 }: StarRatingProps) {
+export function StarRating({ value, onChange, size = 28, label }: StarRatingProps) {
   const filled = (i: number) => value != null && i <= value;
   if (!onChange) {
     return (
-      <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`Note : ${value ?? 0} sur 5`}>
+      <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={label ?? `Note : ${value ?? 0} sur 5`}>
         {STARS.map((i) => (
           <Icon key={i} name={filled(i) ? 'star' : 'star-outline'} size={size} color={colors.star} testID={`star-${i}`} />
         ))}

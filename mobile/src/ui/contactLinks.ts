@@ -23,3 +23,19 @@ export function facebookHref(typed: string): string {
   if (FACEBOOK_DOMAIN.test(text)) return `https://${text}`;
   return `${FACEBOOK_SITE}/${text.replace(/^@/, '')}`;
 }
+
+/** A "tel:" link for a stored number, or null when too few digits remain to call anyone. */
+export function usableTelUrl(phone: string | null | undefined): string | null {
+  if (!phone) return null;
+  const url = telUrl(phone);
+  return url.replace(/\D/g, '').length >= 6 ? url : null;
+}
+
+// Free text typed by someone else: nothing that could add headers or recipients to the link survives.
+const PLAIN_EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
+
+/** A "mailto:" link for a stored address, or null when it is not a plain e-mail address. */
+export function mailtoUrl(email: string | null | undefined): string | null {
+  const text = email?.trim() ?? '';
+  return PLAIN_EMAIL.test(text) ? `mailto:${text}` : null;
+}

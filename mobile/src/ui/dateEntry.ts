@@ -25,3 +25,19 @@ export function toIsoDate(typed: string, now: Date = new Date()): string | null 
   if (date.getTime() > now.getTime()) return null;
   return `${yyyy}-${mm}-${dd}`;
 }
+
+/**
+ * The landlord's calendar day as "AAAA-MM-JJ": the phone's local day, never the UTC one (between
+ * midnight and 03:00 in Madagascar the UTC day is still yesterday).
+ */
+export function todayIsoDate(now: Date = new Date()): string {
+  const mm = String(now.getMonth() + 1).padStart(2, '0');
+  const dd = String(now.getDate()).padStart(2, '0');
+  return `${now.getFullYear()}-${mm}-${dd}`;
+}
+
+/** "AAAA-MM-JJ" (or a date-time) written back as "JJ/MM/AAAA" for a date field; empty when absent. */
+export function toTypedDate(iso: string | null | undefined): string {
+  if (!iso || iso.length < 10) return '';
+  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+}

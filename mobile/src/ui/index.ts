@@ -35,10 +35,10 @@ export {
 } from './formats';
 export { PhotoPicker, type PhotoPickerProps, type PickedPhoto } from './PhotoPicker';
 export { DateField, type DateFieldProps } from './DateField';
-export { maskDate, toIsoDate } from './dateEntry';
+export { maskDate, toIsoDate, todayIsoDate, toTypedDate } from './dateEntry';
 export { downloadAndShare } from './downloadAndShare';
 export { leaseFileName } from './leaseFileName';
-export { facebookHref, telUrl, whatsappUrl } from './contactLinks';
+export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
 export { ScreenTitle } from './Text';
 export { space, textSizes, type TextSize } from './spacing';
@@ -46,3 +46,5 @@ export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } 
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';
 export { useForm, fieldErrors, type FieldErrors, type FormField } from './useForm';
+export { PAYMENT_STATUS_TAGS } from './paymentStatus';
+export { ContactsEditor, type ContactsEditorProps, type ContactRow } from './ContactsEditor';

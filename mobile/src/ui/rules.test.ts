@@ -1,5 +1,5 @@
 import { facebookHref, telUrl, whatsappUrl } from './contactLinks';
-import { maskDate, toIsoDate } from './dateEntry';
+import { todayIsoDate, maskDate, toIsoDate } from './dateEntry';
 import { initials } from './initials';
 import { leaseFileName } from './leaseFileName';
 
@@ -119,4 +119,13 @@ test.each([
   ['fb.meredith', 'https://www.facebook.com/fb.meredith'],
 ])('facebookHref of %p is %p', (typed, expected) => {
   expect(facebookHref(typed)).toBe(expected);
+});
+
+test.each([
+  // 01:30 in Antananarivo on the 1st is still the last day of the month in UTC.
+  ['2026-03-31T22:30:00Z', '2026-04-01'],
+  ['2026-01-05T09:00:00Z', '2026-01-05'],
+  ['2026-12-31T20:59:00Z', '2026-12-31'],
+])('the landlord’s day at %s is %s', (instant, day) => {
+  expect(todayIsoDate(new Date(instant))).toBe(day);
 });

@@ -1,10 +1,13 @@
-import { and, eq } from 'drizzle-orm';
+import { webcrypto } from 'node:crypto';
+import { and, eq, isNull, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
-import { users, type Role } from '../modules/auth/schema.js';
+import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { refreshTokens, users, type Role } from '../modules/auth/schema.js';
+import { preparedStatement } from '../db/index.js';
 import type { AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
+import { isId } from './validate.js';
 
 export type { Role };
 
@@ -16,7 +19,10 @@ export interface Actor {
   ownerId: string;
   /** TENANT only: the tenant file of this login. */
   tenantId: string | null;
-  /** Id of the refresh token this session was issued with (keeps the session alive on password change). */
+  /**
+   * Id of the refresh token the access token was issued with: it names the session, which must
+   * still be alive (keeps the session alive on password change).
+   */
   sessionTokenId: string | null;
 }
 
@@ -31,8 +37,32 @@ export const ACCESS_TOKEN_TTL_S = 15 * 60;
 
 const owners = alias(users, 'owner');
 
-function keyOf(ctx: AppContext): Uint8Array {
-  return new TextEncoder().encode(ctx.config.jwtSecret);
+const keys = new WeakMap<AppContext['config'], Uint8Array<ArrayBuffer>>();
+const verifyKeys = new WeakMap<AppContext['config'], Promise<webcrypto.CryptoKey>>();
+
+/** The signing key, encoded once per configuration rather than at every request. */
+function keyOf(ctx: AppContext): Uint8Array<ArrayBuffer> {
+  let key = keys.get(ctx.config);
+  if (!key) {
+    key = new TextEncoder().encode(ctx.config.jwtSecret);
+    keys.set(ctx.config, key);
+  }
+  return key;
+}
+
+/**
+ * The same key imported once as a WebCrypto key for checking tokens: given the raw bytes, the
+ * token library imports them again at every request, a third of the check's cost.
+ */
+function verifyKeyOf(ctx: AppContext): () => Promise<webcrypto.CryptoKey> {
+  return () => {
+    let key = verifyKeys.get(ctx.config);
+    if (!key) {
+      key = webcrypto.subtle.importKey('raw', keyOf(ctx), { name: 'HMAC', hash: 'SHA-256' }, false, ['verify']);
+      verifyKeys.set(ctx.config, key);
+    }
+    return key;
+  };
 }
 
 export interface AccessClaims {
@@ -56,18 +86,9 @@ export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<
     .sign(keyOf(ctx));
 }
 
-async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
-  let payload: { sub?: string; sv?: unknown; jti?: string };
-  try {
-    ({ payload } = await jwtVerify(token, keyOf(ctx), { algorithms: ['HS256'], currentDate: ctx.now() }));
-  } catch {
-    throw unauthorized();
-  }
-  if (typeof payload.sub !== 'string' || typeof payload.sv !== 'number') throw unauthorized();
-  // The account is read again on every call: a suspension, a deletion or a password change ends
-  // the session at once instead of when the token expires. Its owner comes in the same query: a
-  // moderator or tenant works only while the owner's account is itself active.
-  const [row] = await ctx.db
+// Run by every authenticated request: built once, then only given the caller's id and session.
+const actorRow = preparedStatement((runner) =>
+  runner
     .select({
       id: users.id,
       role: users.role,
@@ -77,9 +98,33 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
       ownerStatus: owners.status,
     })
     .from(users)
+    .innerJoin(
+      refreshTokens,
+      and(eq(refreshTokens.id, sql.placeholder('sessionId')), eq(refreshTokens.userId, users.id), isNull(refreshTokens.revokedAt)),
+    )
     .leftJoin(owners, eq(owners.id, users.ownerId))
-    .where(and(eq(users.id, payload.sub), eq(users.status, 'ACTIVE')))
-    .limit(1);
+    .where(and(eq(users.id, sql.placeholder('userId')), eq(users.status, 'ACTIVE')))
+    .limit(1)
+    .prepare('actor_of_token'),
+);
+
+async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
+  let payload: JWTPayload & { sv?: unknown };
+  try {
+    ({ payload } = await jwtVerify(token, verifyKeyOf(ctx), {
+      algorithms: ['HS256'],
+      currentDate: ctx.now(),
+      requiredClaims: ['exp', 'sub', 'jti'],
+    }));
+  } catch {
+    throw unauthorized();
+  }
+  // A malformed id would make the uuid comparison fail in PostgreSQL (a 500), not match nothing.
+  if (!isId(payload.sub) || !isId(payload.jti) || typeof payload.sv !== 'number') throw unauthorized();
+  // One statement per call reads the account, its owner and its session: a suspension, a
+  // deletion, a password change, a sign-out or a revoked token family ends the access token at
+  // once instead of when it expires. A moderator or tenant works only while the owner is active.
+  const [row] = await actorRow(ctx.db, { userId: payload.sub, sessionId: payload.jti });
   if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
   if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE') throw unauthorized();
   return {
@@ -87,7 +132,7 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
     role: row.role,
     ownerId: row.role === 'USER' ? row.id : (row.ownerId as string),
     tenantId: row.role === 'TENANT' ? row.tenantId : null,
-    sessionTokenId: typeof payload.jti === 'string' ? payload.jti : null,
+    sessionTokenId: payload.jti,
   };
 }
 

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** 429 only: when the caller may try again, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -15,18 +17,18 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Session expirée. Veuillez vous reconnecter.') =>
   new HttpError(401, message);
 export const forbidden = (message = 'Accès refusé.') => new HttpError(403, message);
-const NOT_FOUND = 'Ressource introuvable.';
+export const NOT_FOUND = 'Ressource introuvable.';
 export const notFound = (message = NOT_FOUND) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
-export const tooMany = (message = 'Trop de tentatives. Réessayez dans quelques minutes.') =>
-  new HttpError(429, message);
+export const tooMany = (retryAfterSeconds: number, message = 'Trop de tentatives. Réessayez dans quelques minutes.') =>
+  new HttpError(429, message, Math.max(1, Math.ceil(retryAfterSeconds)));
 
 export const INTERNAL_ERROR_MESSAGE = 'Erreur interne du serveur. Réessayez plus tard.';
 
 const INVALID_JSON = 'Corps de requête JSON invalide.';
 const UNSUPPORTED_TYPE = 'Type de contenu non pris en charge : envoyez du JSON (application/json).';
 const TOO_LARGE = 'Requête trop volumineuse.';
-const INVALID_REQUEST = 'Requête invalide.';
+export const INVALID_REQUEST = 'Requête invalide.';
 
 /** Fastify's own refusals, by code, in the words the app shows. */
 const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
@@ -55,6 +57,8 @@ export function describeForLog(error: unknown): Record<string, unknown> {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
+      // Every 429 says when to come back, so that a client can wait instead of hammering.
+      if (error.status === 429) reply.header('Retry-After', String(error.retryAfterSeconds ?? 60));
       return reply.code(error.status).send({ message: error.message });
     }
     const code = (error as FastifyError).code;

@@ -29,6 +29,11 @@ export interface FileStore {
   put(key: string, bytes: Buffer, contentType: string): Promise<void>;
   get(key: string): Promise<StoredFile | null>;
   delete(key: string): Promise<void>;
+  /**
+   * Runs `work` while deletions wait (they are done when it ends): a backup that copies the
+   * database first and the files next then finds every file the copied database names.
+   */
+  holdingDeletes<T>(work: () => Promise<T>): Promise<T>;
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -46,6 +51,8 @@ export function contentTypeOf(key: string): string {
 
 export function diskFileStore(root: string): FileStore {
   const base = resolve(root);
+  let holds = 0;
+  const heldDeletes = new Set<string>();
   const pathOf = (key: string): string => {
     if (!isFileKey(key)) throw new Error('Invalid file key');
     const path = resolve(join(base, key));
@@ -72,7 +79,24 @@ export function diskFileStore(root: string): FileStore {
     },
     async delete(key) {
       if (!isFileKey(key)) return;
+      if (holds > 0) {
+        heldDeletes.add(key);
+        return;
+      }
       await rm(pathOf(key), { force: true });
+    },
+    async holdingDeletes(work) {
+      holds += 1;
+      try {
+        return await work();
+      } finally {
+        holds -= 1;
+        if (holds === 0) {
+          const keys = [...heldDeletes];
+          heldDeletes.clear();
+          await Promise.all(keys.map((key) => rm(pathOf(key), { force: true }).catch(() => undefined)));
+        }
+      }
     },
   };
 }
@@ -91,7 +115,8 @@ function signature(secret: string, key: string, exp: number, name: string): stri
   return createHmac('sha256', secret).update(`${key}\n${exp}\n${name}`).digest('base64url');
 }
 
-function baseUrl(config: Config, request?: FastifyRequest): string {
+/** Where the server is reached from outside: PUBLIC_BASE_URL, else the host the request came to. */
+export function publicBaseUrl(config: Config, request?: FastifyRequest): string {
   if (config.publicBaseUrl) return config.publicBaseUrl;
   if (request) return `${request.protocol}://${request.host}`;
   return `http://localhost:${config.port}`;
@@ -103,7 +128,7 @@ export function fileLinks(config: Config, now: () => Date): FileLinks {
     const hour = Math.ceil(now().getTime() / 3_600_000) * 3600;
     const exp = hour + LINK_LIFETIME_S;
     const sig = signature(config.fileUrlSecret, key, exp, fileName);
-    return `${baseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
+    return `${publicBaseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
   };
   return {
     sign,

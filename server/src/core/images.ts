@@ -1,10 +1,83 @@
-import sharp from 'sharp';
-import { badRequest, HttpError } from './errors.js';
+import type { RouteShorthandOptions } from 'fastify';
+import type Sharp from 'sharp';
+import { requireRole, type Role } from './auth.js';
+import type { AppContext } from './context.js';
+import { badRequest, HttpError, tooMany } from './errors.js';
+import { rateLimiter, type RateLimiter } from './rateLimit.js';
 
 /** Upload routes take data URIs of up to 5 MB decoded, i.e. about 6.7 MB of Base64 text. */
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-export const MAX_IMAGE_PIXELS = 40_000_000;
+/**
+ * The app sends square photos of at most 1080 pixels; a phone's own camera stays under 16
+ * megapixels. Decoding costs memory by the pixel (a 40-megapixel picture fits in a 116 KB PNG
+ * and decodes to 120 MB), so the limit stays close to what a photo needs.
+ */
+export const MAX_IMAGE_PIXELS = 4096 * 4096;
+/** Decodes running at once; the others wait their turn (each holds its picture in memory). */
+export const DECODES_AT_ONCE = 2;
+
+let sharpModule: Promise<typeof Sharp> | null = null;
+
+/** The image library, loaded at the first photo rather than at start (a tenth of a second). */
+function loadSharp(): Promise<typeof Sharp> {
+  sharpModule ??= import('sharp').then(({ default: sharp }) => {
+    // libvips keeps recent operations and their pixels in a cache for reuse; a server re-encodes
+    // each photo once, so the cache would only hold on to memory after the upload.
+    sharp.cache(false);
+    return sharp;
+  });
+  return sharpModule;
+}
+
+/** Runs at most `limit` of the given works at once, the others in the order they came. */
+export function concurrencyLimit(limit: number): <T>(work: () => Promise<T>) => Promise<T> {
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  return async (work) => {
+    if (active >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    else active += 1;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else active -= 1;
+    }
+  };
+}
+
+const decodeSlot = concurrencyLimit(DECODES_AT_ONCE);
+
+/** Photos one account may send per window, whichever upload route it uses. */
+export const PHOTO_UPLOADS = { windowMs: 10 * 60_000, max: 20 };
+
+const uploadLimits = new WeakMap<AppContext, RateLimiter>();
+
+/**
+ * Options of an upload route: the roles it serves, the larger body it takes, and the limit of
+ * photos per account, counted before any decoding (a refused picture counts too).
+ */
+export function photoUpload(ctx: AppContext, roles: Role[]): RouteShorthandOptions {
+  let limiter = uploadLimits.get(ctx);
+  if (!limiter) {
+    limiter = rateLimiter(PHOTO_UPLOADS, () => ctx.now().getTime());
+    uploadLimits.set(ctx, limiter);
+  }
+  const uploads = limiter;
+  return {
+    bodyLimit: UPLOAD_BODY_LIMIT,
+    preHandler: [
+      requireRole(...roles),
+      async (request) => {
+        const account = request.actor.userId;
+        if (!uploads.hit(account)) {
+          throw tooMany(uploads.retryAfter(account), 'Trop de photos envoyées. Réessayez dans quelques minutes.');
+        }
+      },
+    ],
+  };
+}
 
 const INVALID = 'Image invalide : envoyez une photo JPEG, PNG ou WebP.';
 
@@ -39,6 +112,7 @@ export async function acceptImage(dataUri: unknown): Promise<{ bytes: Buffer; co
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Image trop volumineuse (5 Mo au maximum).');
   if (!kindOf(bytes)) throw badRequest(INVALID);
 
+  const sharp = await loadSharp();
   let width: number | undefined;
   let height: number | undefined;
   try {
@@ -47,14 +121,16 @@ export async function acceptImage(dataUri: unknown): Promise<{ bytes: Buffer; co
     throw badRequest(INVALID);
   }
   if (!width || !height) throw badRequest(INVALID);
-  if (width * height > MAX_IMAGE_PIXELS) throw badRequest('Image trop grande (40 mégapixels au maximum).');
+  if (width * height > MAX_IMAGE_PIXELS) throw badRequest('Image trop grande (16 mégapixels au maximum).');
 
   try {
-    const out = await sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
-      .rotate()
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
-      .toBuffer();
+    const out = await decodeSlot(() =>
+      sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
+        .rotate()
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 85, mozjpeg: true })
+        .toBuffer(),
+    );
     return { bytes: out, contentType: 'image/jpeg' };
   } catch {
     throw badRequest(INVALID);

@@ -1,13 +1,14 @@
 /*
  * Core toolkit for route modules. Import from '../../core/index.js' (or the single files).
  *
- * A module:   src/modules/<area>/routes.ts  →  export default async function (app, ctx) {…}
- *             listed in the `modules` array of src/server.ts (one line per area).
+ * A module:   src/modules/<area>/routes.ts  →  `const routes: DomiviaModule = async (app, ctx) => {…}`
+ *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area).
  *
  * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
- *              tooMany — throw them; the one handler answers { message } in French. Anything else → 500
+ *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
+ *              French (a 429 with Retry-After). Anything else → 500
  *              "Erreur interne du serveur. Réessayez plus tard." (no internals).
  * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
  *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
@@ -21,14 +22,17 @@
  *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
  * context.ts   AppContext { config, db, files, links, mailer, log, now() } — use ctx.now(), never new Date(),
  *              for anything stored or compared (tests move the clock).
- * files.ts     FileStore { put(key, bytes, type), get(key), delete(key) }, newFileKey(folder, ext),
+ * files.ts     FileStore { put(key, bytes, type), get(key), delete(key), holdingDeletes(work) }, newFileKey(folder, ext),
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
- * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' }; UPLOAD_BODY_LIMIT for the
- *              route option { bodyLimit: UPLOAD_BODY_LIMIT } on upload routes only.
- * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67".
- * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes).
- * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key) }; clientAddress(req).
+ * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)
+ *              as the options of an upload route (roles, larger body, photos per account).
+ * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
+ *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
+ * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),
+ *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen).
+ * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
+ *              resetPrefix(p), retryAfter(key) }; clientAddress(req).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
@@ -61,3 +65,4 @@ export * from './phone.js';
 export * from './passwords.js';
 export * from './rateLimit.js';
 export * from './mailer.js';
+export * from './module.js';

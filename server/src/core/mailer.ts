@@ -1,4 +1,3 @@
-import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 
@@ -25,11 +24,14 @@ export interface OutboxMailer extends Mailer {
 export function createMailer(config: Config, log: FastifyBaseLogger): OutboxMailer {
   const outbox: MailMessage[] = [];
   if (config.smtpUrl) {
-    const transport = nodemailer.createTransport(config.smtpUrl);
+    const smtpUrl = config.smtpUrl;
+    // Loaded at the first message: most starts send none.
+    let transport: Promise<{ sendMail(mail: Record<string, unknown>): Promise<unknown> }> | null = null;
     return {
       outbox,
       async send(message) {
-        await transport.sendMail({ from: config.mailFrom, ...message });
+        transport ??= import('nodemailer').then(({ default: nodemailer }) => nodemailer.createTransport(smtpUrl));
+        await (await transport).sendMail({ from: config.mailFrom, ...message });
       },
     };
   }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { hash, verify } from '@node-rs/argon2';
 
 // argon2id with the OWASP minimum profile. `2` is Algorithm.Argon2id (a const enum, which
@@ -40,4 +41,18 @@ export function temporaryPassword(length = 10): string {
   let out = '';
   for (let i = 0; i < length; i += 1) out += ALPHABET[randomInt(ALPHABET.length)];
   return out;
+}
+
+export const COMMON_PASSWORD = 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.';
+
+let commonPasswords: Set<string> | null = null;
+
+/**
+ * True for a password of the shipped list (scripts/build-common-passwords.mjs): digit runs,
+ * keyboard rows, everyday words and names with a number. Compared without case, accents or
+ * blanks, which make no password harder to guess ("tiako ianao" is "tiakoianao").
+ */
+export function isCommonPassword(password: string): boolean {
+  commonPasswords ??= new Set(readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8').split('\n').filter(Boolean));
+  return commonPasswords.has(password.normalize('NFD').replace(/\p{M}|\s/gu, '').toLowerCase());
 }

@@ -6,6 +6,12 @@ export interface RateLimiter {
   /** True when the key is already over its allowance, without counting a hit. */
   blocked(key: string): boolean;
   reset(key: string): void;
+  /** Hits counted for `key` in its current window. */
+  count(key: string): number;
+  /** Forgets every key that begins with `prefix`. */
+  resetPrefix(prefix: string): void;
+  /** Whole seconds until the key's window ends (at least 1): the value of a Retry-After header. */
+  retryAfter(key: string): number;
 }
 
 interface Bucket {
@@ -54,6 +60,16 @@ export function rateLimiter(
     },
     reset(key) {
       buckets.delete(key);
+    },
+    count(key) {
+      return current(key)?.count ?? 0;
+    },
+    resetPrefix(prefix) {
+      for (const key of buckets.keys()) if (key.startsWith(prefix)) buckets.delete(key);
+    },
+    retryAfter(key) {
+      const bucket = current(key);
+      return bucket ? Math.max(1, Math.ceil((bucket.resetAt - now()) / 1000)) : 1;
     },
   };
 }

@@ -3,7 +3,7 @@ import { z, type ZodType } from 'zod';
 
 export { isCalendarDate };
 import { badRequest, notFound } from './errors.js';
-import { canonicalPhone } from './phone.js';
+import { canonicalPhone, PHONE_INVALID } from './phone.js';
 
 export { z };
 
@@ -82,7 +82,7 @@ export const zIsoDate = (message: string) =>
 export const zEmail = (message = 'Adresse e-mail invalide.') => emailSchema(message);
 
 /** A Malagasy phone number in any writing, turned into its canonical form. */
-export const zPhone = (message = 'Numéro de téléphone invalide (exemple : 034 12 345 67).') =>
+export const zPhone = (message = PHONE_INVALID) =>
   z
     .string({ error: message })
     .transform((v, ctx) => {

@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { PGlite } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
-import pg from 'pg';
 import type { DatabaseTarget } from '../config.js';
+import { ThreadedPGlite } from './pgliteThread.js';
 
 /**
  * The one database type every module uses, whatever the driver underneath (embedded PGlite or
@@ -23,8 +21,20 @@ export interface Database {
   kind: DatabaseTarget['kind'];
   /** Raw transaction that can run scripts of several statements (migrations only). */
   scriptTransaction(work: (tx: ScriptTx) => Promise<void>): Promise<void>;
+  /**
+   * Embedded databases only: a gzipped tar of the whole data directory, taken between two
+   * transactions, so it holds every committed change and none of one still open.
+   */
+  dumpDataDir?(): Promise<Blob>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * Vacuums and analyzes the tables that changed a lot since their last pass (every table with
+   * `everything`), and gives their names. The embedded engine has no autovacuum: without this its
+   * planner keeps the row counts of the day the tables were created and dead rows pile up.
+   * PostgreSQL's own autovacuum does this work there, so nothing is done.
+   */
+  maintain(options?: { everything?: boolean }): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -43,9 +53,16 @@ export interface OpenOptions {
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Database> {
   if (target.kind === 'postgres') return openPostgres(target.url, target.poolMax, options.schema, options.dropSchemaOnClose ?? false);
   if (target.kind === 'pglite') mkdirSync(target.dataDir, { recursive: true });
-  const client = target.kind === 'pglite' ? new PGlite(target.dataDir) : new PGlite();
-  await client.waitReady;
-  const db = drizzlePglite({ client }) as unknown as Db;
+  const client = new ThreadedPGlite(target.kind === 'pglite' ? target.dataDir : null);
+  try {
+    await client.waitReady;
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+  // Loaded while the thread opens the database (drizzle's PGlite driver brings PGlite's own code).
+  const { drizzle: drizzlePglite } = await import('drizzle-orm/pglite');
+  const db = drizzlePglite({ client: client as unknown as PGlite }) as unknown as Db;
   return {
     db,
     kind: target.kind,
@@ -59,14 +76,41 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
         });
       });
     },
+    dumpDataDir: () => client.dumpDataDir(),
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
+    maintain: (options) => maintainEmbedded(client, options?.everything ?? false),
     close: () => client.close(),
   };
 }
 
+/**
+ * What PostgreSQL's autovacuum would do with its default thresholds: a table whose dead rows or
+ * rows changed since its last analysis pass 50 plus a fifth (dead) or a tenth (changed) of its
+ * live rows is vacuumed and analyzed.
+ */
+async function maintainEmbedded(client: ThreadedPGlite, everything: boolean): Promise<string[]> {
+  // Table statistics reach the views only when flushed; without this they may lag a second.
+  await client.query('select pg_stat_force_next_flush()');
+  const due = await client.query<{ name: string; command: string }>(
+    `select relname as name, format('vacuum analyze %I.%I', schemaname, relname) as command
+       from pg_stat_user_tables
+      where $1::boolean
+         or last_analyze is null
+         or n_dead_tup > 50 + 0.2 * n_live_tup
+         or n_mod_since_analyze > 50 + 0.1 * n_live_tup
+      order by relname`,
+    [everything],
+  );
+  // One table at a time: requests wait behind each pass rather than behind all of them.
+  for (const table of due.rows) await client.exec(table.command);
+  return due.rows.map((table) => table.name);
+}
+
 async function openPostgres(url: string, poolMax: number, schema: string | undefined, dropOnClose: boolean): Promise<Database> {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name.');
+  // Loaded only for PostgreSQL: the embedded database's start does without them.
+  const [{ default: pg }, { drizzle: drizzlePg }] = await Promise.all([import('pg'), import('drizzle-orm/node-postgres')]);
   if (schema) {
     const setup = new pg.Client({ connectionString: url });
     await setup.connect();
@@ -119,10 +163,34 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
         client.release();
       }
     },
+    maintain: async () => [],
     async close() {
       if (schema && dropOnClose) await pool.query(`drop schema if exists "${schema}" cascade`).catch(() => undefined);
       await pool.end();
     },
+  };
+}
+
+interface PreparedQuery<P, R> {
+  execute(params: P): Promise<R>;
+}
+
+/**
+ * A hot statement built once per database (or transaction) and then only run with its values:
+ * building a query through Drizzle costs more than the small statement itself. `build` receives
+ * the runner and returns `….prepare(name)` of a query whose values are `sql.placeholder(key)`.
+ */
+export function preparedStatement<P extends Record<string, unknown>, R>(
+  build: (runner: Runner) => PreparedQuery<P, R>,
+): (runner: Runner, params: P) => Promise<R> {
+  const built = new WeakMap<Runner, PreparedQuery<P, R>>();
+  return (runner, params) => {
+    let query = built.get(runner);
+    if (!query) {
+      query = build(runner);
+      built.set(runner, query);
+    }
+    return query.execute(params);
   };
 }
 

@@ -1,7 +1,7 @@
 import { ariaryInWords } from '../modules/receipts/frenchWords.js';
 import { addressLine, formatAriary, formatLongDate, formatMonthYear } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
-import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth } from './render.js';
+import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth, type Pdf } from './render.js';
 
 export interface ReceiptDocumentData {
   number: string;
@@ -16,6 +16,32 @@ export interface ReceiptDocumentData {
   paidDate: string;
   /** The day the receipt is drawn up. */
   issuedOn: string;
+  /** How anyone can check the receipt: the code as printed, its public address and that address as a QR image (PNG). */
+  verification: { code: string; url: string; qrPng: Buffer };
+}
+
+const QR_SIZE = 96;
+
+/** The QR code of the public check page, with the address and the code beside it for those who type them. */
+function drawVerification(doc: Pdf, verification: ReceiptDocumentData['verification']): void {
+  doc.moveDown(2);
+  const top = doc.y;
+  doc.image(verification.qrPng, PAGE_MARGIN, top, { width: QR_SIZE, height: QR_SIZE });
+  const left = PAGE_MARGIN + QR_SIZE + 14;
+  const width = textWidth(doc) - QR_SIZE - 14;
+  doc.font('Helvetica-Bold').fontSize(10).fillColor(COLORS.text).text('Vérifier ce reçu', left, top + 8, { width });
+  doc
+    .font('Helvetica')
+    .fontSize(9)
+    .fillColor(COLORS.muted)
+    .text('Scannez le code ou ouvrez l’adresse ci-dessous : la page confirme que ce reçu a été émis par le bailleur.', left, undefined, { width })
+    .moveDown(0.3)
+    .fillColor(COLORS.text)
+    .text(verification.url, left, undefined, { width })
+    .moveDown(0.3)
+    .text(`Code de vérification : ${verification.code}`, left, undefined, { width });
+  doc.x = PAGE_MARGIN;
+  doc.y = Math.max(doc.y, top + QR_SIZE);
 }
 
 /** The rent receipt as a French A4 PDF. */
@@ -64,6 +90,7 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
       body(doc, `Fait${city ? ` à ${city}` : ''}, le ${formatLongDate(data.issuedOn)}.`, { align: 'right' });
       doc.moveDown(0.5);
       body(doc, 'Le bailleur', { align: 'right' });
+      drawVerification(doc, data.verification);
     },
   );
 }

@@ -1,7 +1,15 @@
-import PDFDocument from 'pdfkit';
+import type PDFDocumentClass from 'pdfkit';
 import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
+
+let pdfKit: Promise<typeof PDFDocumentClass> | null = null;
+
+/** pdfkit takes a tenth of a second to load: the server starts without it, the first document loads it. */
+function loadPdfKit(): Promise<typeof PDFDocumentClass> {
+  pdfKit ??= import('pdfkit').then((module) => module.default);
+  return pdfKit;
+}
 
 export const PAGE_MARGIN = 56;
 export const COLORS = { text: '#1E293B', muted: '#64748B', accent: '#0B3D91', rule: '#CBD5E1' } as const;
@@ -18,7 +26,8 @@ export interface PdfInfo {
  * The creation date is fixed by the caller's data rather than the clock so that the same data
  * gives the same document.
  */
-export function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf) => void): Promise<Buffer> {
+export async function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf) => void): Promise<Buffer> {
+  const PDFDocument = await loadPdfKit();
   return new Promise<Buffer>((resolve, reject) => {
     const doc = new PDFDocument({
       size: 'A4',

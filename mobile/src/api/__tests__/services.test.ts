@@ -1,9 +1,12 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.ts
  */
+import type { Payment, Property, Tenant } from '@domivia/contract';
+
 import { accountApi } from '../accountApi';
+import { archiveApi } from '../archiveApi';
 import { authApi } from '../authApi';
-import { dashboardApi, monthKey } from '../dashboardApi';
+import { buildDashboardSummary, dashboardApi, monthKey } from '../dashboardApi';
 import { documentsApi } from '../documentsApi';
 import { feedbackApi } from '../feedbackApi';
 import { moderatorsApi } from '../moderatorsApi';
@@ -44,6 +47,8 @@ test.each<[string, () => Promise<unknown>, string, string, string]>([
   ['accountApi.cancelDeletion', () => accountApi.cancelDeletion(), 'DELETE', '/me/account-deletion', ''],
   ['accountApi.changePassword', () => accountApi.changePassword('a', 'b'), 'POST', '/me/password', '{"currentPassword":"a","newPassword":"b"}'],
   ['tenantsApi.resetPassword', () => tenantsApi.resetPassword('t1'), 'POST', '/tenants/t1/reset-password', ''],
+  ['archiveApi.mine', () => archiveApi.mine(), 'POST', '/me/archive', ''],
+  ['archiveApi.ofTenant', () => archiveApi.ofTenant('t1'), 'POST', '/tenants/t1/archive', ''],
   ['tenantsApi.uploadPhoto', () => tenantsApi.uploadPhoto('t1', 'data:image/jpeg;base64,AA'), 'PUT', '/tenants/t1/photo', '{"image":"data:image/jpeg;base64,AA"}'],
   ['an odd identifier stays in its segment', () => tenantsApi.get('a/b?c'), 'GET', '/tenants/a%2Fb%3Fc', ''],
   ['tenantSpaceApi.acceptTerms', () => tenantSpaceApi.acceptTerms(3), 'POST', '/me/terms/accept', '{"version":3,"acceptConditions":true,"acceptPayment":true}'],
@@ -67,39 +72,27 @@ describe('dashboardApi', () => {
     expect(monthKey(date)).toBe(key);
   });
 
-  test('getSummary fetches the four lists and derives the figures', async () => {
-    const month = monthKey(new Date());
-    server.setHandler((request) => {
-      switch (request.url) {
-        case '/properties':
-          return { status: 200, json: [{ unitCount: 3, occupiedCount: 2 }, { unitCount: 1, occupiedCount: 1 }] };
-        case `/payments?month=${month}`:
-          return {
-            status: 200,
-            json: [
-              { id: 'p1', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: `${month}-05` },
-              { id: 'p2', tenantId: 't2', amount: 80000, status: 'PAID', dueDate: `${month}-05` },
-              { id: 'p3', tenantId: 'gone', amount: 50000, status: 'LATE', dueDate: `${month}-10` },
-              { id: 'p4', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: `${month}-28` },
-            ],
-          };
-        case '/payments':
-          return {
-            status: 200,
-            json: [
-              { id: 'p0', tenantId: 't1', amount: 100000, status: 'LATE', dueDate: '2000-01-05' },
-              { id: 'p2', tenantId: 't2', amount: 80000, status: 'PAID', dueDate: `${month}-05` },
-              { id: 'p9', tenantId: 't2', amount: 70000, status: 'PAID', dueDate: '2000-01-05' },
-            ],
-          };
-        case '/tenants':
-          return { status: 200, json: [{ id: 't1', fullName: 'RABE Paul' }, { id: 't2', fullName: 'RASOA Lova' }] };
-        default:
-          return { status: 404, json: {} };
-      }
+  test('buildDashboardSummary derives the figures from the four lists', () => {
+    const month = '2026-03';
+    const payment = (id: string, tenantId: string, amount: number, status: Payment['status'], dueDate: string): Payment => ({
+      id, tenantId, amount, status, dueDate, paidDate: status === 'PAID' ? dueDate : null,
     });
-
-    await expect(dashboardApi.getSummary()).resolves.toEqual({
+    const summary = buildDashboardSummary({
+      properties: [{ unitCount: 3, occupiedCount: 2 }, { unitCount: 1, occupiedCount: 1 }] as Property[],
+      monthPayments: [
+        payment('p1', 't1', 100000, 'LATE', `${month}-05`),
+        payment('p2', 't2', 80000, 'PAID', `${month}-05`),
+        payment('p3', 'gone', 50000, 'LATE', `${month}-10`),
+        payment('p4', 't1', 100000, 'LATE', `${month}-28`),
+      ],
+      payments: [
+        payment('p0', 't1', 100000, 'LATE', '2000-01-05'),
+        payment('p2', 't2', 80000, 'PAID', `${month}-05`),
+        payment('p9', 't2', 70000, 'PAID', '2000-01-05'),
+      ],
+      tenants: [{ id: 't1', fullName: 'RABE Paul' }, { id: 't2', fullName: 'RASOA Lova' }] as Tenant[],
+    });
+    expect(summary).toEqual({
       occupiedRooms: 3,
       totalRooms: 4,
       expectedRentThisMonth: 330000,
@@ -110,13 +103,17 @@ describe('dashboardApi', () => {
         { paymentId: 'p4', tenantId: 't1', tenantName: 'RABE Paul', amount: 100000, dueDate: `${month}-28` },
       ],
     });
-    expect(server.received).toHaveLength(4);
   });
 
-  test('getSummary fails with the error of a failed list and gives no figures', async () => {
-    server.setHandler((request) =>
-      request.url === '/tenants' ? { status: 500, json: { message: 'Erreur serveur.' } } : { status: 200, json: [] },
-    );
+  test('getSummary asks the server for the figures of the device\'s month, in one call', async () => {
+    const figures = { occupiedRooms: 1, totalRooms: 2, expectedRentThisMonth: 5, totalRevenue: 7, lateAlerts: [] };
+    server.setHandler(() => ({ status: 200, json: figures }));
+    await expect(dashboardApi.getSummary()).resolves.toEqual(figures);
+    expect(server.received).toEqual([expect.objectContaining({ method: 'GET', url: `/dashboard/summary?month=${monthKey(new Date())}` })]);
+  });
+
+  test('getSummary fails with the error of its call and gives no figures', async () => {
+    server.setHandler(() => ({ status: 500, json: { message: 'Erreur serveur.' } }));
     await expect(dashboardApi.getSummary()).rejects.toMatchObject({ status: 500, message: 'Erreur serveur.' });
   });
 });

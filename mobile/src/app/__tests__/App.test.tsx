@@ -30,7 +30,7 @@ test('the first screen waits until the fonts let it be drawn', async () => {
   expect(await screen.findByText('Écran de connexion', {}, { timeout: 5000 })).toBeOnTheScreen();
 });
 
-test('the temporary workspace shows the signed-in name and signs out', async () => {
+test('a signed-in owner comes back to the workspace, and signs out from it', async () => {
   fontsReady.mockReturnValue(true);
   memoryEntries.set('nidora_access_token', 'a');
   memoryEntries.set('nidora_refresh_token', 'r');
@@ -38,8 +38,7 @@ test('the temporary workspace shows the signed-in name and signs out', async () 
   render(<App />);
 
   // The signed-in screens are loaded on first use, the navigation library with them: it takes a while.
-  expect(await screen.findByText('RAKOTO Jean', {}, { timeout: 5000 })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }, { timeout: 8000 }));
   expect(await screen.findByText('Écran de connexion')).toBeOnTheScreen();
   expect(memoryEntries.size).toBe(0);
-});
+}, 15_000);

@@ -16,6 +16,7 @@ const settingsScreens = {
     },
     Company: 'entreprise',
     Moderators: 'moderateurs',
+    Export: 'export',
     Privacy: 'confidentialite',
     Feedback: 'avis-application',
     PropertyReview: 'avis-logement',

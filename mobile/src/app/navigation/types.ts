@@ -32,6 +32,7 @@ export type SettingsStackParamList = {
   DocumentsStack: NavigatorScreenParams<DocumentsStackParamList> | undefined;
   Company: undefined;
   Moderators: undefined;
+  Export: undefined;
   Privacy: undefined;
   Feedback: undefined;
   PropertyReview: undefined;

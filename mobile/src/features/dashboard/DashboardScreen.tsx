@@ -1,6 +1,177 @@
-import { TabPlaceholder } from '../../app/navigation/placeholders';
-import type { MainTabScreenProps } from '../../app/navigation/types';
+import type { DashboardSummary } from '@domivia/contract';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-export function DashboardScreen(_props: MainTabScreenProps<'Dashboard'>) {
-  return <TabPlaceholder title="Accueil" />;
+import { loadFailure } from '../../api/queryMessage';
+import { useAuth } from '../../app/AuthProvider';
+import type { MainTabScreenProps } from '../../app/navigation/types';
+import {
+  Card,
+  colors,
+  FailedState,
+  formatAmount,
+  formatDate,
+  Icon,
+  ScreenContainer,
+  ScreenTitle,
+  Skeleton,
+  space,
+  Text,
+  type IconName,
+} from '../../ui';
+import { useDashboard } from './queries';
+import { StatTile } from './StatTile';
+
+type Navigation = MainTabScreenProps<'Dashboard'>['navigation'];
+
+/** The first word of the full name; empty without a name. */
+export function firstName(fullName: string | null | undefined): string {
+  return (fullName ?? '').trim().split(' ')[0] ?? '';
 }
+
+export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
+  const { user, logout } = useAuth();
+  const { summary, isLoading, error, refresh } = useDashboard();
+  const failure = !isLoading && !summary ? loadFailure(error) : null;
+
+  return (
+    <ScreenContainer scroll={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        // The placeholders say that a pull is loading; the indicator itself does not stay.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+      >
+        <View style={styles.greeting}>
+          <View style={styles.fill}>
+            <Text size="small" color={colors.textMuted}>
+              Bonjour
+            </Text>
+            <ScreenTitle>{firstName(user?.fullName)}</ScreenTitle>
+          </View>
+          <Pressable
+            onPress={() => void logout()}
+            accessibilityRole="button"
+            accessibilityLabel="Se déconnecter"
+            hitSlop={8}
+            style={styles.round}
+          >
+            <Icon name="log-out-outline" size={20} color={colors.accent[600]} />
+          </Pressable>
+        </View>
+        {failure ? (
+          <FailedState message={failure} onRetry={() => void refresh()} />
+        ) : isLoading || !summary ? (
+          <View testID="dashboard-placeholders" accessible accessibilityRole="progressbar" accessibilityLabel="Chargement">
+            <Skeleton height={150} />
+            <View style={styles.row}>
+              <Skeleton height={96} style={styles.fill} />
+              <Skeleton height={96} style={styles.fill} />
+              <Skeleton height={96} style={styles.fill} />
+            </View>
+          </View>
+        ) : (
+          <Figures summary={summary} navigation={navigation} />
+        )}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+function Figures({ summary, navigation }: { summary: DashboardSummary; navigation: Navigation }) {
+  const free = Math.max(0, summary.totalRooms - summary.occupiedRooms);
+  return (
+    <>
+      <View style={styles.hero}>
+        <Text color={colors.accent[100]}>Loyers attendus ce mois-ci</Text>
+        <Text variant="display" size="hero" color={colors.white} style={styles.figures}>
+          {formatAmount(summary.expectedRentThisMonth)}
+        </Text>
+        <View style={styles.heroDivider} />
+        <Text color={colors.accent[100]}>Chiffre d'affaires total</Text>
+        <Text variant="display" size="title" color={colors.white} style={styles.figures}>
+          {formatAmount(summary.totalRevenue)}
+        </Text>
+        <Text size="small" color={colors.accent[100]}>
+          Total des loyers encaissés depuis le début
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <QuickAction
+          label="Locataire"
+          icon="person-add-outline"
+          onPress={() => navigation.navigate('Tenants', { screen: 'AddTenant' })}
+        />
+        <QuickAction
+          label="Bien"
+          icon="business-outline"
+          onPress={() => navigation.navigate('Properties', { screen: 'PropertiesList' })}
+        />
+      </View>
+      <View style={styles.row}>
+        <StatTile icon="bed-outline" label="Occupées" value={String(summary.occupiedRooms)} />
+        <StatTile icon="key-outline" label="Libres" value={String(free)} />
+        <StatTile icon="alert-circle-outline" label="En retard" value={String(summary.lateAlerts.length)} />
+      </View>
+      <Text variant="heading" accessibilityRole="header" style={styles.heading}>
+        Qui doit payer ?
+      </Text>
+      {summary.lateAlerts.length === 0 ? (
+        <Card style={styles.alert}>
+          <Icon name="checkmark-circle" size={22} color={colors.success} />
+          <Text style={styles.fill}>Aucun retard : tous vos loyers sont à jour.</Text>
+        </Card>
+      ) : (
+        summary.lateAlerts.map((alert) => (
+          <Card
+            key={alert.paymentId}
+            onPress={() => navigation.navigate('Tenants', { screen: 'TenantDetail', params: { tenantId: alert.tenantId } })}
+            accessibilityLabel={`${alert.tenantName}, ${formatAmount(alert.amount)}, échéance du ${formatDate(alert.dueDate)}`}
+          >
+            <View style={styles.line}>
+              <Text variant="bodySemiBold" style={styles.fill}>
+                {alert.tenantName}
+              </Text>
+              <Text variant="bodySemiBold" color={colors.danger} style={styles.figures}>
+                {formatAmount(alert.amount)}
+              </Text>
+            </View>
+            {/* A due date is a calendar day: shown from its text, never moved by a time zone. */}
+            <Text size="small" color={colors.textMuted}>{`Échéance du ${formatDate(alert.dueDate)}`}</Text>
+          </Card>
+        ))
+      )}
+    </>
+  );
+}
+
+function QuickAction({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Card onPress={onPress} accessibilityLabel={label} style={[styles.fill, styles.quick]}>
+      <Icon name={icon} size={20} color={colors.accent[600]} />
+      <Text variant="bodySemiBold" color={colors.accent[600]}>
+        {label}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: space.xxl },
+  greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
+  fill: { flex: 1 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.accent[100],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
+  hero: { backgroundColor: colors.accent[600], borderRadius: 20, padding: space.xl, gap: space.xxs },
+  heroDivider: { height: 1, backgroundColor: colors.accent[500], marginVertical: space.md },
+  figures: { fontVariant: ['tabular-nums'] },
+  quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },
+  heading: { marginTop: space.xl, marginBottom: space.md },
+  alert: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+});

@@ -1,6 +1,13 @@
-import { PagePlaceholder } from '../../app/navigation/placeholders';
 import type { DocumentsScreenProps } from '../../app/navigation/types';
+import { Header, ScreenContainer } from '../../ui';
+import { LeaseTemplateForm } from './LeaseTemplateForm';
 
-export function LeaseTemplateScreen(_props: DocumentsScreenProps<'LeaseTemplate'>) {
-  return <PagePlaceholder title="Contrat de bail" />;
+export function LeaseTemplateScreen({ navigation }: DocumentsScreenProps<'LeaseTemplate'>) {
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('DocumentsHome'));
+  return (
+    <ScreenContainer>
+      <Header title="Contrat de bail" onBack={back} />
+      <LeaseTemplateForm />
+    </ScreenContainer>
+  );
 }

@@ -1,6 +1,13 @@
-import { PagePlaceholder } from '../../app/navigation/placeholders';
 import type { DocumentsScreenProps } from '../../app/navigation/types';
+import { Header, ScreenContainer } from '../../ui';
+import { RentalTermsForm } from './RentalTermsForm';
 
-export function RentalTermsScreen(_props: DocumentsScreenProps<'RentalTerms'>) {
-  return <PagePlaceholder title="Conditions de location" />;
+export function RentalTermsScreen({ navigation }: DocumentsScreenProps<'RentalTerms'>) {
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('DocumentsHome'));
+  return (
+    <ScreenContainer>
+      <Header title="Conditions de location" onBack={back} />
+      <RentalTermsForm />
+    </ScreenContainer>
+  );
 }

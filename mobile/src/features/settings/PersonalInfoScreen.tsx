@@ -1,6 +1,114 @@
-import { PagePlaceholder } from '../../app/navigation/placeholders';
-import type { SettingsScreenProps } from '../../app/navigation/types';
+import type { User } from '@domivia/contract';
+import { useState } from 'react';
 
-export function PersonalInfoScreen(_props: SettingsScreenProps<'PersonalInfo'>) {
-  return <PagePlaceholder title="Informations personnelles" />;
+import { accountApi } from '../../api/accountApi';
+import { failureMessage } from '../../api/failureMessage';
+import type { SettingsScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../app/useAuth';
+import {
+  Button,
+  Card,
+  colors,
+  FormSection,
+  Header,
+  Input,
+  PasswordField,
+  PhotoPicker,
+  type PickedPhoto,
+  ScreenContainer,
+  Text,
+} from '../../ui';
+import { StatusLine, type Status } from './StatusLine';
+
+export function PersonalInfoScreen({ navigation }: SettingsScreenProps<'PersonalInfo'>) {
+  const { user } = useAuth();
+  if (!user) return null;
+  if (user.role === 'TENANT') {
+    return (
+      <ScreenContainer>
+        <Header title="Informations personnelles" onBack={navigation.goBack} />
+        <Card>
+          <Text>Vos informations (nom, photo, date de naissance, pièce d'identité, proches) se modifient depuis l'onglet « Profil ».</Text>
+          <Text variant="bodySemiBold">{user.fullName}</Text>
+          <Text color={colors.textMuted}>{user.phone}</Text>
+        </Card>
+      </ScreenContainer>
+    );
+  }
+  return <StaffPersonalInfo user={user} onBack={navigation.goBack} />;
+}
+
+function StaffPersonalInfo({ user, onBack }: { user: User; onBack: () => void }) {
+  const { updateUser } = useAuth();
+  const [lastName, setLastName] = useState(user.lastName ?? user.fullName ?? '');
+  const [firstNames, setFirstNames] = useState(user.firstNames ?? '');
+  const [phone, setPhone] = useState(user.phone ?? '');
+  const [email, setEmail] = useState(user.email ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [status, setStatus] = useState<Status>(null);
+  const [saving, setSaving] = useState(false);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [photoBusy, setPhotoBusy] = useState(false);
+
+  // Compared with the session's e-mail, so the password field goes once the new one is saved.
+  const emailChanged = email.trim() !== (user.email ?? '');
+  const canSave = lastName.trim() !== '' && !(emailChanged && currentPassword === '');
+
+  const save = async () => {
+    setStatus(null);
+    setSaving(true);
+    try {
+      const changed = await accountApi.updateProfile({
+        lastName: lastName.trim(),
+        firstNames: firstNames.trim(),
+        phone: phone.trim(),
+        ...(emailChanged ? { email: email.trim(), currentPassword } : {}),
+      });
+      await updateUser({ ...user, ...changed });
+      setCurrentPassword('');
+      setStatus({ kind: 'success', text: 'Vos informations sont enregistrées.' });
+    } catch (failure) {
+      setStatus({ kind: 'error', text: failureMessage(failure, 'Enregistrement impossible') });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const pickPhoto = async (picked: PickedPhoto) => {
+    setPhoto(picked);
+    setPhotoBusy(true);
+    try {
+      const changed = await accountApi.setPhoto(picked.dataUri);
+      await updateUser({ ...user, ...changed });
+    } catch (failure) {
+      setStatus({ kind: 'error', text: failureMessage(failure, "La photo n'a pas pu être enregistrée") });
+    } finally {
+      setPhotoBusy(false);
+    }
+  };
+
+  return (
+    <ScreenContainer>
+      <Header title="Informations personnelles" onBack={onBack} />
+      <FormSection title="Identité">
+        <PhotoPicker name={user.fullName} photo={photo} remoteUrl={user.photoUrl} busy={photoBusy} onPicked={(p) => void pickPhoto(p)} />
+        <Input label="Nom" autoCapitalize="characters" value={lastName} onChangeText={setLastName} />
+        <Input label="Prénoms" autoCapitalize="words" value={firstNames} onChangeText={setFirstNames} />
+      </FormSection>
+      <FormSection title="Contact">
+        <Input label="Téléphone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
+        <Input label="Email" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
+        {emailChanged ? (
+          <>
+            <Text size="small" color={colors.textMuted}>
+              L'email est votre identifiant de connexion : confirmez avec votre mot de passe actuel.
+            </Text>
+            <PasswordField label="Mot de passe actuel" value={currentPassword} onChangeText={setCurrentPassword} />
+          </>
+        ) : null}
+      </FormSection>
+      <StatusLine status={status} />
+      <Button label="Enregistrer" fullWidth disabled={!canSave} loading={saving} onPress={() => void save()} />
+    </ScreenContainer>
+  );
 }

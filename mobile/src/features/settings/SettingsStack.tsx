@@ -7,6 +7,7 @@ import { AccountScreen } from './AccountScreen';
 import { DocumentsStack } from '../documents/DocumentsStack';
 import { CompanyScreen } from './CompanyScreen';
 import { ModeratorsScreen } from './ModeratorsScreen';
+import { ExportScreen } from '../exports/ExportScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 import { PropertyReviewScreen } from './PropertyReviewScreen';
@@ -26,6 +27,7 @@ export function SettingsStack() {
       <Stack.Screen name="DocumentsStack" component={DocumentsStack} />
       <Stack.Screen name="Company" component={CompanyScreen} options={{ title: 'Entreprise' }} />
       <Stack.Screen name="Moderators" component={ModeratorsScreen} options={{ title: 'Modérateurs' }} />
+      <Stack.Screen name="Export" component={ExportScreen} options={{ title: 'Exporter mes données' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Confidentialité' }} />
       <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Votre avis' }} />
       <Stack.Screen name="PropertyReview" component={PropertyReviewScreen} options={{ title: 'Avis sur le logement' }} />

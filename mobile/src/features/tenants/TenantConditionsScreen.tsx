@@ -1,6 +1,158 @@
-import { PagePlaceholder } from '../../app/navigation/placeholders';
-import type { TenantsScreenProps } from '../../app/navigation/types';
+import type { TenantDocuments } from '@domivia/contract';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function TenantConditionsScreen(_props: TenantsScreenProps<'TenantConditions'>) {
-  return <PagePlaceholder title="Conditions du locataire" />;
+import { failureMessage } from '../../api/failureMessage';
+import type { TenantsScreenProps } from '../../app/navigation/types';
+import { Button, colors, ErrorBox, FormSection, Header, Icon, Input, readAmount, ScreenContainer, space, Text } from '../../ui';
+import { LoadingFrame } from './LoadingFrame';
+import { useResetTenantDocuments, useSaveTenantDocuments, useTenantDocuments } from './queries';
+
+export interface ConditionsForm {
+  title: string;
+  body: string;
+  paymentTerms: string;
+  dueDay: string;
+  clauses: string;
 }
+
+export const conditionsForm = (documents: TenantDocuments): ConditionsForm => ({
+  title: documents.title,
+  body: documents.body,
+  paymentTerms: documents.paymentTerms,
+  dueDay: String(documents.dueDay),
+  clauses: documents.clauses,
+});
+
+/** The form differs from what was loaded (texts as typed, the day as a number). */
+export function conditionsChanged(form: ConditionsForm, loaded: TenantDocuments): boolean {
+  return (
+    form.title !== loaded.title ||
+    form.body !== loaded.body ||
+    form.paymentTerms !== loaded.paymentTerms ||
+    form.clauses !== loaded.clauses ||
+    readAmount(form.dueDay) !== loaded.dueDay
+  );
+}
+
+export function conditionsValid(form: ConditionsForm): boolean {
+  const day = readAmount(form.dueDay);
+  return [form.title, form.body, form.paymentTerms, form.clauses].every((text) => text.trim() !== '') && day >= 1 && day <= 28;
+}
+
+export function TenantConditionsScreen({ navigation, route }: TenantsScreenProps<'TenantConditions'>) {
+  const { tenantId } = route.params;
+  const documents = useTenantDocuments(tenantId);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  if (!documents.data) {
+    return (
+      <LoadingFrame
+        title="Conditions du locataire"
+        onBack={goBack}
+        error={documents.error}
+        onRetry={() => void documents.refetch()}
+        retrying={documents.isFetching}
+        rows={3}
+      />
+    );
+  }
+  return <ConditionsEditor key={documents.dataUpdatedAt} tenantId={tenantId} loaded={documents.data} onDone={goBack} />;
+}
+
+function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; loaded: TenantDocuments; onDone: () => void }) {
+  const [form, setForm] = useState(() => conditionsForm(loaded));
+  const [error, setError] = useState<string | null>(null);
+  const save = useSaveTenantDocuments(tenantId);
+  const reset = useResetTenantDocuments(tenantId);
+  const busy = save.isPending || reset.isPending;
+  const field = (name: keyof ConditionsForm) => ({ value: form[name], onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })) });
+
+  const run = async (action: () => Promise<unknown>, fallback: string) => {
+    setError(null);
+    try {
+      await action();
+      onDone();
+    } catch (failure) {
+      setError(failureMessage(failure, fallback));
+    }
+  };
+
+  const onSave = () =>
+    run(
+      () =>
+        save.mutateAsync({
+          title: form.title.trim(),
+          body: form.body.trim(),
+          paymentTerms: form.paymentTerms.trim(),
+          clauses: form.clauses.trim(),
+          dueDay: readAmount(form.dueDay),
+        }),
+      'Enregistrement impossible',
+    );
+
+  return (
+    <ScreenContainer>
+      <Header title="Conditions du locataire" onBack={onDone} />
+      <View style={styles.notice}>
+        <Icon name="information-circle-outline" size={20} color={colors.accent[700]} />
+        <Text size="small" color={colors.accent[700]} style={styles.flex}>
+          {`${
+            loaded.isCustom
+              ? 'Ce locataire a ses propres conditions et clauses : elles ne suivent plus votre modèle.'
+              : 'Ce locataire suit votre modèle. En enregistrant ici, vous lui donnez ses propres conditions et clauses.'
+          } Si les conditions changent, il devra les accepter à nouveau (version actuelle : ${loaded.version}). Le contrat PDF est mis à jour.`}
+        </Text>
+      </View>
+      <FormSection title="Conditions de location">
+        <Input label="Titre" maxLength={120} {...field('title')} />
+        <Input label="Règlement" multiline maxLength={10000} hint="Séparez chaque point par une ligne vide." {...field('body')} />
+      </FormSection>
+      <FormSection title="Paiement du loyer">
+        <Input label="Modalités de paiement" multiline maxLength={3000} {...field('paymentTerms')} />
+        <Input
+          label="Jour d'échéance"
+          keyboardType="number-pad"
+          hint="Le loyer est dû au plus tard ce jour-là, chaque mois (1 à 28)."
+          {...field('dueDay')}
+        />
+      </FormSection>
+      <FormSection title="Clauses du contrat de bail">
+        <Input label="Clauses" multiline maxLength={15000} hint="Séparez chaque clause par une ligne vide." {...field('clauses')} />
+      </FormSection>
+      {error ? <ErrorBox message={error} /> : null}
+      <View style={styles.actions}>
+        <Button
+          label="Enregistrer pour ce locataire"
+          fullWidth
+          loading={save.isPending}
+          disabled={busy || !conditionsChanged(form, loaded) || !conditionsValid(form)}
+          onPress={onSave}
+        />
+        {loaded.isCustom ? (
+          <Button
+            label="Revenir à mon modèle"
+            variant="secondary"
+            fullWidth
+            loading={reset.isPending}
+            disabled={busy}
+            onPress={() => run(() => reset.mutateAsync(), 'Opération impossible')}
+          />
+        ) : null}
+        <Button label="Annuler" variant="ghost" fullWidth onPress={onDone} />
+      </View>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    gap: space.sm,
+    backgroundColor: colors.accent[100],
+    borderRadius: 12,
+    padding: space.md,
+    marginBottom: space.md,
+  },
+  flex: { flex: 1 },
+  actions: { gap: space.sm },
+});

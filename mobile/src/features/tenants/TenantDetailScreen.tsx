@@ -1,6 +1,374 @@
-import { PagePlaceholder } from '../../app/navigation/placeholders';
-import type { TenantsScreenProps } from '../../app/navigation/types';
+import type { Payment, Tenant } from '@domivia/contract';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function TenantDetailScreen(_props: TenantsScreenProps<'TenantDetail'>) {
-  return <PagePlaceholder title="Locataire" />;
+import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
+import { failureMessage } from '../../api/failureMessage';
+import { loadFailure } from '../../api/queryMessage';
+import { shareDocument } from '../../api/shareDocument';
+import type { TenantsScreenProps } from '../../app/navigation/types';
+import { useAuth } from '../../app/useAuth';
+import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
+import { openLink } from '../../platform/links';
+import {
+  Avatar,
+  Button,
+  Card,
+  colors,
+  FailedState,
+  formatAmount,
+  formatDate,
+  formatMonthYear,
+  FormSection,
+  Header,
+  Icon,
+  leaseFileName,
+  mailtoUrl,
+  PAYMENT_STATUS_TAGS,
+  ScreenContainer,
+  space,
+  Tag,
+  Text,
+  usableTelUrl,
+  type IconName,
+} from '../../ui';
+import { AssignTenantCard } from './AssignTenantCard';
+import { ContactChip } from './ContactChip';
+import { ArchiveButton } from '../archive/ArchiveButton';
+import { EndTenancyCard } from './EndTenancyCard';
+import { InlineLink } from './InlineLink';
+import { LeaseHistory } from './LeaseHistory';
+import { LoadingFrame } from './LoadingFrame';
+import { useRegenerateLease, useTenantDetail } from './queries';
+import { ReceiptButton } from './ReceiptButton';
+import { ResetPasswordCard } from './ResetPasswordCard';
+import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
+import { TenantContactLinks } from './TenantContactLinks';
+import { TenantReviewCard } from './TenantReviewCard';
+
+export const collectedAmount = (payments: Payment[]) =>
+  payments.filter((p) => p.status === 'PAID').reduce((sum, p) => sum + p.amount, 0);
+
+export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'TenantDetail'>) {
+  const { tenantId } = route.params;
+  const { user } = useAuth();
+  const detail = useTenantDetail(tenantId);
+  // Payments, edits and conditions are made on screens above this one: show them on return.
+  useRefreshOnFocus(detail.reload);
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantsList'));
+
+  const { tenant, payments } = detail;
+  if (!tenant || detail.isLoading) {
+    return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
+  }
+  const isOwner = user?.role === 'USER';
+
+  return (
+    <ScreenContainer>
+      <Header title="Locataire" onBack={goBack} />
+      <View style={styles.identity}>
+        <Avatar name={tenant.fullName} photoUrl={tenant.photoUrl} size={88} />
+        <Text variant="display" size="hero" accessibilityRole="header" style={styles.centered}>
+          {tenant.fullName}
+        </Text>
+        {tenant.status === 'INACTIVE' ? <Tag label="Inactif" variant="neutral" /> : null}
+        <TenantContactLinks tenant={tenant} />
+        <Pressable
+          onPress={() => navigation.navigate('EditTenant', { tenantId: tenant.id })}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+        >
+          <Icon name="pencil-outline" size={16} color={colors.accent[600]} />
+          <Text variant="bodySemiBold" color={colors.accent[600]}>
+            Modifier les informations
+          </Text>
+        </Pressable>
+      </View>
+      {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
+      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <PaymentsSection
+        payments={payments}
+        failure={loadFailure(detail.paymentsError)}
+        onRetry={detail.reload}
+        retrying={detail.isRefetching}
+        onRecord={tenant.roomId ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName }) : null}
+      />
+      <InformationCard tenant={tenant} />
+      <ContactsCard tenant={tenant} />
+      <TenantReviewCard tenantId={tenant.id} />
+      <ResetPasswordCard key={tenant.userId ?? 'none'} tenantId={tenant.id} phone={tenant.phone} hasAccount={!!tenant.userId} />
+      {isOwner ? (
+        <FormSection title="Ses données" hint="Quand le locataire vous le demande : une archive de tout ce que Domivia garde sur lui.">
+          <ArchiveButton tenantId={tenant.id} />
+        </FormSection>
+      ) : null}
+      {isOwner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
+    </ScreenContainer>
+  );
 }
+
+function Notice({ icon, tone, text }: { icon: IconName; tone: 'success' | 'waiting' | 'warning' | 'info'; text: string }) {
+  const palette = {
+    success: [colors.successBg, colors.successText],
+    waiting: [colors.neutralBg, colors.neutralText],
+    warning: [colors.warningBg, colors.warningText],
+    info: [colors.accent[100], colors.accent[700]],
+  }[tone];
+  return (
+    <View style={[styles.notice, { backgroundColor: palette[0] }]}>
+      <Icon name={icon} size={18} color={palette[1]} />
+      <Text size="small" color={palette[1]} style={styles.flex}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text size="caption" color={colors.textMuted}>
+        {label}
+      </Text>
+      <Text variant="bodySemiBold" style={styles.tabular}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface LeaseCardProps {
+  tenant: Tenant;
+  refresh: () => Promise<unknown>;
+  canEditConditions: boolean;
+  onConditions: () => void;
+}
+
+function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCardProps) {
+  const regenerate = useRegenerateLease(tenant.id);
+  const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const { lease, termsStatus } = tenant;
+
+  const update = async () => {
+    setMessage(null);
+    setBusy(true);
+    try {
+      await regenerate.mutateAsync();
+      await refresh();
+      setMessage({ kind: 'ok', text: 'Contrat mis à jour avec les informations et clauses actuelles.' });
+    } catch (failure) {
+      setMessage({ kind: 'error', text: failureMessage(failure, 'Mise à jour impossible') });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.titleRow}>
+        <Icon name="document-text-outline" size={20} color={colors.accent[600]} />
+        <Text variant="heading" size="title">
+          Contrat de location
+        </Text>
+      </View>
+      {!lease ? (
+        <Text color={colors.textMuted}>
+          {tenant.roomId ? 'Aucun contrat généré pour ce locataire.' : 'Le contrat est généré dès que le locataire est assigné à un logement.'}
+        </Text>
+      ) : (
+        <>
+          <View style={styles.figures}>
+            <Figure label="Loyer" value={formatAmount(lease.terms.monthlyRent)} />
+            <Figure label="Caution" value={formatAmount(lease.terms.depositAmount)} />
+            <Figure label="Depuis le" value={formatDate(lease.terms.leaseStartDate)} />
+          </View>
+          {termsStatus ? (
+            termsStatus.accepted && termsStatus.acceptedAt ? (
+              <Notice
+                icon="checkmark-circle"
+                tone="success"
+                text={`Conditions acceptées le ${formatDate(termsStatus.acceptedAt)} (version ${termsStatus.currentVersion})`}
+              />
+            ) : (
+              <Notice icon="time-outline" tone="waiting" text={`Conditions de location pas encore acceptées (version ${termsStatus.currentVersion})`} />
+            )
+          ) : null}
+          {lease.pdfUrl ? (
+            <Button
+              label="Ouvrir le PDF"
+              fullWidth
+              icon="document-outline"
+              onPress={() => shareDocument(lease.pdfUrl!, leaseFileName(tenant.fullName)).catch(() => undefined)}
+            />
+          ) : (
+            <Text color={colors.textMuted}>Le PDF du contrat n'est pas disponible.</Text>
+          )}
+          <View style={styles.titleRow}>
+            <Text style={styles.flex}>
+              {termsStatus?.isCustom ? 'Conditions et clauses propres à ce locataire' : 'Conditions et clauses de votre modèle'}
+            </Text>
+            {canEditConditions ? (
+              <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onConditions} />
+            ) : null}
+          </View>
+          {tenant.leaseOutdated ? (
+            <>
+              <Notice icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
+              <Button label="Mettre le PDF à jour" variant="secondary" fullWidth loading={busy} onPress={update} />
+            </>
+          ) : null}
+          {lease.terms.history ? <LeaseHistory history={lease.terms.history} /> : null}
+        </>
+      )}
+      {message ? (
+        <Text size="small" color={message.kind === 'ok' ? colors.successText : colors.errorText} accessibilityLiveRegion="polite">
+          {message.text}
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+interface PaymentsSectionProps {
+  payments: Payment[];
+  failure: string | null;
+  onRetry: () => void;
+  retrying: boolean;
+  onRecord: (() => void) | null;
+}
+
+function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: PaymentsSectionProps) {
+  return (
+    <View style={styles.section}>
+      <Text variant="heading" size="title" accessibilityRole="header">
+        Historique des paiements
+      </Text>
+      {payments.length ? (
+        <Text size="small" color={colors.textMuted}>
+          {`${payments.length} paiement${payments.length > 1 ? 's' : ''} · ${formatAmount(collectedAmount(payments))} encaissés`}
+        </Text>
+      ) : null}
+      {onRecord ? <Button label="Enregistrer un paiement" fullWidth icon="cash-outline" onPress={onRecord} /> : null}
+      {failure ? (
+        <FailedState message={failure} onRetry={onRetry} retrying={retrying} />
+      ) : payments.length === 0 ? (
+        <Card>
+          <Text color={colors.textMuted}>Aucun paiement enregistré pour le moment.</Text>
+        </Card>
+      ) : (
+        payments.map((payment) => {
+          const tag = PAYMENT_STATUS_TAGS[payment.status];
+          return (
+            <Card key={payment.id} style={styles.payment}>
+              <View style={styles.titleRow}>
+                <Text variant="bodySemiBold" style={styles.flex}>
+                  {formatMonthYear(payment.dueDate)}
+                </Text>
+                {tag ? <Tag label={tag.label} variant={tag.variant} /> : null}
+              </View>
+              <View style={styles.titleRow}>
+                <Text size="small" style={[styles.flex, styles.tabular]}>
+                  {`${formatAmount(payment.amount)} · ${payment.paidDate ? `payé le ${formatDate(payment.paidDate)}` : `échéance le ${formatDate(payment.dueDate)}`}`}
+                </Text>
+                {payment.status === 'PAID' ? <ReceiptButton paymentId={payment.id} /> : null}
+              </View>
+            </Card>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text size="caption" color={colors.textMuted}>
+        {label}
+      </Text>
+      <Text>{value ? value : 'Non renseigné'}</Text>
+    </View>
+  );
+}
+
+function issuedText(tenant: Tenant): string | null {
+  if (tenant.cinIssuedAt) return `le ${formatDate(tenant.cinIssuedAt)}${tenant.cinIssuedPlace ? ` à ${tenant.cinIssuedPlace}` : ''}`;
+  return tenant.cinIssuedPlace ? `à ${tenant.cinIssuedPlace}` : null;
+}
+
+function InformationCard({ tenant }: { tenant: Tenant }) {
+  const birth = tenant.birthDate ? `${formatDate(tenant.birthDate)}${tenant.age != null ? ` (${tenant.age} ans)` : ''}` : null;
+  return (
+    <Card style={styles.card}>
+      <Text variant="heading" size="title">
+        Informations
+      </Text>
+      <InfoRow label="Nom" value={tenant.lastName} />
+      <InfoRow label="Prénoms" value={tenant.firstNames} />
+      <InfoRow label="Date de naissance" value={birth} />
+      <InfoRow label="Email" value={isPlaceholderEmail(tenant.email, PLACEHOLDER_EMAIL_SUFFIX) ? null : tenant.email} />
+      <InfoRow label="CIN ou Passeport" value={tenant.nationalId} />
+      <InfoRow label="Pièce délivrée" value={issuedText(tenant)} />
+    </Card>
+  );
+}
+
+function ContactsCard({ tenant }: { tenant: Tenant }) {
+  return (
+    <Card style={styles.card}>
+      <Text variant="heading" size="title">
+        Proches à contacter
+      </Text>
+      {tenant.contacts.length === 0 ? (
+        <Text color={colors.textMuted}>Aucun proche renseigné.</Text>
+      ) : (
+        tenant.contacts.map((contact, index) => {
+          const tel = usableTelUrl(contact.phone);
+          const mail = mailtoUrl(contact.email);
+          return (
+            <View key={contact.id ?? index} style={styles.contact}>
+              <Text variant="bodySemiBold">{contact.name}</Text>
+              <Text size="small" color={colors.textMuted}>
+                {RELATION_LABELS[contact.relation as keyof typeof RELATION_LABELS] ?? contact.relation}
+              </Text>
+              <View style={styles.chips}>
+                {tel ? <ContactChip icon="call-outline" label={contact.phone!} spoken={`Appeler ${contact.phone}`} onPress={() => openLink(tel)} /> : null}
+                {mail ? <ContactChip icon="mail-outline" label={contact.email!} spoken={`Écrire à ${contact.email}`} onPress={() => openLink(mail)} /> : null}
+              </View>
+            </View>
+          );
+        })
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: { alignItems: 'center', gap: space.sm, marginBottom: space.lg },
+  centered: { textAlign: 'center' },
+  edit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 999,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.8 },
+  card: { gap: space.sm, marginBottom: space.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  flex: { flex: 1 },
+  figures: { flexDirection: 'row', gap: space.sm },
+  figure: { flex: 1, gap: space.xxs },
+  tabular: { fontVariant: ['tabular-nums'] },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: 10, padding: space.sm },
+  section: { gap: space.sm, marginBottom: space.md },
+  payment: { gap: space.xs },
+  infoRow: { gap: space.xxs },
+  contact: { gap: space.xxs, paddingVertical: space.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

@@ -1,6 +1,6 @@
 import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
-import type { DomiviaModule } from '../../server.js';
+import { photoUpload } from '../../core/images.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { changePassword, deleteMyAccount, setMyPhoto, updateProfile } from './service.js';
 
 const accountRoutes: DomiviaModule = async (app, ctx) => {
@@ -9,7 +9,7 @@ const accountRoutes: DomiviaModule = async (app, ctx) => {
   const anyone = { preHandler: requireRole(...ANY_ROLE) };
 
   app.patch('/me/profile', staff, (req) => updateProfile(ctx, req.actor, req.body));
-  app.put('/me/photo', { ...staff, bodyLimit: UPLOAD_BODY_LIMIT }, (req) => setMyPhoto(ctx, req.actor, req.body, req));
+  app.put('/me/photo', photoUpload(ctx, OWNER_OR_MODERATOR), (req) => setMyPhoto(ctx, req.actor, req.body, req));
   app.post('/me/password', anyone, async (req, reply) => {
     await changePassword(ctx, req.actor, req.body);
     return reply.code(204).send();

@@ -6,8 +6,8 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
-import { verifyPassword } from '../../core/passwords.js';
-import { canonicalPhone } from '../../core/phone.js';
+import { COMMON_PASSWORD, isCommonPassword, verifyPassword } from '../../core/passwords.js';
+import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { users, type UserRow } from '../auth/schema.js';
@@ -16,7 +16,6 @@ import { composeFullName, isUniqueViolation, setPassword } from '../auth/service
 const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
 const WRONG_PASSWORD = 'Mot de passe incorrect.';
 const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée par un autre compte.';
-const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
 
 const UpdateProfile = z.object({
   lastName: zText(100, 'Le nom est obligatoire.', 'Nom trop long (100 caractères au maximum).'),
@@ -31,7 +30,8 @@ const ChangePassword = z.object({
   newPassword: z
     .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
     .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
-    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).'),
+    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).')
+    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD),
 });
 
 /** The password that confirms a lasting step (deleting an account, asking for it). */
@@ -59,7 +59,8 @@ export async function updateProfile(ctx: AppContext, actor: Actor, body: unknown
   const current = await accountOf(ctx.db, actor);
   // The app always sends the three; a key left out keeps what is stored rather than erasing it.
   const phone = input.phone === undefined ? current.phone : (input.phone ?? '');
-  if (phone !== '' && phone !== current.phone && !canonicalPhone(phone)) throw badRequest(PHONE_INVALID);
+  // A stored phone from before the rule existed stays until it is changed.
+  if (phone !== '' && phone !== current.phone && !isPhoneNumber(phone)) throw badRequest(PHONE_INVALID);
   const firstNames = input.firstNames === undefined ? current.firstNames : input.firstNames;
   const email = input.email?.toLowerCase();
   const emailChanges = email !== undefined && email !== current.email.toLowerCase();

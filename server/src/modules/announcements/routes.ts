@@ -1,5 +1,5 @@
 import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import {
   createAnnouncement,
   dismissAnnouncement,

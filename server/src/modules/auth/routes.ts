@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { tooMany } from '../../core/errors.js';
-import { prepareTimingEqualiser } from '../../core/passwords.js';
-import { canonicalPhone } from '../../core/phone.js';
+import { COMMON_PASSWORD, isCommonPassword, prepareTimingEqualiser } from '../../core/passwords.js';
+import { zPhoneNumber } from '../../core/phone.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
 import { login, register, requestPasswordReset, resetPassword } from './service.js';
+import { signInGuardOf } from './signInGuard.js';
 import { refreshSession, revokeSessionOf } from './tokens.js';
 
 const MINUTE = 60_000;
@@ -13,7 +14,11 @@ const MINUTE = 60_000;
 const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
 // Long enough for any passphrase, short enough that hashing cannot be used to load the server.
 const zNewPassword = (message = PASSWORD_RULE) =>
-  z.string({ error: message }).min(6, message).max(128, 'Mot de passe trop long (128 caractères au maximum).');
+  z
+    .string({ error: message })
+    .min(6, message)
+    .max(128, 'Mot de passe trop long (128 caractères au maximum).')
+    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD);
 
 const LoginBody = z.object({
   email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
@@ -25,7 +30,8 @@ const RegisterBody = z.object({
   password: zNewPassword(),
   lastName: zText(100, 'Indiquez votre nom.'),
   firstNames: zText(150, 'Indiquez vos prénoms.'),
-  phone: z.string({ error: 'Numéro de téléphone invalide.' }).trim().max(30, 'Numéro de téléphone invalide.').optional(),
+  // Optional: left out, null or blank all mean none.
+  phone: z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional()),
 });
 
 const RefreshBody = z.object({
@@ -49,9 +55,7 @@ const ResetBody = z.object({
 export default async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   await prepareTimingEqualiser();
   const clock = () => ctx.now().getTime();
-  // Failures only: many honest users share one carrier address, so successes never count.
-  const loginFailuresByAccount = rateLimiter({ windowMs: 15 * MINUTE, max: 10 }, clock);
-  const loginFailuresByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 100 }, clock);
+  const signIn = signInGuardOf(ctx);
   const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
   const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
   // Counted per identifier whether or not an account exists, so a 429 reveals nothing.
@@ -61,36 +65,32 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/auth/login', async (request) => {
     const body = parseBody(LoginBody, request.body);
-    // One key per account, whatever the writing of a phone number.
-    const accountKey = body.email.includes('@') ? body.email.toLowerCase() : (canonicalPhone(body.email) ?? body.email.replace(/\s+/g, ''));
     const address = clientAddress(request);
-    if (loginFailuresByAccount.blocked(accountKey) || loginFailuresByAddress.blocked(address)) {
-      throw tooMany('Trop de tentatives de connexion. Réessayez dans 15 minutes.');
-    }
+    await signIn.beforeAttempt(body.email, address);
     try {
       const result = await login(ctx, body.email, body.password, request);
-      loginFailuresByAccount.reset(accountKey);
+      signIn.succeeded(body.email, address);
       return result;
     } catch (error) {
-      if ((error as { status?: number }).status === 401) {
-        loginFailuresByAccount.hit(accountKey);
-        loginFailuresByAddress.hit(address);
-      }
+      // Failures only: many honest users share one carrier address, so successes never count.
+      if ((error as { status?: number }).status === 401) signIn.failed(body.email, address);
       throw error;
     }
   });
 
   app.post('/auth/register', async (request, reply) => {
-    if (!registrationsByAddress.hit(clientAddress(request))) {
-      throw tooMany('Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
+    const address = clientAddress(request);
+    if (!registrationsByAddress.hit(address)) {
+      throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
     }
     const body = parseBody(RegisterBody, request.body);
-    const result = await register(ctx, { ...body, phone: body.phone || null }, request);
+    const result = await register(ctx, { ...body, phone: body.phone ?? null }, request);
     return reply.code(201).send(result);
   });
 
   app.post('/auth/refresh', async (request) => {
-    if (!refreshByAddress.hit(clientAddress(request))) throw tooMany();
+    const address = clientAddress(request);
+    if (!refreshByAddress.hit(address)) throw tooMany(refreshByAddress.retryAfter(address));
     const body = parseBody(RefreshBody, request.body);
     return refreshSession(ctx, body.refreshToken);
   });
@@ -104,20 +104,24 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/auth/forgot-password', async (request, reply) => {
     const body = parseBody(ForgotBody, request.body);
-    if (!forgotByAddress.hit(clientAddress(request))) {
-      throw tooMany('Trop de demandes de code. Réessayez dans une heure.');
+    const address = clientAddress(request);
+    if (!forgotByAddress.hit(address)) {
+      throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
     }
-    if (!forgotByIdentifier.hit(body.identifier.toLowerCase())) {
-      throw tooMany('Trop de demandes de code pour ce compte. Réessayez dans une heure.');
+    const identifier = body.identifier.toLowerCase();
+    if (!forgotByIdentifier.hit(identifier)) {
+      throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
     await requestPasswordReset(ctx, body.identifier);
     return reply.code(204).send();
   });
 
   app.post('/auth/reset-password', async (request, reply) => {
-    if (!resetByAddress.hit(clientAddress(request))) throw tooMany();
+    const address = clientAddress(request);
+    if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
     const body = parseBody(ResetBody, request.body);
     await resetPassword(ctx, body.identifier, body.code, body.newPassword);
+    signIn.lift(body.identifier);
     return reply.code(204).send();
   });
 }

@@ -8,7 +8,7 @@ import type { Runner } from '../../db/index.js';
 import { refreshTokens, users, type UserRow } from './schema.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
-/** A token just replaced still answers for this long: parallel refreshes from one device. */
+/** A token just replaced, whose successor is still unused, answers for this long: parallel refreshes from one device. */
 export const REFRESH_GRACE_MS = 30 * 1000;
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -64,9 +64,13 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
 
     const next = successorOf(ctx, token);
     if (row.usedAt) {
+      // The grace serves a client that sent the token twice before reading the answer: only the
+      // token just rotated, and only while its successor is unused. Anything older is reuse.
       if (row.replacedBy && now.getTime() - row.usedAt.getTime() <= REFRESH_GRACE_MS) {
-        const [successor] = await tx.select().from(refreshTokens).where(eq(refreshTokens.id, row.replacedBy)).limit(1);
-        if (successor && !successor.revokedAt) return { pair: await pairFor(ctx, user, next, successor.id, successor.createdAt) };
+        const [successor] = await tx.select().from(refreshTokens).where(eq(refreshTokens.id, row.replacedBy)).for('update');
+        if (successor && !successor.revokedAt && !successor.usedAt) {
+          return { pair: await pairFor(ctx, user, next, successor.id, successor.createdAt) };
+        }
       }
       return { revokeFamily: row.familyId };
     }

@@ -1,5 +1,5 @@
 import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { approveDeletion, cancelDeletion, declineDeletion, myDeletionRequest, pendingDeletions, requestDeletion } from './service.js';
 
 type WithId = { Params: { deletionId: string } };

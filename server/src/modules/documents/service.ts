@@ -7,7 +7,9 @@ import { parseBody, z, zText } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import { tryGenerateLeasePdf } from '../leases/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/tenantRecords.js';
-import { activeLeaseOf } from '../tenants/repository.js';
+import { writeDues } from '../payments/service.js';
+import { activeLeaseOf, lastEndedLeaseOf } from '../tenants/repository.js';
+import { requireActiveFile } from '../tenants/service.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
 import {
   findAcceptance,
@@ -60,8 +62,10 @@ export async function getRentalTerms(ctx: AppContext, actor: Actor): Promise<Ren
 
 export async function saveRentalTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<RentalTerms> {
   const text = parseBody(TermsText, body);
-  await upsertRentalTerms(ctx.db, actor.ownerId, text);
-  return getRentalTerms(ctx, actor);
+  const saved = await upsertRentalTerms(ctx.db, actor.ownerId, text);
+  // The due day may have moved: the rents still open move with it.
+  await writeDues(ctx, actor.ownerId);
+  return { ...saved, defaults: defaults() };
 }
 
 export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<LeaseTemplate> {
@@ -70,8 +74,7 @@ export async function getLeaseTemplate(ctx: AppContext, actor: Actor): Promise<L
 
 export async function saveLeaseTemplate(ctx: AppContext, actor: Actor, body: unknown): Promise<LeaseTemplate> {
   const { clauses } = parseBody(SaveLeaseTemplate, body);
-  await upsertLeaseClauses(ctx.db, actor.ownerId, clauses);
-  return getLeaseTemplate(ctx, actor);
+  return { clauses: await upsertLeaseClauses(ctx.db, actor.ownerId, clauses), defaultClauses: DEFAULT_LEASE_CLAUSES };
 }
 
 // ——— Conditions of one tenant, and the tenant's acceptance ———
@@ -120,6 +123,7 @@ async function changeConditions(
     return result;
   });
   if (change.documentsChanged) await refreshLeaseAfterConditions(ctx, actor, tenant.id);
+  await writeDues(ctx, actor.ownerId, tenant.id);
   return change.after;
 }
 
@@ -134,7 +138,8 @@ export function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: un
 
 export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  const { conditions, lease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  const { conditions, lease: activeLease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  const lease = activeLease ?? (tenant.status === 'INACTIVE' ? await lastEndedLeaseOf(ctx.db, actor.ownerId, tenant.id) : null);
   const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
   return {
     terms: {
@@ -153,7 +158,7 @@ export async function getMyTerms(ctx: AppContext, actor: Actor, request?: Fastif
 
 export async function acceptMyTerms(ctx: AppContext, actor: Actor, body: unknown): Promise<void> {
   const input = parseBody(AcceptTerms, body);
-  const tenant = await ownTenantFile(ctx.db, actor);
+  const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
   if (tenant.roomId === null) {
     throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');
   }

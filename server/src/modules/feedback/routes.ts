@@ -1,5 +1,5 @@
 import { ANY_ROLE, requireRole } from '../../core/auth.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { sendFeedback } from './service.js';
 
 const feedbackRoutes: DomiviaModule = async (app, ctx) => {

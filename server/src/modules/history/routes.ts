@@ -1,6 +1,6 @@
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { rateLimiter } from '../../core/rateLimit.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { lookupHistory, tenantHistory, type LookupLimits } from './service.js';
 
 const historyRoutes: DomiviaModule = async (app, ctx) => {

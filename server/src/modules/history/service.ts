@@ -25,10 +25,10 @@ export interface LookupLimits {
  */
 function spendLookup(actor: Actor, limits: LookupLimits): void {
   if (limits.perDay.blocked(actor.ownerId)) {
-    throw tooMany('Limite quotidienne de vérifications d’historique atteinte. Réessayez demain.');
+    throw tooMany(limits.perDay.retryAfter(actor.ownerId), 'Limite quotidienne de vérifications d’historique atteinte. Réessayez demain.');
   }
   if (!limits.perMinute.hit(actor.ownerId)) {
-    throw tooMany('Trop de vérifications d’historique à la suite. Réessayez dans une minute.');
+    throw tooMany(limits.perMinute.retryAfter(actor.ownerId), 'Trop de vérifications d’historique à la suite. Réessayez dans une minute.');
   }
   limits.perDay.hit(actor.ownerId);
 }

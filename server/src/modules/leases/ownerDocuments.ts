@@ -8,13 +8,18 @@ import { eq } from 'drizzle-orm';
 import type { TermsStatus } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
 import { companies } from '../company/schema.js';
-import { findAcceptances, findConditionsStates, findOwnerModel } from '../documents/repository.js';
-import { effectiveConditions, type OwnerModel } from '../documents/versioning.js';
+import { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from '../documents/repository.js';
+import { effectiveConditions, type OwnerModel, type TenantConditionsState } from '../documents/versioning.js';
 import { resolveDueDay } from '../payments/rentRules.js';
 
 /** The owner's saved due day; null until the owner saves terms (the proposed text does not count). */
 function savedDueDay(model: OwnerModel): number | null {
   return model.version > 0 ? model.dueDay : null;
+}
+
+function dueDayIn(model: OwnerModel, state: TenantConditionsState | undefined): number {
+  const tenantDay = state?.isCustom && state.custom ? state.custom.dueDay : null;
+  return resolveDueDay(tenantDay, savedDueDay(model));
 }
 
 /**
@@ -23,14 +28,43 @@ function savedDueDay(model: OwnerModel): number | null {
  */
 export async function dueDaysFor(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, number>> {
   const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findConditionsStates(db, tenantIds)]);
-  const ownerDay = savedDueDay(model);
-  const days = new Map<string, number>();
-  for (const tenantId of tenantIds) {
-    const state = states.get(tenantId);
-    const tenantDay = state?.isCustom && state.custom ? state.custom.dueDay : null;
-    days.set(tenantId, resolveDueDay(tenantDay, ownerDay));
-  }
-  return days;
+  return new Map(tenantIds.map((tenantId) => [tenantId, dueDayIn(model, states.get(tenantId))]));
+}
+
+/** Same, for every tenant of the owner (or one), read by owner rather than by a list of ids. */
+export async function ownerDueDays(db: Runner, ownerId: string, tenantId?: string): Promise<(tenantId: string) => number> {
+  const [model, states] = await Promise.all([findOwnerModel(db, ownerId), findOwnerConditionsStates(db, ownerId, tenantId)]);
+  return (id) => dueDayIn(model, states.get(id));
+}
+
+export interface DocumentStates {
+  dueDayOf(tenantId: string): number;
+  /** Where the tenant stands with the version of the terms in force for it. */
+  termsStatusOf(tenantId: string): TermsStatus;
+}
+
+/** Due days and terms standing of every tenant of the owner (or one); three queries. */
+export async function documentStatesFor(db: Runner, ownerId: string, tenantId?: string): Promise<DocumentStates> {
+  const [model, states, acceptances] = await Promise.all([
+    findOwnerModel(db, ownerId),
+    findOwnerConditionsStates(db, ownerId, tenantId),
+    findOwnerAcceptances(db, ownerId, tenantId),
+  ]);
+  const accepted = new Map<string, Date>();
+  for (const row of acceptances) accepted.set(`${row.tenantId}:${row.version}`, row.acceptedAt);
+  return {
+    dueDayOf: (id) => dueDayIn(model, states.get(id)),
+    termsStatusOf(id) {
+      const conditions = effectiveConditions(model, states.get(id) ?? null);
+      const at = accepted.get(`${id}:${conditions.version}`) ?? null;
+      return {
+        accepted: at !== null,
+        acceptedAt: at ? at.toISOString() : null,
+        currentVersion: conditions.version,
+        isCustom: conditions.isCustom,
+      };
+    },
+  };
 }
 
 export interface LeaseTexts {
@@ -86,28 +120,4 @@ export async function companyOf(db: Runner, ownerId: string): Promise<CompanyPro
     website: row.website,
     logoKey: row.logoKey,
   };
-}
-
-/** Where each tenant stands with the version of the terms in force for it. */
-export async function termsStatusesFor(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, TermsStatus>> {
-  const result = new Map<string, TermsStatus>();
-  if (tenantIds.length === 0) return result;
-  const [model, states, acceptances] = await Promise.all([
-    findOwnerModel(db, ownerId),
-    findConditionsStates(db, tenantIds),
-    findAcceptances(db, tenantIds),
-  ]);
-  const accepted = new Map<string, Date>();
-  for (const row of acceptances) accepted.set(`${row.tenantId}:${row.version}`, row.acceptedAt);
-  for (const tenantId of tenantIds) {
-    const conditions = effectiveConditions(model, states.get(tenantId) ?? null);
-    const at = accepted.get(`${tenantId}:${conditions.version}`) ?? null;
-    result.set(tenantId, {
-      accepted: at !== null,
-      acceptedAt: at ? at.toISOString() : null,
-      currentVersion: conditions.version,
-      isCustom: conditions.isCustom,
-    });
-  }
-  return result;
 }

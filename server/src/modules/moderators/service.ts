@@ -7,6 +7,7 @@ import { temporaryPassword } from '../../core/passwords.js';
 import { parseBody, pathId, z, zEmail, zText } from '../../core/validate.js';
 import { users, type UserRow } from '../auth/schema.js';
 import { createAccount, endSessions, setPassword } from '../auth/service.js';
+import { liftSignInLimits } from '../auth/signInGuard.js';
 import { findModerator, listModerators } from './repository.js';
 
 const NOT_FOUND = 'Modérateur introuvable.';
@@ -47,6 +48,7 @@ export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: 
   const password = temporaryPassword();
   // Whoever knew the old password is signed out.
   await ctx.db.transaction((tx) => setPassword(tx, moderator.id, password, ctx.now()));
+  liftSignInLimits(ctx, moderator.email);
   return { account: { login: moderator.email, temporaryPassword: password } };
 }
 

@@ -1,8 +1,9 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { dueDaysFor } from '../leases/ownerDocuments.js';
+import { ownerDueDays } from '../leases/ownerDocuments.js';
 import { leases, payments, receiptCounters, receipts, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { newVerificationCode } from '../receipts/verificationCode.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 
 const INSERT_BATCH = 500;
@@ -47,10 +48,10 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
     .groupBy(payments.leaseId);
   const present = new Map(counted.map((row) => [row.leaseId, row.count]));
 
-  const dueDays = await dueDaysFor(db, ownerId, [...new Set(tenancies.map((lease) => lease.tenantId))]);
+  const dueDayOf = await ownerDueDays(db, ownerId, tenantId);
   const missing: (typeof payments.$inferInsert)[] = [];
   for (const lease of tenancies) {
-    const expected = expectedDues(lease, dueDays.get(lease.tenantId)!, today);
+    const expected = expectedDues(lease, dueDayOf(lease.tenantId), today);
     if ((present.get(lease.id) ?? 0) >= expected.length) continue;
     for (const due of expected) {
       missing.push({
@@ -67,7 +68,7 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
   for (let start = 0; start < missing.length; start += INSERT_BATCH) {
     await db.insert(payments).values(missing.slice(start, start + INSERT_BATCH)).onConflictDoNothing();
   }
-  await realignOpenDues(db, ownerId, tenancies, dueDays, tenantId);
+  await realignOpenDues(db, ownerId, tenancies, dueDayOf, tenantId);
 }
 
 /**
@@ -78,7 +79,7 @@ async function realignOpenDues(
   db: Runner,
   ownerId: string,
   tenancies: { id: string; tenantId: string; startDate: string }[],
-  dueDays: Map<string, number>,
+  dueDayOf: (tenantId: string) => number,
   tenantId?: string,
 ): Promise<void> {
   const open = await db
@@ -97,7 +98,7 @@ async function realignOpenDues(
   for (const due of open) {
     const lease = due.leaseId ? byLease.get(due.leaseId) : undefined;
     if (!lease) continue;
-    const expected = dueDateOf(monthOf(due.period), dueDays.get(lease.tenantId)!, lease.startDate);
+    const expected = dueDateOf(monthOf(due.period), dueDayOf(lease.tenantId), lease.startDate);
     if (expected !== due.dueDate) moves.push({ id: due.id, due_date: expected });
   }
   if (moves.length === 0) return;
@@ -119,19 +120,22 @@ export interface RentAggregate {
 /** Lateness, this month's state and the last payment of every tenant of the owner; one query. */
 export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
   const period = periodOf(monthOf(today));
-  const rows = await queryRows<RentAggregate>(
+  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
+  const [row] = await queryRows<{ list: string }>(
     db,
-    sql`select tenant_id as "tenantId",
-               (count(*) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date))::int as "lateCount",
-               coalesce(sum(amount) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date), 0)::float8 as "lateAmount",
-               coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is null), false) as "currentOpen",
-               coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is not null), false) as "currentPaid",
-               max(paid_date)::text as "lastPaymentDate"
-          from payments
-         where owner_id = ${ownerId} ${tenantId ? sql`and tenant_id = ${tenantId}` : sql``}
-         group by tenant_id`,
+    sql`select coalesce(json_agg(a), '[]'::json)::text as list
+          from (select tenant_id as "tenantId",
+                       (count(*) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date))::int as "lateCount",
+                       coalesce(sum(amount) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date), 0)::float8 as "lateAmount",
+                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is null), false) as "currentOpen",
+                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is not null), false) as "currentPaid",
+                       max(paid_date)::text as "lastPaymentDate"
+                  from payments
+                 where owner_id = ${ownerId} ${tenantId ? sql`and tenant_id = ${tenantId}` : sql``}
+                 group by tenant_id) a`,
   );
-  return new Map(rows.map((row) => [row.tenantId, row]));
+  const rows = JSON.parse(row!.list) as RentAggregate[];
+  return new Map(rows.map((aggregate) => [aggregate.tenantId, aggregate]));
 }
 
 export interface PaymentFilter {
@@ -223,7 +227,11 @@ export async function findReceipt(db: Runner, paymentId: string): Promise<Receip
 
 export async function insertReceipt(db: Runner, ownerId: string, paymentId: string, now: Date): Promise<ReceiptRow | null> {
   const number = await nextReceiptNumber(db, ownerId);
-  const [row] = await db.insert(receipts).values({ paymentId, ownerId, number, createdAt: now }).onConflictDoNothing().returning();
+  const [row] = await db
+    .insert(receipts)
+    .values({ paymentId, ownerId, number, verificationCode: newVerificationCode(), createdAt: now })
+    .onConflictDoNothing()
+    .returning();
   return row ?? null;
 }
 

@@ -21,13 +21,39 @@ export function toPayment(row: PaymentRow, today: IsoDate): Payment {
   };
 }
 
+/** The days on which this process last brought each owner's dues up to date, per server. */
+const duesCheckedOn = new WeakMap<AppContext, Map<string, IsoDate>>();
+
 /**
- * The owner's payments (all, one tenant's, or those due in one month), with the rents owed up
- * to this month written first so that the lists show what is expected, not only what was paid.
+ * Makes sure the rents owed up to today are written before a list is read. What a tenancy owes
+ * changes when a tenancy starts, a due day moves or a payment is recorded, and each of those
+ * writes its dues at once (`writeDues`); otherwise only the turn of a day adds a month, so the
+ * owner's dues are checked once a day per process and a list costs no statement for them.
+ */
+export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: string): Promise<IsoDate> {
+  const today = landlordToday(ctx);
+  let checked = duesCheckedOn.get(ctx);
+  if (!checked) {
+    checked = new Map();
+    duesCheckedOn.set(ctx, checked);
+  }
+  if (checked.get(ownerId) === today) return today;
+  await materialiseDues(ctx.db, ownerId, today, tenantId);
+  if (!tenantId) checked.set(ownerId, today);
+  return today;
+}
+
+/** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */
+export async function writeDues(ctx: AppContext, ownerId: string, tenantId?: string): Promise<void> {
+  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
+}
+
+/**
+ * The owner's payments (all, one tenant's, or those due in one month), the rents owed up to this
+ * month included, so that the lists show what is expected, not only what was paid.
  */
 export async function paymentsOf(ctx: AppContext, ownerId: string, filter: PaymentFilter = {}): Promise<Payment[]> {
-  const today = landlordToday(ctx);
-  await materialiseDues(ctx.db, ownerId, today, filter.tenantId);
+  const today = await duesUpToDate(ctx, ownerId, filter.tenantId);
   const rows = await listPayments(ctx.db, ownerId, filter);
   return rows.map((row) => toPayment(row, today));
 }

@@ -1,5 +1,7 @@
-import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
-import type { Runner } from '../../db/index.js';
+import { and, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { preparedStatement, type Runner } from '../../db/index.js';
+import { announcements } from '../announcements/schema.js';
+import { leases, tenants } from '../tenants/schema.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
 export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };
@@ -10,14 +12,20 @@ const withCounts = {
   occupiedCount: sql<number>`(count(${rooms.id}) filter (where ${rooms.status} = 'OCCUPIED'))::int`,
 };
 
-export async function listProperties(runner: Runner, ownerId: string): Promise<PropertyWithCounts[]> {
-  return runner
+// The list every owner's screen opens with: built once, run with the owner's id.
+const ownersProperties = preparedStatement((runner) =>
+  runner
     .select(withCounts)
     .from(properties)
     .leftJoin(rooms, eq(rooms.propertyId, properties.id))
-    .where(eq(properties.ownerId, ownerId))
+    .where(eq(properties.ownerId, sql.placeholder('ownerId')))
     .groupBy(properties.id)
-    .orderBy(asc(properties.seq));
+    .orderBy(asc(properties.seq))
+    .prepare('owners_properties'),
+);
+
+export async function listProperties(runner: Runner, ownerId: string): Promise<PropertyWithCounts[]> {
+  return ownersProperties(runner, { ownerId });
 }
 
 export async function getPropertyWithCounts(runner: Runner, ownerId: string, id: string): Promise<PropertyWithCounts | null> {
@@ -124,4 +132,39 @@ export async function setRoomStatus(runner: Runner, ownerId: string, id: string,
     .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
     .returning({ id: rooms.id });
   return updated.length > 0;
+}
+
+/** Whether any of `roomIds` has, or ever had, a tenant: a current one or a lease, even ended. */
+export async function roomsHaveHistory(runner: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return false;
+  const [current] = await runner
+    .select({ id: tenants.id })
+    .from(tenants)
+    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)))
+    .limit(1);
+  if (current) return true;
+  const [lease] = await runner
+    .select({ id: leases.id })
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
+    .limit(1);
+  return !!lease;
+}
+
+export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: announcements.id })
+    .from(announcements)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
+    .limit(1);
+  return !!row;
+}
+
+export async function deleteRoom(runner: Runner, ownerId: string, id: string): Promise<void> {
+  await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)));
+}
+
+export async function deleteProperty(runner: Runner, ownerId: string, id: string): Promise<void> {
+  await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.propertyId, id)));
+  await runner.delete(properties).where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)));
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { parseBody, pathId, z, zAmount, zOptionalText, zText } from '../../core/validate.js';
 import * as service from './service.js';
@@ -29,6 +29,8 @@ const RoomChanges = NewRoom.partial();
 
 export default async function propertiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  // Removing what was created by mistake is the owner's call, not an assistant's.
+  const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
 
   app.get('/properties', staff, (request) => service.listProperties(ctx, request.actor));
 
@@ -59,5 +61,15 @@ export default async function propertiesRoutes(app: FastifyInstance, ctx: AppCon
   app.patch<{ Params: { roomId: string } }>('/rooms/:roomId', staff, (request) => {
     const id = pathId(request.params.roomId, service.ROOM_NOT_FOUND);
     return service.updateRoom(ctx, request.actor, id, parseBody(RoomChanges, request.body));
+  });
+
+  app.delete<{ Params: { propertyId: string } }>('/properties/:propertyId', ownerOnly, async (request, reply) => {
+    await service.deleteProperty(ctx, request.actor, pathId(request.params.propertyId, service.PROPERTY_NOT_FOUND));
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Params: { roomId: string } }>('/rooms/:roomId', ownerOnly, async (request, reply) => {
+    await service.deleteRoom(ctx, request.actor, pathId(request.params.roomId, service.ROOM_NOT_FOUND));
+    return reply.code(204).send();
   });
 }

@@ -1,9 +1,10 @@
 import { eq } from 'drizzle-orm';
+import QRCode from 'qrcode';
 import type { FastifyRequest } from 'fastify';
 import type { Receipt } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, notFound } from '../../core/errors.js';
-import { newFileKey } from '../../core/files.js';
+import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
@@ -11,15 +12,21 @@ import { companyOf } from '../leases/ownerDocuments.js';
 import { findPayment, findReceipt, insertReceipt, setReceiptPdf } from '../payments/repository.js';
 import { properties, rooms } from '../properties/schema.js';
 import { leases, payments, tenants, type PaymentRow, type ReceiptRow } from '../tenants/schema.js';
+import { formatVerificationCode } from './verificationCode.js';
 
 export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';
 
 /** "000042": receipt numbers run per owner. */
-export function receiptNumber(row: ReceiptRow): string {
+export function receiptNumber(row: Pick<ReceiptRow, 'number'>): string {
   return String(row.number).padStart(6, '0');
 }
 
-async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow): Promise<Buffer> {
+/** The public address that confirms a receipt: what its QR code holds. */
+export function verificationUrl(ctx: AppContext, code: string, request?: FastifyRequest): string {
+  return `${publicBaseUrl(ctx.config, request)}/verifier/${formatVerificationCode(code)}`;
+}
+
+async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Buffer> {
   const db = ctx.db;
   const [[owner], [tenant], company] = await Promise.all([
     db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, payment.ownerId)).limit(1),
@@ -47,6 +54,9 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
     : [];
   const heading = hasCompany(company) ? company : null;
   const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
+  const url = verificationUrl(ctx, receipt.verificationCode, request);
+  // Level M survives a crease or a smudge on a printed receipt; a quiet zone of 2 modules is what phone readers need.
+  const qrPng = await QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, scale: 6 });
   return buildReceiptPdf({
     number: receiptNumber(receipt),
     owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
@@ -60,6 +70,7 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
     // Dated from the payment, never from the day the PDF happens to be drawn: a receipt made
     // again, or first asked for weeks later, must read the same.
     issuedOn: payment.paidDate!,
+    verification: { code: formatVerificationCode(receipt.verificationCode), url, qrPng },
   });
 }
 
@@ -68,10 +79,10 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
  * A failure is logged, never thrown: the payment stands, and the next request for the receipt
  * tries again.
  */
-async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow): Promise<string | null> {
+async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<string | null> {
   if (receipt.pdfKey) return receipt.pdfKey;
   try {
-    const pdf = await drawReceipt(ctx, payment, receipt);
+    const pdf = await drawReceipt(ctx, payment, receipt, request);
     const key = newFileKey('receipts', 'pdf');
     await ctx.files.put(key, pdf, 'application/pdf');
     if (await setReceiptPdf(ctx.db, payment.id, key)) return key;
@@ -91,7 +102,7 @@ export function receiptView(ctx: AppContext, paymentId: string, pdfKey: string |
 
 /** The receipt of a payment just recorded (its row was written with the payment). */
 export async function receiptOfRecorded(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Receipt> {
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt), request);
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, request), request);
 }
 
 /**
@@ -118,5 +129,5 @@ export async function receiptFor(
     });
   }
   if (!receipt) throw notFound(NO_RECEIPT);
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt), options.request);
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, options.request), options.request);
 }

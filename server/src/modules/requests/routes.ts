@@ -1,5 +1,5 @@
 import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
-import type { DomiviaModule } from '../../server.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { myRequests, newRequestCount, ownerRequests, sendRequest, setRequestStatus } from './service.js';
 
 const requestsRoutes: DomiviaModule = async (app, ctx) => {

@@ -7,6 +7,7 @@ import { ownTenantFile, placesOf } from '../tenantSpace/tenantRecords.js';
 import { countNew, findForOwner, insertRequest, listForOwner, listForTenant, moveStatus, type OwnerRequestRow } from './repository.js';
 import type { TenantRequestRow } from './schema.js';
 import { allowedSources, checkTransition, REQUEST_STATUSES } from './transitions.js';
+import { requireActiveFile } from '../tenants/service.js';
 
 const NOT_FOUND = 'Demande introuvable.';
 const STATUS = 'Statut invalide : « NEW », « RECEIVED » ou « HANDLED » attendu.';
@@ -52,7 +53,7 @@ export async function myRequests(ctx: AppContext, actor: Actor): Promise<TenantR
 
 export async function sendRequest(ctx: AppContext, actor: Actor, body: unknown): Promise<TenantRequest> {
   const input = parseBody(NewRequest, body);
-  const tenant = await ownTenantFile(ctx.db, actor);
+  const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
   const row = await insertRequest(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, ...input, at: ctx.now() });
   return toRequest(row);
 }

@@ -1,6 +1,6 @@
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
-import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
-import type { DomiviaModule } from '../../server.js';
+import { photoUpload } from '../../core/images.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
@@ -11,7 +11,7 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
     await updateMyProfile(ctx, req.actor, req.body);
     return reply.code(204).send();
   });
-  app.put('/me/tenant/photo', { ...tenant, bodyLimit: UPLOAD_BODY_LIMIT }, (req) => setMyTenantPhoto(ctx, req.actor, req.body, req));
+  app.put('/me/tenant/photo', photoUpload(ctx, TENANT_ONLY), (req) => setMyTenantPhoto(ctx, req.actor, req.body, req));
   app.get('/me/payments', tenant, (req) => myPayments(ctx, req.actor));
   app.get<{ Params: { paymentId: string } }>('/me/payments/:paymentId/receipt', tenant, (req) =>
     myReceipt(ctx, req.actor, req.params.paymentId, req),

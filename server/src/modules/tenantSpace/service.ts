@@ -11,7 +11,7 @@ import { composeFullName } from '../auth/service.js';
 import { leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor } from '../receipts/service.js';
-import { activeLeaseOf, findContacts, findPlacedTenants, lockTenant } from '../tenants/repository.js';
+import { activeLeaseOf, findPlacedTenants, lockTenant } from '../tenants/repository.js';
 import { tenantContacts, tenants } from '../tenants/schema.js';
 import { emailToStore, setTenantPhoto } from '../tenants/service.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
@@ -40,9 +40,8 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
   const own = await ownTenantFile(ctx.db, actor);
   const [placed] = await findPlacedTenants(ctx.db, actor.ownerId, own.id);
   if (!placed) throw notFound(OWN_FILE_NOT_FOUND);
-  const { tenant, room, property } = placed;
-  const [contacts, lease, [owner]] = await Promise.all([
-    findContacts(ctx.db, [tenant.id]),
+  const { tenant, room, property, contacts } = placed;
+  const [lease, [owner]] = await Promise.all([
     activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
     ctx.db.select({ fullName: users.fullName, phone: users.phone }).from(users).where(eq(users.id, actor.ownerId)),
   ]);
@@ -56,7 +55,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     nationalId: tenant.nationalId,
     cinIssuedAt: tenant.cinIssuedAt,
     cinIssuedPlace: tenant.cinIssuedPlace,
-    contacts: (contacts.get(tenant.id) ?? []).map((c) => ({ id: c.id, relation: c.relation, name: c.name, phone: c.phone, email: c.email })),
+    contacts,
     photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
     room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
     property: property ? { name: property.name, address: property.address } : null,

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import type { Occupancy } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
@@ -13,8 +13,6 @@ import {
   type LeaseEventRow,
   type LeaseRow,
   type Relation,
-  type TenantContactRow,
-  type TenantPhoneRow,
   type TenantRow,
 } from './schema.js';
 
@@ -22,9 +20,23 @@ export interface PlacedTenant {
   tenant: TenantRow;
   room: { id: string; name: string; floor: string | null; monthlyRent: number } | null;
   property: { id: string; name: string; address: string; city: string | null } | null;
+  /** The other phones, in their order. */
+  phones: { number: string; isWhatsapp: boolean }[];
+  /** The close contacts, in their order. */
+  contacts: { id: string; relation: Relation; name: string; phone: string | null; email: string | null }[];
 }
 
-/** The owner's tenant files with their present room and property; one query. */
+// The phones and contacts come along as JSON lists, one text per file: a list of thousands of
+// tenants then takes one statement, not three with thousands of parameters each.
+const phonesOfTenant = sql<PlacedTenant['phones']>`(
+  select coalesce(json_agg(json_build_object('number', p.number, 'isWhatsapp', p.is_whatsapp) order by p.position), '[]'::json)
+    from tenant_phones p where p.tenant_id = ${tenants.id})`;
+const contactsOfTenant = sql<PlacedTenant['contacts']>`(
+  select coalesce(json_agg(json_build_object('id', c.id, 'relation', c.relation, 'name', c.name, 'phone', c.phone, 'email', c.email)
+                           order by c.position), '[]'::json)
+    from tenant_contacts c where c.tenant_id = ${tenants.id})`;
+
+/** The owner's tenant files with their present room and property, phones and contacts; one query. */
 export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: string): Promise<PlacedTenant[]> {
   const rows = await db
     .select({
@@ -37,6 +49,8 @@ export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: 
       propertyName: properties.name,
       propertyAddress: properties.address,
       propertyCity: properties.city,
+      phones: phonesOfTenant,
+      contacts: contactsOfTenant,
     })
     .from(tenants)
     .leftJoin(rooms, and(eq(rooms.id, tenants.roomId), eq(rooms.ownerId, tenants.ownerId)))
@@ -53,6 +67,8 @@ export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: 
       row.propertyId !== null
         ? { id: row.propertyId, name: row.propertyName!, address: row.propertyAddress!, city: row.propertyCity }
         : null,
+    phones: row.phones,
+    contacts: row.contacts,
   }));
 }
 
@@ -74,30 +90,6 @@ export async function lockTenant(db: Runner, ownerId: string, tenantId: string):
     .for('update')
     .limit(1);
   return row ?? null;
-}
-
-export async function findPhones(db: Runner, tenantIds: string[]): Promise<Map<string, TenantPhoneRow[]>> {
-  const byTenant = new Map<string, TenantPhoneRow[]>();
-  if (tenantIds.length === 0) return byTenant;
-  const rows = await db
-    .select()
-    .from(tenantPhones)
-    .where(inArray(tenantPhones.tenantId, tenantIds))
-    .orderBy(asc(tenantPhones.position));
-  for (const row of rows) byTenant.set(row.tenantId, [...(byTenant.get(row.tenantId) ?? []), row]);
-  return byTenant;
-}
-
-export async function findContacts(db: Runner, tenantIds: string[]): Promise<Map<string, TenantContactRow[]>> {
-  const byTenant = new Map<string, TenantContactRow[]>();
-  if (tenantIds.length === 0) return byTenant;
-  const rows = await db
-    .select()
-    .from(tenantContacts)
-    .where(inArray(tenantContacts.tenantId, tenantIds))
-    .orderBy(asc(tenantContacts.position));
-  for (const row of rows) byTenant.set(row.tenantId, [...(byTenant.get(row.tenantId) ?? []), row]);
-  return byTenant;
 }
 
 export interface PhoneInput {
@@ -135,6 +127,17 @@ export async function activeLeaseOf(db: Runner, ownerId: string, tenantId: strin
     .select()
     .from(leases)
     .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
+    .limit(1);
+  return row ?? null;
+}
+
+/** The tenancy that ended last: what a former tenant still reads. */
+export async function lastEndedLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
+  const [row] = await db
+    .select()
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ENDED')))
+    .orderBy(desc(leases.endDate), desc(leases.createdAt))
     .limit(1);
   return row ?? null;
 }

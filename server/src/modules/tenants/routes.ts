@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
-import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
+import { photoUpload } from '../../core/images.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { findRoomOccupants } from './repository.js';
 import {
   assignTenant,
+  closeTenancy,
   createTenant,
   getTenant,
   listTenants,
@@ -17,7 +18,7 @@ import {
   TENANT_NOT_FOUND,
   updateTenant,
 } from './service.js';
-import { AssignSchema, NewTenantSchema, PhotoSchema, UpdateTenantSchema } from './validation.js';
+import { AssignSchema, EndTenancySchema, NewTenantSchema, PhotoSchema, UpdateTenantSchema } from './validation.js';
 
 const tenantIdOf = (params: unknown) => pathId((params as { tenantId?: string }).tenantId, TENANT_NOT_FOUND);
 
@@ -40,7 +41,7 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
     return reply.code(204).send();
   });
 
-  app.put('/tenants/:tenantId/photo', { ...staff, bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
+  app.put('/tenants/:tenantId/photo', photoUpload(ctx, OWNER_OR_MODERATOR), async (request) => {
     const tenantId = tenantIdOf(request.params);
     const { image } = parseBody(PhotoSchema, request.body);
     return setTenantPhoto(ctx, request.actor, tenantId, image, request);
@@ -49,6 +50,12 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
   app.post('/tenants/:tenantId/assign', staff, async (request) => {
     const tenantId = tenantIdOf(request.params);
     return assignTenant(ctx, request.actor, tenantId, parseBody(AssignSchema, request.body), request);
+  });
+
+  // Closing a tenancy is the owner's decision, not an assistant's.
+  app.post('/tenants/:tenantId/end', { preHandler: requireRole('USER') }, async (request, reply) => {
+    await closeTenancy(ctx, request.actor, tenantIdOf(request.params), parseBody(EndTenancySchema, request.body));
+    return reply.code(204).send();
   });
 
   app.post('/tenants/:tenantId/reset-password', staff, (request) => resetTenantPassword(ctx, request.actor, tenantIdOf(request.params)));

@@ -105,6 +105,8 @@ export const receipts = pgTable('receipts', {
   ownerId: uuid('owner_id').notNull(),
   number: integer('number').notNull(),
   pdfKey: text('pdf_key'),
+  /** Printed on the receipt and in its QR code: anyone holding it can check the receipt is real. */
+  verificationCode: text('verification_code').notNull(),
   createdAt: moment('created_at').notNull().defaultNow(),
 });
 

@@ -5,7 +5,7 @@ import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus 
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { badRequest, conflict, forbidden, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { temporaryPassword } from '../../core/passwords.js';
@@ -13,16 +13,16 @@ import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { composeFullName, createAccount, isUniqueViolation, PHONE_TAKEN, setPassword } from '../auth/service.js';
-import { dueDaysFor, termsStatusesFor } from '../leases/ownerDocuments.js';
+import { liftSignInLimits } from '../auth/signInGuard.js';
+import { documentStatesFor } from '../leases/ownerDocuments.js';
 import { isLeaseOutdated, isPlaceholderEmail, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
-import { materialiseDues, rentAggregates } from '../payments/repository.js';
+import { rentAggregates } from '../payments/repository.js';
+import { duesUpToDate, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { rooms } from '../properties/schema.js';
 import { findRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
   activeLeaseOf,
-  findContacts,
-  findPhones,
   findPlacedTenants,
   findTenant,
   lockTenant,
@@ -35,6 +35,7 @@ import {
   BIRTH_DATE_INVALID,
   ISSUE_DATE_INVALID,
   type AssignInput,
+  type EndTenancyInput,
   type NewTenantInput,
   type TenantFileInput,
 } from './validation.js';
@@ -50,9 +51,9 @@ interface LoadedTenant {
 }
 
 /**
- * Tenant records with everything the list shows. The dues are written first, then a fixed set of
- * queries (files with rooms, phones, contacts, rent figures, due days, terms) serves any number
- * of tenants.
+ * Tenant records with everything the list shows: the files with their rooms, phones and
+ * contacts, the rent figures, and the documents' due days and terms, in a fixed handful of
+ * statements whatever the number of tenants.
  */
 async function loadTenants(
   ctx: AppContext,
@@ -60,25 +61,19 @@ async function loadTenants(
   options: { tenantId?: string; request?: FastifyRequest } = {},
 ): Promise<LoadedTenant[]> {
   const db = ctx.db;
-  const today = landlordToday(ctx);
-  await materialiseDues(db, ownerId, today, options.tenantId);
-  const placed = await findPlacedTenants(db, ownerId, options.tenantId);
-  if (placed.length === 0) return [];
-  const ids = placed.map((entry) => entry.tenant.id);
-  const [phones, contacts, figures, dueDays, terms] = await Promise.all([
-    findPhones(db, ids),
-    findContacts(db, ids),
+  const today = await duesUpToDate(ctx, ownerId, options.tenantId);
+  const [placed, figures, documents] = await Promise.all([
+    findPlacedTenants(db, ownerId, options.tenantId),
     rentAggregates(db, ownerId, today, options.tenantId),
-    dueDaysFor(db, ownerId, ids),
-    termsStatusesFor(db, ownerId, ids),
+    documentStatesFor(db, ownerId, options.tenantId),
   ]);
   return placed.map((entry) => {
     const id = entry.tenant.id;
     const rent = figures.get(id);
-    const termsStatus = terms.get(id) ?? null;
+    const termsStatus = documents.termsStatusOf(id);
     const record = toTenant(ctx, entry, today, options.request, {
-      otherPhones: (phones.get(id) ?? []).map((phone) => ({ number: phone.number, isWhatsapp: phone.isWhatsapp })),
-      contacts: (contacts.get(id) ?? []).map((c) => ({ id: c.id, relation: c.relation, name: c.name, phone: c.phone, email: c.email })),
+      otherPhones: entry.phones,
+      contacts: entry.contacts,
       rentStatus: rentStatusOf({
         lateCount: rent?.lateCount ?? 0,
         currentMonth: rent?.currentOpen ? 'PENDING' : rent?.currentPaid ? 'PAID' : null,
@@ -86,8 +81,8 @@ async function loadTenants(
       lateCount: rent?.lateCount ?? 0,
       lateAmount: rent?.lateAmount ?? 0,
       lastPaymentDate: rent?.lastPaymentDate ?? null,
-      dueDay: dueDays.get(id)!,
-      termsAccepted: termsStatus ? termsStatus.accepted : null,
+      dueDay: documents.dueDayOf(id),
+      termsAccepted: termsStatus.accepted,
     });
     return { row: entry.tenant, record, termsStatus };
   });
@@ -292,6 +287,7 @@ export async function createTenant(
     }),
   );
 
+  if (lease) await writeDues(ctx, ownerId, tenantId);
   const withPdf = lease ? ((await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease) : null;
   const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
   return {
@@ -347,10 +343,13 @@ export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: stri
       const tenant = await lockTenant(tx, ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
-      if (tenant.status === 'INACTIVE') throw conflict('Cette fiche est inactive : elle ne peut pas être assignée à un logement.');
-      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
+      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
+      // A former tenant who moves in again is a present tenant once more.
+      if (tenant.status === 'INACTIVE') await tx.update(tenants).set({ status: 'ACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
+      return lease;
     }),
   );
+  await writeDues(ctx, ownerId, tenantId);
   const withPdf = (await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease;
   return { lease: await leaseView(ctx, withPdf, { history: false, request }) };
 }
@@ -380,6 +379,34 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
       );
   }
   await tx.update(tenants).set({ roomId: null, updatedAt: now }).where(and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)));
+}
+
+export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
+export const INACTIVE_FILE = 'Votre location est terminée : vous pouvez consulter vos paiements, vos reçus et votre contrat, mais plus envoyer de demande ni accepter de conditions.';
+
+/**
+ * The owner closes a tenancy on its last day: the lease ends, no rent is owed after that month,
+ * the room is vacant again and the file becomes inactive. Payments, receipts, leases and reviews
+ * stay; the former tenant keeps the login to read them.
+ */
+export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: string, input: EndTenancyInput): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.transaction(async (tx) => {
+    const tenant = await lockTenant(tx, actor.ownerId, tenantId);
+    if (!tenant) throw notFound(TENANT_NOT_FOUND);
+    const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
+    if (!lease) throw conflict(NO_TENANCY);
+    if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
+    if (input.endDate > landlordToday(ctx)) throw badRequest('La fin de la location ne peut pas être dans le futur.');
+    await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
+    await tx.update(tenants).set({ status: 'INACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
+  });
+}
+
+/** The file of a signed-in tenant whose tenancy has not been closed; what writes need. */
+export function requireActiveFile(tenant: TenantRow): TenantRow {
+  if (tenant.status === 'INACTIVE') throw forbidden(INACTIVE_FILE);
+  return tenant;
 }
 
 /**
@@ -423,6 +450,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
       return tenant.phone;
     }),
   );
+  liftSignInLimits(ctx, login);
   return { account: { login, temporaryPassword: password } };
 }
 

@@ -1,8 +1,8 @@
 import { z, zAmountOrZero, zEmail, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
-import { canonicalPhone } from '../../core/phone.js';
+import { canonicalPhone, isPhoneNumber, PHONE_INVALID, zPhoneNumber } from '../../core/phone.js';
 
 export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
-const PHONE_INVALID = 'Numéro de téléphone invalide (exemple : 034 12 345 67).';
+const CONTACT_PHONE_INVALID = 'Téléphone d’un proche invalide (exemple : 034 12 345 67).';
 export const BIRTH_DATE_INVALID = 'Date de naissance invalide (AAAA-MM-JJ).';
 export const ISSUE_DATE_INVALID = 'Date de délivrance de la pièce d’identité invalide (AAAA-MM-JJ).';
 
@@ -15,7 +15,7 @@ const optionalEmail = (message: string) =>
   z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), zEmail(message).nullish());
 
 const otherPhone = z.object({
-  number: z.string({ error: 'Autre numéro invalide.' }).trim().min(1, 'Autre numéro invalide.').max(30, 'Autre numéro invalide.'),
+  number: zPhoneNumber('Autre numéro invalide (exemple : 034 12 345 67).'),
   isWhatsapp: z.boolean({ error: 'Autre numéro invalide.' }).optional().default(false),
 });
 
@@ -24,11 +24,13 @@ export const closeContact = z
   .object({
     relation: z.enum(['FATHER', 'MOTHER', 'RELATIVE'], { error: 'Lien de parenté invalide.' }),
     name: zText(150, CONTACT_INCOMPLETE),
-    phone: zOptionalText(30, CONTACT_INCOMPLETE),
+    phone: zOptionalText(30, CONTACT_INCOMPLETE).refine((v) => v === null || isPhoneNumber(v), CONTACT_PHONE_INVALID),
     email: optionalEmail('Adresse e-mail d’un proche invalide.'),
   })
   .refine((c) => !!c.phone || !!c.email, CONTACT_INCOMPLETE);
 
+// The main phone is the tenant's login: a Malagasy number, compared in its canonical form. The
+// other phones and the close contacts' may also be international.
 const mainPhone = z
   .string({ error: PHONE_INVALID })
   .trim()
@@ -65,8 +67,11 @@ export const AssignSchema = z.object({
   leaseStartDate: optionalDate('Date de début du bail invalide (AAAA-MM-JJ).'),
 });
 
+export const EndTenancySchema = z.object({ endDate: zIsoDate('Date de fin de location invalide (AAAA-MM-JJ).') });
+
 export const PhotoSchema = z.object({ image: z.string({ error: 'Photo manquante.' }) });
 
 export type NewTenantInput = z.infer<typeof NewTenantSchema>;
 export type TenantFileInput = z.infer<typeof UpdateTenantSchema>;
 export type AssignInput = z.infer<typeof AssignSchema>;
+export type EndTenancyInput = z.infer<typeof EndTenancySchema>;

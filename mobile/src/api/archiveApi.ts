@@ -1,0 +1,11 @@
+import type { ArchiveLink } from '@domivia/contract';
+
+import { apiClient } from './apiClient';
+import { seg } from './paths';
+
+export const archiveApi = {
+  /** The signed-in tenant's own archive. */
+  mine: () => apiClient.post<ArchiveLink>('/me/archive'),
+  /** The owner's copy of one tenant's archive, made when the tenant asks in person. */
+  ofTenant: (tenantId: string) => apiClient.post<ArchiveLink>(`/tenants/${seg(tenantId)}/archive`),
+};

@@ -1,0 +1,63 @@
+import type { Announcement, NewAnnouncementBody, UpdateAnnouncementBody } from '@domivia/contract';
+
+import { formatDate } from '../../ui';
+import { endOfDayIso } from './endOfDayIso';
+
+export interface AnnouncementDraft {
+  title: string;
+  message: string;
+  propertyId: string | null;
+  expiry: string;
+  important: boolean;
+  /** The announcement being edited, with the expiry it had when the form opened. */
+  editing: { id: string; expiry: string } | null;
+}
+
+export const EMPTY_DRAFT: AnnouncementDraft = { title: '', message: '', propertyId: null, expiry: '', important: false, editing: null };
+
+export const EXPIRY_MESSAGE = 'Saisissez une date à venir';
+
+export function draftOf(announcement: Announcement): AnnouncementDraft {
+  const expiry = formatDate(announcement.expiresAt);
+  return {
+    title: announcement.title,
+    message: announcement.message,
+    propertyId: null,
+    expiry,
+    important: announcement.important,
+    editing: { id: announcement.id, expiry },
+  };
+}
+
+/** An expiry left as it was when editing is kept by the server as it is, even one already past. */
+const expiryUnchanged = (draft: AnnouncementDraft) => draft.editing !== null && draft.expiry === draft.editing.expiry;
+
+/**
+ * True when the typed expiry cannot be sent: any text that is not a day to come. A half-typed date
+ * is refused too, never published silently without an expiry.
+ */
+export function expiryRefused(draft: AnnouncementDraft, now: Date = new Date()): boolean {
+  if (draft.expiry === '' || expiryUnchanged(draft)) return false;
+  return endOfDayIso(draft.expiry, now) === null;
+}
+
+export const canPublish = (draft: AnnouncementDraft, now?: Date) =>
+  draft.title.trim() !== '' && draft.message.trim() !== '' && !expiryRefused(draft, now);
+
+export function newAnnouncementBody(draft: AnnouncementDraft, now?: Date): NewAnnouncementBody {
+  const expiresAt = endOfDayIso(draft.expiry, now);
+  return {
+    title: draft.title.trim(),
+    message: draft.message.trim(),
+    ...(draft.propertyId ? { propertyId: draft.propertyId } : {}),
+    important: draft.important,
+    ...(expiresAt ? { expiresAt } : {}),
+  };
+}
+
+/** Without `expiresAt` the server keeps the expiry; an emptied field removes it. */
+export function updateAnnouncementBody(draft: AnnouncementDraft, now?: Date): UpdateAnnouncementBody {
+  const body: UpdateAnnouncementBody = { title: draft.title.trim(), message: draft.message.trim(), important: draft.important };
+  if (expiryUnchanged(draft)) return body;
+  return { ...body, expiresAt: draft.expiry === '' ? null : endOfDayIso(draft.expiry, now) };
+}

@@ -1,0 +1,170 @@
+import type { Room } from '@domivia/contract';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { failureMessage } from '../../api/failureMessage';
+import { Button, Card, colors, formatMonthlyRent, Icon, Input, ScreenTitle, space, Text } from '../../ui';
+import { todayIsoDate } from '../../ui/dateEntry';
+import { optionStyles } from '../properties/AssignRoomPanel';
+import { amountForBody } from '../properties/roomDrafts';
+import { stepStyles } from './PropertyStep';
+import { useCreateTenant } from './queries';
+import type { AddedTenant } from './wizardSteps';
+
+export interface TenantsStepProps {
+  propertyName: string;
+  rooms: Room[];
+  /** A room is offered to one tenant only: the step hands back the rooms still free. */
+  onRoomsChange: (rooms: Room[]) => void;
+  added: AddedTenant[];
+  onAdded: (tenant: AddedTenant) => void;
+  onNext: () => void;
+}
+
+const EMPTY_DRAFT = { lastName: '', firstNames: '', phone: '' };
+
+export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded, onNext }: TenantsStepProps) {
+  const createTenant = useCreateTenant();
+  const [draft, setDraft] = useState(EMPTY_DRAFT);
+  const [roomId, setRoomId] = useState<string | null>(null);
+  const [deposit, setDeposit] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const set = (name: keyof typeof EMPTY_DRAFT) => (text: string) => setDraft((current) => ({ ...current, [name]: text }));
+  const complete = draft.lastName.trim() !== '' && draft.firstNames.trim() !== '' && draft.phone.trim() !== '';
+
+  const add = async () => {
+    setError(null);
+    const room = rooms.find((r) => r.id === roomId) ?? null;
+    try {
+      const created = await createTenant.mutateAsync({
+        lastName: draft.lastName.trim(),
+        firstNames: draft.firstNames.trim(),
+        phone: draft.phone.trim(),
+        phoneIsWhatsapp: false,
+        otherPhones: [],
+        ...(room ? { roomId: room.id, leaseStartDate: todayIsoDate(), depositAmount: amountForBody(deposit) } : {}),
+      });
+      onAdded({
+        name: created.tenant.fullName,
+        roomName: room?.name ?? null,
+        login: created.account.login,
+        temporaryPassword: created.account.temporaryPassword,
+      });
+      if (room) onRoomsChange(rooms.filter((r) => r.id !== room.id));
+      setDraft(EMPTY_DRAFT);
+      setRoomId(null);
+      setDeposit('');
+    } catch (failure) {
+      setError(failureMessage(failure, 'Création impossible'));
+    }
+  };
+
+  return (
+    <>
+      <ScreenTitle>Ajoutez vos locataires</ScreenTitle>
+      <Text color={colors.textMuted} style={stepStyles.lead}>
+        {`Pour « ${propertyName} ». Assignez chacun à un logement maintenant, ou plus tard depuis sa fiche.`}
+      </Text>
+      {added.map((tenant, index) => (
+        <Card key={index}>
+          <View style={styles.line}>
+            <Icon name="checkmark-circle" size={20} color={colors.success} />
+            <Text variant="bodySemiBold" style={styles.fill}>
+              {tenant.name}
+            </Text>
+            <Text size="small" color={colors.textMuted}>
+              {tenant.roomName ?? 'non assigné'}
+            </Text>
+          </View>
+          <Text selectable size="small" style={styles.credentials}>
+            {`Identifiant ${tenant.login} · mot de passe ${tenant.temporaryPassword}`}
+          </Text>
+        </Card>
+      ))}
+      {added.length > 0 ? (
+        <Text variant="bodySemiBold" color={colors.warningText} style={styles.note}>
+          Notez ces mots de passe : ils ne sont affichés qu'une seule fois.
+        </Text>
+      ) : null}
+      <Input label="Nom" value={draft.lastName} onChangeText={set('lastName')} autoCapitalize="characters" />
+      <Input label="Prénoms" value={draft.firstNames} onChangeText={set('firstNames')} autoCapitalize="words" />
+      <Input
+        label="Téléphone (identifiant de connexion)"
+        value={draft.phone}
+        onChangeText={set('phone')}
+        keyboardType="phone-pad"
+      />
+      <Text variant="bodySemiBold" style={styles.label}>
+        Logement
+      </Text>
+      <View accessibilityRole="radiogroup" style={styles.options}>
+        <RoomOption label="Assigner plus tard" selected={roomId === null} onPress={() => setRoomId(null)} />
+        {rooms.map((room) => (
+          <RoomOption
+            key={room.id}
+            label={room.name}
+            detail={formatMonthlyRent(room.monthlyRent)}
+            selected={roomId === room.id}
+            onPress={() => setRoomId(room.id)}
+          />
+        ))}
+      </View>
+      {roomId ? <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" /> : null}
+      {error ? (
+        <Text color={colors.error} accessibilityLiveRegion="polite" style={stepStyles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        label={added.length === 0 ? 'Ajouter ce locataire' : 'Ajouter un autre locataire'}
+        variant="secondary"
+        onPress={() => void add()}
+        disabled={!complete}
+        loading={createTenant.isPending}
+        fullWidth
+        style={stepStyles.next}
+      />
+      {added.length > 0 ? (
+        <Button label="Terminer" onPress={onNext} fullWidth />
+      ) : (
+        <Button label="Passer, j'ajouterai mes locataires plus tard" variant="ghost" onPress={onNext} fullWidth />
+      )}
+    </>
+  );
+}
+
+interface RoomOptionProps {
+  label: string;
+  detail?: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function RoomOption({ label, detail, selected, onPress }: RoomOptionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      style={[optionStyles.option, selected && optionStyles.chosen]}
+    >
+      <Text variant="bodySemiBold">{label}</Text>
+      {detail ? (
+        <Text size="small" color={colors.textMuted}>
+          {detail}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  fill: { flex: 1 },
+  credentials: { marginTop: space.xs, fontVariant: ['tabular-nums'] },
+  note: { marginBottom: space.md },
+  label: { marginTop: space.sm, marginBottom: space.sm },
+  options: { gap: space.sm, marginBottom: space.md },
+});

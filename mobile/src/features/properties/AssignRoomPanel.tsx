@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { failureMessage } from '../../api/failureMessage';
+import { Button, colors, Input, space, Text } from '../../ui';
+import { LinkButton } from './LinkButton';
+import { useAssignRoom, useUnassignedTenants } from './queries';
+import { amountForBody } from './roomDrafts';
+
+export interface AssignRoomPanelProps {
+  roomId: string;
+  onAssigned: () => void;
+  onNewTenant: () => void;
+}
+
+export function AssignRoomPanel({ roomId, onAssigned, onNewTenant }: AssignRoomPanelProps) {
+  const candidates = useUnassignedTenants();
+  const assign = useAssignRoom();
+  const [chosen, setChosen] = useState<string | null>(null);
+  const [deposit, setDeposit] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (!chosen) return;
+    setError(null);
+    try {
+      await assign.mutateAsync({ tenantId: chosen, data: { roomId, depositAmount: amountForBody(deposit) } });
+      onAssigned();
+    } catch (failure) {
+      setError(failureMessage(failure, 'Assignation impossible'));
+    }
+  };
+
+  const list = candidates.data;
+  const loadError = candidates.isError ? 'Chargement des locataires impossible.' : null;
+  return (
+    <View style={styles.panel}>
+      {loadError ? null : !list ? (
+        <Text color={colors.textMuted}>Chargement…</Text>
+      ) : list.length === 0 ? (
+        <Text color={colors.textMuted}>Aucun locataire sans logement pour le moment.</Text>
+      ) : (
+        <>
+          <Text variant="bodySemiBold">Locataire</Text>
+          <View accessibilityRole="radiogroup" style={styles.options}>
+            {list.map((tenant) => {
+              const selected = tenant.id === chosen;
+              return (
+                <Pressable
+                  key={tenant.id}
+                  onPress={() => setChosen(tenant.id)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={tenant.fullName}
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  style={[styles.option, selected && styles.chosen]}
+                >
+                  <Text variant="bodySemiBold">{tenant.fullName}</Text>
+                  <Text size="small" color={colors.textMuted}>
+                    {tenant.phone}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" />
+          <Button
+            label="Assigner et générer le contrat"
+            onPress={() => void submit()}
+            disabled={!chosen}
+            loading={assign.isPending}
+            fullWidth
+          />
+        </>
+      )}
+      {error ?? loadError ? <Text color={colors.error}>{error ?? loadError}</Text> : null}
+      <LinkButton label="Nouveau locataire pour ce logement" icon="person-add-outline" onPress={onNewTenant} />
+    </View>
+  );
+}
+
+export const optionStyles = StyleSheet.create({
+  option: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, backgroundColor: colors.surface },
+  chosen: { borderColor: colors.accent[600], backgroundColor: colors.accent[100] },
+});
+
+const styles = StyleSheet.create({
+  panel: { borderTopWidth: 1, borderTopColor: colors.divider, marginTop: space.md, paddingTop: space.md, gap: space.sm },
+  options: { gap: space.sm },
+  ...optionStyles,
+});

@@ -1,0 +1,44 @@
+import { addRoomDraft, amountForBody, initialRooms, readRent, readRooms } from './roomDrafts';
+
+test.each([
+  ['150000', 150000],
+  ['  150000 ', 150000],
+  ['', 0],
+  ['   ', 0],
+  ['1.5', Number.NaN],
+  ['12,5', Number.NaN],
+  ['150 000', Number.NaN],
+  ['-5', Number.NaN],
+  ['abc', Number.NaN],
+])('reads the rent %j as %p', (text, expected) => {
+  expect(readRent(text)).toEqual(expected);
+});
+
+test('a rent that is not whole Ariary goes into a body as null', () => {
+  expect(amountForBody('12,5')).toBeNull();
+  expect(amountForBody('')).toBe(0);
+});
+
+test('readRooms keeps the rows with a name and a whole rent above 0, in order', () => {
+  expect(
+    readRooms([
+      { name: ' Studio ', rent: ' 90000 ' },
+      { name: 'Sans loyer', rent: '' },
+      { name: '   ', rent: '100000' },
+      { name: 'Décimal', rent: '1.5' },
+      { name: 'Zéro', rent: '0' },
+      { name: 'T2', rent: '200000' },
+    ]),
+  ).toEqual([
+    { name: 'Studio', monthlyRent: 90000 },
+    { name: 'T2', monthlyRent: 200000 },
+  ]);
+});
+
+test('a new row is numbered after the count and copies the last rent, even when a name repeats', () => {
+  const three = addRoomDraft(addRoomDraft([{ name: 'Logement 1', rent: '5000' }]));
+  expect(three.map((row) => row.name)).toEqual(['Logement 1', 'Logement 2', 'Logement 3']);
+  const withoutSecond = three.filter((_, i) => i !== 1);
+  expect(addRoomDraft(withoutSecond)).toEqual([...withoutSecond, { name: 'Logement 3', rent: '5000' }]);
+  expect(initialRooms()).toEqual([{ name: 'Logement 1', rent: '' }]);
+});

@@ -1,0 +1,158 @@
+import type { User } from '@domivia/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ApiError } from '../../api/ApiError';
+import { announcementsApi } from '../../api/announcementsApi';
+import { shareDocument } from '../../api/shareDocument';
+import { tenantSpaceApi } from '../../api/tenantSpaceApi';
+import { announcementFixture, paymentFixture, profileFixture, pull, renderTenantTabs } from './testSupport';
+
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
+jest.mock('../../api/tenantSpaceApi', () => ({
+  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
+}));
+jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
+
+const mockLogout = jest.fn();
+let mockUser: User | null;
+jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, logout: mockLogout }) }));
+
+const me = jest.mocked(tenantSpaceApi.me);
+const payments = jest.mocked(tenantSpaceApi.payments);
+const receipt = jest.mocked(tenantSpaceApi.receipt);
+const mine = jest.mocked(announcementsApi.mine);
+const dismiss = jest.mocked(announcementsApi.dismiss);
+const share = jest.mocked(shareDocument);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { id: 'u-1', role: 'TENANT', fullName: 'RABE Noro', email: 'noro.rabe@exemple.mg', phone: '+261340000009' };
+  me.mockResolvedValue(profileFixture());
+  payments.mockResolvedValue([]);
+  mine.mockResolvedValue([]);
+});
+
+describe('payments tab', () => {
+  test('greets the session user and shows the rent block, then one card per payment in the server order', async () => {
+    payments.mockResolvedValue([
+      paymentFixture({ id: 'p-3', dueDate: '2026-03-05', status: 'LATE' }),
+      paymentFixture({ id: 'p-2', dueDate: '2026-02-05', status: 'PENDING', amount: 230_000 }),
+      paymentFixture({ id: 'p-1', dueDate: '2026-01-05', status: 'PAID' }),
+      paymentFixture({ id: 'p-0', dueDate: '2025-12-05', status: 'REFUNDED' }),
+    ]);
+    renderTenantTabs();
+
+    expect(await screen.findByText('Historique')).toBeOnTheScreen();
+    expect(screen.getByText('Mes paiements')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour RABE Noro')).toBeOnTheScreen();
+    expect(screen.getByText('Loyer mensuel')).toBeOnTheScreen();
+    expect(screen.getAllByText('250\u202F000 Ar').length).toBeGreaterThan(0);
+    expect(screen.getByText('Studio B1 — Résidence Les Jacarandas')).toBeOnTheScreen();
+    const months = screen.getAllByText(/^(mars|février|janvier|décembre) 202\d$/).map((node) => node.props.children);
+    expect(months).toEqual(['mars 2026', 'février 2026', 'janvier 2026', 'décembre 2025']);
+    for (const label of ['En retard', 'En attente', 'Payé']) expect(screen.getByText(label)).toBeOnTheScreen();
+    // Only the paid month offers its receipt.
+    expect(screen.getAllByRole('button', { name: 'Télécharger le reçu' })).toHaveLength(1);
+    expect(me).toHaveBeenCalledTimes(1);
+    expect(payments).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Bonjour " stands alone without a name; no room means no rent block; no payment has its own line', async () => {
+    mockUser = null;
+    me.mockResolvedValue(profileFixture({ room: null, property: null }));
+    renderTenantTabs();
+    expect(await screen.findByText('Aucun paiement enregistré pour le moment.')).toBeOnTheScreen();
+    expect(screen.getByText('Bonjour')).toBeOnTheScreen();
+    expect(screen.queryByText('Loyer mensuel')).toBeNull();
+  });
+
+  test('a receipt downloads under its name, once however often it is pressed, and a failure is told', async () => {
+    payments.mockResolvedValue([paymentFixture({ id: 'p-7' })]);
+    let finish: () => void = () => undefined;
+    receipt.mockResolvedValue({ id: 'r-7', pdfUrl: 'http://files.test/recu.pdf' });
+    share.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderTenantTabs();
+
+    const button = await screen.findByRole('button', { name: 'Télécharger le reçu' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/recu.pdf', 'recu-p-7.pdf'));
+    expect(screen.getByRole('button', { name: 'Télécharger le reçu' })).toBeBusy();
+    await act(async () => finish());
+    expect(receipt).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(1);
+
+    share.mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: 'Télécharger le reçu' }));
+    expect(await screen.findByText('Téléchargement impossible')).toBeOnTheScreen();
+
+    receipt.mockResolvedValueOnce({ id: 'r-7', pdfUrl: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Télécharger le reçu' }));
+    expect(await screen.findByText("Le reçu n'est pas encore disponible.")).toBeOnTheScreen();
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed payment list shows the message and keeps what was held; "Réessayer" loads again', async () => {
+    renderTenantTabs();
+    expect(await screen.findByText('Aucun paiement enregistré pour le moment.')).toBeOnTheScreen();
+
+    me.mockResolvedValueOnce(profileFixture({ room: { name: 'Autre chambre', monthlyRent: 1 } }));
+    let refuse: () => void = () => undefined;
+    payments.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = () => reject(new ApiError(403, 'Accès refusé.')))));
+    act(() => pull());
+    // The frame's spinner stands for the pull control, whose own indicator never shows.
+    expect(await screen.findByLabelText('Chargement')).toBeOnTheScreen();
+    expect(screen.queryByText('Historique')).toBeNull();
+    expect(screen.UNSAFE_getAllByType(RefreshControl).every((control) => control.props.refreshing === false)).toBe(true);
+    act(() => refuse());
+    expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+    expect(screen.queryByText('Historique')).toBeNull();
+
+    payments.mockResolvedValueOnce([paymentFixture()]);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('mars 2026')).toBeOnTheScreen();
+    expect(me).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failure without a message reads "Impossible de charger vos informations"', async () => {
+    me.mockRejectedValue(new ApiError(404, ''));
+    renderTenantTabs();
+    expect(await screen.findByText('Impossible de charger vos informations')).toBeOnTheScreen();
+  });
+
+  test('the header signs out at once', async () => {
+    renderTenantTabs();
+    fireEvent.press(await screen.findByRole('button', { name: 'Se déconnecter' }));
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('announcements strip', () => {
+  test('shows each announcement as an alert, closes it at once even when the server cannot record it', async () => {
+    mine.mockResolvedValue([
+      announcementFixture({ id: 'a-1', title: 'Réunion', important: true, createdAt: '2026-03-05T06:00:00.000Z' }),
+      announcementFixture({ id: 'a-2', title: "Coupure d'eau" }),
+    ]);
+    dismiss.mockRejectedValue(new ApiError(0, 'Impossible de joindre le serveur.'));
+    renderTenantTabs();
+
+    expect(await screen.findByText('Réunion')).toBeOnTheScreen();
+    expect(screen.getByText('Important · Annonce du 5 mars')).toBeOnTheScreen();
+    expect(screen.getByText('Annonce du 5 mars')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getAllByProps({ accessibilityRole: 'alert' }).filter((node) => typeof node.type === 'string')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByRole('button', { name: "Fermer l'annonce" })[0]!);
+    await waitFor(() => expect(screen.queryByText('Réunion')).toBeNull());
+    expect(dismiss).toHaveBeenCalledWith('a-1');
+    expect(screen.getByText("Coupure d'eau")).toBeOnTheScreen();
+  });
+
+  test('a failed load shows nothing and the rent block comes first', async () => {
+    mine.mockRejectedValue(new ApiError(500, 'Erreur'));
+    renderTenantTabs();
+    expect(await screen.findByText('Loyer mensuel')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Annonce du/)).toBeNull();
+  });
+});

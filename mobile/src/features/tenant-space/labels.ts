@@ -1,0 +1,29 @@
+import type { TagVariant } from '../../ui/Tag';
+
+/** How a payment's status reads wherever a payment is shown. */
+export const PAYMENT_STATUS_LABELS: Record<string, { label: string; variant: TagVariant }> = {
+  PAID: { label: 'Payé', variant: 'success' },
+  LATE: { label: 'En retard', variant: 'danger' },
+  PENDING: { label: 'En attente', variant: 'neutral' },
+};
+
+/** A request's status in the tenant's words: "Envoyée" until the owner has marked it. */
+export const REQUEST_STATUS_LABELS: Record<string, string> = {
+  NEW: 'Envoyée',
+  RECEIVED: 'Reçue',
+  HANDLED: 'Traitée',
+};
+
+export const REQUEST_STATUS_TAGS: Record<string, TagVariant> = {
+  NEW: 'neutral',
+  RECEIVED: 'accent',
+  HANDLED: 'success',
+};
+
+/** Cuts at every blank (or white-space-only) line; a single line break stays inside its paragraph. */
+export function paragraphs(text: string): string[] {
+  return text
+    .split(/\n\s*\n/)
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { failureMessage } from '../../api/failureMessage';
+import { Button, Card, colors, ErrorBox, FailedState, Icon, Input, readAmount, space, Text } from '../../ui';
+import { useAssignTenant, useVacantRooms } from './queries';
+import { VacantRoomList } from './VacantRoomList';
+
+export interface AssignTenantCardProps {
+  tenantId: string;
+  onAssigned?: () => void;
+}
+
+/** Gives a room to a tenant who has none; the server writes the lease. */
+export function AssignTenantCard({ tenantId, onAssigned }: AssignTenantCardProps) {
+  const rooms = useVacantRooms();
+  const assign = useAssignTenant(tenantId);
+  const [roomId, setRoomId] = useState<string | null>(null);
+  const [deposit, setDeposit] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (!roomId) return;
+    setError(null);
+    try {
+      await assign.mutateAsync({ roomId, depositAmount: readAmount(deposit) });
+      onAssigned?.();
+    } catch (failure) {
+      setError(failureMessage(failure, 'Assignation impossible'));
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.title}>
+        <Icon name="enter-outline" size={20} color={colors.accent[600]} />
+        <Text variant="heading" size="title">
+          Assigner à un logement
+        </Text>
+      </View>
+      <Text size="small" color={colors.textMuted}>
+        Pas encore de logement. L'assigner génère son contrat et permet d'enregistrer ses paiements.
+      </Text>
+      {rooms.isLoading ? (
+        <Text color={colors.textMuted}>Chargement des logements…</Text>
+      ) : rooms.error ? (
+        <FailedState message={failureMessage(rooms.error, 'Chargement impossible')} onRetry={() => void rooms.refresh()} />
+      ) : rooms.options.length === 0 ? (
+        <Text color={colors.textMuted}>Aucun logement libre. Ajoutez un logement à l'un de vos biens.</Text>
+      ) : (
+        <>
+          <VacantRoomList options={rooms.options} chosen={roomId} onChoose={setRoomId} />
+          <Input label="Caution (Ar)" keyboardType="numeric" value={deposit} onChangeText={setDeposit} />
+          {error ? <ErrorBox message={error} /> : null}
+          <Button
+            label="Assigner et générer le contrat"
+            fullWidth
+            loading={assign.isPending}
+            disabled={!roomId}
+            onPress={submit}
+          />
+        </>
+      )}
+    </Card>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  card: { gap: space.sm, marginBottom: space.md },
+  title: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+});
+
+const styles = cardStyles;

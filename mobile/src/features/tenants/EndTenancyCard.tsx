@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { failureMessage } from '../../api/failureMessage';
+import { showDialog } from '../../platform/dialog';
+import { Button, Card, colors, DateField, ErrorBox, formatDate, Icon, Text, todayIsoDate, toIsoDate, toTypedDate } from '../../ui';
+import { cardStyles } from './AssignTenantCard';
+import { useEndTenancy } from './queries';
+
+export interface EndTenancyCardProps {
+  tenantId: string;
+  fullName: string;
+}
+
+/** The day a tenant leaves: the lease ends, the room is freed and the file becomes inactive. */
+export function EndTenancyCard({ tenantId, fullName }: EndTenancyCardProps) {
+  const [lastDay, setLastDay] = useState(() => toTypedDate(todayIsoDate()));
+  const [error, setError] = useState<string | null>(null);
+  const end = useEndTenancy(tenantId);
+
+  const run = async (endDate: string) => {
+    try {
+      await end.mutateAsync(endDate);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Opération impossible'));
+    }
+  };
+
+  const confirm = () => {
+    setError(null);
+    const endDate = toIsoDate(lastDay);
+    if (!endDate) {
+      setError("Dernier jour invalide (JJ/MM/AAAA) : aujourd'hui au plus tard.");
+      return;
+    }
+    showDialog(
+      'Mettre fin à la location ?',
+      `La location de ${fullName} se termine le ${formatDate(endDate)}. Le logement redevient libre et aucun loyer n'est dû après ce mois. Les paiements, reçus et contrats restent consultables.`,
+      [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Mettre fin', style: 'destructive', onPress: () => void run(endDate) },
+      ],
+    );
+  };
+
+  return (
+    <Card style={cardStyles.card}>
+      <View style={cardStyles.title}>
+        <Icon name="exit-outline" size={20} color={colors.danger} />
+        <Text variant="heading" size="title">
+          Fin de location
+        </Text>
+      </View>
+      <Text size="small" color={colors.textMuted}>
+        Le jour où le locataire part : son logement redevient libre et plus aucun loyer n'est dû après ce mois. Il garde l'accès à ses paiements, ses reçus et son contrat.
+      </Text>
+      <DateField label="Dernier jour de location" value={lastDay} onValueChange={setLastDay} />
+      {error ? <ErrorBox message={error} /> : null}
+      <Button label="Mettre fin à la location" variant="danger" fullWidth loading={end.isPending} onPress={confirm} />
+    </Card>
+  );
+}

@@ -1,0 +1,315 @@
+import type { Payment, Tenant } from '@domivia/contract';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../../api/ApiError';
+import { paymentsApi } from '../../api/paymentsApi';
+import { reviewsApi } from '../../api/reviewsApi';
+import { tenantsApi } from '../../api/tenantsApi';
+import { propertiesApi } from '../../api/propertiesApi';
+import { aTenant } from './testing/fixtures';
+import { renderTenantScreen } from './testing/renderTenantScreen';
+
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
+jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
+jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
+jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
+jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
+jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
+jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
+jest.mock('../../platform/links', () => ({ openLink: jest.fn().mockResolvedValue(undefined) }));
+jest.mock('../../platform/sms', () => ({ isSmsAvailable: jest.fn().mockResolvedValue(false), composeSms: jest.fn() }));
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
+
+let mockRole = 'USER';
+jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: mockRole } }) }));
+
+const get = tenantsApi.get as jest.Mock;
+const listPayments = paymentsApi.listByTenant as jest.Mock;
+const review = reviewsApi.tenantReview as jest.Mock;
+const history = reviewsApi.tenantHistory as jest.Mock;
+
+const withLease = (over: Partial<Tenant> = {}) =>
+  aTenant({
+    lease: {
+      pdfUrl: 'https://api.test/files/leases/a.pdf',
+      terms: {
+        monthlyRent: 150_000,
+        depositAmount: 300_000,
+        leaseStartDate: '2026-01-10',
+        history: [
+          { kind: 'created', at: '2026-01-10T09:00:00Z', changes: [] },
+          { kind: 'updated', at: '2026-02-01T09:00:00Z', changes: [] },
+        ],
+      },
+    },
+    termsStatus: { accepted: false, currentVersion: 2, isCustom: false },
+    ...over,
+  });
+
+const payment = (over: Partial<Payment>): Payment => ({ id: 'p1', tenantId: 't1', amount: 150_000, status: 'PAID', dueDate: '2026-01-10', paidDate: '2026-01-12', ...over });
+
+function answer(tenant: Tenant, payments: Payment[] = []) {
+  get.mockResolvedValue(tenant);
+  listPayments.mockResolvedValue(payments);
+  review.mockResolvedValue({ review: null });
+  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRole = 'USER';
+});
+
+test('shows the lease, the payments with their receipts, the information and the cards', async () => {
+  answer(withLease({ email: 'x@locataire.domivia.invalid', cinIssuedPlace: 'Antsirabe', otherPhones: [{ number: '033 11 222 33', isWhatsapp: true }] }), [
+    payment({}),
+    payment({ id: 'p2', status: 'LATE', dueDate: '2026-02-05', paidDate: null }),
+  ]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Contrat de location')).toBeOnTheScreen();
+  expect(screen.getByText('Conditions de location pas encore acceptées (version 2)')).toBeOnTheScreen();
+  expect(screen.getByText('2 paiements · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+  expect(screen.getByText('janvier 2026')).toBeOnTheScreen();
+  expect(screen.getByText('150\u202F000 Ar · échéance le 05/02/2026')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText('Reçu')).toHaveLength(1);
+  expect(screen.getByText('à Antsirabe')).toBeOnTheScreen();
+  expect(screen.getAllByLabelText(/^Écrire sur WhatsApp/).map((n) => n.props.accessibilityLabel)).toEqual(['Écrire sur WhatsApp au 033 11 222 33']);
+  // The placeholder e-mail reads as none.
+  expect(screen.getAllByText('Non renseigné').length).toBeGreaterThan(0);
+  expect(screen.queryByText(/x@locataire/)).toBeNull();
+  expect(screen.getByLabelText('Modifier les conditions de ce locataire')).toBeOnTheScreen();
+  expect(screen.getByText('Mettre fin à la location')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Historique des modifications (2)'));
+  const titles = screen.getAllByText(/^Contrat (créé|mis à jour) · /).map((n) => n.props.children as string);
+  expect(titles[0]).toMatch(/^Contrat mis à jour · 01 février 2026/);
+  expect(screen.getByText('Détail des changements non disponible.')).toBeOnTheScreen();
+});
+
+test('a moderator sees the conditions line without its link, and no end of tenancy', async () => {
+  mockRole = 'MODERATOR';
+  answer(withLease());
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Conditions et clauses de votre modèle')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Modifier les conditions de ce locataire')).toBeNull();
+  expect(screen.queryByText('Mettre fin à la location')).toBeNull();
+});
+
+test('a tenant without a room: the assignment card, the no-room lease text, no payment button', async () => {
+  answer(aTenant({ roomId: null, room: null }), [payment({})]);
+  (propertiesApi.list as jest.Mock).mockResolvedValue([{ id: 'pr1', name: 'Villa Soa' }]);
+  (propertiesApi.listRooms as jest.Mock).mockResolvedValue([
+    { id: 'r9', name: 'Studio', status: 'VACANT', monthlyRent: 90_000 },
+    { id: 'r8', name: 'Chambre 1', status: 'OCCUPIED', monthlyRent: 80_000 },
+  ]);
+  (tenantsApi.assign as jest.Mock).mockResolvedValue({});
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Le contrat est généré dès que le locataire est assigné à un logement.')).toBeOnTheScreen();
+  expect(screen.queryByText('Enregistrer un paiement')).toBeNull();
+  expect(screen.getByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+  await screen.findByText('Villa Soa — Studio');
+  expect(screen.queryByText('Villa Soa — Chambre 1')).toBeNull();
+  const assign = screen.getByText('Assigner et générer le contrat');
+  fireEvent.press(assign);
+  expect(tenantsApi.assign).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Villa Soa — Studio'));
+  fireEvent.press(assign);
+  await waitFor(() => expect(tenantsApi.assign).toHaveBeenCalledWith('t1', { roomId: 'r9', depositAmount: 0 }));
+  // The file is read again once assigned.
+  await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+});
+
+test('a failed room load on the assignment card shows the failure and retries, not "no vacant room"', async () => {
+  answer(aTenant({ roomId: null, room: null }));
+  (propertiesApi.list as jest.Mock).mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([{ id: 'pr1', name: 'Villa Soa' }]);
+  (propertiesApi.listRooms as jest.Mock).mockResolvedValue([{ id: 'r9', name: 'Studio', status: 'VACANT', monthlyRent: 90_000 }]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+  expect(screen.queryByText("Aucun logement libre. Ajoutez un logement à l'un de vos biens.")).toBeNull();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Villa Soa — Studio')).toBeOnTheScreen();
+});
+
+test('a failed first load shows the message and retries instead of an endless skeleton', async () => {
+  get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
+  listPayments.mockResolvedValue([]);
+  review.mockResolvedValue({ review: null });
+  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('Modifier les informations')).toBeOnTheScreen();
+});
+
+test('payments that failed to load show the failure and a retry, not "no payment"', async () => {
+  answer(withLease());
+  listPayments.mockReset().mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([payment({})]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
+  expect(screen.queryByText('Aucun paiement enregistré pour le moment.')).toBeNull();
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(await screen.findByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+});
+
+test('contact chips only for usable numbers and addresses', async () => {
+  answer(
+    aTenant({
+      contacts: [
+        { id: 'c1', relation: 'MOTHER', name: 'RAVAO', phone: 'le soir', email: 'ravao@example.mg?bcc=x@y.mg' },
+        { id: 'c2', relation: 'FATHER', name: 'RABE', phone: '032 44 555 66', email: 'rabe@example.mg' },
+      ],
+    }),
+  );
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('RAVAO')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Appeler le soir')).toBeNull();
+  expect(screen.queryByLabelText(/ravao@example/)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Appeler 032 44 555 66'));
+  expect(jest.requireMock('../../platform/links').openLink).toHaveBeenCalledWith('tel:0324455566');
+  expect(screen.getByLabelText('Écrire à rabe@example.mg')).toBeOnTheScreen();
+});
+
+describe('review card', () => {
+  test('a failed review load offers no save, only the retry', async () => {
+    answer(aTenant());
+    review.mockRejectedValueOnce(new ApiError(429, 'Trop de tentatives.')).mockResolvedValueOnce({ review: { id: 'v', rating: 4, comment: 'Bien' } });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    const card = await screen.findByText('Mon avis sur ce locataire');
+    expect(card).toBeOnTheScreen();
+    await screen.findByText('Trop de tentatives.');
+    expect(screen.queryByText('Enregistrer mon avis')).toBeNull();
+    fireEvent.press(screen.getAllByText('Réessayer')[0]!);
+    expect(await screen.findByText('Modifier mon avis')).toBeOnTheScreen();
+    expect(screen.getByText('Bien')).toBeOnTheScreen();
+  });
+
+  test('rating, saving without a blank comment, then removing', async () => {
+    answer(aTenant());
+    (reviewsApi.saveTenantReview as jest.Mock).mockResolvedValue(undefined);
+    (reviewsApi.removeTenantReview as jest.Mock).mockResolvedValue(undefined);
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    const save = await screen.findByText('Enregistrer mon avis');
+    fireEvent.press(screen.getByLabelText('4 sur 5'));
+    fireEvent.press(screen.getByLabelText('4 sur 5'));
+    fireEvent.press(save);
+    expect(reviewsApi.saveTenantReview).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('3 sur 5'));
+    fireEvent.changeText(screen.getByLabelText('Commentaire (facultatif)'), '   ');
+    review.mockResolvedValue({ review: { id: 'v', rating: 3, comment: null } });
+    fireEvent.press(save);
+    await waitFor(() => expect(reviewsApi.saveTenantReview).toHaveBeenCalledWith('t1', { rating: 3 }));
+    fireEvent.press(await screen.findByText('Modifier mon avis'));
+    fireEvent.press(screen.getByText('Supprimer mon avis'));
+    await waitFor(() => expect(screen.getByText('Enregistrer mon avis')).toBeOnTheScreen());
+    expect(screen.queryByText('Supprimer mon avis')).toBeNull();
+  });
+
+  test("other owners' records show above the card; a failed history load says so", async () => {
+    answer(aTenant());
+    history.mockRejectedValueOnce(new ApiError(429, 'Trop de recherches.')).mockResolvedValueOnce({
+      count: 0,
+      matchedOn: ['tel', 'mail'],
+      reviews: [],
+      previousOwners: [
+        { fullName: 'RAKOTO Jean', email: 'rakoto@example.mg', phone: null },
+        // Typed by another owner: neither is a link.
+        { fullName: 'RABE Paul', email: 'rabe@example.mg,x@y.mg', phone: 'le matin' },
+      ],
+    });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    expect(await screen.findByText('Trop de recherches.')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByText('Réessayer')[0]!);
+    expect(await screen.findByText('Déjà locataire chez un autre propriétaire')).toBeOnTheScreen();
+    expect(screen.getByText(/^Personne reconnue grâce à le téléphone, l'email\./)).toBeOnTheScreen();
+    expect(screen.getByText('Anciens propriétaires à contacter')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Écrire à rakoto@example.mg')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Écrire à rabe|^Appeler le matin/)).toBeNull();
+  });
+});
+
+describe('access card', () => {
+  test('with an account: a confirmation first, then the new password and the manual message on a device without SMS', async () => {
+    answer(aTenant());
+    (tenantsApi.resetPassword as jest.Mock).mockResolvedValue({ account: { login: '0341234567', temporaryPassword: 'Kx7-pa2' } });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    fireEvent.press(await screen.findByText('Réinitialiser le mot de passe'));
+    expect(tenantsApi.resetPassword).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Annuler'));
+    fireEvent.press(screen.getByText('Réinitialiser le mot de passe'));
+    fireEvent.press(screen.getByText('Oui, générer un nouveau mot de passe'));
+    expect(await screen.findByText('Nouveau mot de passe : Kx7-pa2')).toBeOnTheScreen();
+    expect(screen.getByText("Affiché une seule fois. L'ancien mot de passe ne fonctionne plus.")).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Envoyer par SMS'));
+    expect(
+      await screen.findByText("L'envoi de SMS n'est pas disponible sur cet appareil. Transmettez le mot de passe manuellement."),
+    ).toBeOnTheScreen();
+  });
+
+  test('without an account: the access is created at once and labelled as temporary', async () => {
+    answer(aTenant({ userId: null }));
+    (tenantsApi.resetPassword as jest.Mock).mockResolvedValue({ account: { login: '0341234567', temporaryPassword: 'Zz9' } });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    fireEvent.press(await screen.findByText("Créer l'accès du locataire"));
+    expect(await screen.findByText('Mot de passe provisoire : Zz9')).toBeOnTheScreen();
+    expect(screen.getByText('Affiché une seule fois.')).toBeOnTheScreen();
+  });
+});
+
+test('ending the tenancy asks for confirmation and sends the chosen last day', async () => {
+  answer(withLease());
+  const { showDialog } = jest.requireMock('../../platform/dialog');
+  (tenantsApi.endTenancy as jest.Mock).mockResolvedValue(undefined);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  const field = await screen.findByLabelText('Dernier jour de location');
+  fireEvent.changeText(field, '31/01/2026');
+  fireEvent.press(screen.getByText('Mettre fin à la location'));
+  expect(tenantsApi.endTenancy).not.toHaveBeenCalled();
+  const [title, , buttons] = showDialog.mock.calls[0];
+  expect(title).toBe('Mettre fin à la location ?');
+  buttons.find((b: { text: string }) => b.text === 'Mettre fin').onPress();
+  await waitFor(() => expect(tenantsApi.endTenancy).toHaveBeenCalledWith('t1', { endDate: '2026-01-31' }));
+  await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+});
+
+test('loads once, and again when it regains the focus (a payment or an edit made above it)', async () => {
+  answer(aTenant());
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  fireEvent.press(await screen.findByText('Modifier les informations'));
+  expect(await screen.findByText('Enregistrer les modifications')).toBeOnTheScreen();
+  const before = get.mock.calls.length;
+  fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+  await waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(before));
+  expect(listPayments.mock.calls.length).toBeGreaterThan(1);
+});
+
+// A second copy of the file stacked on the first would make its back arrow lead to the old one.
+test.each<[string, () => Promise<void>]>([
+  [
+    'an edit saved',
+    async () => {
+      (tenantsApi.update as jest.Mock).mockResolvedValue(undefined);
+      fireEvent.press(await screen.findByText('Modifier les informations'));
+      fireEvent.press(await screen.findByText('Enregistrer les modifications'));
+    },
+  ],
+  [
+    'the payment panel left by its own button',
+    async () => {
+      (paymentsApi.create as jest.Mock).mockResolvedValue({ receipt: { id: 'rc1', pdfUrl: null } });
+      fireEvent.press(await screen.findByText('Enregistrer un paiement'));
+      fireEvent.changeText(await screen.findByLabelText('Montant (Ar)'), '150000');
+      fireEvent.press(screen.getByText('Enregistrer'));
+      await screen.findByText('Reçu généré');
+      fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    },
+  ],
+])('%s returns to the open file rather than stacking another', async (_name, leave) => {
+  answer(withLease({ roomId: 'r1' }));
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  (tenantsApi.list as jest.Mock).mockResolvedValue([]);
+  await leave();
+  await screen.findByText('Modifier les informations');
+  // Back from the file: the list, not the screen that was left.
+  fireEvent.press(await screen.findByLabelText('Retour'));
+  expect(await screen.findByText('Aucun locataire pour le moment')).toBeOnTheScreen();
+});

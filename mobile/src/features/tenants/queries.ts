@@ -1,0 +1,218 @@
+import type {
+  AssignRoomBody,
+  HistoryLookupBody,
+  NewPaymentBody,
+  NewTenantBody,
+  SaveReviewBody,
+  SaveTenantDocumentsBody,
+  UpdateTenantBody,
+} from '@domivia/contract';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { documentsApi } from '../../api/documentsApi';
+import { paymentsApi } from '../../api/paymentsApi';
+import { propertiesApi } from '../../api/propertiesApi';
+import { reviewsApi } from '../../api/reviewsApi';
+import { tenantsApi } from '../../api/tenantsApi';
+
+export const tenantKeys = {
+  all: ['tenants'] as const,
+  list: ['tenants', 'list'] as const,
+  detail: (tenantId: string) => ['tenants', 'detail', tenantId] as const,
+  file: (tenantId: string) => ['tenants', 'detail', tenantId, 'file'] as const,
+  payments: (tenantId: string) => ['tenants', 'detail', tenantId, 'payments'] as const,
+  review: (tenantId: string) => ['tenants', 'detail', tenantId, 'review'] as const,
+  documents: (tenantId: string) => ['tenants', 'detail', tenantId, 'documents'] as const,
+  // Apart from the file: the server counts every history read against a small per-minute limit,
+  // so a payment or an edit must not read it again.
+  history: (tenantId: string) => ['tenant-history', tenantId] as const,
+};
+
+/** Under the properties key: a new room or an assignment made elsewhere changes the choices. */
+export const vacantRoomsKey = ['properties', 'vacant-rooms'] as const;
+
+export function useTenants() {
+  const query = useQuery({ queryKey: tenantKeys.list, queryFn: tenantsApi.list });
+  return {
+    tenants: query.data ?? [],
+    isLoading: query.isPending,
+    error: query.error,
+    isRefetching: query.isRefetching,
+    refresh: query.refetch,
+  };
+}
+
+/** The file and its payments, shown together once both have answered. */
+export function useTenantDetail(tenantId: string) {
+  const file = useQuery({ queryKey: tenantKeys.file(tenantId), queryFn: () => tenantsApi.get(tenantId) });
+  const payments = useQuery({ queryKey: tenantKeys.payments(tenantId), queryFn: () => paymentsApi.listByTenant(tenantId) });
+  const { refetch: refetchFile } = file;
+  const { refetch: refetchPayments } = payments;
+  const refresh = useCallback(async () => {
+    const [a, b] = await Promise.all([refetchFile({ throwOnError: true }), refetchPayments({ throwOnError: true })]);
+    return [a.data, b.data] as const;
+  }, [refetchFile, refetchPayments]);
+  // For reloads nobody waits on (regaining focus): a failure stays in `error`, shown by the frame.
+  const reload = useCallback(() => refresh().catch(() => undefined), [refresh]);
+  return {
+    tenant: file.data ?? null,
+    payments: payments.data ?? [],
+    isLoading: file.isPending || payments.isPending,
+    error: file.error ?? payments.error,
+    // The payments never loaded: "no payment" would be a false answer.
+    paymentsError: payments.data === undefined ? payments.error : null,
+    isRefetching: file.isRefetching || payments.isRefetching,
+    refresh,
+    reload,
+  };
+}
+
+/** Reads the tenant's payments afresh, for a screen that must know what the server recorded. */
+export function usePaymentsReader(tenantId: string) {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: tenantKeys.payments(tenantId), queryFn: () => paymentsApi.listByTenant(tenantId), staleTime: 0 }),
+    [client, tenantId],
+  );
+}
+
+export interface VacantRoomOption {
+  roomId: string;
+  label: string;
+  monthlyRent: number;
+}
+
+async function loadVacantRooms(): Promise<VacantRoomOption[]> {
+  const properties = await propertiesApi.list();
+  const rooms = await Promise.all(properties.map((property) => propertiesApi.listRooms(property.id)));
+  return properties.flatMap((property, index) =>
+    rooms[index]!
+      .filter((room) => room.status === 'VACANT')
+      .map((room) => ({ roomId: room.id, label: `${property.name} — ${room.name}`, monthlyRent: room.monthlyRent })),
+  );
+}
+
+/** Every vacant room of the owner, property by property. */
+export function useVacantRooms() {
+  const query = useQuery({ queryKey: vacantRoomsKey, queryFn: loadVacantRooms });
+  return { options: query.data ?? [], isLoading: query.isPending, error: query.error, refresh: query.refetch };
+}
+
+export const useTenantDocuments = (tenantId: string) =>
+  useQuery({ queryKey: tenantKeys.documents(tenantId), queryFn: () => documentsApi.getForTenant(tenantId) });
+
+export const useTenantReview = (tenantId: string) =>
+  useQuery({ queryKey: tenantKeys.review(tenantId), queryFn: () => reviewsApi.tenantReview(tenantId) });
+
+export const useTenantHistory = (tenantId: string) =>
+  // Kept only while the card is shown: other owners' records are not held beyond the screen.
+  useQuery({ queryKey: tenantKeys.history(tenantId), queryFn: () => reviewsApi.tenantHistory(tenantId), gcTime: 0 });
+
+/** What a change to one file makes stale: the file, the list, and the dashboard's figures. */
+function invalidateTenant(client: QueryClient, tenantId?: string) {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: tenantId ? tenantKeys.detail(tenantId) : tenantKeys.all }),
+    client.invalidateQueries({ queryKey: tenantKeys.list }),
+    client.invalidateQueries({ queryKey: ['dashboard'] }),
+  ]);
+}
+
+/** Rooms change hands: the properties and their rooms are stale too. */
+const invalidateRooms = (client: QueryClient) => client.invalidateQueries({ queryKey: ['properties'] });
+
+export function useCreateTenant() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: NewTenantBody) => tenantsApi.create(body),
+    // The answer holds the temporary password: the screen keeps it, the cache must not.
+    gcTime: 0,
+    onSuccess: () => Promise.all([invalidateTenant(client), invalidateRooms(client)]),
+  });
+}
+
+export function useUploadTenantPhoto() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ tenantId, image }: { tenantId: string; image: string }) => tenantsApi.uploadPhoto(tenantId, image),
+    onSettled: (_data, _error, { tenantId }) => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useUpdateTenant(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: UpdateTenantBody) => tenantsApi.update(tenantId, body),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useRecordPayment(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: NewPaymentBody) => paymentsApi.create(body),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useAssignTenant(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: AssignRoomBody) => tenantsApi.assign(tenantId, body),
+    onSuccess: () => Promise.all([invalidateTenant(client, tenantId), invalidateRooms(client)]),
+  });
+}
+
+export function useEndTenancy(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (endDate: string) => tenantsApi.endTenancy(tenantId, { endDate }),
+    onSuccess: () => Promise.all([invalidateTenant(client, tenantId), invalidateRooms(client)]),
+  });
+}
+
+export function useResetTenantPassword(tenantId: string) {
+  return useMutation({ mutationFn: () => tenantsApi.resetPassword(tenantId), gcTime: 0 });
+}
+
+export function useRegenerateLease(tenantId: string) {
+  return useMutation({ mutationFn: () => tenantsApi.regenerateLease(tenantId) });
+}
+
+export function useSaveTenantDocuments(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: SaveTenantDocumentsBody) => documentsApi.saveForTenant(tenantId, body),
+    // New conditions: a new version to accept and a new lease PDF on the file.
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useResetTenantDocuments(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => documentsApi.resetForTenant(tenantId),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useSaveTenantReview(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: SaveReviewBody) => reviewsApi.saveTenantReview(tenantId, body),
+    onSuccess: () => client.invalidateQueries({ queryKey: tenantKeys.review(tenantId) }),
+  });
+}
+
+export function useRemoveTenantReview(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => reviewsApi.removeTenantReview(tenantId),
+    onSuccess: () => client.setQueryData(tenantKeys.review(tenantId), { review: null }),
+  });
+}
+
+/** A lookup is never cached: other owners' records live only as long as the form shows them. */
+export function useHistoryLookup() {
+  return useMutation({ mutationFn: (query: HistoryLookupBody) => reviewsApi.lookup(query), gcTime: 0 });
+}

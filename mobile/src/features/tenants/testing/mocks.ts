@@ -1,0 +1,28 @@
+// Shared module factories for the screen tests of this folder (jest.mock calls stay in each file).
+export const apiMocks = {
+  tenantsApi: () => ({
+    tenantsApi: {
+      list: jest.fn(),
+      get: jest.fn(),
+      create: jest.fn(),
+      update: jest.fn(),
+      uploadPhoto: jest.fn(),
+      resetPassword: jest.fn(),
+      regenerateLease: jest.fn(),
+      assign: jest.fn(),
+      endTenancy: jest.fn(),
+    },
+  }),
+  paymentsApi: () => ({ paymentsApi: { listByTenant: jest.fn(), create: jest.fn(), getReceipt: jest.fn() } }),
+  reviewsApi: () => ({
+    reviewsApi: {
+      tenantReview: jest.fn(),
+      tenantHistory: jest.fn(),
+      saveTenantReview: jest.fn(),
+      removeTenantReview: jest.fn(),
+      lookup: jest.fn(),
+    },
+  }),
+  propertiesApi: () => ({ propertiesApi: { list: jest.fn(), listRooms: jest.fn() } }),
+  documentsApi: () => ({ documentsApi: { getForTenant: jest.fn(), saveForTenant: jest.fn(), resetForTenant: jest.fn() } }),
+};

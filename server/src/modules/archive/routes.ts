@@ -1,0 +1,29 @@
+import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
+import type { DomiviaModule } from '../../core/module.js';
+import { ARCHIVE_CONTENT_TYPE, archiveContent, myArchiveLink, readArchiveLink, tenantArchiveLink } from './service.js';
+
+function contentDisposition(fileName: string): string {
+  return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+const archiveRoutes: DomiviaModule = async (app, ctx) => {
+  app.post('/me/archive', { preHandler: requireRole(...TENANT_ONLY) }, (req) => myArchiveLink(ctx, req.actor, req));
+  // The landlord, not a moderator: a person's whole file leaves the app in this archive.
+  app.post<{ Params: { tenantId: string } }>('/tenants/:tenantId/archive', { preHandler: requireRole(...OWNER_ONLY) }, (req) =>
+    tenantArchiveLink(ctx, req.actor, req.params.tenantId, req),
+  );
+
+  // Reached without a bearer token, like the other documents: the signed link is the permission.
+  app.get('/archives/download', async (request, reply) => {
+    const { ownerId, tenantId, by } = readArchiveLink(ctx, request.query as Record<string, unknown>);
+    const { stream, fileName } = await archiveContent(ctx, ownerId, tenantId, by);
+    return reply
+      .header('Content-Type', ARCHIVE_CONTENT_TYPE)
+      .header('Content-Disposition', contentDisposition(fileName))
+      .header('Cache-Control', 'private, no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(stream);
+  });
+};
+
+export default archiveRoutes;

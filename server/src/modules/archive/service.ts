@@ -1,0 +1,318 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { once } from 'node:events';
+import type { Readable } from 'node:stream';
+import { ZipArchive } from 'archiver';
+import type { FastifyRequest } from 'fastify';
+import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
+import type { AppContext } from '../../core/context.js';
+import { describeForLog, forbidden, notFound } from '../../core/errors.js';
+import { LEASE_FILE_NAME, isPlaceholderEmail } from '../leases/service.js';
+import { materialiseDues } from '../payments/repository.js';
+import { paymentStatus } from '../payments/rentRules.js';
+import { receiptFor } from '../receipts/service.js';
+import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/tenantRecords.js';
+import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import * as repo from './repository.js';
+
+export interface ArchiveLink {
+  url: string;
+  fileName: string;
+}
+
+/** Who asked for the archive: the tenant in the app, or the landlord on the tenant's behalf. */
+export type Requester = 'tenant' | 'owner';
+
+const REFUSED = 'Lien invalide ou expiré.';
+// Long enough to start the download on a slow connection, short enough that a copied link soon
+// stops opening a person's whole file.
+const LINK_LIFETIME_S = 15 * 60;
+export const ARCHIVE_CONTENT_TYPE = 'application/zip';
+
+const TENANT_STATUS: Record<string, string> = { ACTIVE: 'Actif', INACTIVE: 'Inactif' };
+const LEASE_STATUS: Record<string, string> = { ACTIVE: 'En cours', ENDED: 'Terminée' };
+const PAYMENT_STATUS: Record<string, string> = { PAID: 'Payé', LATE: 'En retard', PENDING: 'En attente' };
+const RELATIONS: Record<string, string> = { FATHER: 'Père', MOTHER: 'Mère', RELATIVE: 'Proche' };
+const REQUEST_STATUS: Record<string, string> = { NEW: 'Envoyée', RECEIVED: 'Reçue', HANDLED: 'Traitée' };
+const DELETION_STATUS: Record<string, string> = { PENDING: 'En attente', DECLINED: 'Refusée', APPROVED: 'Acceptée', CANCELLED: 'Annulée' };
+const ACCOUNT_STATUS: Record<string, string> = { ACTIVE: 'Actif', SUSPENDED: 'Suspendu', DELETED: 'Supprimé' };
+
+const label = (labels: Record<string, string>, code: string) => labels[code] ?? code;
+const moment = (value: Date | null | undefined) => (value ? value.toISOString() : null);
+
+/** "RABE Tojo" → "rabe-tojo", for a file name any phone can keep. */
+function slug(text: string): string {
+  const ascii = text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return ascii.slice(0, 60).replace(/-+$/, '') || 'locataire';
+}
+
+export function archiveFileName(fullName: string, today: string): string {
+  return `donnees-${slug(fullName)}-${today}.zip`;
+}
+
+function signature(secret: string, payload: string): string {
+  // Its own prefix, so that no signature of a file or export link can ever pass for this one.
+  return createHmac('sha256', secret).update(`archive\n${payload}`).digest('base64url');
+}
+
+const payloadOf = (ownerId: string, tenantId: string, by: Requester, exp: number) => [ownerId, tenantId, by, exp].join('\n');
+
+function baseUrl(ctx: AppContext, request?: FastifyRequest): string {
+  if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl;
+  if (request) return `${request.protocol}://${request.host}`;
+  return `http://localhost:${ctx.config.port}`;
+}
+
+function linkTo(ctx: AppContext, file: { ownerId: string; id: string; fullName: string }, by: Requester, request?: FastifyRequest): ArchiveLink {
+  const exp = Math.floor(ctx.now().getTime() / 1000) + LINK_LIFETIME_S;
+  const query = new URLSearchParams({
+    owner: file.ownerId,
+    tenant: file.id,
+    by,
+    exp: String(exp),
+    sig: signature(ctx.config.fileUrlSecret, payloadOf(file.ownerId, file.id, by, exp)),
+  });
+  return { url: `${baseUrl(ctx, request)}/archives/download?${query}`, fileName: archiveFileName(file.fullName, landlordToday(ctx)) };
+}
+
+/** POST /me/archive: the signed-in tenant's own archive. */
+export async function myArchiveLink(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<ArchiveLink> {
+  return linkTo(ctx, await ownTenantFile(ctx.db, actor), 'tenant', request);
+}
+
+/** POST /tenants/:tenantId/archive: the archive of one of the owner's tenants, asked for in person. */
+export async function tenantArchiveLink(ctx: AppContext, actor: Actor, tenantId: unknown, request?: FastifyRequest): Promise<ArchiveLink> {
+  return linkTo(ctx, await ownedTenant(ctx.db, actor, tenantId), 'owner', request);
+}
+
+/** Reads a download link back; anything altered, unknown or expired is refused alike. */
+export function readArchiveLink(ctx: AppContext, query: Record<string, unknown>): { ownerId: string; tenantId: string; by: Requester } {
+  const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
+  const ownerId = text('owner');
+  const tenantId = text('tenant');
+  const by = text('by');
+  const exp = Number(text('exp'));
+  if ((by !== 'tenant' && by !== 'owner') || !Number.isSafeInteger(exp)) throw forbidden(REFUSED);
+  const expected = Buffer.from(signature(ctx.config.fileUrlSecret, payloadOf(ownerId, tenantId, by, exp)));
+  const given = Buffer.from(text('sig'));
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw forbidden(REFUSED);
+  if (exp * 1000 < ctx.now().getTime()) throw forbidden(REFUSED);
+  return { ownerId, tenantId, by };
+}
+
+interface Attachment {
+  name: string;
+  key: string;
+}
+
+/** Names under which a file goes into the archive, made unique ("…-2.pdf") when two would clash. */
+function uniqueNamer() {
+  const taken = new Set<string>();
+  return (wanted: string) => {
+    const dot = wanted.lastIndexOf('.');
+    let name = wanted;
+    for (let n = 2; taken.has(name); n += 1) name = `${wanted.slice(0, dot)}-${n}${wanted.slice(dot)}`;
+    taken.add(name);
+    return name;
+  };
+}
+
+/**
+ * Every paid payment gets its receipt: one recorded before receipts existed, or whose PDF failed,
+ * is made now through the receipts service (which logs, rather than throws, a PDF it cannot draw).
+ */
+async function paymentsWithReceipts(ctx: AppContext, ownerId: string, tenantId: string) {
+  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
+  const rows = await repo.paymentsOf(ctx.db, ownerId, tenantId);
+  const missing = rows.filter((row) => row.paidDate && (row.receiptNumber === null || row.receiptPdfKey === null));
+  if (missing.length === 0) return rows;
+  for (const row of missing) await receiptFor(ctx, ownerId, row.id, { tenantId });
+  return repo.paymentsOf(ctx.db, ownerId, tenantId);
+}
+
+/**
+ * Everything held about one tenant file, as the readable `donnees.json` and the files it names.
+ * File names are set to null later for a file the store no longer has.
+ */
+async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Requester) {
+  const db = ctx.db;
+  const file = await repo.findFile(db, ownerId, tenantId);
+  if (!file) throw notFound(by === 'tenant' ? OWN_FILE_NOT_FOUND : TENANT_NOT_FOUND);
+  const today = landlordToday(ctx);
+  const paymentRows = await paymentsWithReceipts(ctx, ownerId, tenantId);
+  const [landlord, login, phones, contacts, tenancies, acceptances, requests, deletions, ownReviews, aboutReviews] = await Promise.all([
+    repo.findLandlord(db, ownerId),
+    file.userId ? repo.findLogin(db, ownerId, file.userId) : Promise.resolve(null),
+    repo.phonesOf(db, tenantId),
+    repo.contactsOf(db, tenantId),
+    repo.tenanciesOf(db, ownerId, tenantId),
+    repo.acceptancesOf(db, ownerId, tenantId),
+    repo.requestsOf(db, ownerId, tenantId),
+    repo.deletionRequestsOf(db, ownerId, tenantId),
+    repo.propertyReviewsOf(db, ownerId, tenantId),
+    repo.reviewsAboutOf(db, ownerId, tenantId),
+  ]);
+
+  const attachments: Attachment[] = [];
+  const name = uniqueNamer();
+  const attach = (key: string | null, wanted: string): string | null => {
+    if (!key) return null;
+    const entry = { name: name(wanted), key };
+    attachments.push(entry);
+    return entry.name;
+  };
+  const email = (value: string | null) => (value && !isPlaceholderEmail(ctx, value) ? value : null);
+  const landlordName = landlord?.fullName ?? null;
+
+  const data = {
+    aPropos:
+      'Données que Domivia conserve sur ce locataire. Dates au format AAAA-MM-JJ, instants en UTC (ISO 8601), montants en ariary. ' +
+      'Les fichiers nommés se trouvent dans cette archive.',
+    produiteLe: ctx.now().toISOString(),
+    demandeePar: by === 'tenant' ? 'le locataire' : 'le propriétaire',
+    proprietaire: landlord ? { nom: landlord.fullName, telephone: landlord.phone.trim() || null } : null,
+    fiche: {
+      nom: file.lastName,
+      prenoms: file.firstNames,
+      nomComplet: file.fullName,
+      telephone: file.phone,
+      telephoneWhatsapp: file.phoneIsWhatsapp,
+      autresTelephones: phones.map((phone) => ({ numero: phone.number, whatsapp: phone.isWhatsapp })),
+      facebook: file.facebookUrl,
+      email: email(file.email),
+      dateDeNaissance: file.birthDate,
+      cin: { numero: file.nationalId, delivreeLe: file.cinIssuedAt, delivreeA: file.cinIssuedPlace },
+      statut: label(TENANT_STATUS, file.status),
+      photo: attach(file.photoKey, `photo${file.photoKey?.slice(file.photoKey.lastIndexOf('.')) ?? '.jpg'}`),
+      proches: contacts.map((c) => ({ lien: label(RELATIONS, c.relation), nom: c.name, telephone: c.phone, email: c.email })),
+      creeeLe: moment(file.createdAt),
+      modifieeLe: moment(file.updatedAt),
+    },
+    compte: login
+      ? { identifiant: login.loginPhone, email: email(login.email), statut: label(ACCOUNT_STATUS, login.status), creeLe: moment(login.createdAt) }
+      : null,
+    locations: tenancies.map((t) => ({
+      bien: t.propertyName,
+      adresse: t.address,
+      ville: t.city,
+      logement: t.roomName,
+      etage: t.floor,
+      debut: t.startDate,
+      fin: t.endDate,
+      statut: label(LEASE_STATUS, t.status),
+      loyerMensuel: t.monthlyRent,
+      depotDeGarantie: t.depositAmount,
+      contrat: attach(t.pdfKey, `baux/${LEASE_FILE_NAME.replace(/\.pdf$/, '')}-${t.startDate}.pdf`),
+      contratGenereLe: moment(t.pdfGeneratedAt),
+    })),
+    paiements: paymentRows.map((p) => ({
+      periode: p.period.slice(0, 7),
+      echeance: p.dueDate,
+      montant: p.amount,
+      payeLe: p.paidDate,
+      statut: label(PAYMENT_STATUS, paymentStatus(p.dueDate, p.paidDate, today)),
+      recu:
+        p.paidDate && p.receiptNumber !== null
+          ? {
+              numero: String(p.receiptNumber).padStart(6, '0'),
+              fichier: attach(p.receiptPdfKey, `recus/recu-${String(p.receiptNumber).padStart(6, '0')}.pdf`),
+            }
+          : null,
+    })),
+    conditionsDeLocation: acceptances.map((a) => ({
+      version: a.version,
+      titre: a.title,
+      texte: a.body,
+      modalitesDePaiement: a.paymentTerms,
+      jourDePaiement: a.dueDay,
+      loyerMensuel: a.monthlyRent,
+      conditionsAcceptees: a.acceptedConditions,
+      modalitesAcceptees: a.acceptedPayment,
+      accepteesLe: moment(a.acceptedAt),
+    })),
+    demandes: requests.map((r) => ({
+      objet: r.subject,
+      message: r.message,
+      statut: label(REQUEST_STATUS, r.status),
+      envoyeeLe: moment(r.createdAt),
+      recueLe: moment(r.receivedAt),
+      traiteeLe: moment(r.handledAt),
+    })),
+    demandesDeSuppressionDuCompte: deletions.map((d) => ({
+      statut: label(DELETION_STATUS, d.status),
+      motif: d.reason,
+      demandeeLe: moment(d.createdAt),
+      decideeLe: moment(d.decidedAt),
+    })),
+    // The landlord reads a tenant's review of the home only once it is published: an archive he
+    // makes on the tenant's behalf does not show him one still waiting for moderation.
+    avisSurLesLogements: ownReviews
+      .filter((r) => by === 'tenant' || r.published)
+      .map((r) => ({
+        bien: r.propertyName,
+        note: r.rating,
+        commentaire: r.comment,
+        publie: r.published,
+        publieLe: moment(r.publishedAt),
+        ecritLe: moment(r.createdAt),
+        modifieLe: moment(r.updatedAt),
+      })),
+    avisDuProprietaire: aboutReviews.map((r) => ({
+      auteur: landlordName,
+      note: r.rating,
+      commentaire: r.comment,
+      ecritLe: moment(r.createdAt),
+      modifieLe: moment(r.updatedAt),
+    })),
+  };
+  return { file, data, attachments };
+}
+
+export type ArchiveData = Awaited<ReturnType<typeof gather>>['data'];
+
+/** Replaces, in the data, the name of a file the store could not give back by null. */
+function forget(data: ArchiveData, name: string): void {
+  if (data.fiche.photo === name) data.fiche.photo = null;
+  for (const t of data.locations) if (t.contrat === name) t.contrat = null;
+  for (const p of data.paiements) if (p.recu?.fichier === name) p.recu.fichier = null;
+}
+
+/**
+ * The zip, streamed: the stored files one at a time (an old tenant's years of receipts never sit
+ * in memory together), then `donnees.json`, written last so that it names only files that made it in.
+ */
+export async function archiveContent(
+  ctx: AppContext,
+  ownerId: string,
+  tenantId: string,
+  by: Requester,
+): Promise<{ stream: Readable; fileName: string }> {
+  const { file, data, attachments } = await gather(ctx, ownerId, tenantId, by);
+  const zip = new ZipArchive({ zlib: { level: 6 } });
+  const date = ctx.now();
+  void (async () => {
+    for (const attachment of attachments) {
+      const stored = await ctx.files.get(attachment.key);
+      if (!stored) {
+        ctx.log.warn({ tenantId, key: attachment.key }, 'archive: stored file missing');
+        forget(data, attachment.name);
+        continue;
+      }
+      const added = once(zip, 'entry');
+      // PDFs are compressed already: stored as they are, they cost no time to pack.
+      zip.append(stored.bytes, { name: attachment.name, date, store: true });
+      await added;
+    }
+    zip.append(`${JSON.stringify(data, null, 2)}\n`, { name: 'donnees.json', date });
+    await zip.finalize();
+  })().catch((error: unknown) => {
+    ctx.log.error({ tenantId, ...describeForLog(error) }, 'archive failed');
+    zip.destroy(error instanceof Error ? error : new Error(String(error)));
+  });
+  return { stream: zip, fileName: archiveFileName(file.fullName, landlordToday(ctx)) };
+}

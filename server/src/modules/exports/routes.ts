@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { OWNER_ONLY, requireRole } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { parseBody, z } from '../../core/validate.js';
+import * as service from './service.js';
+
+const ExportBody = z.object({
+  kind: z.enum(['payments', 'tenants'], { error: 'Export inconnu : paiements ou locataires.' }),
+  format: z.enum(['csv', 'xlsx'], { error: 'Format inconnu : CSV ou XLSX.' }),
+  period: z.string({ error: service.INVALID_PERIOD }).nullish(),
+});
+
+function contentDisposition(fileName: string): string {
+  return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+}
+
+export default async function exportsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // The owner's books: the moderator who helps with the tenants does not take them away.
+  app.post('/exports', { preHandler: requireRole(...OWNER_ONLY) }, async (request) => {
+    const body = parseBody(ExportBody, request.body);
+    return service.exportLink(ctx, request.actor.ownerId, { kind: body.kind, format: body.format, period: body.period?.trim() || null }, request);
+  });
+
+  // Reached without a bearer token, like the other documents: the signed link is the permission.
+  app.get('/exports/download', async (request, reply) => {
+    const { ownerId, request: wanted } = service.readExportLink(ctx, request.query as Record<string, unknown>);
+    const { stream, contentType, fileName } = service.exportContent(ctx, ownerId, wanted);
+    return reply
+      .header('Content-Type', contentType)
+      .header('Content-Disposition', contentDisposition(fileName))
+      .header('Cache-Control', 'private, no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(stream);
+  });
+}

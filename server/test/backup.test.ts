@@ -1,0 +1,204 @@
+/*
+ * The backup round trip through the operator commands, on whichever database this run uses: the
+ * embedded one, or PostgreSQL when TEST_DATABASE_URL is set (each side gets databases of its own).
+ */
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import sharp from 'sharp';
+import { afterAll, expect, test } from 'vitest';
+import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
+import { loadConfig } from '../src/config.js';
+import { diskFileStore } from '../src/core/files.js';
+import { restoreBackup, writeBackup } from '../src/modules/backup/archive.js';
+import { serveAdminSocket } from '../src/modules/backup/socket.js';
+import { buildServer, type DomiviaServer } from '../src/server.js';
+import { authed, downloadFile, login, registerOwner } from './helpers.js';
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const workDir = mkdtempSync(join(tmpdir(), 'domivia-backup-'));
+const createdDatabases: string[] = [];
+
+afterAll(async () => {
+  rmSync(workDir, { recursive: true, force: true });
+  if (!pgUrl || createdDatabases.length === 0) return;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  for (const name of createdDatabases) await admin.query(`drop database if exists "${name}" with (force)`);
+  await admin.end();
+});
+
+/** The settings of a fresh place to hold data: a data directory, and on PostgreSQL an empty database. */
+async function freshTarget(name: string): Promise<Record<string, string>> {
+  const env: Record<string, string> = {
+    NODE_ENV: 'test',
+    DATA_DIR: join(workDir, name),
+    JWT_SECRET: randomBytes(32).toString('base64url'),
+    FILE_URL_SECRET: randomBytes(32).toString('base64url'),
+    LOG_LEVEL: 'silent',
+    TIME_ZONE: 'Indian/Antananarivo',
+  };
+  if (pgUrl) {
+    const database = `domivia_backup_${name}_${randomBytes(4).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`create database "${database}"`);
+    await admin.end();
+    createdDatabases.push(database);
+    const url = new URL(pgUrl);
+    url.pathname = `/${database}`;
+    env.DATABASE_URL = url.toString();
+  }
+  return env;
+}
+
+function start(env: Record<string, string>): Promise<DomiviaServer> {
+  return buildServer(loadConfig(env));
+}
+
+/** `npm run admin -- …` as an operator types it: its exit status and what it printed. */
+function admin(env: Record<string, string>, ...args: string[]): Promise<{ status: number; out: string }> {
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env, INIT_CWD: workDir };
+  if (!env.DATABASE_URL) delete childEnv.DATABASE_URL;
+  delete childEnv.VITEST;
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], { cwd: serverDir, env: childEnv }, (error, stdout, stderr) => {
+      resolve({ status: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` });
+    });
+  });
+}
+
+test('backups taken while the server runs or once it stopped restore into a new place with every account, payment and file', async () => {
+  const sourceEnv = await freshTarget('source');
+  const source = await start(sourceEnv);
+  const owner = await registerOwner(source, { lastName: 'RAVELO', firstNames: 'Nirina' });
+  const property = await owner.api.post('/properties', { name: 'Les Flamboyants', address: 'Lot VA 21', city: 'Toamasina' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'T2 rez-de-chaussée', monthlyRent: 350_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RAMANANA',
+    firstNames: 'Tiana',
+    phone: '034 61 234 56',
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate: '2026-01-01',
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
+  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
+  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 350_000, dueDate: '2026-01-05', paidDate: '2026-01-06' });
+  expect(paid.status).toBe(201);
+  const receipt = await downloadFile(source, paid.body.receipt.pdfUrl!);
+  const picture = await downloadFile(source, photo.body.photoUrl);
+  const paymentsBefore = (await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body;
+
+  const stopSocket = await serveAdminSocket(source);
+  const backup = await admin(sourceEnv, 'backup', 'sauvegardes/domivia.tar.gz');
+  expect(backup.out).toMatch(/^Sauvegarde écrite : .*domivia\.tar\.gz \(.* Mo ; .*, \d+ fichiers\) en .* s, par le serveur en marche\.$/m);
+  expect(backup.status).toBe(0);
+  expect(statSync(join(workDir, 'sauvegardes/domivia.tar.gz')).mode & 0o077).toBe(0);
+  // Restoring under a running server is refused, on either database.
+  const underServer = await admin(sourceEnv, 'restore', 'sauvegardes/domivia.tar.gz', '--force');
+  expect(underServer.status).toBe(1);
+  expect(underServer.out).toContain('Un serveur Domivia utilise cette base');
+  await stopSocket();
+  await source.close();
+  // With the server stopped, the command makes the backup itself.
+  const offline = await admin(sourceEnv, 'backup', 'sauvegardes/arret.tar.gz');
+  expect(offline.out).toMatch(/^Sauvegarde écrite : .*arret\.tar\.gz .* s\.$/m);
+
+  const targetEnv = await freshTarget('target');
+  const restored = await admin(targetEnv, 'restore', 'sauvegardes/domivia.tar.gz');
+  expect(restored.out).toMatch(/restaurée/);
+  expect(restored.status).toBe(0);
+
+  // A second restore over what is now there is refused, and leaves it as it was.
+  const again = await admin(targetEnv, 'restore', 'sauvegardes/arret.tar.gz');
+  expect(again.status).toBe(1);
+  expect(again.out).toContain('La destination contient déjà des données');
+  // --force replaces it.
+  expect((await admin(targetEnv, 'restore', 'sauvegardes/arret.tar.gz', '--force')).status).toBe(0);
+
+  const target = await start(targetEnv);
+  try {
+    const session = await login(target, owner.email, owner.password);
+    const api = authed(target, session.accessToken);
+    expect((await api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body).toEqual(paymentsBefore);
+    const tenant = await api.get(`/tenants/${tenantId}`);
+    expect(await downloadFile(target, tenant.body.photoUrl)).toEqual(picture);
+    const receiptAgain = await api.get(`/payments/${paid.body.payment!.id}/receipt`);
+    expect(await downloadFile(target, receiptAgain.body.pdfUrl)).toEqual(receipt);
+    // The tenant's account came along too.
+    await expect(login(target, created.body.tenant.phone, created.body.account.temporaryPassword)).resolves.toBeTruthy();
+  } finally {
+    await target.close();
+  }
+}, 180_000);
+
+test.each([
+  ['no file named', ['backup'], 'Indiquez le fichier de sauvegarde'],
+  ['a file that is not there', ['restore', 'absente.tar.gz'], 'Fichier de sauvegarde introuvable'],
+  ['a file that is no backup', ['restore', join(serverDir, 'package.json')], 'n’est pas une sauvegarde Domivia lisible'],
+])('%s: a French message and a failed status', async (_case, args, message) => {
+  const result = await admin(await freshTarget('refused'), ...args);
+  expect(result.status).toBe(1);
+  expect(result.out).toContain(message);
+});
+
+test('files deleted while a backup copies them stay until it ends', async () => {
+  const files = diskFileStore(join(workDir, 'held'));
+  await files.put('photos/a.jpg', Buffer.from('a'), 'image/jpeg');
+  await files.holdingDeletes(async () => {
+    await files.delete('photos/a.jpg');
+    expect(await files.get('photos/a.jpg')).not.toBeNull();
+  });
+  expect(await files.get('photos/a.jpg')).toBeNull();
+});
+
+test.skipIf(!!pgUrl)('a file replaced while the database is being copied is still in the backup, as the copy names it', async () => {
+  const sourceEnv = await freshTarget('busy');
+  const source = await start(sourceEnv);
+  const owner = await registerOwner(source);
+  const property = await owner.api.post('/properties', { name: 'Villa Manga', address: 'Lot 4', city: 'Mahajanga' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 1', monthlyRent: 120_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RAKOTO',
+    firstNames: 'Mamy',
+    phone: '034 71 234 56',
+    otherPhones: [],
+    roomId: room.body.id,
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const photo = async (background: string) => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background } }).png().toBuffer();
+    return (await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` })).body.photoUrl as string;
+  };
+  const copied = await downloadFile(source, await photo('#0B3D91'));
+  // The landlord changes the photo just after the database is copied: the old file is deleted.
+  const dump = source.database.dumpDataDir!.bind(source.database);
+  source.database.dumpDataDir = async () => {
+    const blob = await dump();
+    await photo('#B91C1C');
+    return blob;
+  };
+  const file = join(workDir, 'busy.tar.gz');
+  await writeBackup({ config: source.ctx.config, database: source.database, files: source.ctx.files }, file);
+  await source.close();
+
+  const targetEnv = await freshTarget('busy-restored');
+  await restoreBackup(loadConfig(targetEnv), file, false);
+  const target = await start(targetEnv);
+  try {
+    const session = await login(target, owner.email, owner.password);
+    const tenant = await authed(target, session.accessToken).get(`/tenants/${tenantId}`);
+    expect(await downloadFile(target, tenant.body.photoUrl)).toEqual(copied);
+  } finally {
+    await target.close();
+  }
+});
