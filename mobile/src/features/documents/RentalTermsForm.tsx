@@ -81,12 +81,12 @@ export function RentalTermsForm({ onDirtyChange }: DocumentFormProps) {
           multiline
           style={styles.medium}
         />
+        {/* No length limit on the box: it would cut a paste such as "le 12" before its letters are dropped. */}
         <Input
           label="Jour d'échéance (1 à 28)"
           value={fields.dueDay}
           onChangeText={set('dueDay')}
           keyboardType="number-pad"
-          maxLength={2}
         />
       </FormSection>
       <StatusLine status={status} />
