@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant } from '@domivia/contract';
 import { call, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addTenant } from './ownerSpace.fixtures.js';
+import { paymentsReceived, tenantFiles } from '../src/modules/exports/repository.js';
 
 let app: TestServer;
 let owner: OwnerSession;
@@ -122,4 +123,18 @@ describe('export links', () => {
     expect((await call(app, 'GET', path)).status).toBe(403);
     app.clock.set('2026-03-10T09:00:00Z');
   });
+});
+
+test('read in batches of any size, every row comes once and in the same order', async () => {
+  const all = async <T,>(batches: AsyncIterable<T[]>) => {
+    const rows: T[] = [];
+    for await (const batch of batches) rows.push(...batch);
+    return rows;
+  };
+  const whole = await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01'));
+  expect(await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01', 2))).toEqual(whole);
+  expect(await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01', 1))).toEqual(whole);
+  const files = await all(tenantFiles(app.ctx.db, owner.user.id));
+  expect(files.length).toBeGreaterThan(1);
+  expect(await all(tenantFiles(app.ctx.db, owner.user.id, 1))).toEqual(files);
 });

@@ -31,7 +31,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
-export async function webRatios({ rounds = 7 } = {}): Promise<RatioRow[]> {
+export async function webRatios({ rounds = 15 } = {}): Promise<RatioRow[]> {
   await ensureWebExport({ quiet: true, onBuild: (reason) => console.log(`(building the web export: ${reason})`) });
   const blank = await buildBlankExport();
   const cleanup: (() => Promise<void>)[] = [blank.remove];

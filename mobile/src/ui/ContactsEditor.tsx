@@ -1,13 +1,12 @@
 import type { ContactRelation } from '@domivia/contract';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { FieldRow } from './FieldRow';
-import { Icon, type IconName } from './Icon';
+import { InlineLink } from './InlineLink';
 import { Input } from './Input';
 import { SegmentedControl } from './SegmentedControl';
 import { space } from './spacing';
-import { Text } from './Text';
 
 /** A close contact's relation to the tenant, in the order the choices are offered. */
 export const RELATION_LABELS: Record<ContactRelation, string> = {
@@ -77,45 +76,26 @@ export function ContactsEditor({ contacts, onChange }: ContactsEditorProps) {
             />
           </FieldRow>
           {contacts.length > 1 ? (
-            <RowAction
+            <InlineLink
               label="Retirer ce proche"
               icon="trash-outline"
-              color={colors.danger}
+              danger
               onPress={() => onChange(contacts.filter((_, i) => i !== index))}
             />
           ) : null}
         </View>
       ))}
-      <RowAction
+      <InlineLink
         label="Ajouter un proche"
         icon="add-circle-outline"
-        color={colors.accent[600]}
         onPress={() => onChange([...contacts, emptyContact(nextRelation(contacts))])}
       />
     </View>
   );
 }
 
-function RowAction({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={18} color={color} />
-      <Text variant="bodySemiBold" size="label" color={color}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   list: { gap: space.sm },
   block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, gap: space.xs },
-  action: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.xs, alignSelf: 'flex-start' },
-  pressed: { opacity: 0.6 },
 });

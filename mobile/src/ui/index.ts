@@ -40,6 +40,7 @@ export { downloadAndShare } from './downloadAndShare';
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
+export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';
 export { space, textSizes, type TextSize } from './spacing';
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';

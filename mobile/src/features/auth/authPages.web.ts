@@ -5,11 +5,11 @@ import { loadStartupFonts } from '../../app/startupFonts';
 
 /**
  * The sign-in, registration and password pages, with the form rules and their validation library,
- * as a bundle of their own: the welcome page is drawn without them. Loaded once; a failed download
- * draws the failure and "Réessayer" in their place.
+ * come in a bundle of their own with the signed-in screens (app/afterWelcome.ts): the welcome page is
+ * drawn without them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
  */
 const load = () =>
-  import('./formPages').catch(() => ({ ForgotPasswordPages: DownloadFailed, RegisterForm: DownloadFailed, SignInPage: DownloadFailed }));
+  import('../../app/afterWelcome').catch(() => ({ ForgotPasswordPages: DownloadFailed, RegisterForm: DownloadFailed, SignInPage: DownloadFailed }));
 
 export const ForgotPasswordPages = lazy(() => load().then((pages) => ({ default: pages.ForgotPasswordPages })));
 export const RegisterForm = lazy(() => load().then((pages) => ({ default: pages.RegisterForm })));

@@ -1,4 +1,5 @@
 import type { LeaseTemplate, RentalTerms } from '@domivia/contract';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithQueries } from '../../../test/renderScreen';
@@ -96,4 +97,31 @@ describe('lease template', () => {
     expect(await screen.findByText('Enregistrement impossible')).toBeOnTheScreen();
     expect(saveButton()).toBeEnabled();
   });
+});
+
+test.each([
+  [
+    'rental terms',
+    () => {
+      api.getTerms.mockResolvedValueOnce(generic).mockResolvedValueOnce({ ...defaults, title: 'Règles 2', version: 2, isDefault: false, defaults });
+      return { form: RentalTermsForm, label: 'Titre', before: 'Conditions générales', after: 'Règles 2' };
+    },
+  ],
+  [
+    'lease template',
+    () => {
+      api.getLeaseTemplate.mockResolvedValueOnce(template).mockResolvedValueOnce({ ...template, clauses: 'Clause 9.' });
+      return { form: LeaseTemplateForm, label: 'Clauses du contrat', before: template.clauses, after: 'Clause 9.' };
+    },
+  ],
+])('the %s form opened again shows what the server answers now, not the copy of the last opening', async (_case, arrange) => {
+  const { form: Form, label, before, after } = arrange();
+  const view = renderWithQueries(<Form key="first" />);
+  expect(await screen.findByLabelText(label)).toHaveDisplayValue(before);
+  view.rerender(
+    <QueryClientProvider client={view.client}>
+      <Form key="again" />
+    </QueryClientProvider>,
+  );
+  expect(await screen.findByDisplayValue(after)).toBeOnTheScreen();
 });

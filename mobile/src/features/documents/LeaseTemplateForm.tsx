@@ -18,11 +18,12 @@ export function LeaseTemplateForm({ onDirtyChange }: DocumentFormProps) {
   const [status, setStatus] = useState<Status | null>(null);
 
   useEffect(() => {
-    if (query.data && !stored) {
+    // As for the terms: filled by this opening's load, not by a copy cached by an earlier one.
+    if (query.data && !query.isFetching && !stored) {
       setStored(query.data);
       setClauses(query.data.clauses);
     }
-  }, [query.data, stored]);
+  }, [query.data, query.isFetching, stored]);
 
   const dirty = !!stored && clauses !== stored.clauses;
   useEffect(() => onDirtyChange?.(dirty), [dirty, onDirtyChange]);

@@ -18,18 +18,19 @@ export interface DocumentFormProps {
 export function RentalTermsForm({ onDirtyChange }: DocumentFormProps) {
   const query = useRentalTerms();
   const save = useSaveRentalTerms();
-  // The form's copy of what the server holds: set by the first load and by each save, never by a
-  // later reload, which would overwrite what is being typed.
+  // The form's copy of what the server holds: set by the load of this opening and by each save,
+  // never by a later reload, which would overwrite what is being typed. A copy cached by an earlier
+  // opening is not used while its reload runs: saving over it would undo a newer version.
   const [stored, setStored] = useState<RentalTerms | undefined>(undefined);
   const [fields, setFields] = useState<TermsFields | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
 
   useEffect(() => {
-    if (query.data && !stored) {
+    if (query.data && !query.isFetching && !stored) {
       setStored(query.data);
       setFields(fieldsOf(query.data));
     }
-  }, [query.data, stored]);
+  }, [query.data, query.isFetching, stored]);
 
   const dirty = termsDirty(fields, stored);
   useEffect(() => onDirtyChange?.(dirty), [dirty, onDirtyChange]);
@@ -81,12 +82,12 @@ export function RentalTermsForm({ onDirtyChange }: DocumentFormProps) {
           multiline
           style={styles.medium}
         />
+        {/* No length limit on the box: it would cut a paste such as "le 12" before its letters are dropped. */}
         <Input
           label="Jour d'échéance (1 à 28)"
           value={fields.dueDay}
           onChangeText={set('dueDay')}
           keyboardType="number-pad"
-          maxLength={2}
         />
       </FormSection>
       <StatusLine status={status} />

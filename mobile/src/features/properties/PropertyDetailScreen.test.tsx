@@ -51,10 +51,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.resetAllMocks());
 
-test('a failed first load offers "Réessayer" instead of placeholders forever', async () => {
-  api.get.mockRejectedValueOnce(new ApiError(404, 'Bien introuvable.'));
+test.each([
+  ['the property', () => api.get.mockRejectedValueOnce(new ApiError(404, 'Bien introuvable.'))],
+  ['its rooms', () => api.listRooms.mockRejectedValueOnce(new ApiError(404, 'Bien introuvable.'))],
+])('a failed first load of %s offers "Réessayer" instead of placeholders forever or "Aucun logement"', async (_case, fail) => {
+  fail();
   renderDetail();
   expect(await screen.findByText('Bien introuvable.')).toBeOnTheScreen();
+  expect(screen.queryByText('Aucun logement')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
   expect(await screen.findByText('Villa Soa')).toBeOnTheScreen();
   // No city: the address alone under the name.

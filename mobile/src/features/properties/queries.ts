@@ -59,7 +59,9 @@ export function usePropertyDetail(propertyId: string) {
   const property = useQuery({ queryKey: propertyKeys.detail(propertyId), queryFn: () => propertiesApi.get(propertyId) });
   const rooms = useQuery({ queryKey: propertyKeys.rooms(propertyId), queryFn: () => propertiesApi.listRooms(propertyId) });
   return {
-    property: property.data,
+    // The page is drawn once both have arrived: a property without its rooms would read "Aucun
+    // logement" after a failed load and invite the owner to create them again.
+    property: rooms.data ? property.data : undefined,
     rooms: rooms.data ?? [],
     isLoading: property.isPending || rooms.isPending,
     error: property.error ?? rooms.error,

@@ -1,7 +1,7 @@
 import type { Credentials, Moderator } from '@domivia/contract';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { moderatorsApi } from '../../api/moderatorsApi';
@@ -15,8 +15,7 @@ import {
   FailedState,
   FormSection,
   Header,
-  Icon,
-  type IconName,
+  InlineLink,
   Input,
   ScreenContainer,
   space,
@@ -134,13 +133,13 @@ export function ModeratorsScreen({ navigation }: SettingsScreenProps<'Moderators
               {moderator.email}
             </Text>
             <View style={styles.actions}>
-              <Action icon="key-outline" label="Nouveau mot de passe" onPress={() => confirmReset(moderator)} />
+              <InlineLink size="small" icon="key-outline" label="Nouveau mot de passe" onPress={() => confirmReset(moderator)} />
               {moderator.status === 'ACTIVE' ? (
-                <Action icon="pause-outline" label="Suspendre" onPress={() => setStatus(moderator, 'SUSPENDED')} />
+                <InlineLink size="small" icon="pause-outline" label="Suspendre" onPress={() => setStatus(moderator, 'SUSPENDED')} />
               ) : (
-                <Action icon="play-outline" label="Réactiver" onPress={() => setStatus(moderator, 'ACTIVE')} />
+                <InlineLink size="small" icon="play-outline" label="Réactiver" onPress={() => setStatus(moderator, 'ACTIVE')} />
               )}
-              <Action icon="trash-outline" label="Supprimer" danger onPress={() => confirmRemoval(moderator)} />
+              <InlineLink size="small" icon="trash-outline" label="Supprimer" danger onPress={() => confirmRemoval(moderator)} />
             </View>
           </Card>
         ))
@@ -178,30 +177,7 @@ export function ModeratorsScreen({ navigation }: SettingsScreenProps<'Moderators
   );
 }
 
-interface ActionProps {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}
 
-function Action({ icon, label, onPress, danger }: ActionProps) {
-  const tint = danger ? colors.danger : colors.accent[600];
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={14} color={tint} />
-      <Text variant="bodySemiBold" size="small" color={tint}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   credentials: { backgroundColor: colors.successBg, borderRadius: 16, padding: space.lg, gap: space.xs, marginBottom: space.md },
@@ -209,6 +185,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   flex: { flex: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg, marginTop: space.md },
-  action: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  pressed: { opacity: 0.6 },
 });

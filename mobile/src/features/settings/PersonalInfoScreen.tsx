@@ -40,7 +40,7 @@ export function PersonalInfoScreen({ navigation }: SettingsScreenProps<'Personal
 
 function StaffPersonalInfo({ user, onBack }: { user: User; onBack: () => void }) {
   const { updateUser } = useAuth();
-  const [lastName, setLastName] = useState(user.lastName ?? user.fullName ?? '');
+  const [lastName, setLastName] = useState(user.lastName || user.fullName || '');
   const [firstNames, setFirstNames] = useState(user.firstNames ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
   const [email, setEmail] = useState(user.email ?? '');

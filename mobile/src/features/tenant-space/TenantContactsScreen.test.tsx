@@ -92,6 +92,9 @@ describe('requests card', () => {
     expect(send).toHaveBeenCalledWith({ subject: "Fuite d'eau", message: 'Le robinet fuit.' });
     const subjects = screen.getAllByText(/^(Fuite d'eau|Serrure|Quittance de mars)$/).map((node) => node.props.children);
     expect(subjects).toEqual(["Fuite d'eau", 'Quittance de mars', 'Serrure']);
+    // The tenant's wording: a request the owner has not marked yet was sent, not "Nouvelle".
+    expect(screen.getByText('Envoyée')).toBeOnTheScreen();
+    expect(screen.queryByText('Nouvelle')).toBeNull();
     expect(screen.getByLabelText('Objet').props.value).toBe('');
     expect(screen.getByLabelText('Votre demande').props.value).toBe('');
   });

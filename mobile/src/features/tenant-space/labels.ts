@@ -1,4 +1,5 @@
 import type { TagVariant } from '../../ui/Tag';
+import { REQUEST_STATUS_LABELS as SHARED_REQUEST_LABELS } from '../requests/requestStatusLabels';
 
 /** How a payment's status reads wherever a payment is shown. */
 export const PAYMENT_STATUS_LABELS: Record<string, { label: string; variant: TagVariant }> = {
@@ -7,12 +8,8 @@ export const PAYMENT_STATUS_LABELS: Record<string, { label: string; variant: Tag
   PENDING: { label: 'En attente', variant: 'neutral' },
 };
 
-/** A request's status in the tenant's words: "Envoyée" until the owner has marked it. */
-export const REQUEST_STATUS_LABELS: Record<string, string> = {
-  NEW: 'Envoyée',
-  RECEIVED: 'Reçue',
-  HANDLED: 'Traitée',
-};
+/** A request's status in the tenant's words, "Envoyée" until the owner has marked it: the table the requests tab owns. */
+export const REQUEST_STATUS_LABELS: Readonly<Record<string, string | undefined>> = SHARED_REQUEST_LABELS;
 
 export const REQUEST_STATUS_TAGS: Record<string, TagVariant> = {
   NEW: 'neutral',

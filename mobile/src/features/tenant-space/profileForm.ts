@@ -3,7 +3,7 @@ import type { ContactRelation, TenantSpaceProfile, UpdateTenantProfileBody } fro
 import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
 import { toIsoDate } from '../../ui/dateEntry';
 import { emptyContact, RELATION_LABELS, type ContactRow } from '../../ui/ContactsEditor';
-import { contactBody, readContacts } from './contactRows';
+import { contactBody, readContacts } from '../../ui/contactRows';
 
 /** The seven texts of the profile form, as typed. */
 export interface ProfileTexts {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Checkbox, colors, Input, space } from '../../ui';
-import { InlineLink } from './InlineLink';
+import { InlineLink } from '../../ui/InlineLink';
 import { emptyPhone, type PhoneRow } from './tenantForm';
 
 export interface PhonesEditorProps {

@@ -36,7 +36,7 @@ import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
 import { ArchiveButton } from '../archive/ArchiveButton';
 import { EndTenancyCard } from './EndTenancyCard';
-import { InlineLink } from './InlineLink';
+import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useTenantDetail } from './queries';

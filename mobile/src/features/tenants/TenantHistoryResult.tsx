@@ -44,7 +44,7 @@ export function TenantHistoryResult({ history }: { history: TenantHistory }) {
       </Text>
       {history.reviews.map((review, index) => (
         <View key={index} style={styles.block}>
-          <View style={styles.titleRow}>
+          <View style={[styles.titleRow, styles.spread]}>
             <StarRating value={review.rating} size={14} />
             <Text size="small" color={colors.textMuted}>
               {formatDate(review.createdAt)}
@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
   column: { gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
+  spread: { justifyContent: 'space-between' },
   block: { backgroundColor: colors.surface, borderRadius: 10, padding: space.sm, gap: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

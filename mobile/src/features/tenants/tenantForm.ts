@@ -1,7 +1,6 @@
 import type {
   ContactRelation,
   HistoryLookupBody,
-  NewContactBody,
   NewTenantBody,
   OtherPhone,
   Tenant,
@@ -11,6 +10,9 @@ import type {
 import { emptyContact, RELATIONS, type ContactRow } from '../../ui/ContactsEditor';
 import { toIsoDate, toTypedDate } from '../../ui/dateEntry';
 import { readAmount } from '../../ui/formats';
+import { contactBody, CONTACT_INCOMPLETE, readContacts } from '../../ui/contactRows';
+
+export { CONTACT_INCOMPLETE, readContacts };
 
 export { emptyContact, nextRelation, RELATION_LABELS, RELATIONS, type ContactRow } from '../../ui/ContactsEditor';
 
@@ -26,22 +28,6 @@ export function readPhones(rows: readonly PhoneRow[]): OtherPhone[] {
   return rows
     .filter((row) => row.number.trim() !== '')
     .map((row) => ({ number: row.number.trim(), isWhatsapp: row.isWhatsapp }));
-}
-
-export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
-
-/** The contacts filled in (wholly blank rows dropped), and the message when one is incomplete. */
-export function readContacts(rows: readonly ContactRow[]): { rows: ContactRow[]; error?: string } {
-  const kept = rows.filter((row) => [row.name, row.phone, row.email].some((text) => text.trim() !== ''));
-  const incomplete = kept.some((row) => row.name.trim() === '' || (row.phone.trim() === '' && row.email.trim() === ''));
-  return incomplete ? { rows: kept, error: CONTACT_INCOMPLETE } : { rows: kept };
-}
-
-function contactBody(row: ContactRow): NewContactBody {
-  const body: NewContactBody = { relation: row.relation, name: row.name.trim() };
-  if (row.phone.trim()) body.phone = row.phone.trim();
-  if (row.email.trim()) body.email = row.email.trim();
-  return body;
 }
 
 /** What the add and edit forms hold while they are filled in. */

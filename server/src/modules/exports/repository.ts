@@ -1,6 +1,6 @@
 import { queryRows, sql, type Runner } from '../../db/index.js';
 
-const BATCH = 1000;
+const BATCH = 5000;
 
 export interface PaymentLine {
   id: string;
@@ -30,9 +30,9 @@ export interface TenantLine {
 
 /**
  * The owner's payments received from `from` (included) to `until` (excluded), in the order they
- * were received, a thousand at a time: an agency's year never sits in memory whole.
+ * were received, five thousand at a time: an agency's year never sits in memory whole.
  */
-export async function* paymentsReceived(db: Runner, ownerId: string, from: string, until: string): AsyncGenerator<PaymentLine[]> {
+export async function* paymentsReceived(db: Runner, ownerId: string, from: string, until: string, batch = BATCH): AsyncGenerator<PaymentLine[]> {
   let after: { paidDate: string; id: string } | null = null;
   for (;;) {
     const rows: PaymentLine[] = await queryRows<PaymentLine>(
@@ -49,18 +49,18 @@ export async function* paymentsReceived(db: Runner, ownerId: string, from: strin
              and p.paid_date >= ${from}::date and p.paid_date < ${until}::date
              ${after ? sql`and (p.paid_date, p.id) > (${after.paidDate}::date, ${after.id}::uuid)` : sql``}
            order by p.paid_date, p.id
-           limit ${BATCH}`,
+           limit ${batch}`,
     );
     if (rows.length === 0) return;
     yield rows;
-    if (rows.length < BATCH) return;
+    if (rows.length < batch) return;
     const last = rows[rows.length - 1]!;
     after = { paidDate: last.paidDate, id: last.id };
   }
 }
 
-/** Every tenant file of the owner with its latest tenancy, by name, a thousand at a time. */
-export async function* tenantFiles(db: Runner, ownerId: string): AsyncGenerator<TenantLine[]> {
+/** Every tenant file of the owner with its latest tenancy, by name, five thousand at a time. */
+export async function* tenantFiles(db: Runner, ownerId: string, batch = BATCH): AsyncGenerator<TenantLine[]> {
   let after: { fullName: string; id: string } | null = null;
   for (;;) {
     const rows: TenantLine[] = await queryRows<TenantLine>(
@@ -69,21 +69,20 @@ export async function* tenantFiles(db: Runner, ownerId: string): AsyncGenerator<
                  t.email, t.status, r.name as "roomName", pr.name as "propertyName",
                  l.monthly_rent as "monthlyRent", l.start_date::text as "startDate", l.end_date::text as "endDate"
             from tenants t
-            left join lateral (
-                   select room_id, monthly_rent, start_date, end_date from leases
-                    where tenant_id = t.id
-                    order by (status = 'ACTIVE') desc, start_date desc, created_at desc
-                    limit 1) l on true
+            left join (
+                   select distinct on (tenant_id) tenant_id, room_id, monthly_rent, start_date, end_date from leases
+                    where owner_id = ${ownerId}
+                    order by tenant_id, (status = 'ACTIVE') desc, start_date desc, created_at desc) l on l.tenant_id = t.id
             left join rooms r on r.id = coalesce(l.room_id, t.room_id)
             left join properties pr on pr.id = r.property_id
            where t.owner_id = ${ownerId}
              ${after ? sql`and (t.full_name, t.id) > (${after.fullName}, ${after.id}::uuid)` : sql``}
            order by t.full_name, t.id
-           limit ${BATCH}`,
+           limit ${batch}`,
     );
     if (rows.length === 0) return;
     yield rows;
-    if (rows.length < BATCH) return;
+    if (rows.length < batch) return;
     const last = rows[rows.length - 1]!;
     after = { fullName: last.fullName, id: last.id };
   }

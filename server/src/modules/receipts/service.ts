@@ -1,5 +1,4 @@
 import { eq } from 'drizzle-orm';
-import QRCode from 'qrcode';
 import type { FastifyRequest } from 'fastify';
 import type { Receipt } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
@@ -62,6 +61,7 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
   const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
   const url = verificationUrl(ctx, receipt.verificationCode, request);
   // Level M survives a crease or a smudge on a printed receipt; a quiet zone of 2 modules is what phone readers need.
+  const { default: QRCode } = await import('qrcode');
   const qrPng = await QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, scale: 6 });
   return buildReceiptPdf({
     number: receiptNumber(receipt),

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, Icon, space, Text, type IconName } from '../../ui';
+import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
+import { space } from './spacing';
+import { Text } from './Text';
 
 export interface InlineLinkProps {
   label: string;
@@ -9,10 +12,12 @@ export interface InlineLinkProps {
   danger?: boolean;
   accessibilityLabel?: string;
   disabled?: boolean;
+  /** "small" inside dense cards (a list of accounts), "label" in forms. */
+  size?: 'label' | 'small';
 }
 
 /** A small text action inside a form or a card ("Ajouter un proche", "Modifier"). */
-export function InlineLink({ label, icon, onPress, danger, accessibilityLabel, disabled }: InlineLinkProps) {
+export function InlineLink({ label, icon, onPress, danger, accessibilityLabel, disabled, size = 'label' }: InlineLinkProps) {
   const color = danger ? colors.danger : colors.accent[600];
   return (
     <Pressable
@@ -23,8 +28,8 @@ export function InlineLink({ label, icon, onPress, danger, accessibilityLabel, d
       accessibilityLabel={accessibilityLabel ?? label}
       style={({ pressed }) => [styles.row, (pressed || disabled) && styles.dim]}
     >
-      {icon ? <Icon name={icon} size={18} color={color} /> : null}
-      <Text variant="bodySemiBold" size="label" color={color}>
+      {icon ? <Icon name={icon} size={size === 'small' ? 14 : 18} color={color} /> : null}
+      <Text variant="bodySemiBold" size={size} color={color}>
         {label}
       </Text>
     </Pressable>

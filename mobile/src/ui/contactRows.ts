@@ -1,6 +1,6 @@
 import type { NewContactBody } from '@domivia/contract';
 
-import type { ContactRow } from '../../ui/ContactsEditor';
+import type { ContactRow } from './ContactsEditor';
 
 export const CONTACT_INCOMPLETE = 'Chaque proche doit avoir un nom et au moins un téléphone ou un email.';
 
