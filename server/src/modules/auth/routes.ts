@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../core/context.js';
 import { tooMany } from '../../core/errors.js';
 import { COMMON_PASSWORD, isCommonPassword, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { login, register, requestPasswordReset, resetPassword } from './service.js';
 import { signInGuardOf } from './signInGuard.js';
 import { refreshSession, revokeSessionOf } from './tokens.js';
@@ -52,7 +51,7 @@ const ResetBody = z.object({
   newPassword: zNewPassword(),
 });
 
-export default async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const authRoutes: DomiviaModule = async (app, ctx) => {
   await prepareTimingEqualiser();
   const clock = () => ctx.now().getTime();
   const signIn = signInGuardOf(ctx);
@@ -124,4 +123,6 @@ export default async function authRoutes(app: FastifyInstance, ctx: AppContext):
     signIn.lift(body.identifier);
     return reply.code(204).send();
   });
-}
+};
+
+export default authRoutes;

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
-import type { AppContext } from '../../core/context.js';
 import { parseBody, z } from '../../core/validate.js';
+import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
 
 const ExportBody = z.object({
@@ -14,7 +13,7 @@ function contentDisposition(fileName: string): string {
   return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
 
-export default async function exportsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const exportsRoutes: DomiviaModule = async (app, ctx) => {
   // The owner's books: the moderator who helps with the tenants does not take them away.
   app.post('/exports', { preHandler: requireRole(...OWNER_ONLY) }, async (request) => {
     const body = parseBody(ExportBody, request.body);
@@ -32,4 +31,6 @@ export default async function exportsRoutes(app: FastifyInstance, ctx: AppContex
       .header('X-Content-Type-Options', 'nosniff')
       .send(stream);
   });
-}
+};
+
+export default exportsRoutes;

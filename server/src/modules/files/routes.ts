@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../core/context.js';
 import { filesRoute } from '../../core/files.js';
+import type { DomiviaModule } from '../../core/module.js';
 
 /** GET /files/* — signed downloads, reachable without a bearer token. */
-export default async function filesModule(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const filesModule: DomiviaModule = async (app, ctx) => {
   await filesRoute(app, ctx.files, ctx.config, ctx.now);
-}
+};
+
+export default filesModule;

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../core/context.js';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { badRequest } from '../../core/errors.js';
 import { parse, parseBody, pathId, z, zAmount, zId, zIsoDate } from '../../core/validate.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { receiptFor } from '../receipts/service.js';
 import { isMonthKey } from './rentRules.js';
 import { paymentsOf, recordPayment, tenantPayments } from './service.js';
@@ -16,7 +15,7 @@ const NewPaymentSchema = z.object({
 
 const ListQuery = z.object({ month: z.string().optional() });
 
-export default async function paymentsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const paymentsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
 
   app.get('/payments', staff, async (request) => {
@@ -42,4 +41,6 @@ export default async function paymentsRoutes(app: FastifyInstance, ctx: AppConte
     const paymentId = pathId(request.params.paymentId, 'Paiement introuvable.');
     return receiptFor(ctx, request.actor.ownerId, paymentId, { request });
   });
-}
+};
+
+export default paymentsRoutes;

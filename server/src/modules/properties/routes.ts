@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import type { AppContext } from '../../core/context.js';
 import { parseBody, pathId, z, zAmount, zOptionalText, zText } from '../../core/validate.js';
+import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
 
 const NAME = 'Indiquez le nom du bien.';
@@ -27,7 +26,7 @@ const NewRoom = z.object({
 // null is what the app sends for a rent it could not read as a number: refused, not cleared.
 const RoomChanges = NewRoom.partial();
 
-export default async function propertiesRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const propertiesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   // Removing what was created by mistake is the owner's call, not an assistant's.
   const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
@@ -72,4 +71,6 @@ export default async function propertiesRoutes(app: FastifyInstance, ctx: AppCon
     await service.deleteRoom(ctx, request.actor, pathId(request.params.roomId, service.ROOM_NOT_FOUND));
     return reply.code(204).send();
   });
-}
+};
+
+export default propertiesRoutes;

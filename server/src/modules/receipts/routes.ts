@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../../core/context.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { formatVerificationCode, normaliseVerificationCode } from './verificationCode.js';
 import { verifyReceipt } from './verification.js';
 import { askCodePage, tooManyPage, unknownPage, verifiedPage } from './verificationPage.js';
@@ -20,7 +20,7 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
 }
 
 /** The public check of a receipt's code: no account, plain HTML. */
-export default async function receiptsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const receiptsRoutes: DomiviaModule = async (app, ctx) => {
   const limiter = rateLimiter(CHECKS_PER_ADDRESS);
   const allowed = (request: FastifyRequest) => limiter.hit(clientAddress(request));
   const refuse = (request: FastifyRequest, reply: FastifyReply) =>
@@ -40,4 +40,6 @@ export default async function receiptsRoutes(app: FastifyInstance, ctx: AppConte
     const receipt = await verifyReceipt(ctx, request.params.code);
     return receipt ? html(reply, 200, verifiedPage(receipt)) : html(reply, 404, unknownPage());
   });
-}
+};
+
+export default receiptsRoutes;

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { photoUpload } from '../../core/images.js';
 import { parseBody, pathId } from '../../core/validate.js';
+import type { DomiviaModule } from '../../core/module.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { findRoomOccupants } from './repository.js';
@@ -24,7 +23,7 @@ type WithTenant = { Params: { tenantId: string } };
 
 const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TENANT_NOT_FOUND);
 
-export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+const tenantsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
 
   app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
@@ -72,4 +71,6 @@ export default async function tenantsRoutes(app: FastifyInstance, ctx: AppContex
     if (!(await findRoom(ctx.db, request.actor.ownerId, roomId))) throw notFound(ROOM_NOT_FOUND);
     return findRoomOccupants(ctx.db, request.actor.ownerId, roomId);
   });
-}
+};
+
+export default tenantsRoutes;
