@@ -5,6 +5,10 @@ process.env.TZ = 'Indian/Antananarivo';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A screen test walks through several changes and reloads; on a loaded machine (CI runs every
+  // suite at once) five seconds in all is too tight. Waits inside a test stay bounded by
+  // asyncUtilTimeout (test/setupAfterEnv.ts).
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
