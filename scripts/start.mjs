@@ -26,8 +26,10 @@ let stopping = false;
 // Server scripts run in their own process group so that Ctrl-C reaches this script alone, which then
 // stops the web server and the API in order and waits for the API to close its database.
 function runScript(script, env, { messages = false } = {}) {
-  // tsx as a loader rather than its CLI: one process, which receives the signals itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // TypeScript through tsx as a loader rather than its CLI: one process, which receives the
+  // signals itself. The API's own start script runs its built bundle with plain Node.
+  const nodeArgs = script.endsWith('.ts') ? ['--import', 'tsx', script] : [script];
+  const child = spawn(process.execPath, nodeArgs, {
     cwd: SERVER_DIR,
     env: { ...process.env, ...env },
     stdio: messages ? ['inherit', 'inherit', 'inherit', 'ipc'] : 'inherit',
@@ -107,7 +109,8 @@ async function main() {
     if (built) console.log('Application web construite.');
   }
 
-  const api = runScript(path.join(SERVER_DIR, 'src', 'main.ts'), serverEnv);
+  // Builds the server's bundle first when its sources changed (a fraction of a second).
+  const api = runScript(path.join(SERVER_DIR, 'scripts', 'start.mjs'), serverEnv);
   let apiAlive = true;
   void api.exited.then((status) => {
     apiAlive = false;

@@ -48,7 +48,7 @@ export const coldStart: Benchmark = {
         return child.startedInMs;
       };
       // Alternating, so that a slow moment of the shared machine weighs on both; one warm-up
-      // each (the file system's cache, tsx's compiled files) is left out.
+      // each (the file system's cache, the server's bundle built after a change) is left out.
       const serverStarts: number[] = [];
       const bareStarts: number[] = [];
       for (let round = 0; round <= ROUNDS; round += 1) {
@@ -75,7 +75,7 @@ export const coldStart: Benchmark = {
       };
       printTable(this.title, [
         ['process', 'median', 'min', 'max', 'starts'],
-        ['Domivia server (tsx, embedded database on disk)', ms(median(server)), ms(Math.min(...server)), ms(Math.max(...server)), String(server.length)],
+        ['Domivia server (npm run server, embedded database on disk)', ms(median(server)), ms(Math.min(...server)), ms(Math.max(...server)), String(server.length)],
         ['bare node:http', ms(median(bare)), ms(Math.min(...bare)), ms(Math.max(...bare)), String(bare.length)],
       ]);
       env.ratios.push(row);

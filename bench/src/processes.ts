@@ -170,8 +170,9 @@ export type DatabaseChoice = { kind: 'disk'; dataDir: string } | { kind: 'memory
 export async function startServerProcess(database: DatabaseChoice, extraEnv: Record<string, string> = {}): Promise<ChildServer> {
   const port = await freePort();
   return startChild({
-    nodeArgs: ['--import', 'tsx'],
-    script: 'src/main.ts',
+    // The bundle is built by the first start after a change (the families' first starts are
+    // left out of their figures).
+    script: 'scripts/start.mjs',
     port,
     env: {
       PORT: String(port),

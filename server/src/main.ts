@@ -1,6 +1,8 @@
+// Only what the start needs before the database thread runs is imported statically; the rest
+// (the framework, the routes, the query builder) loads while the engine opens.
 import { loadConfig } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
-import { openPreparedDatabase } from './db/migrate.js';
+import { startEmbeddedDatabase } from './db/pgliteThread.js';
 import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
@@ -11,7 +13,8 @@ async function main(): Promise<void> {
   try {
     // The embedded database opens on its own thread: it starts now, and the routes, the
     // framework and their libraries load meanwhile instead of one after the other.
-    const database = openPreparedDatabase(config.database);
+    const embedded = startEmbeddedDatabase(config.database);
+    const database = import('./db/migrate.js').then(({ openPreparedDatabase }) => openPreparedDatabase(config.database, { embedded }));
     database.catch(() => undefined);
     const { buildServer } = await import('./server.js');
     app = await buildServer(config, { database });

@@ -122,17 +122,24 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     ...protocolOptions,
   });
 
-  const database = await (options.database ??
-    openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose }));
+  // The routes register while the database opens (the longest step of a start); it is awaited
+  // just before the server is ready, and no module reads it while registering.
+  const opening = options.database ??
+    openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
+  opening.catch(() => undefined);
+  let database: Database | null = null;
   const maintenance = setInterval(() => {
-    database.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
+    database?.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
     config,
-    db: database.db,
+    get db() {
+      if (!database) throw new Error('The database is read before it is open.');
+      return database.db;
+    },
     files,
     links: fileLinks(config, now),
     mailer,
@@ -141,7 +148,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   };
   app.decorate('ctx', ctx);
   app.decorate('outbox', mailer.outbox);
-  app.decorate('database', database);
+  app.decorate('database', {
+    getter() {
+      if (!database) throw new Error('The database is read before it is open.');
+      return database;
+    },
+  });
   app.decorateRequest('actor', null as never);
   const routeList: { method: string; url: string }[] = [];
   app.decorate('routeList', routeList);
@@ -153,7 +165,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
     await startupMaintenance;
-    await database.close();
+    await database?.close();
   });
 
   installErrorHandling(app);
@@ -216,11 +228,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));
   }
+  const opened = await opening.catch((error: unknown) => {
+    clearInterval(maintenance);
+    throw error;
+  });
+  database = opened;
   await app.ready();
   // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps
   // no statistics across starts). Not awaited: requests are served meanwhile, one table's pass
   // at most before each, rather than after a start that waits for all of them.
-  startupMaintenance = database
+  startupMaintenance = opened
     .maintain({ everything: true })
     .then(() => undefined, (error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   return app;

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
 import type { DatabaseTarget } from '../config.js';
-import { ThreadedPGlite } from './pgliteThread.js';
+import { startEmbeddedDatabase, type ThreadedPGlite } from './pgliteThread.js';
 
 /**
  * The one database type every module uses, whatever the driver underneath (embedded PGlite or
@@ -48,20 +47,23 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: drop that schema on close. */
   dropSchemaOnClose?: boolean;
+  /** Embedded only: the thread `startEmbeddedDatabase` already started for this target. */
+  embedded?: ThreadedPGlite | null;
 }
 
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Database> {
   if (target.kind === 'postgres') return openPostgres(target.url, target.poolMax, options.schema, options.dropSchemaOnClose ?? false);
-  if (target.kind === 'pglite') mkdirSync(target.dataDir, { recursive: true });
-  const client = new ThreadedPGlite(target.kind === 'pglite' ? target.dataDir : null);
+  const client = options.embedded ?? startEmbeddedDatabase(target)!;
+  // Loaded while the thread opens the database (drizzle's PGlite driver brings PGlite's own code).
+  const driver = import('drizzle-orm/pglite');
+  driver.catch(() => undefined);
   try {
     await client.waitReady;
   } catch (error) {
     await client.close();
     throw error;
   }
-  // Loaded while the thread opens the database (drizzle's PGlite driver brings PGlite's own code).
-  const { drizzle: drizzlePglite } = await import('drizzle-orm/pglite');
+  const { drizzle: drizzlePglite } = await driver;
   const db = drizzlePglite({ client: client as unknown as PGlite }) as unknown as Db;
   return {
     db,
@@ -201,3 +203,18 @@ export async function queryRows<T>(runner: Runner, query: SQL): Promise<T[]> {
 }
 
 export { sql };
+
+/**
+ * True when the failure, or one of its causes, carries this SQLSTATE code: Drizzle wraps the
+ * driver's error, whose `code` says what PostgreSQL refused.
+ */
+export function hasDriverCode(error: unknown, code: string): boolean {
+  const seen = new Set<unknown>();
+  let current: unknown = error;
+  while (current && typeof current === 'object' && !seen.has(current)) {
+    seen.add(current);
+    if ((current as { code?: string }).code === code) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}

@@ -4,8 +4,10 @@
  * and close. Statements then run beside the event loop instead of on it, so a busy database no
  * longer holds up new connections, /health or the work of the requests in between.
  */
+import { mkdirSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { PGlite, QueryOptions, Results, Transaction } from '@electric-sql/pglite';
+import type { DatabaseTarget } from '../config.js';
 
 interface Failure {
   message: string;
@@ -176,4 +178,15 @@ function applyParsers(result: Results<unknown>, parsers: NonNullable<QueryOption
       if (value !== null && value !== undefined) row[key] = column.parse!(value as string);
     }
   }
+}
+
+/**
+ * Starts the embedded database of `target` on its thread (nothing for PostgreSQL). The server's
+ * start calls this before loading anything else: opening the engine is the longest step of a
+ * start, and everything else loads while it runs.
+ */
+export function startEmbeddedDatabase(target: DatabaseTarget): ThreadedPGlite | null {
+  if (target.kind === 'postgres') return null;
+  if (target.kind === 'pglite') mkdirSync(target.dataDir, { recursive: true });
+  return new ThreadedPGlite(target.kind === 'pglite' ? target.dataDir : null);
 }

@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
-import type { Runner } from '../../db/index.js';
+import { hasDriverCode, type Runner } from '../../db/index.js';
 import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
 import { issueSession } from './tokens.js';
 
@@ -41,14 +41,7 @@ export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest):
 
 /** True when the failure, or one of its causes, is a unique index refusing a duplicate. */
 export function isUniqueViolation(error: unknown): boolean {
-  const seen = new Set<unknown>();
-  let current: unknown = error;
-  while (current && typeof current === 'object' && !seen.has(current)) {
-    seen.add(current);
-    if ((current as { code?: string }).code === '23505') return true;
-    current = (current as { cause?: unknown }).cause;
-  }
-  return false;
+  return hasDriverCode(error, '23505');
 }
 
 export interface NewAccount {
