@@ -1,15 +1,17 @@
 /**
  * The process's memory once the other benchmarks have run in it: the peak resident size, what
  * the workload added over a freshly started server, and the JavaScript heap left after a full
- * collection (what stays there is held by the server, not garbage).
+ * collection (what stays there is held by the server, not garbage). This process also builds the
+ * fixtures (an agency's year of payments in an in-memory database) and runs the benchmarks'
+ * client, so what it adds over its start is printed, not judged: the server's own memory is
+ * measured in a process of its own (serverMemory.ts).
  */
 import { type Benchmark, goal, mb, notMeasured, printTable } from './harness.js';
 
 const MB = 1024 * 1024;
-// The in-memory database engine alone takes most of the resident size before any request; what
-// the goals watch is what serving adds on top of it, and the heap the server keeps.
+// The in-memory database engine and the data the fixtures put in it take most of the resident
+// size; the goals watch the whole peak and the heap the server keeps.
 const PEAK_RSS_GOAL = 1536 * MB;
-const PEAK_GROWTH_GOAL = 256 * MB;
 const HEAP_AFTER_GC_GOAL = 128 * MB;
 
 export const memory: Benchmark = {
@@ -37,7 +39,6 @@ export const memory: Benchmark = {
     ]);
     return [
       goal('peak resident memory', mb(peak), `≤ ${mb(PEAK_RSS_GOAL)}`, peak <= PEAK_RSS_GOAL),
-      goal('peak over a freshly started server', mb(peak - rssAtStart), `≤ ${mb(PEAK_GROWTH_GOAL)}`, peak - rssAtStart <= PEAK_GROWTH_GOAL),
       goal('JS heap after full GC', mb(usage.heapUsed), `≤ ${mb(HEAP_AFTER_GC_GOAL)}`, usage.heapUsed <= HEAP_AFTER_GC_GOAL),
     ];
   },
