@@ -62,5 +62,6 @@ export function paragraphs(text: string): string[] {
  * it is part of the address.
  */
 export function typographic(text: string): string {
+  if (!text.includes("'")) return text;
   return text.replace(/\S+/g, (word) => (word.includes('@') ? word : word.replace(/(?<=\p{L})'(?=\p{L})/gu, '\u2019')));
 }

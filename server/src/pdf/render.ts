@@ -1,4 +1,5 @@
 import type PDFDocumentClass from 'pdfkit';
+import { installFastMetrics } from './fastMetrics.js';
 import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
@@ -7,7 +8,10 @@ let pdfKit: Promise<typeof PDFDocumentClass> | null = null;
 
 /** pdfkit takes a tenth of a second to load: the server starts without it, the first document loads it. */
 function loadPdfKit(): Promise<typeof PDFDocumentClass> {
-  pdfKit ??= import('pdfkit').then((module) => module.default);
+  pdfKit ??= import('pdfkit').then((module) => {
+    installFastMetrics(module.default);
+    return module.default;
+  });
   return pdfKit;
 }
 

@@ -16,6 +16,7 @@ import { payments, type PaymentRow } from '../payments/schema.js';
 import { findReceipt, insertReceipt, setReceiptPdf } from './repository.js';
 import type { ReceiptRow } from './schema.js';
 import { formatVerificationCode } from './verificationCode.js';
+import type { QRCodeToBufferOptions } from 'qrcode';
 
 export { insertReceipt } from './repository.js';
 
@@ -60,9 +61,7 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
   const heading = hasCompany(company) ? company : null;
   const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
   const url = verificationUrl(ctx, receipt.verificationCode, request);
-  // Level M survives a crease or a smudge on a printed receipt; a quiet zone of 2 modules is what phone readers need.
-  const { default: QRCode } = await import('qrcode');
-  const qrPng = await QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, scale: 6 });
+  const qrPng = await verificationQrPng(url);
   return buildReceiptPdf({
     number: receiptNumber(receipt),
     owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
@@ -136,4 +135,14 @@ export async function receiptFor(
   }
   if (!receipt) throw notFound(NO_RECEIPT);
   return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, options.request), options.request);
+}
+
+/** The QR code of a receipt's check page, as the receipt prints it. */
+export async function verificationQrPng(url: string): Promise<Buffer> {
+  const { default: QRCode } = await import('qrcode');
+  // Level M survives a crease or a smudge on a printed receipt; a quiet zone of 2 modules is what
+  // phone readers need. Grey without alpha: pdfkit then stores the PNG's own compressed rows as
+  // they are, where an alpha channel made it decode, split and compress the picture again (two
+  // thirds of a receipt's time).
+  return QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, scale: 6, rendererOpts: { colorType: 0 } } as QRCodeToBufferOptions);
 }

@@ -1,0 +1,97 @@
+/**
+ * The receipt and the lease as PDF, each against a blank one-page pdfkit document made in the
+ * same run (the least pdfkit costs for a document). The lease carries the clauses and the
+ * rental terms a new owner starts with; the receipt's QR image is made beforehand, as the
+ * receipts' service makes it (the same for every round), its own time printed beside.
+ */
+import PDFDocument from 'pdfkit';
+import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../../server/src/modules/documents/defaultTexts.js';
+import { buildLeasePdf, type LeaseDocumentData } from '../../server/src/pdf/leasePdf.js';
+import { verificationQrPng } from '../../server/src/modules/receipts/service.js';
+import { buildReceiptPdf, type ReceiptDocumentData } from '../../server/src/pdf/receiptPdf.js';
+import { againstFloor, type Benchmark, measure, ms, printTable, ratioGoal, type RatioRow } from './harness.js';
+
+const RECEIPT_GOAL = 10;
+const LEASE_GOAL = 40;
+
+function blankPage(): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4' });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.end();
+  });
+}
+
+const owner = { fullName: 'RAKOTOMALALA Hery Andriamanana', phone: '034 11 222 33', email: 'hery@example.mg' };
+
+const lease: LeaseDocumentData = {
+  owner,
+  company: null,
+  tenant: {
+    fullName: 'RAKOTOARISOA Fanja Hanitra',
+    phone: '034 11 234 56',
+    birthDate: '1995-08-01',
+    nationalId: '101 211 456 789',
+    cinIssuedAt: '2013-09-10',
+    cinIssuedPlace: 'Antsirabe',
+  },
+  property: { name: 'Résidence Ivandry', address: 'Lot II M 45 Ivandry', city: 'Antananarivo' },
+  room: { name: 'Appartement 2', floor: '1' },
+  monthlyRent: 350_000,
+  depositAmount: 700_000,
+  startDate: '2026-03-01',
+  dueDay: DEFAULT_RENTAL_TERMS.dueDay,
+  paymentTerms: DEFAULT_RENTAL_TERMS.paymentTerms,
+  clauses: DEFAULT_LEASE_CLAUSES,
+  terms: { title: DEFAULT_RENTAL_TERMS.title, body: DEFAULT_RENTAL_TERMS.body, version: 1 },
+  issuedOn: '2026-03-01',
+};
+
+export const pdf: Benchmark = {
+  name: 'pdf',
+  title: 'Receipt and lease PDF against a blank one-page pdfkit document',
+  async run(env) {
+    const url = 'https://api.domivia.mg/verifier/7KQ4-M2XD-9PTA';
+    const qr = await measure(() => verificationQrPng(url), 20);
+    const receipt: ReceiptDocumentData = {
+      number: 'R-2026-000123',
+      owner,
+      company: null,
+      tenant: { fullName: lease.tenant.fullName, phone: lease.tenant.phone },
+      property: lease.property,
+      room: { name: lease.room.name },
+      dueDate: '2026-12-05',
+      amount: 350_000,
+      paidDate: '2026-12-03',
+      issuedOn: '2026-12-03',
+      verification: { code: '7KQ4-M2XD-9PTA', url, qrPng: await verificationQrPng(url) },
+    };
+    const rows: RatioRow[] = [];
+    const lines: string[][] = [['document', 'median', 'min', 'blank page median', 'ratio', 'bytes']];
+    for (const [name, build, goal] of [
+      ['receipt PDF', () => buildReceiptPdf(receipt), RECEIPT_GOAL],
+      ['lease PDF (the default clauses and terms)', () => buildLeasePdf(lease), LEASE_GOAL],
+    ] as const) {
+      const comparison = await againstFloor(build, blankPage, { rounds: 5, samples: 8 });
+      const row: RatioRow = {
+        work: name,
+        floor: 'blank one-page pdfkit document',
+        workMedian: comparison.work.median,
+        workMin: comparison.work.min,
+        floorMedian: comparison.floor.median,
+        floorMin: comparison.floor.min,
+        ratio: comparison.ratio,
+        minRatio: comparison.minRatio,
+        goal,
+      };
+      rows.push(row);
+      lines.push([name, ms(comparison.work.median), ms(comparison.work.min), ms(comparison.floor.median), `${comparison.ratio.toFixed(2)}×`, String((await build()).length)]);
+    }
+    printTable(`${this.title} (the receipt's QR image, made beforehand: median ${ms(qr.median)})`, lines);
+    env.ratios.push(...rows);
+    return rows.map(ratioGoal);
+  },
+};
