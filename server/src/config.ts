@@ -89,23 +89,34 @@ function parseTrustProxy(value: string | undefined): false | string[] {
   return text.split(',').map((part) => part.trim()).filter(Boolean);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const production = env.NODE_ENV === 'production';
-  const dataDir = absolute(env.DATA_DIR?.trim() || '.data');
-  const filesDir = absolute(env.FILES_DIR?.trim() || join(dataDir, 'files'));
+/**
+ * Where the data lives, from DATA_DIR and DATABASE_URL: the part of the settings the server's
+ * start reads before anything else, to open the database while the rest loads.
+ */
+export function databaseTarget(env: NodeJS.ProcessEnv = process.env): DatabaseTarget {
   const url = env.DATABASE_URL?.trim();
-
-  let database: DatabaseTarget;
-  if (!url) database = { kind: 'pglite', dataDir: join(dataDir, 'db') };
-  else if (url === 'memory://') database = { kind: 'memory' };
-  else if (/^postgres(ql)?:\/\//.test(url)) {
+  if (!url) return { kind: 'pglite', dataDir: join(dataDirOf(env), 'db') };
+  if (url === 'memory://') return { kind: 'memory' };
+  if (/^postgres(ql)?:\/\//.test(url)) {
     const poolMax = Number(env.PG_POOL_MAX ?? 10);
     if (!Number.isInteger(poolMax) || poolMax < 1) throw new Error('PG_POOL_MAX must be a positive whole number.');
-    database = { kind: 'postgres', url, poolMax };
+    return { kind: 'postgres', url, poolMax };
   }
-  else if (url.startsWith('file:') || url.startsWith('pglite:')) {
-    database = { kind: 'pglite', dataDir: absolute(url.replace(/^(file|pglite):(\/\/)?/, '')) };
-  } else throw new Error('DATABASE_URL must be memory://, postgres://… or left unset.');
+  if (url.startsWith('file:') || url.startsWith('pglite:')) {
+    return { kind: 'pglite', dataDir: absolute(url.replace(/^(file|pglite):(\/\/)?/, '')) };
+  }
+  throw new Error('DATABASE_URL must be memory://, postgres://… or left unset.');
+}
+
+function dataDirOf(env: NodeJS.ProcessEnv): string {
+  return absolute(env.DATA_DIR?.trim() || '.data');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = dataDirOf(env);
+  const filesDir = absolute(env.FILES_DIR?.trim() || join(dataDir, 'files'));
+  const database = databaseTarget(env);
 
   let jwtSecret = env.JWT_SECRET?.trim() ?? '';
   let fileUrlSecret = env.FILE_URL_SECRET?.trim() ?? '';

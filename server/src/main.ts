@@ -1,20 +1,29 @@
 // Only what the start needs before the database thread runs is imported statically; the rest
 // (the framework, the routes, the query builder) loads while the engine opens.
-import { loadConfig } from './config.js';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { databaseTarget, loadConfig, type Config } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
 import { startEmbeddedDatabase } from './db/pgliteThread.js';
 import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
-  const config = loadConfig();
-  const release = acquireDataLock(config.database);
+  const target = databaseTarget();
+  const release = acquireDataLock(target);
   process.on('exit', release);
   let app: DomiviaServer;
+  let config: Config;
   try {
-    // The embedded database opens on its own thread: it starts now, and the routes, the
-    // framework and their libraries load meanwhile instead of one after the other.
-    const embedded = startEmbeddedDatabase(config.database);
-    const database = import('./db/migrate.js').then(({ openPreparedDatabase }) => openPreparedDatabase(config.database, { embedded }));
+    // The embedded database opens on its own thread, and the routes, the framework and their
+    // libraries load meanwhile. One that exists starts at once, before the rest of the settings
+    // are checked (their time zone check alone takes a few hundredths of a second); a new one is
+    // only made once they are known to be sound, so that a wrong setting never leaves half a
+    // database behind.
+    const exists = target.kind === 'memory' || (target.kind === 'pglite' && existsSync(join(target.dataDir, 'PG_VERSION')));
+    let embedded = exists ? startEmbeddedDatabase(target) : null;
+    config = loadConfig();
+    embedded ??= startEmbeddedDatabase(target);
+    const database = import('./db/migrate.js').then(({ openPreparedDatabase }) => openPreparedDatabase(target, { embedded }));
     database.catch(() => undefined);
     const { buildServer } = await import('./server.js');
     app = await buildServer(config, { database });
