@@ -74,16 +74,46 @@ export function isBuildCurrent() {
   return existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stampOf(inputs());
 }
 
+const LOCK = `${DIST_DIR}.lock`;
+/** A lock older than this was left by a build that died. */
+const STALE_LOCK_MS = 120_000;
+
+/** Runs `work` while holding the build lock: starts at the same moment build one after the other. */
+async function withBuildLock(work) {
+  const deadline = Date.now() + 2 * STALE_LOCK_MS;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      const age = Date.now() - (statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > STALE_LOCK_MS) rmSync(LOCK, { recursive: true, force: true });
+      else if (Date.now() > deadline) throw new Error(`${LOCK} is held by another build.`);
+      else await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
 /** Builds the bundle unless it is current; gives whether it built. */
 export async function buildServerBundle({ force = false } = {}) {
   if (!force && isBuildCurrent()) return false;
-  const stamp = stampOf(inputs());
-  const { build } = await import('esbuild');
+  // Another start may have built it while this one waited.
+  return withBuildLock(() => (!force && isBuildCurrent() ? false : build(stampOf(inputs()))));
+}
+
+async function build(stamp) {
+  const esbuild = await import('esbuild');
   // Built beside the old bundle and swapped in whole, so a start never meets half a bundle.
   const next = `${DIST_DIR}.building-${process.pid}`;
   rmSync(next, { recursive: true, force: true });
   mkdirSync(next, { recursive: true });
-  await build({
+  await esbuild.build({
     entryPoints: { main: path.join(SERVER_DIR, 'src', 'main.ts') },
     outdir: next,
     bundle: true,
@@ -107,16 +137,9 @@ export async function buildServerBundle({ force = false } = {}) {
   cpSync(path.join(SERVER_DIR, 'src', 'core', 'common-passwords.txt'), path.join(next, 'common-passwords.txt'));
   writeFileSync(path.join(next, STAMP), stamp);
   const old = `${DIST_DIR}.old-${process.pid}`;
-  try {
-    if (existsSync(DIST_DIR)) renameSync(DIST_DIR, old);
-    renameSync(next, DIST_DIR);
-  } catch (error) {
-    // Another start built the same sources at the same moment and swapped its bundle in first.
-    rmSync(next, { recursive: true, force: true });
-    if (!isBuildCurrent()) throw error;
-  } finally {
-    rmSync(old, { recursive: true, force: true });
-  }
+  if (existsSync(DIST_DIR)) renameSync(DIST_DIR, old);
+  renameSync(next, DIST_DIR);
+  rmSync(old, { recursive: true, force: true });
   return true;
 }
 
