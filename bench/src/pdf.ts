@@ -75,7 +75,7 @@ export const pdf: Benchmark = {
       ['receipt PDF', () => buildReceiptPdf(receipt), RECEIPT_GOAL],
       ['lease PDF (the default clauses and terms)', () => buildLeasePdf(lease), LEASE_GOAL],
     ] as const) {
-      const comparison = await againstFloor(build, blankPage, { rounds: 5, samples: 8 });
+      const comparison = await againstFloor(build, blankPage, { rounds: 7, samples: 12 });
       const row: RatioRow = {
         work: name,
         floor: 'blank one-page pdfkit document',
