@@ -1,11 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../ui/DialogHost';
+import { AppStatusBar } from './AppStatusBar';
 import { AuthProvider } from './AuthProvider';
 import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
+import { RootDialogs } from './RootDialogs';
 import { RootNavigator } from './RootNavigator';
 import { useStartupFonts } from './startupFonts';
 
@@ -31,8 +31,8 @@ export default function App() {
         </View>
       </View>
       {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}
-      {fontsReady && <DialogHost />}
-      <StatusBar style="dark" />
+      {fontsReady && <RootDialogs />}
+      <AppStatusBar />
     </SafeAreaProvider>
   );
 }

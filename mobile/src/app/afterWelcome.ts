@@ -5,4 +5,6 @@
  * bundles share with the first page, before anything is drawn.
  */
 export { default as SignedInNavigator } from './SignedInNavigator';
-export { ForgotPasswordPages, RegisterForm, SignInPage } from '../features/auth/formPages';
+export { AuthPages } from '../features/auth/formPages';
+export { authApi } from '../api/authApi';
+export { DialogModal } from '../ui/DialogHost';
