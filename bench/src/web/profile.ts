@@ -5,6 +5,8 @@
  * the self time per visit by package (or by source file for the app's own code and for
  * react-native-web), next to the main thread's script, style and layout times.
  *
+ * `DETAIL=<group>` splits one group by source line (e.g. `DETAIL=react-dom`).
+ *
  * A tool to attribute time, not a measure with a goal: the profiler's own cost stretches both sides.
  */
 import { spawn } from 'node:child_process';
@@ -29,14 +31,17 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+const DETAIL = process.env.DETAIL;
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** For each generated line, its segments as [generated column, source index], in column order. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
+/** For each generated line, its segments as [generated column, source index, source line], in column order. */
+function decodeMappings(mappings: string): [number, number, number][][] {
+  const lines: [number, number, number][][] = [];
   let source = 0;
+  let sourceLine = 0;
   for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
+    const segments: [number, number, number][] = [];
     let column = 0;
     for (const segment of line.split(',')) {
       if (!segment) continue;
@@ -57,7 +62,8 @@ function decodeMappings(mappings: string): [number, number][][] {
       column += fields[0]!;
       if (fields.length > 1) {
         source += fields[1]!;
-        segments.push([column, source]);
+        sourceLine += fields[2]!;
+        segments.push([column, source, sourceLine]);
       }
     }
     lines.push(segments);
@@ -66,11 +72,12 @@ function decodeMappings(mappings: string): [number, number][][] {
 }
 
 interface SourceMap {
-  lines: [number, number][][];
+  lines: [number, number, number][][];
   sources: string[];
 }
 
-function sourceAt(map: SourceMap, line: number, column: number): string | null {
+/** The source file and its line (1-based) at a place of the bundle. */
+function sourceAt(map: SourceMap, line: number, column: number): { source: string; line: number } | null {
   const segments = map.lines[line];
   if (!segments || segments.length === 0) return null;
   let low = 0;
@@ -81,7 +88,8 @@ function sourceAt(map: SourceMap, line: number, column: number): string | null {
     if (segments[middle]![0] <= column) low = middle;
     else high = middle - 1;
   }
-  return map.sources[segments[low]![1]] ?? null;
+  const [, source, sourceLine] = segments[low]!;
+  return map.sources[source] ? { source: map.sources[source], line: sourceLine + 1 } : null;
 }
 
 /** A package name, or the path of the app's own files and of react-native-web's, which are worth telling apart. */
@@ -142,8 +150,10 @@ async function profiledVisit(browser: Browser, url: string, wanted: { text: stri
       else {
         const pathname = new URL(frame.url).pathname;
         const map = maps.get(pathname);
-        const source = map ? sourceAt(map, frame.lineNumber, frame.columnNumber) : null;
-        group = source ? groupOf(source) : pathname.startsWith('/_expo/') ? '(bundle, unmapped)' : `(page) ${pathname}`;
+        const place = map ? sourceAt(map, frame.lineNumber, frame.columnNumber) : null;
+        group = place ? groupOf(place.source) : pathname.startsWith('/_expo/') ? '(bundle, unmapped)' : `(page) ${pathname}`;
+        // `DETAIL=react-dom` splits that group by source line, to find the functions behind its time.
+        if (place && group === DETAIL) group = `${group}:${place.line} ${frame.functionName}`;
       }
       self.set(group, (self.get(group) ?? 0) + micros / 1000);
     });
