@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../../e2e/support/chromium.js';
+import { addCompileHints, COMPILE_HINT } from '../../../scripts/lib/compileHints.mjs';
 import { addFontPreloads } from '../../../scripts/lib/fontPreloads.mjs';
 import { ROOT } from '../../../scripts/lib/webExport.mjs';
 import { serveWebExport } from '../../../scripts/lib/webServer.mjs';
@@ -113,7 +114,10 @@ async function readMaps(dir: string): Promise<Map<string, SourceMap>> {
   for (const name of await readdir(jsDir)) {
     if (!name.endsWith('.js.map')) continue;
     const raw = JSON.parse(await readFile(path.join(jsDir, name), 'utf8')) as { mappings: string; sources: string[] };
-    maps.set(`/_expo/static/js/web/${name.slice(0, -4)}`, { lines: decodeMappings(raw.mappings), sources: raw.sources });
+    const lines = decodeMappings(raw.mappings);
+    // The compile hint, added after the export, moves the script down a line.
+    if ((await readFile(path.join(jsDir, name.slice(0, -4)), 'utf8')).startsWith(COMPILE_HINT)) lines.unshift([]);
+    maps.set(`/_expo/static/js/web/${name.slice(0, -4)}`, { lines, sources: raw.sources });
   }
   return maps;
 }
@@ -194,6 +198,7 @@ async function main() {
     const appDir = path.join(base, 'app');
     await runExpoExport(path.join(ROOT, 'mobile'), appDir, tmpdir());
     addFontPreloads(appDir);
+    addCompileHints(appDir);
     const blank = await buildBlankExport({ sourceMaps: true });
     cleanup.unshift(blank.remove);
     const apiBaseUrl = 'http://127.0.0.1:9';
