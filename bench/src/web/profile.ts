@@ -1,13 +1,15 @@
 /**
  * Where the welcome page's time goes, against the blank export: from bench/,
- * `node --import tsx src/web/profile.ts [visits]` (seven visits each by default). Builds both exports with source maps in a temporary folder,
- * records a CPU profile of each cold visit up to the ready frame (CPU ×4, as the bench) and prints
- * the self time per visit by package (or by source file for the app's own code and for
- * react-native-web), next to the main thread's script, style and layout times.
+ * `node --import tsx src/web/profile.ts [visits]` (seven visits each by default). Builds both
+ * exports with source maps in a temporary folder (the app's as its web build finishes it), records
+ * a CPU profile of each cold visit up to the ready frame (CPU ×4, as the bench) and prints the self
+ * time per visit by package (or by source file for the app's own code and for react-native-web),
+ * next to the main thread's script, style and layout times.
  *
  * `DETAIL=<group>` splits one group by source line (e.g. `DETAIL=react-dom`).
  *
- * A tool to attribute time, not a measure with a goal: the profiler's own cost stretches both sides.
+ * A tool to attribute time, not a measure with a goal: the profiler's own cost stretches both
+ * sides, and it keeps compiling on the main thread, where the app's page would do it elsewhere.
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
