@@ -18,3 +18,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// In the browser, a module's code runs when the app first uses it rather than when a module that
+// names it is read: the welcome page no longer waits for the code behind pages it does not draw
+// (a failed download's page, the loading spinner, parts of react-native-web). Phones keep the
+// bundler's default.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Remakes mobile/assets/fonts/IoniconsUsed.ttf: the Ionicons font cut down to the icons the app's
 // sources name (a few dozen of some 1,350), so a browser downloads a few kilobytes instead of
-// 390 KB before the first screen is drawn. Phones keep the whole font, which they never download.
+// 390 KB before the first screen is drawn; and IoniconsUsed.json, the characters of those icons
+// alone, which the web bundle reads instead of the set's whole map (36 KB of script to parse before
+// the first screen). Phones keep the whole font and map, which they never download.
 // Run by the web build (`npm run build:web`) before every export, and by `npm run fonts`.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
@@ -13,18 +16,26 @@ const VECTOR_ICONS = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'b
 const FONT = path.join(VECTOR_ICONS, 'Fonts', 'Ionicons.ttf');
 const GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps', 'Ionicons.json');
 export const ICON_FONT_FILE = path.join(ROOT, 'mobile', 'assets', 'fonts', 'IoniconsUsed.ttf');
+export const ICON_GLYPHS_FILE = path.join(ROOT, 'mobile', 'assets', 'fonts', 'IoniconsUsed.json');
 
 const glyphMap = JSON.parse(readFileSync(GLYPH_MAP, 'utf8'));
 const names = iconNamesUnder(path.join(ROOT, 'mobile', 'src'), glyphMap);
 const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
 const subset = await subsetFont(readFileSync(FONT), text, { targetFormat: 'truetype' });
 
-let previous = null;
-try {
-  previous = readFileSync(ICON_FONT_FILE);
-} catch {
-  // First run.
+const glyphs = Buffer.from(`${JSON.stringify(Object.fromEntries(names.map((name) => [name, glyphMap[name]])), null, 2)}\n`);
+
+// Written only when it changes, so an unchanged file keeps its date and the export is not redone.
+function writeIfChanged(file, content) {
+  let previous = null;
+  try {
+    previous = readFileSync(file);
+  } catch {
+    // First run.
+  }
+  if (!previous || !previous.equals(content)) writeFileSync(file, content);
 }
-// Written only when it changes, so an unchanged font keeps its date and the export is not redone.
-if (!previous || !previous.equals(subset)) writeFileSync(ICON_FONT_FILE, subset);
+
+writeIfChanged(ICON_FONT_FILE, subset);
+writeIfChanged(ICON_GLYPHS_FILE, glyphs);
 console.log(`Ionicons: ${names.length} icons, ${(subset.length / 1024).toFixed(1)} KB`);

@@ -23,7 +23,8 @@ export interface BlankExport {
   remove(): Promise<void>;
 }
 
-export async function buildBlankExport(): Promise<BlankExport> {
+/** `sourceMaps` for the profile (profile.ts): the bench itself measures the export without them. */
+export async function buildBlankExport({ sourceMaps = false } = {}): Promise<BlankExport> {
   const base = await mkdtemp(path.join(tmpdir(), 'domivia-blank-expo-'));
   const project = path.join(base, 'app');
   const remove = () => rm(base, { recursive: true, force: true });
@@ -33,7 +34,7 @@ export async function buildBlankExport(): Promise<BlankExport> {
     for (const [name, text] of Object.entries(FILES)) await writeFile(path.join(project, name), text);
     // The repository's own packages, so the floor uses the very expo, react and react-native-web the app uses.
     await symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    await run(project, path.join(base, 'tmp'), ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+    await run(project, path.join(base, 'tmp'), ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(sourceMaps ? ['--source-maps'] : [])]);
     return { dir: path.join(project, 'dist'), remove };
   } catch (error) {
     await remove();

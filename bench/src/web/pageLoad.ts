@@ -64,10 +64,15 @@ const WATCH_FOR_READY = `
   requestAnimationFrame(check);
 })`;
 
+/** The script, run before the page's own, that sets `window.__ready` on the first frame showing `wanted`. */
+export function watchForReady(wanted: { text: string; role?: string }): string {
+  return `${WATCH_FOR_READY}(${JSON.stringify({ text: wanted.text, role: wanted.role ?? null })});`;
+}
+
 export async function loadPage(browser: Browser, url: string, wanted: { text: string; role?: string }): Promise<PageLoad> {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 }, locale: 'fr-FR' });
   try {
-    await context.addInitScript({ content: `${WATCH_FOR_READY}(${JSON.stringify({ text: wanted.text, role: wanted.role ?? null })});` });
+    await context.addInitScript({ content: watchForReady(wanted) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

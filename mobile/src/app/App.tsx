@@ -1,29 +1,18 @@
-import { StatusBar } from 'expo-status-bar';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { DialogHost } from '../ui/DialogHost';
+import { AppStatusBar } from './AppStatusBar';
 import { AuthProvider } from './AuthProvider';
 import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
+import { RootDialogs } from './RootDialogs';
 import { RootNavigator } from './RootNavigator';
+import { SafeArea } from './SafeArea';
 import { useStartupFonts } from './startupFonts';
-
-/**
- * A browser's insets are known before the first frame: the page does not ask for
- * "viewport-fit=cover", so they are all zero. Given them, the provider draws the app at once instead
- * of an empty frame while it measures (it still measures, and follows any change).
- */
-function browserMetrics(): Metrics | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
 
 export default function App() {
   const fontsReady = useStartupFonts();
   return (
-    <SafeAreaProvider initialMetrics={browserMetrics()}>
+    <SafeArea>
       <View style={styles.page}>
         <View style={styles.column}>
           {/* The session is read while the fonts load. */}
@@ -31,9 +20,9 @@ export default function App() {
         </View>
       </View>
       {/* Draws dialogs in the browser, where the native alert does nothing; renders nothing on phones. */}
-      {fontsReady && <DialogHost />}
-      <StatusBar style="dark" />
-    </SafeAreaProvider>
+      {fontsReady && <RootDialogs />}
+      <AppStatusBar />
+    </SafeArea>
   );
 }
 

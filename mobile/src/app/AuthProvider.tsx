@@ -1,9 +1,9 @@
 import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { authApi } from '../api/authApi';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
+import { loadAuthApi } from './authCalls';
 
 export interface AuthContextValue {
   user: User | null;
@@ -99,13 +99,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // None of these catches anything: every failure reaches the screen that called it.
   const login = useCallback(async (credentials: LoginBody) => {
-    const result = await authApi.login(credentials);
+    const result = await (await loadAuthApi()).login(credentials);
     await storeSession(result);
     setState((current) => ({ ...current, user: result.user }));
   }, []);
 
   const register = useCallback(async (data: RegisterBody) => {
-    const result = await authApi.register(data);
+    const result = await (await loadAuthApi()).register(data);
     await storeSession(result);
     await onboardingStorage.markPending(result.user.id);
     // One update, so the route goes from "Auth" straight to "Onboarding" without a frame of "Main".
@@ -126,7 +126,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Signing out never waits for the server, but a refresh token left valid after sign-out could be
     // replayed for weeks: it is revoked in the background, and a failure changes nothing here.
     const refreshToken = await tokenStorage.getRefreshToken().catch(() => null);
-    if (refreshToken) void Promise.resolve(refreshToken).then(authApi.logout).catch(() => undefined);
+    if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
     setState((current) => ({ ...current, user: null, onboardingPending: false }));

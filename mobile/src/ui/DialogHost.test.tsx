@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
+import { RootDialogs } from '../app/RootDialogs.web';
 import { dialogQueue } from '../platform/dialogQueue';
 import { showDialog } from '../platform/dialog.web';
+
 
 afterEach(() => act(() => dialogQueue.reset()));
 
@@ -38,6 +40,14 @@ describe('with the host mounted', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Autorisation requise')).toBeNull();
   });
+});
+
+// Its drawing comes with a split bundle, which the browser journeys show (jest cannot load one).
+test("the browser's root host is attached from its first frame: no dialog goes to the browser's boxes", () => {
+  const { unmount } = render(<RootDialogs />);
+  expect(dialogQueue.hasHost()).toBe(true);
+  unmount();
+  expect(dialogQueue.hasHost()).toBe(false);
 });
 
 describe('without a host', () => {

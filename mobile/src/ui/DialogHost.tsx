@@ -17,7 +17,8 @@ export function DialogHost() {
   return <DialogModal key={dialog.id} dialog={dialog} />;
 }
 
-function DialogModal({ dialog }: { dialog: DialogRequest }) {
+/** One dialog, drawn over the app; `DialogHost` shows the first one waiting. */
+export function DialogModal({ dialog }: { dialog: DialogRequest }) {
   const press = (button: DialogButton) => {
     dialogQueue.close(dialog.id);
     button.onPress?.();

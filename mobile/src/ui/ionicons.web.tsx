@@ -1,5 +1,6 @@
-// The glyph map alone: the set's own module would bring its whole font into the export.
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+// The characters of the icons the sources name, made with the font by scripts/iconFont.mjs: the set's
+// own module would bring its whole font into the export, and its whole map is 36 KB of script.
+import glyphMap from '../../assets/fonts/IoniconsUsed.json';
 import type IoniconsSet from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -9,9 +10,9 @@ const GLYPHS: Record<string, number> = glyphMap;
 /**
  * The Ionicons set in the browser: each icon is its character in the "ionicons" face, drawn at once
  * like any text in a face still on its way (the library's own component draws nothing until the
- * font is in, then draws every icon again). The face holds only the icons the sources name (12 KB
- * instead of 390 KB, made by scripts/iconFont.mjs at every web build): an icon whose name is put
- * together at run time is not in it, keep names whole.
+ * font is in, then draws every icon again). The face and the map hold only the icons the sources
+ * name (made by scripts/iconFont.mjs at every web build): an icon whose name is put together at run
+ * time is not in them and shows as "?", keep names whole.
  */
 function WebIonicons({ name, size = 12, color, style, children, ...props }: ComponentProps<typeof IoniconsSet>) {
   const code = name ? GLYPHS[name] : undefined;

@@ -18,7 +18,7 @@ beforeAll(() => {
 });
 
 async function webPage(name: 'auth' | 'signed-in'): Promise<ComponentType<Record<string, unknown>>> {
-  if (name === 'auth') return (jest.requireActual('../../features/auth/authPages.web') as { SignInPage: ComponentType }).SignInPage;
+  if (name === 'auth') return (jest.requireActual('../../features/auth/authPages.web') as { AuthPages: ComponentType }).AuthPages;
   const { loadSignedInNavigator } = jest.requireActual('../signedInScreens.web') as typeof import('../signedInScreens.web');
   return (await loadSignedInNavigator()).default as ComponentType;
 }

@@ -1,4 +1,4 @@
 // A phone holds the whole app in one bundle: the pages are there already (authPages.web.ts splits them).
-export { ForgotPasswordPages, RegisterForm, SignInPage } from './formPages';
+export { AuthPages } from './formPages';
 
 export function preloadAuthPages(): void {}

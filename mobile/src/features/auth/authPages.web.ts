@@ -4,16 +4,14 @@ import { DownloadFailed } from '../../app/DownloadFailed.web';
 import { loadStartupFonts } from '../../app/startupFonts';
 
 /**
- * The sign-in, registration and password pages, with the form rules and their validation library,
- * come in a bundle of their own with the signed-in screens (app/afterWelcome.ts): the welcome page is
- * drawn without them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
+ * The sign-in, registration and password pages, with the form rules, their validation library and
+ * the API client, come in a bundle of their own with the signed-in screens (app/afterWelcome.ts):
+ * the welcome page is drawn without them. Loaded once; a failed download draws the failure and
+ * "Réessayer" in their place.
  */
-const load = () =>
-  import('../../app/afterWelcome').catch(() => ({ ForgotPasswordPages: DownloadFailed, RegisterForm: DownloadFailed, SignInPage: DownloadFailed }));
+const load = () => import('../../app/afterWelcome').catch(() => ({ AuthPages: DownloadFailed }));
 
-export const ForgotPasswordPages = lazy(() => load().then((pages) => ({ default: pages.ForgotPasswordPages })));
-export const RegisterForm = lazy(() => load().then((pages) => ({ default: pages.RegisterForm })));
-export const SignInPage = lazy(() => load().then((pages) => ({ default: pages.SignInPage })));
+export const AuthPages = lazy(() => load().then((pages) => ({ default: pages.AuthPages })));
 
 /**
  * Fetches the pages once the welcome page is drawn in its fonts and the browser is idle, so they
