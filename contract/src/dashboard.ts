@@ -11,14 +11,34 @@ export interface DashboardSources {
   tenants: Tenant[];
 }
 
-/** One rent of the current month that is late. */
+/** A tenant who owes anything past due, of any month: one alert per tenant. */
 export interface LateAlert {
+  /** The oldest month still owed. */
   paymentId: Id;
   tenantId: Id;
   /** "Locataire" when the tenant is not in the tenant list. */
   tenantName: string;
+  /** Everything still owed past due, all months together. */
   amount: number;
+  /** The due date of the oldest month still owed. */
   dueDate: IsoDate;
+}
+
+export type ArrearsAge = 'DAYS_1_30' | 'DAYS_31_60' | 'DAYS_61_90' | 'DAYS_OVER_90';
+
+export const ARREARS_AGES: readonly ArrearsAge[] = ['DAYS_1_30', 'DAYS_31_60', 'DAYS_61_90', 'DAYS_OVER_90'];
+
+export const ARREARS_AGE_LABELS: Record<ArrearsAge, string> = {
+  DAYS_1_30: '1 à 30 jours',
+  DAYS_31_60: '31 à 60 jours',
+  DAYS_61_90: '61 à 90 jours',
+  DAYS_OVER_90: 'plus de 90 jours',
+};
+
+/** What remains owed past due, by how many days each month is late. */
+export interface ArrearsBucket {
+  age: ArrearsAge;
+  amount: number;
 }
 
 /** The dashboard's figures, computed by the server (GET /dashboard/summary); never stored. */
@@ -27,7 +47,10 @@ export interface DashboardSummary {
   totalRooms: number;
   expectedRentThisMonth: number;
   totalRevenue: number;
+  /** Oldest due first. */
   lateAlerts: LateAlert[];
+  /** Always the four ages, in order. */
+  arrears: ArrearsBucket[];
 }
 
 const sum = <T>(items: T[], amount: (item: T) => number) => items.reduce((total, item) => total + amount(item), 0);

@@ -16,6 +16,21 @@ export function isEmailAddress(text: string): boolean {
 export const emailSchema = (message: string = INVALID_EMAIL_MESSAGE) =>
   z.string({ error: message }).trim().max(254, message).regex(EMAIL_PATTERN, message);
 
+/**
+ * Reads an amount of whole Ariary as a person types it, in the forms the app itself shows:
+ * "150 000", "150 000 Ar", "150000" and "+150000" all give 150000 (plain, no-break and narrow
+ * no-break blanks between digit groups). An empty text gives 0; anything else ("12,5", "1.5",
+ * "-5", letters) gives NaN, which a JSON body carries as null and the server refuses.
+ */
+export function readTypedAmount(text: string): number {
+  const trimmed = text.trim().replace(/\s*ar$/i, '');
+  if (trimmed === '') return text.trim() === '' ? 0 : Number.NaN;
+  const digits = trimmed.replace(/^\+/, '');
+  if (!/^\d{1,3}([ \u00A0\u202F]\d{3})+$|^\d+$/.test(digits)) return Number.NaN;
+  const value = Number(digits.replace(/[ \u00A0\u202F]/g, ''));
+  return Number.isSafeInteger(value) ? value : Number.NaN;
+}
+
 /** Whole Ariary as typed: digits only once the ends' blanks are dropped ("1.5" and "12,5" are not). */
 export const WHOLE_AMOUNT_PATTERN = /^\d+$/;
 

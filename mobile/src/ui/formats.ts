@@ -2,6 +2,8 @@
 // Hermes takes its French rules from the phone's own ICU, which differs between Android versions, iOS
 // and Node (grouping space, the joiner between a date and a time), and the app must read the same everywhere.
 
+import { readTypedAmount } from '@domivia/contract';
+
 /** French digit grouping: Intl's French rules use U+202F (narrow no-break space) between groups. */
 export const GROUP_SEPARATOR = '\u202F';
 
@@ -50,16 +52,8 @@ export function formatMonthlyRent(amount: number): string {
   return `${formatAmount(amount)} / mois`;
 }
 
-/**
- * Reads a typed amount: blanks at the ends are ignored, an empty text gives 0, anything but a plain
- * decimal number gives NaN (which a JSON body carries as null).
- */
-export function readAmount(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return Number.NaN;
-  return Number(trimmed);
-}
+/** Reads a typed amount of whole Ariary: the one rule the server and every form share. */
+export const readAmount = readTypedAmount;
 
 // ---- Dates ----
 
