@@ -24,6 +24,8 @@ export interface PreviousOwner {
   fullName: string;
   phone?: string | null;
   email: string;
+  /** The person still lives in one of this owner's homes: a present landlord, not a former one. */
+  current?: boolean;
 }
 
 export interface TenantHistory {

@@ -98,16 +98,17 @@ describe('adding a tenant', () => {
     expect(await isDisabled(page, 'Vérifier')).toBe(true);
     await typeInto(page, 'Téléphone', KNOWN_PHONE);
     await tap(button(page, 'Vérifier'));
-    await see(page, "1 avis d'autres propriétaires");
+    await see(page, '1 avis d’un autre propriétaire');
     await see(page, 'Loyers souvent en retard.');
-    await see(page, 'Ancien propriétaire à contacter');
+    // RABARY Solo still lives in the other owner's home.
+    await see(page, 'Propriétaire actuel à contacter');
     await see(page, 'Rakoto Jean');
-    await page.getByText(/^Personne reconnue grâce à le téléphone\. .*ne les partagez pas\.$/).waitFor();
+    await page.getByText(/^Personne reconnue grâce au téléphone\. .*ne les partagez pas\.$/).waitFor();
 
     // Another number: the answer about someone else goes at once.
     await field(page, 'Téléphone').fill('');
     await typeInto(page, 'Téléphone', '034 99 111 22');
-    expect(await page.getByText('Ancien propriétaire à contacter', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Propriétaire actuel à contacter', { exact: true }).count()).toBe(0);
     await tap(button(page, 'Vérifier'));
     await see(page, "Aucun avis d'un autre propriétaire sur cette personne.");
   });

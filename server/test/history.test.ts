@@ -20,10 +20,11 @@ beforeAll(async () => {
   searcher = await registerOwner(app);
   await second.api.put('/owner/company', { name: 'Immo Vola', nif: '', stat: '', rcs: '', address: '', phone: '', email: '', website: '' });
 
-  // The same person on two other owners' files, recognised by different identities.
+  // The same person on two other owners' files, recognised by different identities: still housed
+  // by the first owner, a former tenant of the second.
   firstFile = await addTenant(app, first, { phone, nationalId: '101 211 123.456', email: 'Hery.Rabe@Exemple.mg', login: false });
   await first.api.put(`/tenants/${firstFile.tenantId}/review`, { rating: 2, comment: 'Retards répétés.' });
-  const secondFile = await addTenant(app, second, { phone: freshPhone(), email: 'hery.rabe@exemple.mg', login: false });
+  const secondFile = await addTenant(app, second, { phone: freshPhone(), email: 'hery.rabe@exemple.mg', login: false, status: 'INACTIVE' });
   await app.ctx.db.insert(tenantPhones).values({ tenantId: secondFile.tenantId, position: 0, number: phone, numberCanonical: canonical });
   await second.api.put(`/tenants/${secondFile.tenantId}/review`, { rating: 4 });
 });
@@ -36,7 +37,7 @@ describe('tenant history lookup', () => {
       averageRating: 2,
       matchedOn: ['cin'],
       reviews: [{ rating: 2, comment: 'Retards répétés.', createdAt: expect.any(String) }],
-      previousOwners: [{ companyName: null, fullName: 'RAKOTO Jean', phone: '033 11 222 33', email: first.email }],
+      previousOwners: [{ companyName: null, fullName: 'RAKOTO Jean', phone: '033 11 222 33', email: first.email, current: true }],
     });
 
     const byAll = await searcher.api.post('/tenant-history/lookup', { email: ' HERY.RABE@exemple.MG ', phone: `+261 ${phone.slice(1, 3)} ${phone.slice(3)}` });
@@ -45,8 +46,8 @@ describe('tenant history lookup', () => {
     expect(byAll.body.reviews[0]).not.toHaveProperty('author');
     expect(byAll.body.previousOwners).toEqual(
       expect.arrayContaining([
-        { companyName: 'Immo Vola', fullName: 'RABE Vola', phone: null, email: second.email },
-        expect.objectContaining({ fullName: 'RAKOTO Jean' }),
+        { companyName: 'Immo Vola', fullName: 'RABE Vola', phone: null, email: second.email, current: false },
+        expect.objectContaining({ fullName: 'RAKOTO Jean', current: true }),
       ]),
     );
   });

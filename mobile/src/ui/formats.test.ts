@@ -80,7 +80,12 @@ describe('dates', () => {
     [formatDayMonthYear, moment, '5 mars 2026'],
     [formatMonthYear, moment, 'mars 2026'],
     [formatDayMonthTime, moment, '5 mars à 14:30'],
-    [formatDayMonthTime, '2026-08-01T06:05:00Z', '1 août à 09:05'],
+    [formatDayMonthTime, '2026-08-01T06:05:00Z', '1er août à 09:05'],
+    // The first of a month is written "1er" in every form that spells the month.
+    [formatDayShortMonth, '2027-01-01', '1er janv.'],
+    [formatDayMonth, '2027-01-01', '1er janvier'],
+    [formatDayMonthYear, '2027-01-01', '1er janvier 2027'],
+    [formatDayMonthYear, '2027-01-02', '2 janvier 2027'],
   ])('%p of %p gives %p', (format, value, expected) => {
     expect(format(value)).toBe(expected);
   });

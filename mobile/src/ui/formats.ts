@@ -89,6 +89,9 @@ function frenchMonthNames(width: 'long' | 'short'): string[] {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A day of the month as French writes it before a month's name: the first is "1er". */
+const dayOfMonth = (d: Date) => (d.getDate() === 1 ? '1er' : String(d.getDate()));
+
 /**
  * Reads a server date. A bare calendar date ("2026-03-05") is that day in local time: read as UTC
  * midnight it would show the previous day west of Greenwich. Anything else goes through Date parsing.
@@ -116,19 +119,19 @@ export function formatDate(value: DateInput): string {
   return formatWith(value, (d) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`);
 }
 
-/** "5 mars", "12 janv.". */
+/** "5 mars", "12 janv.", "1er janv.". */
 export function formatDayShortMonth(value: DateInput): string {
-  return formatWith(value, (d) => `${d.getDate()} ${frenchMonthNames('short')[d.getMonth()]}`);
+  return formatWith(value, (d) => `${dayOfMonth(d)} ${frenchMonthNames('short')[d.getMonth()]}`);
 }
 
-/** "5 mars", "12 janvier". */
+/** "5 mars", "12 janvier", "1er janvier". */
 export function formatDayMonth(value: DateInput): string {
-  return formatWith(value, (d) => `${d.getDate()} ${frenchMonthNames('long')[d.getMonth()]}`);
+  return formatWith(value, (d) => `${dayOfMonth(d)} ${frenchMonthNames('long')[d.getMonth()]}`);
 }
 
 /** "5 mars 2026". */
 export function formatDayMonthYear(value: DateInput): string {
-  return formatWith(value, (d) => `${d.getDate()} ${frenchMonthNames('long')[d.getMonth()]} ${d.getFullYear()}`);
+  return formatWith(value, (d) => `${dayOfMonth(d)} ${frenchMonthNames('long')[d.getMonth()]} ${d.getFullYear()}`);
 }
 
 /** "mars 2026". */
@@ -140,6 +143,6 @@ export function formatMonthYear(value: DateInput): string {
 export function formatDayMonthTime(value: DateInput): string {
   return formatWith(
     value,
-    (d) => `${d.getDate()} ${frenchMonthNames('long')[d.getMonth()]} à ${pad2(d.getHours())}:${pad2(d.getMinutes())}`,
+    (d) => `${dayOfMonth(d)} ${frenchMonthNames('long')[d.getMonth()]} à ${pad2(d.getHours())}:${pad2(d.getMinutes())}`,
   );
 }

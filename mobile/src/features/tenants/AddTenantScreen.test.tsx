@@ -156,9 +156,9 @@ describe('history check', () => {
     type('Email', 'fanja@example.mg');
     type('Numéro de CIN ou Passeport', '101 231 456 789');
     fireEvent.press(screen.getByText('Vérifier'));
-    expect(await screen.findByText("1 avis d'autres propriétaires")).toBeOnTheScreen();
+    expect(await screen.findByText('1 avis d’un autre propriétaire')).toBeOnTheScreen();
     type(label, '9');
-    expect(screen.queryByText("1 avis d'autres propriétaires")).toBeNull();
+    expect(screen.queryByText('1 avis d’un autre propriétaire')).toBeNull();
   });
 
   test('an answer arriving after the identity changed is not shown', async () => {
@@ -171,7 +171,7 @@ describe('history check', () => {
     fireEvent.press(screen.getByText('Vérifier'));
     type('Téléphone', '034 98 765 43');
     await act(async () => answer(KNOWN));
-    expect(screen.queryByText("1 avis d'autres propriétaires")).toBeNull();
+    expect(screen.queryByText('1 avis d’un autre propriétaire')).toBeNull();
   });
 
   test('a failed lookup removes the previous answer and shows its message', async () => {
@@ -184,10 +184,10 @@ describe('history check', () => {
     await screen.findByText(/Aucun logement libre/);
     type('Numéro de CIN ou Passeport', '123 456');
     fireEvent.press(screen.getByText('Vérifier'));
-    expect(await screen.findByText("2 avis d'autres propriétaires")).toBeOnTheScreen();
+    expect(await screen.findByText('2 avis d’autres propriétaires')).toBeOnTheScreen();
     expect(screen.getByLabelText('Note : 5 sur 5')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Vérifier'));
     expect(await screen.findByText('Trop de recherches. Réessayez dans une minute.')).toBeOnTheScreen();
-    expect(screen.queryByText("2 avis d'autres propriétaires")).toBeNull();
+    expect(screen.queryByText('2 avis d’autres propriétaires')).toBeNull();
   });
 });

@@ -211,16 +211,16 @@ describe('review card', () => {
       matchedOn: ['tel', 'mail'],
       reviews: [],
       previousOwners: [
-        { fullName: 'RAKOTO Jean', email: 'rakoto@example.mg', phone: null },
+        { fullName: 'RAKOTO Jean', email: 'rakoto@example.mg', phone: null, current: false },
         // Typed by another owner: neither is a link.
-        { fullName: 'RABE Paul', email: 'rabe@example.mg,x@y.mg', phone: 'le matin' },
+        { fullName: 'RABE Paul', email: 'rabe@example.mg,x@y.mg', phone: 'le matin', current: false },
       ],
     });
     renderTenantScreen('TenantDetail', { tenantId: 't1' });
     expect(await screen.findByText('Trop de recherches.')).toBeOnTheScreen();
     fireEvent.press(screen.getAllByText('Réessayer')[0]!);
     expect(await screen.findByText('Déjà locataire chez un autre propriétaire')).toBeOnTheScreen();
-    expect(screen.getByText(/^Personne reconnue grâce à le téléphone, l'email\./)).toBeOnTheScreen();
+    expect(screen.getByText(/^Personne reconnue grâce au téléphone, à l’email\. Vérifiez qu’il s’agit bien d’elle\./)).toBeOnTheScreen();
     expect(screen.getByText('Anciens propriétaires à contacter')).toBeOnTheScreen();
     expect(screen.getByLabelText('Écrire à rakoto@example.mg')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/^Écrire à rabe|^Appeler le matin/)).toBeNull();

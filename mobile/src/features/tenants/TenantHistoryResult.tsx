@@ -1,15 +1,29 @@
-import type { HistoryMatch, TenantHistory } from '@domivia/contract';
+import type { HistoryMatch, PreviousOwner, TenantHistory } from '@domivia/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
 import { colors, formatDate, Icon, mailtoUrl, space, StarRating, Text, usableTelUrl } from '../../ui';
 import { ContactChip } from './ContactChip';
 
+// Each label carries its own "à": "grâce au téléphone, à l’email".
 const MATCH_LABELS: Record<HistoryMatch, string> = {
-  cin: 'le numéro de CIN',
-  tel: 'le téléphone',
-  mail: "l'email",
+  cin: 'au numéro de CIN',
+  tel: 'au téléphone',
+  mail: 'à l’email',
 };
+
+function reviewsTitle(count: number): string {
+  return count === 1 ? '1 avis d’un autre propriétaire' : `${count} avis d’autres propriétaires`;
+}
+
+/** A running tenancy elsewhere makes that owner the present landlord, not a former one. */
+function ownersHeading(owners: PreviousOwner[]): string {
+  const several = owners.length > 1;
+  if (owners.every((owner) => owner.current)) return several ? 'Propriétaires actuels à contacter' : 'Propriétaire actuel à contacter';
+  if (owners.some((owner) => owner.current)) return 'Propriétaires à contacter';
+  return several ? 'Anciens propriétaires à contacter' : 'Ancien propriétaire à contacter';
+}
+
 
 /** The average shown as whole stars, halves upward (3.5 shows four). */
 export const roundedRating = (average: number) => Math.floor(average + 0.5);
@@ -30,17 +44,18 @@ export function TenantHistoryResult({ history }: { history: TenantHistory }) {
   }
   const matched = history.matchedOn.map((code) => MATCH_LABELS[code] ?? code).join(', ');
   const owners = history.previousOwners;
+  const mixed = owners.some((owner) => owner.current) && owners.some((owner) => !owner.current);
   return (
     <View style={[styles.card, styles.warning, styles.column]} accessibilityLiveRegion="polite" aria-live="polite">
       <View style={styles.titleRow}>
         <Icon name="alert-circle-outline" size={22} color={colors.warningText} />
         <Text variant="heading" color={colors.warningText} style={styles.flex}>
-          {history.count > 0 ? `${history.count} avis d'autres propriétaires` : 'Déjà locataire chez un autre propriétaire'}
+          {history.count > 0 ? reviewsTitle(history.count) : 'Déjà locataire chez un autre propriétaire'}
         </Text>
         {history.averageRating != null ? <StarRating value={roundedRating(history.averageRating)} size={16} /> : null}
       </View>
       <Text color={colors.warningText}>
-        {`Personne reconnue grâce à ${matched}. Vérifiez qu'il s'agit bien d'elle. Ces informations sont confidentielles : ne les partagez pas.`}
+        {`Personne reconnue grâce ${matched}. Vérifiez qu’il s’agit bien d’elle. Ces informations sont confidentielles : ne les partagez pas.`}
       </Text>
       {history.reviews.map((review, index) => (
         <View key={index} style={styles.block}>
@@ -55,13 +70,18 @@ export function TenantHistoryResult({ history }: { history: TenantHistory }) {
       ))}
       {owners.length ? (
         <View style={styles.column}>
-          <Text variant="heading">{owners.length > 1 ? 'Anciens propriétaires à contacter' : 'Ancien propriétaire à contacter'}</Text>
+          <Text variant="heading">{ownersHeading(owners)}</Text>
           {owners.map((owner, index) => {
             const tel = usableTelUrl(owner.phone);
             const mail = mailtoUrl(owner.email);
             return (
               <View key={index} style={styles.block}>
                 <Text variant="bodySemiBold">{owner.companyName ? `${owner.companyName} · ${owner.fullName}` : owner.fullName}</Text>
+                {mixed ? (
+                  <Text size="small" color={colors.textMuted}>
+                    {owner.current ? 'Propriétaire actuel' : 'Ancien propriétaire'}
+                  </Text>
+                ) : null}
                 <View style={styles.chips}>
                   {tel ? <ContactChip icon="call-outline" label={owner.phone!} spoken={`Appeler ${owner.phone}`} onPress={() => openLink(tel)} /> : null}
                   {mail ? <ContactChip icon="mail-outline" label={owner.email} spoken={`Écrire à ${owner.email}`} onPress={() => openLink(mail)} /> : null}

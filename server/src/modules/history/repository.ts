@@ -7,6 +7,8 @@ export interface MatchedFile {
   tenantId: string;
   ownerId: string;
   createdAt: Date;
+  /** The file's tenancy has not been closed. */
+  active: boolean;
   cin: boolean;
   tel: boolean;
   mail: boolean;
@@ -27,10 +29,10 @@ export async function findMatchingFiles(db: Runner, ownerId: string, identity: I
       : sql`(t.phone_canonical = ${identity.phone}
              or exists (select 1 from tenant_phones p where p.tenant_id = t.id and p.number_canonical = ${identity.phone}))`;
   const mail = identity.email === null ? sql`false` : sql`(${cleanedEmail} = ${identity.email})`;
-  const rows = await queryRows<{ tenant_id: string; owner_id: string; created_at: Date | string; cin: boolean; tel: boolean; mail: boolean }>(
+  const rows = await queryRows<{ tenant_id: string; owner_id: string; created_at: Date | string; active: boolean; cin: boolean; tel: boolean; mail: boolean }>(
     db,
     sql`select * from (
-          select t.id as tenant_id, t.owner_id, t.created_at, ${cin} as cin, ${tel} as tel, ${mail} as mail
+          select t.id as tenant_id, t.owner_id, t.created_at, t.status = 'ACTIVE' as active, ${cin} as cin, ${tel} as tel, ${mail} as mail
           from tenants t
           where t.owner_id <> ${ownerId}
         ) m
@@ -41,6 +43,7 @@ export async function findMatchingFiles(db: Runner, ownerId: string, identity: I
     tenantId: row.tenant_id,
     ownerId: row.owner_id,
     createdAt: new Date(row.created_at),
+    active: row.active,
     cin: row.cin,
     tel: row.tel,
     mail: row.mail,

@@ -45,6 +45,7 @@ async function historyOf(ctx: AppContext, actor: Actor, identity: Identity): Pro
     ownerContacts(ctx.db, ownerOrder),
   ]);
   const byOwner = new Map(contacts.map((c) => [c.ownerId, c]));
+  const presentOwners = new Set(files.filter((f) => f.active).map((f) => f.ownerId));
   const previousOwners: PreviousOwner[] = ownerOrder.flatMap((ownerId) => {
     const contact = byOwner.get(ownerId);
     if (!contact) return [];
@@ -54,6 +55,7 @@ async function historyOf(ctx: AppContext, actor: Actor, identity: Identity): Pro
         fullName: contact.fullName,
         phone: contact.phone.trim() ? contact.phone.trim() : null,
         email: contact.email,
+        current: presentOwners.has(ownerId),
       },
     ];
   });
