@@ -63,7 +63,7 @@ describe('requests card', () => {
     [requestFixture({ receivedAt: '2026-03-06T08:00:00.000Z' }), 'Envoyée le 5 mars 2026 · reçue le 6 mars 2026'],
     [
       requestFixture({ receivedAt: '2026-03-06T08:00:00.000Z', handledAt: '2026-03-31T22:00:00.000Z' }),
-      'Envoyée le 5 mars 2026 · reçue le 6 mars 2026 · traitée le 1 avril 2026',
+      'Envoyée le 5 mars 2026 · reçue le 6 mars 2026 · traitée le 1er avril 2026',
     ],
   ])('timeline %#', (request, line) => {
     expect(requestTimeline(request)).toBe(line);
