@@ -36,6 +36,9 @@ export const colors = {
   skeleton: '#E2E8F0',
   white: '#FFFFFF',
   backdrop: 'rgba(15, 23, 42, 0.45)',
+  /** White veils over the accent colour: faint for large shapes and cards, stronger for an icon's disc. */
+  veilFaint: 'rgba(255, 255, 255, 0.07)',
+  veil: 'rgba(255, 255, 255, 0.14)',
 } as const;
 
 export type AccentShade = keyof typeof colors.accent;

@@ -68,8 +68,6 @@ export function WelcomePage({ onRegister, onSignIn }: WelcomePageProps) {
   );
 }
 
-const FAINT = 'rgba(255, 255, 255, 0.07)';
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -78,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
-  circle: { position: 'absolute', backgroundColor: FAINT },
+  circle: { position: 'absolute', backgroundColor: colors.veilFaint },
   circleTop: { width: 420, height: 420, borderRadius: 210, top: -160, right: -180 },
   circleBottom: { width: 320, height: 320, borderRadius: 160, bottom: -120, left: -140 },
   brand: { alignItems: 'center', marginTop: 48 },
@@ -98,7 +96,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 8,
     borderRadius: 16,
-    backgroundColor: FAINT,
+    backgroundColor: colors.veilFaint,
   },
   featureIcon: {
     width: 44,
@@ -106,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: colors.veil,
   },
   featureLabel: { marginTop: 10, fontFamily: fonts.heading, fontSize: textSizes.body, color: colors.white },
   featureHint: {
