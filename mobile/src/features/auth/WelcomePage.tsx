@@ -11,7 +11,8 @@ import { LOGO } from './logo';
 const FEATURES: readonly { icon: IconName; label: string; hint: string }[] = [
   { icon: 'eye-outline', label: 'Suivre', hint: 'Qui doit combien' },
   { icon: 'wallet-outline', label: 'Encaisser', hint: 'Loyers et reçus' },
-  { icon: 'chatbubble-ellipses-outline', label: 'Relancer', hint: 'Rappels SMS' },
+  // What the tenant file offers today: a call or a WhatsApp message, one tenant at a time.
+  { icon: 'call-outline', label: 'Relancer', hint: 'Appel ou WhatsApp' },
 ];
 
 export interface WelcomePageProps {
