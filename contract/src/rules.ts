@@ -3,13 +3,25 @@ import { z } from 'zod';
 // Rules that the app checks before sending and the server checks again, written once with their
 // French messages so the two never disagree.
 
-/** Something without blanks or "@", "@", the same, a dot, then at least two such characters. */
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+/**
+ * An e-mail address that can go into a "mailto:" link as it is. The name before "@" takes letters,
+ * digits and . _ + - ' ! $ * ~ (o'brien@…); the domain, labels of letters, digits and hyphens
+ * joined by dots, at least two characters after the first dot. Everything a link would read as more than an address stays
+ * out: "?" and "&" (headers), "," and ";" (more recipients), "%" (escapes), "#", "/", blanks.
+ */
+export const EMAIL_PATTERN = /^[A-Za-z0-9._+'!$*~-]+@[A-Za-z0-9-]+\.(?=[A-Za-z0-9.-]{2,}$)[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
 export const INVALID_EMAIL_MESSAGE = 'Cet email ne semble pas valide (exemple : rakoto@example.com).';
 
 export function isEmailAddress(text: string): boolean {
-  return EMAIL_PATTERN.test(text.trim());
+  const address = text.trim();
+  return address.length <= 254 && EMAIL_PATTERN.test(address);
+}
+
+/** A "mailto:" link for a stored address, or null when the address cannot make a safe one. */
+export function mailtoLink(email: string | null | undefined): string | null {
+  const address = email?.trim() ?? '';
+  return isEmailAddress(address) ? `mailto:${address}` : null;
 }
 
 /** An e-mail address, blanks at the ends dropped. */

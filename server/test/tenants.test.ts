@@ -138,11 +138,21 @@ describe('tenant creation', () => {
     [{ birthDate: '2026-03-11' }, 'Date de naissance invalide (AAAA-MM-JJ).'],
     [{ birthDate: '2000-02-30' }, 'Date de naissance invalide (AAAA-MM-JJ).'],
     [{ email: 'pas-une-adresse' }, 'Adresse e-mail invalide.'],
+    // An address must stay one address inside a mailto: link.
+    [{ email: 'rakoto@exemple.mg?subject=hi' }, 'Adresse e-mail invalide.'],
+    [{ contacts: [{ relation: 'FATHER', name: 'RABE', email: 'rabe@exemple.mg,autre@exemple.mg' }] }, 'Adresse e-mail d’un proche invalide.'],
     [{ roomId: '00000000-0000-4000-8000-000000000000', depositAmount: null }, 'Caution invalide.'],
   ])('refuses %o with a French message', async (change, message) => {
     const res = await owner.api.post('/tenants', tenantBody(change));
     expect(res.status).toBe(400);
     expect(res.body.message).toBe(message);
+  });
+
+  test("an apostrophe in a relative's e-mail is an address like any other", async () => {
+    const contacts = [{ relation: 'RELATIVE', name: "O'BRIEN Lova", email: "o'brien@exemple.mg" }];
+    const res = await owner.api.post<CreatedTenant>('/tenants', tenantBody({ contacts }));
+    expect(res.status).toBe(201);
+    expect(res.body.tenant.contacts).toEqual([expect.objectContaining({ email: "o'brien@exemple.mg" })]);
   });
 
   test('keys the client may not set are ignored', async () => {

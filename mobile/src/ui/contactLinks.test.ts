@@ -12,7 +12,13 @@ test.each<[string | null, string | null]>([
 test.each<[string | null, string | null]>([
   ['rakoto@example.mg', 'mailto:rakoto@example.mg'],
   [' rakoto@example.mg ', 'mailto:rakoto@example.mg'],
+  ["o'brien@exemple.mg", "mailto:o'brien@exemple.mg"],
+  ['Hery.Rabe+loyer@Exemple.MG', 'mailto:Hery.Rabe+loyer@Exemple.MG'],
   ['rakoto@example.mg?cc=autre@x.mg', null],
+  ['rakoto@exemple.mg?subject=hi', null],
+  ['rakoto@exemple.mg,autre@exemple.mg', null],
+  ['rakoto%0Acc@exemple.mg', null],
+  ['rakoto@exemple.mg#x', null],
   ['pas une adresse', null],
   ['a@b', null],
   [null, null],

@@ -1,3 +1,5 @@
+import { mailtoLink } from '@domivia/contract';
+
 const FACEBOOK_SITE = 'https://www.facebook.com';
 const WHATSAPP_CHAT = 'https://wa.me';
 
@@ -31,11 +33,5 @@ export function usableTelUrl(phone: string | null | undefined): string | null {
   return url.replace(/\D/g, '').length >= 6 ? url : null;
 }
 
-// Free text typed by someone else: nothing that could add headers or recipients to the link survives.
-const PLAIN_EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-
-/** A "mailto:" link for a stored address, or null when it is not a plain e-mail address. */
-export function mailtoUrl(email: string | null | undefined): string | null {
-  const text = email?.trim() ?? '';
-  return PLAIN_EMAIL.test(text) ? `mailto:${text}` : null;
-}
+/** A "mailto:" link for a stored address, or null when the address cannot make a safe one. */
+export const mailtoUrl = mailtoLink;

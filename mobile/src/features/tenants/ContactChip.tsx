@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, Icon, space, Text, type IconName } from '../../ui';
 
@@ -7,11 +7,22 @@ export interface ContactChipProps {
   label: string;
   /** What a screen reader says, e.g. "Appeler 034 12 345 67". */
   spoken: string;
-  onPress: () => unknown;
+  /** Without it the chip is plain text: a stored value no safe link can be built from is still shown. */
+  onPress?: () => unknown;
 }
 
 /** A rounded chip that calls, writes or opens a profile. */
 export function ContactChip({ icon, label, spoken, onPress }: ContactChipProps) {
+  if (!onPress) {
+    return (
+      <View style={[styles.chip, styles.plain]}>
+        <Icon name={icon} size={16} color={colors.textMuted} />
+        <Text size="small" color={colors.text} selectable>
+          {label}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={() => {
@@ -40,5 +51,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: colors.accent[100],
   },
+  plain: { backgroundColor: colors.neutralBg },
   pressed: { opacity: 0.8 },
 });

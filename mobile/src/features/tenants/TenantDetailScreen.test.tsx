@@ -151,12 +151,13 @@ test('payments that failed to load show the failure and a retry, not "no payment
   expect(await screen.findByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
 });
 
-test('contact chips only for usable numbers and addresses', async () => {
+test('links only for usable numbers and addresses; every stored one is shown', async () => {
   answer(
     aTenant({
       contacts: [
         { id: 'c1', relation: 'MOTHER', name: 'RAVAO', phone: 'le soir', email: 'ravao@example.mg?bcc=x@y.mg' },
         { id: 'c2', relation: 'FATHER', name: 'RABE', phone: '032 44 555 66', email: 'rabe@example.mg' },
+        { id: 'c3', relation: 'RELATIVE', name: "O'BRIEN", phone: null, email: "o'brien@exemple.mg" },
       ],
     }),
   );
@@ -167,6 +168,10 @@ test('contact chips only for usable numbers and addresses', async () => {
   fireEvent.press(screen.getByLabelText('Appeler 032 44 555 66'));
   expect(jest.requireMock('../../platform/links').openLink).toHaveBeenCalledWith('tel:0324455566');
   expect(screen.getByLabelText('Écrire à rabe@example.mg')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText("Écrire à o'brien@exemple.mg"));
+  expect(jest.requireMock('../../platform/links').openLink).toHaveBeenCalledWith("mailto:o'brien@exemple.mg");
+  expect(screen.getByText('le soir')).toBeOnTheScreen();
+  expect(screen.getByText('ravao@example.mg?bcc=x@y.mg')).toBeOnTheScreen();
 });
 
 describe('review card', () => {
@@ -224,6 +229,9 @@ describe('review card', () => {
     expect(screen.getByText('Anciens propriétaires à contacter')).toBeOnTheScreen();
     expect(screen.getByLabelText('Écrire à rakoto@example.mg')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/^Écrire à rabe|^Appeler le matin/)).toBeNull();
+    // Not a link, but what the other owner stored is still there to read.
+    expect(screen.getByText('rabe@example.mg,x@y.mg')).toBeOnTheScreen();
+    expect(screen.getByText('le matin')).toBeOnTheScreen();
   });
 });
 

@@ -333,8 +333,12 @@ function ContactsCard({ tenant }: { tenant: Tenant }) {
                 {RELATION_LABELS[contact.relation as keyof typeof RELATION_LABELS] ?? contact.relation}
               </Text>
               <View style={styles.chips}>
-                {tel ? <ContactChip icon="call-outline" label={contact.phone!} spoken={`Appeler ${contact.phone}`} onPress={() => openLink(tel)} /> : null}
-                {mail ? <ContactChip icon="mail-outline" label={contact.email!} spoken={`Écrire à ${contact.email}`} onPress={() => openLink(mail)} /> : null}
+                {contact.phone ? (
+                  <ContactChip icon="call-outline" label={contact.phone} spoken={`Appeler ${contact.phone}`} onPress={tel ? () => openLink(tel) : undefined} />
+                ) : null}
+                {contact.email ? (
+                  <ContactChip icon="mail-outline" label={contact.email} spoken={`Écrire à ${contact.email}`} onPress={mail ? () => openLink(mail) : undefined} />
+                ) : null}
               </View>
             </View>
           );

@@ -83,8 +83,12 @@ export function TenantHistoryResult({ history }: { history: TenantHistory }) {
                   </Text>
                 ) : null}
                 <View style={styles.chips}>
-                  {tel ? <ContactChip icon="call-outline" label={owner.phone!} spoken={`Appeler ${owner.phone}`} onPress={() => openLink(tel)} /> : null}
-                  {mail ? <ContactChip icon="mail-outline" label={owner.email} spoken={`Écrire à ${owner.email}`} onPress={() => openLink(mail)} /> : null}
+                  {owner.phone ? (
+                    <ContactChip icon="call-outline" label={owner.phone} spoken={`Appeler ${owner.phone}`} onPress={tel ? () => openLink(tel) : undefined} />
+                  ) : null}
+                  {owner.email ? (
+                    <ContactChip icon="mail-outline" label={owner.email} spoken={`Écrire à ${owner.email}`} onPress={mail ? () => openLink(mail) : undefined} />
+                  ) : null}
                 </View>
               </View>
             );
