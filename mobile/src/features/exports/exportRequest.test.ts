@@ -2,9 +2,16 @@ import { INVALID_MONTH, INVALID_YEAR, initialExportForm, readExportForm, type Ex
 
 const form = (changes: Partial<ExportForm>): ExportForm => ({ ...initialExportForm(new Date(2026, 11, 23)), ...changes });
 
-test('the form starts on this year of the local calendar', () => {
+test.each<[string, Date, string, string]>([
   // 31 December 23:30 in Antananarivo is still that year, although UTC has not moved on yet either way.
-  expect(initialExportForm(new Date(2026, 11, 31, 23, 30))).toMatchObject({ year: '2026', month: '12', span: 'year', kind: 'payments' });
+  ['late on 31 December', new Date(2026, 11, 31, 23, 30), '2026', '12'],
+  ['in March', new Date(2027, 2, 5), '2027', '3'],
+  // The new year holds nothing yet: the year just closed, and its last month.
+  ['on 3 January', new Date(2027, 0, 3), '2026', '12'],
+  ['on 31 January', new Date(2027, 0, 31, 23, 30), '2026', '12'],
+  ['on 1 February', new Date(2027, 1, 1, 0, 30), '2027', '2'],
+])('the form starts %s on year %s, month %s of the local calendar', (_case, today, year, month) => {
+  expect(initialExportForm(today)).toMatchObject({ year, month, span: 'year', kind: 'payments' });
 });
 
 test.each([

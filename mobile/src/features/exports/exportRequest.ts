@@ -11,9 +11,20 @@ export interface ExportForm {
 export const INVALID_YEAR = 'Année invalide (AAAA).';
 export const INVALID_MONTH = 'Mois invalide (1 à 12).';
 
-/** The form as first shown: this year's payments, as a spreadsheet. */
+/**
+ * The form as first shown: this year's payments, as a spreadsheet. In January the new year holds
+ * next to nothing and the accountant asks for the one just closed: the form starts on last year,
+ * and on its December for a month.
+ */
 export function initialExportForm(today: Date): ExportForm {
-  return { kind: 'payments', format: 'xlsx', span: 'year', year: String(today.getFullYear()), month: String(today.getMonth() + 1) };
+  const january = today.getMonth() === 0;
+  return {
+    kind: 'payments',
+    format: 'xlsx',
+    span: 'year',
+    year: String(today.getFullYear() - (january ? 1 : 0)),
+    month: String(january ? 12 : today.getMonth() + 1),
+  };
 }
 
 /** The body to send, or the message of the field that stops it. */
