@@ -1,10 +1,24 @@
+import { FEEDBACK_MAX_LENGTH } from '@domivia/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { feedbackApi } from '../../api/feedbackApi';
 import type { SettingsScreenProps } from '../../app/navigation/types';
-import { Button, colors, ErrorBox, FormSection, Header, Input, ScreenContainer, space, StarRating, Text } from '../../ui';
+import { Button, colors, ErrorBox, FormSection, formatNumber, Header, Input, ScreenContainer, space, StarRating, Text } from '../../ui';
+
+const MAX = formatNumber(FEEDBACK_MAX_LENGTH);
+
+/**
+ * The count under the field, or why the message cannot go. Nothing is cut: a pasted text longer
+ * than allowed stays whole, for its writer to shorten.
+ */
+function lengthNote(length: number): { hint: string | null; error: string | null } {
+  if (length > FEEDBACK_MAX_LENGTH) {
+    return { hint: null, error: `Message trop long : ${formatNumber(length)} caractères, ${MAX} au maximum.` };
+  }
+  return { hint: `${formatNumber(length)} / ${MAX} caractères`, error: null };
+}
 
 interface Sent {
   message: string;
@@ -17,6 +31,9 @@ export function FeedbackScreen({ navigation }: SettingsScreenProps<'Feedback'>) 
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<Sent | null>(null);
+
+  const length = message.trim().length;
+  const note = lengthNote(length);
 
   const send = async () => {
     setError(null);
@@ -45,10 +62,10 @@ export function FeedbackScreen({ navigation }: SettingsScreenProps<'Feedback'>) 
         <View style={styles.stars}>
           <StarRating value={rating} onChange={setRating} />
         </View>
-        <Input label="Message" multiline numberOfLines={5} maxLength={2000} value={message} onChangeText={setMessage} />
+        <Input label="Message" multiline numberOfLines={5} value={message} onChangeText={setMessage} hint={note.hint} error={note.error} />
       </FormSection>
       {error ? <ErrorBox message={error} /> : null}
-      <Button label="Envoyer" fullWidth disabled={message.trim() === ''} loading={busy} onPress={() => void send()} />
+      <Button label="Envoyer" fullWidth disabled={length === 0 || note.error !== null} loading={busy} onPress={() => void send()} />
       {sent ? (
         <View style={styles.thanks} accessibilityLiveRegion="polite" aria-live="polite">
           <Text variant="bodySemiBold" color={colors.successText}>

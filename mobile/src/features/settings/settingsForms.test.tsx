@@ -118,6 +118,21 @@ describe('feedback', () => {
   });
 });
 
+describe('feedback length', () => {
+  test('counts what will be sent; beyond 2 000 characters nothing is cut, and nothing can be sent', () => {
+    openRow('USER', 'Avis sur Domivia');
+    expect(screen.getByText('0 / 2\u202F000 caractères')).toBeOnTheScreen();
+    type('Message', `  ${'a'.repeat(2000)}  `);
+    expect(screen.getByText('2\u202F000 / 2\u202F000 caractères')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
+    const pasted = 'b'.repeat(2500);
+    type('Message', pasted);
+    expect(screen.getByText('Message trop long : 2\u202F500 caractères, 2\u202F000 au maximum.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message')).toHaveDisplayValue(pasted);
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
+  });
+});
+
 describe('company', () => {
   const EMPTY: Company = { name: '', nif: '', stat: '', rcs: '', address: '', phone: '', email: '', website: '', logoUrl: null } as Company;
 

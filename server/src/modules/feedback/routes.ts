@@ -1,3 +1,4 @@
+import { FEEDBACK_MAX_LENGTH } from '@domivia/contract';
 import { ANY_ROLE, requireRole } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, z, zText } from '../../core/validate.js';
@@ -5,7 +6,7 @@ import { Rating } from '../reviews/service.js';
 import { sendFeedback } from './service.js';
 
 const SendFeedback = z.object({
-  message: zText(2000, 'Écrivez votre message.', 'Message trop long (2000 caractères au maximum).'),
+  message: zText(FEEDBACK_MAX_LENGTH, 'Écrivez votre message.', 'Message trop long (2 000 caractères au maximum).'),
   rating: Rating.nullish(),
   source: z
     .string({ error: 'Source invalide.' })
