@@ -168,6 +168,29 @@ describe('company', () => {
     await waitFor(() => expect(screen.queryByText('Retirer le logo')).toBeNull());
   });
 
+  test("a save answered after the logo picked meanwhile leaves the logo on the screen", async () => {
+    jest.mocked(companyApi.get).mockResolvedValue(EMPTY);
+    let answerSave: (company: Company) => void = () => undefined;
+    jest.mocked(companyApi.save).mockReturnValue(new Promise((resolve) => (answerSave = resolve)));
+    jest.mocked(companyApi.setLogo).mockResolvedValue({ ...EMPTY, logoUrl: 'https://api.exemple.mg/logo.png' });
+    jest.mocked(pickPhoto).mockResolvedValue({
+      status: 'picked',
+      photo: { uri: 'file://logo.jpg', dataUri: 'data:image/jpeg;base64,AAAA', mimeType: 'image/jpeg', base64: 'AAAA' },
+    } as never);
+    openRow('USER', 'Entreprise');
+    await screen.findByLabelText("Nom de l'entreprise");
+    type("Nom de l'entreprise", 'Tsarafara');
+    press("Enregistrer l'entreprise");
+    press('Changer la photo');
+    press('Galerie');
+    expect(await screen.findByText('Retirer le logo')).toBeOnTheScreen();
+    // The save was read before the logo arrived: its copy of the record has none.
+    await act(async () => answerSave({ ...EMPTY, name: 'Tsarafara' }));
+    expect(await screen.findByText(/^Entreprise enregistrée\./)).toBeOnTheScreen();
+    expect(screen.getByText('Retirer le logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Tsarafara');
+  });
+
   test('a failed load says so and shows no form', async () => {
     jest.mocked(companyApi.get).mockRejectedValue(new ApiError(403, 'Accès refusé.'));
     openRow('USER', 'Entreprise');
