@@ -36,6 +36,9 @@ describe('company, moderators and account deletion', () => {
     await typeInto(page, "Nom de l'entreprise", 'Tsarafara Immobilier SARL');
     await typeInto(page, 'NIF', '3001122334');
     await typeInto(page, 'STAT', '68101 11 2026 0 00123');
+    // A whole STAT number reads in its field on a phone.
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await field(page, 'STAT').evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth)).toBe(true);
     const chooser = page.waitForEvent('filechooser');
     await tap(button(page, 'Changer la photo'));
     await tap(page.getByRole('alertdialog').getByRole('button', { name: 'Galerie' }));

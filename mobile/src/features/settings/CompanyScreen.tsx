@@ -8,7 +8,6 @@ import {
   Button,
   colors,
   FailedState,
-  FieldRow,
   FormSection,
   Header,
   Input,
@@ -131,18 +130,15 @@ export function CompanyScreen({ navigation }: SettingsScreenProps<'Company'>) {
       </FormSection>
       <FormSection title="Informations légales">
         {field('name')}
-        <FieldRow>
-          {field('nif', true)}
-          {field('stat', true)}
-        </FieldRow>
+        {/* One a line: a STAT number runs to some twenty characters, more than half a phone holds. */}
+        {field('nif')}
+        {field('stat')}
         {field('rcs')}
       </FormSection>
       <FormSection title="Coordonnées">
         {field('address')}
-        <FieldRow>
-          {field('phone', true)}
-          {field('email', true)}
-        </FieldRow>
+        {field('phone')}
+        {field('email')}
         {field('website')}
       </FormSection>
       <StatusLine status={status} />
