@@ -44,24 +44,25 @@ describe('announcements', () => {
     await typeInto(page, 'Message', 'La JIRAMA coupe l’eau de 8 h à 14 h. Pensez à faire des réserves.');
     await tap(button(page, 'Villa Ravinala'));
 
-    // An impossible day, a past day and a two-digit year each keep "Publier" disabled.
-    for (const [digits, shown] of [
-      ['31042099', '31/04/2099'],
-      ['01012020', '01/01/2020'],
-      ['010130', '01/01/30'],
+    // An impossible day, a past day and a two-digit year each keep "Publier" disabled, and say why.
+    for (const [digits, shown, why] of [
+      ['31022027', '31/02/2027', 'Date invalide (JJ/MM/AAAA).'],
+      ['01012020', '01/01/2020', 'Saisissez une date à venir'],
+      ['010130', '01/01/30', 'Date invalide (JJ/MM/AAAA).'],
     ]) {
       await retypeExpiry(page, digits!);
       expect(await field(page, EXPIRY).inputValue()).toBe(shown);
       await field(page, 'Titre').click();
-      await see(page, 'Saisissez une date à venir');
+      await see(page, why!);
       expect(await disabled(page, 'Publier')).toBe(true);
     }
     await retypeExpiry(page, '30062099');
-    await seeNoMore(page, 'Saisissez une date à venir');
+    await seeNoMore(page, 'Date invalide (JJ/MM/AAAA).');
     expect(await disabled(page, 'Publier')).toBe(false);
     await tap(button(page, 'Publier'));
     await see(page, 'Coupure d’eau jeudi');
     await see(page, 'Villa Ravinala');
+    await see(page, 'Masquée par 0 locataire sur 1');
     let [saved] = await published();
     expect(saved).toMatchObject({ property: { name: 'Villa Ravinala' }, expiresAt: '2099-06-30T20:59:59.000Z' });
 

@@ -51,15 +51,17 @@ afterEach(() => act(() => dialogQueue.reset()));
 test('cards: tags, the dated line and SMS only with recipients', async () => {
   list.mockResolvedValue([
     announcement('a1', { important: true, property: { name: 'Villa Ravinala' }, expiresAt: '2026-03-20T20:59:59.000Z' }),
-    announcement('a2', { recipients: [] }),
+    announcement('a2', { recipients: [], dismissed: 0, audience: 4 }),
   ]);
   renderScreen();
   expect(await screen.findByText('Annonce a1')).toBeOnTheScreen();
   expect(screen.getByText('Important')).toBeOnTheScreen();
   expect(screen.getByText('Villa Ravinala')).toBeOnTheScreen();
   expect(screen.getByText('Tous les locataires')).toBeOnTheScreen();
-  expect(screen.getByText('Publiée le 01/03/2026 · jusqu\'au 20/03/2026 · fermée par 1 sur 3')).toBeOnTheScreen();
-  expect(screen.getByText('Publiée le 01/03/2026 · fermée par 1 sur 3')).toBeOnTheScreen();
+  expect(screen.getByText('Publiée le 01/03/2026 · jusqu\'au 20/03/2026')).toBeOnTheScreen();
+  expect(screen.getByText('Masquée par 1 locataire sur 3')).toBeOnTheScreen();
+  expect(screen.getByText('Publiée le 01/03/2026')).toBeOnTheScreen();
+  expect(screen.getByText('Masquée par 0 locataire sur 4')).toBeOnTheScreen();
   const sms = screen.getAllByRole('button', { name: 'Envoyer aussi par SMS' });
   expect(sms[0]).toBeEnabled();
   expect(sms[1]).toBeDisabled();
@@ -75,13 +77,19 @@ test('publishing to one property: an incomplete expiry blocks it with the messag
   type('Message', 'Samedi à 9 h');
   fireEvent.press(screen.getByRole('button', { name: 'Villa Ravinala' }));
   type("Affichée jusqu'au (facultatif)", '0101');
-  expect(screen.getByText('Saisissez une date à venir')).toBeOnTheScreen();
+  expect(screen.getByText('Date invalide (JJ/MM/AAAA).')).toBeOnTheScreen();
   type("Affichée jusqu'au (facultatif)", '010130');
   expect(expiryField()).toHaveDisplayValue('01/01/30');
+  expect(screen.getByText('Date invalide (JJ/MM/AAAA).')).toBeOnTheScreen();
+  // A day that does not exist is no date at all; a past one is a date, only not to come.
+  type("Affichée jusqu'au (facultatif)", '31022099');
+  expect(screen.getByText('Date invalide (JJ/MM/AAAA).')).toBeOnTheScreen();
+  type("Affichée jusqu'au (facultatif)", '01012020');
   expect(screen.getByText('Saisissez une date à venir')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Publier' })).toBeDisabled();
   type("Affichée jusqu'au (facultatif)", '01012099');
   expect(screen.queryByText('Saisissez une date à venir')).toBeNull();
+  expect(screen.queryByText('Date invalide (JJ/MM/AAAA).')).toBeNull();
   press('Publier');
   expect(await screen.findByText('Réunion')).toBeOnTheScreen();
   expect(create).toHaveBeenCalledWith({
@@ -106,7 +114,7 @@ test('editing shows the expiry set; emptying it removes it', async () => {
   type("Affichée jusqu'au (facultatif)", '');
   press('Enregistrer');
   await waitFor(() => expect(update).toHaveBeenCalledWith('a1', { title: 'Annonce a1', message: 'Texte a1', important: false, expiresAt: null }));
-  expect(await screen.findByText('Publiée le 01/03/2026 · fermée par 1 sur 3')).toBeOnTheScreen();
+  expect(await screen.findByText('Publiée le 01/03/2026')).toBeOnTheScreen();
 });
 
 test('a failed publication keeps the form; "Annuler" closes it and takes the error with it', async () => {

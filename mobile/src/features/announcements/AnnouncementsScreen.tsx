@@ -33,8 +33,7 @@ import {
   canPublish,
   draftOf,
   EMPTY_DRAFT,
-  EXPIRY_MESSAGE,
-  expiryRefused,
+  expiryError,
   newAnnouncementBody,
   updateAnnouncementBody,
 } from './announcementForm';
@@ -117,7 +116,7 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
   };
 
   // Said at once, even for a date still being typed: a disabled "Publier" must never go unexplained.
-  const expiryError = expiryRefused(draft) ? EXPIRY_MESSAGE : undefined;
+  const expiryMessage = expiryError(draft) ?? undefined;
 
   return (
     <ScreenContainer>
@@ -178,7 +177,7 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
               maxLength={10}
               value={draft.expiry}
               onChangeText={(text) => change({ expiry: maskDate(text) })}
-              error={expiryError}
+              error={expiryMessage}
             />
           </FormSection>
           {error ? <ErrorBox message={error} /> : null}
@@ -232,9 +231,14 @@ export function AnnouncementsScreen({ navigation }: SettingsScreenProps<'Announc
 }
 
 function announcementLine(announcement: Announcement): string {
-  let line = `Publiée le ${formatDate(announcement.createdAt)}`;
-  if (announcement.expiresAt) line += ` · jusqu'au ${formatDate(announcement.expiresAt)}`;
-  return `${line} · fermée par ${announcement.dismissed ?? 0} sur ${announcement.audience ?? 0}`;
+  const line = `Publiée le ${formatDate(announcement.createdAt)}`;
+  return announcement.expiresAt ? `${line} · jusqu'au ${formatDate(announcement.expiresAt)}` : line;
+}
+
+/** How many of the tenants it reached have hidden it from their screen. */
+export function hiddenLine(announcement: Announcement): string {
+  const hidden = announcement.dismissed ?? 0;
+  return `Masquée par ${hidden} ${hidden > 1 ? 'locataires' : 'locataire'} sur ${announcement.audience ?? 0}`;
 }
 
 interface AnnouncementCardProps {
@@ -259,6 +263,9 @@ function AnnouncementCard({ announcement, onSms, onEdit, onRemove }: Announcemen
       <Text style={styles.line}>{announcement.message}</Text>
       <Text size="small" color={colors.textMuted} style={styles.line}>
         {announcementLine(announcement)}
+      </Text>
+      <Text size="small" color={colors.textMuted} style={styles.line}>
+        {hiddenLine(announcement)}
       </Text>
       <Button
         label="Envoyer aussi par SMS"

@@ -1,7 +1,7 @@
 import type { Announcement, NewAnnouncementBody, UpdateAnnouncementBody } from '@domivia/contract';
 
 import { formatDate } from '../../ui';
-import { endOfDayIso } from './endOfDayIso';
+import { endOfDayIso, typedDayEnd } from './endOfDayIso';
 
 export interface AnnouncementDraft {
   title: string;
@@ -15,7 +15,8 @@ export interface AnnouncementDraft {
 
 export const EMPTY_DRAFT: AnnouncementDraft = { title: '', message: '', propertyId: null, expiry: '', important: false, editing: null };
 
-export const EXPIRY_MESSAGE = 'Saisissez une date à venir';
+export const EXPIRY_INVALID = 'Date invalide (JJ/MM/AAAA).';
+export const EXPIRY_PAST = 'Saisissez une date à venir';
 
 export function draftOf(announcement: Announcement): AnnouncementDraft {
   const expiry = formatDate(announcement.expiresAt);
@@ -33,13 +34,17 @@ export function draftOf(announcement: Announcement): AnnouncementDraft {
 const expiryUnchanged = (draft: AnnouncementDraft) => draft.editing !== null && draft.expiry === draft.editing.expiry;
 
 /**
- * True when the typed expiry cannot be sent: any text that is not a day to come. A half-typed date
- * is refused too, never published silently without an expiry.
+ * Why the typed expiry cannot be sent, or null when it can: a text that is no day (31/02 included)
+ * or a day already past. A half-typed date is refused too, never published silently without an
+ * expiry.
  */
-export function expiryRefused(draft: AnnouncementDraft, now: Date = new Date()): boolean {
-  if (draft.expiry === '' || expiryUnchanged(draft)) return false;
-  return endOfDayIso(draft.expiry, now) === null;
+export function expiryError(draft: AnnouncementDraft, now: Date = new Date()): string | null {
+  if (draft.expiry === '' || expiryUnchanged(draft)) return null;
+  if (!typedDayEnd(draft.expiry)) return EXPIRY_INVALID;
+  return endOfDayIso(draft.expiry, now) === null ? EXPIRY_PAST : null;
 }
+
+export const expiryRefused = (draft: AnnouncementDraft, now?: Date) => expiryError(draft, now) !== null;
 
 export const canPublish = (draft: AnnouncementDraft, now?: Date) =>
   draft.title.trim() !== '' && draft.message.trim() !== '' && !expiryRefused(draft, now);

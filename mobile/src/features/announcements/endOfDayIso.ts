@@ -1,9 +1,8 @@
 /**
- * The last second of the typed day "JJ/MM/AAAA" in the landlord's own calendar, as an ISO instant in
- * UTC, or null when the text is not a whole date, names a day that does not exist (31/04, 29/02 of a
- * common year) or a moment already past.
+ * The last second of the typed day "JJ/MM/AAAA" in the landlord's own calendar, or null when the
+ * text is not a whole date or names a day that does not exist (31/04, 29/02 of a common year).
  */
-export function endOfDayIso(text: string, now: Date = new Date()): string | null {
+export function typedDayEnd(text: string): Date | null {
   const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
   if (!match) return null;
   const day = Number(match[1]);
@@ -12,6 +11,15 @@ export function endOfDayIso(text: string, now: Date = new Date()): string | null
   const end = new Date(year, month - 1, day, 23, 59, 59);
   // Years below 100 are read by Date as 19xx: they, like a rolled-over day, come back different.
   if (end.getFullYear() !== year || end.getMonth() !== month - 1 || end.getDate() !== day) return null;
-  if (end.getTime() <= now.getTime()) return null;
+  return end;
+}
+
+/**
+ * The end of the typed day as an ISO instant in UTC, or null when the text is no day (see
+ * typedDayEnd) or a moment already past.
+ */
+export function endOfDayIso(text: string, now: Date = new Date()): string | null {
+  const end = typedDayEnd(text);
+  if (!end || end.getTime() <= now.getTime()) return null;
   return end.toISOString();
 }
