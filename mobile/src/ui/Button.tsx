@@ -4,7 +4,11 @@ import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
+/**
+ * "danger" is the filled button that carries out a destructive step; "destructive" an outlined one
+ * that leads to it (a deletion asked for, then confirmed), so that it never reads as an ordinary link.
+ */
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'destructive';
 
 export interface ButtonProps {
   label: string;
@@ -25,6 +29,7 @@ const LOOKS: Record<ButtonVariant, { fill: string; border: string; content: stri
   secondary: { fill: colors.surface, border: colors.divider, content: colors.accent[600] },
   ghost: { fill: 'transparent', border: 'transparent', content: colors.accent[600] },
   danger: { fill: colors.danger, border: colors.danger, content: colors.white },
+  destructive: { fill: colors.surface, border: colors.danger, content: colors.danger },
 };
 
 export function Button({ label, onPress, variant = 'primary', disabled, loading, fullWidth, icon, style, testID }: ButtonProps) {

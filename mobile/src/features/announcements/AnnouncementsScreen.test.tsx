@@ -7,6 +7,7 @@ import { ApiError } from '../../api/ApiError';
 import { propertiesApi } from '../../api/propertiesApi';
 import { dialogQueue } from '../../platform/dialogQueue';
 import { composeSms, isSmsAvailable } from '../../platform/sms';
+import { colors } from '../../ui/colors';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
@@ -139,6 +140,7 @@ test('deleting asks first; "Annuler" keeps the announcement', async () => {
   remove.mockResolvedValue();
   renderScreen();
   await screen.findByText('Annonce a1');
+  expect(screen.getByText('Supprimer')).toHaveStyle({ color: colors.danger });
   press('Supprimer');
   expect(screen.getByText('Supprimer cette annonce ?')).toBeOnTheScreen();
   press('Annuler');

@@ -277,7 +277,7 @@ function AnnouncementCard({ announcement, onSms, onEdit, onRemove }: Announcemen
       />
       <View style={styles.cardActions}>
         <Button label="Modifier" variant="ghost" onPress={onEdit} />
-        <Button label="Supprimer" variant="ghost" onPress={onRemove} />
+        <Button label="Supprimer" variant="destructive" onPress={onRemove} />
       </View>
     </Card>
   );

@@ -8,6 +8,7 @@ import { ApiError } from '../../api/ApiError';
 import { propertiesApi } from '../../api/propertiesApi';
 import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
+import { colors } from '../../ui/colors';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
 
 jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean' } }) }));
@@ -143,6 +144,8 @@ test('a room is deleted from its editor after a confirmation; a refusal is expla
 test('the property is deleted after a confirmation and the page is left', async () => {
   api.remove.mockResolvedValue(undefined);
   const { navigation } = renderDetail();
+  // A destructive action in the danger colour, never one more link.
+  expect(await screen.findByText('Supprimer ce bien')).toHaveStyle({ color: colors.danger });
   fireEvent.press(await screen.findByRole('button', { name: 'Supprimer ce bien' }));
   answerDialog('Supprimer');
   await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());

@@ -98,7 +98,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
       </View>
       <PropertyReviewsCard propertyId={propertyId} />
       {mayDelete ? (
-        <Button label="Supprimer ce bien" variant="ghost" icon="trash-outline" onPress={removeProperty} loading={deleteProperty.isPending} fullWidth />
+        <Button label="Supprimer ce bien" variant="destructive" icon="trash-outline" onPress={removeProperty} loading={deleteProperty.isPending} fullWidth />
       ) : null}
     </ScreenContainer>
   );

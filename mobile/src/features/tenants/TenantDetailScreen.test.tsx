@@ -6,6 +6,7 @@ import { paymentsApi } from '../../api/paymentsApi';
 import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { propertiesApi } from '../../api/propertiesApi';
+import { colors } from '../../ui/colors';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
@@ -204,6 +205,7 @@ describe('review card', () => {
     fireEvent.press(save);
     await waitFor(() => expect(reviewsApi.saveTenantReview).toHaveBeenCalledWith('t1', { rating: 3 }));
     fireEvent.press(await screen.findByText('Modifier mon avis'));
+    expect(screen.getByText('Supprimer mon avis')).toHaveStyle({ color: colors.danger });
     fireEvent.press(screen.getByText('Supprimer mon avis'));
     await waitFor(() => expect(screen.getByText('Enregistrer mon avis')).toBeOnTheScreen());
     expect(screen.queryByText('Supprimer mon avis')).toBeNull();

@@ -103,7 +103,7 @@ function ReviewFaces({ tenantId, stored }: { tenantId: string; stored: Review | 
         disabled={rating === null}
         onPress={onSave}
       />
-      {exists ? <Button label="Supprimer mon avis" variant="ghost" fullWidth disabled={busy} onPress={onRemove} /> : null}
+      {exists ? <Button label="Supprimer mon avis" variant="destructive" fullWidth disabled={busy} onPress={onRemove} /> : null}
     </View>
   );
 }
