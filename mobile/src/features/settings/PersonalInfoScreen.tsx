@@ -50,6 +50,13 @@ function StaffPersonalInfo({ user, onBack }: { user: User; onBack: () => void })
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [photoBusy, setPhotoBusy] = useState(false);
 
+  // A message about the last save no longer holds once a field changes: an error must not stay
+  // beside the value that corrected it.
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setStatus(null);
+  };
+
   // Compared with the session's e-mail, so the password field goes once the new one is saved.
   const emailChanged = email.trim() !== (user.email ?? '');
   const canSave = lastName.trim() !== '' && !(emailChanged && currentPassword === '');
@@ -92,18 +99,18 @@ function StaffPersonalInfo({ user, onBack }: { user: User; onBack: () => void })
       <Header title="Informations personnelles" onBack={onBack} />
       <FormSection title="Identité">
         <PhotoPicker name={user.fullName} photo={photo} remoteUrl={user.photoUrl} busy={photoBusy} onPicked={(p) => void pickPhoto(p)} />
-        <Input label="Nom" autoCapitalize="characters" value={lastName} onChangeText={setLastName} />
-        <Input label="Prénoms" autoCapitalize="words" value={firstNames} onChangeText={setFirstNames} />
+        <Input label="Nom" autoCapitalize="characters" value={lastName} onChangeText={edit(setLastName)} />
+        <Input label="Prénoms" autoCapitalize="words" value={firstNames} onChangeText={edit(setFirstNames)} />
       </FormSection>
       <FormSection title="Contact">
-        <Input label="Téléphone" keyboardType="phone-pad" value={phone} onChangeText={setPhone} />
-        <Input label="Email" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
+        <Input label="Téléphone" keyboardType="phone-pad" value={phone} onChangeText={edit(setPhone)} />
+        <Input label="Email" keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={edit(setEmail)} />
         {emailChanged ? (
           <>
             <Text size="small" color={colors.textMuted}>
               L'email est votre identifiant de connexion : confirmez avec votre mot de passe actuel.
             </Text>
-            <PasswordField label="Mot de passe actuel" value={currentPassword} onChangeText={setCurrentPassword} />
+            <PasswordField label="Mot de passe actuel" value={currentPassword} onChangeText={edit(setCurrentPassword)} />
           </>
         ) : null}
       </FormSection>

@@ -78,6 +78,9 @@ describe('personal information', () => {
     expect(await screen.findByText('Mot de passe actuel incorrect.')).toBeOnTheScreen();
     expect(updateProfile).toHaveBeenCalledWith(expect.objectContaining({ email: 'hery.rabe@exemple.mg', currentPassword: 'secret1' }));
     expect(mockAuth.updateUser).not.toHaveBeenCalled();
+    // Correcting the field takes the refusal away.
+    type('Mot de passe actuel', 'secret2');
+    expect(screen.queryByText('Mot de passe actuel incorrect.')).toBeNull();
   });
 
   test('a tenant is sent to the profile tab, with nothing to edit', () => {
