@@ -33,7 +33,11 @@ describe('rental terms', () => {
     expect(saveButton()).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText("Jour d'échéance (1 à 28)"), '1o');
     expect(screen.getByLabelText("Jour d'échéance (1 à 28)")).toHaveDisplayValue('1');
+    fireEvent.changeText(screen.getByLabelText("Jour d'échéance (1 à 28)"), '31');
+    expect(saveButton()).toBeDisabled();
+    expect(screen.getByText('Le jour d’échéance doit être un nombre entier de 1 à 28.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText("Jour d'échéance (1 à 28)"), '10');
+    expect(screen.queryByText('Le jour d’échéance doit être un nombre entier de 1 à 28.')).toBeNull();
     fireEvent.press(saveButton());
 
     expect(await screen.findByText('Conditions enregistrées (version 1). Vos locataires seront invités à les accepter.')).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import { Button, FailedState, FormSection, Input, ListSkeleton, space } from '..
 import { Notice } from './Notice';
 import { useRentalTerms, useSaveRentalTerms } from './queries';
 import { StatusLine, type Status } from './StatusLine';
-import { canSaveTerms, dueDayText, fieldsOf, termsBody, termsDirty, type TermsFields } from './termsRules';
+import { canSaveTerms, dueDayError, dueDayText, fieldsOf, termsBody, termsDirty, type TermsFields } from './termsRules';
 
 export interface DocumentFormProps {
   /** Told whenever the form starts or stops holding edits not saved yet. */
@@ -86,6 +86,7 @@ export function RentalTermsForm({ onDirtyChange }: DocumentFormProps) {
         <Input
           label="Jour d'échéance (1 à 28)"
           value={fields.dueDay}
+          error={dueDayError(fields.dueDay)}
           onChangeText={set('dueDay')}
           keyboardType="number-pad"
         />

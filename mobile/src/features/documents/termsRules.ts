@@ -1,4 +1,4 @@
-import type { RentalTerms, RentalTermsText } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay, type RentalTerms, type RentalTermsText } from '@domivia/contract';
 
 /** The four texts of the rental terms form, the due day as typed. */
 export interface TermsFields {
@@ -26,9 +26,14 @@ export function canSaveTerms(fields: TermsFields, stored: RentalTerms): boolean 
     fields.body !== stored.body ||
     fields.paymentTerms !== stored.paymentTerms ||
     day !== stored.dueDay;
-  const dayValid = Number.isInteger(day) && day >= 1 && day <= 28;
+  const dayValid = isDueDay(day);
   const filled = [fields.title, fields.body, fields.paymentTerms].every((text) => text.trim() !== '');
   return changed && dayValid && filled;
+}
+
+/** Why the typed due day stops the save, said under the field; null while it is a day to keep. */
+export function dueDayError(typed: string): string | null {
+  return isDueDay(typed === '' ? Number.NaN : Number(typed)) ? null : DUE_DAY_MESSAGE;
 }
 
 export function termsBody(fields: TermsFields): RentalTermsText {

@@ -43,7 +43,13 @@ describe('screen', () => {
     expect(screen.queryByText('Revenir à mon modèle')).toBeNull();
     fireEvent.press(screen.getByText('Enregistrer pour ce locataire'));
     expect(documentsApi.saveForTenant).not.toHaveBeenCalled();
+    // A day some months lack stops the save, and says so.
+    fireEvent.changeText(screen.getByLabelText("Jour d'échéance"), '31');
+    expect(screen.getByText('Le jour d’échéance doit être un nombre entier de 1 à 28.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Enregistrer pour ce locataire'));
+    expect(documentsApi.saveForTenant).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByLabelText("Jour d'échéance"), '10');
+    expect(screen.queryByText('Le jour d’échéance doit être un nombre entier de 1 à 28.')).toBeNull();
     fireEvent.press(screen.getByText('Enregistrer pour ce locataire'));
     await waitFor(() =>
       expect(documentsApi.saveForTenant).toHaveBeenCalledWith('t1', {

@@ -1,4 +1,4 @@
-import type { TenantDocuments } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay, type TenantDocuments } from '@domivia/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -36,8 +36,7 @@ export function conditionsChanged(form: ConditionsForm, loaded: TenantDocuments)
 }
 
 export function conditionsValid(form: ConditionsForm): boolean {
-  const day = readAmount(form.dueDay);
-  return [form.title, form.body, form.paymentTerms, form.clauses].every((text) => text.trim() !== '') && day >= 1 && day <= 28;
+  return [form.title, form.body, form.paymentTerms, form.clauses].every((text) => text.trim() !== '') && isDueDay(readAmount(form.dueDay));
 }
 
 export function TenantConditionsScreen({ navigation, route }: TenantsScreenProps<'TenantConditions'>) {
@@ -113,6 +112,7 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
           label="Jour d'échéance"
           keyboardType="number-pad"
           hint="Le loyer est dû au plus tard ce jour-là, chaque mois (1 à 28)."
+          error={isDueDay(readAmount(form.dueDay)) ? null : DUE_DAY_MESSAGE}
           {...field('dueDay')}
         />
       </FormSection>

@@ -1,3 +1,4 @@
+import { DUE_DAY_MAX, DUE_DAY_MESSAGE } from '@domivia/contract';
 import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, pathId, z, zText } from '../../core/validate.js';
@@ -14,13 +15,13 @@ import {
   saveTenantDocuments,
 } from './service.js';
 
-const DUE_DAY = 'Le jour d’échéance doit être un nombre entier de 1 à 28.';
+const DUE_DAY = DUE_DAY_MESSAGE;
 
 const TermsText = z.object({
   title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
   body: zText(10_000, 'Le règlement est obligatoire.', 'Règlement trop long (10 000 caractères au maximum).'),
   paymentTerms: zText(3000, 'Les modalités de paiement sont obligatoires.', 'Modalités de paiement trop longues (3000 caractères au maximum).'),
-  dueDay: z.number({ error: DUE_DAY }).int(DUE_DAY).min(1, DUE_DAY).max(28, DUE_DAY),
+  dueDay: z.number({ error: DUE_DAY }).int(DUE_DAY).min(1, DUE_DAY).max(DUE_DAY_MAX, DUE_DAY),
 });
 
 const CLAUSES_REQUIRED = 'Les clauses du contrat sont obligatoires.';
