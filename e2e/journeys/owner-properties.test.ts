@@ -29,10 +29,10 @@ describe("an owner's properties and rooms", () => {
     await see(page, 'Aucun bien pour le moment');
     await tap(button(page, 'Ajouter un bien').first());
     // Blanks are no name: the button waits for real texts.
-    await typeInto(page, 'Nom du bâtiment', '   ');
+    await typeInto(page, 'Nom du bien', '   ');
     await typeInto(page, 'Adresse', 'Rue Rainandriamampandry');
     expect(await button(page, 'Créer').isDisabled()).toBe(true);
-    await field(page, 'Nom du bâtiment').fill('Villa Soa');
+    await field(page, 'Nom du bien').fill('Villa Soa');
     // A decimal rent is refused before anything is sent.
     await field(page, 'Loyer mensuel (Ar)').fill('12,5');
     await tap(button(page, 'Créer'));

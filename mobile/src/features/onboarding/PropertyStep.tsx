@@ -45,7 +45,7 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
       <Text color={colors.textMuted} style={styles.lead}>
         Un immeuble, une cité ou une maison, avec ses logements. Vous pourrez en ajouter d'autres ensuite.
       </Text>
-      <PropertyFields field={form.field} nameLabel="Nom du bien" namePlaceholder="Cité Les Palmiers" />
+      <PropertyFields field={form.field} namePlaceholder="Cité Les Palmiers" />
       <Text variant="heading" accessibilityRole="header" style={styles.heading}>
         Logements
       </Text>

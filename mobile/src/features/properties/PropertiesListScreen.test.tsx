@@ -26,7 +26,7 @@ async function openForm() {
 }
 
 function typeProperty(name: string, address: string) {
-  fireEvent.changeText(screen.getByLabelText('Nom du bâtiment'), name);
+  fireEvent.changeText(screen.getByLabelText('Nom du bien'), name);
   fireEvent.changeText(screen.getByLabelText('Adresse'), address);
 }
 
@@ -48,7 +48,7 @@ test('an owner without property sees the empty state, whose action opens the for
   renderList();
   expect(await screen.findByText('Aucun bien pour le moment')).toBeOnTheScreen();
   fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter un bien' })[1]!);
-  expect(screen.getByLabelText('Nom du bâtiment')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Nom du bien')).toBeOnTheScreen();
 });
 
 test.each([
@@ -94,7 +94,7 @@ test('pressing "Créer" again after a refused room creates no second property, t
   expect(api.createRoom).toHaveBeenLastCalledWith('p-1', { name: 'Logement 1', monthlyRent: 150000 });
   // The form was emptied by the success.
   await openForm();
-  expect(screen.getByLabelText('Nom du bâtiment')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('Nom du bien')).toHaveDisplayValue('');
 });
 
 test('a card loads its rooms once, at the first unfolding, and opens the detail', async () => {

@@ -96,7 +96,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
 
   return (
     <Card>
-      <PropertyFields field={form.field} nameLabel="Nom du bâtiment" />
+      <PropertyFields field={form.field} />
       <Text variant="heading" accessibilityRole="header" style={styles.roomsTitle}>
         Logements
       </Text>
