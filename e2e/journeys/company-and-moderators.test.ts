@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pdfText } from '../../server/test/pdfText.ts';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
-import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
+import { button, field, PHONE_SCREEN, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { seeSignIn, seeWelcome, seeDashboard, DASHBOARD_HEADING } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
@@ -37,7 +37,7 @@ describe('company, moderators and account deletion', () => {
     await typeInto(page, 'NIF', '3001122334');
     await typeInto(page, 'STAT', '68101 11 2026 0 00123');
     // A whole STAT number reads in its field on a phone.
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(PHONE_SCREEN);
     expect(await field(page, 'STAT').evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth)).toBe(true);
     const chooser = page.waitForEvent('filechooser');
     await tap(button(page, 'Changer la photo'));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { button, field, see, seeHeading, seeNoMore, tap, typeInto } from '../support/person.ts';
+import { button, field, PHONE_SCREEN, see, seeHeading, seeNoMore, shownWhole, tap, typeInto } from '../support/person.ts';
 import { seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
@@ -71,14 +71,20 @@ describe("an owner's properties and rooms", () => {
 
     await tap(button(page, 'Modifier le bien'));
     await seeHeading(page, 'Modifier le bien');
-    await shown(page, 'Nom du bien').fill('Villa Soa II');
+    await shown(page, 'Nom du bien').fill('Résidence Les Jacarandas II');
     await tap(button(page, 'Enregistrer'));
-    await seeHeading(page, 'Villa Soa II');
+    await seeHeading(page, 'Résidence Les Jacarandas II');
+    // A long name takes a second line on a phone rather than an ellipsis.
+    await page.setViewportSize(PHONE_SCREEN);
+    const heading = page.getByRole('heading', { name: 'Résidence Les Jacarandas II', exact: true }).filter({ visible: true }).first();
+    expect(await shownWhole(heading)).toBe(true);
+    // The deletion reads as one, in the danger colour.
+    expect(await button(page, 'Supprimer ce bien').getByText('Supprimer ce bien').evaluate((text) => getComputedStyle(text).color)).toBe('rgb(220, 38, 38)');
 
     // The list shows what the detail changed.
     await page.goBack();
     await seeHeading(page, 'Mes biens');
-    await see(page, 'Villa Soa II');
+    await see(page, 'Résidence Les Jacarandas II');
     await see(page, '0/1 occupées');
     await tap(button(page, 'Voir les logements'));
     await see(page, 'Logement 1');

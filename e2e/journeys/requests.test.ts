@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
-import { button, see, seeHeading, seeNoMore, tap } from '../support/person.ts';
+import { button, PHONE_SCREEN, see, seeHeading, seeNoMore, tap } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
 import { seeDashboard } from '../support/screens.ts';
 
@@ -53,6 +53,12 @@ describe("the owner's requests tab", () => {
     await seeHeading(page, 'Demandes');
     await see(page, 'Fuite dans la salle de bain');
     await see(page, 'Toutes (2)');
+    // The four filters stay on one line on a phone.
+    await page.setViewportSize(PHONE_SCREEN);
+    const tops = await Promise.all(
+      ['Toutes (2)', 'Nouvelles (2)', 'Reçues (0)', 'Traitées (0)'].map(async (name) => (await button(page, name).boundingBox())!.y),
+    );
+    expect(new Set(tops).size).toBe(1);
 
     await tap(card(page, 'Fuite dans la salle de bain', 'Marquer comme reçue').getByRole('button', { name: 'Marquer comme reçue' }));
     await see(page, 'Reçues (1)');

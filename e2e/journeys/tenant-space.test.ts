@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { button, field, see, seeHeading, seeNoMore, tap, typeInto } from '../support/person.ts';
+import { button, field, linesOf, PHONE_SCREEN, see, seeHeading, seeNoMore, tap, typeInto } from '../support/person.ts';
 import { useStack } from '../support/stack.ts';
 
 // The tenant's side of the demo of `npm start`: each journey signs one demo tenant in.
@@ -143,6 +143,9 @@ describe('the tenant space in the browser', () => {
   test('a request written by the tenant, seen and moved on by the owner, shows its new status', async () => {
     const page = await signIn(TO_ACCEPT.phone);
     await tap(tab(page, 'Contacts'));
+    // Each way to reach the owner reads on one line on a phone.
+    await page.setViewportSize(PHONE_SCREEN);
+    expect(await linesOf(button(page, 'Envoyer un SMS').getByText('Envoyer un SMS'))).toBe(1);
     await typeInto(page, 'Objet', 'Volet cassé');
     await typeInto(page, 'Votre demande', 'Le volet de la chambre ne ferme plus.');
     await tap(button(page, 'Envoyer'));

@@ -66,3 +66,20 @@ export async function seeHeading(page: Page, name: string): Promise<void> {
 export async function isShown(page: Page, text: string): Promise<boolean> {
   return page.getByText(text, { exact: true }).first().isVisible();
 }
+
+/** How many lines a text takes on the screen: its height over its line height. */
+export async function linesOf(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
+    return Math.round(element.getBoundingClientRect().height / lineHeight);
+  });
+}
+
+/** Whether a text is shown whole: nothing clipped at its end, no ellipsis. */
+export async function shownWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => element.scrollWidth <= element.clientWidth + 1 && element.scrollHeight <= element.clientHeight + 1);
+}
+
+/** The phone the journeys check layouts on. */
+export const PHONE_SCREEN = { width: 390, height: 844 };

@@ -27,7 +27,7 @@ export function Header({ title, subtitle, onBack, right }: HeaderProps) {
         </Pressable>
       ) : null}
       <View style={styles.titles}>
-        <Text variant="display" size={22} numberOfLines={1} accessibilityRole="header">
+        <Text variant="display" size={22} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
         {subtitle ? (

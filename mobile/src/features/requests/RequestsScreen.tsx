@@ -1,6 +1,6 @@
 import type { RequestStatus, TenantRequest } from '@domivia/contract';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
@@ -66,7 +66,8 @@ export function RequestsScreen({ navigation }: MainTabScreenProps<'Requests'>) {
     <ScreenContainer>
       <Header title="Demandes" subtitle="Les demandes envoyées par vos locataires" />
       <DeletionRequestsSection />
-      <View style={styles.chips}>
+      {/* One line that slides sideways: four counted filters are wider than a phone. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsLine} contentContainerStyle={styles.chips}>
         {FILTERS.map(({ value, label }) => (
           <Chip
             key={value}
@@ -75,7 +76,7 @@ export function RequestsScreen({ navigation }: MainTabScreenProps<'Requests'>) {
             onPress={() => setFilter(value)}
           />
         ))}
-      </View>
+      </ScrollView>
       {marking.error ? <ErrorBox message={failureMessage(marking.error, 'Mise à jour impossible')} /> : null}
       <QueryFrame
         isLoading={requests.isPending}
@@ -176,7 +177,8 @@ function RequestCard({ request, busy, onMark, onOpenTenant }: RequestCardProps) 
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginBottom: space.md },
+  chipsLine: { flexGrow: 0, marginBottom: space.md },
+  chips: { flexDirection: 'row', gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   flex: { flex: 1 },
   line: { marginTop: space.xs },

@@ -58,7 +58,8 @@ function OwnerCard({ owner }: { owner: TenantSpaceProfile['owner'] }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  action: { flex: 1, alignSelf: 'auto' },
+  // One above the other: side by side, "Envoyer un SMS" breaks over two lines on a phone.
+  actions: { gap: space.sm, marginTop: space.md },
+  action: { alignSelf: 'stretch' },
   noPhone: { marginTop: space.md },
 });
