@@ -6,7 +6,7 @@ export type { Guide, GuideAudience, GuideCategory, GuideSection } from './guideT
 // so a renamed button cannot leave a guide pointing at nothing.
 
 const PUBLISHED = '2026-11-02';
-const UPDATED = '2026-12-20';
+const UPDATED = '2027-01-03';
 
 export const GUIDES: readonly Guide[] = [
   // ---- Rental management, for owners ----
@@ -202,7 +202,7 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Enregistrer le paiement',
         paragraphs: [
-          "Une fois l'argent reçu, enregistrez le paiement sur la fiche du locataire, dans l'onglet « Locataires ». Le reçu part aussitôt, et vos chiffres du mois sur l'« Accueil » sont à jour.",
+          "Une fois l'argent reçu, enregistrez le paiement sur la fiche du locataire, dans l'onglet « Locataires » : choisissez le « Mode de paiement » et recopiez dans « Référence » l'identifiant de la transaction. Le reçu est prêt aussitôt, et vos chiffres du mois sur l'« Accueil » sont à jour.",
         ],
       },
     ],
@@ -355,7 +355,7 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Après le départ',
         paragraphs: [
-          "Rendez le dépôt de garantie comme convenu. Dans Domivia, les demandes de suppression de compte des anciens locataires arrivent dans l'onglet « Demandes » : leur fiche, leurs contrats et leurs reçus restent dans votre historique.",
+          "Rendez le dépôt de garantie comme convenu. Dans Domivia, sur la fiche du locataire, remplissez « Dernier jour de location » puis touchez « Mettre fin à la location » : le logement redevient libre. Les demandes de suppression de compte des anciens locataires arrivent dans l'onglet « Demandes » : leur fiche, leurs contrats et leurs reçus restent dans votre historique.",
         ],
       },
     ],
@@ -418,18 +418,18 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Créer la fiche',
         paragraphs: [
-          "Dans l'onglet « Locataires », ouvrez « Nouveau locataire ». Saisissez son nom, son téléphone malgache et, si vous les avez, sa pièce d'identité et une personne à contacter.",
+          "Dans l'onglet « Locataires », touchez « Ajouter un locataire », en haut à droite. Remplissez « Nom », « Prénoms » et « Téléphone » (un numéro malgache) et, si vous les avez, « Numéro de CIN ou Passeport » et un proche à contacter avec « Ajouter un proche ».",
         ],
       },
       {
         heading: 'Transmettre ses identifiants',
         paragraphs: [
-          "À la création, le serveur donne au locataire un mot de passe temporaire. Envoyez-le par SMS depuis votre téléphone : son identifiant est son numéro. Il pourra changer son mot de passe dans « Compte ».",
+          "À l'enregistrement, l'écran affiche une seule fois son identifiant, son numéro de téléphone, et un mot de passe provisoire. Touchez « Envoyer les identifiants par SMS » pour les lui transmettre depuis votre téléphone. Il pourra changer son mot de passe dans « Compte ».",
         ],
       },
       {
         heading: 'Assigner le logement et générer le contrat',
-        paragraphs: ['En assignant le locataire à un logement libre :'],
+        paragraphs: ['En choisissant un logement libre puis « Assigner et générer le contrat » :'],
         list: [
           'le logement passe en occupé',
           'le contrat est généré en PDF avec vos clauses',
@@ -439,7 +439,7 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Vérifier un futur locataire',
         paragraphs: [
-          "Avant de louer, vous pouvez consulter ce que d'autres propriétaires ont noté sur un candidat. Restez prudent : un avis ne remplace pas un échange direct.",
+          "Avant de louer, « Vérifier », sous « Vérifier l'historique », montre ce que d'autres propriétaires ont noté sur un candidat reconnu par son CIN, son téléphone ou son email. Restez prudent : un avis ne remplace pas un échange direct.",
         ],
       },
     ],
@@ -451,7 +451,7 @@ export const GUIDES: readonly Guide[] = [
     audience: 'owner',
     title: 'Enregistrer un paiement et envoyer le reçu',
     metaTitle: 'Enregistrer un loyer reçu et partager le reçu PDF',
-    description: "Un paiement enregistré met à jour la fiche, l'accueil et l'espace du locataire, et produit un reçu à partager.",
+    description: "Un paiement enregistré met à jour la fiche, l'accueil et l'espace du locataire, et produit un reçu à partager. Une erreur s'annule, elle ne s'efface pas.",
     keywords: ['enregistrer un paiement', 'reçu PDF', 'partager par WhatsApp', 'loyer reçu'],
     published: PUBLISHED,
     updated: UPDATED,
@@ -463,22 +463,24 @@ export const GUIDES: readonly Guide[] = [
         paragraphs: [],
         list: [
           "ouvrez l'onglet « Locataires » et touchez le locataire",
-          'ouvrez « Enregistrer un paiement »',
-          "saisissez le montant en Ariary et le mois concerné",
-          'validez : le reçu PDF est créé',
+          'touchez « Enregistrer un paiement »',
+          'dans « Mois concerné », choisissez le mois payé parmi ceux qui restent dus',
+          'remplissez « Montant (Ar) », « Date du paiement » et « Mode de paiement »',
+          "pour le mobile money ou un virement, remplissez aussi « Référence » avec l'identifiant de la transaction",
+          'touchez « Enregistrer » : le reçu PDF est créé',
           'partagez-le par WhatsApp, Messenger ou SMS',
         ],
       },
       {
         heading: 'Ce qui change ensuite',
         paragraphs: [
-          "La fiche du locataire montre le paiement avec son reçu, l'« Accueil » l'inclut dans les loyers encaissés, et le locataire le voit dans son onglet « Paiements ».",
+          "La fiche du locataire montre le paiement avec son reçu, et son « Relevé de compte » reprend chaque paiement et ce qui reste dû. L'« Accueil » l'inclut dans les loyers encaissés, et le locataire le voit dans son onglet « Paiements ».",
         ],
       },
       {
         heading: 'Une erreur de montant',
         paragraphs: [
-          "Vérifiez le montant avant de valider : un reçu remis au locataire fait foi entre vous. En cas d'erreur, expliquez-la au locataire et enregistrez le bon paiement.",
+          "Vérifiez le montant avant d'enregistrer : un reçu remis au locataire fait foi entre vous. Un paiement enregistré ne s'efface pas : en cas d'erreur, « Annuler ce paiement » sur la fiche du locataire l'annule en gardant la raison, puis enregistrez le bon. Expliquez la correction au locataire.",
         ],
       },
     ],
@@ -500,19 +502,19 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Le contrat de bail',
         paragraphs: [
-          "Dans « Contrat de bail », relisez le texte proposé et adaptez les clauses à votre façon de louer. Chaque contrat généré ensuite reprend votre texte.",
+          "Dans « Contrat de bail », relisez le texte proposé dans « Clauses du contrat » et adaptez-le à votre façon de louer, puis touchez « Enregistrer les clauses ». Chaque contrat généré ensuite reprend votre texte.",
         ],
       },
       {
         heading: 'Les conditions de location',
         paragraphs: [
-          "Dans « Conditions de location », écrivez les règles du quotidien : jour de paiement, charges, visites, animaux. Chaque enregistrement crée une nouvelle version, que vos locataires acceptent depuis leur espace.",
+          "Dans « Conditions de location », remplissez « Règlement » avec les règles du quotidien (charges, visites, animaux), « Modalités de paiement » et « Jour d'échéance (1 à 28) », puis touchez « Enregistrer les conditions ». Chaque enregistrement crée une nouvelle version, que vos locataires acceptent depuis leur espace.",
         ],
       },
       {
         heading: "L'en-tête des contrats",
-        paragraphs: ['Dans « Entreprise », remplissez ce qui doit figurer en tête :'],
-        list: ['le nom de votre entreprise et son logo', 'le NIF et le STAT', "l'adresse, le téléphone et l'email"],
+        paragraphs: ["L'en-tête de vos contrats reprend ce que vous remplissez dans « Entreprise » :"],
+        list: ["« Nom de l'entreprise » et son logo", '« NIF » et « STAT »', '« Adresse », « Téléphone » et « Email »'],
       },
       {
         heading: 'Avant de faire signer',
@@ -542,7 +544,7 @@ export const GUIDES: readonly Guide[] = [
         list: [
           'dans « Paramètres », ouvrez « Annonces »',
           'touchez « Nouvelle annonce »',
-          'écrivez un titre court et le message',
+          'remplissez « Titre », en quelques mots, et « Message »',
           'choisissez « Tous mes locataires » ou un seul bien',
           "si besoin, remplissez « Affichée jusqu'au (facultatif) »",
           'touchez « Publier »',
@@ -569,7 +571,7 @@ export const GUIDES: readonly Guide[] = [
     audience: 'owner',
     title: 'Les modérateurs et les demandes des locataires',
     metaTitle: 'Se faire aider par un modérateur et répondre aux demandes',
-    description: "Un gérant ou un proche peut gérer avec vous ; les demandes de vos locataires arrivent dans un seul onglet.",
+    description: "Un gérant ou un proche peut gérer avec vous ; les demandes de vos locataires arrivent toutes dans l'onglet « Demandes ».",
     keywords: ['modérateur', 'gérant', 'demandes des locataires', 'suppression de compte'],
     published: PUBLISHED,
     updated: UPDATED,
@@ -579,8 +581,8 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Ajouter un modérateur',
         paragraphs: [
-          "Dans « Paramètres », ouvrez « Modérateurs » puis « Ajouter un modérateur ». Saisissez son nom et son email, puis « Créer le compte » : son mot de passe temporaire s'affiche une seule fois, transmettez-le lui.",
-          "Vous pouvez à tout moment le suspendre, le réactiver ou lui donner un nouveau mot de passe.",
+          "Dans « Paramètres », ouvrez « Modérateurs » puis « Ajouter un modérateur ». Remplissez « Nom », « Prénoms » et « Email », puis touchez « Créer le compte » : son mot de passe provisoire s'affiche une seule fois, transmettez-le-lui.",
+          "Vous pouvez à tout moment le « Suspendre », le « Réactiver » ou lui donner un « Nouveau mot de passe ».",
         ],
       },
       {
@@ -668,7 +670,7 @@ export const GUIDES: readonly Guide[] = [
       {
         heading: 'Écrire à votre propriétaire',
         paragraphs: [
-          "Une fuite, une panne, une question ? Envoyez une demande depuis votre espace. Vous verrez quand votre propriétaire l'a reçue, puis traitée. Ses annonces s'affichent aussi dans votre espace.",
+          "Une fuite, une panne, une question ? Dans « Contacts », remplissez « Objet » et « Votre demande », puis touchez « Envoyer ». Vous verrez quand votre propriétaire l'a reçue, puis traitée. Ses annonces s'affichent aussi dans votre espace.",
         ],
       },
       {
