@@ -2,6 +2,7 @@ import {
   formatAmount,
   formatDate,
   formatDayMonth,
+  formatDayNumber,
   formatDayMonthTime,
   formatDayMonthYear,
   formatDayShortMonth,
@@ -88,6 +89,10 @@ describe('dates', () => {
     [formatDayMonthYear, '2027-01-02', '2 janvier 2027'],
   ])('%p of %p gives %p', (format, value, expected) => {
     expect(format(value)).toBe(expected);
+  });
+
+  test.each([[1, '1er'], [2, '2'], [28, '28']])('the day %p of a month is written %p', (day, written) => {
+    expect(formatDayNumber(day)).toBe(written);
   });
 
   test('a moment late in the UTC day is shown on the local (next) day', () => {

@@ -89,8 +89,10 @@ function frenchMonthNames(width: 'long' | 'short'): string[] {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A day of the month as French writes it before a month's name: the first is "1er". */
-const dayOfMonth = (d: Date) => (d.getDate() === 1 ? '1er' : String(d.getDate()));
+/** A day of the month as French writes it: the first is "1er" ("le 1er de chaque mois", "1er mars"). */
+export const formatDayNumber = (day: number) => (day === 1 ? '1er' : String(day));
+
+const dayOfMonth = (d: Date) => formatDayNumber(d.getDate());
 
 /**
  * Reads a server date. A bare calendar date ("2026-03-05") is that day in local time: read as UTC

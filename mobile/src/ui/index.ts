@@ -29,6 +29,7 @@ export {
   formatDate,
   formatDayShortMonth,
   formatDayMonth,
+  formatDayNumber,
   formatDayMonthYear,
   formatMonthYear,
   formatDayMonthTime,

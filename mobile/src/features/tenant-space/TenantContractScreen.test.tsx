@@ -4,6 +4,7 @@ import { ApiError } from '../../api/ApiError';
 import { shareDocument } from '../../api/shareDocument';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { paragraphs } from './labels';
+import { paymentCommitment } from './TermsAcceptanceCard';
 import { openTab, profileFixture, renderTenantTabs, termsFixture } from './testSupport';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
@@ -43,6 +44,10 @@ test.each([
   ['only blank lines give nothing', '\n\n  \n\n', []],
 ])('terms text: %s', (_case, text, expected) => {
   expect(paragraphs(text)).toEqual(expected);
+});
+
+test('a rent due on the first is due "le 1er de chaque mois"', () => {
+  expect(paymentCommitment(null, 1)).toBe("Je m'engage à payer mon loyer au plus tard le 1er de chaque mois, selon les modalités indiquées.");
 });
 
 describe('contract tab', () => {

@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
-import { formatAmount, formatDate } from '../../ui/formats';
+import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ListSkeleton } from '../../ui/Skeleton';
 import { space } from '../../ui/spacing';
@@ -20,7 +20,7 @@ const LOAD_FAILED = 'Impossible de charger les conditions';
 
 export function paymentCommitment(monthlyRent: number | null | undefined, dueDay: number): string {
   const rentPart = monthlyRent == null ? '' : ` de ${formatAmount(monthlyRent)}`;
-  return `Je m'engage à payer mon loyer${rentPart} au plus tard le ${dueDay} de chaque mois, selon les modalités indiquées.`;
+  return `Je m'engage à payer mon loyer${rentPart} au plus tard le ${formatDayNumber(dueDay)} de chaque mois, selon les modalités indiquées.`;
 }
 
 /**
@@ -146,7 +146,7 @@ function PaymentBox({ terms }: { terms: TermsForTenant }) {
           <Text size="small" color={colors.textMuted}>
             À payer au plus tard
           </Text>
-          <Text variant="bodySemiBold">{`le ${terms.terms.dueDay} de chaque mois`}</Text>
+          <Text variant="bodySemiBold">{`le ${formatDayNumber(terms.terms.dueDay)} de chaque mois`}</Text>
         </View>
       </View>
       <Paragraphs text={terms.terms.paymentTerms} />
