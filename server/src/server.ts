@@ -11,6 +11,7 @@ import { createMailer, type MailMessage } from './core/mailer.js';
 import type { Database } from './db/index.js';
 import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
+import { sessionHolder } from './modules/auth/service.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
 import accountRoutes from './modules/account/routes.js';
@@ -145,6 +146,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer,
     log: app.log,
     now,
+    sessionHolder: (userId, sessionId) => sessionHolder(ctx.db, userId, sessionId),
   };
   app.decorate('ctx', ctx);
   app.decorate('outbox', mailer.outbox);

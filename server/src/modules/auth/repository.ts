@@ -1,6 +1,37 @@
 import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
-import type { Runner } from '../../db/index.js';
+import { alias } from 'drizzle-orm/pg-core';
+import { preparedStatement, type Runner } from '../../db/index.js';
 import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
+
+const owners = alias(users, 'owner');
+
+// Run by every authenticated request: built once, then only given the caller's id and session.
+const sessionHolderRow = preparedStatement((runner) =>
+  runner
+    .select({
+      id: users.id,
+      role: users.role,
+      ownerId: users.ownerId,
+      tenantId: users.tenantId,
+      sessionVersion: users.sessionVersion,
+      ownerStatus: owners.status,
+    })
+    .from(users)
+    .innerJoin(
+      refreshTokens,
+      and(eq(refreshTokens.id, sql.placeholder('sessionId')), eq(refreshTokens.userId, users.id), isNull(refreshTokens.revokedAt)),
+    )
+    .leftJoin(owners, eq(owners.id, users.ownerId))
+    .where(and(eq(users.id, sql.placeholder('userId')), eq(users.status, 'ACTIVE')))
+    .limit(1)
+    .prepare('actor_of_token'),
+);
+
+/** The active account of a session that is still alive, and its owner's status. */
+export async function sessionHolder(runner: Runner, userId: string, sessionId: string) {
+  const [row] = await sessionHolderRow(runner, { userId, sessionId });
+  return row ?? null;
+}
 
 export type NewUserRow = typeof users.$inferInsert;
 
