@@ -213,3 +213,13 @@ export async function useUpResetCodes(runner: Runner, userId: string, now: Date)
     .set({ usedAt: now })
     .where(and(eq(passwordResetCodes.userId, userId), isNull(passwordResetCodes.usedAt)));
 }
+
+/** How an account can be reached, as leases and the tenant space show the owner. */
+export async function contactOf(runner: Runner, userId: string): Promise<{ fullName: string; phone: string; email: string } | null> {
+  const [row] = await runner
+    .select({ fullName: users.fullName, phone: users.phone, email: users.email })
+    .from(users)
+    .where(eq(users.id, userId))
+    .limit(1);
+  return row ?? null;
+}

@@ -26,6 +26,7 @@ import { issueSession } from './tokens.js';
 
 export { liftSignInLimits } from './signInGuard.js';
 export {
+  contactOf,
   sessionHolder,
   deleteAccount,
   deleteOwnerAccounts,

@@ -32,6 +32,7 @@ import {
 } from './versioning.js';
 
 export { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from './repository.js';
+export { documentStatesFor, dueDaysFor, leaseTextsFor, ownerDueDays, type DocumentStates, type LeaseTexts } from './ownerDocuments.js';
 
 const defaults = (): RentalTermsText => ({ ...DEFAULT_RENTAL_TERMS });
 

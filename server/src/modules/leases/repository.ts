@@ -46,3 +46,32 @@ export async function endActiveLease(
     .returning();
   return lease ?? null;
 }
+
+/** The lease, locked until the caller's transaction ends. */
+export async function lockLease(runner: Runner, leaseId: string): Promise<LeaseRow | null> {
+  const [row] = await runner.select().from(leases).where(eq(leases.id, leaseId)).for('update').limit(1);
+  return row ?? null;
+}
+
+export async function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
+  const events = await runner.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).limit(1);
+  return events.length > 0;
+}
+
+export async function insertLeaseEvent(runner: Runner, values: typeof leaseEvents.$inferInsert): Promise<void> {
+  await runner.insert(leaseEvents).values(values);
+}
+
+export async function setLeasePdf(
+  runner: Runner,
+  leaseId: string,
+  pdf: { pdfKey: string; pdfSnapshot: Record<string, unknown>; pdfGeneratedAt: Date },
+  now: Date,
+): Promise<LeaseRow> {
+  const [row] = await runner
+    .update(leases)
+    .set({ ...pdf, updatedAt: now })
+    .where(eq(leases.id, leaseId))
+    .returning();
+  return row!;
+}

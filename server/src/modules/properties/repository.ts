@@ -187,3 +187,28 @@ export async function deleteProperty(runner: Runner, ownerId: string, id: string
   await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.propertyId, id)));
   await runner.delete(properties).where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)));
 }
+
+export interface RoomPlace {
+  roomName: string;
+  floor: RoomRow['floor'];
+  propertyName: string;
+  address: string;
+  city: PropertyRow['city'];
+}
+
+/** A room of the owner with the property it stands in, as a lease prints them. */
+export async function placeOfRoom(runner: Runner, ownerId: string, roomId: string): Promise<RoomPlace | null> {
+  const [row] = await runner
+    .select({
+      roomName: rooms.name,
+      floor: rooms.floor,
+      propertyName: properties.name,
+      address: properties.address,
+      city: properties.city,
+    })
+    .from(rooms)
+    .innerJoin(properties, eq(properties.id, rooms.propertyId))
+    .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId)))
+    .limit(1);
+  return row ?? null;
+}

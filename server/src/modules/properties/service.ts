@@ -5,7 +5,7 @@ import { conflict, notFound } from '../../core/errors.js';
 import * as repo from './repository.js';
 import type { RoomRow } from './schema.js';
 
-export { findProperty, findRoom, occupyVacantRoom, setRoomStatus } from './repository.js';
+export { findProperty, findRoom, occupyVacantRoom, placeOfRoom, setRoomStatus, type RoomPlace } from './repository.js';
 
 export const PROPERTY_NOT_FOUND = 'Bien introuvable.';
 export const ROOM_NOT_FOUND = 'Logement introuvable.';

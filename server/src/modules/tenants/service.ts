@@ -27,7 +27,6 @@ import {
   endActiveLease,
   insertLease,
   isLeaseOutdated,
-  isPlaceholderEmail,
   leaseView,
   tryGenerateLeasePdf,
 } from '../leases/service.js';
@@ -58,6 +57,10 @@ export { findPlacedTenants, findTenant, lockTenant } from './repository.js';
 export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from './validation.js';
 
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
+
+export function isPlaceholderEmail(ctx: AppContext, email: string | null | undefined): boolean {
+  return !!email && email.toLowerCase().endsWith(ctx.config.placeholderEmailSuffix.toLowerCase());
+}
 const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
 const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
 
