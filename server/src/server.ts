@@ -26,6 +26,7 @@ import requestsRoutes from './modules/requests/routes.js';
 import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
+import tenanciesRoutes from './modules/tenancies/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
 import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
@@ -37,6 +38,7 @@ const modules: DomiviaModule[] = [
   authRoutes,
   propertiesRoutes,
   tenantsRoutes,
+  tenanciesRoutes,
   paymentsRoutes,
   dashboardRoutes,
   filesModule,

@@ -223,3 +223,13 @@ export async function contactOf(runner: Runner, userId: string): Promise<{ fullN
     .limit(1);
   return row ?? null;
 }
+
+/** Whether the login exists with that role. */
+export async function hasLogin(runner: Runner, userId: string, role: Role): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: users.id })
+    .from(users)
+    .where(and(eq(users.id, userId), eq(users.role, role)))
+    .limit(1);
+  return row !== undefined;
+}

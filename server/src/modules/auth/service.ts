@@ -27,6 +27,7 @@ import { issueSession } from './tokens.js';
 export { liftSignInLimits } from './signInGuard.js';
 export {
   contactOf,
+  hasLogin,
   sessionHolder,
   deleteAccount,
   deleteOwnerAccounts,

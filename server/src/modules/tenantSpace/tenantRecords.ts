@@ -4,16 +4,11 @@ import { notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenants, type TenantRow } from '../tenants/schema.js';
-import { findTenant, TENANT_NOT_FOUND } from '../tenants/service.js';
+import { findTenant } from '../tenants/service.js';
+
+export { ownedTenant } from '../tenants/service.js';
 
 export const OWN_FILE_NOT_FOUND = 'Votre fiche locataire est introuvable. Contactez votre propriétaire.';
-
-/** A tenant file of the caller's owner; another owner's file is as missing as one that never was. */
-export async function ownedTenant(db: Runner, actor: Actor, tenantId: string): Promise<TenantRow> {
-  const row = await findTenant(db, actor.ownerId, tenantId);
-  if (!row) throw notFound(TENANT_NOT_FOUND);
-  return row;
-}
 
 /** The signed-in tenant's own file. */
 export async function ownTenantFile(db: Runner, actor: Actor): Promise<TenantRow> {
