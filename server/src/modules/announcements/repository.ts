@@ -91,3 +91,12 @@ export async function listForTenant(
 export async function dismiss(db: Runner, announcementId: string, tenantId: string, at: Date): Promise<void> {
   await db.insert(announcementDismissals).values({ announcementId, tenantId, dismissedAt: at }).onConflictDoNothing();
 }
+
+export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: announcements.id })
+    .from(announcements)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
+    .limit(1);
+  return !!row;
+}

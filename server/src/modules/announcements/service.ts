@@ -9,6 +9,8 @@ import { ownTenantFile, placeOf } from '../tenantSpace/service.js';
 import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
 import { announcements, type AnnouncementRow } from './schema.js';
 
+export { propertyHasAnnouncements } from './repository.js';
+
 export const ANNOUNCEMENT_NOT_FOUND = 'Annonce introuvable.';
 const PAST_DATE = 'La date de fin d’affichage doit être dans le futur.';
 

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leases, type LeaseEventRow, type LeaseRow } from './schema.js';
 
@@ -74,4 +74,15 @@ export async function setLeasePdf(
     .where(eq(leases.id, leaseId))
     .returning();
   return row!;
+}
+
+/** Whether one of `roomIds` has, or ever had, a lease of the owner, even ended. */
+export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return false;
+  const [row] = await db
+    .select({ id: leases.id })
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
+    .limit(1);
+  return row !== undefined;
 }

@@ -20,7 +20,7 @@ import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from '
 // Read by payments and receipts through leases until the ledger imports them from their own modules.
 export { companyOf, type CompanyProfile } from '../company/service.js';
 export { documentStatesFor, dueDaysFor, ownerDueDays, type DocumentStates } from '../documents/service.js';
-export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
+export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 

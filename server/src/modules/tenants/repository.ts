@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
@@ -145,6 +145,17 @@ export async function loginPhoneTaken(db: Runner, canonical: string, exceptUserI
     .select({ id: users.id })
     .from(users)
     .where(and(eq(users.loginPhone, canonical), exceptUserId ? sql`${users.id} <> ${exceptUserId}` : undefined))
+    .limit(1);
+  return row !== undefined;
+}
+
+/** Whether a file of the owner lives in one of `roomIds` now. */
+export async function tenantsInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return false;
+  const [row] = await db
+    .select({ id: tenants.id })
+    .from(tenants)
+    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)))
     .limit(1);
   return row !== undefined;
 }
