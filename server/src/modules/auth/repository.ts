@@ -35,12 +35,18 @@ export async function sessionHolder(runner: Runner, userId: string, sessionId: s
 
 export type NewUserRow = typeof users.$inferInsert;
 
-/** An owner or moderator already signs in with this address (tenants may share one). */
-export async function staffEmailTaken(runner: Runner, email: string): Promise<boolean> {
+/** An owner or moderator (other than `exceptUserId`) already signs in with this address; tenants may share one. */
+export async function staffEmailTaken(runner: Runner, email: string, exceptUserId?: string): Promise<boolean> {
   const [taken] = await runner
     .select({ id: users.id })
     .from(users)
-    .where(and(sql`lower(${users.email}) = ${email.toLowerCase()}`, ne(users.role, 'TENANT')))
+    .where(
+      and(
+        sql`lower(${users.email}) = ${email.toLowerCase()}`,
+        ne(users.role, 'TENANT'),
+        exceptUserId ? ne(users.id, exceptUserId) : undefined,
+      ),
+    )
     .limit(1);
   return taken !== undefined;
 }
@@ -232,4 +238,14 @@ export async function hasLogin(runner: Runner, userId: string, role: Role): Prom
     .where(and(eq(users.id, userId), eq(users.role, role)))
     .limit(1);
   return row !== undefined;
+}
+
+export async function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
+  const [row] = await runner.select().from(users).where(eq(users.id, userId));
+  return row ?? null;
+}
+
+/** Holds the account's row until the caller's transaction ends. */
+export async function lockAccount(runner: Runner, userId: string): Promise<void> {
+  await runner.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
 }

@@ -27,6 +27,9 @@ import { issueSession } from './tokens.js';
 export { liftSignInLimits } from './signInGuard.js';
 export {
   contactOf,
+  findAccount,
+  lockAccount,
+  staffEmailTaken,
   hasLogin,
   sessionHolder,
   deleteAccount,

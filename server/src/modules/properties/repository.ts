@@ -1,4 +1,4 @@
-import { and, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
 import { preparedStatement, type Runner } from '../../db/index.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
 

@@ -1,6 +1,5 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
-import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenantContacts, tenantPhones, tenants, type Relation, type TenantRow } from './schema.js';
