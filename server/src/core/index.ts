@@ -9,14 +9,15 @@
  *             → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
  *             query builder, `sql` or `queryRows` in a service). Another module is reached through its
  *             service only (which may re-export a repository function); its tables are written by it alone.
- * Order:      the modules stand on the floors of DOMAIN_ORDER (end of this file), lowest first; a module imports only
- *             modules below it (files of one module import each other freely). What two modules share
- *             lives in the lower one, and a change whose consequences reach higher modules is a use case
- *             of the higher one (terms that move dues: tenancies). core/ imports no module; src/server.ts
- *             wires the few things the core asks of one (AppContext.sessionHolder).
+ * Order:      the modules stand on the floors of DOMAIN_ORDER (end of this file), lowest first: a module
+ *             imports only modules below it; the files of one module import each other freely. What two
+ *             modules share lives in the lower one; a change whose consequences reach higher modules is
+ *             a use case of the higher one (the terms that move the open rents: tenancies). core/
+ *             imports no module; src/server.ts wires what the core asks of one (ctx.sessionHolder).
  *             test/moduleBoundaries.test.ts keeps to all of this.
- *             Where a change goes: a table and what reads or writes it in its module's repository; a use
- *             case in the lowest module that knows everything it touches.
+ * A change:   a table, and the SQL that reads or writes it, in its module's schema and repository; a use
+ *             case in the lowest module that knows everything it touches; a new module takes the floor
+ *             above the highest module it needs.
  *
  * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
  *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
@@ -60,15 +61,15 @@
  *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request),
  *   updateAccount(runner, userId, changes, now), swapAccountPhoto(…), deleteAccount(runner, userId, scope?),
  *   deleteOwnerAccounts(runner, ownerId), updateLoginIdentity(runner, userId, identity, now, onlyRole?),
- *   liftSignInLimits(ctx, login); users table (read only outside auth; users.tenantId links a TENANT login
+ *   liftSignInLimits(ctx, login), findAccount, contactOf, hasLogin, sessionHolder; users table (read only outside auth; users.tenantId links a TENANT login
  *   to its tenant file; set it when creating the tenant).
  * Company (company/service.ts): companyOf(runner, ownerId) → the heading of leases and receipts.
  * Properties (src/modules/properties/service.ts): findRoom(runner, ownerId, roomId), findProperty(…),
  *   setRoomStatus(runner, ownerId, roomId, status, now), occupyVacantRoom(runner, ownerId, roomId, now);
  *   tables properties, rooms (rooms.status is changed only by assignment/leaving).
- *   GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
- * Tenants (tenants/service.ts): findTenant, ownedTenant, lockTenant, findPlacedTenants, placeOf, placesOf,
- *   detachLogin, updateOwnProfile, requireActiveFile.
+ *   GET /rooms/:roomId/occupants is served by tenancies; deleting a room or property by deletion.
+ * Tenants (tenants/service.ts): findTenant, ownedTenant, lockTenant, findPlacedTenants, createTenantFile,
+ *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
@@ -77,7 +78,8 @@
  * Receipts (receipts/service.ts): insertReceipt (numbering), receiptFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
  *   a tenancy (endTenancy), and the changes of terms that move dues and leases.
- * Tenant space (tenantSpace/service.ts): ownTenantFile, OWN_FILE_NOT_FOUND, the tenant's own terms.
+ * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
+ *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
  * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,
  *   call(app, method, url, body?, token?), lastCodeSentTo(app, email), app.clock.set/advance.

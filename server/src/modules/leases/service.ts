@@ -17,9 +17,10 @@ import { activeLeaseOf, hasLeaseEvents, insertLeaseEvent, leaseEventsOf, lockLea
 import type { LeaseRow } from './schema.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 
-// Read by payments and receipts through leases until the ledger imports them from their own modules.
-export { companyOf, type CompanyProfile } from '../company/service.js';
-export { documentStatesFor, dueDaysFor, ownerDueDays, type DocumentStates } from '../documents/service.js';
+// Payments and receipts still read these through leases; they live in company and documents, and
+// the ledger's rewrite imports them from there.
+export { companyOf } from '../company/service.js';
+export { dueDaysFor, ownerDueDays } from '../documents/service.js';
 export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
