@@ -50,8 +50,11 @@ const crossImports = files.flatMap((file) =>
  * is being rewritten; each one is an import that change removes. Nothing outside those four belongs here.
  */
 const KNOWN_BACK_IMPORTS = new Set(['payments/service.ts → receipts', 'payments/routes.ts → receipts']);
-/** Services of the same four that still run their own queries. */
-const KNOWN_SQL_SERVICES = new Set(['receipts/service.ts']);
+/** Files of the same four that still run their own queries. */
+const KNOWN_SQL_FILES = new Set(['receipts/service.ts', 'receipts/verification.ts']);
+
+/** Where the SQL of a module is written. */
+const holdsSql = (file: SourceFile) => file.name === 'repository.ts' || file.name === 'schema.ts';
 
 /** A query builder call, a `sql` text or the import that brings them. */
 const runsQuery = (line: string) =>
@@ -112,8 +115,8 @@ describe('module boundaries', () => {
     ],
     ['no service takes a raw body', (file) => file.name === 'service.ts', (line) => /\bbody: unknown\b/.test(line)],
     [
-      'no service runs a query: the SQL is in its repository',
-      (file) => file.name === 'service.ts' && !KNOWN_SQL_SERVICES.has(`${file.module}/${file.name}`),
+      'no service, nor any file but a repository, runs a query',
+      (file) => !holdsSql(file) && !KNOWN_SQL_FILES.has(`${file.module}/${file.name}`),
       runsQuery,
     ],
   ])('%s', (_rule, which, breaks) => {
@@ -134,11 +137,11 @@ describe('module boundaries', () => {
 
   it('lists as known offenders only live offences of the ledger being rewritten', () => {
     const ledger = /^(?:payments|receipts|dashboard|exports)\//;
-    expect([...KNOWN_BACK_IMPORTS, ...KNOWN_SQL_SERVICES].filter((entry) => !ledger.test(entry))).toEqual([]);
+    expect([...KNOWN_BACK_IMPORTS, ...KNOWN_SQL_FILES].filter((entry) => !ledger.test(entry))).toEqual([]);
     const live = new Set(crossImports.map(({ file, to }) => `${file} → ${to}`));
     expect([...KNOWN_BACK_IMPORTS].filter((edge) => !live.has(edge))).toEqual([]);
-    const sqlServices = new Set(offences((file) => file.name === 'service.ts', runsQuery).map((o) => o.split(':')[0]));
-    expect([...KNOWN_SQL_SERVICES].filter((file) => !sqlServices.has(file))).toEqual([]);
+    const sqlFiles = new Set(offences((file) => !holdsSql(file), runsQuery).map((o) => o.split(':')[0]));
+    expect([...KNOWN_SQL_FILES].filter((file) => !sqlFiles.has(file))).toEqual([]);
   });
 
   it('has no import cycle between modules', () => {

@@ -249,3 +249,41 @@ export async function findAccount(runner: Runner, userId: string): Promise<UserR
 export async function lockAccount(runner: Runner, userId: string): Promise<void> {
   await runner.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
 }
+
+export type RefreshTokenRow = typeof refreshTokens.$inferSelect;
+
+export async function insertRefreshToken(runner: Runner, values: typeof refreshTokens.$inferInsert): Promise<void> {
+  await runner.insert(refreshTokens).values(values);
+}
+
+/** The refresh token with this digest, locked until the caller's transaction ends. */
+export async function lockRefreshTokenByHash(runner: Runner, tokenHash: string): Promise<RefreshTokenRow | null> {
+  const [row] = await runner.select().from(refreshTokens).where(eq(refreshTokens.tokenHash, tokenHash)).for('update');
+  return row ?? null;
+}
+
+export async function lockRefreshToken(runner: Runner, id: string): Promise<RefreshTokenRow | null> {
+  const [row] = await runner.select().from(refreshTokens).where(eq(refreshTokens.id, id)).for('update');
+  return row ?? null;
+}
+
+export async function markRefreshTokenUsed(runner: Runner, id: string, replacedBy: string, now: Date): Promise<void> {
+  await runner.update(refreshTokens).set({ usedAt: now, replacedBy }).where(eq(refreshTokens.id, id));
+}
+
+/** The token family of a refresh token, by its digest; null for an unknown token. */
+export async function familyOfRefreshToken(runner: Runner, tokenHash: string): Promise<string | null> {
+  const [row] = await runner
+    .select({ familyId: refreshTokens.familyId })
+    .from(refreshTokens)
+    .where(eq(refreshTokens.tokenHash, tokenHash))
+    .limit(1);
+  return row?.familyId ?? null;
+}
+
+export async function revokeTokenFamily(runner: Runner, familyId: string, now: Date): Promise<void> {
+  await runner
+    .update(refreshTokens)
+    .set({ revokedAt: now })
+    .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
+}

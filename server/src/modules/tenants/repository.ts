@@ -158,3 +158,40 @@ export async function tenantsInRooms(db: Runner, ownerId: string, roomIds: strin
     .limit(1);
   return row !== undefined;
 }
+
+export interface TenantPlace {
+  roomId: string;
+  roomName: string;
+  monthlyRent: number;
+  propertyId: string;
+  propertyName: string;
+  propertyAddress: string;
+  propertyCity: string | null;
+}
+
+/** Where each tenant lives now (tenants without a room are absent from the map). */
+export async function placesOf(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, TenantPlace>> {
+  const result = new Map<string, TenantPlace>();
+  if (tenantIds.length === 0) return result;
+  const rows = await db
+    .select({
+      tenantId: tenants.id,
+      roomId: rooms.id,
+      roomName: rooms.name,
+      monthlyRent: rooms.monthlyRent,
+      propertyId: properties.id,
+      propertyName: properties.name,
+      propertyAddress: properties.address,
+      propertyCity: properties.city,
+    })
+    .from(tenants)
+    .innerJoin(rooms, eq(rooms.id, tenants.roomId))
+    .innerJoin(properties, eq(properties.id, rooms.propertyId))
+    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.id, tenantIds)));
+  for (const { tenantId, ...place } of rows) result.set(tenantId, place);
+  return result;
+}
+
+export async function placeOf(db: Runner, ownerId: string, tenantId: string): Promise<TenantPlace | null> {
+  return (await placesOf(db, ownerId, [tenantId])).get(tenantId) ?? null;
+}

@@ -38,7 +38,17 @@ import {
   type TenantFileInput,
 } from './validation.js';
 
-export { findPlacedTenants, findTenant, lockTenant, setTenantColumns, tenantsInRooms, type PlacedTenant } from './repository.js';
+export {
+  findPlacedTenants,
+  findTenant,
+  lockTenant,
+  placeOf,
+  placesOf,
+  setTenantColumns,
+  tenantsInRooms,
+  type PlacedTenant,
+  type TenantPlace,
+} from './repository.js';
 export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from './validation.js';
 
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
