@@ -14,9 +14,9 @@ import { users, type UserRow } from './modules/auth/schema.js';
 import { createAccount, findByIdentifier } from './modules/auth/service.js';
 import { saveCompany } from './modules/company/service.js';
 import { DEFAULT_RENTAL_TERMS } from './modules/documents/defaultTexts.js';
-import { saveRentalTerms } from './modules/documents/service.js';
+import { changeRentalTerms } from './modules/tenancies/service.js';
 import { createProperty, createRoom } from './modules/properties/service.js';
-import { seedTenants } from './modules/tenants/seed.js';
+import { seedTenants } from './seedTenants.js';
 import { seedActivity } from './seedActivity.js';
 import { buildServer } from './server.js';
 
@@ -106,7 +106,7 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     website: '',
   });
   const terms = { ...DEFAULT_RENTAL_TERMS };
-  await saveRentalTerms(ctx, actor, terms);
+  await changeRentalTerms(ctx, actor, terms);
 
   const seeded: SeededProperty[] = [];
   for (const demo of PROPERTIES) {

@@ -7,11 +7,11 @@
 import type { Actor } from './core/auth.js';
 import type { AppContext } from './core/context.js';
 import { createAnnouncement } from './modules/announcements/service.js';
-import { acceptMyTerms, getMyTerms } from './modules/documents/service.js';
+import { acceptMyTerms, getMyTerms } from './modules/tenantSpace/service.js';
 import { sendRequest, setRequestStatus } from './modules/requests/service.js';
 import { findPropertyReview, setPublished } from './modules/reviews/repository.js';
 import { saveMyPropertyReview, saveTenantReview } from './modules/reviews/service.js';
-import type { SeededTenant } from './modules/tenants/seed.js';
+import type { SeededTenant } from './seedTenants.js';
 import type { SeededProperty } from './seed.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

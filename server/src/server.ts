@@ -11,6 +11,7 @@ import { createMailer, type MailMessage } from './core/mailer.js';
 import type { Database } from './db/index.js';
 import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
+import { sessionHolder } from './modules/auth/service.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
 import accountRoutes from './modules/account/routes.js';
@@ -25,6 +26,7 @@ import requestsRoutes from './modules/requests/routes.js';
 import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
+import tenanciesRoutes from './modules/tenancies/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
 import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
@@ -36,6 +38,7 @@ const modules: DomiviaModule[] = [
   authRoutes,
   propertiesRoutes,
   tenantsRoutes,
+  tenanciesRoutes,
   paymentsRoutes,
   dashboardRoutes,
   filesModule,
@@ -145,6 +148,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     mailer,
     log: app.log,
     now,
+    sessionHolder: (userId, sessionId) => sessionHolder(ctx.db, userId, sessionId),
   };
   app.decorate('ctx', ctx);
   app.decorate('outbox', mailer.outbox);

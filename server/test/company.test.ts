@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { companyOf } from '../src/modules/leases/ownerDocuments.js';
+import { companyOf } from '../src/modules/company/service.js';
 import { makeServer, registerOwner, type TestServer } from './helpers.js';
 
 let app: TestServer;

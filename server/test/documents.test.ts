@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../src/modules/documents/defaultTexts.js';
-import { documentStatesFor } from '../src/modules/leases/ownerDocuments.js';
+import { documentStatesFor } from '../src/modules/documents/ownerDocuments.js';
 import { leases } from '../src/modules/leases/schema.js';
 import { authed, call, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';

@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { DOMAIN_ORDER } from '../src/core/index.js';
 
 const MODULES = fileURLToPath(new URL('../src/modules', import.meta.url));
+const CORE = fileURLToPath(new URL('../src/core', import.meta.url));
 
 interface SourceFile {
   module: string;
@@ -33,6 +35,66 @@ function offences(which: (file: SourceFile) => boolean, breaks: (line: string, f
 
 const everyFile = () => true;
 
+/** Every import of another module: "module/file → other module". */
+const crossImports = files.flatMap((file) =>
+  file.lines.flatMap((line) =>
+    [...line.matchAll(/(?:from |import\()'\.\.\/(\w+)\/[\w.]+'/g)]
+      .map((m) => m[1]!)
+      .filter((target) => target !== file.module)
+      .map((target) => ({ from: file.module, file: `${file.module}/${file.name}`, to: target })),
+  ),
+);
+
+/**
+ * Imports that go back up the order, left while the ledger (payments, receipts, dashboard, exports)
+ * is being rewritten; each one is an import that change removes. Nothing outside those four belongs here.
+ */
+const KNOWN_BACK_IMPORTS = new Set(['payments/service.ts → receipts', 'payments/routes.ts → receipts']);
+/** Files of the same four that still run their own queries. */
+const KNOWN_SQL_FILES = new Set(['receipts/service.ts', 'receipts/verification.ts']);
+
+/** Where the SQL of a module is written. */
+const holdsSql = (file: SourceFile) => file.name === 'repository.ts' || file.name === 'schema.ts';
+
+/** A query builder call, a `sql` text or the import that brings them. */
+const runsQuery = (line: string) =>
+  /from 'drizzle-orm|\bsql`|\bqueryRows\(|^\s*\.(?:select|selectDistinct|insert|update|delete|from)\(|\b(?:db|tx|runner)\s*\.(?:select|selectDistinct|insert|update|delete|execute)\(/.test(line);
+
+const floorOf = new Map<string, number>(DOMAIN_ORDER.map((module, floor) => [module, floor]));
+
+/** The module graph's cycles, each as "a → b → … → a", the shortest through its first module. */
+function importCycles(edges: { from: string; to: string }[]): string[] {
+  const next = new Map<string, Set<string>>();
+  for (const { from, to } of edges) next.set(from, (next.get(from) ?? new Set()).add(to));
+  const cycles: string[] = [];
+  const done = new Set<string>();
+  for (const start of [...next.keys()].sort()) {
+    // Shortest way back to `start`, breadth first, so the cycle reported is the tightest one.
+    const cameFrom = new Map<string, string>();
+    const queue = [start];
+    let closing: string | null = null;
+    while (queue.length > 0 && closing === null) {
+      const at = queue.shift()!;
+      for (const to of [...(next.get(at) ?? [])].sort()) {
+        if (to === start) {
+          closing = at;
+          break;
+        }
+        if (!cameFrom.has(to) && !done.has(to)) {
+          cameFrom.set(to, at);
+          queue.push(to);
+        }
+      }
+    }
+    done.add(start);
+    if (closing === null) continue;
+    const path = [closing];
+    while (path[0] !== start) path.unshift(cameFrom.get(path[0]!)!);
+    cycles.push([...path, start].join(' → '));
+  }
+  return cycles;
+}
+
 describe('module boundaries', () => {
   it.each<[string, (file: SourceFile) => boolean, (line: string, file: SourceFile) => boolean]>([
     ["no module imports another module's repository", everyFile, (line) => /from '\.\.\/\w+\/repository\.js'/.test(line)],
@@ -52,8 +114,55 @@ describe('module boundaries', () => {
       (line) => /\breq(?:uest)?\.body\b/.test(line) && !/\b(?:parseBody|parse|imageField)\(/.test(line),
     ],
     ['no service takes a raw body', (file) => file.name === 'service.ts', (line) => /\bbody: unknown\b/.test(line)],
+    [
+      'no service, nor any file but a repository, runs a query',
+      (file) => !holdsSql(file) && !KNOWN_SQL_FILES.has(`${file.module}/${file.name}`),
+      runsQuery,
+    ],
   ])('%s', (_rule, which, breaks) => {
     expect(offences(which, breaks)).toEqual([]);
+  });
+
+  it('declares every module once in the domain order', () => {
+    expect([...new Set(DOMAIN_ORDER)]).toEqual([...DOMAIN_ORDER]);
+    expect([...DOMAIN_ORDER].sort()).toEqual([...new Set(files.map((file) => file.module))].sort());
+  });
+
+  it('has each module import only modules below it', () => {
+    const upward = crossImports
+      .filter(({ from, to }) => (floorOf.get(to) ?? Infinity) > (floorOf.get(from) ?? -Infinity))
+      .map(({ file, to }) => `${file} → ${to}`);
+    expect([...new Set(upward)].filter((edge) => !KNOWN_BACK_IMPORTS.has(edge))).toEqual([]);
+  });
+
+  it('lists as known offenders only live offences of the ledger being rewritten', () => {
+    const ledger = /^(?:payments|receipts|dashboard|exports)\//;
+    expect([...KNOWN_BACK_IMPORTS, ...KNOWN_SQL_FILES].filter((entry) => !ledger.test(entry))).toEqual([]);
+    const live = new Set(crossImports.map(({ file, to }) => `${file} → ${to}`));
+    expect([...KNOWN_BACK_IMPORTS].filter((edge) => !live.has(edge))).toEqual([]);
+    const sqlFiles = new Set(offences((file) => !holdsSql(file), runsQuery).map((o) => o.split(':')[0]));
+    expect([...KNOWN_SQL_FILES].filter((file) => !sqlFiles.has(file))).toEqual([]);
+  });
+
+  it('has no import cycle between modules', () => {
+    expect(importCycles(crossImports.filter(({ file, to }) => !KNOWN_BACK_IMPORTS.has(`${file} → ${to}`)))).toEqual([]);
+  });
+
+  it('keeps the core free of modules', () => {
+    const imports = readdirSync(CORE)
+      .filter((name) => name.endsWith('.ts'))
+      .flatMap((name) =>
+        readFileSync(join(CORE, name), 'utf8')
+          .split('\n')
+          .filter((line) => /(?:from |import\()'\.\.\/modules\//.test(line))
+          .map((line) => `core/${name}  ${line.trim()}`),
+      );
+    expect(imports).toEqual([]);
+  });
+
+  it('finds a cycle and a back import where there is one', () => {
+    expect(importCycles([{ from: 'a', to: 'b' }, { from: 'b', to: 'c' }, { from: 'c', to: 'a' }, { from: 'c', to: 'd' }])).toEqual(['a → b → c → a']);
+    expect(importCycles([{ from: 'a', to: 'b' }, { from: 'b', to: 'c' }])).toEqual([]);
   });
 
   it('knows the tables of the modules that own them', () => {

@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment, Tenant } from '@domivia/contract';
-import { listTenants } from '../src/modules/tenants/service.js';
+import { listTenants } from '../src/modules/tenancies/service.js';
 import { downloadFile, login, makeServer, registerOwner, withFailingFileWrites, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 

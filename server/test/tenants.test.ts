@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Tenant } from '@domivia/contract';
-import { endTenancy } from '../src/modules/tenants/service.js';
+import { endTenancy } from '../src/modules/tenancies/service.js';
 import { authed, call, downloadFile, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 

@@ -1,10 +1,7 @@
 import { webcrypto } from 'node:crypto';
-import { and, eq, isNull, sql } from 'drizzle-orm';
-import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
-import { refreshTokens, users, type Role } from '../modules/auth/schema.js';
-import { preparedStatement } from '../db/index.js';
+import type { Role } from '@domivia/contract';
 import type { AppContext } from './context.js';
 import { forbidden, unauthorized } from './errors.js';
 import { isId } from './validate.js';
@@ -34,8 +31,6 @@ declare module 'fastify' {
 }
 
 export const ACCESS_TOKEN_TTL_S = 15 * 60;
-
-const owners = alias(users, 'owner');
 
 const keys = new WeakMap<AppContext['config'], Uint8Array<ArrayBuffer>>();
 const verifyKeys = new WeakMap<AppContext['config'], Promise<webcrypto.CryptoKey>>();
@@ -86,28 +81,6 @@ export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<
     .sign(keyOf(ctx));
 }
 
-// Run by every authenticated request: built once, then only given the caller's id and session.
-const actorRow = preparedStatement((runner) =>
-  runner
-    .select({
-      id: users.id,
-      role: users.role,
-      ownerId: users.ownerId,
-      tenantId: users.tenantId,
-      sessionVersion: users.sessionVersion,
-      ownerStatus: owners.status,
-    })
-    .from(users)
-    .innerJoin(
-      refreshTokens,
-      and(eq(refreshTokens.id, sql.placeholder('sessionId')), eq(refreshTokens.userId, users.id), isNull(refreshTokens.revokedAt)),
-    )
-    .leftJoin(owners, eq(owners.id, users.ownerId))
-    .where(and(eq(users.id, sql.placeholder('userId')), eq(users.status, 'ACTIVE')))
-    .limit(1)
-    .prepare('actor_of_token'),
-);
-
 async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   let payload: JWTPayload & { sv?: unknown };
   try {
@@ -124,7 +97,7 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   // One statement per call reads the account, its owner and its session: a suspension, a
   // deletion, a password change, a sign-out or a revoked token family ends the access token at
   // once instead of when it expires. A moderator or tenant works only while the owner is active.
-  const [row] = await actorRow(ctx.db, { userId: payload.sub, sessionId: payload.jti });
+  const row = await ctx.sessionHolder(payload.sub, payload.jti);
   if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
   if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE') throw unauthorized();
   return {

@@ -1,8 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Role } from '@domivia/contract';
 import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { FileLinks, FileStore } from './files.js';
 import type { Mailer } from './mailer.js';
+
+/** The active account behind a live session, with its owner's status (null for an owner). */
+export interface SessionHolder {
+  id: string;
+  role: Role;
+  ownerId: string | null;
+  tenantId: string | null;
+  sessionVersion: number;
+  ownerStatus: string | null;
+}
 
 /** What every module gets: settings, the database, files, mail and the clock. */
 export interface AppContext {
@@ -12,6 +23,11 @@ export interface AppContext {
   links: FileLinks;
   mailer: Mailer;
   log: FastifyBaseLogger;
+  /**
+   * Read at every authenticated request; the accounts module answers it (wired in src/server.ts),
+   * so that the core knows no module's tables. Null when the account or session is gone.
+   */
+  sessionHolder(userId: string, sessionId: string): Promise<SessionHolder | null>;
   /** The current moment; tests move it to cross expiries and due dates. */
   now(): Date;
 }

@@ -6,9 +6,18 @@
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area). A table belongs to one module.
  * Layers:     routes.ts declares its params/query types and parses params, query and body (zod, validate.ts)
- *             → service.ts takes typed values → repository.ts holds the SQL. Another module is reached
- *             through its service only (which may re-export a repository function); its tables are
- *             written by it alone. test/moduleBoundaries.test.ts keeps to this.
+ *             → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
+ *             query builder, `sql` or `queryRows` in a service). Another module is reached through its
+ *             service only (which may re-export a repository function); its tables are written by it alone.
+ * Order:      the modules stand on the floors of DOMAIN_ORDER (end of this file), lowest first: a module
+ *             imports only modules below it; the files of one module import each other freely. What two
+ *             modules share lives in the lower one; a change whose consequences reach higher modules is
+ *             a use case of the higher one (the terms that move the open rents: tenancies). core/
+ *             imports no module; src/server.ts wires what the core asks of one (ctx.sessionHolder).
+ *             test/moduleBoundaries.test.ts keeps to all of this.
+ * A change:   a table, and the SQL that reads or writes it, in its module's schema and repository; a use
+ *             case in the lowest module that knows everything it touches; a new module takes the floor
+ *             above the highest module it needs.
  *
  * errors.ts    HttpError(status, message), badRequest, unauthorized, forbidden, notFound, conflict,
  *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
@@ -52,18 +61,25 @@
  *   findByIdentifier(runner, text), composeFullName(last, first), toUser(ctx, row, request),
  *   updateAccount(runner, userId, changes, now), swapAccountPhoto(…), deleteAccount(runner, userId, scope?),
  *   deleteOwnerAccounts(runner, ownerId), updateLoginIdentity(runner, userId, identity, now, onlyRole?),
- *   liftSignInLimits(ctx, login); users table (read only outside auth; users.tenantId links a TENANT login
+ *   liftSignInLimits(ctx, login), findAccount, contactOf, hasLogin, sessionHolder; users table (read only outside auth; users.tenantId links a TENANT login
  *   to its tenant file; set it when creating the tenant).
+ * Company (company/service.ts): companyOf(runner, ownerId) → the heading of leases and receipts.
  * Properties (src/modules/properties/service.ts): findRoom(runner, ownerId, roomId), findProperty(…),
  *   setRoomStatus(runner, ownerId, roomId, status, now), occupyVacantRoom(runner, ownerId, roomId, now);
  *   tables properties, rooms (rooms.status is changed only by assignment/leaving).
- *   GET /rooms/:roomId/occupants is served by the tenants module (occupancies).
- * Tenants (tenants/service.ts): findTenant, lockTenant, findPlacedTenants, detachLogin, updateOwnProfile.
+ *   GET /rooms/:roomId/occupants is served by tenancies; deleting a room or property by deletion.
+ * Tenants (tenants/service.ts): findTenant, ownedTenant, lockTenant, findPlacedTenants, createTenantFile,
+ *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
+ * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
+ *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
- *   and the owner's documents: dueDaysFor, ownerDueDays, documentStatesFor, companyOf.
+ *   generateLeasePdf, leaseView.
  * Payments (payments/service.ts): findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues.
  * Receipts (receipts/service.ts): insertReceipt (numbering), receiptFor.
- * Tenant space (tenantSpace/service.ts): ownTenantFile, ownedTenant, placeOf, placesOf, OWN_FILE_NOT_FOUND.
+ * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
+ *   a tenancy (endTenancy), and the changes of terms that move dues and leases.
+ * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
+ *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
  * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,
  *   call(app, method, url, body?, token?), lastCodeSentTo(app, email), app.clock.set/advance.
@@ -80,3 +96,42 @@ export * from './passwords.js';
 export * from './rateLimit.js';
 export * from './mailer.js';
 export * from './module.js';
+
+/**
+ * The floors of the domain, lowest first: a module imports only the modules listed before it.
+ * One name per folder of src/modules; a new module takes the floor of the highest module it needs.
+ */
+export const DOMAIN_ORDER = [
+  // Signed file links; no domain of its own.
+  'files',
+  // Accounts: logins and sessions, one's own account, the owner's assistants and company heading.
+  'auth',
+  'account',
+  'moderators',
+  'company',
+  'properties',
+  'tenants',
+  // Rental terms and lease templates, and the due day they set.
+  'documents',
+  'leases',
+  // Dues and payments.
+  'payments',
+  'receipts',
+  // A tenant's place, lease and rents together: list and detail, assignment, end, terms that move dues.
+  'tenancies',
+  'tenantSpace',
+  // What tenants and owners exchange around a tenancy.
+  'requests',
+  'reviews',
+  'feedback',
+  'history',
+  'announcements',
+  'deletion',
+  // Reports read everything below them.
+  'dashboard',
+  'exports',
+  'archive',
+  'backup',
+] as const;
+
+export type DomainModule = (typeof DOMAIN_ORDER)[number];

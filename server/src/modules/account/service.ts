@@ -1,5 +1,4 @@
 import type { User } from '@domivia/contract';
-import { and, eq, ne, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
@@ -9,17 +8,21 @@ import type { AcceptedImage } from '../../core/images.js';
 import { verifyPassword } from '../../core/passwords.js';
 import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { z } from '../../core/validate.js';
-import { queryRows, type Runner } from '../../db/index.js';
-import { users, type UserRow } from '../auth/schema.js';
+import type { Runner } from '../../db/index.js';
+import type { UserRow } from '../auth/schema.js';
 import {
   composeFullName,
   deleteAccount,
   deleteOwnerAccounts,
+  findAccount,
   isUniqueViolation,
+  lockAccount,
   setPassword,
+  staffEmailTaken,
   swapAccountPhoto,
   updateAccount,
 } from '../auth/service.js';
+import { ownerFileKeys } from './repository.js';
 
 export const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
 const WRONG_PASSWORD = 'Mot de passe incorrect.';
@@ -40,7 +43,7 @@ export interface ProfileChanges {
 }
 
 async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
-  const [row] = await db.select().from(users).where(eq(users.id, actor.userId));
+  const row = await findAccount(db, actor.userId);
   if (!row) throw unauthorized();
   return row;
 }
@@ -69,12 +72,7 @@ export async function updateProfile(ctx: AppContext, actor: Actor, input: Profil
     if (!input.currentPassword || !(await verifyPassword(current.passwordHash, input.currentPassword))) {
       throw badRequest(WRONG_CURRENT);
     }
-    const [taken] = await ctx.db
-      .select({ id: users.id })
-      .from(users)
-      .where(and(sql`lower(${users.email}) = ${email}`, ne(users.role, 'TENANT'), ne(users.id, current.id)))
-      .limit(1);
-    if (taken) throw conflict(EMAIL_TAKEN);
+    if (await staffEmailTaken(ctx.db, email, current.id)) throw conflict(EMAIL_TAKEN);
   }
   const changes = {
     lastName: input.lastName,
@@ -117,21 +115,8 @@ export async function setMyPhoto(ctx: AppContext, actor: Actor, image: AcceptedI
   return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
 }
 
-/**
- * Every stored file an owner's data points at. Collected before the rows go, deleted from disk
- * once the transaction has committed (a failed deletion must not leave rows without files).
- */
-async function ownerFileKeys(db: Runner, ownerId: string): Promise<string[]> {
-  const rows = await queryRows<{ key: string | null }>(
-    db,
-    sql`select photo_key as key from users where id = ${ownerId} or owner_id = ${ownerId}
-        union all select photo_key from tenants where owner_id = ${ownerId}
-        union all select pdf_key from leases where owner_id = ${ownerId}
-        union all select pdf_key from receipts where owner_id = ${ownerId}
-        union all select logo_key from companies where owner_id = ${ownerId}`,
-  );
-  return rows.map((r) => r.key).filter((key): key is string => !!key);
-}
+// The files of an owner's data are collected before the rows go and deleted from disk once the
+// transaction has committed (a failed deletion must not leave rows without files).
 
 /** Refused before the password is even read. */
 export function mayDeleteOwnAccount(actor: Actor): void {
@@ -154,7 +139,7 @@ export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: s
     // rooms, tenant files and their logins, leases, payments, receipts, documents, moderators)
     // goes with it through "on delete cascade". Either all of it disappears or none of it.
     keys = await ctx.db.transaction(async (tx) => {
-      await tx.select({ id: users.id }).from(users).where(eq(users.id, actor.userId)).for('update');
+      await lockAccount(tx, actor.userId);
       const found = await ownerFileKeys(tx, actor.userId);
       await deleteOwnerAccounts(tx, actor.userId);
       return found;

@@ -91,3 +91,50 @@ export async function listForTenant(
 export async function dismiss(db: Runner, announcementId: string, tenantId: string, at: Date): Promise<void> {
   await db.insert(announcementDismissals).values({ announcementId, tenantId, dismissedAt: at }).onConflictDoNothing();
 }
+
+export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: announcements.id })
+    .from(announcements)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
+    .limit(1);
+  return !!row;
+}
+
+/** The property an announcement of the owner is addressed to (null: every tenant); null when none. */
+export async function audienceOf(db: Runner, ownerId: string, id: string): Promise<{ id: string; propertyId: string | null } | null> {
+  const [row] = await db
+    .select({ id: announcements.id, propertyId: announcements.propertyId })
+    .from(announcements)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)));
+  return row ?? null;
+}
+
+export async function insertAnnouncement(db: Runner, values: typeof announcements.$inferInsert): Promise<string> {
+  const [row] = await db.insert(announcements).values(values).returning({ id: announcements.id });
+  return row!.id;
+}
+
+/** False when the owner has no such announcement. */
+export async function updateOwnerAnnouncement(
+  db: Runner,
+  ownerId: string,
+  id: string,
+  changes: Partial<typeof announcements.$inferInsert>,
+): Promise<boolean> {
+  const rows = await db
+    .update(announcements)
+    .set(changes)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .returning({ id: announcements.id });
+  return rows.length > 0;
+}
+
+/** False when the owner has no such announcement. */
+export async function deleteOwnerAnnouncement(db: Runner, ownerId: string, id: string): Promise<boolean> {
+  const rows = await db
+    .delete(announcements)
+    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .returning({ id: announcements.id });
+  return rows.length > 0;
+}

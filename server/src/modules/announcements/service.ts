@@ -1,13 +1,20 @@
 import type { Announcement } from '@domivia/contract';
-import { and, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { isId } from '../../core/validate.js';
 import { findProperty } from '../properties/service.js';
 import { ownTenantFile, placeOf } from '../tenantSpace/service.js';
-import { dismiss, findForOwner, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
-import { announcements, type AnnouncementRow } from './schema.js';
+import {
+  audienceOf,
+  deleteOwnerAnnouncement,
+  dismiss,
+  findForOwner,
+  insertAnnouncement,
+  updateOwnerAnnouncement, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
+import type { AnnouncementRow } from './schema.js';
+
+export { propertyHasAnnouncements } from './repository.js';
 
 export const ANNOUNCEMENT_NOT_FOUND = 'Annonce introuvable.';
 const PAST_DATE = 'La date de fin d’affichage doit être dans le futur.';
@@ -72,47 +79,36 @@ export async function createAnnouncement(ctx: AppContext, actor: Actor, input: N
     propertyId = property.id;
   }
   const now = ctx.now();
-  const [row] = await ctx.db
-    .insert(announcements)
-    .values({
-      ownerId: actor.ownerId,
-      propertyId,
-      title: input.title,
-      message: input.message,
-      important: input.important,
-      expiresAt: input.expiresAt ?? null,
-      createdAt: now,
-      updatedAt: now,
-    })
-    .returning({ id: announcements.id });
-  const created = await findForOwner(ctx.db, actor.ownerId, row!.id);
+  const id = await insertAnnouncement(ctx.db, {
+    ownerId: actor.ownerId,
+    propertyId,
+    title: input.title,
+    message: input.message,
+    important: input.important,
+    expiresAt: input.expiresAt ?? null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  const created = await findForOwner(ctx.db, actor.ownerId, id);
   return (await toOwnerAnnouncements(ctx, actor, [created!]))[0]!;
 }
 
 export async function updateAnnouncement(ctx: AppContext, actor: Actor, id: string, input: AnnouncementChanges): Promise<Announcement> {
   checkFuture(ctx, input.expiresAt);
-  const rows = await ctx.db
-    .update(announcements)
-    .set({
-      title: input.title,
-      message: input.message,
-      important: input.important,
-      ...(input.expiresAt !== undefined ? { expiresAt: input.expiresAt } : {}),
-      updatedAt: ctx.now(),
-    })
-    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
-    .returning({ id: announcements.id });
-  if (rows.length === 0) throw notFound(ANNOUNCEMENT_NOT_FOUND);
-  const updated = await findForOwner(ctx.db, actor.ownerId, rows[0]!.id);
+  const found = await updateOwnerAnnouncement(ctx.db, actor.ownerId, id, {
+    title: input.title,
+    message: input.message,
+    important: input.important,
+    ...(input.expiresAt !== undefined ? { expiresAt: input.expiresAt } : {}),
+    updatedAt: ctx.now(),
+  });
+  if (!found) throw notFound(ANNOUNCEMENT_NOT_FOUND);
+  const updated = await findForOwner(ctx.db, actor.ownerId, id);
   return (await toOwnerAnnouncements(ctx, actor, [updated!]))[0]!;
 }
 
 export async function removeAnnouncement(ctx: AppContext, actor: Actor, id: string): Promise<void> {
-  const rows = await ctx.db
-    .delete(announcements)
-    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, id)))
-    .returning({ id: announcements.id });
-  if (rows.length === 0) throw notFound(ANNOUNCEMENT_NOT_FOUND);
+  if (!(await deleteOwnerAnnouncement(ctx.db, actor.ownerId, id))) throw notFound(ANNOUNCEMENT_NOT_FOUND);
 }
 
 async function visibleToTenant(ctx: AppContext, actor: Actor): Promise<AnnouncementRow[]> {
@@ -128,10 +124,7 @@ export async function myAnnouncements(ctx: AppContext, actor: Actor): Promise<An
 export async function dismissAnnouncement(ctx: AppContext, actor: Actor, announcementId: string): Promise<void> {
   const tenant = await ownTenantFile(ctx.db, actor);
   const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
-  const [row] = await ctx.db
-    .select({ id: announcements.id, propertyId: announcements.propertyId })
-    .from(announcements)
-    .where(and(eq(announcements.ownerId, actor.ownerId), eq(announcements.id, announcementId)));
+  const row = await audienceOf(ctx.db, actor.ownerId, announcementId);
   // Closing an announcement already closed or expired is harmless; one of another owner, or of
   // another property, does not exist for this tenant.
   if (!row || (row.propertyId !== null && row.propertyId !== place?.propertyId)) throw notFound(ANNOUNCEMENT_NOT_FOUND);

@@ -7,12 +7,12 @@ import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, forbidden, notFound } from '../../core/errors.js';
-import { LEASE_FILE_NAME, isPlaceholderEmail } from '../leases/service.js';
+import { LEASE_FILE_NAME } from '../leases/service.js';
 import { materialiseDues } from '../payments/service.js';
 import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/service.js';
-import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import { isPlaceholderEmail, TENANT_NOT_FOUND } from '../tenants/service.js';
 import * as repo from './repository.js';
 
 export interface ArchiveLink {

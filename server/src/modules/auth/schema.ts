@@ -1,7 +1,9 @@
 import { sql } from 'drizzle-orm';
 import { integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
 
-export type Role = 'USER' | 'MODERATOR' | 'TENANT';
+import type { Role } from '@domivia/contract';
+
+export type { Role };
 export type AccountStatus = 'ACTIVE' | 'SUSPENDED' | 'DELETED';
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });

@@ -1,5 +1,4 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { AuthResult, User } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
@@ -7,10 +6,41 @@ import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import { hasDriverCode, type Runner } from '../../db/index.js';
-import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
+import {
+  accountStatusOf,
+  countResetCodeTries,
+  endSessions,
+  findStaffByEmail,
+  findTenantByLoginPhone,
+  insertResetCode,
+  insertUser,
+  lockLiveResetCodes,
+  loginPhoneTaken,
+  resetCodesSince,
+  staffEmailTaken,
+  storePasswordHash,
+  useUpResetCodes,
+} from './repository.js';
+import type { Role, UserRow } from './schema.js';
 import { issueSession } from './tokens.js';
 
 export { liftSignInLimits } from './signInGuard.js';
+export {
+  contactOf,
+  findAccount,
+  lockAccount,
+  staffEmailTaken,
+  hasLogin,
+  sessionHolder,
+  deleteAccount,
+  deleteOwnerAccounts,
+  endSessions,
+  swapAccountPhoto,
+  updateAccount,
+  updateLoginIdentity,
+  type AccountChanges,
+  type LoginIdentity,
+} from './repository.js';
 
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
@@ -70,37 +100,25 @@ export async function createAccount(runner: Runner, account: NewAccount, now: Da
   if (account.loginPhone && !loginPhone) throw badRequest('Numéro de téléphone invalide (exemple : 034 12 345 67).');
   const email = account.email.trim();
   if (account.role !== 'TENANT') {
-    const [taken] = await runner
-      .select({ id: users.id })
-      .from(users)
-      .where(and(sql`lower(${users.email}) = ${email.toLowerCase()}`, ne(users.role, 'TENANT')))
-      .limit(1);
-    if (taken) throw conflict(EMAIL_TAKEN);
+    if (await staffEmailTaken(runner, email)) throw conflict(EMAIL_TAKEN);
   }
-  if (loginPhone) {
-    const [taken] = await runner.select({ id: users.id }).from(users).where(eq(users.loginPhone, loginPhone)).limit(1);
-    if (taken) throw conflict(PHONE_TAKEN);
-  }
+  if (loginPhone && (await loginPhoneTaken(runner, loginPhone))) throw conflict(PHONE_TAKEN);
   const passwordHash = await hashPassword(account.password);
   try {
-    const [row] = await runner
-      .insert(users)
-      .values({
-        role: account.role,
-        ownerId: account.role === 'USER' ? null : account.ownerId!,
-        tenantId: account.tenantId ?? null,
-        email,
-        loginPhone,
-        phone: account.phone?.trim() ?? '',
-        lastName: account.lastName?.trim() || null,
-        firstNames: account.firstNames?.trim() || null,
-        fullName: account.fullName?.trim() || composeFullName(account.lastName, account.firstNames),
-        passwordHash,
-        createdAt: now,
-        updatedAt: now,
-      })
-      .returning();
-    return row!;
+    return await insertUser(runner, {
+      role: account.role,
+      ownerId: account.role === 'USER' ? null : account.ownerId!,
+      tenantId: account.tenantId ?? null,
+      email,
+      loginPhone,
+      phone: account.phone?.trim() ?? '',
+      lastName: account.lastName?.trim() || null,
+      firstNames: account.firstNames?.trim() || null,
+      fullName: account.fullName?.trim() || composeFullName(account.lastName, account.firstNames),
+      passwordHash,
+      createdAt: now,
+      updatedAt: now,
+    });
   } catch (error) {
     // Two registrations racing for one address: the unique index decides.
     if (isUniqueViolation(error)) throw conflict(loginPhone ? PHONE_TAKEN : EMAIL_TAKEN);
@@ -108,94 +126,10 @@ export async function createAccount(runner: Runner, account: NewAccount, now: Da
   }
 }
 
-/**
- * Ends every session of an account (password change, suspension, deletion): access tokens die at
- * their next use and refresh tokens are revoked. `keepTokenId` (the caller's own session,
- * `actor.sessionTokenId`) keeps that one family alive so the person who changed the password stays
- * signed in; the app refreshes its access token on the next 401.
- */
-export async function endSessions(runner: Runner, userId: string, now: Date, keepTokenId?: string | null): Promise<void> {
-  await runner
-    .update(users)
-    .set({ sessionVersion: sql`${users.sessionVersion} + 1`, updatedAt: now })
-    .where(eq(users.id, userId));
-  let keepFamily: string | null = null;
-  if (keepTokenId) {
-    const [kept] = await runner
-      .select({ familyId: refreshTokens.familyId })
-      .from(refreshTokens)
-      .where(and(eq(refreshTokens.id, keepTokenId), eq(refreshTokens.userId, userId)))
-      .limit(1);
-    keepFamily = kept?.familyId ?? null;
-  }
-  await runner
-    .update(refreshTokens)
-    .set({ revokedAt: now })
-    .where(
-      and(
-        eq(refreshTokens.userId, userId),
-        isNull(refreshTokens.revokedAt),
-        keepFamily ? ne(refreshTokens.familyId, keepFamily) : undefined,
-      ),
-    );
-}
-
 /** Sets a new password and ends the account's other sessions. */
 export async function setPassword(runner: Runner, userId: string, password: string, now: Date, keepTokenId?: string | null) {
-  await runner.update(users).set({ passwordHash: await hashPassword(password), updatedAt: now }).where(eq(users.id, userId));
+  await storePasswordHash(runner, userId, await hashPassword(password), now);
   await endSessions(runner, userId, now, keepTokenId);
-}
-
-export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;
-
-/** A login following the file it belongs to; `onlyRole` leaves any account of another role alone. */
-export async function updateLoginIdentity(
-  runner: Runner,
-  userId: string,
-  identity: LoginIdentity,
-  now: Date,
-  onlyRole?: Role,
-): Promise<void> {
-  await runner
-    .update(users)
-    .set({ ...identity, updatedAt: now })
-    .where(onlyRole ? and(eq(users.id, userId), eq(users.role, onlyRole)) : eq(users.id, userId));
-}
-
-export type AccountChanges = Partial<Pick<UserRow, 'lastName' | 'firstNames' | 'fullName' | 'phone' | 'email' | 'status'>>;
-
-/** Changes an account's own fields; null when the account is gone. */
-export async function updateAccount(runner: Runner, userId: string, changes: AccountChanges, now: Date): Promise<UserRow | null> {
-  const [row] = await runner.update(users).set({ ...changes, updatedAt: now }).where(eq(users.id, userId)).returning();
-  return row ?? null;
-}
-
-/** Puts a new photo on an account (inside the caller's transaction) and gives back the key it replaces. */
-export async function swapAccountPhoto(runner: Runner, userId: string, photoKey: string, now: Date): Promise<string | null> {
-  const [row] = await runner.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, userId)).for('update');
-  await runner.update(users).set({ photoKey, updatedAt: now }).where(eq(users.id, userId));
-  return row?.photoKey ?? null;
-}
-
-/**
- * Deletes one account, limited to `scope` when given (a tenant login of one owner); its photo key
- * comes back so that the stored file can go too. Null when there was no such account.
- */
-export async function deleteAccount(
-  runner: Runner,
-  userId: string,
-  scope?: { role: Role; ownerId: string },
-): Promise<{ photoKey: string | null } | null> {
-  const [row] = await runner
-    .delete(users)
-    .where(scope ? and(eq(users.id, userId), eq(users.role, scope.role), eq(users.ownerId, scope.ownerId)) : eq(users.id, userId))
-    .returning({ photoKey: users.photoKey });
-  return row ?? null;
-}
-
-/** An owner's account with every login hanging off it (moderators, tenants). */
-export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
-  await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
 }
 
 /**
@@ -205,28 +139,14 @@ export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Prom
 export async function findByIdentifier(runner: Runner, identifier: string): Promise<UserRow | null> {
   const text = identifier.trim();
   if (!text) return null;
-  if (text.includes('@')) {
-    const [row] = await runner
-      .select()
-      .from(users)
-      .where(and(sql`lower(${users.email}) = ${text.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')))
-      .limit(1);
-    return row ?? null;
-  }
+  if (text.includes('@')) return findStaffByEmail(runner, text);
   const phone = canonicalPhone(text);
-  if (!phone) return null;
-  const [row] = await runner
-    .select()
-    .from(users)
-    .where(and(eq(users.loginPhone, phone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
-    .limit(1);
-  return row ?? null;
+  return phone ? findTenantByLoginPhone(runner, phone) : null;
 }
 
 async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
   if (row.role === 'USER') return true;
-  const [owner] = await ctx.db.select({ status: users.status }).from(users).where(eq(users.id, row.ownerId!)).limit(1);
-  return owner?.status === 'ACTIVE';
+  return (await accountStatusOf(ctx.db, row.ownerId!)) === 'ACTIVE';
 }
 
 /**
@@ -280,13 +200,9 @@ export async function requestPasswordReset(ctx: AppContext, identifier: string):
   const row = identifier.includes('@') ? await findByIdentifier(ctx.db, identifier) : null;
   if (!row || row.status !== 'ACTIVE') return;
   const now = ctx.now();
-  const [recent] = await ctx.db
-    .select({ count: sql<number>`count(*)::int` })
-    .from(passwordResetCodes)
-    .where(and(eq(passwordResetCodes.userId, row.id), gt(passwordResetCodes.createdAt, new Date(now.getTime() - 3600_000))));
-  if ((recent?.count ?? 0) >= RESET_CODES_PER_HOUR) return;
+  if ((await resetCodesSince(ctx.db, row.id, new Date(now.getTime() - 3600_000))) >= RESET_CODES_PER_HOUR) return;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await ctx.db.insert(passwordResetCodes).values({
+  await insertResetCode(ctx.db, {
     userId: row.id,
     codeHash: codeDigest(ctx, row.id, code),
     createdAt: now,
@@ -312,37 +228,18 @@ export async function resetPassword(ctx: AppContext, identifier: string, code: s
   if (!row || row.status !== 'ACTIVE' || !/^\d{6}$/.test(code)) throw badRequest(BAD_RESET_CODE);
   const now = ctx.now();
   const matched = await ctx.db.transaction(async (tx) => {
-    const active = await tx
-      .select()
-      .from(passwordResetCodes)
-      .where(
-        and(
-          eq(passwordResetCodes.userId, row.id),
-          isNull(passwordResetCodes.usedAt),
-          gt(passwordResetCodes.expiresAt, now),
-          lt(passwordResetCodes.attempts, RESET_CODE_MAX_TRIES),
-        ),
-      )
-      .for('update');
+    const active = await lockLiveResetCodes(tx, row.id, now, RESET_CODE_MAX_TRIES);
     const expected = Buffer.from(codeDigest(ctx, row.id, code));
     const hit = active.find((c) => {
       const stored = Buffer.from(c.codeHash);
       return stored.length === expected.length && timingSafeEqual(stored, expected);
     });
     if (!hit) {
-      if (active.length > 0) {
-        await tx
-          .update(passwordResetCodes)
-          .set({ attempts: sql`${passwordResetCodes.attempts} + 1` })
-          .where(inArray(passwordResetCodes.id, active.map((c) => c.id)));
-      }
+      await countResetCodeTries(tx, active.map((c) => c.id));
       return false;
     }
     // Every outstanding code dies with the one used.
-    await tx
-      .update(passwordResetCodes)
-      .set({ usedAt: now })
-      .where(and(eq(passwordResetCodes.userId, row.id), isNull(passwordResetCodes.usedAt)));
+    await useUpResetCodes(tx, row.id, now);
     await setPassword(tx, row.id, newPassword, now);
     return true;
   });

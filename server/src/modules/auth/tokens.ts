@@ -1,11 +1,19 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { and, eq, isNull } from 'drizzle-orm';
 import type { TokenPair } from '@domivia/contract';
 import { signAccessToken } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { unauthorized } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
-import { refreshTokens, users, type UserRow } from './schema.js';
+import {
+  familyOfRefreshToken,
+  findAccount,
+  insertRefreshToken,
+  lockRefreshToken,
+  lockRefreshTokenByHash,
+  markRefreshTokenUsed,
+  revokeTokenFamily,
+} from './repository.js';
+import type { UserRow } from './schema.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 /** A token just replaced, whose successor is still unused, answers for this long: parallel refreshes from one device. */
@@ -38,7 +46,7 @@ export async function issueSession(ctx: AppContext, runner: Runner, user: Pick<U
   const now = ctx.now();
   const token = randomBytes(32).toString('base64url');
   const id = randomUUID();
-  await runner.insert(refreshTokens).values({
+  await insertRefreshToken(runner, {
     id,
     userId: user.id,
     familyId: randomUUID(),
@@ -57,9 +65,9 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
     const now = ctx.now();
     // The row lock makes parallel refreshes with one token take turns: the first rotates, the
     // others see it used within the grace window and rebuild the same pair.
-    const [row] = await tx.select().from(refreshTokens).where(eq(refreshTokens.tokenHash, digest(token))).for('update');
+    const row = await lockRefreshTokenByHash(tx, digest(token));
     if (!row || row.revokedAt || row.expiresAt.getTime() <= now.getTime()) return { refused: true };
-    const [user] = await tx.select().from(users).where(eq(users.id, row.userId)).limit(1);
+    const user = await findAccount(tx, row.userId);
     if (!user || user.status !== 'ACTIVE') return { refused: true };
 
     const next = successorOf(ctx, token);
@@ -67,7 +75,7 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
       // The grace serves a client that sent the token twice before reading the answer: only the
       // token just rotated, and only while its successor is unused. Anything older is reuse.
       if (row.replacedBy && now.getTime() - row.usedAt.getTime() <= REFRESH_GRACE_MS) {
-        const [successor] = await tx.select().from(refreshTokens).where(eq(refreshTokens.id, row.replacedBy)).for('update');
+        const successor = await lockRefreshToken(tx, row.replacedBy);
         if (successor && !successor.revokedAt && !successor.usedAt) {
           return { pair: await pairFor(ctx, user, next, successor.id, successor.createdAt) };
         }
@@ -75,7 +83,7 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
       return { revokeFamily: row.familyId };
     }
     const id = randomUUID();
-    await tx.insert(refreshTokens).values({
+    await insertRefreshToken(tx, {
       id,
       userId: row.userId,
       familyId: row.familyId,
@@ -83,31 +91,20 @@ export async function refreshSession(ctx: AppContext, token: string): Promise<To
       createdAt: now,
       expiresAt: new Date(now.getTime() + REFRESH_TOKEN_TTL_MS),
     });
-    await tx.update(refreshTokens).set({ usedAt: now, replacedBy: id }).where(eq(refreshTokens.id, row.id));
+    await markRefreshTokenUsed(tx, row.id, id, now);
     return { pair: await pairFor(ctx, user, next, id, now) };
   });
   if ('pair' in outcome) return outcome.pair;
   if ('revokeFamily' in outcome) {
     // Committed on its own: the refusal below must not roll the revocation back.
     ctx.log.warn({ familyId: outcome.revokeFamily }, 'refresh token replayed: session family revoked');
-    await ctx.db
-      .update(refreshTokens)
-      .set({ revokedAt: ctx.now() })
-      .where(and(eq(refreshTokens.familyId, outcome.revokeFamily), isNull(refreshTokens.revokedAt)));
+    await revokeTokenFamily(ctx.db, outcome.revokeFamily, ctx.now());
   }
   throw unauthorized();
 }
 
 /** Ends the session of one refresh token (sign-out). Unknown tokens are ignored. */
 export async function revokeSessionOf(ctx: AppContext, token: string): Promise<void> {
-  const [row] = await ctx.db
-    .select({ familyId: refreshTokens.familyId })
-    .from(refreshTokens)
-    .where(eq(refreshTokens.tokenHash, digest(token)))
-    .limit(1);
-  if (!row) return;
-  await ctx.db
-    .update(refreshTokens)
-    .set({ revokedAt: ctx.now() })
-    .where(and(eq(refreshTokens.familyId, row.familyId), isNull(refreshTokens.revokedAt)));
+  const familyId = await familyOfRefreshToken(ctx.db, digest(token));
+  if (familyId) await revokeTokenFamily(ctx.db, familyId, ctx.now());
 }

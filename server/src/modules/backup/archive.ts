@@ -6,8 +6,8 @@ import * as tar from 'tar';
 import type { Config } from '../../config.js';
 import type { FileStore } from '../../core/files.js';
 import type { Database } from '../../db/index.js';
-import { queryRows, sql } from '../../db/index.js';
 import { pgDump, pgRestore } from './postgresTools.js';
+import { holdsMigrations } from './repository.js';
 
 /**
  * A backup is one gzipped tar: a manifest, the database (PGlite's own dump of its data directory,
@@ -138,8 +138,7 @@ async function postgresHoldsData(url: string): Promise<boolean> {
   const { openDatabase } = await import('../../db/index.js');
   const database = await openDatabase({ kind: 'postgres', url, poolMax: 1 });
   try {
-    const rows = await queryRows<{ found: string | null }>(database.db, sql`select to_regclass('schema_migrations')::text as found`);
-    return rows[0]?.found != null;
+    return await holdsMigrations(database.db);
   } finally {
     await database.close();
   }

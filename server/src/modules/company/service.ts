@@ -4,6 +4,7 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { newFileKey } from '../../core/files.js';
 import type { AcceptedImage } from '../../core/images.js';
+import type { Runner } from '../../db/index.js';
 import { COMPANY_FIELDS, findCompany, swapLogo, upsertCompanyTexts, type CompanyTexts } from './repository.js';
 import type { CompanyRow } from './schema.js';
 
@@ -40,4 +41,34 @@ export async function removeCompanyLogo(ctx: AppContext, actor: Actor, request?:
   const { row, previous } = await swapLogo(ctx.db, actor.ownerId, null);
   if (previous) await ctx.files.delete(previous).catch(() => undefined);
   return toCompany(ctx, row, request);
+}
+
+/** The heading leases and receipts print. */
+export interface CompanyProfile {
+  name: string | null;
+  nif: string | null;
+  stat: string | null;
+  rcs: string | null;
+  address: string | null;
+  phone: string | null;
+  email: string | null;
+  website: string | null;
+  logoKey: string | null;
+}
+
+/** The owner's company profile, or null when there is none. */
+export async function companyOf(db: Runner, ownerId: string): Promise<CompanyProfile | null> {
+  const row = await findCompany(db, ownerId);
+  if (!row) return null;
+  return {
+    name: row.name,
+    nif: row.nif,
+    stat: row.stat,
+    rcs: row.rcs,
+    address: row.address,
+    phone: row.phone,
+    email: row.email,
+    website: row.website,
+    logoKey: row.logoKey,
+  };
 }

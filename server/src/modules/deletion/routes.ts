@@ -1,11 +1,14 @@
-import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
+import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
 import { PasswordOnly } from '../account/service.js';
+import { PROPERTY_NOT_FOUND, ROOM_NOT_FOUND } from '../properties/service.js';
 import {
   approveDeletion,
   cancelDeletion,
   declineDeletion,
+  deleteProperty,
+  deleteRoom,
   DELETION_NOT_FOUND,
   myDeletionRequest,
   pendingDeletions,
@@ -40,6 +43,19 @@ const deletionRoutes: DomiviaModule = async (app, ctx) => {
   });
   app.post<WithId>('/deletion-requests/:deletionId/decline', staff, async (req, reply) => {
     await declineDeletion(ctx, req.actor, deletionId(req.params));
+    return reply.code(204).send();
+  });
+
+  // Removing a room or property created by mistake is the owner's call, not an assistant's; it
+  // goes only while no tenancy or announcement holds it.
+  const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
+  app.delete<{ Params: { propertyId: string } }>('/properties/:propertyId', ownerOnly, async (request, reply) => {
+    await deleteProperty(ctx, request.actor, pathId(request.params.propertyId, PROPERTY_NOT_FOUND));
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Params: { roomId: string } }>('/rooms/:roomId', ownerOnly, async (request, reply) => {
+    await deleteRoom(ctx, request.actor, pathId(request.params.roomId, ROOM_NOT_FOUND));
     return reply.code(204).send();
   });
 };

@@ -1,15 +1,17 @@
 import type { DeletionRequest, DeletionRequestResult } from '@domivia/contract';
-import { and, asc, desc, eq } from 'drizzle-orm';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { checkPassword } from '../account/service.js';
+import { propertyHasAnnouncements } from '../announcements/service.js';
 import { deleteAccount, isUniqueViolation } from '../auth/service.js';
+import { leasesInRooms } from '../leases/service.js';
+import * as properties from '../properties/service.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/service.js';
-import { tenants } from '../tenants/schema.js';
-import { detachLogin, lockTenant } from '../tenants/service.js';
-import { deletionRequests, type DeletionRequestRow } from './schema.js';
+import { detachLogin, lockTenant, tenantsInRooms } from '../tenants/service.js';
+import { cancelPendingRequest, decideRequest, insertRequest, latestRequestOf, lockRequest, pendingRequestsOf } from './repository.js';
+import type { DeletionRequestRow } from './schema.js';
 
 export const DELETION_NOT_FOUND = 'Demande de suppression introuvable.';
 const ALREADY_PENDING = 'Une demande de suppression est déjà en attente de votre propriétaire.';
@@ -27,12 +29,7 @@ function toRequest(row: DeletionRequestRow): DeletionRequest {
 
 export async function myDeletionRequest(ctx: AppContext, actor: Actor): Promise<DeletionRequestResult> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  const [row] = await ctx.db
-    .select()
-    .from(deletionRequests)
-    .where(and(eq(deletionRequests.ownerId, actor.ownerId), eq(deletionRequests.tenantId, tenant.id)))
-    .orderBy(desc(deletionRequests.createdAt), desc(deletionRequests.id))
-    .limit(1);
+  const row = await latestRequestOf(ctx.db, actor.ownerId, tenant.id);
   return { request: row ? toRequest(row) : null };
 }
 
@@ -46,11 +43,8 @@ export async function requestDeletion(
   try {
     // At most one pending request per tenant: the partial unique index refuses a second one,
     // even when two are sent at once.
-    const [row] = await ctx.db
-      .insert(deletionRequests)
-      .values({ ownerId: actor.ownerId, tenantId: tenant.id, reason: input.reason, createdAt: ctx.now() })
-      .returning();
-    return { request: toRequest(row!) };
+    const row = await insertRequest(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, reason: input.reason, createdAt: ctx.now() });
+    return { request: toRequest(row) };
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(ALREADY_PENDING);
     throw error;
@@ -59,21 +53,11 @@ export async function requestDeletion(
 
 export async function cancelDeletion(ctx: AppContext, actor: Actor): Promise<void> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  const rows = await ctx.db
-    .update(deletionRequests)
-    .set({ status: 'CANCELLED', decidedAt: ctx.now() })
-    .where(and(eq(deletionRequests.tenantId, tenant.id), eq(deletionRequests.ownerId, actor.ownerId), eq(deletionRequests.status, 'PENDING')))
-    .returning({ id: deletionRequests.id });
-  if (rows.length === 0) throw notFound('Aucune demande de suppression en attente.');
+  if (!(await cancelPendingRequest(ctx.db, actor.ownerId, tenant.id, ctx.now()))) throw notFound('Aucune demande de suppression en attente.');
 }
 
 export async function pendingDeletions(ctx: AppContext, actor: Actor): Promise<DeletionRequest[]> {
-  const rows = await ctx.db
-    .select({ request: deletionRequests, fullName: tenants.fullName })
-    .from(deletionRequests)
-    .innerJoin(tenants, eq(tenants.id, deletionRequests.tenantId))
-    .where(and(eq(deletionRequests.ownerId, actor.ownerId), eq(deletionRequests.status, 'PENDING')))
-    .orderBy(asc(deletionRequests.createdAt), asc(deletionRequests.id));
+  const rows = await pendingRequestsOf(ctx.db, actor.ownerId);
   const places = await placesOf(ctx.db, actor.ownerId, rows.map((r) => r.request.tenantId));
   return rows.map(({ request, fullName }) => {
     const place = places.get(request.tenantId);
@@ -87,11 +71,7 @@ export async function pendingDeletions(ctx: AppContext, actor: Actor): Promise<D
 
 /** Locks one of the owner's pending requests; decided or unknown ones are refused. */
 async function lockPending(tx: Runner, actor: Actor, id: string) {
-  const [row] = await tx
-    .select()
-    .from(deletionRequests)
-    .where(and(eq(deletionRequests.id, id), eq(deletionRequests.ownerId, actor.ownerId)))
-    .for('update');
+  const row = await lockRequest(tx, actor.ownerId, id);
   if (!row) throw notFound(DELETION_NOT_FOUND);
   if (row.status !== 'PENDING') throw conflict('Cette demande a déjà été traitée.');
   return row;
@@ -114,7 +94,7 @@ export async function approveDeletion(ctx: AppContext, actor: Actor, id: string)
       }
       await detachLogin(tx, tenant.id, ctx.now());
     }
-    await tx.update(deletionRequests).set({ status: 'APPROVED', decidedAt: ctx.now() }).where(eq(deletionRequests.id, request.id));
+    await decideRequest(tx, request.id, 'APPROVED', ctx.now());
     return found;
   });
   for (const key of keys) await ctx.files.delete(key).catch(() => undefined);
@@ -123,6 +103,40 @@ export async function approveDeletion(ctx: AppContext, actor: Actor, id: string)
 export async function declineDeletion(ctx: AppContext, actor: Actor, id: string): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     const request = await lockPending(tx, actor, id);
-    await tx.update(deletionRequests).set({ status: 'DECLINED', decidedAt: ctx.now() }).where(eq(deletionRequests.id, request.id));
+    await decideRequest(tx, request.id, 'DECLINED', ctx.now());
+  });
+}
+
+// ——— Rooms and properties: they go only while nothing above them holds them ———
+
+export const ROOM_HAS_HISTORY =
+  'Ce logement a déjà eu un locataire : il ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.';
+export const PROPERTY_HAS_HISTORY =
+  "Un logement de ce bien a déjà eu un locataire : le bien ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.";
+export const PROPERTY_HAS_ANNOUNCEMENTS =
+  'Des annonces sont adressées à ce bien : supprimez-les avant de supprimer le bien.';
+
+/** Whether any of `roomIds` has, or ever had, a tenant: a current one or a lease, even ended. */
+async function roomsHaveHistory(tx: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  return (await tenantsInRooms(tx, ownerId, roomIds)) || (await leasesInRooms(tx, ownerId, roomIds));
+}
+
+/** Only a room created by mistake goes: one that ever had a tenant keeps its leases and payments. */
+export async function deleteRoom(ctx: AppContext, actor: Actor, roomId: string): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    if (!(await properties.findRoom(tx, actor.ownerId, roomId))) throw notFound(properties.ROOM_NOT_FOUND);
+    if (await roomsHaveHistory(tx, actor.ownerId, [roomId])) throw conflict(ROOM_HAS_HISTORY);
+    await properties.deleteRoom(tx, actor.ownerId, roomId);
+  });
+}
+
+/** A property goes with its rooms, only when none of them ever had a tenant. */
+export async function deleteProperty(ctx: AppContext, actor: Actor, propertyId: string): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    if (!(await properties.findProperty(tx, actor.ownerId, propertyId))) throw notFound(properties.PROPERTY_NOT_FOUND);
+    const roomIds = (await properties.roomsOfProperty(tx, actor.ownerId, propertyId)).map((room) => room.id);
+    if (await roomsHaveHistory(tx, actor.ownerId, roomIds)) throw conflict(PROPERTY_HAS_HISTORY);
+    if (await propertyHasAnnouncements(tx, actor.ownerId, propertyId)) throw conflict(PROPERTY_HAS_ANNOUNCEMENTS);
+    await properties.deleteProperty(tx, actor.ownerId, propertyId);
   });
 }

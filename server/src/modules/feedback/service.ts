@@ -1,6 +1,6 @@
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
-import { feedback } from './schema.js';
+import { insertFeedback } from './repository.js';
 
 export interface FeedbackInput {
   message: string;
@@ -9,7 +9,7 @@ export interface FeedbackInput {
 }
 
 export async function sendFeedback(ctx: AppContext, actor: Actor, input: FeedbackInput): Promise<void> {
-  await ctx.db.insert(feedback).values({
+  await insertFeedback(ctx.db, {
     userId: actor.userId,
     role: actor.role,
     rating: input.rating ?? null,

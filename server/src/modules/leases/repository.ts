@@ -1,4 +1,4 @@
-import { and, asc, desc, eq } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leases, type LeaseEventRow, type LeaseRow } from './schema.js';
 
@@ -45,4 +45,44 @@ export async function endActiveLease(
     .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
     .returning();
   return lease ?? null;
+}
+
+/** The lease, locked until the caller's transaction ends. */
+export async function lockLease(runner: Runner, leaseId: string): Promise<LeaseRow | null> {
+  const [row] = await runner.select().from(leases).where(eq(leases.id, leaseId)).for('update').limit(1);
+  return row ?? null;
+}
+
+export async function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
+  const events = await runner.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).limit(1);
+  return events.length > 0;
+}
+
+export async function insertLeaseEvent(runner: Runner, values: typeof leaseEvents.$inferInsert): Promise<void> {
+  await runner.insert(leaseEvents).values(values);
+}
+
+export async function setLeasePdf(
+  runner: Runner,
+  leaseId: string,
+  pdf: { pdfKey: string; pdfSnapshot: Record<string, unknown>; pdfGeneratedAt: Date },
+  now: Date,
+): Promise<LeaseRow> {
+  const [row] = await runner
+    .update(leases)
+    .set({ ...pdf, updatedAt: now })
+    .where(eq(leases.id, leaseId))
+    .returning();
+  return row!;
+}
+
+/** Whether one of `roomIds` has, or ever had, a lease of the owner, even ended. */
+export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return false;
+  const [row] = await db
+    .select({ id: leases.id })
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
+    .limit(1);
+  return row !== undefined;
 }

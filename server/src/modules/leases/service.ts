@@ -1,4 +1,3 @@
-import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Lease, LeaseHistoryEntry } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
@@ -8,44 +7,29 @@ import { newFileKey } from '../../core/files.js';
 import type { Runner } from '../../db/index.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildLeasePdf } from '../../pdf/leasePdf.js';
-import { users } from '../auth/schema.js';
-import { properties, rooms } from '../properties/schema.js';
+import { contactOf } from '../auth/service.js';
+import { placeOfRoom } from '../properties/service.js';
 import type { TenantRow } from '../tenants/schema.js';
-import { findTenant } from '../tenants/service.js';
-import { activeLeaseOf, leaseEventsOf } from './repository.js';
-import { leaseEvents, leases, type LeaseRow } from './schema.js';
-import { companyOf, leaseTextsFor } from './ownerDocuments.js';
+import { findTenant, isPlaceholderEmail } from '../tenants/service.js';
+import { companyOf } from '../company/service.js';
+import { leaseTextsFor } from '../documents/service.js';
+import { activeLeaseOf, hasLeaseEvents, insertLeaseEvent, leaseEventsOf, lockLease, setLeasePdf } from './repository.js';
+import type { LeaseRow } from './schema.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 
-export { companyOf, documentStatesFor, dueDaysFor, ownerDueDays, type CompanyProfile, type DocumentStates } from './ownerDocuments.js';
-export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf } from './repository.js';
+// Payments and receipts still read these through leases; they live in company and documents, and
+// the ledger's rewrite imports them from there.
+export { companyOf } from '../company/service.js';
+export { dueDaysFor, ownerDueDays } from '../documents/service.js';
+export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 
-export function isPlaceholderEmail(ctx: AppContext, email: string | null | undefined): boolean {
-  return !!email && email.toLowerCase().endsWith(ctx.config.placeholderEmailSuffix.toLowerCase());
-}
-
 /** The lease as it would be drawn today, from the tenant's, the room's and the owner's data. */
 export async function currentSnapshot(ctx: AppContext, db: Runner, tenant: TenantRow, lease: LeaseRow): Promise<LeaseSnapshot> {
-  const [[owner], [place], company, texts] = await Promise.all([
-    db
-      .select({ fullName: users.fullName, phone: users.phone, email: users.email })
-      .from(users)
-      .where(eq(users.id, tenant.ownerId))
-      .limit(1),
-    db
-      .select({
-        roomName: rooms.name,
-        floor: rooms.floor,
-        propertyName: properties.name,
-        address: properties.address,
-        city: properties.city,
-      })
-      .from(rooms)
-      .innerJoin(properties, eq(properties.id, rooms.propertyId))
-      .where(and(eq(rooms.id, lease.roomId), eq(rooms.ownerId, tenant.ownerId)))
-      .limit(1),
+  const [owner, place, company, texts] = await Promise.all([
+    contactOf(db, tenant.ownerId),
+    placeOfRoom(db, tenant.ownerId, lease.roomId),
     companyOf(db, tenant.ownerId),
     leaseTextsFor(db, tenant.ownerId, tenant.id),
   ]);
@@ -100,28 +84,18 @@ export async function generateLeasePdf(ctx: AppContext, ownerId: string, tenantI
 
   let previousKey: string | null = null;
   const updated = await ctx.db.transaction(async (tx) => {
-    const [locked] = await tx.select().from(leases).where(eq(leases.id, lease.id)).for('update').limit(1);
+    const locked = await lockLease(tx, lease.id);
     if (!locked) throw notFound('Contrat introuvable.');
-    const events = await tx.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, lease.id)).limit(1);
+    const first = !(await hasLeaseEvents(tx, lease.id));
     previousKey = locked.pdfKey;
     const before = (locked.pdfSnapshot as LeaseSnapshot | null) ?? null;
-    await tx.insert(leaseEvents).values({
+    await insertLeaseEvent(tx, {
       leaseId: lease.id,
-      kind: events.length === 0 ? 'created' : 'updated',
+      kind: first ? 'created' : 'updated',
       at: now,
-      changes: events.length === 0 ? [] : leaseChanges(before, snapshot),
+      changes: first ? [] : leaseChanges(before, snapshot),
     });
-    const [row] = await tx
-      .update(leases)
-      .set({
-        pdfKey: key,
-        pdfSnapshot: snapshot as unknown as Record<string, unknown>,
-        pdfGeneratedAt: now,
-        updatedAt: now,
-      })
-      .where(eq(leases.id, lease.id))
-      .returning();
-    return row!;
+    return setLeasePdf(tx, lease.id, { pdfKey: key, pdfSnapshot: snapshot as unknown as Record<string, unknown>, pdfGeneratedAt: now }, now);
   });
   if (previousKey && previousKey !== key) await ctx.files.delete(previousKey).catch(() => undefined);
   return updated;

@@ -6,7 +6,7 @@
 import type { LeaseChange } from '@domivia/contract';
 import { addressLine, formatAriary, formatLongDate } from '../../pdf/format.js';
 import type { LeaseDocumentData } from '../../pdf/leasePdf.js';
-import type { CompanyProfile } from './ownerDocuments.js';
+import type { CompanyProfile } from '../company/service.js';
 
 export interface LeaseSnapshot {
   /** `address` is absent when none is known (snapshots stored before it existed lack it too). */

@@ -4,13 +4,13 @@
  * server's own time zone.
  */
 import type { PaymentStatus, RentStatus } from '@domivia/contract';
+import { normaliseDueDay } from '../documents/dueDay.js';
+
+export { DEFAULT_DUE_DAY, normaliseDueDay, resolveDueDay } from '../documents/dueDay.js';
 
 export type IsoDate = string;
 /** "YYYY-MM". */
 export type MonthKey = string;
-
-/** Used until the owner has saved rental terms and the tenant has no conditions of its own. */
-export const DEFAULT_DUE_DAY = 5;
 
 const MONTH_KEY = /^(\d{4})-(\d{2})$/;
 
@@ -39,19 +39,6 @@ export function monthsBetween(from: MonthKey, to: MonthKey): MonthKey[] {
   const months: MonthKey[] = [];
   for (let month = from; month <= to; month = addMonths(month, 1)) months.push(month);
   return months;
-}
-
-/** 1 to 28, so that every month has that day; anything else falls back to the default. */
-export function normaliseDueDay(day: number | null | undefined): number {
-  return typeof day === 'number' && Number.isInteger(day) && day >= 1 && day <= 28 ? day : DEFAULT_DUE_DAY;
-}
-
-/**
- * The tenant's own conditions win, then the owner's terms, then the default day.
- */
-export function resolveDueDay(tenantDay: number | null | undefined, ownerDay: number | null | undefined): number {
-  if (tenantDay != null) return normaliseDueDay(tenantDay);
-  return normaliseDueDay(ownerDay);
 }
 
 export interface LeasePeriod {

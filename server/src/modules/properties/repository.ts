@@ -1,8 +1,5 @@
-import { and, asc, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
 import { preparedStatement, type Runner } from '../../db/index.js';
-import { announcements } from '../announcements/schema.js';
-import { tenants } from '../tenants/schema.js';
-import { leases } from '../leases/schema.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
 export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };
@@ -153,32 +150,6 @@ export async function occupyVacantRoom(
   return room ?? null;
 }
 
-/** Whether any of `roomIds` has, or ever had, a tenant: a current one or a lease, even ended. */
-export async function roomsHaveHistory(runner: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
-  if (roomIds.length === 0) return false;
-  const [current] = await runner
-    .select({ id: tenants.id })
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)))
-    .limit(1);
-  if (current) return true;
-  const [lease] = await runner
-    .select({ id: leases.id })
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
-    .limit(1);
-  return !!lease;
-}
-
-export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
-  const [row] = await runner
-    .select({ id: announcements.id })
-    .from(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
-    .limit(1);
-  return !!row;
-}
-
 export async function deleteRoom(runner: Runner, ownerId: string, id: string): Promise<void> {
   await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)));
 }
@@ -186,4 +157,29 @@ export async function deleteRoom(runner: Runner, ownerId: string, id: string): P
 export async function deleteProperty(runner: Runner, ownerId: string, id: string): Promise<void> {
   await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.propertyId, id)));
   await runner.delete(properties).where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)));
+}
+
+export interface RoomPlace {
+  roomName: string;
+  floor: RoomRow['floor'];
+  propertyName: string;
+  address: string;
+  city: PropertyRow['city'];
+}
+
+/** A room of the owner with the property it stands in, as a lease prints them. */
+export async function placeOfRoom(runner: Runner, ownerId: string, roomId: string): Promise<RoomPlace | null> {
+  const [row] = await runner
+    .select({
+      roomName: rooms.name,
+      floor: rooms.floor,
+      propertyName: properties.name,
+      address: properties.address,
+      city: properties.city,
+    })
+    .from(rooms)
+    .innerJoin(properties, eq(properties.id, rooms.propertyId))
+    .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId)))
+    .limit(1);
+  return row ?? null;
 }

@@ -1,4 +1,4 @@
-import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { parseBody, pathId, z, zAmount, zOptionalText, zText } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
@@ -28,8 +28,7 @@ const RoomChanges = NewRoom.partial();
 
 const propertiesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  // Removing what was created by mistake is the owner's call, not an assistant's.
-  const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
+  // Deleting a room or a property is served by deletion: it asks the modules above what holds them.
 
   app.get('/properties', staff, (request) => service.listProperties(ctx, request.actor));
 
@@ -60,16 +59,6 @@ const propertiesRoutes: DomiviaModule = async (app, ctx) => {
   app.patch<{ Params: { roomId: string } }>('/rooms/:roomId', staff, (request) => {
     const id = pathId(request.params.roomId, service.ROOM_NOT_FOUND);
     return service.updateRoom(ctx, request.actor, id, parseBody(RoomChanges, request.body));
-  });
-
-  app.delete<{ Params: { propertyId: string } }>('/properties/:propertyId', ownerOnly, async (request, reply) => {
-    await service.deleteProperty(ctx, request.actor, pathId(request.params.propertyId, service.PROPERTY_NOT_FOUND));
-    return reply.code(204).send();
-  });
-
-  app.delete<{ Params: { roomId: string } }>('/rooms/:roomId', ownerOnly, async (request, reply) => {
-    await service.deleteRoom(ctx, request.actor, pathId(request.params.roomId, service.ROOM_NOT_FOUND));
-    return reply.code(204).send();
   });
 };
 

@@ -1,21 +1,14 @@
 import type { Property, Room } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
-import { conflict, notFound } from '../../core/errors.js';
+import { notFound } from '../../core/errors.js';
 import * as repo from './repository.js';
 import type { RoomRow } from './schema.js';
 
-export { findProperty, findRoom, occupyVacantRoom, setRoomStatus } from './repository.js';
+export { deleteProperty, deleteRoom, findProperty, findRoom, listRooms as roomsOfProperty, occupyVacantRoom, placeOfRoom, setRoomStatus, type RoomPlace } from './repository.js';
 
 export const PROPERTY_NOT_FOUND = 'Bien introuvable.';
 export const ROOM_NOT_FOUND = 'Logement introuvable.';
-export const ROOM_HAS_HISTORY =
-  'Ce logement a déjà eu un locataire : il ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.';
-export const PROPERTY_HAS_HISTORY =
-  "Un logement de ce bien a déjà eu un locataire : le bien ne peut pas être supprimé, son historique (contrats, paiements) doit rester consultable.";
-export const PROPERTY_HAS_ANNOUNCEMENTS =
-  'Des annonces sont adressées à ce bien : supprimez-les avant de supprimer le bien.';
-
 function toProperty(row: repo.PropertyWithCounts): Property {
   return {
     id: row.id,
@@ -93,24 +86,4 @@ export async function updateRoom(
   const row = await repo.updateRoom(ctx.db, actor.ownerId, roomId, changes, ctx.now());
   if (!row) throw notFound(ROOM_NOT_FOUND);
   return toRoom(row);
-}
-
-/** Only a room created by mistake goes: one that ever had a tenant keeps its leases and payments. */
-export async function deleteRoom(ctx: AppContext, actor: Actor, roomId: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    if (!(await repo.findRoom(tx, actor.ownerId, roomId))) throw notFound(ROOM_NOT_FOUND);
-    if (await repo.roomsHaveHistory(tx, actor.ownerId, [roomId])) throw conflict(ROOM_HAS_HISTORY);
-    await repo.deleteRoom(tx, actor.ownerId, roomId);
-  });
-}
-
-/** A property goes with its rooms, only when none of them ever had a tenant. */
-export async function deleteProperty(ctx: AppContext, actor: Actor, propertyId: string): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    if (!(await repo.findProperty(tx, actor.ownerId, propertyId))) throw notFound(PROPERTY_NOT_FOUND);
-    const roomIds = (await repo.listRooms(tx, actor.ownerId, propertyId)).map((room) => room.id);
-    if (await repo.roomsHaveHistory(tx, actor.ownerId, roomIds)) throw conflict(PROPERTY_HAS_HISTORY);
-    if (await repo.propertyHasAnnouncements(tx, actor.ownerId, propertyId)) throw conflict(PROPERTY_HAS_ANNOUNCEMENTS);
-    await repo.deleteProperty(tx, actor.ownerId, propertyId);
-  });
 }

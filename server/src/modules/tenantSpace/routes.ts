@@ -3,7 +3,7 @@ import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
-import { myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
+import { acceptMyTerms, getMyTerms, myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
@@ -24,6 +24,12 @@ const UpdateOwnProfile = z.object({
   contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
 });
 
+const AcceptTerms = z.object({
+  version: z.number({ error: 'Version des conditions invalide.' }).int('Version des conditions invalide.').min(0, 'Version des conditions invalide.'),
+  acceptConditions: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
+  acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
+});
+
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
@@ -37,6 +43,11 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   app.get<{ Params: { paymentId: string } }>('/me/payments/:paymentId/receipt', tenant, (req) =>
     myReceipt(ctx, req.actor, pathId(req.params.paymentId, 'Paiement introuvable.'), req),
   );
+  app.get('/me/terms', tenant, (req) => getMyTerms(ctx, req.actor, req));
+  app.post('/me/terms/accept', tenant, async (req, reply) => {
+    await acceptMyTerms(ctx, req.actor, parseBody(AcceptTerms, req.body));
+    return reply.code(204).send();
+  });
 };
 
 export default tenantSpaceRoutes;

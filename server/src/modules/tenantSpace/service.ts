@@ -1,23 +1,24 @@
-import type { Payment, Receipt, TenantSpaceProfile } from '@domivia/contract';
-import { eq } from 'drizzle-orm';
+import type { Payment, Receipt, TenantSpaceProfile, TermsForTenant } from '@domivia/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, notFound } from '../../core/errors.js';
-import { users } from '../auth/schema.js';
-import { activeLeaseOf, leaseView } from '../leases/service.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { contactOf } from '../auth/service.js';
+import { conditionsOf, findAcceptance, recordAcceptance } from '../documents/service.js';
+import { activeLeaseOf, lastEndedLeaseOf, leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor } from '../receipts/service.js';
 import {
   BIRTH_DATE_INVALID,
   findPlacedTenants,
   ISSUE_DATE_INVALID,
+  requireActiveFile,
   setTenantPhoto,
   updateOwnProfile,
   type OwnProfileChanges,
 } from '../tenants/service.js';
-import { OWN_FILE_NOT_FOUND, ownTenantFile } from './tenantRecords.js';
+import { OWN_FILE_NOT_FOUND, ownTenantFile, placeOf } from './tenantRecords.js';
 
 export { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile, placeOf, placesOf, type TenantPlace } from './tenantRecords.js';
 
@@ -26,10 +27,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
   const [placed] = await findPlacedTenants(ctx.db, actor.ownerId, own.id);
   if (!placed) throw notFound(OWN_FILE_NOT_FOUND);
   const { tenant, room, property, contacts } = placed;
-  const [lease, [owner]] = await Promise.all([
-    activeLeaseOf(ctx.db, actor.ownerId, tenant.id),
-    ctx.db.select({ fullName: users.fullName, phone: users.phone }).from(users).where(eq(users.id, actor.ownerId)),
-  ]);
+  const [lease, owner] = await Promise.all([activeLeaseOf(ctx.db, actor.ownerId, tenant.id), contactOf(ctx.db, actor.ownerId)]);
   return {
     id: tenant.id,
     fullName: tenant.fullName,
@@ -72,4 +70,62 @@ export async function updateMyProfile(ctx: AppContext, actor: Actor, input: OwnP
 export async function setMyTenantPhoto(ctx: AppContext, actor: Actor, image: unknown, request?: FastifyRequest): Promise<{ photoUrl: string }> {
   const tenant = await ownTenantFile(ctx.db, actor);
   return setTenantPhoto(ctx, actor, tenant.id, image, request);
+}
+
+// ——— The terms the tenant reads and accepts ———
+
+/** The conditions a tenant reads and accepts, with the rent the acceptance records. */
+async function tenantTerms(ctx: AppContext, actor: Actor, tenantId: string) {
+  const [conditions, lease, place] = await Promise.all([
+    conditionsOf(ctx.db, actor.ownerId, tenantId),
+    activeLeaseOf(ctx.db, actor.ownerId, tenantId),
+    placeOf(ctx.db, actor.ownerId, tenantId),
+  ]);
+  return { conditions, lease, monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null };
+}
+
+export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
+  const tenant = await ownTenantFile(ctx.db, actor);
+  const { conditions, lease: activeLease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  const lease = activeLease ?? (tenant.status === 'INACTIVE' ? await lastEndedLeaseOf(ctx.db, actor.ownerId, tenant.id) : null);
+  const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
+  return {
+    terms: {
+      title: conditions.title,
+      version: conditions.version,
+      body: conditions.body,
+      paymentTerms: conditions.paymentTerms,
+      dueDay: conditions.dueDay,
+    },
+    accepted: acceptance ? { acceptedAt: acceptance.acceptedAt.toISOString() } : null,
+    monthlyRent,
+    leasePdfUrl: ctx.links.signOptional(lease?.pdfKey, 'contrat-de-bail.pdf', request),
+    assigned: tenant.roomId !== null,
+  };
+}
+
+/** Both boxes ticked, for the version the tenant read. */
+export async function acceptMyTerms(ctx: AppContext, actor: Actor, input: { version: number }): Promise<void> {
+  const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
+  if (tenant.roomId === null) {
+    throw conflict('Vous pourrez accepter ces conditions dès que votre propriétaire vous aura assigné à un logement.');
+  }
+  const { conditions, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
+  if (input.version !== conditions.version) {
+    throw conflict('Ces conditions ont changé entre-temps : relisez la nouvelle version avant de l’accepter.');
+  }
+  // Accepting twice is harmless: the first acceptance, with its time, stays.
+  await recordAcceptance(ctx.db, {
+    ownerId: actor.ownerId,
+    tenantId: tenant.id,
+    version: conditions.version,
+    title: conditions.title,
+    body: conditions.body,
+    paymentTerms: conditions.paymentTerms,
+    dueDay: conditions.dueDay,
+    monthlyRent,
+    acceptedConditions: true,
+    acceptedPayment: true,
+    acceptedAt: ctx.now(),
+  });
 }

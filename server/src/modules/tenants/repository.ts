@@ -1,7 +1,5 @@
-import { and, asc, desc, eq, sql } from 'drizzle-orm';
-import type { Occupancy } from '@domivia/contract';
+import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
-import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenantContacts, tenantPhones, tenants, type Relation, type TenantRow } from './schema.js';
@@ -95,6 +93,35 @@ export interface ContactInput {
   email: string | null;
 }
 
+export async function insertTenant(db: Runner, values: typeof tenants.$inferInsert): Promise<void> {
+  await db.insert(tenants).values(values);
+}
+
+export type TenantColumns = Partial<Omit<typeof tenants.$inferInsert, 'id' | 'ownerId' | 'createdAt' | 'updatedAt'>>;
+
+/** Changes columns of a file; `undefined` ones keep their value. */
+export async function setTenantColumns(db: Runner, tenantId: string, columns: TenantColumns, now: Date, ownerId?: string): Promise<void> {
+  await db
+    .update(tenants)
+    .set({ ...columns, updatedAt: now })
+    .where(ownerId ? and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)) : eq(tenants.id, tenantId));
+}
+
+/** Puts a new photo on the file and gives back the key it replaces. */
+export async function swapTenantPhoto(db: Runner, tenantId: string, photoKey: string, now: Date): Promise<string | null> {
+  const [before] = await db.select({ photoKey: tenants.photoKey }).from(tenants).where(eq(tenants.id, tenantId)).limit(1);
+  await db.update(tenants).set({ photoKey, updatedAt: now }).where(eq(tenants.id, tenantId));
+  return before?.photoKey ?? null;
+}
+
+/** Replaces the close contacts of a file, in the given order. */
+export async function replaceContacts(db: Runner, tenantId: string, contacts: ContactInput[]): Promise<void> {
+  await db.delete(tenantContacts).where(eq(tenantContacts.tenantId, tenantId));
+  if (contacts.length > 0) {
+    await db.insert(tenantContacts).values(contacts.map((contact, position) => ({ tenantId, position, ...contact })));
+  }
+}
+
 /** Replaces the other phones and close contacts of a file with the given lists. */
 export async function replacePhonesAndContacts(
   db: Runner,
@@ -121,15 +148,50 @@ export async function loginPhoneTaken(db: Runner, canonical: string, exceptUserI
   return row !== undefined;
 }
 
-/** Who lives or lived in a room, the present tenant first, then the others from the latest. */
-export async function findRoomOccupants(db: Runner, ownerId: string, roomId: string): Promise<Occupancy[]> {
-  return queryRows<Occupancy>(
-    db,
-    sql`select t.id, t.full_name as "fullName", t.phone, l.status,
-               l.start_date::text as "leaseStartDate", l.end_date::text as "leaseEndDate",
-               l.deposit_amount as "depositAmount"
-          from leases l join tenants t on t.id = l.tenant_id
-         where l.owner_id = ${ownerId} and l.room_id = ${roomId}
-         order by (l.status = 'ACTIVE') desc, l.start_date desc, l.created_at desc`,
-  );
+/** Whether a file of the owner lives in one of `roomIds` now. */
+export async function tenantsInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return false;
+  const [row] = await db
+    .select({ id: tenants.id })
+    .from(tenants)
+    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)))
+    .limit(1);
+  return row !== undefined;
+}
+
+export interface TenantPlace {
+  roomId: string;
+  roomName: string;
+  monthlyRent: number;
+  propertyId: string;
+  propertyName: string;
+  propertyAddress: string;
+  propertyCity: string | null;
+}
+
+/** Where each tenant lives now (tenants without a room are absent from the map). */
+export async function placesOf(db: Runner, ownerId: string, tenantIds: string[]): Promise<Map<string, TenantPlace>> {
+  const result = new Map<string, TenantPlace>();
+  if (tenantIds.length === 0) return result;
+  const rows = await db
+    .select({
+      tenantId: tenants.id,
+      roomId: rooms.id,
+      roomName: rooms.name,
+      monthlyRent: rooms.monthlyRent,
+      propertyId: properties.id,
+      propertyName: properties.name,
+      propertyAddress: properties.address,
+      propertyCity: properties.city,
+    })
+    .from(tenants)
+    .innerJoin(rooms, eq(rooms.id, tenants.roomId))
+    .innerJoin(properties, eq(properties.id, rooms.propertyId))
+    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.id, tenantIds)));
+  for (const { tenantId, ...place } of rows) result.set(tenantId, place);
+  return result;
+}
+
+export async function placeOf(db: Runner, ownerId: string, tenantId: string): Promise<TenantPlace | null> {
+  return (await placesOf(db, ownerId, [tenantId])).get(tenantId) ?? null;
 }

@@ -1,7 +1,5 @@
-import { randomUUID } from 'node:crypto';
-import { and, eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
-import type { CreatedTenant, Lease, ResetCredentialsResult, Tenant, TermsStatus } from '@domivia/contract';
+import type { ResetCredentialsResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -11,10 +9,10 @@ import { acceptImage } from '../../core/images.js';
 import { temporaryPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import type { Runner } from '../../db/index.js';
-import { users } from '../auth/schema.js';
 import {
   composeFullName,
   createAccount,
+  hasLogin,
   isUniqueViolation,
   liftSignInLimits,
   PHONE_TAKEN,
@@ -22,146 +20,50 @@ import {
   updateLoginIdentity,
 } from '../auth/service.js';
 import {
-  activeLeaseOf,
-  documentStatesFor,
-  endActiveLease,
-  insertLease,
-  isLeaseOutdated,
-  isPlaceholderEmail,
-  leaseView,
-  tryGenerateLeasePdf,
-} from '../leases/service.js';
-import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
-import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
-import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
-import {
-  findPlacedTenants,
   findTenant,
+  insertTenant,
   lockTenant,
   loginPhoneTaken,
+  replaceContacts,
   replacePhonesAndContacts,
-  type PlacedTenant,
+  setTenantColumns,
+  swapTenantPhoto,
 } from './repository.js';
-import type { LeaseRow } from '../leases/schema.js';
-import { tenantContacts, tenants, type TenantRow } from './schema.js';
+import type { TenantRow } from './schema.js';
 import {
   BIRTH_DATE_INVALID,
   ISSUE_DATE_INVALID,
-  type AssignInput,
   type CloseContactInput,
-  type EndTenancyInput,
   type NewTenantInput,
   type TenantFileInput,
 } from './validation.js';
 
-export { findPlacedTenants, findTenant, lockTenant } from './repository.js';
+export {
+  findPlacedTenants,
+  findTenant,
+  lockTenant,
+  placeOf,
+  placesOf,
+  setTenantColumns,
+  tenantsInRooms,
+  type PlacedTenant,
+  type TenantPlace,
+} from './repository.js';
 export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from './validation.js';
 
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
-const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
-const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
 
-interface LoadedTenant {
-  row: TenantRow;
-  record: Tenant;
-  termsStatus: TermsStatus | null;
+export function isPlaceholderEmail(ctx: AppContext, email: string | null | undefined): boolean {
+  return !!email && email.toLowerCase().endsWith(ctx.config.placeholderEmailSuffix.toLowerCase());
 }
+export const ROOM_TAKEN = 'Ce logement est déjà occupé : choisissez un logement libre.';
+export const ALREADY_HOUSED = 'Ce locataire occupe déjà un logement.';
 
-/**
- * Tenant records with everything the list shows: the files with their rooms, phones and
- * contacts, the rent figures, and the documents' due days and terms, in a fixed handful of
- * statements whatever the number of tenants.
- */
-async function loadTenants(
-  ctx: AppContext,
-  ownerId: string,
-  options: { tenantId?: string; request?: FastifyRequest } = {},
-): Promise<LoadedTenant[]> {
-  const db = ctx.db;
-  const today = await duesUpToDate(ctx, ownerId, options.tenantId);
-  const [placed, figures, documents] = await Promise.all([
-    findPlacedTenants(db, ownerId, options.tenantId),
-    rentAggregates(db, ownerId, today, options.tenantId),
-    documentStatesFor(db, ownerId, options.tenantId),
-  ]);
-  return placed.map((entry) => {
-    const id = entry.tenant.id;
-    const rent = figures.get(id);
-    const termsStatus = documents.termsStatusOf(id);
-    const record = toTenant(ctx, entry, today, options.request, {
-      otherPhones: entry.phones,
-      contacts: entry.contacts,
-      rentStatus: rentStatusOf({
-        lateCount: rent?.lateCount ?? 0,
-        currentMonth: rent?.currentOpen ? 'PENDING' : rent?.currentPaid ? 'PAID' : null,
-      }),
-      lateCount: rent?.lateCount ?? 0,
-      lateAmount: rent?.lateAmount ?? 0,
-      lastPaymentDate: rent?.lastPaymentDate ?? null,
-      dueDay: documents.dueDayOf(id),
-      termsAccepted: termsStatus.accepted,
-    });
-    return { row: entry.tenant, record, termsStatus };
-  });
-}
-
-function toTenant(
-  ctx: AppContext,
-  { tenant, room, property }: PlacedTenant,
-  today: IsoDate,
-  request: FastifyRequest | undefined,
-  extra: Pick<
-    Tenant,
-    'otherPhones' | 'contacts' | 'rentStatus' | 'lateCount' | 'lateAmount' | 'lastPaymentDate' | 'dueDay' | 'termsAccepted'
-  >,
-): Tenant {
-  return {
-    id: tenant.id,
-    fullName: tenant.fullName,
-    lastName: tenant.lastName,
-    firstNames: tenant.firstNames,
-    phone: tenant.phone,
-    phoneIsWhatsapp: tenant.phoneIsWhatsapp,
-    otherPhones: extra.otherPhones,
-    facebookUrl: tenant.facebookUrl,
-    email: tenant.email,
-    birthDate: tenant.birthDate,
-    age: tenant.birthDate ? ageOn(tenant.birthDate, today) : null,
-    nationalId: tenant.nationalId,
-    cinIssuedAt: tenant.cinIssuedAt,
-    cinIssuedPlace: tenant.cinIssuedPlace,
-    photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
-    contacts: extra.contacts,
-    status: tenant.status,
-    userId: tenant.userId,
-    roomId: tenant.roomId,
-    room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
-    property: property ? { name: property.name } : null,
-    rentStatus: extra.rentStatus,
-    lateCount: extra.lateCount,
-    lateAmount: extra.lateAmount,
-    dueDay: extra.dueDay,
-    termsAccepted: extra.termsAccepted,
-    lastPaymentDate: extra.lastPaymentDate,
-    leaseOutdated: false,
-  };
-}
-
-export async function listTenants(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<Tenant[]> {
-  return (await loadTenants(ctx, actor.ownerId, { request })).map((entry) => entry.record);
-}
-
-/** The detail: the list fields plus the lease with its history, the terms state and `leaseOutdated`. */
-export async function getTenant(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<Tenant> {
-  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
-  if (!loaded) throw notFound(TENANT_NOT_FOUND);
-  const lease = await activeLeaseOf(ctx.db, ownerId, tenantId);
-  return {
-    ...loaded.record,
-    lease: lease ? await leaseView(ctx, lease, { history: true, request }) : null,
-    termsStatus: loaded.termsStatus,
-    leaseOutdated: lease ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
-  };
+/** A tenant file of the caller's owner; another owner's file is as missing as one that never was. */
+export async function ownedTenant(db: Runner, actor: Actor, tenantId: string): Promise<TenantRow> {
+  const row = await findTenant(db, actor.ownerId, tenantId);
+  if (!row) throw notFound(TENANT_NOT_FOUND);
+  return row;
 }
 
 function placeholderEmail(ctx: AppContext, tenantId: string): string {
@@ -177,7 +79,8 @@ export function emailToStore(ctx: AppContext, sent: string | null | undefined, t
   return isPlaceholderEmail(ctx, tenant.email) ? tenant.email : placeholderEmail(ctx, tenant.id);
 }
 
-function checkDates(input: TenantFileInput, today: IsoDate): void {
+/** Neither a birth nor an identity card's issue lies after today. */
+export function checkDates(input: TenantFileInput, today: string): void {
   if (input.birthDate && input.birthDate > today) throw badRequest(BIRTH_DATE_INVALID);
   if (input.cinIssuedAt && input.cinIssuedAt > today) throw badRequest(ISSUE_DATE_INVALID);
 }
@@ -209,42 +112,8 @@ function phonesAndContacts(input: TenantFileInput) {
   };
 }
 
-/**
- * Takes a vacant room of the owner for a tenancy. The room's status changes only if it is still
- * vacant when the update runs, so of two assignments racing for one room exactly one wins.
- */
-async function occupyRoom(tx: Runner, ownerId: string, roomId: string, now: Date) {
-  const room = await occupyVacantRoom(tx, ownerId, roomId, now);
-  if (room) return room;
-  throw (await findRoom(tx, ownerId, roomId)) ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
-}
-
-async function startTenancy(
-  tx: Runner,
-  ownerId: string,
-  tenantId: string,
-  roomId: string,
-  startDate: IsoDate,
-  depositAmount: number,
-  now: Date,
-): Promise<LeaseRow> {
-  const room = await occupyRoom(tx, ownerId, roomId, now);
-  const lease = await insertLease(tx, {
-    ownerId,
-    tenantId,
-    roomId,
-    monthlyRent: room.monthlyRent,
-    depositAmount,
-    startDate,
-    createdAt: now,
-    updatedAt: now,
-  });
-  await tx.update(tenants).set({ roomId, updatedAt: now }).where(eq(tenants.id, tenantId));
-  return lease;
-}
-
 /** Runs a change and turns the unique indexes it may hit into the 409 the person can act on. */
-async function withConflicts<T>(work: () => Promise<T>): Promise<T> {
+export async function withConflicts<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -263,57 +132,37 @@ function conflictOf(error: unknown): never {
 }
 
 /**
- * Creates the file and the tenant's login in one transaction (the phone is the login, the
- * password is drawn here and shown once), with the tenancy when a room is given; the lease PDF
- * follows once all of it is saved.
+ * A new file and the tenant's login (the phone is the login), inside the caller's transaction.
+ * `tenantId` is drawn by the caller: the login points to the file and the file to the login.
  */
-export async function createTenant(
+export async function createTenantFile(
   ctx: AppContext,
-  actor: Actor,
+  tx: Runner,
+  ownerId: string,
+  tenantId: string,
   input: NewTenantInput,
-  request?: FastifyRequest,
-): Promise<CreatedTenant> {
-  const now = ctx.now();
-  const today = landlordToday(ctx);
-  checkDates(input, today);
-  const ownerId = actor.ownerId;
-  const tenantId = randomUUID();
+  password: string,
+  now: Date,
+): Promise<void> {
   const email = input.email && !isPlaceholderEmail(ctx, input.email) ? input.email : placeholderEmail(ctx, tenantId);
-  const password = temporaryPassword();
   const { phones, contacts } = phonesAndContacts(input);
-
-  const lease = await withConflicts(() =>
-    ctx.db.transaction(async (tx) => {
-      const user = await createAccount(
-        tx,
-        {
-          role: 'TENANT',
-          ownerId,
-          tenantId,
-          email,
-          loginPhone: input.phone,
-          phone: input.phone,
-          lastName: input.lastName,
-          firstNames: input.firstNames,
-          password,
-        },
-        now,
-      );
-      await tx.insert(tenants).values({ id: tenantId, ownerId, userId: user.id, email, ...fileColumns(input), createdAt: now, updatedAt: now });
-      await replacePhonesAndContacts(tx, tenantId, phones, contacts);
-      if (!input.roomId) return null;
-      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
-    }),
+  const user = await createAccount(
+    tx,
+    {
+      role: 'TENANT',
+      ownerId,
+      tenantId,
+      email,
+      loginPhone: input.phone,
+      phone: input.phone,
+      lastName: input.lastName,
+      firstNames: input.firstNames,
+      password,
+    },
+    now,
   );
-
-  if (lease) await writeDues(ctx, ownerId, tenantId);
-  const withPdf = lease ? ((await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease) : null;
-  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
-  return {
-    tenant: loaded!.record,
-    account: { login: input.phone, temporaryPassword: password },
-    lease: withPdf ? await leaseView(ctx, withPdf, { history: false, request }) : null,
-  };
+  await insertTenant(tx, { id: tenantId, ownerId, userId: user.id, email, ...fileColumns(input), createdAt: now, updatedAt: now });
+  await replacePhonesAndContacts(tx, tenantId, phones, contacts);
 }
 
 /**
@@ -333,7 +182,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
         if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
       }
       const email = emailToStore(ctx, input.email, tenant);
-      await tx.update(tenants).set({ ...columns, email, updatedAt: now }).where(eq(tenants.id, tenant.id));
+      await setTenantColumns(tx, tenant.id, { ...columns, email }, now);
       if (tenant.userId) {
         await updateLoginIdentity(
           tx,
@@ -354,61 +203,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
   );
 }
 
-/** Assigns a room to a file that has none; the lease PDF follows. */
-export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: string, input: AssignInput, request?: FastifyRequest): Promise<{ lease: Lease }> {
-  const now = ctx.now();
-  const ownerId = actor.ownerId;
-  const lease = await withConflicts(() =>
-    ctx.db.transaction(async (tx) => {
-      const tenant = await lockTenant(tx, ownerId, tenantId);
-      if (!tenant) throw notFound(TENANT_NOT_FOUND);
-      if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
-      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
-      // A former tenant who moves in again is a present tenant once more.
-      if (tenant.status === 'INACTIVE') await tx.update(tenants).set({ status: 'ACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
-      return lease;
-    }),
-  );
-  await writeDues(ctx, ownerId, tenantId);
-  const withPdf = (await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease;
-  return { lease: await leaseView(ctx, withPdf, { history: false, request }) };
-}
-
-/**
- * Ends the tenant's present tenancy on `endDate`: the room is vacant again and no rent is owed
- * after that month. For the flows that close a file (account deletion and the like).
- */
-export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, endDate: IsoDate, now: Date): Promise<void> {
-  const lease = await endActiveLease(tx, ownerId, tenantId, endDate, now);
-  if (lease) {
-    await setRoomStatus(tx, ownerId, lease.roomId, 'VACANT', now);
-    // Rents already written for months after the end are no longer owed; paid ones stay.
-    await dropOpenDuesAfter(tx, lease.id, periodOf(monthOf(endDate)));
-  }
-  await tx.update(tenants).set({ roomId: null, updatedAt: now }).where(and(eq(tenants.id, tenantId), eq(tenants.ownerId, ownerId)));
-}
-
-export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
 export const INACTIVE_FILE = 'Votre location est terminée : vous pouvez consulter vos paiements, vos reçus et votre contrat, mais plus envoyer de demande ni accepter de conditions.';
-
-/**
- * The owner closes a tenancy on its last day: the lease ends, no rent is owed after that month,
- * the room is vacant again and the file becomes inactive. Payments, receipts, leases and reviews
- * stay; the former tenant keeps the login to read them.
- */
-export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: string, input: EndTenancyInput): Promise<void> {
-  const now = ctx.now();
-  await ctx.db.transaction(async (tx) => {
-    const tenant = await lockTenant(tx, actor.ownerId, tenantId);
-    if (!tenant) throw notFound(TENANT_NOT_FOUND);
-    const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
-    if (!lease) throw conflict(NO_TENANCY);
-    if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
-    if (input.endDate > landlordToday(ctx)) throw badRequest('La fin de la location ne peut pas être dans le futur.');
-    await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
-    await tx.update(tenants).set({ status: 'INACTIVE', updatedAt: now }).where(eq(tenants.id, tenantId));
-  });
-}
 
 /** The file of a signed-in tenant whose tenancy has not been closed; what writes need. */
 export function requireActiveFile(tenant: TenantRow): TenantRow {
@@ -427,15 +222,8 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
     ctx.db.transaction(async (tx) => {
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
-      const [account] = tenant.userId
-        ? await tx
-            .select({ id: users.id })
-            .from(users)
-            .where(and(eq(users.id, tenant.userId), eq(users.role, 'TENANT')))
-            .limit(1)
-        : [];
-      if (account) {
-        await setPassword(tx, account.id, password, now);
+      if (tenant.userId && (await hasLogin(tx, tenant.userId, 'TENANT'))) {
+        await setPassword(tx, tenant.userId, password, now);
         return tenant.phone;
       }
       const user = await createAccount(
@@ -453,7 +241,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
         },
         now,
       );
-      await tx.update(tenants).set({ userId: user.id, updatedAt: now }).where(eq(tenants.id, tenant.id));
+      await setTenantColumns(tx, tenant.id, { userId: user.id }, now);
       return tenant.phone;
     }),
   );
@@ -475,19 +263,14 @@ export async function setTenantPhoto(
   const { bytes, contentType } = await acceptImage(image);
   const key = newFileKey('photos', 'jpg');
   await ctx.files.put(key, bytes, contentType);
-  const [before] = await ctx.db
-    .select({ photoKey: tenants.photoKey })
-    .from(tenants)
-    .where(eq(tenants.id, tenant.id))
-    .limit(1);
-  await ctx.db.update(tenants).set({ photoKey: key, updatedAt: ctx.now() }).where(eq(tenants.id, tenant.id));
-  if (before?.photoKey && before.photoKey !== key) await ctx.files.delete(before.photoKey).catch(() => undefined);
+  const previous = await swapTenantPhoto(ctx.db, tenant.id, key, ctx.now());
+  if (previous && previous !== key) await ctx.files.delete(previous).catch(() => undefined);
   return { photoUrl: ctx.links.sign(key, 'photo.jpg', request) };
 }
 
 /** The file keeps its history but no longer has a login nor a photo (an approved deletion). */
 export async function detachLogin(runner: Runner, tenantId: string, now: Date): Promise<void> {
-  await runner.update(tenants).set({ userId: null, photoKey: null, updatedAt: now }).where(eq(tenants.id, tenantId));
+  await setTenantColumns(runner, tenantId, { userId: null, photoKey: null }, now);
 }
 
 /** undefined keeps the stored value, null clears it. */
@@ -528,17 +311,16 @@ export async function updateOwnProfile(
       cinIssuedAt: input.cinIssuedAt,
       cinIssuedPlace: input.cinIssuedPlace,
     };
-    await tx.update(tenants).set({ ...columns, updatedAt: now }).where(eq(tenants.id, tenant.id));
+    await setTenantColumns(tx, tenant.id, columns, now);
     if (tenant.userId) {
       await updateLoginIdentity(tx, tenant.userId, { lastName, firstNames, fullName: columns.fullName, email }, now, 'TENANT');
     }
     if (input.contacts !== undefined) {
-      await tx.delete(tenantContacts).where(eq(tenantContacts.tenantId, tenant.id));
-      if (input.contacts && input.contacts.length > 0) {
-        await tx.insert(tenantContacts).values(
-          input.contacts.map((c, position) => ({ tenantId: tenant.id, position, relation: c.relation, name: c.name, phone: c.phone, email: c.email ?? null })),
-        );
-      }
+      await replaceContacts(
+        tx,
+        tenant.id,
+        (input.contacts ?? []).map((c) => ({ relation: c.relation, name: c.name, phone: c.phone, email: c.email ?? null })),
+      );
     }
   });
 }

@@ -3,18 +3,17 @@
  * through the same services as the app, so the demo holds real leases and receipts.
  */
 import type { RentalTermsText } from '@domivia/contract';
-import type { Actor } from '../../core/auth.js';
-import { landlordToday } from '../../core/calendar.js';
-import type { AppContext } from '../../core/context.js';
-import type { DemoLogin, SeededProperty } from '../../seed.js';
-import { setPassword } from '../auth/service.js';
-import { DEFAULT_LEASE_CLAUSES } from '../documents/defaultTexts.js';
-import { saveTenantDocuments } from '../documents/service.js';
-import { dueDaysFor } from '../leases/service.js';
-import { recordPayment } from '../payments/service.js';
-import { addMonths, dueDateOf, monthOf, monthsBetween } from '../payments/rentRules.js';
-import { createTenant } from './service.js';
-import { NewTenantSchema } from './validation.js';
+import type { Actor } from './core/auth.js';
+import { landlordToday } from './core/calendar.js';
+import type { AppContext } from './core/context.js';
+import type { DemoLogin, SeededProperty } from './seed.js';
+import { setPassword } from './modules/auth/service.js';
+import { DEFAULT_LEASE_CLAUSES } from './modules/documents/defaultTexts.js';
+import { dueDaysFor } from './modules/documents/service.js';
+import { recordPayment } from './modules/payments/service.js';
+import { addMonths, dueDateOf, monthOf, monthsBetween } from './modules/payments/rentRules.js';
+import { createTenant, saveTenantDocuments } from './modules/tenancies/service.js';
+import { NewTenantSchema } from './modules/tenants/validation.js';
 
 interface DemoTenant {
   lastName: string;

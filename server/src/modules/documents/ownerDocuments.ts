@@ -1,16 +1,14 @@
 /**
- * What the tenants area reads from the owner's documents: the due day of each tenant, the texts
- * printed in a lease, the company heading, and where each tenant stands with the terms. Every
- * read goes through this file so the rent and lease code never depends on how those documents
- * are stored. Each function takes a fixed number of queries whatever the number of tenants.
+ * What the modules above read from the owner's documents: the due day of each tenant, the texts
+ * printed in a lease, and where each tenant stands with the terms. Every read goes through this
+ * file so the rent and lease code never depends on how those documents are stored. Each function
+ * takes a fixed number of queries whatever the number of tenants.
  */
-import { eq } from 'drizzle-orm';
 import type { TermsStatus } from '@domivia/contract';
 import type { Runner } from '../../db/index.js';
-import { companies } from '../company/schema.js';
-import { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from '../documents/service.js';
-import { effectiveConditions, type OwnerModel, type TenantConditionsState } from '../documents/versioning.js';
-import { resolveDueDay } from '../payments/rentRules.js';
+import { resolveDueDay } from './dueDay.js';
+import { findConditionsStates, findOwnerAcceptances, findOwnerConditionsStates, findOwnerModel } from './repository.js';
+import { effectiveConditions, type OwnerModel, type TenantConditionsState } from './versioning.js';
 
 /** The owner's saved due day; null until the owner saves terms (the proposed text does not count). */
 function savedDueDay(model: OwnerModel): number | null {
@@ -90,34 +88,5 @@ export async function leaseTextsFor(db: Runner, ownerId: string, tenantId: strin
     // 0 while the owner has never saved: the proposed text, which the tenant also sees as version 0.
     version: conditions.version,
     isCustom: conditions.isCustom,
-  };
-}
-
-export interface CompanyProfile {
-  name: string | null;
-  nif: string | null;
-  stat: string | null;
-  rcs: string | null;
-  address: string | null;
-  phone: string | null;
-  email: string | null;
-  website: string | null;
-  logoKey: string | null;
-}
-
-/** The owner's company profile, or null when there is none. */
-export async function companyOf(db: Runner, ownerId: string): Promise<CompanyProfile | null> {
-  const [row] = await db.select().from(companies).where(eq(companies.ownerId, ownerId));
-  if (!row) return null;
-  return {
-    name: row.name,
-    nif: row.nif,
-    stat: row.stat,
-    rcs: row.rcs,
-    address: row.address,
-    phone: row.phone,
-    email: row.email,
-    website: row.website,
-    logoKey: row.logoKey,
   };
 }

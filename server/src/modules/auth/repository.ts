@@ -1,0 +1,289 @@
+import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import { preparedStatement, type Runner } from '../../db/index.js';
+import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
+
+const owners = alias(users, 'owner');
+
+// Run by every authenticated request: built once, then only given the caller's id and session.
+const sessionHolderRow = preparedStatement((runner) =>
+  runner
+    .select({
+      id: users.id,
+      role: users.role,
+      ownerId: users.ownerId,
+      tenantId: users.tenantId,
+      sessionVersion: users.sessionVersion,
+      ownerStatus: owners.status,
+    })
+    .from(users)
+    .innerJoin(
+      refreshTokens,
+      and(eq(refreshTokens.id, sql.placeholder('sessionId')), eq(refreshTokens.userId, users.id), isNull(refreshTokens.revokedAt)),
+    )
+    .leftJoin(owners, eq(owners.id, users.ownerId))
+    .where(and(eq(users.id, sql.placeholder('userId')), eq(users.status, 'ACTIVE')))
+    .limit(1)
+    .prepare('actor_of_token'),
+);
+
+/** The active account of a session that is still alive, and its owner's status. */
+export async function sessionHolder(runner: Runner, userId: string, sessionId: string) {
+  const [row] = await sessionHolderRow(runner, { userId, sessionId });
+  return row ?? null;
+}
+
+export type NewUserRow = typeof users.$inferInsert;
+
+/** An owner or moderator (other than `exceptUserId`) already signs in with this address; tenants may share one. */
+export async function staffEmailTaken(runner: Runner, email: string, exceptUserId?: string): Promise<boolean> {
+  const [taken] = await runner
+    .select({ id: users.id })
+    .from(users)
+    .where(
+      and(
+        sql`lower(${users.email}) = ${email.toLowerCase()}`,
+        ne(users.role, 'TENANT'),
+        exceptUserId ? ne(users.id, exceptUserId) : undefined,
+      ),
+    )
+    .limit(1);
+  return taken !== undefined;
+}
+
+export async function loginPhoneTaken(runner: Runner, loginPhone: string): Promise<boolean> {
+  const [taken] = await runner.select({ id: users.id }).from(users).where(eq(users.loginPhone, loginPhone)).limit(1);
+  return taken !== undefined;
+}
+
+export async function insertUser(runner: Runner, values: NewUserRow): Promise<UserRow> {
+  const [row] = await runner.insert(users).values(values).returning();
+  return row!;
+}
+
+/**
+ * Ends every session of an account (password change, suspension, deletion): access tokens die at
+ * their next use and refresh tokens are revoked. `keepTokenId` (the caller's own session,
+ * `actor.sessionTokenId`) keeps that one family alive so the person who changed the password stays
+ * signed in; the app refreshes its access token on the next 401.
+ */
+export async function endSessions(runner: Runner, userId: string, now: Date, keepTokenId?: string | null): Promise<void> {
+  await runner
+    .update(users)
+    .set({ sessionVersion: sql`${users.sessionVersion} + 1`, updatedAt: now })
+    .where(eq(users.id, userId));
+  let keepFamily: string | null = null;
+  if (keepTokenId) {
+    const [kept] = await runner
+      .select({ familyId: refreshTokens.familyId })
+      .from(refreshTokens)
+      .where(and(eq(refreshTokens.id, keepTokenId), eq(refreshTokens.userId, userId)))
+      .limit(1);
+    keepFamily = kept?.familyId ?? null;
+  }
+  await runner
+    .update(refreshTokens)
+    .set({ revokedAt: now })
+    .where(
+      and(
+        eq(refreshTokens.userId, userId),
+        isNull(refreshTokens.revokedAt),
+        keepFamily ? ne(refreshTokens.familyId, keepFamily) : undefined,
+      ),
+    );
+}
+
+export async function storePasswordHash(runner: Runner, userId: string, passwordHash: string, now: Date): Promise<void> {
+  await runner.update(users).set({ passwordHash, updatedAt: now }).where(eq(users.id, userId));
+}
+
+export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;
+
+/** A login following the file it belongs to; `onlyRole` leaves any account of another role alone. */
+export async function updateLoginIdentity(
+  runner: Runner,
+  userId: string,
+  identity: LoginIdentity,
+  now: Date,
+  onlyRole?: Role,
+): Promise<void> {
+  await runner
+    .update(users)
+    .set({ ...identity, updatedAt: now })
+    .where(onlyRole ? and(eq(users.id, userId), eq(users.role, onlyRole)) : eq(users.id, userId));
+}
+
+export type AccountChanges = Partial<Pick<UserRow, 'lastName' | 'firstNames' | 'fullName' | 'phone' | 'email' | 'status'>>;
+
+/** Changes an account's own fields; null when the account is gone. */
+export async function updateAccount(runner: Runner, userId: string, changes: AccountChanges, now: Date): Promise<UserRow | null> {
+  const [row] = await runner.update(users).set({ ...changes, updatedAt: now }).where(eq(users.id, userId)).returning();
+  return row ?? null;
+}
+
+/** Puts a new photo on an account (inside the caller's transaction) and gives back the key it replaces. */
+export async function swapAccountPhoto(runner: Runner, userId: string, photoKey: string, now: Date): Promise<string | null> {
+  const [row] = await runner.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, userId)).for('update');
+  await runner.update(users).set({ photoKey, updatedAt: now }).where(eq(users.id, userId));
+  return row?.photoKey ?? null;
+}
+
+/**
+ * Deletes one account, limited to `scope` when given (a tenant login of one owner); its photo key
+ * comes back so that the stored file can go too. Null when there was no such account.
+ */
+export async function deleteAccount(
+  runner: Runner,
+  userId: string,
+  scope?: { role: Role; ownerId: string },
+): Promise<{ photoKey: string | null } | null> {
+  const [row] = await runner
+    .delete(users)
+    .where(scope ? and(eq(users.id, userId), eq(users.role, scope.role), eq(users.ownerId, scope.ownerId)) : eq(users.id, userId))
+    .returning({ photoKey: users.photoKey });
+  return row ?? null;
+}
+
+/** An owner's account with every login hanging off it (moderators, tenants). */
+export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
+  await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
+}
+
+/** An owner or moderator by e-mail, any case; deleted accounts are never found. */
+export async function findStaffByEmail(runner: Runner, email: string): Promise<UserRow | null> {
+  const [row] = await runner
+    .select()
+    .from(users)
+    .where(and(sql`lower(${users.email}) = ${email.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')))
+    .limit(1);
+  return row ?? null;
+}
+
+/** A tenant login by its canonical phone; deleted accounts are never found. */
+export async function findTenantByLoginPhone(runner: Runner, loginPhone: string): Promise<UserRow | null> {
+  const [row] = await runner
+    .select()
+    .from(users)
+    .where(and(eq(users.loginPhone, loginPhone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
+    .limit(1);
+  return row ?? null;
+}
+
+export async function accountStatusOf(runner: Runner, userId: string): Promise<UserRow['status'] | null> {
+  const [row] = await runner.select({ status: users.status }).from(users).where(eq(users.id, userId)).limit(1);
+  return row?.status ?? null;
+}
+
+export async function resetCodesSince(runner: Runner, userId: string, since: Date): Promise<number> {
+  const [recent] = await runner
+    .select({ count: sql<number>`count(*)::int` })
+    .from(passwordResetCodes)
+    .where(and(eq(passwordResetCodes.userId, userId), gt(passwordResetCodes.createdAt, since)));
+  return recent?.count ?? 0;
+}
+
+export async function insertResetCode(runner: Runner, values: typeof passwordResetCodes.$inferInsert): Promise<void> {
+  await runner.insert(passwordResetCodes).values(values);
+}
+
+export type ResetCodeRow = typeof passwordResetCodes.$inferSelect;
+
+/** The account's codes still usable at `now`, locked until the caller's transaction ends. */
+export function lockLiveResetCodes(runner: Runner, userId: string, now: Date, maxTries: number): Promise<ResetCodeRow[]> {
+  return runner
+    .select()
+    .from(passwordResetCodes)
+    .where(
+      and(
+        eq(passwordResetCodes.userId, userId),
+        isNull(passwordResetCodes.usedAt),
+        gt(passwordResetCodes.expiresAt, now),
+        lt(passwordResetCodes.attempts, maxTries),
+      ),
+    )
+    .for('update');
+}
+
+export async function countResetCodeTries(runner: Runner, ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await runner
+    .update(passwordResetCodes)
+    .set({ attempts: sql`${passwordResetCodes.attempts} + 1` })
+    .where(inArray(passwordResetCodes.id, ids));
+}
+
+/** Every outstanding code of the account, once one of them has served. */
+export async function useUpResetCodes(runner: Runner, userId: string, now: Date): Promise<void> {
+  await runner
+    .update(passwordResetCodes)
+    .set({ usedAt: now })
+    .where(and(eq(passwordResetCodes.userId, userId), isNull(passwordResetCodes.usedAt)));
+}
+
+/** How an account can be reached, as leases and the tenant space show the owner. */
+export async function contactOf(runner: Runner, userId: string): Promise<{ fullName: string; phone: string; email: string } | null> {
+  const [row] = await runner
+    .select({ fullName: users.fullName, phone: users.phone, email: users.email })
+    .from(users)
+    .where(eq(users.id, userId))
+    .limit(1);
+  return row ?? null;
+}
+
+/** Whether the login exists with that role. */
+export async function hasLogin(runner: Runner, userId: string, role: Role): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: users.id })
+    .from(users)
+    .where(and(eq(users.id, userId), eq(users.role, role)))
+    .limit(1);
+  return row !== undefined;
+}
+
+export async function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
+  const [row] = await runner.select().from(users).where(eq(users.id, userId));
+  return row ?? null;
+}
+
+/** Holds the account's row until the caller's transaction ends. */
+export async function lockAccount(runner: Runner, userId: string): Promise<void> {
+  await runner.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
+}
+
+export type RefreshTokenRow = typeof refreshTokens.$inferSelect;
+
+export async function insertRefreshToken(runner: Runner, values: typeof refreshTokens.$inferInsert): Promise<void> {
+  await runner.insert(refreshTokens).values(values);
+}
+
+/** The refresh token with this digest, locked until the caller's transaction ends. */
+export async function lockRefreshTokenByHash(runner: Runner, tokenHash: string): Promise<RefreshTokenRow | null> {
+  const [row] = await runner.select().from(refreshTokens).where(eq(refreshTokens.tokenHash, tokenHash)).for('update');
+  return row ?? null;
+}
+
+export async function lockRefreshToken(runner: Runner, id: string): Promise<RefreshTokenRow | null> {
+  const [row] = await runner.select().from(refreshTokens).where(eq(refreshTokens.id, id)).for('update');
+  return row ?? null;
+}
+
+export async function markRefreshTokenUsed(runner: Runner, id: string, replacedBy: string, now: Date): Promise<void> {
+  await runner.update(refreshTokens).set({ usedAt: now, replacedBy }).where(eq(refreshTokens.id, id));
+}
+
+/** The token family of a refresh token, by its digest; null for an unknown token. */
+export async function familyOfRefreshToken(runner: Runner, tokenHash: string): Promise<string | null> {
+  const [row] = await runner
+    .select({ familyId: refreshTokens.familyId })
+    .from(refreshTokens)
+    .where(eq(refreshTokens.tokenHash, tokenHash))
+    .limit(1);
+  return row?.familyId ?? null;
+}
+
+export async function revokeTokenFamily(runner: Runner, familyId: string, now: Date): Promise<void> {
+  await runner
+    .update(refreshTokens)
+    .set({ revokedAt: now })
+    .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
+}

@@ -1,0 +1,307 @@
+/**
+ * A tenant's place, lease and rents taken together: the tenant list and detail with their rent
+ * figures, a tenancy's start (creation with a room, assignment) and end, and the changes of terms
+ * after which the open rents and the lease PDF follow. Each needs tenants, leases and dues at once,
+ * so it stands above all three.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantDocuments, TermsStatus } from '@domivia/contract';
+import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { temporaryPassword } from '../../core/passwords.js';
+import type { Runner } from '../../db/index.js';
+import {
+  documentStatesFor,
+  resetConditionsToModel,
+  saveRentalTerms,
+  setOwnConditions,
+  type ConditionsSaved,
+} from '../documents/service.js';
+import type { LeaseRow } from '../leases/schema.js';
+import { activeLeaseOf, endActiveLease, insertLease, isLeaseOutdated, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
+import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
+import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
+import {
+  ALREADY_HOUSED,
+  checkDates,
+  createTenantFile,
+  findPlacedTenants,
+  lockTenant,
+  ROOM_TAKEN,
+  setTenantColumns,
+  TENANT_NOT_FOUND,
+  withConflicts,
+  type PlacedTenant,
+} from '../tenants/service.js';
+import type { TenantRow } from '../tenants/schema.js';
+import type { AssignInput, EndTenancyInput, NewTenantInput } from '../tenants/validation.js';
+
+export { findRoomOccupants } from './repository.js';
+
+interface LoadedTenant {
+  row: TenantRow;
+  record: Tenant;
+  termsStatus: TermsStatus | null;
+}
+
+/**
+ * Tenant records with everything the list shows: the files with their rooms, phones and
+ * contacts, the rent figures, and the documents' due days and terms, in a fixed handful of
+ * statements whatever the number of tenants.
+ */
+async function loadTenants(
+  ctx: AppContext,
+  ownerId: string,
+  options: { tenantId?: string; request?: FastifyRequest } = {},
+): Promise<LoadedTenant[]> {
+  const db = ctx.db;
+  const today = await duesUpToDate(ctx, ownerId, options.tenantId);
+  const [placed, figures, documents] = await Promise.all([
+    findPlacedTenants(db, ownerId, options.tenantId),
+    rentAggregates(db, ownerId, today, options.tenantId),
+    documentStatesFor(db, ownerId, options.tenantId),
+  ]);
+  return placed.map((entry) => {
+    const id = entry.tenant.id;
+    const rent = figures.get(id);
+    const termsStatus = documents.termsStatusOf(id);
+    const record = toTenant(ctx, entry, today, options.request, {
+      otherPhones: entry.phones,
+      contacts: entry.contacts,
+      rentStatus: rentStatusOf({
+        lateCount: rent?.lateCount ?? 0,
+        currentMonth: rent?.currentOpen ? 'PENDING' : rent?.currentPaid ? 'PAID' : null,
+      }),
+      lateCount: rent?.lateCount ?? 0,
+      lateAmount: rent?.lateAmount ?? 0,
+      lastPaymentDate: rent?.lastPaymentDate ?? null,
+      dueDay: documents.dueDayOf(id),
+      termsAccepted: termsStatus.accepted,
+    });
+    return { row: entry.tenant, record, termsStatus };
+  });
+}
+
+function toTenant(
+  ctx: AppContext,
+  { tenant, room, property }: PlacedTenant,
+  today: IsoDate,
+  request: FastifyRequest | undefined,
+  extra: Pick<
+    Tenant,
+    'otherPhones' | 'contacts' | 'rentStatus' | 'lateCount' | 'lateAmount' | 'lastPaymentDate' | 'dueDay' | 'termsAccepted'
+  >,
+): Tenant {
+  return {
+    id: tenant.id,
+    fullName: tenant.fullName,
+    lastName: tenant.lastName,
+    firstNames: tenant.firstNames,
+    phone: tenant.phone,
+    phoneIsWhatsapp: tenant.phoneIsWhatsapp,
+    otherPhones: extra.otherPhones,
+    facebookUrl: tenant.facebookUrl,
+    email: tenant.email,
+    birthDate: tenant.birthDate,
+    age: tenant.birthDate ? ageOn(tenant.birthDate, today) : null,
+    nationalId: tenant.nationalId,
+    cinIssuedAt: tenant.cinIssuedAt,
+    cinIssuedPlace: tenant.cinIssuedPlace,
+    photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
+    contacts: extra.contacts,
+    status: tenant.status,
+    userId: tenant.userId,
+    roomId: tenant.roomId,
+    room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
+    property: property ? { name: property.name } : null,
+    rentStatus: extra.rentStatus,
+    lateCount: extra.lateCount,
+    lateAmount: extra.lateAmount,
+    dueDay: extra.dueDay,
+    termsAccepted: extra.termsAccepted,
+    lastPaymentDate: extra.lastPaymentDate,
+    leaseOutdated: false,
+  };
+}
+
+export async function listTenants(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<Tenant[]> {
+  return (await loadTenants(ctx, actor.ownerId, { request })).map((entry) => entry.record);
+}
+
+/** The detail: the list fields plus the lease with its history, the terms state and `leaseOutdated`. */
+export async function getTenant(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<Tenant> {
+  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
+  if (!loaded) throw notFound(TENANT_NOT_FOUND);
+  const lease = await activeLeaseOf(ctx.db, ownerId, tenantId);
+  return {
+    ...loaded.record,
+    lease: lease ? await leaseView(ctx, lease, { history: true, request }) : null,
+    termsStatus: loaded.termsStatus,
+    leaseOutdated: lease ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
+  };
+}
+
+/**
+ * Takes a vacant room of the owner for a tenancy. The room's status changes only if it is still
+ * vacant when the update runs, so of two assignments racing for one room exactly one wins.
+ */
+async function occupyRoom(tx: Runner, ownerId: string, roomId: string, now: Date) {
+  const room = await occupyVacantRoom(tx, ownerId, roomId, now);
+  if (room) return room;
+  throw (await findRoom(tx, ownerId, roomId)) ? conflict(ROOM_TAKEN) : notFound(ROOM_NOT_FOUND);
+}
+
+async function startTenancy(
+  tx: Runner,
+  ownerId: string,
+  tenantId: string,
+  roomId: string,
+  startDate: IsoDate,
+  depositAmount: number,
+  now: Date,
+): Promise<LeaseRow> {
+  const room = await occupyRoom(tx, ownerId, roomId, now);
+  const lease = await insertLease(tx, {
+    ownerId,
+    tenantId,
+    roomId,
+    monthlyRent: room.monthlyRent,
+    depositAmount,
+    startDate,
+    createdAt: now,
+    updatedAt: now,
+  });
+  await setTenantColumns(tx, tenantId, { roomId }, now);
+  return lease;
+}
+
+/**
+ * Creates the file and the tenant's login in one transaction (the phone is the login, the
+ * password is drawn here and shown once), with the tenancy when a room is given; the lease PDF
+ * follows once all of it is saved.
+ */
+export async function createTenant(
+  ctx: AppContext,
+  actor: Actor,
+  input: NewTenantInput,
+  request?: FastifyRequest,
+): Promise<CreatedTenant> {
+  const now = ctx.now();
+  const today = landlordToday(ctx);
+  checkDates(input, today);
+  const ownerId = actor.ownerId;
+  const tenantId = randomUUID();
+  const password = temporaryPassword();
+
+  const lease = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
+      if (!input.roomId) return null;
+      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
+    }),
+  );
+
+  if (lease) await writeDues(ctx, ownerId, tenantId);
+  const withPdf = lease ? ((await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease) : null;
+  const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
+  return {
+    tenant: loaded!.record,
+    account: { login: input.phone, temporaryPassword: password },
+    lease: withPdf ? await leaseView(ctx, withPdf, { history: false, request }) : null,
+  };
+}
+
+/** Assigns a room to a file that has none; the lease PDF follows. */
+export async function assignTenant(ctx: AppContext, actor: Actor, tenantId: string, input: AssignInput, request?: FastifyRequest): Promise<{ lease: Lease }> {
+  const now = ctx.now();
+  const ownerId = actor.ownerId;
+  const lease = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      const tenant = await lockTenant(tx, ownerId, tenantId);
+      if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      if (tenant.roomId || (await activeLeaseOf(tx, ownerId, tenantId))) throw conflict(ALREADY_HOUSED);
+      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? landlordToday(ctx), input.depositAmount ?? 0, now);
+      // A former tenant who moves in again is a present tenant once more.
+      if (tenant.status === 'INACTIVE') await setTenantColumns(tx, tenantId, { status: 'ACTIVE' }, now);
+      return lease;
+    }),
+  );
+  await writeDues(ctx, ownerId, tenantId);
+  const withPdf = (await tryGenerateLeasePdf(ctx, ownerId, tenantId)) ?? lease;
+  return { lease: await leaseView(ctx, withPdf, { history: false, request }) };
+}
+
+/**
+ * Ends the tenant's present tenancy on `endDate`: the room is vacant again and no rent is owed
+ * after that month. For the flows that close a file (account deletion and the like).
+ */
+export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, endDate: IsoDate, now: Date): Promise<void> {
+  const lease = await endActiveLease(tx, ownerId, tenantId, endDate, now);
+  if (lease) {
+    await setRoomStatus(tx, ownerId, lease.roomId, 'VACANT', now);
+    // Rents already written for months after the end are no longer owed; paid ones stay.
+    await dropOpenDuesAfter(tx, lease.id, periodOf(monthOf(endDate)));
+  }
+  await setTenantColumns(tx, tenantId, { roomId: null }, now, ownerId);
+}
+
+export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
+
+/**
+ * The owner closes a tenancy on its last day: the lease ends, no rent is owed after that month,
+ * the room is vacant again and the file becomes inactive. Payments, receipts, leases and reviews
+ * stay; the former tenant keeps the login to read them.
+ */
+export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: string, input: EndTenancyInput): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.transaction(async (tx) => {
+    const tenant = await lockTenant(tx, actor.ownerId, tenantId);
+    if (!tenant) throw notFound(TENANT_NOT_FOUND);
+    const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
+    if (!lease) throw conflict(NO_TENANCY);
+    if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
+    if (input.endDate > landlordToday(ctx)) throw badRequest('La fin de la location ne peut pas être dans le futur.');
+    await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
+    await setTenantColumns(tx, tenantId, { status: 'INACTIVE' }, now);
+  });
+}
+
+
+// ——— Terms whose change moves the open rents and the lease ———
+
+/** Saves the owner's terms; the due day may have moved, so the rents still open move with it. */
+export async function changeRentalTerms(ctx: AppContext, actor: Actor, text: RentalTermsText): Promise<RentalTerms> {
+  const saved = await saveRentalTerms(ctx, actor, text);
+  await writeDues(ctx, actor.ownerId);
+  return saved;
+}
+
+/**
+ * The lease PDF prints the conditions: a change of them regenerates the tenant's current lease.
+ * The change itself is saved by then; a PDF that cannot be made is logged and the tenant detail
+ * offers "Mettre le PDF à jour", since the lease then reads as out of date.
+ */
+async function followConditions(ctx: AppContext, actor: Actor, saved: ConditionsSaved): Promise<TenantDocuments> {
+  if (saved.documentsChanged && (await activeLeaseOf(ctx.db, actor.ownerId, saved.tenantId))) {
+    await tryGenerateLeasePdf(ctx, actor.ownerId, saved.tenantId);
+  }
+  await writeDues(ctx, actor.ownerId, saved.tenantId);
+  return saved.after;
+}
+
+export async function saveTenantDocuments(
+  ctx: AppContext,
+  actor: Actor,
+  tenantId: string,
+  texts: RentalTermsText & { clauses: string },
+): Promise<TenantDocuments> {
+  return followConditions(ctx, actor, await setOwnConditions(ctx, actor, tenantId, texts));
+}
+
+export async function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
+  return followConditions(ctx, actor, await resetConditionsToModel(ctx, actor, tenantId));
+}
