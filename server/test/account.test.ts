@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { queryRows } from '../src/db/index.js';
-import { authed, call, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { authed, call, CHOSEN_PASSWORD, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
 
 let app: TestServer;
@@ -17,8 +17,8 @@ beforeAll(async () => {
 
 async function addModerator(owner: OwnerSession, email: string) {
   const created = await owner.api.post('/owner/moderators', { lastName: 'RASOA', firstNames: 'Lova', email });
-  const session = await call(app, 'POST', '/auth/login', { email, password: created.body.account.temporaryPassword });
-  return { id: created.body.moderator.id as string, password: created.body.account.temporaryPassword as string, api: authed(app, session.body.accessToken) };
+  const session = await loginAsNewcomer(app, email, created.body.account.temporaryPassword);
+  return { id: created.body.moderator.id as string, password: CHOSEN_PASSWORD, api: session.api };
 }
 
 const fileOf = (url: string) => join(app.config.filesDir, new URL(url).pathname.replace(/^\/files\//, ''));

@@ -95,6 +95,7 @@ const actorRow = preparedStatement((runner) =>
       ownerId: users.ownerId,
       tenantId: users.tenantId,
       sessionVersion: users.sessionVersion,
+      mustChangePassword: users.mustChangePassword,
       ownerStatus: owners.status,
     })
     .from(users)
@@ -108,7 +109,9 @@ const actorRow = preparedStatement((runner) =>
     .prepare('actor_of_token'),
 );
 
-async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
+export const CHOOSE_PASSWORD_FIRST = 'Choisissez votre mot de passe avant de continuer.';
+
+async function actorFromToken(ctx: AppContext, token: string): Promise<Actor & { mustChangePassword: boolean }> {
   let payload: JWTPayload & { sv?: unknown };
   try {
     ({ payload } = await jwtVerify(token, verifyKeyOf(ctx), {
@@ -133,6 +136,7 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
     ownerId: row.role === 'USER' ? row.id : (row.ownerId as string),
     tenantId: row.role === 'TENANT' ? row.tenantId : null,
     sessionTokenId: payload.jti,
+    mustChangePassword: row.mustChangePassword,
   };
 }
 
@@ -148,10 +152,23 @@ function bearerOf(request: FastifyRequest): string | null {
  * Usage: `app.get('/properties', { preHandler: requireRole('USER', 'MODERATOR') }, handler)`.
  */
 export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return guard(roles, false);
+}
+
+/**
+ * The same, also open to a session whose password was drawn by the owner and not yet replaced:
+ * only the route that replaces it. Every other route refuses such a session with a 403.
+ */
+export function requireRoleWithTemporaryPassword(...roles: Role[]): preHandlerAsyncHookHandler {
+  return guard(roles, true);
+}
+
+function guard(roles: Role[], temporaryPasswordAllowed: boolean): preHandlerAsyncHookHandler {
   return async function (this: unknown, request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerOf(request);
     if (!token) throw unauthorized();
-    const actor = await actorFromToken(request.server.ctx, token);
+    const { mustChangePassword, ...actor } = await actorFromToken(request.server.ctx, token);
+    if (mustChangePassword && !temporaryPasswordAllowed) throw forbidden(CHOOSE_PASSWORD_FIRST);
     if (!roles.includes(actor.role)) throw forbidden();
     request.actor = actor;
   };

@@ -39,6 +39,8 @@ export interface ProfileChanges {
   currentPassword?: string;
 }
 
+const SAME_AS_TEMPORARY = 'Choisissez un mot de passe différent de celui que vous avez reçu.';
+
 async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
   const [row] = await db.select().from(users).where(eq(users.id, actor.userId));
   if (!row) throw unauthorized();
@@ -96,9 +98,16 @@ export async function updateProfile(ctx: AppContext, actor: Actor, input: Profil
 export async function changePassword(
   ctx: AppContext,
   actor: Actor,
-  input: { currentPassword: string; newPassword: string },
+  input: { currentPassword?: string; newPassword: string },
 ): Promise<void> {
-  await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
+  const row = await accountOf(ctx.db, actor);
+  if (row.mustChangePassword) {
+    if (await verifyPassword(row.passwordHash, input.newPassword)) throw badRequest(SAME_AS_TEMPORARY);
+  } else if (!input.currentPassword) {
+    throw badRequest('Saisissez votre mot de passe actuel.');
+  } else {
+    await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
+  }
   // The other sessions end; this one stays (the app refreshes its access token on the next call).
   await ctx.db.transaction((tx) => setPassword(tx, actor.userId, input.newPassword, ctx.now(), actor.sessionTokenId));
 }

@@ -36,6 +36,7 @@ export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest):
     email: row.email,
     phone: row.phone,
     photoUrl: ctx.links.signOptional(row.photoKey, 'photo.jpg', request),
+    ...(row.mustChangePassword ? { mustChangePassword: true } : {}),
   };
 }
 
@@ -58,6 +59,8 @@ export interface NewAccount {
   firstNames?: string | null;
   fullName?: string;
   password: string;
+  /** The password was drawn for the account by its owner: its holder must replace it first. */
+  temporary?: boolean;
 }
 
 /**
@@ -96,6 +99,7 @@ export async function createAccount(runner: Runner, account: NewAccount, now: Da
         firstNames: account.firstNames?.trim() || null,
         fullName: account.fullName?.trim() || composeFullName(account.lastName, account.firstNames),
         passwordHash,
+        mustChangePassword: account.temporary ?? false,
         createdAt: now,
         updatedAt: now,
       })
@@ -140,10 +144,27 @@ export async function endSessions(runner: Runner, userId: string, now: Date, kee
     );
 }
 
-/** Sets a new password and ends the account's other sessions. */
+/** Sets a password of the holder's choosing and ends the account's other sessions. */
 export async function setPassword(runner: Runner, userId: string, password: string, now: Date, keepTokenId?: string | null) {
-  await runner.update(users).set({ passwordHash: await hashPassword(password), updatedAt: now }).where(eq(users.id, userId));
+  await runner
+    .update(users)
+    .set({ passwordHash: await hashPassword(password), mustChangePassword: false, updatedAt: now })
+    .where(eq(users.id, userId));
   await endSessions(runner, userId, now, keepTokenId);
+}
+
+/** Sets a password drawn by the owner, which its holder must replace at the next sign-in; every session ends. */
+export async function setTemporaryPassword(runner: Runner, userId: string, password: string, now: Date) {
+  await runner
+    .update(users)
+    .set({ passwordHash: await hashPassword(password), mustChangePassword: true, updatedAt: now })
+    .where(eq(users.id, userId));
+  await endSessions(runner, userId, now);
+}
+
+/** Keeps a drawn password as if chosen: the demo's logins, printed for whoever runs it. */
+export async function keepPasswordAsChosen(runner: Runner, userId: string, now: Date) {
+  await runner.update(users).set({ mustChangePassword: false, updatedAt: now }).where(eq(users.id, userId));
 }
 
 export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;

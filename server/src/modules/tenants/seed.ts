@@ -7,7 +7,7 @@ import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import type { DemoLogin, SeededProperty } from '../../seed.js';
-import { setPassword } from '../auth/service.js';
+import { keepPasswordAsChosen, setPassword } from '../auth/service.js';
 import { DEFAULT_LEASE_CLAUSES } from '../documents/defaultTexts.js';
 import { saveTenantDocuments } from '../documents/service.js';
 import { dueDaysFor } from '../leases/service.js';
@@ -142,6 +142,8 @@ export async function seedTenants(
     if (password && created.tenant.userId) {
       await setPassword(ctx.db, created.tenant.userId, password, ctx.now());
       tenantPassword = password;
+    } else if (created.tenant.userId) {
+      await keepPasswordAsChosen(ctx.db, created.tenant.userId, ctx.now());
     }
     logins.push({ role: 'Locataire', name: created.tenant.fullName, login: created.account.login, password: tenantPassword });
     seeded.push({ id: created.tenant.id, userId: created.tenant.userId!, fullName: created.tenant.fullName, property: room ? demo.home![0] : null });

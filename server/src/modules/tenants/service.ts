@@ -18,7 +18,7 @@ import {
   isUniqueViolation,
   liftSignInLimits,
   PHONE_TAKEN,
-  setPassword,
+  setTemporaryPassword,
   updateLoginIdentity,
 } from '../auth/service.js';
 import {
@@ -296,6 +296,7 @@ export async function createTenant(
           lastName: input.lastName,
           firstNames: input.firstNames,
           password,
+          temporary: true,
         },
         now,
       );
@@ -435,7 +436,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
             .limit(1)
         : [];
       if (account) {
-        await setPassword(tx, account.id, password, now);
+        await setTemporaryPassword(tx, account.id, password, now);
         return tenant.phone;
       }
       const user = await createAccount(
@@ -450,6 +451,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
           lastName: tenant.lastName,
           firstNames: tenant.firstNames,
           password,
+          temporary: true,
         },
         now,
       );
