@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { queryRows } from '../src/db/index.js';
+import { purgeClosedAccounts } from '../src/modules/account/service.js';
 import { call, CHOSEN_PASSWORD, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
 
@@ -144,11 +145,16 @@ describe('account deletion', () => {
     expect(await ownedRows(owner.user.id)).toEqual(before);
 
     expect(await owner.api.delete('/me/account', { password: owner.password })).toMatchObject({ status: 204 });
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(401);
+    expect((await moderator.api.get('/properties')).status).toBe(401);
+    // The tenant has 90 days to take the receipts and lease away; then everything goes.
+    expect((await call(app, 'POST', '/auth/login', { email: tenant.phone, password: tenant.password })).status).toBe(200);
+    expect(await purgeClosedAccounts(app.ctx)).toBe(0);
+    app.clock.advance(90 * 24 * 3600_000);
+    expect(await purgeClosedAccounts(app.ctx)).toBe(1);
     expect(await ownedRows(owner.user.id)).toEqual(Object.fromEntries(Object.keys(before).map((table) => [table, 0])));
     expect(existsSync(fileOf(logo.body.logoUrl))).toBe(false);
-    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(401);
     expect((await call(app, 'POST', '/auth/login', { email: tenant.phone, password: tenant.password })).status).toBe(401);
-    expect((await moderator.api.get('/properties')).status).toBe(401);
     expect(await ownedRows(neighbour.user.id)).toEqual(neighbourBefore);
   });
 

@@ -11,11 +11,15 @@ import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { z } from '../../core/validate.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { users, type UserRow } from '../auth/schema.js';
+import { keepReceiptsVerifiable } from '../receipts/verification.js';
 import {
+  closedOwnersToPurge,
+  closeOwnerAccount,
   composeFullName,
   deleteAccount,
   deleteOwnerAccounts,
   isUniqueViolation,
+  ownerHasTenantLogins,
   setPassword,
   swapAccountPhoto,
   updateAccount,
@@ -159,16 +163,44 @@ export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: s
     const row = await deleteAccount(ctx.db, actor.userId);
     if (row?.photoKey) keys = [row.photoKey];
   } else {
-    // One transaction: the owner's row goes last and every table hanging off it (properties,
-    // rooms, tenant files and their logins, leases, payments, receipts, documents, moderators)
-    // goes with it through "on delete cascade". Either all of it disappears or none of it.
     keys = await ctx.db.transaction(async (tx) => {
       await tx.select({ id: users.id }).from(users).where(eq(users.id, actor.userId)).for('update');
-      const found = await ownerFileKeys(tx, actor.userId);
-      await deleteOwnerAccounts(tx, actor.userId);
-      return found;
+      const now = ctx.now();
+      // A receipt is its tenant's proof of payment: it stays checkable after everything goes.
+      await keepReceiptsVerifiable(ctx, tx, actor.userId, now);
+      // Tenants with a login keep reading their payments, receipts and lease a while; the rest goes later.
+      if (await ownerHasTenantLogins(tx, actor.userId)) return closeOwnerAccount(tx, actor.userId, now);
+      return removeOwnerRows(tx, actor.userId);
     });
   }
+  await deleteStoredFiles(ctx, keys);
+}
+
+/**
+ * One transaction: the owner's row goes last and every table hanging off it (properties, rooms,
+ * tenant files and their logins, leases, payments, receipts, documents, moderators) goes with it
+ * through "on delete cascade". Either all of it disappears or none of it.
+ */
+async function removeOwnerRows(tx: Runner, ownerId: string): Promise<string[]> {
+  const found = await ownerFileKeys(tx, ownerId);
+  await deleteOwnerAccounts(tx, ownerId);
+  return found;
+}
+
+/** Removes the closed accounts whose tenants' time is over, with their files. Run regularly. */
+export async function purgeClosedAccounts(ctx: AppContext): Promise<number> {
+  const owners = await closedOwnersToPurge(ctx.db, ctx.now());
+  for (const ownerId of owners) {
+    const keys = await ctx.db.transaction(async (tx) => {
+      await tx.select({ id: users.id }).from(users).where(eq(users.id, ownerId)).for('update');
+      return removeOwnerRows(tx, ownerId);
+    });
+    await deleteStoredFiles(ctx, keys);
+  }
+  return owners.length;
+}
+
+async function deleteStoredFiles(ctx: AppContext, keys: string[]): Promise<void> {
   for (const key of keys) {
     await ctx.files.delete(key).catch((error: unknown) => {
       ctx.log.warn({ key, ...describeForLog(error) }, 'stored file left after account deletion');

@@ -23,6 +23,8 @@ export const users = pgTable('users', {
   status: text('status').$type<AccountStatus>().notNull().default('ACTIVE'),
   sessionVersion: integer('session_version').notNull().default(0),
   photoKey: text('photo_key'),
+  /** An owner who deleted the account: the rows stay a while for the tenants, then go. */
+  closedAt: moment('closed_at'),
   createdAt: moment('created_at').notNull().defaultNow(),
   updatedAt: moment('updated_at').notNull().defaultNow(),
 });

@@ -1,7 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
+import { and, eq, gt, inArray, isNotNull, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { AuthResult, User } from '@domivia/contract';
+import { closedAccountPurgeAt, closedOwnerAccessUntil } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../core/passwords.js';
@@ -214,6 +215,49 @@ export async function deleteAccount(
   return row ?? null;
 }
 
+/**
+ * Closes an owner's account without removing its rows yet: the login, e-mail, phone and photo go
+ * at once, and so do the moderators, while the tenants keep reading their receipts and lease for
+ * a while (see closedOwnersToPurge). Gives back the photo keys to delete.
+ */
+export async function closeOwnerAccount(runner: Runner, ownerId: string, now: Date): Promise<string[]> {
+  const moderators = await runner
+    .delete(users)
+    .where(and(eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')))
+    .returning({ photoKey: users.photoKey });
+  const [owner] = await runner.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, ownerId));
+  await runner
+    .update(users)
+    .set({
+      status: 'DELETED',
+      closedAt: now,
+      // The address is free for a new account; nobody signs in to this one again.
+      email: `ferme-${ownerId}@domivia.invalid`,
+      phone: '',
+      photoKey: null,
+      passwordHash: '!',
+      updatedAt: now,
+    })
+    .where(eq(users.id, ownerId));
+  await endSessions(runner, ownerId, now);
+  return [owner?.photoKey, ...moderators.map((m) => m.photoKey)].filter((key): key is string => !!key);
+}
+
+/** True when some tenant of the owner has a login, who would lose the receipts with the account. */
+export async function ownerHasTenantLogins(runner: Runner, ownerId: string): Promise<boolean> {
+  const [row] = await runner.select({ id: users.id }).from(users).where(and(eq(users.ownerId, ownerId), eq(users.role, 'TENANT'))).limit(1);
+  return !!row;
+}
+
+/** Closed owners whose tenants' time is over: their rows are to go now. */
+export async function closedOwnersToPurge(runner: Runner, now: Date): Promise<string[]> {
+  const rows = await runner
+    .select({ id: users.id, closedAt: users.closedAt })
+    .from(users)
+    .where(and(eq(users.role, 'USER'), eq(users.status, 'DELETED'), isNotNull(users.closedAt)));
+  return rows.filter((r) => closedAccountPurgeAt(r.closedAt!).getTime() <= now.getTime()).map((r) => r.id);
+}
+
 /** An owner's account with every login hanging off it (moderators, tenants). */
 export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
   await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
@@ -246,8 +290,10 @@ export async function findByIdentifier(runner: Runner, identifier: string): Prom
 
 async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
   if (row.role === 'USER') return true;
-  const [owner] = await ctx.db.select({ status: users.status }).from(users).where(eq(users.id, row.ownerId!)).limit(1);
-  return owner?.status === 'ACTIVE';
+  const [owner] = await ctx.db.select({ status: users.status, closedAt: users.closedAt }).from(users).where(eq(users.id, row.ownerId!)).limit(1);
+  if (owner?.status === 'ACTIVE') return true;
+  // The tenants of a closed account come back a while for their receipts and lease.
+  return !!owner && closedOwnerAccessUntil(ctx, { role: row.role, ownerStatus: owner.status, ownerClosedAt: owner.closedAt }) !== null;
 }
 
 /**
