@@ -20,3 +20,6 @@ create table receipt_snapshots (
   recorded_on text not null,
   landlord_closed_at timestamptz not null
 );
+
+-- Tenants sign in with the e-mail on their file as well as with their phone.
+create index users_tenant_email on users (lower(email)) where role = 'TENANT';

@@ -288,6 +288,21 @@ export async function findByIdentifier(runner: Runner, identifier: string): Prom
   return row ?? null;
 }
 
+/**
+ * Tenant logins whose file carries this e-mail: the sign-in field says "Email ou téléphone". An
+ * address is not unique among tenants (two owners may file the same person), so the password
+ * decides between the few there are.
+ */
+async function tenantsByEmail(runner: Runner, identifier: string): Promise<UserRow[]> {
+  const text = identifier.trim().toLowerCase();
+  if (!text.includes('@')) return [];
+  return runner
+    .select()
+    .from(users)
+    .where(and(sql`lower(${users.email}) = ${text}`, eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
+    .limit(5);
+}
+
 async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
   if (row.role === 'USER') return true;
   const [owner] = await ctx.db.select({ status: users.status, closedAt: users.closedAt }).from(users).where(eq(users.id, row.ownerId!)).limit(1);
@@ -301,12 +316,21 @@ async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
  * sign-in the app holds no session, so the 401 leads to no token refresh and its message is shown.
  */
 export async function login(ctx: AppContext, identifier: string, password: string, request?: FastifyRequest): Promise<AuthResult> {
-  const row = await findByIdentifier(ctx.db, identifier);
-  if (!row) {
+  const staff = await findByIdentifier(ctx.db, identifier);
+  // An owner's or moderator's address may also be on a tenant's file, elsewhere: both are tried.
+  const candidates = [...(staff ? [staff] : []), ...(await tenantsByEmail(ctx.db, identifier))];
+  if (candidates.length === 0) {
     await burnPasswordCheck(password);
     throw unauthorized(WRONG_CREDENTIALS);
   }
-  if (!(await verifyPassword(row.passwordHash, password))) throw unauthorized(WRONG_CREDENTIALS);
+  let row: UserRow | null = null;
+  for (const candidate of candidates) {
+    if (await verifyPassword(candidate.passwordHash, password)) {
+      row = candidate;
+      break;
+    }
+  }
+  if (!row) throw unauthorized(WRONG_CREDENTIALS);
   // Said only to whoever knows the password.
   if (row.status === 'SUSPENDED') throw forbidden('Ce compte est suspendu. Contactez la personne qui l’a créé.');
   if (!(await ownerIsActive(ctx, row))) throw forbidden('Ce compte n’est plus actif.');
