@@ -137,6 +137,7 @@ async function main() {
   for (const address of lan) console.log(`  Sur le réseau local : http://${address}:${webPort}`);
   console.log(`  API : http://localhost:${apiPort}`);
   printDemoLogins(demoLogins);
+  printReceiptAddress(serverEnv.PUBLIC_BASE_URL ?? process.env.PUBLIC_BASE_URL);
   console.log('Ctrl-C pour tout arrêter.');
 }
 
@@ -156,6 +157,16 @@ function printDemoLogins(check) {
     console.log('Mot de passe changé depuis la création de la démo (il n’est plus affiché) :');
     for (const entry of check.changed) console.log(`${account(entry)} ${entry.name}`);
   }
+  console.log('');
+}
+
+/** A receipt's QR code keeps the address it was printed with: whoever starts the demo must know which. */
+function printReceiptAddress(base) {
+  const where = base
+    ? `l’adresse ${base.replace(/\/+$/, '')}/verifier/…`
+    : 'l’adresse par laquelle l’application joint l’API';
+  console.log(`Chaque reçu porte dans son QR code ${where}, pour toujours.`);
+  console.log('  Pour une autre adresse (celle de votre serveur), relancez avec PUBLIC_BASE_URL=https://… avant d’émettre des reçus.');
   console.log('');
 }
 

@@ -12,6 +12,8 @@ export interface User {
   email: string;
   phone: string;
   photoUrl?: Link | null;
+  /** Signed in with a password drawn by the owner: the app asks for a new one before anything else. */
+  mustChangePassword?: boolean;
   [extra: string]: unknown;
 }
 

@@ -21,6 +21,8 @@ export interface TenantSpaceProfile {
   lease?: Lease | null;
   /** `phone` is null when the owner gave none. */
   owner?: { fullName: string; phone: string | null } | null;
+  /** Set once the owner has closed the account: the day the tenant's access ends (download receipts and lease before it). */
+  ownerClosedUntil?: IsoDate;
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pdfText } from '../../server/test/pdfText.ts';
-import { addPropertyWithRoom, addTenant, call, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
+import { addPropertyWithRoom, addTenant, call, CHOSEN_PASSWORD, ownerToken, signIn, signInStatus, tab } from '../support/api.ts';
 import { button, field, PHONE_SCREEN, see, seeHeading, tap, typeInto } from '../support/person.ts';
-import { seeSignIn, seeWelcome, seeDashboard, DASHBOARD_HEADING } from '../support/screens.ts';
+import { chooseFirstPassword, seeSignIn, seeWelcome, seeDashboard, DASHBOARD_HEADING } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -77,6 +77,7 @@ describe('company, moderators and account deletion', () => {
 
     const moderator = await stack.openApp();
     await signIn(moderator, 'aina.razafy@exemple.mg', password);
+    await chooseFirstPassword(moderator, CHOSEN_PASSWORD);
     await seeDashboard(moderator);
     await tap(tab(moderator, 'Paramètres'));
     await seeHeading(moderator, 'Paramètres');
@@ -93,9 +94,9 @@ describe('company, moderators and account deletion', () => {
     await tap(button(owner, 'Suspendre'));
     await see(owner, 'Suspendu');
     await button(owner, 'Réactiver').waitFor();
-    expect(await signInStatus(stack, 'aina.razafy@exemple.mg', password)).not.toBe(200);
+    expect(await signInStatus(stack, 'aina.razafy@exemple.mg', CHOSEN_PASSWORD)).not.toBe(200);
     const again = await stack.openApp();
-    await signIn(again, 'aina.razafy@exemple.mg', password);
+    await signIn(again, 'aina.razafy@exemple.mg', CHOSEN_PASSWORD);
     await seeSignIn(again);
     await see(again, 'Ce compte est suspendu. Contactez la personne qui l’a créé.');
     expect(await again.getByRole('heading', { name: DASHBOARD_HEADING, exact: true }).count()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, seeHeading, tap, typeInto } from '../support/person.ts';
+import { choosePassword, CHOSEN_PASSWORD } from '../support/api.ts';
 import { seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
@@ -29,7 +30,8 @@ async function ownerWithTenant(): Promise<{ login: string; password: string }> {
     phoneIsWhatsapp: false,
     otherPhones: [],
   });
-  return { login: created.account.login, password: created.account.temporaryPassword };
+  await choosePassword(stack, created.account.login, created.account.temporaryPassword);
+  return { login: created.account.login, password: CHOSEN_PASSWORD };
 }
 
 async function signIn(page: Page, identifier: string, password: string): Promise<void> {

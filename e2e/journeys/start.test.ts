@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { lanAddresses } from '../../scripts/lib/network.mjs';
 import { ROOT } from '../../scripts/lib/webExport.mjs';
 import { button, tap, typeInto } from '../support/person.ts';
 import { seeOwnerWorkspace } from '../support/screens.ts';
@@ -111,6 +112,13 @@ describe('npm start', () => {
     }
     expect(firstOut).toContain('Base de démonstration créée.');
     expect(firstOut).toContain('Domivia est arrêté.');
+    // Beside the demo logins: the address every receipt will carry for ever.
+    const [apiPort = ''] = printed(firstOut, /API : http:\/\/localhost:(\d+)/);
+    const lan = lanAddresses();
+    expect(firstOut).toContain(
+      lan[0] ? `Chaque reçu porte dans son QR code l’adresse http://${lan[0]}:${apiPort}/verifier/…, pour toujours.` : 'Chaque reçu porte dans son QR code l’adresse par laquelle',
+    );
+    expect(firstOut).toContain('relancez avec PUBLIC_BASE_URL=https://… avant d’émettre des reçus.');
 
     const second = await npmStart();
     try {

@@ -1,9 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { addRoom, addTenant, openTenants, ownerSession, signIn } from '../support/ownerData.ts';
 import { seeTenantWorkspace, seeDashboard } from '../support/screens.ts';
+import { signInStatus } from '../support/api.ts';
+import { ARTIFACTS_DIR } from '../support/artifacts.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -80,9 +82,26 @@ describe('adding a tenant', () => {
     expect(listed).toEqual([expect.objectContaining({ fullName: 'RAVELO Hanta', phone: '034 31 222 44' })]);
     expect(listed[0]!.roomId).toBeTruthy();
 
+    // The password the owner passed on is temporary: the tenant's own comes first, even after a reload.
     const tenantPage = await stack.openApp();
     await signIn(tenantPage, login, password);
+    await seeHeading(tenantPage, 'Choisissez votre mot de passe');
+    await tenantPage.reload();
+    await seeHeading(tenantPage, 'Choisissez votre mot de passe');
+    expect(await tenantPage.getByRole('heading', { name: 'Mes paiements' }).count()).toBe(0);
+    await typeInto(tenantPage, 'Mot de passe', 'Ma-Maison-2027');
+    await typeInto(tenantPage, 'Confirmer le mot de passe', 'Ma-Maison-2028');
+    await tap(button(tenantPage, 'Enregistrer mon mot de passe'));
+    await see(tenantPage, 'Les deux mots de passe ne correspondent pas.');
+    await mkdir(ARTIFACTS_DIR, { recursive: true });
+    await tenantPage.screenshot({ path: `${ARTIFACTS_DIR}choose-password.png` });
+    await field(tenantPage, 'Confirmer le mot de passe').fill('Ma-Maison-2027');
+    await tap(button(tenantPage, 'Enregistrer mon mot de passe'));
     await seeTenantWorkspace(tenantPage, 'RAVELO Hanta');
+    await tenantPage.reload();
+    await seeTenantWorkspace(tenantPage, 'RAVELO Hanta');
+    expect(await signInStatus(stack, login, password)).toBe(401);
+    expect(await signInStatus(stack, login, 'Ma-Maison-2027')).toBe(200);
   });
 
   test('the history check: a phone known to another owner, then an unknown one', async () => {

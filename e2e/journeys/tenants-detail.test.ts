@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap, typeInto, shownText } from '../support/person.ts';
 import { addRoom, addTenant, apiSession, monthsAgo, openTenants, ownerSession, signIn, type ApiSession, type CreatedFile } from '../support/ownerData.ts';
+import { choosePassword, CHOSEN_PASSWORD } from '../support/api.ts';
 import { useStack } from '../support/stack.ts';
 import { seeDashboard } from '../support/screens.ts';
 
@@ -174,7 +175,8 @@ describe('a tenant file', () => {
     });
     expect(created.status).toBe(201);
     const page = await stack.openApp();
-    await signIn(page, created.body.account.login, created.body.account.temporaryPassword);
+    await choosePassword(stack, created.body.account.login, created.body.account.temporaryPassword);
+    await signIn(page, created.body.account.login, CHOSEN_PASSWORD);
     await seeDashboard(page);
     await openTenants(page);
     await openFile(page, 'RAZAFY Tahina');

@@ -34,6 +34,18 @@ export async function tokenOf(stack: Stack, email: string, password: string): Pr
   return accessToken;
 }
 
+/** What a newcomer chooses in place of the temporary password the owner gave them. */
+export const CHOSEN_PASSWORD = 'Nouveau-Depart-7';
+
+/**
+ * Replaces a temporary password through the API, as the app's first screen makes its holder do,
+ * and gives a token of the account's own password.
+ */
+export async function choosePassword(stack: Stack, login: string, temporaryPassword: string): Promise<string> {
+  await call(stack, 'POST', '/me/password', await tokenOf(stack, login, temporaryPassword), { newPassword: CHOSEN_PASSWORD });
+  return tokenOf(stack, login, CHOSEN_PASSWORD);
+}
+
 export interface CreatedTenant {
   id: string;
   login: string;
@@ -41,7 +53,7 @@ export interface CreatedTenant {
   token: string;
 }
 
-/** A tenant of the owner, housed in `roomId` when given, signed in through the API. */
+/** A tenant of the owner, housed in `roomId` when given, who chose a password, signed in through the API. */
 export async function addTenant(
   stack: Stack,
   ownerToken: string,
@@ -60,7 +72,7 @@ export async function addTenant(
     },
   );
   const { login, temporaryPassword } = created.account;
-  return { id: created.tenant.id, login, password: temporaryPassword, token: await tokenOf(stack, login, temporaryPassword) };
+  return { id: created.tenant.id, login, password: CHOSEN_PASSWORD, token: await choosePassword(stack, login, temporaryPassword) };
 }
 
 /** A property with one room, through the API. */

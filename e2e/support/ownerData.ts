@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 import { button, field, see, tap } from './person.ts';
+import { CHOSEN_PASSWORD } from './api.ts';
 import type { Stack } from './stack.ts';
 
 // Data the tenant journeys start from, made through the API as an owner's app would make it.
 
 export interface ApiSession {
+  stack: Stack;
   token: string;
   call<T = unknown>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }>;
 }
@@ -18,6 +20,7 @@ export async function apiSession(stack: Stack, identifier: string, password: str
   if (!login.ok) throw new Error(`login ${identifier}: ${login.status} ${await login.text()}`);
   const { accessToken } = (await login.json()) as { accessToken: string };
   return {
+    stack,
     token: accessToken,
     async call<T>(method: string, path: string, body?: unknown) {
       const response = await fetch(`${stack.apiUrl}${path}`, {
@@ -63,7 +66,12 @@ export async function addTenant(owner: ApiSession, body: Record<string, unknown>
     ...body,
   });
   if (res.status !== 201) throw new Error(`tenant: ${res.status} ${JSON.stringify(res.body)}`);
-  return { id: res.body.tenant.id, login: res.body.account.login, password: res.body.account.temporaryPassword, phone: res.body.tenant.phone };
+  const { login, temporaryPassword } = res.body.account;
+  // The tenant has been through the first screen, which replaces the temporary password.
+  const first = await apiSession(owner.stack, login, temporaryPassword);
+  const chosen = await first.call('POST', '/me/password', { newPassword: CHOSEN_PASSWORD });
+  if (chosen.status !== 204) throw new Error(`password: ${chosen.status} ${JSON.stringify(chosen.body)}`);
+  return { id: res.body.tenant.id, login, password: CHOSEN_PASSWORD, phone: res.body.tenant.phone };
 }
 
 /** The local calendar day `months` months ago (the 1st when the day does not exist then). */

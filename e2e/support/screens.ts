@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { button, see, seeHeading, tap } from './person.ts';
+import { button, see, seeHeading, tap, typeInto } from './person.ts';
 
 // The landmarks of each route. Pages not built yet show their title, the account's name and a
 // sign-out button; when the real screens land, only these helpers change.
@@ -48,4 +48,12 @@ export async function seeTenantWorkspace(page: Page, fullName: string): Promise<
 
 export async function signOut(page: Page): Promise<void> {
   await tap(button(page, 'Se déconnecter'));
+}
+
+/** The first screen after signing in with a temporary password: a password of one's own is chosen. */
+export async function chooseFirstPassword(page: Page, password: string): Promise<void> {
+  await seeHeading(page, 'Choisissez votre mot de passe');
+  await typeInto(page, 'Mot de passe', password);
+  await typeInto(page, 'Confirmer le mot de passe', password);
+  await tap(button(page, 'Enregistrer mon mot de passe'));
 }

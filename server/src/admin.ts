@@ -9,7 +9,7 @@ import { loadConfig, type Config } from './config.js';
 import type { AppContext } from './core/context.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
 import { backupCommand, restoreCommand } from './modules/backup/admin.js';
-import { publishReviewCommand, unpublishReviewCommand } from './modules/reviews/admin.js';
+import { listReviewsCommand, publishReviewCommand, unpublishReviewCommand } from './modules/reviews/admin.js';
 import { buildServer } from './server.js';
 
 /** An operator command: `usage` lists its arguments; `run` gives the line to print. */
@@ -25,6 +25,7 @@ export interface StandaloneCommand {
 }
 
 const COMMANDS: Record<string, AdminCommand | StandaloneCommand> = {
+  reviews: listReviewsCommand,
   'publish-review': publishReviewCommand,
   'unpublish-review': unpublishReviewCommand,
   backup: backupCommand,

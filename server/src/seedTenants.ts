@@ -7,7 +7,7 @@ import type { Actor } from './core/auth.js';
 import { landlordToday } from './core/calendar.js';
 import type { AppContext } from './core/context.js';
 import type { DemoLogin, SeededProperty } from './seed.js';
-import { setPassword } from './modules/auth/service.js';
+import { keepPasswordAsChosen, setPassword } from './modules/auth/service.js';
 import { DEFAULT_LEASE_CLAUSES } from './modules/documents/defaultTexts.js';
 import { dueDaysFor } from './modules/documents/service.js';
 import { recordPayment } from './modules/payments/service.js';
@@ -141,6 +141,8 @@ export async function seedTenants(
     if (password && created.tenant.userId) {
       await setPassword(ctx.db, created.tenant.userId, password, ctx.now());
       tenantPassword = password;
+    } else if (created.tenant.userId) {
+      await keepPasswordAsChosen(ctx.db, created.tenant.userId, ctx.now());
     }
     logins.push({ role: 'Locataire', name: created.tenant.fullName, login: created.account.login, password: tenantPassword });
     seeded.push({ id: created.tenant.id, userId: created.tenant.userId!, fullName: created.tenant.fullName, property: room ? demo.home![0] : null });

@@ -32,6 +32,7 @@ import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
+import { purgeClosedAccounts } from './modules/account/service.js';
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
@@ -94,6 +95,7 @@ const MAX_BODY = 1024 * 1024;
 const COMPRESS_FROM_BYTES = 1024;
 /** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
 const MAINTENANCE_EVERY_MS = 10 * 60_000;
+const CLOSED_ACCOUNTS_PURGE_EVERY_MS = 60 * 60_000;
 
 /**
  * Logged request line: method and path only; the query string can hold a signed file link, and a
@@ -135,6 +137,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     database?.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
   }, MAINTENANCE_EVERY_MS);
   maintenance.unref();
+  const purgeClosed = () =>
+    void purgeClosedAccounts(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'closed accounts not purged'));
+  const purging = setInterval(() => database && purgeClosed(), CLOSED_ACCOUNTS_PURGE_EVERY_MS);
+  purging.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
@@ -168,6 +174,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.decorate('startupMaintenance', () => startupMaintenance);
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
+    clearInterval(purging);
     await startupMaintenance;
     await database?.close();
   });
@@ -234,6 +241,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   }
   const opened = await opening.catch((error: unknown) => {
     clearInterval(maintenance);
+    clearInterval(purging);
     throw error;
   });
   database = opened;

@@ -4,7 +4,8 @@ import sharp from 'sharp';
 import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { queryRows } from '../src/db/index.js';
-import { authed, call, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { purgeClosedAccounts } from '../src/modules/account/service.js';
+import { call, CHOSEN_PASSWORD, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
 
 let app: TestServer;
@@ -17,8 +18,8 @@ beforeAll(async () => {
 
 async function addModerator(owner: OwnerSession, email: string) {
   const created = await owner.api.post('/owner/moderators', { lastName: 'RASOA', firstNames: 'Lova', email });
-  const session = await call(app, 'POST', '/auth/login', { email, password: created.body.account.temporaryPassword });
-  return { id: created.body.moderator.id as string, password: created.body.account.temporaryPassword as string, api: authed(app, session.body.accessToken) };
+  const session = await loginAsNewcomer(app, email, created.body.account.temporaryPassword);
+  return { id: created.body.moderator.id as string, password: CHOSEN_PASSWORD, api: session.api };
 }
 
 const fileOf = (url: string) => join(app.config.filesDir, new URL(url).pathname.replace(/^\/files\//, ''));
@@ -144,11 +145,16 @@ describe('account deletion', () => {
     expect(await ownedRows(owner.user.id)).toEqual(before);
 
     expect(await owner.api.delete('/me/account', { password: owner.password })).toMatchObject({ status: 204 });
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(401);
+    expect((await moderator.api.get('/properties')).status).toBe(401);
+    // The tenant has 90 days to take the receipts and lease away; then everything goes.
+    expect((await call(app, 'POST', '/auth/login', { email: tenant.phone, password: tenant.password })).status).toBe(200);
+    expect(await purgeClosedAccounts(app.ctx)).toBe(0);
+    app.clock.advance(90 * 24 * 3600_000);
+    expect(await purgeClosedAccounts(app.ctx)).toBe(1);
     expect(await ownedRows(owner.user.id)).toEqual(Object.fromEntries(Object.keys(before).map((table) => [table, 0])));
     expect(existsSync(fileOf(logo.body.logoUrl))).toBe(false);
-    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: owner.password })).status).toBe(401);
     expect((await call(app, 'POST', '/auth/login', { email: tenant.phone, password: tenant.password })).status).toBe(401);
-    expect((await moderator.api.get('/properties')).status).toBe(401);
     expect(await ownedRows(neighbour.user.id)).toEqual(neighbourBefore);
   });
 

@@ -7,7 +7,7 @@ import { setPublished } from '../src/modules/reviews/repository.js';
 import { propertyReviews } from '../src/modules/reviews/schema.js';
 import { leases } from '../src/modules/leases/schema.js';
 import { payments } from '../src/modules/payments/schema.js';
-import { call, login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
+import { call, login, loginAsNewcomer, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoomIn, addTenant, type TenantFixture } from './ownerSpace.fixtures.js';
 import { pdfTexts } from './pdfText.js';
 import { zipEntries } from './zipEntries.js';
@@ -43,7 +43,7 @@ beforeAll(async () => {
   });
   expect(created.status).toBe(201);
   tenantId = created.body.tenant.id;
-  tenant = (await login(app, created.body.account.login, created.body.account.temporaryPassword)).api;
+  tenant = (await loginAsNewcomer(app, created.body.account.login, created.body.account.temporaryPassword)).api;
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
   expect((await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` })).status).toBe(200);
 

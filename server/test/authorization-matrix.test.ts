@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Role } from '../src/core/auth.js';
 import { queryRows, sql } from '../src/db/index.js';
 import { createAccount } from '../src/modules/auth/service.js';
-import { call, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { call, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoomIn, addTenant } from './ownerSpace.fixtures.js';
 
 interface Row {
@@ -324,7 +324,7 @@ async function intruderTenantToken(app: TestServer, intruder: OwnerSession): Pro
     });
     if (created.status === 201 || created.status === 200) {
       const { login: id, temporaryPassword } = created.body.account;
-      return (await login(app, id, temporaryPassword)).accessToken;
+      return (await loginAsNewcomer(app, id, temporaryPassword)).accessToken;
     }
   }
   await createAccount(app.ctx.db, {

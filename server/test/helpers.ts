@@ -163,6 +163,20 @@ export async function login(app: DomiviaServer, identifier: string, password: st
   return { ...res.body, api: authed(app, res.body.accessToken) };
 }
 
+/** What a newcomer chooses in place of the temporary password the owner gave them. */
+export const CHOSEN_PASSWORD = 'Mon-Choix-2027';
+
+/**
+ * Signs in with a temporary password and replaces it, as the app makes a newcomer do first:
+ * the session given back works everywhere. The account's password is then CHOSEN_PASSWORD.
+ */
+export async function loginAsNewcomer(app: DomiviaServer, identifier: string, temporaryPassword: string) {
+  const first = await login(app, identifier, temporaryPassword);
+  const changed = await first.api.post('/me/password', { newPassword: CHOSEN_PASSWORD });
+  if (changed.status !== 204) throw new Error(`password change failed: ${changed.status} ${JSON.stringify(changed.body)}`);
+  return login(app, identifier, CHOSEN_PASSWORD);
+}
+
 /** The newest reset code e-mailed to `to`, read from the development outbox. */
 export function lastCodeSentTo(app: DomiviaServer, to: string): string | null {
   const message = [...app.outbox].reverse().find((m) => m.to.toLowerCase() === to.toLowerCase());

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { authed, call, makeServer, registerOwner, type TestServer } from './helpers.js';
+import { authed, call, loginAsNewcomer, makeServer, registerOwner, type TestServer } from './helpers.js';
 
 let app: TestServer;
 beforeAll(async () => {
@@ -21,9 +21,9 @@ describe('moderators', () => {
     expect(await owner.api.post('/owner/moderators', { lastName: 'X', firstNames: 'Y', email: owner.email })).toMatchObject({ status: 409 });
     expect(await owner.api.post('/owner/moderators', { lastName: ' ', firstNames: 'Y', email: 'y@exemple.mg' })).toMatchObject({ status: 400, body: { message: 'Le nom est obligatoire.' } });
 
-    const session = await call(app, 'POST', '/auth/login', { email: 'lova.rasoa@exemple.mg', password: created.body.account.temporaryPassword });
-    expect(session.body.user).toMatchObject({ role: 'MODERATOR' });
-    const moderator = authed(app, session.body.accessToken);
+    const session = await loginAsNewcomer(app, 'lova.rasoa@exemple.mg', created.body.account.temporaryPassword);
+    expect(session.user).toMatchObject({ role: 'MODERATOR' });
+    const moderator = session.api;
     await owner.api.post('/properties', { name: 'Villa', address: 'Rue 1' });
     expect((await moderator.get('/properties')).body).toHaveLength(1);
     expect(await moderator.get('/owner/moderators')).toMatchObject({ status: 403 });

@@ -1,6 +1,6 @@
 import { eq } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { publishReviewCommand, unpublishReviewCommand } from '../src/modules/reviews/admin.js';
+import { listReviewsCommand, publishReviewCommand, unpublishReviewCommand } from '../src/modules/reviews/admin.js';
 import { propertyReviews } from '../src/modules/reviews/schema.js';
 import { reviewAuthor } from '../src/modules/reviews/service.js';
 import { makeServer, registerOwner, type TestServer } from './helpers.js';
@@ -34,7 +34,12 @@ describe('reviews of the home', () => {
 
     const [row] = await app.ctx.db.select({ id: propertyReviews.id }).from(propertyReviews).where(eq(propertyReviews.tenantId, tenant.tenantId));
     const id = row!.id;
+    // The operator finds it, with the id the publishing commands take.
+    const line = `${id} | Villa Ambohibao | RAKOTO Jean Paul | 4/5 | « Calme et propre. » | ${new Date().toLocaleDateString('sv-SE', { timeZone: 'Indian/Antananarivo' })}`;
+    expect((await listReviewsCommand.run(app.ctx, [])).split('\n')).toContain(line);
     expect(await publishReviewCommand.run(app.ctx, [id])).toBe(`Avis ${id} publié.`);
+    expect(await listReviewsCommand.run(app.ctx, [])).not.toContain(id);
+    expect((await listReviewsCommand.run(app.ctx, ['tous'])).split('\n')).toContain(`${line} | publié`);
     expect((await owner.api.get(`/properties/${propertyId}/reviews`)).body).toEqual([{ id, rating: 4, comment: 'Calme et propre.', author: 'Jean R.' }]);
 
     // The same words again change nothing; new words go back to moderation.

@@ -30,6 +30,12 @@ describe('demo seed', () => {
     expect(tenantLogins).toHaveLength(10);
     // Drawn at random, one per account.
     expect(new Set(logins.map((l) => l.password)).size).toBe(logins.length);
+    // Printed for whoever runs the demo: not temporary, the demo opens straight on its screens.
+    for (const l of logins) {
+      const session = await login(app, l.login, l.password);
+      expect(session.user.mustChangePassword).toBeUndefined();
+      expect((await session.api.get(l.role === 'Locataire' ? '/me/tenant' : '/properties')).status).toBe(200);
+    }
     const owner = await login(app, logins[0]!.login, logins[0]!.password);
 
     expect((await owner.api.get('/owner/company')).body).toMatchObject({ name: 'Jacaranda Immobilier', address: expect.stringContaining('Antananarivo') });

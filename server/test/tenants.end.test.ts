@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, Tenant } from '@domivia/contract';
-import { login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 
 let app: TestServer;
 let owner: OwnerSession;
@@ -49,7 +49,7 @@ describe('ending a tenancy', () => {
     // January (paid) and February, the month of the last day; March is not owed.
     expect(payments.map((p) => p.dueDate).sort()).toEqual(['2026-01-10', '2026-02-05']);
 
-    const former = await login(app, account.login, account.temporaryPassword);
+    const former = await loginAsNewcomer(app, account.login, account.temporaryPassword);
     const own = await former.api.get<Payment[]>('/me/payments');
     expect(own.status).toBe(200);
     const paidOne = own.body.find((p) => p.status === 'PAID')!;

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Tenant } from '@domivia/contract';
 import { endTenancy } from '../src/modules/tenancies/service.js';
-import { authed, call, downloadFile, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { authed, call, downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -233,7 +233,7 @@ describe('tenancy history and terms', () => {
     const created = await owner.api.post<CreatedTenant>('/tenants', { ...tenantBody(), roomId, depositAmount: 0 });
     const listed = async () => (await owner.api.get<Tenant[]>('/tenants')).body.find((t) => t.id === created.body.tenant.id)!;
     expect((await listed()).termsAccepted).toBe(false);
-    const tenant = await login(app, created.body.tenant.phone, created.body.account.temporaryPassword);
+    const tenant = await loginAsNewcomer(app, created.body.tenant.phone, created.body.account.temporaryPassword);
     const terms = await tenant.api.get('/me/terms');
     const accepted = await tenant.api.post('/me/terms/accept', { version: terms.body.terms.version, acceptConditions: true, acceptPayment: true });
     expect(accepted.status).toBeLessThan(300);

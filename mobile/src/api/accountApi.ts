@@ -14,6 +14,8 @@ export const accountApi = {
   updateProfile: (data: UpdateProfileBody) => apiClient.patch<Partial<User>>('/me/profile', data),
   changePassword: (currentPassword: string, newPassword: string) =>
     apiClient.post<void>('/me/password', { currentPassword, newPassword }),
+  /** The first password of an account that was given a temporary one: no current password asked. */
+  chooseFirstPassword: (newPassword: string) => apiClient.post<void>('/me/password', { newPassword }),
   /** `image` is a data URI; answers with the changed fields of the `User` only. */
   setPhoto: (image: string) => apiClient.put<Partial<User>>('/me/photo', { image }),
   deleteAccount: (password: string) => apiClient.delete<void>('/me/account', { password }),

@@ -14,6 +14,7 @@ type RootRoute = keyof RootParamList;
 
 export function rootRouteFor(user: User | null, onboardingPending: boolean): RootRoute {
   if (!user) return 'Auth';
+  if (user.mustChangePassword === true) return 'ChoosePassword';
   if (user.role === 'USER' && onboardingPending) return 'Onboarding';
   return 'Main';
 }

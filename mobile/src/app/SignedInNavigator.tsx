@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 
+import { ChoosePasswordScreen } from '../features/auth/ChoosePasswordScreen';
 import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 import { CenteredSpinner } from './CenteredSpinner';
 import { linkingFor } from './navigation/linking';
@@ -32,6 +33,9 @@ export default function SignedInNavigator({ route, tenant }: SignedInNavigatorPr
         fallback={<CenteredSpinner />}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {route === 'ChoosePassword' && (
+            <Stack.Screen name="ChoosePassword" component={ChoosePasswordScreen} options={{ title: 'Choisissez votre mot de passe' }} />
+          )}
           {route === 'Onboarding' && <Stack.Screen name="Onboarding" component={OnboardingScreen} options={{ title: 'Bienvenue' }} />}
           {route === 'Main' && <Stack.Screen name="Main" component={tenant ? TenantTabs : MainTabs} />}
         </Stack.Navigator>

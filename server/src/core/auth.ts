@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import type { Role } from '@domivia/contract';
 import type { AppContext } from './context.js';
+import { calendarDayIn } from './calendar.js';
 import { forbidden, unauthorized } from './errors.js';
 import { isId } from './validate.js';
 
@@ -21,6 +22,12 @@ export interface Actor {
    * still be alive (keeps the session alive on password change).
    */
   sessionTokenId: string | null;
+  /**
+   * TENANT only, once the owner has closed the account: the day ("YYYY-MM-DD") the tenant's access
+   * ends, before which the payments, receipts and lease are to be downloaded. Every other route is
+   * then refused.
+   */
+  ownerClosedUntil?: string;
 }
 
 declare module 'fastify' {
@@ -81,7 +88,44 @@ export function signAccessToken(ctx: AppContext, claims: AccessClaims): Promise<
     .sign(keyOf(ctx));
 }
 
-async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
+/** How long the tenants of a closed account keep reading what it holds about them. */
+export const CLOSED_ACCOUNT_KEPT_DAYS = 90;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The moment a closed owner's rows go, and the tenants' logins with them. */
+export function closedAccountPurgeAt(closedAt: Date): Date {
+  return new Date(closedAt.getTime() + CLOSED_ACCOUNT_KEPT_DAYS * DAY_MS);
+}
+
+/**
+ * The day a tenant's access ends after the owner closed the account, or null when the owner is
+ * active (or a moderator asks, or the time is over).
+ */
+export function closedOwnerAccessUntil(
+  ctx: AppContext,
+  login: { role: Role; ownerStatus: string | null; ownerClosedAt: Date | null },
+): string | null {
+  if (login.role !== 'TENANT' || login.ownerStatus !== 'DELETED' || !login.ownerClosedAt) return null;
+  const end = closedAccountPurgeAt(login.ownerClosedAt);
+  if (ctx.now().getTime() >= end.getTime()) return null;
+  return calendarDayIn(end, ctx.config.timeZone);
+}
+
+// Reading what the tenant must take away: the file and lease, payments, receipts, the archive.
+const KEPT_AFTER_OWNER_CLOSED = new Set([
+  'GET /me/tenant',
+  'GET /me/payments',
+  'GET /me/payments/:paymentId/receipt',
+  'GET /me/terms',
+  'POST /me/archive',
+]);
+
+export const OWNER_CLOSED =
+  'Votre propriétaire a fermé son compte Domivia : seuls vos paiements, vos reçus et votre contrat restent consultables.';
+
+export const CHOOSE_PASSWORD_FIRST = 'Choisissez votre mot de passe avant de continuer.';
+
+async function actorFromToken(ctx: AppContext, token: string): Promise<Actor & { mustChangePassword: boolean }> {
   let payload: JWTPayload & { sv?: unknown };
   try {
     ({ payload } = await jwtVerify(token, verifyKeyOf(ctx), {
@@ -99,13 +143,16 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor> {
   // once instead of when it expires. A moderator or tenant works only while the owner is active.
   const row = await ctx.sessionHolder(payload.sub, payload.jti);
   if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
-  if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE') throw unauthorized();
+  const closedUntil = row.role === 'USER' || row.ownerStatus === 'ACTIVE' ? null : closedOwnerAccessUntil(ctx, row);
+  if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE' && !closedUntil) throw unauthorized();
   return {
+    ...(closedUntil ? { ownerClosedUntil: closedUntil } : {}),
     userId: row.id,
     role: row.role,
     ownerId: row.role === 'USER' ? row.id : (row.ownerId as string),
     tenantId: row.role === 'TENANT' ? row.tenantId : null,
     sessionTokenId: payload.jti,
+    mustChangePassword: row.mustChangePassword,
   };
 }
 
@@ -121,11 +168,25 @@ function bearerOf(request: FastifyRequest): string | null {
  * Usage: `app.get('/properties', { preHandler: requireRole('USER', 'MODERATOR') }, handler)`.
  */
 export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return guard(roles, false);
+}
+
+/**
+ * The same, also open to a session whose password was drawn by the owner and not yet replaced:
+ * only the route that replaces it. Every other route refuses such a session with a 403.
+ */
+export function requireRoleWithTemporaryPassword(...roles: Role[]): preHandlerAsyncHookHandler {
+  return guard(roles, true);
+}
+
+function guard(roles: Role[], temporaryPasswordAllowed: boolean): preHandlerAsyncHookHandler {
   return async function (this: unknown, request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerOf(request);
     if (!token) throw unauthorized();
-    const actor = await actorFromToken(request.server.ctx, token);
+    const { mustChangePassword, ...actor } = await actorFromToken(request.server.ctx, token);
+    if (mustChangePassword && !temporaryPasswordAllowed) throw forbidden(CHOOSE_PASSWORD_FIRST);
     if (!roles.includes(actor.role)) throw forbidden();
+    if (actor.ownerClosedUntil && !KEPT_AFTER_OWNER_CLOSED.has(`${request.method} ${request.routeOptions.url}`)) throw forbidden(OWNER_CLOSED);
     request.actor = actor;
   };
 }

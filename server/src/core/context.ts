@@ -12,7 +12,11 @@ export interface SessionHolder {
   ownerId: string | null;
   tenantId: string | null;
   sessionVersion: number;
+  /** A password drawn by the owner: every call but changing it is refused until it is. */
+  mustChangePassword: boolean;
   ownerStatus: string | null;
+  /** Set once the owner closed the account: its tenants keep reading their documents for a while. */
+  ownerClosedAt: Date | null;
 }
 
 /** What every module gets: settings, the database, files, mail and the clock. */

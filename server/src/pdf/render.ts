@@ -1,4 +1,5 @@
 import type PDFDocumentClass from 'pdfkit';
+import { drawable } from './drawable.js';
 import { installFastMetrics } from './fastMetrics.js';
 import { typographic } from './format.js';
 
@@ -48,9 +49,11 @@ export async function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf)
       },
       bufferPages: true,
     });
-    // Every text drawn passes through `typographic`, whoever wrote it: our wording or the owner's.
+    // Every text drawn passes through `typographic` and `drawable`, whoever wrote it: our wording,
+    // the owner's or a tenant's name.
     const writeText = doc.text.bind(doc) as (text: unknown, ...rest: unknown[]) => Pdf;
-    doc.text = ((text: unknown, ...rest: unknown[]) => writeText(typeof text === 'string' ? typographic(text) : text, ...rest)) as Pdf['text'];
+    doc.text = ((text: unknown, ...rest: unknown[]) =>
+      writeText(typeof text === 'string' ? drawable(typographic(text)) : text, ...rest)) as Pdf['text'];
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

@@ -65,6 +65,12 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
  */
 export function linkingFor(route: keyof RootParamList): LinkingOptions<RootParamList> {
   const screens: PathConfigMap<RootParamList> =
-    route === 'Auth' ? { Auth: '' } : route === 'Onboarding' ? { Onboarding: 'bienvenue' } : { Main: mainScreens };
+    route === 'Auth'
+      ? { Auth: '' }
+      : route === 'Onboarding'
+        ? { Onboarding: 'bienvenue' }
+        : route === 'ChoosePassword'
+          ? { ChoosePassword: 'nouveau-mot-de-passe' }
+          : { Main: mainScreens };
   return { prefixes: [], config: { screens } };
 }

@@ -61,6 +61,8 @@ export type TenantTabsParamList = {
 export type RootParamList = {
   Auth: undefined;
   Onboarding: undefined;
+  // Signed in with a password drawn by the owner: nothing else until a new one is chosen.
+  ChoosePassword: undefined;
   // "Main" holds the owner's tabs or the tenant's, by role.
   Main: NavigatorScreenParams<MainTabsParamList> | NavigatorScreenParams<TenantTabsParamList> | undefined;
 };

@@ -25,7 +25,7 @@ import {
 } from '../../ui';
 
 const OWNER_WARNING =
-  'Vos biens, vos logements, vos locataires et leurs comptes de connexion, ainsi que les contrats, reçus et photos, sont supprimés définitivement. Il est impossible de les récupérer.';
+  'Vos biens, vos logements, vos locataires et leurs comptes de connexion, ainsi que les contrats, reçus et photos, sont supprimés définitivement. Il est impossible de les récupérer. Vos locataires gardent 90 jours pour télécharger leurs reçus et leur contrat, et les reçus émis restent vérifiables.';
 
 // A moderator's deletion takes only the moderator's own login: the owner's data stays.
 const MODERATOR_WARNING =
@@ -39,13 +39,17 @@ export function DeleteAccountScreen({ navigation }: SettingsScreenProps<'DeleteA
       {user?.role === 'TENANT' ? (
         <TenantDeletionRequest onBack={navigation.goBack} />
       ) : (
-        <DirectDeletion moderator={user?.role === 'MODERATOR'} onCancel={navigation.goBack} />
+        <DirectDeletion
+          moderator={user?.role === 'MODERATOR'}
+          onCancel={navigation.goBack}
+          onExport={() => navigation.navigate('Export')}
+        />
       )}
     </ScreenContainer>
   );
 }
 
-function DirectDeletion({ moderator, onCancel }: { moderator: boolean; onCancel: () => void }) {
+function DirectDeletion({ moderator, onCancel, onExport }: { moderator: boolean; onCancel: () => void; onExport: () => void }) {
   const { logout } = useAuth();
   const [password, setPassword] = useState('');
   const [word, setWord] = useState('');
@@ -77,6 +81,12 @@ function DirectDeletion({ moderator, onCancel }: { moderator: boolean; onCancel:
         </View>
         <Text color={colors.errorText}>{moderator ? MODERATOR_WARNING : OWNER_WARNING}</Text>
       </Card>
+      {moderator ? null : (
+        <Card style={styles.export}>
+          <Text>Gardez une copie de vos biens, locataires, paiements et reçus avant de supprimer votre compte.</Text>
+          <Button label="Exporter mes données" variant="secondary" fullWidth onPress={onExport} />
+        </Card>
+      )}
       <FormSection title="Confirmation">
         <PasswordField label="Votre mot de passe" value={password} onChangeText={setPassword} />
         <Input label="Tapez SUPPRIMER pour confirmer" autoCapitalize="characters" autoCorrect={false} value={word} onChangeText={setWord} />
@@ -198,6 +208,7 @@ export function TenantDeletionRequest({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   danger: { backgroundColor: colors.errorBg, gap: space.sm },
+  export: { gap: space.sm },
   amber: { backgroundColor: colors.warningBg, gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   line: { marginTop: space.sm },

@@ -17,7 +17,7 @@ export function TenantContactsScreen(_props: TenantTabScreenProps<'TenantContact
       {({ profile }) => (
         <>
           <OwnerCard owner={profile.owner} />
-          <TenantRequestsCard />
+          {profile.ownerClosedUntil ? null : <TenantRequestsCard />}
         </>
       )}
     </TenantScreen>

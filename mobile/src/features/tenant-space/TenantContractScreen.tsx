@@ -17,7 +17,7 @@ export function TenantContractScreen(_props: TenantTabScreenProps<'TenantContrac
     <TenantScreen title="Mon contrat" subtitle="Conditions et contrat de votre location">
       {({ profile }) => (
         <>
-          <TermsAcceptanceCard />
+          {profile.ownerClosedUntil ? null : <TermsAcceptanceCard />}
           <LeaseCard profile={profile} />
           <LeaseDownload profile={profile} />
         </>

@@ -22,7 +22,7 @@ export function TenantPaymentsScreen(_props: TenantTabScreenProps<'TenantPayment
     <TenantScreen title="Mes paiements" subtitle={`Bonjour ${user?.fullName ?? ''}`}>
       {({ profile, payments }) => (
         <>
-          <TenantAnnouncements />
+          {profile.ownerClosedUntil ? null : <TenantAnnouncements />}
           <RentBlock profile={profile} />
           <Text variant="heading" accessibilityRole="header" style={styles.heading}>
             Historique

@@ -11,6 +11,7 @@ import { Header } from '../../ui/Header';
 import { Icon } from '../../ui/Icon';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { space } from '../../ui/spacing';
+import { formatDayMonthYear } from '../../ui/formats';
 import { Text } from '../../ui/Text';
 import { useTenantSpace, type TenantSpace } from './queries';
 
@@ -51,7 +52,12 @@ export function TenantScreen({ title, subtitle, children: body }: TenantScreenPr
   } else if (error || !profile) {
     content = <LoadFailedCard message={error} onRetry={refresh} />;
   } else {
-    content = body({ ...tenantSpace, profile });
+    content = (
+      <>
+        {profile.ownerClosedUntil ? <OwnerClosedBanner until={profile.ownerClosedUntil} /> : null}
+        {body({ ...tenantSpace, profile })}
+      </>
+    );
   }
 
   return (
@@ -59,6 +65,17 @@ export function TenantScreen({ title, subtitle, children: body }: TenantScreenPr
       <Header title={title} subtitle={subtitle} right={<SignOutIcon />} />
       {content}
     </ScreenContainer>
+  );
+}
+
+/** The owner has closed the account: the tenant has until `until` to take receipts and lease away. */
+export function OwnerClosedBanner({ until }: { until: string }) {
+  return (
+    <Card style={styles.closed}>
+      <Text variant="bodySemiBold" color={colors.warningText} accessibilityRole="alert">
+        {`Votre propriétaire a fermé son compte Domivia. Téléchargez vos reçus et votre contrat avant le ${formatDayMonthYear(until)}.`}
+      </Text>
+    </Card>
   );
 }
 
@@ -77,4 +94,5 @@ export function LoadFailedCard({ message, onRetry }: { message: string | null; o
 const styles = StyleSheet.create({
   spinner: { marginTop: space.xl },
   failure: { marginBottom: space.md },
+  closed: { backgroundColor: colors.warningBg },
 });

@@ -1,4 +1,4 @@
-import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole, requireRoleWithTemporaryPassword } from '../../core/auth.js';
 import { acceptImage, imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { COMMON_PASSWORD, isCommonPassword } from '../../core/passwords.js';
@@ -6,9 +6,6 @@ import { PHONE_INVALID } from '../../core/phone.js';
 import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
 import {
   changePassword,
-  deleteMyAccount,
-  mayDeleteOwnAccount,
-  PasswordOnly,
   setMyPhoto,
   updateProfile,
   WRONG_CURRENT,
@@ -23,7 +20,8 @@ const UpdateProfile = z.object({
 });
 
 const ChangePassword = z.object({
-  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT),
+  // Left out only by whoever must replace a temporary password: the session was opened with it.
+  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT).optional(),
   newPassword: z
     .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
     .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
@@ -34,19 +32,13 @@ const ChangePassword = z.object({
 const accountRoutes: DomiviaModule = async (app, ctx) => {
   // Tenants edit their own file in the tenant space (PATCH /me/tenant, PUT /me/tenant/photo).
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  const anyone = { preHandler: requireRole(...ANY_ROLE) };
 
   app.patch('/me/profile', staff, (req) => updateProfile(ctx, req.actor, parseBody(UpdateProfile, req.body)));
   app.put('/me/photo', photoUpload(ctx, OWNER_OR_MODERATOR), async (req) =>
     setMyPhoto(ctx, req.actor, await acceptImage(imageField(req.body)), req),
   );
-  app.post('/me/password', anyone, async (req, reply) => {
+  app.post('/me/password', { preHandler: requireRoleWithTemporaryPassword(...ANY_ROLE) }, async (req, reply) => {
     await changePassword(ctx, req.actor, parseBody(ChangePassword, req.body));
-    return reply.code(204).send();
-  });
-  app.delete('/me/account', anyone, async (req, reply) => {
-    mayDeleteOwnAccount(req.actor);
-    await deleteMyAccount(ctx, req.actor, parseBody(PasswordOnly, req.body).password);
     return reply.code(204).send();
   });
 };

@@ -11,8 +11,8 @@ import { z } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import type { UserRow } from '../auth/schema.js';
 import {
+  closedOwnersToPurge,
   composeFullName,
-  deleteAccount,
   deleteOwnerAccounts,
   findAccount,
   isUniqueViolation,
@@ -41,6 +41,8 @@ export interface ProfileChanges {
   email?: string;
   currentPassword?: string;
 }
+
+const SAME_AS_TEMPORARY = 'Choisissez un mot de passe différent de celui que vous avez reçu.';
 
 async function accountOf(db: Runner, actor: Actor): Promise<UserRow> {
   const row = await findAccount(db, actor.userId);
@@ -94,9 +96,16 @@ export async function updateProfile(ctx: AppContext, actor: Actor, input: Profil
 export async function changePassword(
   ctx: AppContext,
   actor: Actor,
-  input: { currentPassword: string; newPassword: string },
+  input: { currentPassword?: string; newPassword: string },
 ): Promise<void> {
-  await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
+  const row = await accountOf(ctx.db, actor);
+  if (row.mustChangePassword) {
+    if (await verifyPassword(row.passwordHash, input.newPassword)) throw badRequest(SAME_AS_TEMPORARY);
+  } else if (!input.currentPassword) {
+    throw badRequest('Saisissez votre mot de passe actuel.');
+  } else {
+    await checkPassword(ctx.db, actor, input.currentPassword, WRONG_CURRENT);
+  }
   // The other sessions end; this one stays (the app refreshes its access token on the next call).
   await ctx.db.transaction((tx) => setPassword(tx, actor.userId, input.newPassword, ctx.now(), actor.sessionTokenId));
 }
@@ -127,24 +136,31 @@ export function mayDeleteOwnAccount(actor: Actor): void {
   }
 }
 
-export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: string): Promise<void> {
-  mayDeleteOwnAccount(actor);
-  await checkPassword(ctx.db, actor, password);
-  let keys: string[] = [];
-  if (actor.role === 'MODERATOR') {
-    const row = await deleteAccount(ctx.db, actor.userId);
-    if (row?.photoKey) keys = [row.photoKey];
-  } else {
-    // One transaction: the owner's row goes last and every table hanging off it (properties,
-    // rooms, tenant files and their logins, leases, payments, receipts, documents, moderators)
-    // goes with it through "on delete cascade". Either all of it disappears or none of it.
-    keys = await ctx.db.transaction(async (tx) => {
-      await lockAccount(tx, actor.userId);
-      const found = await ownerFileKeys(tx, actor.userId);
-      await deleteOwnerAccounts(tx, actor.userId);
-      return found;
+/**
+ * One transaction: the owner's row goes last and every table hanging off it (properties, rooms,
+ * tenant files and their logins, leases, payments, receipts, documents, moderators) goes with it
+ * through "on delete cascade". Either all of it disappears or none of it.
+ */
+export async function removeOwnerRows(tx: Runner, ownerId: string): Promise<string[]> {
+  const found = await ownerFileKeys(tx, ownerId);
+  await deleteOwnerAccounts(tx, ownerId);
+  return found;
+}
+
+/** Removes the closed accounts whose tenants' time is over, with their files. Run regularly. */
+export async function purgeClosedAccounts(ctx: AppContext): Promise<number> {
+  const owners = await closedOwnersToPurge(ctx.db, ctx.now());
+  for (const ownerId of owners) {
+    const keys = await ctx.db.transaction(async (tx) => {
+      await lockAccount(tx, ownerId);
+      return removeOwnerRows(tx, ownerId);
     });
+    await deleteStoredFiles(ctx, keys);
   }
+  return owners.length;
+}
+
+export async function deleteStoredFiles(ctx: AppContext, keys: string[]): Promise<void> {
   for (const key of keys) {
     await ctx.files.delete(key).catch((error: unknown) => {
       ctx.log.warn({ key, ...describeForLog(error) }, 'stored file left after account deletion');

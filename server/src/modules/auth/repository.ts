@@ -1,5 +1,6 @@
-import { and, eq, gt, inArray, isNull, lt, ne, or, sql } from 'drizzle-orm';
+import { and, eq, gt, inArray, isNotNull, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { closedAccountPurgeAt } from '../../core/auth.js';
 import { preparedStatement, type Runner } from '../../db/index.js';
 import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
 
@@ -14,7 +15,9 @@ const sessionHolderRow = preparedStatement((runner) =>
       ownerId: users.ownerId,
       tenantId: users.tenantId,
       sessionVersion: users.sessionVersion,
+      mustChangePassword: users.mustChangePassword,
       ownerStatus: owners.status,
+      ownerClosedAt: owners.closedAt,
     })
     .from(users)
     .innerJoin(
@@ -93,8 +96,19 @@ export async function endSessions(runner: Runner, userId: string, now: Date, kee
     );
 }
 
+/** A password of the holder's choosing: the mark of a drawn one goes. */
 export async function storePasswordHash(runner: Runner, userId: string, passwordHash: string, now: Date): Promise<void> {
-  await runner.update(users).set({ passwordHash, updatedAt: now }).where(eq(users.id, userId));
+  await runner.update(users).set({ passwordHash, mustChangePassword: false, updatedAt: now }).where(eq(users.id, userId));
+}
+
+/** A password drawn by the owner: its holder must replace it at the next sign-in. */
+export async function storeTemporaryPasswordHash(runner: Runner, userId: string, passwordHash: string, now: Date): Promise<void> {
+  await runner.update(users).set({ passwordHash, mustChangePassword: true, updatedAt: now }).where(eq(users.id, userId));
+}
+
+/** Keeps a drawn password as if chosen: the demo's logins, printed for whoever runs it. */
+export async function keepPasswordAsChosen(runner: Runner, userId: string, now: Date): Promise<void> {
+  await runner.update(users).set({ mustChangePassword: false, updatedAt: now }).where(eq(users.id, userId));
 }
 
 export type LoginIdentity = Partial<Pick<UserRow, 'email' | 'loginPhone' | 'phone' | 'fullName' | 'lastName' | 'firstNames'>>;
@@ -145,6 +159,70 @@ export async function deleteAccount(
 }
 
 /** An owner's account with every login hanging off it (moderators, tenants). */
+/**
+ * Closes an owner's account without removing its rows yet: the login, e-mail, phone and photo go
+ * at once, and so do the moderators, while the tenants keep reading their receipts and lease for
+ * a while (see closedOwnersToPurge). Gives back the photo keys to delete.
+ */
+export async function closeOwnerAccount(runner: Runner, ownerId: string, now: Date): Promise<string[]> {
+  const moderators = await runner
+    .delete(users)
+    .where(and(eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')))
+    .returning({ photoKey: users.photoKey });
+  const [owner] = await runner.select({ photoKey: users.photoKey }).from(users).where(eq(users.id, ownerId));
+  await runner
+    .update(users)
+    .set({
+      status: 'DELETED',
+      closedAt: now,
+      // The address is free for a new account; nobody signs in to this one again.
+      email: `ferme-${ownerId}@domivia.invalid`,
+      phone: '',
+      photoKey: null,
+      passwordHash: '!',
+      updatedAt: now,
+    })
+    .where(eq(users.id, ownerId));
+  await endSessions(runner, ownerId, now);
+  return [owner?.photoKey, ...moderators.map((m) => m.photoKey)].filter((key): key is string => !!key);
+}
+
+/** True when some tenant of the owner has a login, who would lose the receipts with the account. */
+export async function ownerHasTenantLogins(runner: Runner, ownerId: string): Promise<boolean> {
+  const [row] = await runner.select({ id: users.id }).from(users).where(and(eq(users.ownerId, ownerId), eq(users.role, 'TENANT'))).limit(1);
+  return !!row;
+}
+
+/** Closed owners whose tenants' time is over: their rows are to go now. */
+export async function closedOwnersToPurge(runner: Runner, now: Date): Promise<string[]> {
+  const rows = await runner
+    .select({ id: users.id, closedAt: users.closedAt })
+    .from(users)
+    .where(and(eq(users.role, 'USER'), eq(users.status, 'DELETED'), isNotNull(users.closedAt)));
+  return rows.filter((r) => closedAccountPurgeAt(r.closedAt!).getTime() <= now.getTime()).map((r) => r.id);
+}
+
+/** An owner's status, and when a closed one was closed. */
+export async function ownerStanding(runner: Runner, ownerId: string): Promise<{ status: UserRow['status']; closedAt: Date | null } | null> {
+  const [row] = await runner.select({ status: users.status, closedAt: users.closedAt }).from(users).where(eq(users.id, ownerId)).limit(1);
+  return row ?? null;
+}
+
+/**
+ * Tenant logins whose file carries this e-mail: the sign-in field says "Email ou téléphone". An
+ * address is not unique among tenants (two owners may file the same person), so the password
+ * decides between the few there are.
+ */
+export async function tenantsByEmail(runner: Runner, identifier: string): Promise<UserRow[]> {
+  const text = identifier.trim().toLowerCase();
+  if (!text.includes('@')) return [];
+  return runner
+    .select()
+    .from(users)
+    .where(and(sql`lower(${users.email}) = ${text}`, eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
+    .limit(5);
+}
+
 export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
   await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
 }

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
+import { boolean, integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
 
 import type { Role } from '@domivia/contract';
 
@@ -20,9 +20,13 @@ export const users = pgTable('users', {
   lastName: text('last_name'),
   firstNames: text('first_names'),
   passwordHash: text('password_hash').notNull(),
+  /** The password was drawn by someone else (the owner): nothing but choosing a new one is allowed. */
+  mustChangePassword: boolean('must_change_password').notNull().default(false),
   status: text('status').$type<AccountStatus>().notNull().default('ACTIVE'),
   sessionVersion: integer('session_version').notNull().default(0),
   photoKey: text('photo_key'),
+  /** An owner who deleted the account: the rows stay a while for the tenants, then go. */
+  closedAt: moment('closed_at'),
   createdAt: moment('created_at').notNull().defaultNow(),
   updatedAt: moment('updated_at').notNull().defaultNow(),
 });

@@ -1,13 +1,16 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AuthResult, User } from '@domivia/contract';
+import { closedOwnerAccessUntil } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
 import { hasDriverCode, type Runner } from '../../db/index.js';
 import {
-  accountStatusOf,
+  ownerStanding,
+  storeTemporaryPasswordHash,
+  tenantsByEmail,
   countResetCodeTries,
   endSessions,
   findStaffByEmail,
@@ -26,6 +29,10 @@ import { issueSession } from './tokens.js';
 
 export { liftSignInLimits } from './signInGuard.js';
 export {
+  closedOwnersToPurge,
+  closeOwnerAccount,
+  keepPasswordAsChosen,
+  ownerHasTenantLogins,
   contactOf,
   findAccount,
   lockAccount,
@@ -66,6 +73,7 @@ export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest):
     email: row.email,
     phone: row.phone,
     photoUrl: ctx.links.signOptional(row.photoKey, 'photo.jpg', request),
+    ...(row.mustChangePassword ? { mustChangePassword: true } : {}),
   };
 }
 
@@ -88,6 +96,8 @@ export interface NewAccount {
   firstNames?: string | null;
   fullName?: string;
   password: string;
+  /** The password was drawn for the account by its owner: its holder must replace it first. */
+  temporary?: boolean;
 }
 
 /**
@@ -116,6 +126,7 @@ export async function createAccount(runner: Runner, account: NewAccount, now: Da
       firstNames: account.firstNames?.trim() || null,
       fullName: account.fullName?.trim() || composeFullName(account.lastName, account.firstNames),
       passwordHash,
+      mustChangePassword: account.temporary ?? false,
       createdAt: now,
       updatedAt: now,
     });
@@ -126,10 +137,16 @@ export async function createAccount(runner: Runner, account: NewAccount, now: Da
   }
 }
 
-/** Sets a new password and ends the account's other sessions. */
+/** Sets a password of the holder's choosing and ends the account's other sessions. */
 export async function setPassword(runner: Runner, userId: string, password: string, now: Date, keepTokenId?: string | null) {
   await storePasswordHash(runner, userId, await hashPassword(password), now);
   await endSessions(runner, userId, now, keepTokenId);
+}
+
+/** Sets a password drawn by the owner, which its holder must replace at the next sign-in; every session ends. */
+export async function setTemporaryPassword(runner: Runner, userId: string, password: string, now: Date) {
+  await storeTemporaryPasswordHash(runner, userId, await hashPassword(password), now);
+  await endSessions(runner, userId, now);
 }
 
 /**
@@ -146,7 +163,10 @@ export async function findByIdentifier(runner: Runner, identifier: string): Prom
 
 async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
   if (row.role === 'USER') return true;
-  return (await accountStatusOf(ctx.db, row.ownerId!)) === 'ACTIVE';
+  const owner = await ownerStanding(ctx.db, row.ownerId!);
+  if (owner?.status === 'ACTIVE') return true;
+  // The tenants of a closed account come back a while for their receipts and lease.
+  return !!owner && closedOwnerAccessUntil(ctx, { role: row.role, ownerStatus: owner.status, ownerClosedAt: owner.closedAt }) !== null;
 }
 
 /**
@@ -154,12 +174,21 @@ async function ownerIsActive(ctx: AppContext, row: UserRow): Promise<boolean> {
  * sign-in the app holds no session, so the 401 leads to no token refresh and its message is shown.
  */
 export async function login(ctx: AppContext, identifier: string, password: string, request?: FastifyRequest): Promise<AuthResult> {
-  const row = await findByIdentifier(ctx.db, identifier);
-  if (!row) {
+  const staff = await findByIdentifier(ctx.db, identifier);
+  // An owner's or moderator's address may also be on a tenant's file, elsewhere: both are tried.
+  const candidates = [...(staff ? [staff] : []), ...(await tenantsByEmail(ctx.db, identifier))];
+  if (candidates.length === 0) {
     await burnPasswordCheck(password);
     throw unauthorized(WRONG_CREDENTIALS);
   }
-  if (!(await verifyPassword(row.passwordHash, password))) throw unauthorized(WRONG_CREDENTIALS);
+  let row: UserRow | null = null;
+  for (const candidate of candidates) {
+    if (await verifyPassword(candidate.passwordHash, password)) {
+      row = candidate;
+      break;
+    }
+  }
+  if (!row) throw unauthorized(WRONG_CREDENTIALS);
   // Said only to whoever knows the password.
   if (row.status === 'SUSPENDED') throw forbidden('Ce compte est suspendu. Contactez la personne qui l’a créé.');
   if (!(await ownerIsActive(ctx, row))) throw forbidden('Ce compte n’est plus actif.');

@@ -1,13 +1,14 @@
-import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
+import { ANY_ROLE, OWNER_ONLY, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
-import { PasswordOnly } from '../account/service.js';
+import { mayDeleteOwnAccount, PasswordOnly } from '../account/service.js';
 import { PROPERTY_NOT_FOUND, ROOM_NOT_FOUND } from '../properties/service.js';
 import {
   approveDeletion,
   cancelDeletion,
   declineDeletion,
   deleteProperty,
+  deleteMyAccount,
   deleteRoom,
   DELETION_NOT_FOUND,
   myDeletionRequest,
@@ -26,6 +27,13 @@ const deletionRoutes: DomiviaModule = async (app, ctx) => {
   // The requests tab, where these are decided, is shared by owners and their moderators.
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   const deletionId = (params: WithId['Params']) => pathId(params.deletionId, DELETION_NOT_FOUND);
+
+  // An owner's or moderator's own account; a tenant asks the owner instead (below).
+  app.delete('/me/account', { preHandler: requireRole(...ANY_ROLE) }, async (req, reply) => {
+    mayDeleteOwnAccount(req.actor);
+    await deleteMyAccount(ctx, req.actor, parseBody(PasswordOnly, req.body).password);
+    return reply.code(204).send();
+  });
 
   app.get('/me/account-deletion', tenant, (req) => myDeletionRequest(ctx, req.actor));
   app.post('/me/account-deletion', tenant, async (req, reply) =>

@@ -3,11 +3,12 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
-import { checkPassword } from '../account/service.js';
+import { checkPassword, deleteStoredFiles, mayDeleteOwnAccount, removeOwnerRows } from '../account/service.js';
 import { propertyHasAnnouncements } from '../announcements/service.js';
-import { deleteAccount, isUniqueViolation } from '../auth/service.js';
+import { closeOwnerAccount, deleteAccount, isUniqueViolation, lockAccount, ownerHasTenantLogins } from '../auth/service.js';
 import { leasesInRooms } from '../leases/service.js';
 import * as properties from '../properties/service.js';
+import { keepReceiptsVerifiable } from '../receipts/verification.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/service.js';
 import { detachLogin, lockTenant, tenantsInRooms } from '../tenants/service.js';
 import { cancelPendingRequest, decideRequest, insertRequest, latestRequestOf, lockRequest, pendingRequestsOf } from './repository.js';
@@ -139,4 +140,29 @@ export async function deleteProperty(ctx: AppContext, actor: Actor, propertyId: 
     if (await propertyHasAnnouncements(tx, actor.ownerId, propertyId)) throw conflict(PROPERTY_HAS_ANNOUNCEMENTS);
     await properties.deleteProperty(tx, actor.ownerId, propertyId);
   });
+}
+
+/**
+ * An owner or moderator deletes the account. A closed owner's receipts stay checkable, and its
+ * tenants keep reading what is theirs for a while before the rows go.
+ */
+export async function deleteMyAccount(ctx: AppContext, actor: Actor, password: string): Promise<void> {
+  mayDeleteOwnAccount(actor);
+  await checkPassword(ctx.db, actor, password);
+  let keys: string[] = [];
+  if (actor.role === 'MODERATOR') {
+    const row = await deleteAccount(ctx.db, actor.userId);
+    if (row?.photoKey) keys = [row.photoKey];
+  } else {
+    keys = await ctx.db.transaction(async (tx) => {
+      await lockAccount(tx, actor.userId);
+      const now = ctx.now();
+      // A receipt is its tenant's proof of payment: it stays checkable after everything goes.
+      await keepReceiptsVerifiable(ctx, tx, actor.userId, now);
+      // Tenants with a login keep reading their payments, receipts and lease a while; the rest goes later.
+      if (await ownerHasTenantLogins(tx, actor.userId)) return closeOwnerAccount(tx, actor.userId, now);
+      return removeOwnerRows(tx, actor.userId);
+    });
+  }
+  await deleteStoredFiles(ctx, keys);
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
 import { temporaryPassword } from '../../core/passwords.js';
 import type { UserRow } from '../auth/schema.js';
-import { createAccount, deleteAccount, endSessions, liftSignInLimits, setPassword, updateAccount } from '../auth/service.js';
+import { createAccount, deleteAccount, endSessions, liftSignInLimits, setTemporaryPassword, updateAccount } from '../auth/service.js';
 import { findModerator, listModerators } from './repository.js';
 
 export const MODERATOR_NOT_FOUND = 'Modérateur introuvable.';
@@ -29,7 +29,7 @@ export async function createModerator(ctx: AppContext, actor: Actor, input: NewM
   // A taken address is a 409 from createAccount, races included.
   const row = await createAccount(
     ctx.db,
-    { role: 'MODERATOR', ownerId: actor.ownerId, email: input.email, lastName: input.lastName, firstNames: input.firstNames, password },
+    { role: 'MODERATOR', ownerId: actor.ownerId, email: input.email, lastName: input.lastName, firstNames: input.firstNames, password, temporary: true },
     ctx.now(),
   );
   return { moderator: toModerator(row), account: { login: row.email, temporaryPassword: password } };
@@ -40,7 +40,7 @@ export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: 
   if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   const password = temporaryPassword();
   // Whoever knew the old password is signed out.
-  await ctx.db.transaction((tx) => setPassword(tx, moderator.id, password, ctx.now()));
+  await ctx.db.transaction((tx) => setTemporaryPassword(tx, moderator.id, password, ctx.now()));
   liftSignInLimits(ctx, moderator.email);
   return { account: { login: moderator.email, temporaryPassword: password } };
 }

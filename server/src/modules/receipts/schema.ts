@@ -18,3 +18,16 @@ export const receipts = pgTable('receipts', {
 });
 
 export type ReceiptRow = typeof receipts.$inferSelect;
+
+/** The verification page's view of a receipt of a closed account; outlives the receipt itself. */
+export const receiptSnapshots = pgTable('receipt_snapshots', {
+  verificationCode: text('verification_code').primaryKey(),
+  number: text('number').notNull(),
+  period: text('period').notNull(),
+  amount: text('amount').notNull(),
+  landlord: text('landlord').notNull(),
+  tenant: text('tenant').notNull(),
+  paidOn: text('paid_on').notNull(),
+  recordedOn: text('recorded_on').notNull(),
+  landlordClosedAt: moment('landlord_closed_at').notNull(),
+});

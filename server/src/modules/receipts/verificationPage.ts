@@ -69,7 +69,7 @@ export function verifiedPage(receipt: VerifiedReceipt): string {
 <dl>
 ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
 </dl>
-<p class="note">Comparez ces informations avec le reçu présenté : elles doivent être identiques.</p>`,
+${receipt.landlordClosedOn ? `<p class="note">Le bailleur a fermé son compte Domivia le ${escapeHtml(receipt.landlordClosedOn)} ; ses reçus restent vérifiables.</p>\n` : ''}<p class="note">Comparez ces informations avec le reçu présenté : elles doivent être identiques.</p>`,
   );
 }
 

@@ -1,6 +1,7 @@
 import type { AdminCommand } from '../../admin.js';
 import { isId } from '../../core/validate.js';
-import { setPublished } from './repository.js';
+import { calendarDayIn } from '../../core/calendar.js';
+import { reviewsForModeration, setPublished } from './repository.js';
 
 function moderation(published: boolean): AdminCommand {
   return {
@@ -16,3 +17,27 @@ function moderation(published: boolean): AdminCommand {
 
 export const publishReviewCommand = moderation(true);
 export const unpublishReviewCommand = moderation(false);
+
+/** `reviews [tous]`: the reviews awaiting moderation (all of them with "tous"), one per line, with the id the other two commands take. */
+export const listReviewsCommand: AdminCommand = {
+  usage: '[tous]',
+  async run(ctx, args) {
+    const all = args[0] === 'tous';
+    const rows = await reviewsForModeration(ctx.db, all);
+    if (rows.length === 0) return all ? 'Aucun avis.' : 'Aucun avis en attente de modération.';
+    const lines = rows.map((r) =>
+      [
+        r.id,
+        r.propertyName,
+        r.tenantName,
+        `${r.rating}/5`,
+        // One review per line, whatever the tenant typed.
+        r.comment ? `« ${r.comment.replace(/\s+/g, ' ').trim()} »` : '(sans commentaire)',
+        calendarDayIn(r.updatedAt, ctx.config.timeZone),
+        ...(all ? [r.published ? 'publié' : 'en attente'] : []),
+      ].join(' | '),
+    );
+    const title = all ? `${rows.length} avis :` : `${rows.length} avis en attente de modération (publish-review <id> pour publier) :`;
+    return [title, ...lines].join('\n');
+  },
+};

@@ -1,5 +1,6 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
+import { properties } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
 import { propertyReviews, tenantReviews, type PropertyReviewRow, type TenantReviewRow } from './schema.js';
 
@@ -104,4 +105,33 @@ export async function upsertTenantReview(
 
 export async function deleteTenantReview(db: Runner, ownerId: string, tenantId: string): Promise<void> {
   await db.delete(tenantReviews).where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
+}
+
+export interface ReviewForModeration {
+  id: string;
+  propertyName: string;
+  tenantName: string;
+  rating: number;
+  comment: string | null;
+  published: boolean;
+  updatedAt: Date;
+}
+
+/** Reviews of homes for the operator: those awaiting moderation, or all of them, oldest change first. */
+export async function reviewsForModeration(db: Runner, includePublished: boolean): Promise<ReviewForModeration[]> {
+  return db
+    .select({
+      id: propertyReviews.id,
+      propertyName: properties.name,
+      tenantName: tenants.fullName,
+      rating: propertyReviews.rating,
+      comment: propertyReviews.comment,
+      published: propertyReviews.published,
+      updatedAt: propertyReviews.updatedAt,
+    })
+    .from(propertyReviews)
+    .innerJoin(properties, eq(properties.id, propertyReviews.propertyId))
+    .innerJoin(tenants, eq(tenants.id, propertyReviews.tenantId))
+    .where(includePublished ? undefined : eq(propertyReviews.published, false))
+    .orderBy(asc(propertyReviews.updatedAt), asc(propertyReviews.id));
 }

@@ -44,6 +44,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     property: property ? { name: property.name, address: property.address } : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
     owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
+    ...(actor.ownerClosedUntil ? { ownerClosedUntil: actor.ownerClosedUntil } : {}),
   };
 }
 

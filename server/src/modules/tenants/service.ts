@@ -16,7 +16,7 @@ import {
   isUniqueViolation,
   liftSignInLimits,
   PHONE_TAKEN,
-  setPassword,
+  setTemporaryPassword,
   updateLoginIdentity,
 } from '../auth/service.js';
 import {
@@ -158,6 +158,7 @@ export async function createTenantFile(
       lastName: input.lastName,
       firstNames: input.firstNames,
       password,
+      temporary: true,
     },
     now,
   );
@@ -223,7 +224,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       if (tenant.userId && (await hasLogin(tx, tenant.userId, 'TENANT'))) {
-        await setPassword(tx, tenant.userId, password, now);
+        await setTemporaryPassword(tx, tenant.userId, password, now);
         return tenant.phone;
       }
       const user = await createAccount(
@@ -238,6 +239,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
           lastName: tenant.lastName,
           firstNames: tenant.firstNames,
           password,
+          temporary: true,
         },
         now,
       );
