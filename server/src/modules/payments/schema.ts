@@ -34,7 +34,7 @@ export const receivedPayments = pgTable('received_payments', {
   paymentId: uuid('payment_id'),
   amount: integer('amount').notNull(),
   paidDate: day('paid_date').notNull(),
-  method: text('method').notNull(),
+  method: text('method').notNull().default('CASH'),
   reference: text('reference'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
