@@ -61,8 +61,11 @@
  * Tenants (tenants/service.ts): findTenant, lockTenant, findPlacedTenants, detachLogin, updateOwnProfile.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
  *   and the owner's documents: dueDaysFor, ownerDueDays, documentStatesFor, companyOf.
- * Payments (payments/service.ts): findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues.
- * Receipts (receipts/service.ts): insertReceipt (numbering), receiptFor.
+ * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
+ *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
+ *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf.
+ * Receipts (receipts/service.ts): recordPayment (POST /payments: receipt number, idempotency key, money
+ *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, ownedTenant, placeOf, placesOf, OWN_FILE_NOT_FOUND.
  *
  * Tests (test/helpers.ts): makeServer(), registerOwner(app), login(app, id, pw), authed(app, token).get/post/…,
