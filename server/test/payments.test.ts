@@ -433,8 +433,11 @@ describe('the ledger', () => {
     expect(both.map((r) => r.status)).toEqual([201, 201]);
     expect(both[1]!.body.received).toEqual(both[0]!.body.received);
     expect(both[1]!.body.receipt.number).toBe(both[0]!.body.receipt.number);
+    // A phone retrying the next day still gets the first answer.
+    await on('2026-03-11T10:00:00Z');
     const again = await pay(body, headers);
     expect(again.body.received.id).toBe(both[0]!.body.received.id);
+    await on('2026-03-10T09:00:00Z');
     expect((await ledger.get(`/tenants/${tenantId}/received`)).body).toHaveLength(1);
 
     const other = await pay({ ...body, amount: 60_000 }, headers);
