@@ -420,9 +420,23 @@ describe('the ledger', () => {
   test.each([
     [{ method: 'PAYPAL' }, 'Mode de paiement inconnu.'],
     [{ reference: 'x'.repeat(61) }, 'Référence trop longue (60 caractères au maximum).'],
+    [{ dueDate: '2027-04-05' }, 'Ce mois est trop loin : un paiement d’avance va au plus jusqu’à mars 2027.'],
   ])('refuses %o', async (change, message) => {
     const tenantId = await housed(100_000, '2026-03-01', 'RABE Refus');
     expect(await pay({ tenantId, amount: 100_000, dueDate: '2026-03-05', ...change })).toMatchObject({ status: 400, body: { message } });
+  });
+
+  test('money from a tenant with no lease is recorded as it is, as before', async () => {
+    const created = await ledger.post<CreatedTenant>('/tenants', { lastName: 'RABE', firstNames: 'Sans Bail', phone: phone(), otherPhones: [] });
+    const tenantId = created.body.tenant.id;
+    for (const amount of [40_000, 10_000]) {
+      const res = await pay({ tenantId, amount, dueDate: '2026-03-02' });
+      expect(res.body.payment).toMatchObject({ dueDate: '2026-03-02', amount, paidAmount: amount, remainingAmount: 0, status: 'PAID' });
+    }
+    expect(summary((await ledger.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([
+      ['2026-03-02', 'PAID', 40_000, '2026-03-10'],
+      ['2026-03-02', 'PAID', 10_000, '2026-03-10'],
+    ]);
   });
 
   test('one Idempotency-Key records once, even for two requests at the same moment; another body under it is refused', async () => {

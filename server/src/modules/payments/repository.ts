@@ -226,6 +226,15 @@ export async function insertPayment(db: Runner, values: typeof payments.$inferIn
   return row ?? null;
 }
 
+export async function findDueOf(db: Runner, leaseId: string, period: IsoDate): Promise<DueRow | null> {
+  const [row] = await db
+    .select()
+    .from(payments)
+    .where(and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), eq(payments.period, period)))
+    .limit(1);
+  return row ?? null;
+}
+
 /** Rents written for months after `period` that nothing was ever paid into; the others stay. */
 export async function dropOpenDuesAfter(runner: Runner, leaseId: string, period: IsoDate): Promise<void> {
   await runner.execute(sql`

@@ -116,7 +116,7 @@ export async function claimIdempotencyKey(tx: Runner, ownerId: string, key: stri
 
 export const storeIdempotentAnswer = repo.storeAnswer;
 
-/** "le 05/03/2026 pour RABE Tojo": how a refusal names the payment that came first. */
+/** How a refusal names the payment that came first: its day (JJ/MM/AAAA) and its tenant. */
 function duplicateReference(found: { paidDate: string; tenantName: string }): string {
   return `Cette référence a déjà été enregistrée pour le paiement du ${formatNumericDate(found.paidDate)} de ${found.tenantName}.`;
 }
@@ -201,7 +201,8 @@ export async function receiveMoney(
           createdAt: now,
           updatedAt: now,
         });
-        id = written!.id;
+        // A list writing the same month at that moment (the turn of a day) keeps its row.
+        id = written?.id ?? (await repo.findDueOf(tx, lease!.id, line.month.period))!.id;
       }
       ids.set(line.month, id);
       lines.push({ paymentId: id, amount: line.amount });
