@@ -114,6 +114,32 @@ export function paymentsOf(db: Runner, ownerId: string, tenantId: string, today:
   );
 }
 
+/** The file's money received, cancelled included, the first recorded first, with its months and its receipt. */
+export function receivedOf(db: Runner, ownerId: string, tenantId: string) {
+  return queryRows<{
+    id: string;
+    paidDate: string;
+    amount: number;
+    method: string;
+    reference: string | null;
+    cancelledAt: string | null;
+    cancelReason: string | null;
+    months: { mois: string; montant: number }[];
+    receiptNumber: number | null;
+    receiptPdfKey: string | null;
+  }>(
+    db,
+    sql`select r.id, r.paid_date::text as "paidDate", r.amount, r.method, r.reference,
+               to_char(r.cancelled_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as "cancelledAt", r.cancel_reason as "cancelReason",
+               coalesce((select json_agg(json_build_object('mois', to_char(p.period, 'YYYY-MM'), 'montant', a.amount) order by p.period)
+                           from allocations a join payments p on p.id = a.payment_id where a.received_id = r.id), '[]'::json) as months,
+               c.number as "receiptNumber", c.pdf_key as "receiptPdfKey"
+          from received_payments r left join receipts c on c.received_id = r.id
+         where r.owner_id = ${ownerId} and r.tenant_id = ${tenantId}
+         order by r.seq`,
+  );
+}
+
 export function acceptancesOf(db: Runner, ownerId: string, tenantId: string) {
   return db
     .select()
