@@ -433,9 +433,10 @@ describe('the ledger', () => {
       const res = await pay({ tenantId, amount, dueDate: '2026-03-02' });
       expect(res.body.payment).toMatchObject({ dueDate: '2026-03-02', amount, paidAmount: amount, remainingAmount: 0, status: 'PAID' });
     }
-    expect(summary((await ledger.get<Payment[]>(`/tenants/${tenantId}/payments`)).body)).toEqual([
-      ['2026-03-02', 'PAID', 40_000, '2026-03-10'],
+    // Recorded at one moment: the two may come in either order.
+    expect(summary((await ledger.get<Payment[]>(`/tenants/${tenantId}/payments`)).body).sort()).toEqual([
       ['2026-03-02', 'PAID', 10_000, '2026-03-10'],
+      ['2026-03-02', 'PAID', 40_000, '2026-03-10'],
     ]);
   });
 

@@ -1,5 +1,9 @@
 import { and, eq, inArray, isNull, sql } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
+import { users } from '../auth/schema.js';
+import { leases } from '../leases/schema.js';
+import { properties, rooms } from '../properties/schema.js';
+import { tenants } from '../tenants/schema.js';
 import { receiptCounters, receipts, type ReceiptRow } from './schema.js';
 import { newVerificationCode } from './verificationCode.js';
 
@@ -47,4 +51,32 @@ export async function setReceiptPdf(db: Runner, receivedId: string, pdfKey: stri
 export async function findByCode(db: Runner, code: string): Promise<ReceiptRow | null> {
   const [row] = await db.select().from(receipts).where(eq(receipts.verificationCode, code)).limit(1);
   return row ?? null;
+}
+
+/** The landlord as documents name him (name and ways to reach him). */
+export async function landlordOf(db: Runner, ownerId: string) {
+  const [owner] = await db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, ownerId)).limit(1);
+  return owner ?? null;
+}
+
+/**
+ * Who a receipt is between and the home it is for: the room of `leaseId` (the lease of the month
+ * paid), else the room the tenant has now.
+ */
+export async function receiptParties(db: Runner, ownerId: string, tenantId: string, leaseId: string | null) {
+  const [owner, [tenant], [lease]] = await Promise.all([
+    landlordOf(db, ownerId),
+    db.select({ fullName: tenants.fullName, phone: tenants.phone, roomId: tenants.roomId }).from(tenants).where(eq(tenants.id, tenantId)).limit(1),
+    leaseId ? db.select({ roomId: leases.roomId }).from(leases).where(eq(leases.id, leaseId)).limit(1) : Promise.resolve([]),
+  ]);
+  const roomId = lease?.roomId ?? tenant?.roomId ?? null;
+  const [place] = roomId
+    ? await db
+        .select({ roomName: rooms.name, propertyName: properties.name, address: properties.address, city: properties.city })
+        .from(rooms)
+        .innerJoin(properties, eq(properties.id, rooms.propertyId))
+        .where(eq(rooms.id, roomId))
+        .limit(1)
+    : [];
+  return { owner, tenant: tenant ?? null, place: place ?? null };
 }

@@ -1,4 +1,3 @@
-import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import { PAYMENT_METHOD_LABELS, type PaymentMethod, type Receipt, type ReceivedPayment, type RecordedPayment } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
@@ -8,7 +7,6 @@ import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
-import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/service.js';
 import {
   allocationsOf,
@@ -28,11 +26,8 @@ import {
   type ReceivedRow,
 } from '../payments/service.js';
 import { monthOf } from '../payments/rentRules.js';
-import { properties, rooms } from '../properties/schema.js';
-import { tenants } from '../tenants/schema.js';
-import { leases } from '../leases/schema.js';
 import { findTenant } from '../tenants/service.js';
-import { findReceipt, findReceipts, insertReceipt, nextReceiptNumber, setReceiptPdf } from './repository.js';
+import { findReceipt, findReceipts, insertReceipt, nextReceiptNumber, receiptParties, setReceiptPdf } from './repository.js';
 import type { ReceiptRow } from './schema.js';
 import { formatVerificationCode } from './verificationCode.js';
 import type { QRCodeToBufferOptions } from 'qrcode';
@@ -63,32 +58,13 @@ export function verificationUrl(ctx: AppContext, code: string, request?: Fastify
 
 async function drawReceipt(ctx: AppContext, received: ReceivedRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Buffer> {
   const db = ctx.db;
-  const [[owner], [tenant], company, lines] = await Promise.all([
-    db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, received.ownerId)).limit(1),
-    db
-      .select({ fullName: tenants.fullName, phone: tenants.phone, roomId: tenants.roomId })
-      .from(tenants)
-      .where(eq(tenants.id, received.tenantId))
-      .limit(1),
+  const named = received.paymentId ? await findPayment(db, received.ownerId, received.paymentId) : null;
+  const [{ owner, tenant, place }, company, lines] = await Promise.all([
+    receiptParties(db, received.ownerId, received.tenantId, named?.leaseId ?? null),
     companyOf(db, received.ownerId),
     allocationsOf(db, [received.id]),
   ]);
   if (!owner || !tenant) throw notFound(PAYMENT_NOT_FOUND);
-  // The home the rent was for: the lease of the month named, else the room the tenant has now.
-  let roomId = tenant.roomId;
-  const named = received.paymentId ? await findPayment(db, received.ownerId, received.paymentId) : null;
-  if (named?.leaseId) {
-    const [lease] = await db.select({ roomId: leases.roomId }).from(leases).where(eq(leases.id, named.leaseId)).limit(1);
-    roomId = lease?.roomId ?? roomId;
-  }
-  const [place] = roomId
-    ? await db
-        .select({ roomName: rooms.name, propertyName: properties.name, address: properties.address, city: properties.city })
-        .from(rooms)
-        .innerJoin(properties, eq(properties.id, rooms.propertyId))
-        .where(eq(rooms.id, roomId))
-        .limit(1)
-    : [];
   const heading = hasCompany(company) ? company : null;
   const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
   const url = verificationUrl(ctx, receipt.verificationCode, request);

@@ -1,4 +1,3 @@
-import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { GeneratedDocument } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
@@ -7,12 +6,11 @@ import { newFileKey } from '../../core/files.js';
 import { formatMonthYear, ofTheMonth } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildStatementPdf, type StatementEntry } from '../../pdf/statementPdf.js';
-import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/service.js';
 import { ledgerOf, listReceived } from '../payments/service.js';
 import { isMonthKey, monthOf } from '../payments/rentRules.js';
 import { findTenant } from '../tenants/service.js';
-import { findReceipts } from './repository.js';
+import { findReceipts, landlordOf } from './repository.js';
 import { methodLabel, receiptNumber } from './service.js';
 
 export const STATEMENT_QUERY_INVALID = 'Période invalide : indiquez les mois au format AAAA-MM.';
@@ -45,10 +43,10 @@ export async function statementFor(
   const { from, to } = checkedRange(range);
   const tenant = await findTenant(ctx.db, ownerId, tenantId);
   if (!tenant) throw notFound('Locataire introuvable.');
-  const [{ today, dues }, received, [owner], company] = await Promise.all([
+  const [{ today, dues }, received, owner, company] = await Promise.all([
     ledgerOf(ctx, ownerId, tenantId),
     listReceived(ctx.db, ownerId, { tenantId }),
-    ctx.db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, ownerId)).limit(1),
+    landlordOf(ctx.db, ownerId),
     companyOf(ctx.db, ownerId),
   ]);
   if (!owner) throw notFound('Locataire introuvable.');
