@@ -49,7 +49,6 @@ const ENTRY_POINTS = [
  * Cycles left while the ledger (payments, receipts) is being rewritten on its own branch; that
  * change removes them. Each as the files it runs through, in alphabetical order.
  */
-const KNOWN_CYCLES = new Set(['server/src/modules/payments/service.ts server/src/modules/receipts/service.ts']);
 const isTest = (file) => /\.test\.(?:ts|tsx|mjs)$/.test(file) || file.includes('/__tests__/');
 const SOURCE = /\.(?:ts|tsx|mjs|js|cjs)$/;
 const SKIP = new Set(['node_modules', 'dist', 'dist-native', '.expo', 'artifacts']);
@@ -136,7 +135,7 @@ function walk(file) {
     if (state.get(target) === 'open') {
       const cycle = [...stack.slice(stack.indexOf(target)), target];
       const key = [...cycle.slice(0, -1)].sort().join(' ');
-      if (!seen.has(key) && !KNOWN_CYCLES.has(key)) {
+      if (!seen.has(key)) {
         seen.add(key);
         problems.push(`cycle: ${cycle.join(' → ')}`);
       }

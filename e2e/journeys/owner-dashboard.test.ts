@@ -13,6 +13,8 @@ interface Payment {
   amount: number;
   dueDate: string;
   status: string;
+  paidAmount: number;
+  remainingAmount: number;
 }
 
 /** "1 200 000 Ar", grouped as the app groups it (U+202F), or by any blank. */
@@ -24,7 +26,7 @@ function localMonth(now = new Date()): string {
 }
 
 describe("the demo owner's dashboard", () => {
-  test('its figures are those the API lists imply; a late rent of an earlier month is left out', async () => {
+  test('its figures are those the API lists imply; each tenant owing past due once, with all it owes, earlier months included', async () => {
     const logins = await stack.seedDemo(PASSWORD);
     const owner = logins.find((l) => l.role === 'Propriétaire')!;
     const token = await stack.tokenFor(owner.login, PASSWORD);
@@ -38,14 +40,18 @@ describe("the demo owner's dashboard", () => {
     const sum = (list: { amount: number }[]) => list.reduce((total, p) => total + p.amount, 0);
     const occupied = properties.reduce((n, p) => n + p.occupiedCount, 0);
     const rooms = properties.reduce((n, p) => n + p.unitCount, 0);
-    const lateNow = monthPayments.filter((p) => p.status === 'LATE');
-    const lateBefore = payments.filter((p) => p.status === 'LATE' && !p.dueDate.startsWith(month));
-    const nameOf = (p: Payment) => tenants.find((t) => t.id === p.tenantId)?.fullName ?? 'Locataire';
-    const cardName = (p: Payment) => new RegExp(`^${nameOf(p)}, ${amount(p.amount).source.slice(1, -1)}, échéance du ${day(p.dueDate)}$`);
-    // A living demo: rent expected this month, some collected, and a late rent of the month once the 1st is past.
+    // One alert per tenant owing anything past due: all it owes, from its oldest month.
+    const late = payments.filter((p) => p.status === 'LATE' && p.remainingAmount > 0).sort((a, b) => a.dueDate.localeCompare(b.dueDate));
+    const alerts = [...new Set(late.map((p) => p.tenantId))].map((tenantId) => {
+      const owed = late.filter((p) => p.tenantId === tenantId);
+      return { tenantId, amount: owed.reduce((total, p) => total + p.remainingAmount, 0), dueDate: owed[0]!.dueDate };
+    });
+    const nameOf = (tenantId: string) => tenants.find((t) => t.id === tenantId)?.fullName ?? 'Locataire';
+    const cardName = (alert: (typeof alerts)[number]) =>
+      new RegExp(`^${nameOf(alert.tenantId)}, ${amount(alert.amount).source.slice(1, -1)}, échéance du ${day(alert.dueDate)}$`);
+    // A living demo: rent expected this month, some collected, and tenants owing earlier months.
     expect(sum(monthPayments)).toBeGreaterThan(0);
-    if (new Date().getDate() > 1) expect(lateNow.length).toBeGreaterThan(0);
-    expect(lateBefore.length).toBeGreaterThan(0);
+    expect(late.some((p) => !p.dueDate.startsWith(month))).toBe(true);
 
     const page = await stack.openApp();
     await tap(button(page, "J'ai déjà un compte"));
@@ -55,11 +61,10 @@ describe("the demo owner's dashboard", () => {
     await seeOwnerWorkspace(page, owner.name);
 
     await page.getByText(amount(sum(monthPayments))).first().waitFor();
-    await page.getByText(amount(sum(payments.filter((p) => p.status === 'PAID')))).first().waitFor();
+    await page.getByText(amount(payments.reduce((total, p) => total + p.paidAmount, 0))).first().waitFor();
     await page.getByLabel(`Occupées : ${occupied}`, { exact: true }).waitFor();
     await page.getByLabel(`Libres : ${Math.max(0, rooms - occupied)}`, { exact: true }).waitFor();
-    await page.getByLabel(`En retard : ${lateNow.length}`, { exact: true }).waitFor();
-    for (const late of lateNow) await page.getByRole('button', { name: cardName(late) }).waitFor();
-    for (const late of lateBefore) expect(await page.getByRole('button', { name: cardName(late) }).count()).toBe(0);
+    await page.getByLabel(`En retard : ${alerts.length}`, { exact: true }).waitFor();
+    for (const alert of alerts) await page.getByRole('button', { name: cardName(alert) }).waitFor();
   });
 });

@@ -6,7 +6,7 @@ import type { CreatedTenant } from '@domivia/contract';
 import { setPublished } from '../src/modules/reviews/repository.js';
 import { propertyReviews } from '../src/modules/reviews/schema.js';
 import { leases } from '../src/modules/leases/schema.js';
-import { payments } from '../src/modules/payments/schema.js';
+import { allocations, payments, receivedPayments } from '../src/modules/payments/schema.js';
 import { call, login, loginAsNewcomer, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoomIn, addTenant, type TenantFixture } from './ownerSpace.fixtures.js';
 import { pdfTexts } from './pdfText.js';
@@ -51,9 +51,16 @@ beforeAll(async () => {
     expect((await owner.api.post('/payments', { tenantId, amount: 200_000, dueDate, paidDate })).status).toBe(201);
   }
   // Paid before receipts existed: the archive has to make its receipt.
-  await app.ctx.db.insert(payments).values({
-    ownerId: owner.user.id, tenantId, kind: 'EXTRA', period: '2025-12-01', dueDate: '2025-12-20', amount: 50_000, paidDate: '2025-12-20',
+  const [extra] = await app.ctx.db.insert(payments).values({
+    ownerId: owner.user.id, tenantId, kind: 'EXTRA', period: '2025-12-01', dueDate: '2025-12-20', amount: 50_000,
+  }).returning();
+  await app.ctx.db.insert(receivedPayments).values({
+    id: extra!.id, ownerId: owner.user.id, tenantId, paymentId: extra!.id, amount: 50_000, paidDate: '2025-12-20', method: 'CASH',
   });
+  await app.ctx.db.insert(allocations).values({ receivedId: extra!.id, paymentId: extra!.id, amount: 50_000 });
+  // Money for March recorded by mistake, then cancelled: it stays in the archive, marked so.
+  const mistake = await owner.api.post('/payments', { tenantId, amount: 50_000, dueDate: '2026-03-05', paidDate: '2026-03-08', method: 'MVOLA', reference: 'MP-ARCH-1' });
+  expect((await owner.api.post(`/received/${mistake.body.received.id}/cancel`, { reason: 'Mauvais locataire.' })).status).toBe(200);
 
   const terms = await tenant.get('/me/terms');
   expect((await tenant.post('/me/terms/accept', { version: terms.body.terms.version, acceptConditions: true, acceptPayment: true })).status).toBe(204);
@@ -78,7 +85,9 @@ describe("a tenant's archive", () => {
     expect(file.headers['content-type']).toBe('application/zip');
     expect(file.headers['content-disposition']).toContain('donnees-rabe-tojo-2026-03-10.zip');
 
-    const receiptFiles = data.paiements.filter((p: { recu: unknown }) => p.recu).map((p: { recu: { fichier: string } }) => p.recu.fichier);
+    const receiptFiles = data.encaissements.map((r: { recu: { fichier: string } }) => r.recu.fichier);
+    // Each month names the receipt of the money into it, a file of the archive.
+    for (const p of data.paiements.filter((p: { recu: unknown }) => p.recu)) expect(receiptFiles).toContain(p.recu.fichier);
     expect([...entries.keys()].sort()).toEqual(['baux/contrat-de-bail-2026-01-15.pdf', 'donnees.json', 'photo.jpg', ...receiptFiles].sort());
     expect(data).toMatchObject({
       produiteLe: NOW,
@@ -104,6 +113,13 @@ describe("a tenant's archive", () => {
       ['2026-01', 200_000, '2026-01-16', true],
       ['2026-02', 200_000, '2026-02-07', true],
       ['2026-03', 200_000, null, false],
+    ]);
+    expect(data.encaissements.map((r: { payeLe: string; montant: number; modeDePaiement: string; mois: unknown; motifDAnnulation: string | null }) =>
+      [r.payeLe, r.montant, r.modeDePaiement, r.mois, r.motifDAnnulation])).toEqual([
+      ['2026-01-16', 200_000, 'Espèces', [{ mois: '2026-01', montant: 200_000 }], null],
+      ['2026-02-07', 200_000, 'Espèces', [{ mois: '2026-02', montant: 200_000 }], null],
+      ['2025-12-20', 50_000, 'Espèces', [{ mois: '2025-12', montant: 50_000 }], null],
+      ['2026-03-08', 50_000, 'MVola', [{ mois: '2026-03', montant: 50_000 }], 'Mauvais locataire.'],
     ]);
     for (const name of receiptFiles) {
       const text = pdfTexts(entries.get(name)!).join(' ');

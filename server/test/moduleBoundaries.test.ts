@@ -45,14 +45,6 @@ const crossImports = files.flatMap((file) =>
   ),
 );
 
-/**
- * Imports that go back up the order, left while the ledger (payments, receipts, dashboard, exports)
- * is being rewritten; each one is an import that change removes. Nothing outside those four belongs here.
- */
-const KNOWN_BACK_IMPORTS = new Set(['payments/service.ts → receipts', 'payments/routes.ts → receipts']);
-/** Files of the same four that still run their own queries. */
-const KNOWN_SQL_FILES = new Set(['receipts/service.ts', 'receipts/verification.ts']);
-
 /** Where the SQL of a module is written. */
 const holdsSql = (file: SourceFile) => file.name === 'repository.ts' || file.name === 'schema.ts';
 
@@ -116,7 +108,7 @@ describe('module boundaries', () => {
     ['no service takes a raw body', (file) => file.name === 'service.ts', (line) => /\bbody: unknown\b/.test(line)],
     [
       'no service, nor any file but a repository, runs a query',
-      (file) => !holdsSql(file) && !KNOWN_SQL_FILES.has(`${file.module}/${file.name}`),
+      (file) => !holdsSql(file),
       runsQuery,
     ],
   ])('%s', (_rule, which, breaks) => {
@@ -132,20 +124,11 @@ describe('module boundaries', () => {
     const upward = crossImports
       .filter(({ from, to }) => (floorOf.get(to) ?? Infinity) > (floorOf.get(from) ?? -Infinity))
       .map(({ file, to }) => `${file} → ${to}`);
-    expect([...new Set(upward)].filter((edge) => !KNOWN_BACK_IMPORTS.has(edge))).toEqual([]);
-  });
-
-  it('lists as known offenders only live offences of the ledger being rewritten', () => {
-    const ledger = /^(?:payments|receipts|dashboard|exports)\//;
-    expect([...KNOWN_BACK_IMPORTS, ...KNOWN_SQL_FILES].filter((entry) => !ledger.test(entry))).toEqual([]);
-    const live = new Set(crossImports.map(({ file, to }) => `${file} → ${to}`));
-    expect([...KNOWN_BACK_IMPORTS].filter((edge) => !live.has(edge))).toEqual([]);
-    const sqlFiles = new Set(offences((file) => !holdsSql(file), runsQuery).map((o) => o.split(':')[0]));
-    expect([...KNOWN_SQL_FILES].filter((file) => !sqlFiles.has(file))).toEqual([]);
+    expect([...new Set(upward)]).toEqual([]);
   });
 
   it('has no import cycle between modules', () => {
-    expect(importCycles(crossImports.filter(({ file, to }) => !KNOWN_BACK_IMPORTS.has(`${file} → ${to}`)))).toEqual([]);
+    expect(importCycles(crossImports)).toEqual([]);
   });
 
   it('keeps the core free of modules', () => {

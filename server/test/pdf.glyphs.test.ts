@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { drawable } from '../src/pdf/drawable.js';
 import { buildLeasePdf, type LeaseDocumentData } from '../src/pdf/leasePdf.js';
 import { buildReceiptPdf } from '../src/pdf/receiptPdf.js';
+import { buildStatementPdf } from '../src/pdf/statementPdf.js';
 import { pdfText } from './pdfText.js';
 
 // What people type: an emoji, Malagasy letters with marks the fonts lack, a right-to-left script.
@@ -72,15 +73,35 @@ describe('characters the fonts lack', () => {
         tenant: { fullName: `Rakoto ${EMOJI_NAME}`, phone: '033 12 345 67' },
         property: lease.property,
         room: lease.room,
-        dueDate: '2026-03-05',
         amount: 150_000,
         paidDate: '2026-03-07',
+        method: 'MVola',
+        reference: `réf. ${RTL}`,
+        lines: [{ dueDate: '2026-03-05', amount: 150_000, remainingAfter: 0, ahead: false }],
         issuedOn: '2026-03-07',
         verification: { code: 'K7M2-9QXD-0A1B-C2DE', url, qrPng: await QRCode.toBuffer(url) },
       }),
     );
     for (const expected of ['Rakoto Jean ?', 'RAKOTO Ràsoa Hanitra ny Fanjà', 'Chambre ?', '150 000 Ar', 'Code de vérification : K7M2-9QXD-0A1B-C2DE']) {
       expect(receiptText).toContain(expected);
+    }
+
+    const statementText = pdfText(
+      await buildStatementPdf({
+        owner: lease.owner,
+        company: null,
+        tenant: { fullName: `Rakoto ${EMOJI_NAME}`, phone: '033 12 345 67' },
+        period: 'mars 2026',
+        openingBalance: 0,
+        entries: [
+          { date: '2026-03-05', label: `Loyer de mars 2026 · ${MALAGASY}`, due: 150_000, paid: 0 },
+          { date: '2026-03-07', label: `Paiement ${RTL} 😀`, due: 0, paid: 150_000 },
+        ],
+        issuedOn: '2026-03-07',
+      }),
+    );
+    for (const expected of ['Rakoto Jean ?', 'Ràsoa Hanitra ny Fanjà', 'Paiement ???? ?']) {
+      expect(statementText).toContain(expected);
     }
   });
 });

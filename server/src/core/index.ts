@@ -74,8 +74,11 @@
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
  *   generateLeasePdf, leaseView.
- * Payments (payments/service.ts): findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues.
- * Receipts (receipts/service.ts): insertReceipt (numbering), receiptFor.
+ * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
+ *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
+ *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf.
+ * Receipts (receipts/service.ts): recordPayment (POST /payments: receipt number, idempotency key, money
+ *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
  *   a tenancy (endTenancy), and the changes of terms that move dues and leases.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the

@@ -18,6 +18,8 @@ create table receipt_snapshots (
   tenant text not null,
   paid_on text not null,
   recorded_on text not null,
+  cancelled_on text,
+  cancel_reason text,
   landlord_closed_at timestamptz not null
 );
 

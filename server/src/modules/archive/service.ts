@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 import { ZipArchive } from 'archiver';
 import type { FastifyRequest } from 'fastify';
+import { PAYMENT_METHOD_LABELS } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -127,12 +128,16 @@ function uniqueNamer() {
  * is made now through the receipts service (which logs, rather than throws, a PDF it cannot draw).
  */
 async function paymentsWithReceipts(ctx: AppContext, ownerId: string, tenantId: string) {
-  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
-  const rows = await repo.paymentsOf(ctx.db, ownerId, tenantId);
+  const today = landlordToday(ctx);
+  await materialiseDues(ctx.db, ownerId, today, tenantId);
+  const rows = await repo.paymentsOf(ctx.db, ownerId, tenantId, today);
   const missing = rows.filter((row) => row.paidDate && (row.receiptNumber === null || row.receiptPdfKey === null));
-  if (missing.length === 0) return rows;
+  const received = await repo.receivedOf(ctx.db, ownerId, tenantId);
+  const unreceipted = received.filter((row) => row.receiptNumber === null || row.receiptPdfKey === null);
+  if (missing.length === 0 && unreceipted.length === 0) return { rows, received };
   for (const row of missing) await receiptFor(ctx, ownerId, row.id, { tenantId });
-  return repo.paymentsOf(ctx.db, ownerId, tenantId);
+  for (const row of unreceipted) await receiptFor(ctx, ownerId, row.id, { tenantId });
+  return { rows: await repo.paymentsOf(ctx.db, ownerId, tenantId, today), received: await repo.receivedOf(ctx.db, ownerId, tenantId) };
 }
 
 /**
@@ -144,7 +149,7 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
   const file = await repo.findFile(db, ownerId, tenantId);
   if (!file) throw notFound(by === 'tenant' ? OWN_FILE_NOT_FOUND : TENANT_NOT_FOUND);
   const today = landlordToday(ctx);
-  const paymentRows = await paymentsWithReceipts(ctx, ownerId, tenantId);
+  const { rows: paymentRows, received } = await paymentsWithReceipts(ctx, ownerId, tenantId);
   const [landlord, login, phones, contacts, tenancies, acceptances, requests, deletions, ownReviews, aboutReviews] = await Promise.all([
     repo.findLandlord(db, ownerId),
     file.userId ? repo.findLogin(db, ownerId, file.userId) : Promise.resolve(null),
@@ -165,6 +170,12 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
     const entry = { name: name(wanted), key };
     attachments.push(entry);
     return entry.name;
+  };
+  const receiptName = (number: number) => String(number).padStart(6, '0');
+  const receiptFiles = new Map<number, string | null>();
+  const receiptFile = (number: number, key: string | null): string | null => {
+    if (!receiptFiles.has(number)) receiptFiles.set(number, attach(key, `recus/recu-${receiptName(number)}.pdf`));
+    return receiptFiles.get(number)!;
   };
   const email = (value: string | null) => (value && !isPlaceholderEmail(ctx, value) ? value : null);
   const landlordName = landlord?.fullName ?? null;
@@ -210,17 +221,30 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
       contrat: attach(t.pdfKey, `baux/${LEASE_FILE_NAME.replace(/\.pdf$/, '')}-${t.startDate}.pdf`),
       contratGenereLe: moment(t.pdfGeneratedAt),
     })),
+    // Each receipt once, named after its number; a month names the receipt of the last money into it.
+    encaissements: received.map((r) => ({
+      payeLe: r.paidDate,
+      montant: r.amount,
+      modeDePaiement: label(PAYMENT_METHOD_LABELS, r.method),
+      reference: r.reference,
+      mois: r.months,
+      annuleLe: r.cancelledAt,
+      motifDAnnulation: r.cancelReason,
+      recu: r.receiptNumber === null ? null : { numero: receiptName(r.receiptNumber), fichier: receiptFile(r.receiptNumber, r.receiptPdfKey) },
+    })),
     paiements: paymentRows.map((p) => ({
       periode: p.period.slice(0, 7),
       echeance: p.dueDate,
       montant: p.amount,
+      montantPaye: p.paidAmount,
+      resteDu: Math.max(p.amount - p.paidAmount, 0),
       payeLe: p.paidDate,
-      statut: label(PAYMENT_STATUS, paymentStatus(p.dueDate, p.paidDate, today)),
+      statut: label(PAYMENT_STATUS, paymentStatus(p.dueDate, Math.max(p.amount - p.paidAmount, 0), today)),
       recu:
         p.paidDate && p.receiptNumber !== null
           ? {
-              numero: String(p.receiptNumber).padStart(6, '0'),
-              fichier: attach(p.receiptPdfKey, `recus/recu-${String(p.receiptNumber).padStart(6, '0')}.pdf`),
+              numero: receiptName(p.receiptNumber),
+              fichier: receiptFile(p.receiptNumber, p.receiptPdfKey),
             }
           : null,
     })),

@@ -8,7 +8,8 @@ export const receiptCounters = pgTable('receipt_counters', {
 });
 
 export const receipts = pgTable('receipts', {
-  paymentId: uuid('payment_id').primaryKey(),
+  /** The money received the receipt is for. */
+  receivedId: uuid('received_id').primaryKey(),
   ownerId: uuid('owner_id').notNull(),
   number: integer('number').notNull(),
   pdfKey: text('pdf_key'),
@@ -29,5 +30,8 @@ export const receiptSnapshots = pgTable('receipt_snapshots', {
   tenant: text('tenant').notNull(),
   paidOn: text('paid_on').notNull(),
   recordedOn: text('recorded_on').notNull(),
+  /** In the page's words too: a cancelled receipt keeps saying so. */
+  cancelledOn: text('cancelled_on'),
+  cancelReason: text('cancel_reason'),
   landlordClosedAt: moment('landlord_closed_at').notNull(),
 });

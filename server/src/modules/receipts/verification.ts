@@ -1,13 +1,9 @@
-import { eq } from 'drizzle-orm';
 import type { AppContext } from '../../core/context.js';
 import { calendarDayIn } from '../../core/calendar.js';
-import { formatAriary, formatLongDate, formatMonthYear } from '../../pdf/format.js';
-import { users } from '../auth/schema.js';
-import { companies } from '../company/schema.js';
-import { tenants } from '../tenants/schema.js';
-import { payments } from '../payments/schema.js';
-import { receipts, receiptSnapshots } from '../receipts/schema.js';
+import { formatAriary, formatLongDate, frenchList, ofTheMonth } from '../../pdf/format.js';
 import type { Runner } from '../../db/index.js';
+import { allocationsOf } from '../payments/service.js';
+import { insertReceiptSnapshots, liveReceiptByCode, liveReceiptsOf, receiptSnapshotByCode } from './repository.js';
 import { receiptNumber } from './service.js';
 import { normaliseVerificationCode } from './verificationCode.js';
 
@@ -20,6 +16,8 @@ export interface VerifiedReceipt {
   tenant: string;
   paidOn: string;
   recordedOn: string;
+  /** Set once the payment was cancelled: the page says so instead of vouching for it. */
+  cancelled: { on: string; reason: string } | null;
   /** Set once the landlord has closed the Domivia account. */
   landlordClosedOn?: string;
 }
@@ -40,41 +38,32 @@ export function initialsAndLastName(firstNames: string, lastName: string): strin
   return [...initials, lastName.trim()].filter(Boolean).join(' ');
 }
 
-// What the page needs of a live receipt; the same reading serves the check and the snapshots.
-function liveReceipts(runner: Runner) {
-  return runner
-    .select({
-      code: receipts.verificationCode,
-      number: receipts.number,
-      recordedAt: receipts.createdAt,
-      dueDate: payments.dueDate,
-      amount: payments.amount,
-      paidDate: payments.paidDate,
-      ownerName: users.fullName,
-      companyName: companies.name,
-      firstNames: tenants.firstNames,
-      lastName: tenants.lastName,
-    })
-    .from(receipts)
-    .innerJoin(payments, eq(payments.id, receipts.paymentId))
-    .innerJoin(tenants, eq(tenants.id, payments.tenantId))
-    .innerJoin(users, eq(users.id, receipts.ownerId))
-    .leftJoin(companies, eq(companies.ownerId, receipts.ownerId));
-}
+type LiveReceipt = NonNullable<Awaited<ReturnType<typeof liveReceiptByCode>>>;
 
-type LiveReceipt = Awaited<ReturnType<ReturnType<typeof liveReceipts>['where']>>[number];
-
-function shownOf(ctx: AppContext, row: LiveReceipt & { paidDate: string }): VerifiedReceipt {
+function shownOf(ctx: AppContext, row: LiveReceipt, months: string[]): VerifiedReceipt {
+  const periods = months.map((dueDate) => ofTheMonth(dueDate));
   return {
     number: receiptNumber(row),
-    period: `loyer du mois de ${formatMonthYear(row.dueDate)}`,
+    period: periods.length === 1 ? `loyer ${periods[0]}` : `loyers ${frenchList(periods)}`,
     amount: formatAriary(row.amount),
     // The name the receipt itself is issued under.
     landlord: row.companyName?.trim() || row.ownerName,
     tenant: initialsAndLastName(row.firstNames, row.lastName),
     paidOn: formatLongDate(row.paidDate),
     recordedOn: formatLongDate(calendarDayIn(row.recordedAt, ctx.config.timeZone)),
+    cancelled: row.cancelledAt
+      ? { on: formatLongDate(calendarDayIn(row.cancelledAt, ctx.config.timeZone)), reason: row.cancelReason ?? '' }
+      : null,
   };
+}
+
+/** The months each money received went to, per received id, in the order the ledger gives them. */
+async function monthsOf(runner: Runner, receivedIds: string[]): Promise<Map<string, string[]>> {
+  const months = new Map<string, string[]>();
+  for (const line of await allocationsOf(runner, receivedIds)) {
+    months.set(line.receivedId, [...(months.get(line.receivedId) ?? []), line.dueDate]);
+  }
+  return months;
 }
 
 /** The receipt a typed or scanned code stands for; null when none does (or the text cannot be a code). */
@@ -82,14 +71,18 @@ export async function verifyReceipt(ctx: AppContext, typed: string): Promise<Ver
   const code = normaliseVerificationCode(typed);
   if (!code) return null;
   // A closed account's receipts answer from what was kept, whether or not its rows are gone yet.
-  const [kept] = await ctx.db.select().from(receiptSnapshots).where(eq(receiptSnapshots.verificationCode, code)).limit(1);
+  const kept = await receiptSnapshotByCode(ctx.db, code);
   if (kept) {
-    const { verificationCode: _code, landlordClosedAt, ...shown } = kept;
-    return { ...shown, landlordClosedOn: formatLongDate(calendarDayIn(landlordClosedAt, ctx.config.timeZone)) };
+    const { verificationCode: _code, landlordClosedAt, cancelledOn, cancelReason, ...shown } = kept;
+    return {
+      ...shown,
+      cancelled: cancelledOn ? { on: cancelledOn, reason: cancelReason ?? '' } : null,
+      landlordClosedOn: formatLongDate(calendarDayIn(landlordClosedAt, ctx.config.timeZone)),
+    };
   }
-  const [row] = await liveReceipts(ctx.db).where(eq(receipts.verificationCode, code)).limit(1);
-  if (!row || !row.paidDate) return null;
-  return shownOf(ctx, { ...row, paidDate: row.paidDate });
+  const row = await liveReceiptByCode(ctx.db, code);
+  if (!row) return null;
+  return shownOf(ctx, row, (await monthsOf(ctx.db, [row.receivedId])).get(row.receivedId) ?? []);
 }
 
 /**
@@ -97,12 +90,17 @@ export async function verifyReceipt(ctx: AppContext, typed: string): Promise<Ver
  * rows go: the tenants' receipts stay checkable for ever. Called inside the closing transaction.
  */
 export async function keepReceiptsVerifiable(ctx: AppContext, runner: Runner, ownerId: string, closedAt: Date): Promise<void> {
-  const rows = await liveReceipts(runner).where(eq(receipts.ownerId, ownerId));
-  const kept = rows.flatMap((row) =>
-    row.paidDate ? [{ verificationCode: row.code, ...shownOf(ctx, { ...row, paidDate: row.paidDate }), landlordClosedAt: closedAt }] : [],
-  );
-  // In slices: one statement has a bound on its parameters.
-  for (let i = 0; i < kept.length; i += 500) {
-    await runner.insert(receiptSnapshots).values(kept.slice(i, i + 500)).onConflictDoNothing();
-  }
+  const rows = await liveReceiptsOf(runner, ownerId);
+  const months = await monthsOf(runner, rows.map((row) => row.receivedId));
+  const kept = rows.map((row) => {
+    const { cancelled, ...shown } = shownOf(ctx, row, months.get(row.receivedId) ?? []);
+    return {
+      verificationCode: row.code,
+      ...shown,
+      cancelledOn: cancelled?.on ?? null,
+      cancelReason: cancelled?.reason ?? null,
+      landlordClosedAt: closedAt,
+    };
+  });
+  await insertReceiptSnapshots(runner, kept);
 }

@@ -1,9 +1,10 @@
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
 import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { parse, parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
-import { acceptMyTerms, getMyTerms, myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
+import { STATEMENT_QUERY_INVALID } from '../receipts/statement.js';
+import { acceptMyTerms, getMyTerms, myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
@@ -30,6 +31,8 @@ const AcceptTerms = z.object({
   acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
 });
 
+const StatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
+
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
@@ -48,6 +51,8 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
     await acceptMyTerms(ctx, req.actor, parseBody(AcceptTerms, req.body));
     return reply.code(204).send();
   });
+  app.get('/me/received', tenant, (req) => myReceived(ctx, req.actor, req));
+  app.get('/me/statement', tenant, (req) => myStatement(ctx, req.actor, parse(StatementQuery, req.query), req));
 };
 
 export default tenantSpaceRoutes;
