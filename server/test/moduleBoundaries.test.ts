@@ -106,6 +106,7 @@ describe('module boundaries', () => {
       (line) => /\breq(?:uest)?\.body\b/.test(line) && !/\b(?:parseBody|parse|imageField)\(/.test(line),
     ],
     ['no service takes a raw body', (file) => file.name === 'service.ts', (line) => /\bbody: unknown\b/.test(line)],
+    ["no repository calls another module's service", (file) => file.name === 'repository.ts', (line) => /from '\.\.\/\w+\/service\.js'/.test(line)],
     [
       'no service, nor any file but a repository, runs a query',
       (file) => !holdsSql(file),

@@ -19,8 +19,6 @@ import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from '
 
 // Payments and receipts still read these through leases; they live in company and documents, and
 // the ledger's rewrite imports them from there.
-export { companyOf } from '../company/service.js';
-export { dueDaysFor, ownerDueDays } from '../documents/service.js';
 export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';

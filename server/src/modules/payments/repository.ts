@@ -1,7 +1,6 @@
 import { and, desc, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { ownerDueDays } from '../leases/service.js';
 import { leases } from '../leases/schema.js';
 import { allocations, idempotencyKeys, payments, receivedPayments, type DueRow, type ReceivedRow } from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
@@ -40,7 +39,13 @@ const INSERT_BATCH = 500;
  * nothing but one grouped count; the insert ignores months another request wrote first, so lists
  * running at once never duplicate a due. A fixed number of queries, whatever the number of tenants.
  */
-export async function materialiseDues(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<void> {
+export async function materialiseDues(
+  db: Runner,
+  ownerId: string,
+  today: IsoDate,
+  dueDays: (db: Runner, ownerId: string, tenantId?: string) => Promise<(tenantId: string) => number>,
+  tenantId?: string,
+): Promise<void> {
   const tenancies = await db
     .select({
       id: leases.id,
@@ -74,7 +79,7 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
     .groupBy(payments.leaseId);
   const present = new Map(counted.map((row) => [row.leaseId, row.count]));
 
-  const dueDayOf = await ownerDueDays(db, ownerId, tenantId);
+  const dueDayOf = await dueDays(db, ownerId, tenantId);
   const missing: (typeof payments.$inferInsert)[] = [];
   for (const lease of tenancies) {
     const expected = expectedDues(lease, dueDayOf(lease.tenantId), today);

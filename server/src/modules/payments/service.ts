@@ -5,7 +5,8 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
-import { activeLeaseOf, dueDaysFor } from '../leases/service.js';
+import { dueDaysFor, ownerDueDays } from '../documents/service.js';
+import { activeLeaseOf } from '../leases/service.js';
 import { findTenant } from '../tenants/service.js';
 import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.js';
 import * as repo from './repository.js';
@@ -20,12 +21,16 @@ export {
   lastReceivedInto,
   listReceived,
   lockReceived,
-  materialiseDues,
   rentAggregates,
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
 export type { ReceivedRow } from './schema.js';
+
+/** Writes the rents owed up to `today` (see the repository), with the due days the owner's documents set. */
+export function materialiseDues(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<void> {
+  return repo.materialiseDues(db, ownerId, today, ownerDueDays, tenantId);
+}
 
 export function toPayment(row: LedgerRow, today: IsoDate): Payment {
   const remainingAmount = Math.max(row.amount - row.paidAmount, 0);
@@ -58,14 +63,14 @@ export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: 
     duesCheckedOn.set(ctx, checked);
   }
   if (checked.get(ownerId) === today) return today;
-  await repo.materialiseDues(ctx.db, ownerId, today, tenantId);
+  await repo.materialiseDues(ctx.db, ownerId, today, ownerDueDays, tenantId);
   if (!tenantId) checked.set(ownerId, today);
   return today;
 }
 
 /** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */
 export async function writeDues(ctx: AppContext, ownerId: string, tenantId?: string): Promise<void> {
-  await repo.materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
+  await repo.materialiseDues(ctx.db, ownerId, landlordToday(ctx), ownerDueDays, tenantId);
 }
 
 /**

@@ -7,7 +7,7 @@ import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
-import { companyOf } from '../leases/service.js';
+import { companyOf } from '../company/service.js';
 import {
   allocationsOf,
   allocationsView,

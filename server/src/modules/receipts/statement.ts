@@ -6,7 +6,7 @@ import { newFileKey } from '../../core/files.js';
 import { formatMonthYear, ofTheMonth } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildStatementPdf, type StatementEntry } from '../../pdf/statementPdf.js';
-import { companyOf } from '../leases/service.js';
+import { companyOf } from '../company/service.js';
 import { ledgerOf, listReceived } from '../payments/service.js';
 import { isMonthKey, monthOf } from '../payments/rentRules.js';
 import { findTenant } from '../tenants/service.js';
