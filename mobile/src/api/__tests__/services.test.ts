@@ -10,6 +10,7 @@ import { buildDashboardSummary, dashboardApi, monthKey } from '../dashboardApi';
 import { documentsApi } from '../documentsApi';
 import { feedbackApi } from '../feedbackApi';
 import { moderatorsApi } from '../moderatorsApi';
+import { paymentsApi } from '../paymentsApi';
 import { requestsApi } from '../requestsApi';
 import { tenantSpaceApi } from '../tenantSpaceApi';
 import { tenantsApi } from '../tenantsApi';
@@ -52,6 +53,12 @@ test.each<[string, () => Promise<unknown>, string, string, string]>([
   ['tenantsApi.uploadPhoto', () => tenantsApi.uploadPhoto('t1', 'data:image/jpeg;base64,AA'), 'PUT', '/tenants/t1/photo', '{"image":"data:image/jpeg;base64,AA"}'],
   ['an odd identifier stays in its segment', () => tenantsApi.get('a/b?c'), 'GET', '/tenants/a%2Fb%3Fc', ''],
   ['tenantSpaceApi.acceptTerms', () => tenantSpaceApi.acceptTerms(3), 'POST', '/me/terms/accept', '{"version":3,"acceptConditions":true,"acceptPayment":true}'],
+  ['paymentsApi.listReceived', () => paymentsApi.listReceived('t1'), 'GET', '/tenants/t1/received', ''],
+  ['paymentsApi.cancelReceived', () => paymentsApi.cancelReceived('r1', { reason: 'Doublon' }), 'POST', '/received/r1/cancel', '{"reason":"Doublon"}'],
+  ['paymentsApi.statement, whole history', () => paymentsApi.statement('t1'), 'GET', '/tenants/t1/statement', ''],
+  ['paymentsApi.statement of some months', () => paymentsApi.statement('t1', { from: '2026-01', to: '2026-03' }), 'GET', '/tenants/t1/statement?from=2026-01&to=2026-03', ''],
+  ['tenantSpaceApi.received', () => tenantSpaceApi.received(), 'GET', '/me/received', ''],
+  ['tenantSpaceApi.statement', () => tenantSpaceApi.statement({ to: '2026-02' }), 'GET', '/me/statement?to=2026-02', ''],
   ['documentsApi.saveLeaseTemplate', () => documentsApi.saveLeaseTemplate('Art. 1'), 'PUT', '/owner/lease-template', '{"clauses":"Art. 1"}'],
   ['documentsApi.resetForTenant', () => documentsApi.resetForTenant('t1'), 'DELETE', '/tenants/t1/documents', ''],
   ['moderatorsApi.setStatus', () => moderatorsApi.setStatus('m1', 'SUSPENDED'), 'PATCH', '/owner/moderators/m1/status', '{"status":"SUSPENDED"}'],

@@ -10,7 +10,7 @@ import { announcementFixture, paymentFixture, profileFixture, pull, renderTenant
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantSpaceApi', () => ({
-  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
+  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), received: jest.fn(), statement: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
 }));
 jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
@@ -22,6 +22,8 @@ jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, l
 const me = jest.mocked(tenantSpaceApi.me);
 const payments = jest.mocked(tenantSpaceApi.payments);
 const receipt = jest.mocked(tenantSpaceApi.receipt);
+const received = jest.mocked(tenantSpaceApi.received);
+const statement = jest.mocked(tenantSpaceApi.statement);
 const mine = jest.mocked(announcementsApi.mine);
 const dismiss = jest.mocked(announcementsApi.dismiss);
 const share = jest.mocked(shareDocument);
@@ -31,6 +33,7 @@ beforeEach(() => {
   mockUser = { id: 'u-1', role: 'TENANT', fullName: 'RABE Noro', email: 'noro.rabe@exemple.mg', phone: '+261340000009' };
   me.mockResolvedValue(profileFixture());
   payments.mockResolvedValue([]);
+  received.mockResolvedValue([]);
   mine.mockResolvedValue([]);
 });
 
@@ -71,14 +74,14 @@ describe('payments tab', () => {
   test('a receipt downloads under its name, once however often it is pressed, and a failure is told', async () => {
     payments.mockResolvedValue([paymentFixture({ id: 'p-7' })]);
     let finish: () => void = () => undefined;
-    receipt.mockResolvedValue({ id: 'r-7', pdfUrl: 'http://files.test/recu.pdf' });
+    receipt.mockResolvedValue({ id: 'r-7', number: '000007', pdfUrl: 'http://files.test/recu.pdf' });
     share.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     renderTenantTabs();
 
     const button = await screen.findByRole('button', { name: 'Télécharger le reçu' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/recu.pdf', 'recu-p-7.pdf'));
+    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/recu.pdf', 'recu-000007.pdf'));
     expect(screen.getByRole('button', { name: 'Télécharger le reçu' })).toBeBusy();
     await act(async () => finish());
     expect(receipt).toHaveBeenCalledTimes(1);
