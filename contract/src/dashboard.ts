@@ -9,6 +9,8 @@ export interface DashboardSources {
   monthPayments: Payment[];
   payments: Payment[];
   tenants: Tenant[];
+  /** The landlord's day ("YYYY-MM-DD"), from which the arrears are aged; without it they are all 0. */
+  today?: IsoDate;
 }
 
 /** A tenant who owes anything past due, of any month: one alert per tenant. */
@@ -55,29 +57,58 @@ export interface DashboardSummary {
 
 const sum = <T>(items: T[], amount: (item: T) => number) => items.reduce((total, item) => total + amount(item), 0);
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whole days from a due date to `today` (both calendar days). */
+function daysLate(dueDate: IsoDate, today: IsoDate): number {
+  return Math.round((Date.parse(`${today.slice(0, 10)}T00:00:00Z`) - Date.parse(`${dueDate.slice(0, 10)}T00:00:00Z`)) / DAY_MS);
+}
+
+export function arrearsAgeOf(days: number): ArrearsAge {
+  if (days <= 30) return 'DAYS_1_30';
+  if (days <= 60) return 'DAYS_31_60';
+  if (days <= 90) return 'DAYS_61_90';
+  return 'DAYS_OVER_90';
+}
+
 /**
  * The dashboard's figures from its four lists: the reference of what the server's summary must
  * give (the server computes the same in SQL rather than sending every payment ever made).
+ * What is late is what remains of every month past due, whatever the month: one alert per
+ * tenant, with all it owes past due and its oldest due date, the oldest first (then by tenant id).
  */
-export function buildDashboardSummary({ properties, monthPayments, payments, tenants }: DashboardSources): DashboardSummary {
+export function buildDashboardSummary({ properties, monthPayments, payments, tenants, today }: DashboardSources): DashboardSummary {
   const namesById = new Map(tenants.map((tenant) => [tenant.id, tenant.fullName]));
-  const lateAlerts: LateAlert[] = monthPayments
-    .filter((payment) => payment.status === 'LATE')
-    .map((payment) => ({
-      paymentId: payment.id,
-      tenantId: payment.tenantId,
-      tenantName: namesById.get(payment.tenantId) || 'Locataire',
-      amount: payment.amount,
-      dueDate: payment.dueDate,
-    }));
+  const late = payments
+    .filter((payment) => payment.status === 'LATE' && payment.remainingAmount > 0)
+    .sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
+  const byTenant = new Map<Id, LateAlert>();
+  for (const payment of late) {
+    const alert = byTenant.get(payment.tenantId);
+    if (alert) alert.amount += payment.remainingAmount;
+    else {
+      byTenant.set(payment.tenantId, {
+        paymentId: payment.id,
+        tenantId: payment.tenantId,
+        tenantName: namesById.get(payment.tenantId) || 'Locataire',
+        amount: payment.remainingAmount,
+        dueDate: payment.dueDate,
+      });
+    }
+  }
+  const lateAlerts = [...byTenant.values()].sort(
+    (a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : a.tenantId < b.tenantId ? -1 : 1),
+  );
+  const arrears: ArrearsBucket[] = ARREARS_AGES.map((age) => ({
+    age,
+    amount: today ? sum(late.filter((payment) => arrearsAgeOf(daysLate(payment.dueDate, today)) === age), (payment) => payment.remainingAmount) : 0,
+  }));
   return {
     occupiedRooms: sum(properties, (property) => property.occupiedCount),
     totalRooms: sum(properties, (property) => property.unitCount),
     expectedRentThisMonth: sum(monthPayments, (payment) => payment.amount),
-    totalRevenue: sum(
-      payments.filter((payment) => payment.status === 'PAID'),
-      (payment) => payment.amount,
-    ),
+    totalRevenue: sum(payments, (payment) => payment.paidAmount),
     lateAlerts,
+    arrears,
   };
 }

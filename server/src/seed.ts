@@ -16,6 +16,7 @@ import { saveCompany } from './modules/company/service.js';
 import { DEFAULT_RENTAL_TERMS } from './modules/documents/defaultTexts.js';
 import { saveRentalTerms } from './modules/documents/service.js';
 import { createProperty, createRoom } from './modules/properties/service.js';
+import { cancelPayment, recordPayment } from './modules/receipts/service.js';
 import { seedTenants } from './modules/tenants/seed.js';
 import { seedActivity } from './seedActivity.js';
 import { buildServer } from './server.js';
@@ -122,9 +123,15 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
     { role: 'Propriétaire', name: owner.fullName, login: owner.email, password: ownerPassword },
     { role: 'Modérateur', name: moderator.fullName, login: moderator.email, password: moderatorPassword },
   ];
-  // Tenants, leases and a year of payments, on the rooms just made; then what they did.
+  // Tenants, leases and a year of payments, on the rooms just made (one month partly paid, two
+  // months owed by one tenant, mobile money with its references, a payment recorded twice and
+  // cancelled); then what they did.
   const tenants = await seedTenants(ctx, actor, seeded, terms, fixedPassword);
   logins.push(...tenants.logins);
+  for (const { cancelReason, ...payment } of tenants.payments) {
+    const { answer } = await recordPayment(ctx, actor, payment);
+    if (cancelReason) await cancelPayment(ctx, actor, answer.received.id, cancelReason);
+  }
   await seedActivity(ctx, actor, seeded, tenants.tenants);
   return logins;
 }

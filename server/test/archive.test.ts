@@ -6,7 +6,7 @@ import type { CreatedTenant } from '@domivia/contract';
 import { setPublished } from '../src/modules/reviews/repository.js';
 import { propertyReviews } from '../src/modules/reviews/schema.js';
 import { leases } from '../src/modules/leases/schema.js';
-import { payments } from '../src/modules/payments/schema.js';
+import { allocations, payments, receivedPayments } from '../src/modules/payments/schema.js';
 import { call, login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoomIn, addTenant, type TenantFixture } from './ownerSpace.fixtures.js';
 import { pdfTexts } from './pdfText.js';
@@ -51,9 +51,13 @@ beforeAll(async () => {
     expect((await owner.api.post('/payments', { tenantId, amount: 200_000, dueDate, paidDate })).status).toBe(201);
   }
   // Paid before receipts existed: the archive has to make its receipt.
-  await app.ctx.db.insert(payments).values({
-    ownerId: owner.user.id, tenantId, kind: 'EXTRA', period: '2025-12-01', dueDate: '2025-12-20', amount: 50_000, paidDate: '2025-12-20',
+  const [extra] = await app.ctx.db.insert(payments).values({
+    ownerId: owner.user.id, tenantId, kind: 'EXTRA', period: '2025-12-01', dueDate: '2025-12-20', amount: 50_000,
+  }).returning();
+  await app.ctx.db.insert(receivedPayments).values({
+    id: extra!.id, ownerId: owner.user.id, tenantId, paymentId: extra!.id, amount: 50_000, paidDate: '2025-12-20', method: 'CASH',
   });
+  await app.ctx.db.insert(allocations).values({ receivedId: extra!.id, paymentId: extra!.id, amount: 50_000 });
 
   const terms = await tenant.get('/me/terms');
   expect((await tenant.post('/me/terms/accept', { version: terms.body.terms.version, acceptConditions: true, acceptPayment: true })).status).toBe(204);

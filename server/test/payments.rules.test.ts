@@ -81,12 +81,13 @@ describe('expectedDues', () => {
 
 describe('statuses', () => {
   test.each([
-    ['2026-03-05', null, '2026-03-04', 'PENDING'],
-    ['2026-03-05', null, '2026-03-05', 'PENDING'],
-    ['2026-03-05', null, '2026-03-06', 'LATE'],
-    ['2026-03-05', '2026-03-10', '2026-03-20', 'PAID'],
-  ])('due %s paid %s on %s → %s', (due, paid, today, status) => {
-    expect(paymentStatus(due, paid, today)).toBe(status);
+    ['2026-03-05', 150_000, '2026-03-04', 'PENDING'],
+    ['2026-03-05', 150_000, '2026-03-05', 'PENDING'],
+    ['2026-03-05', 150_000, '2026-03-06', 'LATE'],
+    ['2026-03-05', 1, '2026-03-20', 'LATE'],
+    ['2026-03-05', 0, '2026-03-20', 'PAID'],
+  ])('due %s with %s remaining on %s → %s', (due, remaining, today, status) => {
+    expect(paymentStatus(due, remaining, today)).toBe(status);
   });
 
   test.each([

@@ -12,9 +12,10 @@ const receipt: ReceiptDocumentData = {
   tenant: { fullName: 'RASOA Hanitra Fanja', phone: '033 12 345 67' },
   property: { name: 'Villa Soa', address: 'Lot II M 45 Ambohijatovo', city: 'Antananarivo' },
   room: { name: 'Chambre 2' },
-  dueDate: '2026-03-05',
   amount: 1_250_000,
   paidDate: '2026-03-07',
+  method: 'Espèces',
+  lines: [{ dueDate: '2026-03-05', amount: 1_250_000, remainingAfter: 0, ahead: false }],
   issuedOn: '2026-03-07',
   verification: {
     code: 'K7M2-9QXD-0A1B-C2DE',

@@ -36,6 +36,23 @@ export function formatMonthYear(date: string): string {
   return `${MONTHS[month - 1]} ${year}`;
 }
 
+/** "2026-10-05" → "d’octobre 2026", "2026-12-05" → "de décembre 2026": French elides before a vowel. */
+export function ofMonthYear(date: string): string {
+  const month = formatMonthYear(date);
+  return /^[aeiouyâéè]/.test(month) ? `d\u2019${month}` : `de ${month}`;
+}
+
+/** "du mois d’octobre 2026", "du mois de décembre 2026". */
+export function ofTheMonth(date: string): string {
+  return `du mois ${ofMonthYear(date)}`;
+}
+
+/** "a", "a et b", "a, b et c". */
+export function frenchList(items: string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} et ${items[items.length - 1]}`;
+}
+
 /** "2026-03-05" → "05/03/2026". */
 export function formatNumericDate(date: string): string {
   const [year, month, day] = date.slice(0, 10).split('-');

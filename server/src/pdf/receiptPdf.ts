@@ -1,5 +1,5 @@
 import { ariaryInWords } from '../modules/receipts/frenchWords.js';
-import { addressLine, formatAriary, formatLongDate, formatMonthYear } from './format.js';
+import { addressLine, formatAriary, formatLongDate, frenchList, ofMonthYear, ofTheMonth } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth, type Pdf } from './render.js';
 
@@ -10,17 +10,56 @@ export interface ReceiptDocumentData {
   tenant: { fullName: string; phone?: string | null };
   property: { name: string; address?: string | null; city?: string | null } | null;
   room: { name: string } | null;
-  /** The due date of the payment: names the month paid. */
-  dueDate: string;
   amount: number;
   paidDate: string;
+  /** "MVola", as printed after "Mode de paiement". */
+  method: string;
+  reference?: string | null;
+  /** Each month the money was applied to, in month order. */
+  lines: ReceiptLine[];
   /** The day the receipt is drawn up. */
   issuedOn: string;
   /** How anyone can check the receipt: the code as printed, its public address and that address as a QR image (PNG). */
   verification: { code: string; url: string; qrPng: Buffer };
 }
 
+/** One month a receipt's money went to. */
+export interface ReceiptLine {
+  /** The due date of the month. */
+  dueDate: string;
+  amount: number;
+  /** What the month still owed once this payment was applied: 0 when it is settled. */
+  remainingAfter: number;
+  /** Paid before its month began. */
+  ahead: boolean;
+}
+
 const QR_SIZE = 96;
+
+/** "du loyer du mois d’octobre 2026" or "des loyers du mois d’octobre 2026 et du mois de novembre 2026". */
+function rentOf(lines: ReceiptLine[]): string {
+  const months = frenchList(lines.map((line) => ofTheMonth(line.dueDate)));
+  return lines.length === 1 ? `du loyer ${months}` : `des loyers ${months}`;
+}
+
+/** What the receipt acknowledges: discharge only for the months this payment leaves settled. */
+export function acknowledgement(landlordClause: string, tenant: string, words: string, lines: ReceiptLine[], amount: number): string {
+  const settled = lines.filter((line) => line.remainingAfter <= 0);
+  const open = lines.filter((line) => line.remainingAfter > 0);
+  const opening = `${landlordClause} reconnais avoir reçu de ${tenant} la somme de ${words} (${formatAriary(amount)})`;
+  const onAccount = open
+    .map((line) => `reçu à valoir sur le loyer ${ofMonthYear(line.dueDate)} (reste dû : ${formatAriary(line.remainingAfter)})`)
+    .join(' ; ');
+  if (open.length === 0) return `${opening} au titre ${rentOf(settled)}, et lui en donne quittance.`;
+  if (settled.length === 0) return `${opening}, ${onAccount}.`;
+  const rest = open.reduce((total, line) => total + line.amount, 0);
+  return `${opening} : ${formatAriary(amount - rest)} au titre ${rentOf(settled)}, et lui en donne quittance ; ${formatAriary(rest)} ${onAccount}.`;
+}
+
+/** "Mode de paiement : MVola · réf. 0123456789". */
+export function methodLine(method: string, reference?: string | null): string {
+  return `Mode de paiement : ${method}${reference ? ` · réf. ${reference}` : ''}`;
+}
 
 /** The QR code of the public check page, with the address and the code beside it for those who type them. */
 function drawVerification(doc: Pdf, verification: ReceiptDocumentData['verification']): void {
@@ -69,22 +108,28 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
         labelled(doc, 'Logement', where ? `${home} (${where})` : home);
         doc.moveDown(0.3);
       }
-      labelled(doc, 'Période', `loyer du mois de ${formatMonthYear(data.dueDate)}`);
+      const period = data.lines.length === 1 ? `loyer ${ofTheMonth(data.lines[0]!.dueDate)}` : `loyers ${frenchList(data.lines.map((line) => ofTheMonth(line.dueDate)))}`;
+      labelled(doc, 'Période', period);
       doc.moveDown(0.3);
       labelled(doc, 'Montant', formatAriary(data.amount));
       doc.moveDown(0.3);
       labelled(doc, 'En lettres', ariaryInWords(data.amount));
       doc.moveDown(0.3);
       labelled(doc, 'Payé le', formatLongDate(data.paidDate));
+      doc.moveDown(0.3);
+      body(doc, methodLine(data.method, data.reference));
       rule(doc);
 
-      body(
-        doc,
-        `Je soussigné(e) ${data.owner.fullName}${hasCompany(data.company) ? `, pour ${landlord},` : ''} ` +
-          `reconnais avoir reçu de ${data.tenant.fullName} la somme de ${ariaryInWords(data.amount)} ` +
-          `(${formatAriary(data.amount)}) au titre du loyer du mois de ${formatMonthYear(data.dueDate)}, ` +
-          `et lui en donne quittance.`,
-      );
+      for (const line of data.lines) {
+        const state = line.remainingAfter > 0 ? `reste dû : ${formatAriary(line.remainingAfter)}` : 'soldé';
+        body(doc, `Loyer ${ofTheMonth(line.dueDate)}${line.ahead ? ' (payé d’avance)' : ''} : ${formatAriary(line.amount)} — ${state}`);
+      }
+      const ahead = data.lines.filter((line) => line.ahead);
+      if (ahead.length > 0) body(doc, `Paiement d’avance ${rentOf(ahead)}.`);
+      doc.moveDown(0.6);
+
+      const landlordClause = `Je soussigné(e) ${data.owner.fullName}${hasCompany(data.company) ? `, pour ${landlord},` : ''}`;
+      body(doc, acknowledgement(landlordClause, data.tenant.fullName, ariaryInWords(data.amount), data.lines, data.amount));
       doc.moveDown(1.5);
       const city = data.property?.city && data.property.city.trim() ? data.property.city.trim() : null;
       body(doc, `Fait${city ? ` à ${city}` : ''}, le ${formatLongDate(data.issuedOn)}.`, { align: 'right' });

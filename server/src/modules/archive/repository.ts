@@ -1,5 +1,5 @@
 import { and, asc, eq } from 'drizzle-orm';
-import type { Runner } from '../../db/index.js';
+import { queryRows, sql, type Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { deletionRequests } from '../deletion/schema.js';
 import { termsAcceptances } from '../documents/schema.js';
@@ -8,8 +8,6 @@ import { tenantRequests } from '../requests/schema.js';
 import { propertyReviews, tenantReviews } from '../reviews/schema.js';
 import { tenantContacts, tenantPhones, tenants } from '../tenants/schema.js';
 import { leases } from '../leases/schema.js';
-import { payments } from '../payments/schema.js';
-import { receipts } from '../receipts/schema.js';
 
 // Every query below is held to one tenant file of one owner: nothing of another file can enter
 // an archive through a join.
@@ -80,22 +78,40 @@ export function tenanciesOf(db: Runner, ownerId: string, tenantId: string) {
     .orderBy(asc(leases.startDate), asc(leases.createdAt));
 }
 
-/** The file's payments, the oldest due first, with their receipt when one was made. */
-export function paymentsOf(db: Runner, ownerId: string, tenantId: string) {
-  return db
-    .select({
-      id: payments.id,
-      period: payments.period,
-      dueDate: payments.dueDate,
-      amount: payments.amount,
-      paidDate: payments.paidDate,
-      receiptNumber: receipts.number,
-      receiptPdfKey: receipts.pdfKey,
-    })
-    .from(payments)
-    .leftJoin(receipts, eq(receipts.paymentId, payments.id))
-    .where(and(eq(payments.ownerId, ownerId), eq(payments.tenantId, tenantId)))
-    .orderBy(asc(payments.dueDate), asc(payments.createdAt));
+/**
+ * The file's months owed, the oldest due first, with what was paid into them and the receipt of
+ * the last money (not cancelled) received into each. Months ahead nothing was paid into are left out.
+ */
+export function paymentsOf(db: Runner, ownerId: string, tenantId: string, today: string) {
+  return queryRows<{
+    id: string;
+    period: string;
+    dueDate: string;
+    amount: number;
+    paidAmount: number;
+    paidDate: string | null;
+    receiptNumber: number | null;
+    receiptPdfKey: string | null;
+  }>(
+    db,
+    sql`select p.id, p.period::text as period, p.due_date::text as "dueDate", p.amount,
+               coalesce(s.paid, 0)::int as "paidAmount", s.last_paid::text as "paidDate",
+               rc.number as "receiptNumber", rc.pdf_key as "receiptPdfKey"
+          from payments p
+          left join (select a.payment_id, sum(a.amount) as paid, max(r.paid_date) as last_paid
+                       from allocations a join received_payments r on r.id = a.received_id
+                      where r.owner_id = ${ownerId} and r.tenant_id = ${tenantId} and r.cancelled_at is null
+                      group by a.payment_id) s on s.payment_id = p.id
+          left join lateral (
+                 select c.number, c.pdf_key from allocations a
+                   join received_payments r on r.id = a.received_id and r.cancelled_at is null
+                   join receipts c on c.received_id = r.id
+                  where a.payment_id = p.id
+                  order by r.paid_date desc, r.created_at desc, r.id desc limit 1) rc on true
+         where p.owner_id = ${ownerId} and p.tenant_id = ${tenantId}
+           and (s.paid is not null or (p.kind = 'DUE' and p.period <= date_trunc('month', ${today}::date)::date))
+         order by p.due_date, p.created_at`,
+  );
 }
 
 export function acceptancesOf(db: Runner, ownerId: string, tenantId: string) {

@@ -127,12 +127,13 @@ function uniqueNamer() {
  * is made now through the receipts service (which logs, rather than throws, a PDF it cannot draw).
  */
 async function paymentsWithReceipts(ctx: AppContext, ownerId: string, tenantId: string) {
-  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
-  const rows = await repo.paymentsOf(ctx.db, ownerId, tenantId);
+  const today = landlordToday(ctx);
+  await materialiseDues(ctx.db, ownerId, today, tenantId);
+  const rows = await repo.paymentsOf(ctx.db, ownerId, tenantId, today);
   const missing = rows.filter((row) => row.paidDate && (row.receiptNumber === null || row.receiptPdfKey === null));
   if (missing.length === 0) return rows;
   for (const row of missing) await receiptFor(ctx, ownerId, row.id, { tenantId });
-  return repo.paymentsOf(ctx.db, ownerId, tenantId);
+  return repo.paymentsOf(ctx.db, ownerId, tenantId, today);
 }
 
 /**
@@ -214,8 +215,10 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
       periode: p.period.slice(0, 7),
       echeance: p.dueDate,
       montant: p.amount,
+      montantPaye: p.paidAmount,
+      resteDu: Math.max(p.amount - p.paidAmount, 0),
       payeLe: p.paidDate,
-      statut: label(PAYMENT_STATUS, paymentStatus(p.dueDate, p.paidDate, today)),
+      statut: label(PAYMENT_STATUS, paymentStatus(p.dueDate, Math.max(p.amount - p.paidAmount, 0), today)),
       recu:
         p.paidDate && p.receiptNumber !== null
           ? {

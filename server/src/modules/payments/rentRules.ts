@@ -84,9 +84,9 @@ export function expectedDues(lease: LeasePeriod, dueDay: number, today: IsoDate)
   }));
 }
 
-/** "PENDING" up to and including the due day, "LATE" from the day after, "PAID" once paid. */
-export function paymentStatus(dueDate: IsoDate, paidDate: IsoDate | null, today: IsoDate): PaymentStatus {
-  if (paidDate) return 'PAID';
+/** "PAID" once nothing remains; before that "PENDING" up to and including the due day, "LATE" from the day after. */
+export function paymentStatus(dueDate: IsoDate, remainingAmount: number, today: IsoDate): PaymentStatus {
+  if (remainingAmount <= 0) return 'PAID';
   return today > dueDate ? 'LATE' : 'PENDING';
 }
 

@@ -1,10 +1,31 @@
-import { and, asc, desc, eq, gt, inArray, isNull, lt, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { ownerDueDays } from '../leases/service.js';
 import { leases } from '../leases/schema.js';
-import { payments, type PaymentRow } from './schema.js';
+import { allocations, idempotencyKeys, payments, receivedPayments, type DueRow, type ReceivedRow } from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
+
+/** A due with what was received into it, from money not cancelled. */
+export interface LedgerRow {
+  id: string;
+  tenantId: string;
+  leaseId: string | null;
+  kind: DueRow['kind'];
+  period: IsoDate;
+  dueDate: IsoDate;
+  amount: number;
+  paidAmount: number;
+  /** The day of the last money received into it. */
+  paidDate: IsoDate | null;
+}
+
+/** What money not cancelled brought into each due of the owner: join it as `s` on `s.payment_id`. */
+const PAID_SUMS = (ownerId: string) => sql`(select a.payment_id, sum(a.amount)::int as paid, max(r.paid_date) as last_paid
+            from allocations a join received_payments r on r.id = a.received_id
+           where r.owner_id = ${ownerId} and r.cancelled_at is null
+           group by a.payment_id)`;
+
 
 const INSERT_BATCH = 500;
 
@@ -72,8 +93,8 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
 }
 
 /**
- * A rent not yet paid falls due on the tenant's due day as it stands now: when the owner's terms
- * or the tenant's conditions move the day, the open dues move with it (paid ones keep theirs).
+ * A rent nothing was paid into falls due on the tenant's due day as it stands now: when the
+ * owner's terms or the tenant's conditions move the day, those dues move with it.
  */
 async function realignOpenDues(
   db: Runner,
@@ -82,17 +103,13 @@ async function realignOpenDues(
   dueDayOf: (tenantId: string) => number,
   tenantId?: string,
 ): Promise<void> {
-  const open = await db
-    .select({ id: payments.id, leaseId: payments.leaseId, period: payments.period, dueDate: payments.dueDate })
-    .from(payments)
-    .where(
-      and(
-        eq(payments.ownerId, ownerId),
-        tenantId ? eq(payments.tenantId, tenantId) : undefined,
-        eq(payments.kind, 'DUE'),
-        isNull(payments.paidDate),
-      ),
-    );
+  const open = await queryRows<{ id: string; leaseId: string | null; period: string; dueDate: string }>(
+    db,
+    sql`select p.id, p.lease_id as "leaseId", p.period::text as period, p.due_date::text as "dueDate"
+          from payments p
+         where p.owner_id = ${ownerId} ${tenantId ? sql`and p.tenant_id = ${tenantId}` : sql``}
+           and p.kind = 'DUE' and not exists (select 1 from allocations a where a.payment_id = p.id)`,
+  );
   const byLease = new Map(tenancies.map((lease) => [lease.id, lease]));
   const moves: { id: string; due_date: string }[] = [];
   for (const due of open) {
@@ -105,7 +122,8 @@ async function realignOpenDues(
   await db.execute(sql`
     update payments p set due_date = v.due_date::date, updated_at = now()
       from jsonb_to_recordset(${JSON.stringify(moves)}::jsonb) as v(id uuid, due_date text)
-     where p.id = v.id and p.owner_id = ${ownerId} and p.paid_date is null`);
+     where p.id = v.id and p.owner_id = ${ownerId}
+       and not exists (select 1 from allocations a where a.payment_id = p.id)`);
 }
 
 export interface RentAggregate {
@@ -117,22 +135,34 @@ export interface RentAggregate {
   lastPaymentDate: string | null;
 }
 
-/** Lateness, this month's state and the last payment of every tenant of the owner; one query. */
+/** What remains late, this month's state and the last money received, of every tenant; one query. */
 export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
   const period = periodOf(monthOf(today));
+  const oneTenant = (column: string) => (tenantId ? sql`and ${sql.raw(column)} = ${tenantId}` : sql``);
   // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
   const [row] = await queryRows<{ list: string }>(
     db,
-    sql`select coalesce(json_agg(a), '[]'::json)::text as list
-          from (select tenant_id as "tenantId",
-                       (count(*) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date))::int as "lateCount",
-                       coalesce(sum(amount) filter (where kind = 'DUE' and paid_date is null and due_date < ${today}::date), 0)::float8 as "lateAmount",
-                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is null), false) as "currentOpen",
-                       coalesce(bool_or(kind = 'DUE' and period = ${period}::date and paid_date is not null), false) as "currentPaid",
-                       max(paid_date)::text as "lastPaymentDate"
-                  from payments
-                 where owner_id = ${ownerId} ${tenantId ? sql`and tenant_id = ${tenantId}` : sql``}
-                 group by tenant_id) a`,
+    sql`with dues as (
+          select p.tenant_id, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining
+            from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+           where p.owner_id = ${ownerId} and p.kind = 'DUE' ${oneTenant('p.tenant_id')}),
+        rent as (
+          select tenant_id,
+                 (count(*) filter (where remaining > 0 and due_date < ${today}::date))::int as "lateCount",
+                 coalesce(sum(remaining) filter (where remaining > 0 and due_date < ${today}::date), 0)::float8 as "lateAmount",
+                 coalesce(bool_or(period = ${period}::date and remaining > 0), false) as "currentOpen",
+                 coalesce(bool_or(period = ${period}::date and remaining <= 0), false) as "currentPaid"
+            from dues group by tenant_id),
+        received as (
+          select tenant_id, max(paid_date)::text as "lastPaymentDate" from received_payments
+           where owner_id = ${ownerId} and cancelled_at is null ${oneTenant('tenant_id')}
+           group by tenant_id)
+        select coalesce(json_agg(a), '[]'::json)::text as list
+          from (select coalesce(rent.tenant_id, received.tenant_id) as "tenantId",
+                       coalesce(rent."lateCount", 0) as "lateCount", coalesce(rent."lateAmount", 0) as "lateAmount",
+                       coalesce(rent."currentOpen", false) as "currentOpen", coalesce(rent."currentPaid", false) as "currentPaid",
+                       received."lastPaymentDate"
+                  from rent full join received on received.tenant_id = rent.tenant_id) a`,
   );
   const rows = JSON.parse(row!.list) as RentAggregate[];
   return new Map(rows.map((aggregate) => [aggregate.tenantId, aggregate]));
@@ -144,75 +174,195 @@ export interface PaymentFilter {
   month?: string;
 }
 
-export async function listPayments(db: Runner, ownerId: string, filter: PaymentFilter = {}): Promise<PaymentRow[]> {
-  const monthStart = filter.month ? periodOf(filter.month) : null;
-  return db
-    .select()
-    .from(payments)
-    .where(
-      and(
-        eq(payments.ownerId, ownerId),
-        filter.tenantId ? eq(payments.tenantId, filter.tenantId) : undefined,
-        monthStart ? eq(payments.period, monthStart) : undefined,
-      ),
-    )
-    .orderBy(filter.month ? asc(payments.dueDate) : desc(payments.dueDate), asc(payments.createdAt), asc(payments.id));
-}
-
-export async function findPayment(db: Runner, ownerId: string, paymentId: string): Promise<PaymentRow | null> {
-  const [row] = await db
-    .select()
-    .from(payments)
-    .where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)))
-    .limit(1);
-  return row ?? null;
-}
+const LEDGER_COLUMNS = sql`p.id, p.tenant_id as "tenantId", p.lease_id as "leaseId", p.kind, p.period::text as period,
+  p.due_date::text as "dueDate", p.amount, coalesce(s.paid, 0)::int as "paidAmount", s.last_paid::text as "paidDate"`;
 
 /**
- * Settles the earliest open due of a tenant's month. The open check is repeated on the row being
- * updated: when two payments race for one due, the second finds it paid once the first commits,
- * settles nothing, and is recorded on its own instead.
+ * The owner's dues with what was paid into them. Left out: months ahead nothing is paid into yet
+ * (an advance cancelled), and money with no lease whose payment was cancelled.
  */
-export async function settleOpenDue(
-  db: Runner,
-  ownerId: string,
-  tenantId: string,
-  period: IsoDate,
-  amount: number,
-  paidDate: IsoDate,
-  now: Date,
-): Promise<PaymentRow | null> {
-  const open = db
-    .select({ id: payments.id })
-    .from(payments)
-    .where(
-      and(
-        eq(payments.ownerId, ownerId),
-        eq(payments.tenantId, tenantId),
-        eq(payments.kind, 'DUE'),
-        eq(payments.period, period),
-        isNull(payments.paidDate),
-      ),
-    )
-    .orderBy(asc(payments.dueDate), asc(payments.id))
-    .limit(1);
-  const [row] = await db
-    .update(payments)
-    .set({ amount, paidDate, updatedAt: now })
-    .where(and(inArray(payments.id, open), isNull(payments.paidDate)))
-    .returning();
+export async function listPayments(db: Runner, ownerId: string, today: IsoDate, filter: PaymentFilter = {}): Promise<LedgerRow[]> {
+  const nextPeriod = periodOf(addMonths(monthOf(today), 1));
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId}
+           ${filter.tenantId ? sql`and p.tenant_id = ${filter.tenantId}` : sql``}
+           ${filter.month ? sql`and p.period = ${periodOf(filter.month)}::date` : sql``}
+           and (s.paid is not null or (p.kind = 'DUE' and p.period < ${nextPeriod}::date))
+         order by p.due_date ${filter.month ? sql`asc` : sql`desc`}, p.created_at, p.id`,
+  );
+}
+
+export async function findPayment(db: Runner, ownerId: string, paymentId: string): Promise<LedgerRow | null> {
+  const [row] = await queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.id = ${paymentId}`,
+  );
   return row ?? null;
 }
 
-/** Inserts a payment; null when it is a due whose month another row already holds. */
-export async function insertPayment(db: Runner, values: typeof payments.$inferInsert): Promise<PaymentRow | null> {
+/** Every due of a tenant with what remains of it, the oldest month first. */
+export async function tenantDues(db: Runner, ownerId: string, tenantId: string): Promise<LedgerRow[]> {
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.tenant_id = ${tenantId} and p.kind = 'DUE'
+         order by p.period, p.due_date, p.id`,
+  );
+}
+
+/** Inserts a due or an "EXTRA" row; null when it is a due whose month another row already holds. */
+export async function insertPayment(db: Runner, values: typeof payments.$inferInsert): Promise<DueRow | null> {
   const [row] = await db.insert(payments).values(values).onConflictDoNothing().returning();
   return row ?? null;
 }
 
-/** Rents written for months after `period` that are still open; paid ones stay. */
+/** Rents written for months after `period` that nothing was ever paid into; the others stay. */
 export async function dropOpenDuesAfter(runner: Runner, leaseId: string, period: IsoDate): Promise<void> {
-  await runner
-    .delete(payments)
-    .where(and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), isNull(payments.paidDate), gt(payments.period, period)));
+  await runner.execute(sql`
+    delete from payments p
+     where p.lease_id = ${leaseId} and p.kind = 'DUE' and p.period > ${period}::date
+       and not exists (select 1 from allocations a where a.payment_id = p.id)`);
 }
+
+export async function insertReceived(db: Runner, values: typeof receivedPayments.$inferInsert): Promise<ReceivedRow> {
+  const [row] = await db.insert(receivedPayments).values(values).returning();
+  return row!;
+}
+
+export async function insertAllocations(db: Runner, receivedId: string, lines: { paymentId: string; amount: number }[]): Promise<void> {
+  if (lines.length === 0) return;
+  await db.insert(allocations).values(lines.map((line) => ({ receivedId, ...line })));
+}
+
+/** The owner's money received not cancelled that carries this reference, with its tenant's name. */
+export async function findByReference(db: Runner, ownerId: string, reference: string): Promise<{ paidDate: string; tenantName: string } | null> {
+  const [row] = await queryRows<{ paidDate: string; tenantName: string }>(
+    db,
+    sql`select r.paid_date::text as "paidDate", t.full_name as "tenantName"
+          from received_payments r join tenants t on t.id = r.tenant_id
+         where r.owner_id = ${ownerId} and r.reference = ${reference} and r.cancelled_at is null
+         order by r.created_at limit 1`,
+  );
+  return row ?? null;
+}
+
+export interface ReceivedFilter {
+  tenantId?: string;
+  id?: string;
+}
+
+/** The owner's money received, the newest first. */
+export async function listReceived(db: Runner, ownerId: string, filter: ReceivedFilter): Promise<ReceivedRow[]> {
+  const where: (SQL | undefined)[] = [
+    eq(receivedPayments.ownerId, ownerId),
+    filter.tenantId ? eq(receivedPayments.tenantId, filter.tenantId) : undefined,
+    filter.id ? eq(receivedPayments.id, filter.id) : undefined,
+  ];
+  return db
+    .select()
+    .from(receivedPayments)
+    .where(and(...where))
+    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.createdAt), desc(receivedPayments.id));
+}
+
+export interface AllocationLine {
+  receivedId: string;
+  paymentId: string;
+  kind: DueRow['kind'];
+  period: IsoDate;
+  dueDate: IsoDate;
+  /** What the month owes. */
+  due: number;
+  amount: number;
+  /** What remained of the month once this money and all received before it (not cancelled) were applied. */
+  remainingAfter: number;
+}
+
+/** The months each of these payments was applied to, in month order. */
+export async function allocationsOf(db: Runner, receivedIds: string[]): Promise<AllocationLine[]> {
+  if (receivedIds.length === 0) return [];
+  return queryRows<AllocationLine>(
+    db,
+    sql`select a.received_id as "receivedId", a.payment_id as "paymentId", p.kind, p.period::text as period,
+               p.due_date::text as "dueDate", p.amount as due, a.amount,
+               (p.amount - coalesce((
+                  select sum(b.amount) from allocations b join received_payments rb on rb.id = b.received_id
+                   where b.payment_id = a.payment_id and (rb.cancelled_at is null or rb.id = a.received_id)
+                     and (rb.created_at, rb.id) <= (r.created_at, r.id)), 0))::int as "remainingAfter"
+          from allocations a
+          join received_payments r on r.id = a.received_id
+          join payments p on p.id = a.payment_id
+         where a.received_id in (${sql.join(receivedIds.map((id) => sql`${id}::uuid`), sql`, `)})
+         order by p.period, p.due_date, p.id`,
+  );
+}
+
+/** The last money received (not cancelled) into a due: the receipt that month answers with. */
+export async function lastReceivedInto(db: Runner, ownerId: string, paymentId: string): Promise<ReceivedRow | null> {
+  const [row] = await db
+    .select({ received: receivedPayments })
+    .from(allocations)
+    .innerJoin(receivedPayments, eq(receivedPayments.id, allocations.receivedId))
+    .where(and(eq(allocations.paymentId, paymentId), eq(receivedPayments.ownerId, ownerId), isNull(receivedPayments.cancelledAt)))
+    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.createdAt), desc(receivedPayments.id))
+    .limit(1);
+  return row?.received ?? null;
+}
+
+/** Marks money received as cancelled; null when it is not the owner's or was cancelled already. */
+export async function markCancelled(
+  db: Runner,
+  ownerId: string,
+  receivedId: string,
+  change: { by: string; reason: string; at: Date },
+): Promise<ReceivedRow | null> {
+  const [row] = await db
+    .update(receivedPayments)
+    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason })
+    .where(and(eq(receivedPayments.ownerId, ownerId), eq(receivedPayments.id, receivedId), isNull(receivedPayments.cancelledAt)))
+    .returning();
+  return row ?? null;
+}
+
+/** Locks one received payment's row until the transaction ends. */
+export async function lockReceived(db: Runner, ownerId: string, receivedId: string): Promise<ReceivedRow | null> {
+  const [row] = await db
+    .select()
+    .from(receivedPayments)
+    .where(and(eq(receivedPayments.ownerId, ownerId), eq(receivedPayments.id, receivedId)))
+    .for('update');
+  return row ?? null;
+}
+
+export interface StoredAnswer {
+  bodyHash: string;
+  receivedId: string | null;
+  status: number;
+}
+
+/**
+ * Claims an idempotency key. A second request with a key another transaction is claiming waits
+ * on the key's row until that one ends; the answer is then the row it committed (null only for
+ * a key this transaction now holds).
+ */
+export async function claimKey(db: Runner, ownerId: string, key: string, bodyHash: string, now: Date, keepFor: number): Promise<StoredAnswer | null> {
+  await db.execute(sql`delete from idempotency_keys where owner_id = ${ownerId} and created_at < ${new Date(now.getTime() - keepFor).toISOString()}::timestamptz`);
+  const claimed = await db.insert(idempotencyKeys).values({ ownerId, key, bodyHash, createdAt: now }).onConflictDoNothing().returning({ key: idempotencyKeys.key });
+  if (claimed.length > 0) return null;
+  const [row] = await db
+    .select({ bodyHash: idempotencyKeys.bodyHash, receivedId: idempotencyKeys.receivedId, status: idempotencyKeys.status })
+    .from(idempotencyKeys)
+    .where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
+  return row ?? null;
+}
+
+export async function storeAnswer(db: Runner, ownerId: string, key: string, receivedId: string): Promise<void> {
+  await db.update(idempotencyKeys).set({ receivedId }).where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
+}
+

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { date, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { date, integer, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 /** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
@@ -7,6 +7,7 @@ const day = (name: string) => date(name, { mode: 'string' });
 
 export type PaymentKind = 'DUE' | 'EXTRA';
 
+/** What a tenancy owes for a month ("DUE"), or money received with no lease to owe it ("EXTRA"). */
 export const payments = pgTable('payments', {
   id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
   ownerId: uuid('owner_id').notNull(),
@@ -16,9 +17,51 @@ export const payments = pgTable('payments', {
   period: day('period').notNull(),
   dueDate: day('due_date').notNull(),
   amount: integer('amount').notNull(),
-  paidDate: day('paid_date'),
   createdAt: moment('created_at').notNull().defaultNow(),
   updatedAt: moment('updated_at').notNull().defaultNow(),
 });
 
-export type PaymentRow = typeof payments.$inferSelect;
+export type DueRow = typeof payments.$inferSelect;
+
+/** Money received: kept for ever, cancelled with a reason rather than deleted. */
+export const receivedPayments = pgTable('received_payments', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  /** The month the payment named (its due or its "EXTRA" row). */
+  paymentId: uuid('payment_id'),
+  amount: integer('amount').notNull(),
+  paidDate: day('paid_date').notNull(),
+  method: text('method').notNull(),
+  reference: text('reference'),
+  recordedBy: uuid('recorded_by'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  cancelledAt: moment('cancelled_at'),
+  cancelledBy: uuid('cancelled_by'),
+  cancelReason: text('cancel_reason'),
+});
+
+export type ReceivedRow = typeof receivedPayments.$inferSelect;
+
+export const allocations = pgTable(
+  'allocations',
+  {
+    receivedId: uuid('received_id').notNull(),
+    paymentId: uuid('payment_id').notNull(),
+    amount: integer('amount').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.receivedId, table.paymentId] })],
+);
+
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    ownerId: uuid('owner_id').notNull(),
+    key: text('key').notNull(),
+    bodyHash: text('body_hash').notNull(),
+    receivedId: uuid('received_id'),
+    status: integer('status').notNull().default(201),
+    createdAt: moment('created_at').notNull().defaultNow(),
+  },
+  (table) => [primaryKey({ columns: [table.ownerId, table.key] })],
+);

@@ -1,25 +1,43 @@
-import type { FastifyRequest } from 'fastify';
-import type { Payment, RecordedPayment } from '@domivia/contract';
+import { createHash } from 'node:crypto';
+import type { Allocation, Payment, PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { notFound } from '../../core/errors.js';
-import { insertReceipt, receiptOfRecorded } from '../receipts/service.js';
+import { badRequest, conflict, notFound } from '../../core/errors.js';
+import type { Runner } from '../../db/index.js';
+import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
 import { activeLeaseOf, dueDaysFor } from '../leases/service.js';
 import { findTenant } from '../tenants/service.js';
-import type { PaymentRow } from './schema.js';
-import { insertPayment, listPayments, materialiseDues, settleOpenDue, type PaymentFilter } from './repository.js';
-import { dueDateOf, monthOf, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
+import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.js';
+import * as repo from './repository.js';
+import type { LedgerRow, PaymentFilter } from './repository.js';
+import type { ReceivedRow } from './schema.js';
+import { addMonths, dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
-export { dropOpenDuesAfter, findPayment, materialiseDues, rentAggregates } from './repository.js';
+export {
+  allocationsOf,
+  dropOpenDuesAfter,
+  findPayment,
+  lastReceivedInto,
+  listReceived,
+  lockReceived,
+  materialiseDues,
+  rentAggregates,
+  type AllocationLine,
+  type LedgerRow,
+} from './repository.js';
+export type { ReceivedRow } from './schema.js';
 
-export function toPayment(row: PaymentRow, today: IsoDate): Payment {
+export function toPayment(row: LedgerRow, today: IsoDate): Payment {
+  const remainingAmount = Math.max(row.amount - row.paidAmount, 0);
   return {
     id: row.id,
     tenantId: row.tenantId,
     amount: row.amount,
-    status: paymentStatus(row.dueDate, row.paidDate, today),
+    status: paymentStatus(row.dueDate, remainingAmount, today),
     dueDate: row.dueDate,
     paidDate: row.paidDate,
+    paidAmount: row.paidAmount,
+    remainingAmount,
   };
 }
 
@@ -40,14 +58,14 @@ export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: 
     duesCheckedOn.set(ctx, checked);
   }
   if (checked.get(ownerId) === today) return today;
-  await materialiseDues(ctx.db, ownerId, today, tenantId);
+  await repo.materialiseDues(ctx.db, ownerId, today, tenantId);
   if (!tenantId) checked.set(ownerId, today);
   return today;
 }
 
 /** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */
 export async function writeDues(ctx: AppContext, ownerId: string, tenantId?: string): Promise<void> {
-  await materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
+  await repo.materialiseDues(ctx.db, ownerId, landlordToday(ctx), tenantId);
 }
 
 /**
@@ -56,7 +74,7 @@ export async function writeDues(ctx: AppContext, ownerId: string, tenantId?: str
  */
 export async function paymentsOf(ctx: AppContext, ownerId: string, filter: PaymentFilter = {}): Promise<Payment[]> {
   const today = await duesUpToDate(ctx, ownerId, filter.tenantId);
-  const rows = await listPayments(ctx.db, ownerId, filter);
+  const rows = await repo.listPayments(ctx.db, ownerId, today, filter);
   return rows.map((row) => toPayment(row, today));
 }
 
@@ -71,65 +89,162 @@ export interface NewPayment {
   amount: number;
   dueDate: IsoDate;
   paidDate: IsoDate;
+  method: PaymentMethod;
+  reference: string | null;
+}
+
+/** What makes two requests "the same payment" for an idempotency key. */
+export function paymentBodyHash(input: NewPayment): string {
+  const canonical = [input.tenantId, input.amount, input.dueDate, input.paidDate, input.method, input.reference ?? ''].join('\n');
+  return createHash('sha256').update(canonical).digest('hex');
+}
+
+export const KEY_REUSED = 'Cette clé d’idempotence a déjà servi pour un autre paiement.';
+// Longer than any phone keeps retrying a request; a key is never needed after a day.
+const KEYS_KEPT_MS = 48 * 60 * 60 * 1000;
+
+/**
+ * Claims the key for this transaction; when a request with the same key was recorded first,
+ * gives the money it recorded instead (409 when that request was for another payment).
+ */
+export async function claimIdempotencyKey(tx: Runner, ownerId: string, key: string, input: NewPayment, now: Date): Promise<string | null> {
+  const stored = await repo.claimKey(tx, ownerId, key, paymentBodyHash(input), now, KEYS_KEPT_MS);
+  if (!stored) return null;
+  if (stored.bodyHash !== paymentBodyHash(input) || !stored.receivedId) throw conflict(KEY_REUSED);
+  return stored.receivedId;
+}
+
+export const storeIdempotentAnswer = repo.storeAnswer;
+
+/** "le 05/03/2026 pour RABE Tojo": how a refusal names the payment that came first. */
+function duplicateReference(found: { paidDate: string; tenantName: string }): string {
+  return `Cette référence a déjà été enregistrée pour le paiement du ${formatNumericDate(found.paidDate)} de ${found.tenantName}.`;
 }
 
 /**
- * Records a payment: it settles the tenant's open due of the month named by `dueDate` (with the
- * amount and date given), or, when that month has none open, is recorded as a paid payment of
- * its own — a month of the lease not yet due takes the month's place, so it is not owed again.
- * The payment and its receipt number are saved together; the PDF comes after, and a PDF that
- * fails leaves the payment saved, its receipt to be drawn at the next request.
+ * Records money received and applies it (see `planAllocation`), in the caller's transaction,
+ * which must already hold the owner's payments in turn (the receipt counter's lock does): what
+ * remains owed is read after the payments recorded before it.
+ * With no due for the month named and no lease to write one, the money is recorded as it is
+ * ("EXTRA"), as a payment of its own.
  */
-export async function recordPayment(
-  ctx: AppContext,
+export async function receiveMoney(
+  tx: Runner,
   ownerId: string,
+  recordedBy: string,
   input: NewPayment,
-  request?: FastifyRequest,
-): Promise<RecordedPayment> {
-  const tenant = await findTenant(ctx.db, ownerId, input.tenantId);
-  if (!tenant) throw notFound('Locataire introuvable.');
-  const now = ctx.now();
-  const today = landlordToday(ctx);
-  await materialiseDues(ctx.db, ownerId, today, tenant.id);
+  today: IsoDate,
+  now: Date,
+): Promise<ReceivedRow> {
+  if (input.reference) {
+    const earlier = await repo.findByReference(tx, ownerId, input.reference);
+    if (earlier) throw conflict(duplicateReference(earlier));
+  }
   const month = monthOf(input.dueDate);
-  const period = periodOf(month);
-  const lease = await activeLeaseOf(ctx.db, ownerId, tenant.id);
-  const dueDay = lease ? (await dueDaysFor(ctx.db, ownerId, [tenant.id])).get(tenant.id)! : null;
+  const lease = await activeLeaseOf(tx, ownerId, input.tenantId);
+  const dues = await repo.tenantDues(tx, ownerId, input.tenantId);
+  const asOpen = (due: LedgerRow): OpenMonth => ({ id: due.id, period: due.period, dueDate: due.dueDate, remaining: Math.max(due.amount - due.paidAmount, 0) });
 
-  const { payment, receipt } = await ctx.db.transaction(async (tx) => {
-    let payment = await settleOpenDue(tx, ownerId, tenant.id, period, input.amount, input.paidDate, now);
-    if (!payment && lease && dueDay !== null && month >= monthOf(lease.startDate)) {
-      payment = await insertPayment(tx, {
-        ownerId,
-        tenantId: tenant.id,
-        leaseId: lease.id,
-        kind: 'DUE',
-        period,
-        dueDate: dueDateOf(month, dueDay, lease.startDate),
-        amount: input.amount,
-        paidDate: input.paidDate,
-        createdAt: now,
-        updatedAt: now,
-      });
+  const toWrite: OpenMonth[] = [];
+  let lastMonth: string | null = null;
+  if (lease) {
+    lastMonth = lastPayableMonth(lease.endDate, monthOf(today));
+    const dueDay = (await dueDaysFor(tx, ownerId, [input.tenantId])).get(input.tenantId)!;
+    const written = new Set(dues.filter((due) => due.leaseId === lease.id).map((due) => due.period));
+    for (const ahead of monthsBetween(monthOf(lease.startDate), lastMonth)) {
+      if (written.has(periodOf(ahead))) continue;
+      toWrite.push({ id: null, period: periodOf(ahead), dueDate: dueDateOf(ahead, dueDay, lease.startDate), remaining: lease.monthlyRent });
     }
-    payment ??= await insertPayment(tx, {
+  }
+  const open = [...dues.map(asOpen), ...toWrite];
+  const ofMonth = open.filter((m) => m.period === periodOf(month));
+  const named = ofMonth.find((m) => m.remaining > 0) ?? ofMonth[0] ?? null;
+  if (!named && lease && lastMonth && month > lastMonth) {
+    throw badRequest(`Ce mois est trop loin : un paiement d’avance va au plus jusqu’à ${formatMonthYear(lastMonth)}.`);
+  }
+
+  const lines: { paymentId: string; amount: number }[] = [];
+  let paymentId: string;
+  if (!named) {
+    // Money with no month of a lease to go to, recorded as it is.
+    const extra = await repo.insertPayment(tx, {
       ownerId,
-      tenantId: tenant.id,
+      tenantId: input.tenantId,
       leaseId: lease?.id ?? null,
       kind: 'EXTRA',
-      period,
+      period: periodOf(month),
       dueDate: input.dueDate,
       amount: input.amount,
-      paidDate: input.paidDate,
       createdAt: now,
       updatedAt: now,
     });
-    const receipt = await insertReceipt(tx, ownerId, payment!.id, now);
-    return { payment: payment!, receipt: receipt! };
-  });
+    paymentId = extra!.id;
+    lines.push({ paymentId, amount: input.amount });
+  } else {
+    const plan = planAllocation(input.amount, named, open);
+    if (input.amount > plan.capacity) {
+      const until = !lease || lease.endDate ? 'la fin de son bail' : formatMonthYear(lastMonth!);
+      throw badRequest(`Montant trop élevé : ce locataire doit au plus ${formatAriary(plan.capacity)} jusqu’à ${until}.`);
+    }
+    const ids = new Map<OpenMonth, string>();
+    for (const line of plan.lines) {
+      let id = line.month.id;
+      if (!id) {
+        const written = await repo.insertPayment(tx, {
+          ownerId,
+          tenantId: input.tenantId,
+          leaseId: lease!.id,
+          kind: 'DUE',
+          period: line.month.period,
+          dueDate: line.month.dueDate,
+          amount: lease!.monthlyRent,
+          createdAt: now,
+          updatedAt: now,
+        });
+        id = written!.id;
+      }
+      ids.set(line.month, id);
+      lines.push({ paymentId: id, amount: line.amount });
+    }
+    paymentId = named.id ?? ids.get(named)!;
+  }
 
-  return {
-    receipt: await receiptOfRecorded(ctx, payment, receipt, request),
-    payment: toPayment(payment, today),
-  };
+  const received = await repo.insertReceived(tx, {
+    ownerId,
+    tenantId: input.tenantId,
+    paymentId,
+    amount: input.amount,
+    paidDate: input.paidDate,
+    method: input.method,
+    reference: input.reference,
+    recordedBy,
+    createdAt: now,
+  });
+  await repo.insertAllocations(tx, received.id, lines);
+  return received;
+}
+
+export const ALREADY_CANCELLED = 'Ce paiement est déjà annulé.';
+export const RECEIVED_NOT_FOUND = 'Paiement introuvable.';
+
+/** Cancels money received: kept, marked with who, when and why; the months it paid are owed again. */
+export async function cancelReceived(ctx: AppContext, ownerId: string, receivedId: string, by: string, reason: string): Promise<ReceivedRow> {
+  const cancelled = await repo.markCancelled(ctx.db, ownerId, receivedId, { by, reason, at: ctx.now() });
+  if (cancelled) return cancelled;
+  const [existing] = await repo.listReceived(ctx.db, ownerId, { id: receivedId });
+  if (!existing) throw notFound(RECEIVED_NOT_FOUND);
+  throw conflict(ALREADY_CANCELLED);
+}
+
+/** The months each payment went to, as the contract gives them. */
+export function allocationsView(lines: repo.AllocationLine[], receivedId: string): Allocation[] {
+  return lines.filter((line) => line.receivedId === receivedId).map((line) => ({ dueDate: line.dueDate, amount: line.amount }));
+}
+
+
+
+/** A tenant's dues as stored, with what was paid into them (the statement's months owed). */
+export async function ledgerOf(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ today: IsoDate; dues: LedgerRow[] }> {
+  const today = await duesUpToDate(ctx, ownerId, tenantId);
+  return { today, dues: await repo.listPayments(ctx.db, ownerId, today, { tenantId }) };
 }

@@ -1,6 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CANCEL_REASON_MAX_LENGTH, IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, PAYMENT_METHODS, REFERENCE_MAX_LENGTH } from '@domivia/contract';
+import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { badRequest, forbidden } from '../../core/errors.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { parse, parseBody, pathId, z, zAmount, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { cancelPayment, receiptFor, receivedOf, recordPayment } from './service.js';
+import { statementFor, STATEMENT_QUERY_INVALID } from './statement.js';
 import { formatVerificationCode, normaliseVerificationCode } from './verificationCode.js';
 import { verifyReceipt } from './verification.js';
 import { askCodePage, tooManyPage, unknownPage, verifiedPage } from './verificationPage.js';
@@ -19,8 +25,72 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
     .send(body);
 }
 
-/** The public check of a receipt's code: no account, plain HTML. */
+const NewPaymentSchema = z.object({
+  tenantId: zId('Locataire introuvable.'),
+  amount: zAmount('Montant invalide.'),
+  dueDate: zIsoDate('Date d’échéance invalide (AAAA-MM-JJ).'),
+  paidDate: zIsoDate('Date de paiement invalide (AAAA-MM-JJ).'),
+  method: z.enum(PAYMENT_METHODS as [string, ...string[]], { error: 'Mode de paiement inconnu.' }).nullish(),
+  reference: zOptionalText(REFERENCE_MAX_LENGTH, 'Référence invalide.', `Référence trop longue (${REFERENCE_MAX_LENGTH} caractères au maximum).`).optional(),
+});
+
+const CancelSchema = z.object({
+  reason: zText(CANCEL_REASON_MAX_LENGTH, 'Indiquez le motif de l’annulation.', `Motif trop long (${CANCEL_REASON_MAX_LENGTH} caractères au maximum).`),
+});
+
+const StatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
+
+/** The Idempotency-Key a retried write carries; none when absent or blank. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
+  return key || null;
+}
+
+/**
+ * Money received and its receipts: recording (POST /payments), the receipt of a month, the
+ * tenant's payments received, corrections and the statement; then the public check of a
+ * receipt's code (no account, plain HTML).
+ */
 const receiptsRoutes: DomiviaModule = async (app, ctx) => {
+  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+
+  // Answers { receipt, payment, received }: the app reads the receipt (its PDF link, to share at
+  // once); the month named as it now stands and the money as recorded come along.
+  app.post('/payments', staff, async (request, reply) => {
+    const body = parseBody(NewPaymentSchema, request.body);
+    const { status, answer } = await recordPayment(
+      ctx,
+      request.actor,
+      { ...body, method: (body.method ?? 'CASH') as (typeof PAYMENT_METHODS)[number], reference: body.reference ?? null },
+      { idempotencyKey: idempotencyKeyOf(request), request },
+    );
+    return reply.code(status).send(answer);
+  });
+
+  app.get<{ Params: { paymentId: string } }>('/payments/:paymentId/receipt', staff, async (request) => {
+    const paymentId = pathId(request.params.paymentId, 'Paiement introuvable.');
+    return receiptFor(ctx, request.actor.ownerId, paymentId, { request });
+  });
+
+  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/received', staff, async (request) => {
+    const tenantId = pathId(request.params.tenantId, 'Locataire introuvable.');
+    return receivedOf(ctx, request.actor.ownerId, tenantId, request);
+  });
+
+  app.post<{ Params: { id: string } }>('/received/:id/cancel', staff, async (request) => {
+    if (!OWNER_ONLY.includes(request.actor.role)) throw forbidden('Seul le propriétaire peut annuler un paiement.');
+    const id = pathId(request.params.id, 'Paiement introuvable.');
+    const { reason } = parseBody(CancelSchema, request.body);
+    return cancelPayment(ctx, request.actor, id, reason, request);
+  });
+
+  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/statement', staff, async (request) => {
+    const tenantId = pathId(request.params.tenantId, 'Locataire introuvable.');
+    return statementFor(ctx, request.actor.ownerId, tenantId, parse(StatementQuery, request.query), request);
+  });
+
   const limiter = rateLimiter(CHECKS_PER_ADDRESS);
   const allowed = (request: FastifyRequest) => limiter.hit(clientAddress(request));
   const refuse = (request: FastifyRequest, reply: FastifyReply) =>

@@ -8,7 +8,8 @@ export const receiptCounters = pgTable('receipt_counters', {
 });
 
 export const receipts = pgTable('receipts', {
-  paymentId: uuid('payment_id').primaryKey(),
+  /** The money received the receipt is for. */
+  receivedId: uuid('received_id').primaryKey(),
   ownerId: uuid('owner_id').notNull(),
   number: integer('number').notNull(),
   pdfKey: text('pdf_key'),

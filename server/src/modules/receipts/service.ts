@@ -1,6 +1,8 @@
 import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
-import type { Receipt } from '@domivia/contract';
+import { PAYMENT_METHOD_LABELS, type PaymentMethod, type Receipt, type ReceivedPayment, type RecordedPayment } from '@domivia/contract';
+import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey, publicBaseUrl } from '../../core/files.js';
@@ -8,12 +10,29 @@ import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { users } from '../auth/schema.js';
 import { companyOf } from '../leases/service.js';
-import { findPayment } from '../payments/service.js';
+import {
+  allocationsOf,
+  allocationsView,
+  cancelReceived,
+  claimIdempotencyKey,
+  findPayment,
+  lastReceivedInto,
+  listReceived,
+  lockReceived,
+  materialiseDues,
+  receiveMoney,
+  storeIdempotentAnswer,
+  toPayment,
+  type AllocationLine,
+  type NewPayment,
+  type ReceivedRow,
+} from '../payments/service.js';
+import { monthOf } from '../payments/rentRules.js';
 import { properties, rooms } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
 import { leases } from '../leases/schema.js';
-import { payments, type PaymentRow } from '../payments/schema.js';
-import { findReceipt, insertReceipt, setReceiptPdf } from './repository.js';
+import { findTenant } from '../tenants/service.js';
+import { findReceipt, findReceipts, insertReceipt, nextReceiptNumber, setReceiptPdf } from './repository.js';
 import type { ReceiptRow } from './schema.js';
 import { formatVerificationCode } from './verificationCode.js';
 import type { QRCodeToBufferOptions } from 'qrcode';
@@ -21,10 +40,20 @@ import type { QRCodeToBufferOptions } from 'qrcode';
 export { insertReceipt } from './repository.js';
 
 export const NO_RECEIPT = 'Aucun reçu : ce paiement n’est pas encore réglé.';
+export const PAYMENT_NOT_FOUND = 'Paiement introuvable.';
 
 /** "000042": receipt numbers run per owner. */
 export function receiptNumber(row: Pick<ReceiptRow, 'number'>): string {
   return String(row.number).padStart(6, '0');
+}
+
+/** The name a receipt's PDF is downloaded and shared under. */
+export function receiptFileName(row: Pick<ReceiptRow, 'number'>): string {
+  return `recu-${receiptNumber(row)}.pdf`;
+}
+
+export function methodLabel(method: string): string {
+  return PAYMENT_METHOD_LABELS[method as PaymentMethod] ?? method;
 }
 
 /** The public address that confirms a receipt: what its QR code holds. */
@@ -32,22 +61,24 @@ export function verificationUrl(ctx: AppContext, code: string, request?: Fastify
   return `${publicBaseUrl(ctx.config, request)}/verifier/${formatVerificationCode(code)}`;
 }
 
-async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Buffer> {
+async function drawReceipt(ctx: AppContext, received: ReceivedRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Buffer> {
   const db = ctx.db;
-  const [[owner], [tenant], company] = await Promise.all([
-    db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, payment.ownerId)).limit(1),
+  const [[owner], [tenant], company, lines] = await Promise.all([
+    db.select({ fullName: users.fullName, phone: users.phone, email: users.email }).from(users).where(eq(users.id, received.ownerId)).limit(1),
     db
       .select({ fullName: tenants.fullName, phone: tenants.phone, roomId: tenants.roomId })
       .from(tenants)
-      .where(eq(tenants.id, payment.tenantId))
+      .where(eq(tenants.id, received.tenantId))
       .limit(1),
-    companyOf(db, payment.ownerId),
+    companyOf(db, received.ownerId),
+    allocationsOf(db, [received.id]),
   ]);
-  if (!owner || !tenant) throw notFound('Paiement introuvable.');
-  // The home the rent was for: the payment's lease, else the room the tenant has now.
+  if (!owner || !tenant) throw notFound(PAYMENT_NOT_FOUND);
+  // The home the rent was for: the lease of the month named, else the room the tenant has now.
   let roomId = tenant.roomId;
-  if (payment.leaseId) {
-    const [lease] = await db.select({ roomId: leases.roomId }).from(leases).where(eq(leases.id, payment.leaseId)).limit(1);
+  const named = received.paymentId ? await findPayment(db, received.ownerId, received.paymentId) : null;
+  if (named?.leaseId) {
+    const [lease] = await db.select({ roomId: leases.roomId }).from(leases).where(eq(leases.id, named.leaseId)).limit(1);
     roomId = lease?.roomId ?? roomId;
   }
   const [place] = roomId
@@ -69,72 +100,175 @@ async function drawReceipt(ctx: AppContext, payment: PaymentRow, receipt: Receip
     tenant: { fullName: tenant.fullName, phone: tenant.phone },
     property: place ? { name: place.propertyName, address: place.address, city: place.city } : null,
     room: place ? { name: place.roomName } : null,
-    dueDate: payment.dueDate,
-    amount: payment.amount,
-    paidDate: payment.paidDate!,
+    amount: received.amount,
+    paidDate: received.paidDate,
+    method: methodLabel(received.method),
+    reference: received.reference,
+    lines: lines.map((line) => ({
+      dueDate: line.dueDate,
+      amount: line.amount,
+      remainingAfter: Math.max(line.remainingAfter, 0),
+      ahead: monthOf(line.period) > monthOf(received.paidDate),
+    })),
     // Dated from the payment, never from the day the PDF happens to be drawn: a receipt made
     // again, or first asked for weeks later, must read the same.
-    issuedOn: payment.paidDate!,
+    issuedOn: received.paidDate,
     verification: { code: formatVerificationCode(receipt.verificationCode), url, qrPng },
   });
 }
 
 /**
- * Makes the receipt PDF of a paid payment when it has none yet, and says whether it exists now.
+ * Makes the receipt PDF of money received when it has none yet, and says whether it exists now.
  * A failure is logged, never thrown: the payment stands, and the next request for the receipt
  * tries again.
  */
-async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<string | null> {
+async function ensurePdf(ctx: AppContext, received: ReceivedRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<string | null> {
   if (receipt.pdfKey) return receipt.pdfKey;
   try {
-    const pdf = await drawReceipt(ctx, payment, receipt, request);
+    const pdf = await drawReceipt(ctx, received, receipt, request);
     const key = newFileKey('receipts', 'pdf');
     await ctx.files.put(key, pdf, 'application/pdf');
-    if (await setReceiptPdf(ctx.db, payment.id, key)) return key;
+    if (await setReceiptPdf(ctx.db, received.id, key)) return key;
     // Another request made it first: keep theirs.
     await ctx.files.delete(key).catch(() => undefined);
-    return (await findReceipt(ctx.db, payment.id))?.pdfKey ?? null;
+    return (await findReceipt(ctx.db, received.id))?.pdfKey ?? null;
   } catch (error) {
-    ctx.log.error({ paymentId: payment.id, ...describeForLog(error) }, 'receipt PDF failed');
+    ctx.log.error({ receivedId: received.id, ...describeForLog(error) }, 'receipt PDF failed');
     return null;
   }
 }
 
-export function receiptView(ctx: AppContext, paymentId: string, pdfKey: string | null, request?: FastifyRequest): Receipt {
-  // The receipt is named after its payment, so "recu-{id}.pdf" is the same file wherever it is shared.
-  return { id: paymentId, pdfUrl: ctx.links.signOptional(pdfKey, `recu-${paymentId}.pdf`, request) };
+export function receiptView(ctx: AppContext, receipt: ReceiptRow, pdfKey: string | null, request?: FastifyRequest): Receipt {
+  return { id: receipt.receivedId, number: receiptNumber(receipt), pdfUrl: ctx.links.signOptional(pdfKey, receiptFileName(receipt), request) };
 }
 
-/** The receipt of a payment just recorded (its row was written with the payment). */
-export async function receiptOfRecorded(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Receipt> {
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, request), request);
+function receivedView(ctx: AppContext, received: ReceivedRow, lines: AllocationLine[], receipt: Receipt): ReceivedPayment {
+  return {
+    id: received.id,
+    tenantId: received.tenantId,
+    amount: received.amount,
+    paidDate: received.paidDate,
+    method: received.method,
+    reference: received.reference,
+    allocations: allocationsView(lines, received.id),
+    receipt,
+    cancelledAt: received.cancelledAt?.toISOString() ?? null,
+    cancelReason: received.cancelReason,
+  };
+}
+
+/** The receipt row of money received, made now for one recorded before receipts were kept. */
+async function receiptRowOf(ctx: AppContext, received: ReceivedRow): Promise<ReceiptRow> {
+  const found = await findReceipt(ctx.db, received.id);
+  if (found) return found;
+  // Two first requests for an old payment's receipt: the row lock makes the second wait and find
+  // the first one's receipt instead of drawing a receipt number that would then go unused.
+  const made = await ctx.db.transaction(async (tx) => {
+    await lockReceived(tx, received.ownerId, received.id);
+    return (await findReceipt(tx, received.id)) ?? (await insertReceipt(tx, received.ownerId, received.id, ctx.now()));
+  });
+  if (!made) throw notFound(NO_RECEIPT);
+  return made;
+}
+
+async function receiptOf(ctx: AppContext, received: ReceivedRow, request?: FastifyRequest): Promise<Receipt> {
+  const row = await receiptRowOf(ctx, received);
+  return receiptView(ctx, row, await ensurePdf(ctx, received, row, request), request);
+}
+
+/** What POST /payments answers, for money received (also when a retry is answered again). */
+async function recordedAnswer(ctx: AppContext, ownerId: string, receivedId: string, request?: FastifyRequest): Promise<RecordedPayment> {
+  const [received] = await listReceived(ctx.db, ownerId, { id: receivedId });
+  if (!received) throw notFound(PAYMENT_NOT_FOUND);
+  const [receipt, lines, named] = await Promise.all([
+    receiptOf(ctx, received, request),
+    allocationsOf(ctx.db, [received.id]),
+    received.paymentId ? findPayment(ctx.db, ownerId, received.paymentId) : Promise.resolve(null),
+  ]);
+  return {
+    receipt,
+    ...(named ? { payment: toPayment(named, landlordToday(ctx)) } : {}),
+    received: receivedView(ctx, received, lines, receipt),
+  };
 }
 
 /**
- * GET …/receipt: the receipt of one of the owner's paid payments (pass `tenantId` to keep a
- * tenant to its own payments). A paid payment without receipt row (recorded before receipts
- * existed, or seeded) gets one now.
+ * Records a payment with its receipt number, in one transaction; the PDF comes after, and a PDF
+ * that fails leaves the payment saved, its receipt to be drawn at the next request. With an
+ * idempotency key, a request already recorded under it is answered as the first time.
+ */
+export async function recordPayment(
+  ctx: AppContext,
+  actor: Pick<Actor, 'ownerId' | 'userId'>,
+  input: NewPayment,
+  options: { idempotencyKey?: string | null; request?: FastifyRequest } = {},
+): Promise<{ status: number; answer: RecordedPayment }> {
+  const { ownerId } = actor;
+  const tenant = await findTenant(ctx.db, ownerId, input.tenantId);
+  if (!tenant) throw notFound('Locataire introuvable.');
+  const now = ctx.now();
+  const today = landlordToday(ctx);
+  await materialiseDues(ctx.db, ownerId, today, tenant.id);
+  const key = options.idempotencyKey ?? null;
+
+  const receivedId = await ctx.db.transaction(async (tx) => {
+    if (key) {
+      const replayed = await claimIdempotencyKey(tx, ownerId, key, input, now);
+      if (replayed) return replayed;
+    }
+    // First: the counter's lock puts the owner's payments in turn before anything owed is read.
+    const number = await nextReceiptNumber(tx, ownerId);
+    const received = await receiveMoney(tx, ownerId, actor.userId, input, today, now);
+    await insertReceipt(tx, ownerId, received.id, now, number);
+    if (key) await storeIdempotentAnswer(tx, ownerId, key, received.id);
+    return received.id;
+  });
+  return { status: 201, answer: await recordedAnswer(ctx, ownerId, receivedId, options.request) };
+}
+
+/**
+ * GET …/receipt: for a month, the receipt of the last money (not cancelled) received into it; for
+ * money received, its own receipt. Pass `tenantId` to keep a tenant to its own payments.
  */
 export async function receiptFor(
   ctx: AppContext,
   ownerId: string,
-  paymentId: string,
+  id: string,
   options: { tenantId?: string | null; request?: FastifyRequest } = {},
 ): Promise<Receipt> {
-  const payment = await findPayment(ctx.db, ownerId, paymentId);
-  if (!payment || (options.tenantId && payment.tenantId !== options.tenantId)) throw notFound('Paiement introuvable.');
-  if (!payment.paidDate) throw notFound(NO_RECEIPT);
-  let receipt = await findReceipt(ctx.db, payment.id);
-  if (!receipt) {
-    // Two first requests for an old payment's receipt: the row lock makes the second wait and find
-    // the first one's receipt instead of drawing a receipt number that would then go unused.
-    receipt = await ctx.db.transaction(async (tx) => {
-      await tx.select({ id: payments.id }).from(payments).where(eq(payments.id, payment.id)).for('update');
-      return (await findReceipt(tx, payment.id)) ?? (await insertReceipt(tx, ownerId, payment.id, ctx.now()));
-    });
+  const due = await findPayment(ctx.db, ownerId, id);
+  let received: ReceivedRow | null = null;
+  if (due) {
+    if (options.tenantId && due.tenantId !== options.tenantId) throw notFound(PAYMENT_NOT_FOUND);
+    received = await lastReceivedInto(ctx.db, ownerId, due.id);
+    if (!received) throw notFound(NO_RECEIPT);
+  } else {
+    [received = null] = await listReceived(ctx.db, ownerId, { id });
+    if (!received || (options.tenantId && received.tenantId !== options.tenantId)) throw notFound(PAYMENT_NOT_FOUND);
   }
-  if (!receipt) throw notFound(NO_RECEIPT);
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, options.request), options.request);
+  return receiptOf(ctx, received, options.request);
+}
+
+/** A tenant's money received, the newest first, each with its months and its receipt. */
+export async function receivedOf(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<ReceivedPayment[]> {
+  if (!(await findTenant(ctx.db, ownerId, tenantId))) throw notFound('Locataire introuvable.');
+  const rows = await listReceived(ctx.db, ownerId, { tenantId });
+  const ids = rows.map((row) => row.id);
+  const [lines, receipts] = await Promise.all([allocationsOf(ctx.db, ids), findReceipts(ctx.db, ids)]);
+  const receiptById = new Map(receipts.map((receipt) => [receipt.receivedId, receipt]));
+  return rows.map((row) => {
+    const receipt = receiptById.get(row.id);
+    const view: Receipt = receipt ? receiptView(ctx, receipt, receipt.pdfKey, request) : { id: row.id, number: null, pdfUrl: null };
+    return receivedView(ctx, row, lines, view);
+  });
+}
+
+/** POST /received/:id/cancel: the money stays on record, marked cancelled; its receipt stays too. */
+export async function cancelPayment(ctx: AppContext, actor: Actor, receivedId: string, reason: string, request?: FastifyRequest): Promise<ReceivedPayment> {
+  const cancelled = await cancelReceived(ctx, actor.ownerId, receivedId, actor.userId, reason);
+  const [lines, receipt] = await Promise.all([allocationsOf(ctx.db, [cancelled.id]), findReceipt(ctx.db, cancelled.id)]);
+  const view: Receipt = receipt ? receiptView(ctx, receipt, receipt.pdfKey, request) : { id: cancelled.id, number: null, pdfUrl: null };
+  return receivedView(ctx, cancelled, lines, view);
 }
 
 /** The QR code of a receipt's check page, as the receipt prints it. */

@@ -62,6 +62,17 @@ export function verifiedPage(receipt: VerifiedReceipt): string {
     ['Payé le', receipt.paidOn],
     ['Enregistré le', receipt.recordedOn],
   ];
+  if (receipt.cancelled) {
+    rows.push(['Annulé le', receipt.cancelled.on], ['Motif de l’annulation', receipt.cancelled.reason]);
+    return page(
+      CANCELLED_RECEIPT,
+      'ko',
+      `<p>Ce reçu a été émis par le bailleur avec Domivia, puis le paiement a été annulé : il ne vaut plus preuve de paiement.</p>
+<dl>
+${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
+</dl>`,
+    );
+  }
   return page(
     'Reçu authentique',
     'ok',
@@ -72,6 +83,8 @@ ${rows.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(va
 <p class="note">Comparez ces informations avec le reçu présenté : elles doivent être identiques.</p>`,
   );
 }
+
+export const CANCELLED_RECEIPT = 'Reçu annulé';
 
 export const UNKNOWN_RECEIPT = 'Aucun reçu ne correspond à ce code';
 

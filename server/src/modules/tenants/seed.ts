@@ -1,8 +1,9 @@
 /**
  * The tenants, leases and a year of payments of the demo, for `npm run seed`. Everything goes
- * through the same services as the app, so the demo holds real leases and receipts.
+ * through the same services as the app, so the demo holds real leases; the payments are given
+ * back to the seed, which records them as the app does, receipts included.
  */
-import type { RentalTermsText } from '@domivia/contract';
+import type { PaymentMethod, RentalTermsText } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -11,7 +12,6 @@ import { setPassword } from '../auth/service.js';
 import { DEFAULT_LEASE_CLAUSES } from '../documents/defaultTexts.js';
 import { saveTenantDocuments } from '../documents/service.js';
 import { dueDaysFor } from '../leases/service.js';
-import { recordPayment } from '../payments/service.js';
 import { addMonths, dueDateOf, monthOf, monthsBetween } from '../payments/rentRules.js';
 import { createTenant } from './service.js';
 import { NewTenantSchema } from './validation.js';
@@ -40,6 +40,23 @@ interface DemoTenant {
    * one of them left unpaid, put a late rent of the month on the dashboard from the 2nd on.
    */
   dueDay?: number;
+  /** A month counted back from the current one that was only partly paid, and what was paid. */
+  partly?: { back: number; amount: number };
+  /** How the tenant pays; cash when left out. Mobile money comes with its transaction number. */
+  method?: PaymentMethod;
+  /** A month counted back that was recorded twice, the second then cancelled. */
+  recordedTwice?: number;
+}
+
+/** A payment of the demo, for the seed to record (and cancel, with `cancelReason`). */
+export interface DemoPayment {
+  tenantId: string;
+  amount: number;
+  dueDate: string;
+  paidDate: string;
+  method: PaymentMethod;
+  reference: string | null;
+  cancelReason?: string;
 }
 
 const TENANTS: DemoTenant[] = [
@@ -61,7 +78,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'ANDRIANARIVELO', firstNames: 'Mamy Solofo', phone: '034 65 432 10', whatsapp: true, email: 'mamy.andrianarivelo@yahoo.fr',
     birthDate: '1985-07-09', nationalId: '201 011 334 455', cinIssuedAt: '2004-08-30', cinIssuedPlace: 'Toamasina I',
-    contact: { relation: 'MOTHER', name: 'RASOANIRINA Lalao', phone: '034 02 998 87' }, home: [0, 3], since: 12, delay: 1,
+    contact: { relation: 'MOTHER', name: 'RASOANIRINA Lalao', phone: '034 02 998 87' }, home: [0, 3], since: 12, delay: 1, method: 'MVOLA',
   },
   {
     lastName: 'RASOAMANARIVO', firstNames: 'Lalaina', phone: '038 22 345 67',
@@ -71,7 +88,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RAHARIMALALA', firstNames: 'Tiana Sarobidy', phone: '034 78 901 23', whatsapp: true,
     birthDate: '1994-12-01', nationalId: '301 031 556 677', cinIssuedAt: '2012-12-20', cinIssuedPlace: 'Fianarantsoa I',
-    contact: { relation: 'MOTHER', name: 'RAHARIMALALA Noro', phone: '034 09 876 54' }, home: [1, 0], since: 12, delay: 0,
+    contact: { relation: 'MOTHER', name: 'RAHARIMALALA Noro', phone: '034 09 876 54' }, home: [1, 0], since: 12, delay: 0, recordedTwice: 1,
   },
   {
     lastName: 'RANAIVOSON', firstNames: 'Haja', phone: '032 55 667 78',
@@ -86,7 +103,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RAKOTONDRABE', firstNames: 'Fidy', phone: '034 33 221 10',
     birthDate: '1993-08-30', nationalId: '101 241 990 011', cinIssuedAt: '2011-09-09', cinIssuedPlace: 'Antananarivo Renivohitra',
-    contact: { relation: 'MOTHER', name: 'RAZANAMALALA Bakoly', phone: '034 06 667 78' }, home: [1, 4], since: 3, delay: 0,
+    contact: { relation: 'MOTHER', name: 'RAZANAMALALA Bakoly', phone: '034 06 667 78' }, home: [1, 4], since: 3, delay: 0, partly: { back: 1, amount: 50_000 },
   },
   {
     lastName: 'RABEMANANJARA', firstNames: 'Miora', phone: '038 44 556 67', email: 'miora.rabemananjara@gmail.com',
@@ -110,11 +127,12 @@ export async function seedTenants(
   properties: SeededProperty[],
   terms: RentalTermsText,
   password: string | null,
-): Promise<{ logins: DemoLogin[]; tenants: SeededTenant[] }> {
+): Promise<{ logins: DemoLogin[]; tenants: SeededTenant[]; payments: DemoPayment[] }> {
   const today = landlordToday(ctx);
   const currentMonth = monthOf(today);
   const logins: DemoLogin[] = [];
   const seeded: SeededTenant[] = [];
+  const payments: DemoPayment[] = [];
 
   for (const demo of TENANTS) {
     const room = demo.home ? properties[demo.home[0]]?.rooms[demo.home[1]] : undefined;
@@ -161,8 +179,18 @@ export async function seedTenants(
       const paidDate = paid.toISOString().slice(0, 10);
       // This month's rent is recorded only once its tenant has actually paid it.
       if (paidDate > today) continue;
-      await recordPayment(ctx, owner.ownerId, { tenantId: created.tenant.id, amount: room.monthlyRent, dueDate, paidDate });
+      const method = demo.method ?? 'CASH';
+      const payment: DemoPayment = {
+        tenantId: created.tenant.id,
+        amount: demo.partly?.back === back ? demo.partly.amount : room.monthlyRent,
+        dueDate,
+        paidDate,
+        method,
+        reference: method === 'CASH' ? null : `MP${month.replace('-', '').slice(2)}.${demo.phone.replace(/\D/g, '').slice(-4)}.${String(index).padStart(2, '0')}`,
+      };
+      payments.push(payment);
+      if (demo.recordedTwice === back) payments.push({ ...payment, cancelReason: 'Enregistré deux fois par erreur.' });
     }
   }
-  return { logins, tenants: seeded };
+  return { logins, tenants: seeded, payments };
 }
