@@ -79,35 +79,38 @@ describe('dashboardApi', () => {
     expect(monthKey(date)).toBe(key);
   });
 
-  test('buildDashboardSummary derives the figures from the four lists', () => {
+  test('buildDashboardSummary derives the figures from the four lists: one alert per tenant who owes past due', () => {
     const month = '2026-03';
-    const payment = (id: string, tenantId: string, amount: number, status: Payment['status'], dueDate: string): Payment => ({
-      id, tenantId, amount, status, dueDate, paidDate: status === 'PAID' ? dueDate : null,
+    const payment = (id: string, tenantId: string, amount: number, status: Payment['status'], dueDate: string, paidAmount = status === 'PAID' ? amount : 0): Payment => ({
+      id, tenantId, amount, status, dueDate, paidDate: paidAmount ? dueDate : null, paidAmount, remainingAmount: amount - paidAmount,
     });
+    const monthPayments = [
+      payment('p1', 't1', 100000, 'LATE', `${month}-05`, 40000),
+      payment('p2', 't2', 80000, 'PAID', `${month}-05`),
+      payment('p3', 'gone', 50000, 'LATE', `${month}-10`),
+    ];
     const summary = buildDashboardSummary({
       properties: [{ unitCount: 3, occupiedCount: 2 }, { unitCount: 1, occupiedCount: 1 }] as Property[],
-      monthPayments: [
-        payment('p1', 't1', 100000, 'LATE', `${month}-05`),
-        payment('p2', 't2', 80000, 'PAID', `${month}-05`),
-        payment('p3', 'gone', 50000, 'LATE', `${month}-10`),
-        payment('p4', 't1', 100000, 'LATE', `${month}-28`),
-      ],
-      payments: [
-        payment('p0', 't1', 100000, 'LATE', '2000-01-05'),
-        payment('p2', 't2', 80000, 'PAID', `${month}-05`),
-        payment('p9', 't2', 70000, 'PAID', '2000-01-05'),
-      ],
+      monthPayments,
+      payments: [payment('p0', 't1', 100000, 'LATE', '2025-12-05'), ...monthPayments, payment('p9', 't2', 70000, 'PAID', '2000-01-05')],
       tenants: [{ id: 't1', fullName: 'RABE Paul' }, { id: 't2', fullName: 'RASOA Lova' }] as Tenant[],
+      today: `${month}-20`,
     });
     expect(summary).toEqual({
       occupiedRooms: 3,
       totalRooms: 4,
-      expectedRentThisMonth: 330000,
-      totalRevenue: 150000,
+      expectedRentThisMonth: 230000,
+      totalRevenue: 190000,
+      // Oldest due first; the tenant's whole debt past due, whatever the month.
       lateAlerts: [
-        { paymentId: 'p1', tenantId: 't1', tenantName: 'RABE Paul', amount: 100000, dueDate: `${month}-05` },
+        { paymentId: 'p0', tenantId: 't1', tenantName: 'RABE Paul', amount: 160000, dueDate: '2025-12-05' },
         { paymentId: 'p3', tenantId: 'gone', tenantName: 'Locataire', amount: 50000, dueDate: `${month}-10` },
-        { paymentId: 'p4', tenantId: 't1', tenantName: 'RABE Paul', amount: 100000, dueDate: `${month}-28` },
+      ],
+      arrears: [
+        { age: 'DAYS_1_30', amount: 110000 },
+        { age: 'DAYS_31_60', amount: 0 },
+        { age: 'DAYS_61_90', amount: 0 },
+        { age: 'DAYS_OVER_90', amount: 100000 },
       ],
     });
   });
