@@ -111,7 +111,10 @@ function CancelDialog({ tenantId, item, onClose }: { tenantId: string; item: Rec
           <Input
             label="Motif de l’annulation"
             value={reason}
-            onChangeText={setReason}
+            onChangeText={(text) => {
+              setReason(text);
+              if (error) setError(null);
+            }}
             maxLength={CANCEL_REASON_MAX_LENGTH}
             multiline
             placeholder="Par exemple : montant saisi deux fois"
