@@ -74,6 +74,9 @@ const MATRIX: Record<string, Row> = {
   'POST /payments': staff({ tenantId: ':tenantId', amount: 1000, dueDate: '2026-01-05', paidDate: '2026-01-05' }),
   'GET /tenants/:tenantId/payments': staff(),
   'GET /payments/:paymentId/receipt': staff(),
+  'GET /tenants/:tenantId/received': staff(),
+  'POST /received/:receivedId/cancel': owner({ reason: 'Intrus' }),
+  'GET /tenants/:tenantId/statement': staff(),
   'GET /dashboard/summary': staff(),
 
   // Documents, reviews, history, requests, announcements, account, company, moderators, feedback, tenant space.
@@ -131,6 +134,8 @@ const MATRIX: Record<string, Row> = {
   'PUT /me/tenant/photo': tenant({ image: 'data:image/png;base64,AAAA' }),
   'GET /me/payments': tenant(),
   'GET /me/payments/:paymentId/receipt': tenant(),
+  'GET /me/received': tenant(),
+  'GET /me/statement': tenant(),
 };
 
 interface World {
@@ -159,7 +164,8 @@ const SETUPS: Array<(world: World) => Promise<void>> = [
     });
     ids.tenantId = created.body.tenant.id;
     const paid = await victim.api.post('/payments', { tenantId: ids.tenantId, amount: 250000, dueDate: '2026-01-05', paidDate: '2026-01-06' });
-    ids.paymentId = paid.body.receipt.id;
+    ids.paymentId = paid.body.payment.id;
+    ids.receivedId = paid.body.received.id;
     // Later rents are written now, so that no call of the run has to write the victim's dues.
     await victim.api.get('/payments');
     secrets.push('RAVICTIME Loué', '034 99 111 22', 'VICT654321', 'Studio Victime');

@@ -2,8 +2,9 @@
  * The dashboard summary computed by the server must be what `buildDashboardSummary` gives from
  * the four lists the dashboard is defined on, for the demo and for the cases that matter.
  */
-import { buildDashboardSummary, type DashboardSummary, type Payment, type Property, type Tenant } from '@domivia/contract';
+import { ARREARS_AGES, buildDashboardSummary, type DashboardSummary, type Payment, type Property, type Tenant } from '@domivia/contract';
 import { beforeAll, describe, expect, test } from 'vitest';
+import { landlordToday } from '../src/core/calendar.js';
 import { sql } from '../src/db/index.js';
 import { seedDemo } from '../src/seed.js';
 import { login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
@@ -15,14 +16,14 @@ beforeAll(async () => {
 });
 
 /** What the dashboard showed when it added up the four lists itself. */
-async function fromTheLists(api: Client, month: string): Promise<DashboardSummary> {
+async function fromTheLists(api: Client, month: string, today: string): Promise<DashboardSummary> {
   const [properties, monthPayments, payments, tenants] = await Promise.all([
     api.get<Property[]>('/properties'),
     api.get<Payment[]>(`/payments?month=${month}`),
     api.get<Payment[]>('/payments'),
     api.get<Tenant[]>('/tenants'),
   ]);
-  return buildDashboardSummary({ properties: properties.body, monthPayments: monthPayments.body, payments: payments.body, tenants: tenants.body });
+  return buildDashboardSummary({ properties: properties.body, monthPayments: monthPayments.body, payments: payments.body, tenants: tenants.body, today });
 }
 
 async function summaryOf(api: Client, month: string): Promise<DashboardSummary> {
@@ -54,7 +55,7 @@ describe('dashboard summary', () => {
     for (const login_ of ['hery.rakotomalala@demo.domivia.mg', 'mialy.randrianasolo@demo.domivia.mg']) {
       const { api } = await login(demo, login_, 'demo-pass-1');
       const summary = await summaryOf(api, month);
-      expect(summary).toEqual(await fromTheLists(api, month));
+      expect(summary).toEqual(await fromTheLists(api, month, landlordToday(demo.ctx)));
       expect(summary.totalRooms).toBe(12);
       expect(summary.lateAlerts.length).toBeGreaterThan(0);
     }
@@ -62,49 +63,61 @@ describe('dashboard summary', () => {
 
   test.each<[string, string, string, (owner: OwnerSession) => Promise<void>, Partial<DashboardSummary>]>([
     ['an owner with no property and no payment', '2026-05-20T09:00:00Z', '2026-05', async () => undefined,
-      { occupiedRooms: 0, totalRooms: 0, expectedRentThisMonth: 0, totalRevenue: 0, lateAlerts: [] }],
-    ['a late rent of last month is left out; a rent paid this month counts in both totals', '2026-05-20T09:00:00Z', '2026-05',
+      { occupiedRooms: 0, totalRooms: 0, expectedRentThisMonth: 0, totalRevenue: 0, lateAlerts: [],
+        arrears: ARREARS_AGES.map((age) => ({ age, amount: 0 })) }],
+    ['a late rent of an earlier month is listed; a rent paid this month counts in both totals', '2026-05-20T09:00:00Z', '2026-05',
       async (owner) => {
         const tenantId = await housed(owner, 'RABE Tojo', '2026-03-01', 200_000);
         await pay(owner, tenantId, 200_000, '2026-03-05', '2026-03-05');
         await pay(owner, tenantId, 200_000, '2026-05-05', '2026-05-06');
       },
-      { occupiedRooms: 1, totalRooms: 1, expectedRentThisMonth: 200_000, totalRevenue: 400_000, lateAlerts: [] }],
+      { occupiedRooms: 1, totalRooms: 1, expectedRentThisMonth: 200_000, totalRevenue: 400_000,
+        lateAlerts: [expect.objectContaining({ tenantName: 'RABE Tojo', amount: 200_000, dueDate: '2026-04-05' })] }],
     ['a late rent whose tenant has no name is listed under "Locataire"', '2026-05-20T09:00:00Z', '2026-05',
       async (owner) => {
         const tenantId = await housed(owner, 'RASOA Lova', '2026-05-01', 150_000);
         await app.ctx.db.execute(sql`update tenants set full_name = '' where id = ${tenantId}`);
       },
       { expectedRentThisMonth: 150_000, lateAlerts: [expect.objectContaining({ tenantName: 'Locataire', amount: 150_000, dueDate: '2026-05-05' })] }],
-    ['two late rents of one tenant in the month give two alerts, in the order of the month list', '2026-05-20T09:00:00Z', '2026-05',
+    ['two late months of one tenant give one alert with their total from the oldest, the oldest tenant first', '2026-05-20T09:00:00Z', '2026-05',
       async (owner) => {
-        const first = await housed(owner, 'RAKOTO Be', '2026-04-01', 100_000);
         await housed(owner, 'RANDRIA Fara', '2026-05-10', 120_000);
-        await app.ctx.db.execute(sql`
-          insert into payments (owner_id, tenant_id, kind, period, due_date, amount)
-          values (${owner.user.id}, ${first}, 'EXTRA', '2026-05-01', '2026-05-12', 30000)`);
+        await housed(owner, 'RAKOTO Be', '2026-04-01', 100_000);
       },
       { lateAlerts: [
-        expect.objectContaining({ tenantName: 'RAKOTO Be', amount: 100_000, dueDate: '2026-05-05' }),
+        expect.objectContaining({ tenantName: 'RAKOTO Be', amount: 200_000, dueDate: '2026-04-05' }),
         expect.objectContaining({ tenantName: 'RANDRIA Fara', amount: 120_000, dueDate: '2026-05-10' }),
-        expect.objectContaining({ tenantName: 'RAKOTO Be', amount: 30_000, dueDate: '2026-05-12' }),
       ] }],
+    ['what remains of each month is aged: a partly paid January is over 90 days late', '2026-05-20T09:00:00Z', '2026-05',
+      async (owner) => {
+        const tenantId = await housed(owner, 'RASOLO Aina', '2026-01-01', 100_000);
+        await pay(owner, tenantId, 50_000, '2026-01-05', '2026-01-06');
+      },
+      { totalRevenue: 50_000,
+        lateAlerts: [expect.objectContaining({ tenantName: 'RASOLO Aina', amount: 450_000, dueDate: '2026-01-05' })],
+        arrears: [
+          { age: 'DAYS_1_30', amount: 100_000 },
+          { age: 'DAYS_31_60', amount: 100_000 },
+          { age: 'DAYS_61_90', amount: 100_000 },
+          { age: 'DAYS_OVER_90', amount: 150_000 },
+        ] }],
     ['January is the month "-01"', '2027-01-20T09:00:00Z', '2027-01',
       async (owner) => {
         await housed(owner, 'RABE Janvier', '2026-12-01', 90_000);
       },
-      { expectedRentThisMonth: 90_000, lateAlerts: [expect.objectContaining({ dueDate: '2027-01-05' })] }],
+      { expectedRentThisMonth: 90_000, lateAlerts: [expect.objectContaining({ dueDate: '2026-12-05', amount: 180_000 })] }],
     ['at 01:30 on the 1st in Antananarivo (still the last day in UTC) the new month\'s rents are expected', '2026-05-31T22:30:00Z', '2026-06',
       async (owner) => {
         await housed(owner, 'RABE Juin', '2026-04-01', 80_000);
       },
-      { expectedRentThisMonth: 80_000, lateAlerts: [] }],
+      // April and May are late; June, due on the 5th, not yet.
+      { expectedRentThisMonth: 80_000, lateAlerts: [expect.objectContaining({ dueDate: '2026-04-05', amount: 160_000 })] }],
   ])('%s', async (_label, moment, month, build, expected) => {
     app.clock.set(moment);
     const owner = await registerOwner(app);
     await build(owner);
     const summary = await summaryOf(owner.api, month);
-    expect(summary).toEqual(await fromTheLists(owner.api, month));
+    expect(summary).toEqual(await fromTheLists(owner.api, month, landlordToday(app.ctx)));
     expect(summary).toMatchObject(expected);
   });
 

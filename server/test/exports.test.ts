@@ -30,10 +30,15 @@ beforeAll(async () => {
   });
   expect(created.status).toBe(201);
   tenantId = created.body.tenant.id;
-  for (const [dueDate, paidDate] of [['2026-01-15', '2026-01-20'], ['2026-02-05', '2026-02-07'], ['2026-03-05', '2026-03-05']]) {
+  for (const [dueDate, paidDate] of [['2026-01-15', '2026-01-20'], ['2026-02-05', '2026-02-07']]) {
     const paid = await owner.api.post('/payments', { tenantId, amount: 150_000, dueDate, paidDate });
     expect(paid.status).toBe(201);
   }
+  // March partly paid by MVola, and a payment recorded by mistake, then cancelled.
+  const march = await owner.api.post('/payments', { tenantId, amount: 100_000, dueDate: '2026-03-05', paidDate: '2026-03-05', method: 'MVOLA', reference: 'MP260305.77' });
+  expect(march.status).toBe(201);
+  const mistake = await owner.api.post('/payments', { tenantId, amount: 20_000, dueDate: '2026-03-05', paidDate: '2026-03-06' });
+  expect((await owner.api.post(`/received/${mistake.body.received.id}/cancel`, { reason: 'Erreur de saisie.' })).status).toBe(200);
   // A name a spreadsheet would run as a formula, and a file without an e-mail of its own.
   await addTenant(app, owner, { lastName: '=HYPERLINK("http://x")', firstNames: 'Piège', login: false });
 });
@@ -45,11 +50,12 @@ describe('payments export', () => {
     expect(year.file.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(year.file.raw.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
     const lines = csvLines(year.file.raw);
-    expect(lines[0]).toBe('\uFEFFDate de paiement;Locataire;Logement;Bien;Période;Montant (Ar);N° de reçu');
-    expect(lines.slice(1).map((line) => line.split(';').slice(0, 3).concat(line.split(';').slice(-3)))).toEqual([
-      ['20/01/2026', 'RABE Tojo', 'Porte 1', '01/2026', '150000', expect.stringMatching(/^\d{6}$/)],
-      ['07/02/2026', 'RABE Tojo', 'Porte 1', '02/2026', '150000', expect.stringMatching(/^\d{6}$/)],
-      ['05/03/2026', 'RABE Tojo', 'Porte 1', '03/2026', '150000', expect.stringMatching(/^\d{6}$/)],
+    expect(lines[0]).toBe('\uFEFFDate de paiement;Locataire;Logement;Bien;Période;Montant (Ar);Mode de paiement;Référence;N° de reçu');
+    // The cancelled payment is left out.
+    expect(lines.slice(1).map((line) => line.split(';').slice(0, 3).concat(line.split(';').slice(-5)))).toEqual([
+      ['20/01/2026', 'RABE Tojo', 'Porte 1', '01/2026', '150000', 'Espèces', '', expect.stringMatching(/^\d{6}$/)],
+      ['07/02/2026', 'RABE Tojo', 'Porte 1', '02/2026', '150000', 'Espèces', '', expect.stringMatching(/^\d{6}$/)],
+      ['05/03/2026', 'RABE Tojo', 'Porte 1', '03/2026', '100000', 'MVola', 'MP260305.77', expect.stringMatching(/^\d{6}$/)],
     ]);
     // A separator inside a name is quoted, not taken for a new cell.
     expect(lines[1]).toContain(';"Cité; « Ampefiloha »";');
@@ -81,6 +87,27 @@ describe('payments export', () => {
   });
 });
 
+describe('dues export', () => {
+  test('each month owed with what was paid into it and what remains, in CSV and XLSX', async () => {
+    const year = await exportOf(owner, { kind: 'dues', format: 'csv', period: '2026' });
+    expect(year.fileName).toBe('echeances-2026.csv');
+    const lines = csvLines(year.file.raw);
+    expect(lines[0]).toBe('\uFEFFMois;Locataire;Logement;Bien;Échéance;Dû (Ar);Payé (Ar);Reste dû (Ar)');
+    expect(lines.slice(1).map((line) => line.split(';').slice(0, 3).concat(line.split(';').slice(-4)))).toEqual([
+      ['01/2026', 'RABE Tojo', 'Porte 1', '15/01/2026', '150000', '150000', '0'],
+      ['02/2026', 'RABE Tojo', 'Porte 1', '05/02/2026', '150000', '150000', '0'],
+      ['03/2026', 'RABE Tojo', 'Porte 1', '05/03/2026', '150000', '100000', '50000'],
+    ]);
+
+    const { file } = await exportOf(owner, { kind: 'dues', format: 'xlsx', period: '2026-03' });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(file.raw as unknown as ArrayBuffer);
+    const sheet = workbook.getWorksheet('Échéances')!;
+    expect(sheet.rowCount).toBe(2);
+    expect([6, 7, 8].map((cell) => sheet.getRow(2).getCell(cell).value)).toEqual([150_000, 100_000, 50_000]);
+  });
+});
+
 describe('tenants export', () => {
   test('every file with its tenancy; formulas defused, made-up e-mails left out', async () => {
     const { file, fileName } = await exportOf(owner, { kind: 'tenants', format: 'csv', period: null });
@@ -100,7 +127,8 @@ describe('export links', () => {
     [{ kind: 'payments', format: 'csv', period: null }, 'Période invalide : indiquez une année (AAAA) ou un mois (AAAA-MM).'],
     [{ kind: 'payments', format: 'csv', period: '26' }, 'Période invalide : indiquez une année (AAAA) ou un mois (AAAA-MM).'],
     [{ kind: 'payments', format: 'pdf', period: '2026' }, 'Format inconnu : CSV ou XLSX.'],
-    [{ kind: 'everything', format: 'csv', period: '2026' }, 'Export inconnu : paiements ou locataires.'],
+    [{ kind: 'everything', format: 'csv', period: '2026' }, 'Export inconnu : paiements, échéances ou locataires.'],
+    [{ kind: 'dues', format: 'csv', period: null }, 'Période invalide : indiquez une année (AAAA) ou un mois (AAAA-MM).'],
   ])('%j is refused in French', async (body, message) => {
     const res = await owner.api.post('/exports', body);
     expect(res.status).toBe(400);

@@ -95,7 +95,7 @@ describe('the public verification page', () => {
   test('a receipt drawn again keeps its code', async () => {
     const { paymentId, pdf } = await paidReceipt('Tojo', 'RABE');
     const before = qrCodeInPdf(pdf);
-    await app.ctx.db.execute(sql`update receipts set pdf_key = null where payment_id = ${paymentId}`);
+    await app.ctx.db.execute(sql`update receipts set pdf_key = null where received_id = (select received_id from allocations where payment_id = ${paymentId})`);
     const again = await owner.api.get(`/payments/${paymentId}/receipt`);
     expect(qrCodeInPdf(await downloadFile(app, again.body.pdfUrl))).toBe(before);
   });

@@ -42,7 +42,7 @@ describe('the tenant space', () => {
     const paid = await owner.api.post('/payments', { tenantId: tenant.tenantId, amount: 400_000, dueDate: january.dueDate, paidDate: '2026-03-12' });
     expect(paid.status).toBe(201);
     const receipt = await tenant.api.get(`/me/payments/${january.id}/receipt`);
-    expect(receipt.body).toMatchObject({ id: january.id, pdfUrl: expect.stringMatching(/\/files\//) });
+    expect(receipt.body).toMatchObject({ id: paid.body.received.id, number: paid.body.receipt.number, pdfUrl: expect.stringMatching(/\/files\//) });
     expect((await tenant.api.get('/me/payments')).body.find((p: { id: string }) => p.id === january.id).status).toBe('PAID');
 
     const neighbour = await addTenant(app, owner);

@@ -4,6 +4,9 @@
 -- that was not cancelled: nothing stores a paid total, and nothing about money is deleted.
 create table received_payments (
   id uuid primary key default gen_random_uuid(),
+  -- The order payments were recorded in, even within one moment: what a receipt says remains of
+  -- a month counts the money recorded up to it.
+  seq bigint generated always as identity,
   owner_id uuid not null references users (id) on delete cascade,
   tenant_id uuid not null references tenants (id) on delete cascade,
   -- The month the payment named.
@@ -50,7 +53,8 @@ create index idempotency_keys_age_idx on idempotency_keys (created_at);
 -- Every settled row becomes money received, in cash, of the amount paid, wholly applied to its
 -- month, under the same id: its receipt keeps its number and its code, and every figure stays.
 insert into received_payments (id, owner_id, tenant_id, payment_id, amount, paid_date, method, created_at)
-  select id, owner_id, tenant_id, id, amount, paid_date, 'CASH', updated_at from payments where paid_date is not null;
+  select id, owner_id, tenant_id, id, amount, paid_date, 'CASH', updated_at from payments where paid_date is not null
+   order by updated_at, id;
 insert into allocations (received_id, payment_id, amount)
   select id, id, amount from payments where paid_date is not null;
 

@@ -107,7 +107,7 @@ export function paymentsOf(db: Runner, ownerId: string, tenantId: string, today:
                    join received_payments r on r.id = a.received_id and r.cancelled_at is null
                    join receipts c on c.received_id = r.id
                   where a.payment_id = p.id
-                  order by r.paid_date desc, r.created_at desc, r.id desc limit 1) rc on true
+                  order by r.paid_date desc, r.seq desc limit 1) rc on true
          where p.owner_id = ${ownerId} and p.tenant_id = ${tenantId}
            and (s.paid is not null or (p.kind = 'DUE' and p.period <= date_trunc('month', ${today}::date)::date))
          order by p.due_date, p.created_at`,

@@ -5,12 +5,26 @@ const BATCH = 5000;
 export interface PaymentLine {
   id: string;
   paidDate: string;
-  period: string;
+  /** The months the money went to: "01/2026, 02/2026". */
+  periods: string;
   amount: number;
+  method: string;
+  reference: string | null;
   tenantName: string;
   roomName: string | null;
   propertyName: string | null;
   receiptNumber: number | null;
+}
+
+export interface DueLine {
+  id: string;
+  period: string;
+  dueDate: string;
+  tenantName: string;
+  roomName: string | null;
+  propertyName: string | null;
+  amount: number;
+  paidAmount: number;
 }
 
 export interface TenantLine {
@@ -29,26 +43,30 @@ export interface TenantLine {
 }
 
 /**
- * The owner's payments received from `from` (included) to `until` (excluded), in the order they
- * were received, five thousand at a time: an agency's year never sits in memory whole.
+ * The owner's money received (cancelled payments left out) from `from` (included) to `until`
+ * (excluded), in the order it was received, five thousand at a time: an agency's year never sits
+ * in memory whole.
  */
 export async function* paymentsReceived(db: Runner, ownerId: string, from: string, until: string, batch = BATCH): AsyncGenerator<PaymentLine[]> {
   let after: { paidDate: string; id: string } | null = null;
   for (;;) {
     const rows: PaymentLine[] = await queryRows<PaymentLine>(
       db,
-      sql`select p.id, p.paid_date::text as "paidDate", p.period::text as period, p.amount,
-                 t.full_name as "tenantName", r.name as "roomName", pr.name as "propertyName", rc.number as "receiptNumber"
-            from payments p
-            join tenants t on t.id = p.tenant_id
+      sql`select r.id, r.paid_date::text as "paidDate", r.amount, r.method, r.reference,
+                 (select string_agg(to_char(d.period, 'MM/YYYY'), ', ' order by d.period)
+                    from allocations a join payments d on d.id = a.payment_id where a.received_id = r.id) as periods,
+                 t.full_name as "tenantName", rm.name as "roomName", pr.name as "propertyName", rc.number as "receiptNumber"
+            from received_payments r
+            join tenants t on t.id = r.tenant_id
+            left join payments p on p.id = r.payment_id
             left join leases l on l.id = p.lease_id
-            left join rooms r on r.id = coalesce(l.room_id, t.room_id)
-            left join properties pr on pr.id = r.property_id
-            left join receipts rc on rc.payment_id = p.id
-           where p.owner_id = ${ownerId}
-             and p.paid_date >= ${from}::date and p.paid_date < ${until}::date
-             ${after ? sql`and (p.paid_date, p.id) > (${after.paidDate}::date, ${after.id}::uuid)` : sql``}
-           order by p.paid_date, p.id
+            left join rooms rm on rm.id = coalesce(l.room_id, t.room_id)
+            left join properties pr on pr.id = rm.property_id
+            left join receipts rc on rc.received_id = r.id
+           where r.owner_id = ${ownerId} and r.cancelled_at is null
+             and r.paid_date >= ${from}::date and r.paid_date < ${until}::date
+             ${after ? sql`and (r.paid_date, r.id) > (${after.paidDate}::date, ${after.id}::uuid)` : sql``}
+           order by r.paid_date, r.id
            limit ${batch}`,
     );
     if (rows.length === 0) return;
@@ -56,6 +74,42 @@ export async function* paymentsReceived(db: Runner, ownerId: string, from: strin
     if (rows.length < batch) return;
     const last = rows[rows.length - 1]!;
     after = { paidDate: last.paidDate, id: last.id };
+  }
+}
+
+/**
+ * What each month of `from` (included) to `until` (excluded) owed, tenant by tenant, with what
+ * was paid into it (money not cancelled), by due date, five thousand at a time.
+ */
+export async function* duesOwed(db: Runner, ownerId: string, from: string, until: string, today: string, batch = BATCH): AsyncGenerator<DueLine[]> {
+  let after: { dueDate: string; id: string } | null = null;
+  for (;;) {
+    const rows: DueLine[] = await queryRows<DueLine>(
+      db,
+      sql`select p.id, p.period::text as period, p.due_date::text as "dueDate", p.amount,
+                 coalesce(s.paid, 0)::int as "paidAmount",
+                 t.full_name as "tenantName", rm.name as "roomName", pr.name as "propertyName"
+            from payments p
+            join tenants t on t.id = p.tenant_id
+            left join (select a.payment_id, sum(a.amount) as paid
+                         from allocations a join received_payments r on r.id = a.received_id
+                        where r.owner_id = ${ownerId} and r.cancelled_at is null
+                        group by a.payment_id) s on s.payment_id = p.id
+            left join leases l on l.id = p.lease_id
+            left join rooms rm on rm.id = coalesce(l.room_id, t.room_id)
+            left join properties pr on pr.id = rm.property_id
+           where p.owner_id = ${ownerId} and p.kind = 'DUE'
+             and p.period >= ${from}::date and p.period < ${until}::date
+             and (s.paid is not null or p.period <= date_trunc('month', ${today}::date)::date)
+             ${after ? sql`and (p.due_date, p.id) > (${after.dueDate}::date, ${after.id}::uuid)` : sql``}
+           order by p.due_date, p.id
+           limit ${batch}`,
+    );
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < batch) return;
+    const last = rows[rows.length - 1]!;
+    after = { dueDate: last.dueDate, id: last.id };
   }
 }
 

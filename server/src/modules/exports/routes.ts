@@ -4,7 +4,7 @@ import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
 
 const ExportBody = z.object({
-  kind: z.enum(['payments', 'tenants'], { error: 'Export inconnu : paiements ou locataires.' }),
+  kind: z.enum(['payments', 'dues', 'tenants'], { error: 'Export inconnu : paiements, échéances ou locataires.' }),
   format: z.enum(['csv', 'xlsx'], { error: 'Format inconnu : CSV ou XLSX.' }),
   period: z.string({ error: service.INVALID_PERIOD }).nullish(),
 });

@@ -1,12 +1,14 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import { PAYMENT_METHOD_LABELS, type PaymentMethod } from '@domivia/contract';
+import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, forbidden } from '../../core/errors.js';
 import * as repo from './repository.js';
 import { csvStream, xlsxStream, type Column } from './sheet.js';
 
-export type ExportKind = 'payments' | 'tenants';
+export type ExportKind = 'payments' | 'dues' | 'tenants';
 export type ExportFormat = 'csv' | 'xlsx';
 
 export interface ExportRequest {
@@ -44,8 +46,11 @@ export function periodRange(period: string): { from: string; until: string } {
   return { from: `${year}-${pad(month)}-01`, until: `${next.y}-${pad(next.m)}-01` };
 }
 
+const FILE_NAMES: Record<ExportKind, string> = { payments: 'paiements', dues: 'echeances', tenants: 'locataires' };
+const KINDS = Object.keys(FILE_NAMES);
+
 export function exportFileName(request: ExportRequest): string {
-  const base = request.kind === 'payments' ? 'paiements' : 'locataires';
+  const base = FILE_NAMES[request.kind];
   return `${base}${request.period ? `-${request.period}` : ''}.${request.format}`;
 }
 
@@ -69,7 +74,7 @@ function baseUrl(ctx: AppContext, request?: FastifyRequest): string {
  * no bearer token, like every other document.
  */
 export function exportLink(ctx: AppContext, ownerId: string, request: ExportRequest, httpRequest?: FastifyRequest): ExportLink {
-  if (request.kind === 'payments' && !request.period) throw badRequest(INVALID_PERIOD);
+  if (request.kind !== 'tenants' && !request.period) throw badRequest(INVALID_PERIOD);
   if (request.period) periodRange(request.period);
   const exp = Math.floor(ctx.now().getTime() / 1000) + LINK_LIFETIME_S;
   const query = new URLSearchParams({
@@ -91,7 +96,7 @@ export function readExportLink(ctx: AppContext, query: Record<string, unknown>):
   const exp = Number(text('exp'));
   const request: ExportRequest = { kind: kind as ExportKind, format: format as ExportFormat, period: text('period') || null };
   const ownerId = text('owner');
-  if ((kind !== 'payments' && kind !== 'tenants') || (format !== 'csv' && format !== 'xlsx') || !Number.isSafeInteger(exp)) {
+  if (!KINDS.includes(kind) || (format !== 'csv' && format !== 'xlsx') || !Number.isSafeInteger(exp)) {
     throw forbidden(REFUSED);
   }
   const expected = Buffer.from(signature(ctx.config.fileUrlSecret, payloadOf(ownerId, request, exp)));
@@ -106,9 +111,22 @@ const PAYMENT_COLUMNS: Column<repo.PaymentLine>[] = [
   { heading: 'Locataire', kind: 'text', value: (row) => row.tenantName },
   { heading: 'Logement', kind: 'text', value: (row) => row.roomName },
   { heading: 'Bien', kind: 'text', value: (row) => row.propertyName },
-  { heading: 'Période', kind: 'text', value: (row) => `${row.period.slice(5, 7)}/${row.period.slice(0, 4)}` },
+  { heading: 'Période', kind: 'text', value: (row) => row.periods },
   { heading: 'Montant (Ar)', kind: 'amount', value: (row) => row.amount },
+  { heading: 'Mode de paiement', kind: 'text', value: (row) => PAYMENT_METHOD_LABELS[row.method as PaymentMethod] ?? row.method },
+  { heading: 'Référence', kind: 'text', value: (row) => row.reference },
   { heading: 'N° de reçu', kind: 'text', value: (row) => (row.receiptNumber === null ? null : String(row.receiptNumber).padStart(6, '0')) },
+];
+
+const DUE_COLUMNS: Column<repo.DueLine>[] = [
+  { heading: 'Mois', kind: 'text', value: (row) => `${row.period.slice(5, 7)}/${row.period.slice(0, 4)}` },
+  { heading: 'Locataire', kind: 'text', value: (row) => row.tenantName },
+  { heading: 'Logement', kind: 'text', value: (row) => row.roomName },
+  { heading: 'Bien', kind: 'text', value: (row) => row.propertyName },
+  { heading: 'Échéance', kind: 'day', value: (row) => row.dueDate },
+  { heading: 'Dû (Ar)', kind: 'amount', value: (row) => row.amount },
+  { heading: 'Payé (Ar)', kind: 'amount', value: (row) => row.paidAmount },
+  { heading: 'Reste dû (Ar)', kind: 'amount', value: (row) => Math.max(row.amount - row.paidAmount, 0) },
 ];
 
 const STATUS_LABELS: Record<string, string> = { ACTIVE: 'Actif', INACTIVE: 'Inactif' };
@@ -140,6 +158,12 @@ export function exportContent(ctx: AppContext, ownerId: string, request: ExportR
     const { from, until } = periodRange(request.period ?? '');
     const batches = repo.paymentsReceived(ctx.db, ownerId, from, until);
     const stream = request.format === 'csv' ? csvStream(PAYMENT_COLUMNS, batches) : xlsxStream('Paiements', PAYMENT_COLUMNS, batches);
+    return { stream, contentType, fileName };
+  }
+  if (request.kind === 'dues') {
+    const { from, until } = periodRange(request.period ?? '');
+    const batches = repo.duesOwed(ctx.db, ownerId, from, until, landlordToday(ctx));
+    const stream = request.format === 'csv' ? csvStream(DUE_COLUMNS, batches) : xlsxStream('Échéances', DUE_COLUMNS, batches);
     return { stream, contentType, fileName };
   }
   const columns = tenantColumns(ctx.config.placeholderEmailSuffix);

@@ -247,7 +247,7 @@ export async function findByReference(db: Runner, ownerId: string, reference: st
     sql`select r.paid_date::text as "paidDate", t.full_name as "tenantName"
           from received_payments r join tenants t on t.id = r.tenant_id
          where r.owner_id = ${ownerId} and r.reference = ${reference} and r.cancelled_at is null
-         order by r.created_at limit 1`,
+         order by r.seq limit 1`,
   );
   return row ?? null;
 }
@@ -268,7 +268,7 @@ export async function listReceived(db: Runner, ownerId: string, filter: Received
     .select()
     .from(receivedPayments)
     .where(and(...where))
-    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.createdAt), desc(receivedPayments.id));
+    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.seq));
 }
 
 export interface AllocationLine {
@@ -294,7 +294,7 @@ export async function allocationsOf(db: Runner, receivedIds: string[]): Promise<
                (p.amount - coalesce((
                   select sum(b.amount) from allocations b join received_payments rb on rb.id = b.received_id
                    where b.payment_id = a.payment_id and (rb.cancelled_at is null or rb.id = a.received_id)
-                     and (rb.created_at, rb.id) <= (r.created_at, r.id)), 0))::int as "remainingAfter"
+                     and rb.seq <= r.seq), 0))::int as "remainingAfter"
           from allocations a
           join received_payments r on r.id = a.received_id
           join payments p on p.id = a.payment_id
@@ -310,7 +310,7 @@ export async function lastReceivedInto(db: Runner, ownerId: string, paymentId: s
     .from(allocations)
     .innerJoin(receivedPayments, eq(receivedPayments.id, allocations.receivedId))
     .where(and(eq(allocations.paymentId, paymentId), eq(receivedPayments.ownerId, ownerId), isNull(receivedPayments.cancelledAt)))
-    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.createdAt), desc(receivedPayments.id))
+    .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.seq))
     .limit(1);
   return row?.received ?? null;
 }

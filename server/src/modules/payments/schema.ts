@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { date, integer, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { bigint, date, integer, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
 
 const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
 /** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
@@ -26,13 +26,15 @@ export type DueRow = typeof payments.$inferSelect;
 /** Money received: kept for ever, cancelled with a reason rather than deleted. */
 export const receivedPayments = pgTable('received_payments', {
   id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  /** The order of recording. */
+  seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   /** The month the payment named (its due or its "EXTRA" row). */
   paymentId: uuid('payment_id'),
   amount: integer('amount').notNull(),
   paidDate: day('paid_date').notNull(),
-  method: text('method').notNull(),
+  method: text('method').notNull().default('CASH'),
   reference: text('reference'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),

@@ -79,9 +79,9 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
     return receivedOf(ctx, request.actor.ownerId, tenantId, request);
   });
 
-  app.post<{ Params: { id: string } }>('/received/:id/cancel', staff, async (request) => {
+  app.post<{ Params: { receivedId: string } }>('/received/:receivedId/cancel', staff, async (request) => {
     if (!OWNER_ONLY.includes(request.actor.role)) throw forbidden('Seul le propriétaire peut annuler un paiement.');
-    const id = pathId(request.params.id, 'Paiement introuvable.');
+    const id = pathId(request.params.receivedId, 'Paiement introuvable.');
     const { reason } = parseBody(CancelSchema, request.body);
     return cancelPayment(ctx, request.actor, id, reason, request);
   });

@@ -1,9 +1,10 @@
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
 import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { parse, parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
-import { myPayments, myProfile, myReceipt, setMyTenantPhoto, updateMyProfile } from './service.js';
+import { STATEMENT_QUERY_INVALID } from '../receipts/statement.js';
+import { myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
@@ -24,6 +25,8 @@ const UpdateOwnProfile = z.object({
   contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
 });
 
+const StatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
+
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
@@ -37,6 +40,8 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   app.get<{ Params: { paymentId: string } }>('/me/payments/:paymentId/receipt', tenant, (req) =>
     myReceipt(ctx, req.actor, pathId(req.params.paymentId, 'Paiement introuvable.'), req),
   );
+  app.get('/me/received', tenant, (req) => myReceived(ctx, req.actor, req));
+  app.get('/me/statement', tenant, (req) => myStatement(ctx, req.actor, parse(StatementQuery, req.query), req));
 };
 
 export default tenantSpaceRoutes;

@@ -1,4 +1,4 @@
-import type { Payment, Receipt, TenantSpaceProfile } from '@domivia/contract';
+import type { GeneratedDocument, Payment, Receipt, ReceivedPayment, TenantSpaceProfile } from '@domivia/contract';
 import { eq } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
@@ -8,7 +8,8 @@ import { badRequest, notFound } from '../../core/errors.js';
 import { users } from '../auth/schema.js';
 import { activeLeaseOf, leaseView } from '../leases/service.js';
 import { tenantPayments } from '../payments/service.js';
-import { receiptFor } from '../receipts/service.js';
+import { receiptFor, receivedOf } from '../receipts/service.js';
+import { statementFor, type StatementRange } from '../receipts/statement.js';
 import {
   BIRTH_DATE_INVALID,
   findPlacedTenants,
@@ -58,6 +59,16 @@ export async function myReceipt(ctx: AppContext, actor: Actor, id: string, reque
   const tenant = await ownTenantFile(ctx.db, actor);
   // Scoped to the tenant's own payments, not only to the owner's.
   return receiptFor(ctx, actor.ownerId, id, { tenantId: tenant.id, request });
+}
+
+export async function myReceived(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<ReceivedPayment[]> {
+  const tenant = await ownTenantFile(ctx.db, actor);
+  return receivedOf(ctx, actor.ownerId, tenant.id, request);
+}
+
+export async function myStatement(ctx: AppContext, actor: Actor, range: StatementRange, request?: FastifyRequest): Promise<GeneratedDocument> {
+  const tenant = await ownTenantFile(ctx.db, actor);
+  return statementFor(ctx, actor.ownerId, tenant.id, range, request);
 }
 
 export async function updateMyProfile(ctx: AppContext, actor: Actor, input: OwnProfileChanges): Promise<void> {
