@@ -1,4 +1,5 @@
-import type { Page, Request } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import type { Download, Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, seeNoMore, tap } from '../support/person.ts';
 import { addRoom, addTenant, monthsAgo, openTenants, ownerSession, signIn, tab, type ApiSession, type CreatedFile } from '../support/ownerData.ts';
@@ -39,6 +40,8 @@ const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet'
 const monthName = (iso: string) => `${MONTHS[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
 
 let owner: ApiSession;
+
+const pdfOf = async (file: Download) => (await readFile((await file.path())!)).subarray(0, 5).toString() === '%PDF-';
 
 async function months(tenantId: string): Promise<Month[]> {
   return (await owner.call<Month[]>('GET', `/tenants/${tenantId}/payments`)).body;
@@ -130,6 +133,13 @@ describe('the rent ledger', () => {
     await see(home, `Reste à payer : ${ar(owed - 120_000)}`);
     await see(home, 'Partiel');
     await see(home, `Payé ${ar(120_000)} · reste ${ar(oldest.remainingAmount - 120_000)}`);
+    // The month paid in part already has its receipt; the statement comes as a PDF.
+    const tenantReceipt = home.waitForEvent('download');
+    await tap(button(home, 'Télécharger le reçu'));
+    expect((await tenantReceipt).suggestedFilename()).toBe(`recu-${first!.receipt.number}.pdf`);
+    const statement = home.waitForEvent('download');
+    await tap(button(home, 'Relevé de compte'));
+    expect(await pdfOf(await statement)).toBe(true);
 
     // The rest of the month: the form proposes exactly what remains.
     await openFile(page, 'RAVELO Hanta');
@@ -140,6 +150,11 @@ describe('the rent ledger', () => {
     await tap(button(page, 'Retour').last());
     await seeHeading(page, 'RAVELO Hanta');
     await see(page, `Solde dû : ${ar(owed - oldest.remainingAmount)}`);
+    const ownerStatement = page.waitForEvent('download');
+    await tap(button(page, 'Relevé de compte'));
+    const statementFile = await ownerStatement;
+    expect(statementFile.suggestedFilename()).toBe('releve-de-compte.pdf');
+    expect(await pdfOf(statementFile)).toBe(true);
     expect((await months(tenant.id)).find((m) => m.id === oldest.id)).toMatchObject({ status: 'PAID', paidAmount: oldest.amount, remainingAmount: 0 });
     expect(await received(tenant.id)).toHaveLength(2);
 
