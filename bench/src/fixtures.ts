@@ -3,15 +3,33 @@
  * properties and rooms, tenants housed a year ago with their leases — and a year of rent paid
  * (a few tenants behind on the last months, as in real life).
  */
-import { and, asc, eq, gte, inArray, isNull, not, sql } from 'drizzle-orm';
+import { asc, eq, sql, type SQL } from 'drizzle-orm';
 import type { AuthResult, CreatedTenant, Property, Room } from '@domivia/contract';
 import { landlordToday } from '../../server/src/core/calendar.js';
 import { addMonths, monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
 import { writeDues } from '../../server/src/modules/payments/service.js';
 import { tenants as tenantsTable } from '../../server/src/modules/tenants/schema.js';
-import { payments } from '../../server/src/modules/payments/schema.js';
 import type { DomiviaServer } from '../../server/src/server.js';
 import { expectCall } from './harness.js';
+
+/**
+ * Marks the owner's dues nothing was paid into as paid on the 3rd of their month (today at the
+ * latest), each by cash received of its whole amount, as the ledger records it; `except` leaves
+ * some out (a condition on `p`, the due).
+ */
+async function settleDues(db: DomiviaServer['ctx']['db'], ownerId: string, today: string, except: SQL): Promise<void> {
+  await db.execute(sql`
+    with settled as (
+           select p.id, p.owner_id, p.tenant_id, p.amount, least(p.period + 2, ${today}::date) as paid_date
+             from payments p
+            where p.owner_id = ${ownerId} and p.kind = 'DUE'
+              and not exists (select 1 from allocations a where a.payment_id = p.id) ${except}),
+         received as (
+           insert into received_payments (id, owner_id, tenant_id, payment_id, amount, paid_date, method)
+           select id, owner_id, tenant_id, id, amount, paid_date, 'CASH' from settled
+           returning id, amount)
+    insert into allocations (received_id, payment_id, amount) select id, id, amount from received`);
+}
 
 export interface OwnerFixture {
   ownerId: string;
@@ -125,17 +143,12 @@ export async function createOwner(app: DomiviaServer, options: FixtureOptions): 
   if (options.paid !== false) {
     const behind = tenantIds.filter((_, index) => index % 10 === 9);
     const owedFrom = periodOf(addMonths(currentMonth, -1));
-    await app.ctx.db
-      .update(payments)
-      .set({ paidDate: sql`least(${payments.period} + 2, ${today}::date)`, updatedAt: new Date() })
-      .where(
-        and(
-          eq(payments.ownerId, auth.user.id),
-          eq(payments.kind, 'DUE'),
-          isNull(payments.paidDate),
-          behind.length > 0 ? not(and(inArray(payments.tenantId, behind), gte(payments.period, owedFrom))!) : undefined,
-        ),
-      );
+    await settleDues(
+      app.ctx.db,
+      auth.user.id,
+      today,
+      behind.length > 0 ? sql`and not (p.tenant_id in (${sql.join(behind.map((id) => sql`${id}::uuid`), sql`, `)}) and p.period >= ${owedFrom}::date)` : sql``,
+    );
   }
 
   return {
@@ -212,11 +225,13 @@ export async function createAgency(app: DomiviaServer, tenants: number): Promise
   const tenantIds = ids.map((row) => row.id);
   const owedFrom = periodOf(addMonths(currentMonth, -1));
   // Every tenth tenant two months behind, as in `createOwner`.
-  await db.execute(sql`
-    with behind as (select id from (select id, row_number() over (order by created_at, id) as n from tenants where owner_id = ${ownerId}) x where n % 10 = 0)
-    update payments set paid_date = least(period + 2, ${today}::date), updated_at = now()
-     where owner_id = ${ownerId} and kind = 'DUE' and paid_date is null
-       and not (tenant_id in (select id from behind) and period >= ${owedFrom}::date)`);
+  await settleDues(
+    db,
+    ownerId,
+    today,
+    sql`and not (p.tenant_id in (select id from (select id, row_number() over (order by created_at, id) as n from tenants where owner_id = ${ownerId}) x where n % 10 = 0)
+             and p.period >= ${owedFrom}::date)`,
+  );
   return {
     ownerId,
     email,

@@ -63,9 +63,10 @@ export const pdf: Benchmark = {
       tenant: { fullName: lease.tenant.fullName, phone: lease.tenant.phone },
       property: lease.property,
       room: { name: lease.room.name },
-      dueDate: '2026-12-05',
       amount: 350_000,
       paidDate: '2026-12-03',
+      method: 'Espèces',
+      lines: [{ dueDate: '2026-12-05', amount: 350_000, remainingAfter: 0, ahead: false }],
       issuedOn: '2026-12-03',
       verification: { code: '7KQ4-M2XD-9PTA', url, qrPng: await verificationQrPng(url) },
     };

@@ -33,7 +33,7 @@ describe('exports', () => {
     expect(file.suggestedFilename()).toBe('paiements-2026-12.csv');
     const text = (await readFile((await file.path())!)).toString('utf8');
     const [heading, row] = text.replace(/^\uFEFF/, '').split('\r\n');
-    expect(heading).toBe('Date de paiement;Locataire;Logement;Bien;Période;Montant (Ar);N° de reçu');
-    expect(row).toMatch(/^03\/12\/2026;Rasoa Marie;Chambre 1;Villa Ivandry;12\/2026;150000;\d{6}$/);
+    expect(heading).toBe('Date de paiement;Locataire;Logement;Bien;Période;Montant (Ar);Mode de paiement;Référence;N° de reçu');
+    expect(row).toMatch(/^03\/12\/2026;Rasoa Marie;Chambre 1;Villa Ivandry;12\/2026;150000;Espèces;;\d{6}$/);
   });
 });

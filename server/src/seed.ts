@@ -63,7 +63,11 @@ const PROPERTIES = [
   },
 ] as const;
 
-export async function seedDemo(ctx: AppContext, fixedPassword: string | null): Promise<DemoLogin[] | null> {
+/**
+ * `ledgerCases: false` leaves out the partly paid month, the mobile money and the cancelled
+ * payment: every payment is then a whole month in cash, as data recorded before the ledger was.
+ */
+export async function seedDemo(ctx: AppContext, fixedPassword: string | null, options: { ledgerCases?: boolean } = {}): Promise<DemoLogin[] | null> {
   const [existing] = await ctx.db.select({ count: sql<number>`count(*)::int` }).from(users);
   if ((existing?.count ?? 0) > 0) return null;
 
@@ -126,7 +130,7 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null): P
   // Tenants, leases and a year of payments, on the rooms just made (one month partly paid, two
   // months owed by one tenant, mobile money with its references, a payment recorded twice and
   // cancelled); then what they did.
-  const tenants = await seedTenants(ctx, actor, seeded, terms, fixedPassword);
+  const tenants = await seedTenants(ctx, actor, seeded, terms, fixedPassword, options.ledgerCases ?? true);
   logins.push(...tenants.logins);
   for (const { cancelReason, ...payment } of tenants.payments) {
     const { answer } = await recordPayment(ctx, actor, payment);

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { describe, expect, test } from 'vitest';
-import { buildReceiptPdf, type ReceiptDocumentData } from '../src/pdf/receiptPdf.js';
+import { ofTheMonth } from '../src/pdf/format.js';
+import { acknowledgement, buildReceiptPdf, methodLine, type ReceiptDocumentData, type ReceiptLine } from '../src/pdf/receiptPdf.js';
 import { pdfPages, pdfText } from './pdfText.js';
 
 const A4 = [0, 0, 595.28, 841.89];
@@ -56,5 +57,30 @@ describe('receipt PDF', () => {
     expect(text).toContain('pour Soa Immobilier SARL');
     // The check block at the foot must not push the receipt onto a second page.
     expect(pdfPages(pdf).count).toBe(1);
+  });
+});
+
+describe('what a receipt acknowledges', () => {
+  const line = (dueDate: string, amount: number, remainingAfter = 0): ReceiptLine => ({ dueDate, amount, remainingAfter, ahead: false });
+  const said = (lines: ReceiptLine[], amount: number) =>
+    acknowledgement('Je soussigné(e) RAKOTO Jean', 'RASOA Hanitra', 'MOTS', lines, amount).replace(/\u00a0/g, ' ');
+
+  test.each([
+    ['a month settled', [line('2026-10-05', 150_000)], 150_000,
+      'Je soussigné(e) RAKOTO Jean reconnais avoir reçu de RASOA Hanitra la somme de MOTS (150 000 Ar) au titre du loyer du mois d’octobre 2026, et lui en donne quittance.'],
+    ['a month partly paid: no discharge', [line('2026-12-05', 50_000, 100_000)], 50_000,
+      'Je soussigné(e) RAKOTO Jean reconnais avoir reçu de RASOA Hanitra la somme de MOTS (50 000 Ar), reçu à valoir sur le loyer de décembre 2026 (reste dû : 100 000 Ar).'],
+    ['months settled and one begun', [line('2026-04-05', 100_000), line('2026-08-05', 100_000), line('2026-09-05', 20_000, 80_000)], 220_000,
+      'Je soussigné(e) RAKOTO Jean reconnais avoir reçu de RASOA Hanitra la somme de MOTS (220 000 Ar) : 200 000 Ar au titre des loyers du mois d’avril 2026 et du mois d’août 2026, et lui en donne quittance ; 20 000 Ar reçu à valoir sur le loyer de septembre 2026 (reste dû : 80 000 Ar).'],
+  ])('%s', (_label, lines, amount, sentence) => {
+    expect(said(lines, amount)).toBe(sentence);
+  });
+
+  test('elides before a vowel and prints the method with its reference', () => {
+    expect(['2026-04-05', '2026-08-05', '2026-10-05', '2026-12-05'].map(ofTheMonth)).toEqual([
+      'du mois d’avril 2026', 'du mois d’août 2026', 'du mois d’octobre 2026', 'du mois de décembre 2026',
+    ]);
+    expect(methodLine('MVola', 'MP1234')).toBe('Mode de paiement : MVola · réf. MP1234');
+    expect(methodLine('Espèces', null)).toBe('Mode de paiement : Espèces');
   });
 });

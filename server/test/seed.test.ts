@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Announcement, Payment, Tenant, TenantRequest } from '@domivia/contract';
+import type { Announcement, Payment, ReceivedPayment, Tenant, TenantRequest } from '@domivia/contract';
 import { queryRows, sql } from '../src/db/index.js';
 import { checkDemoLogins, seedDemo } from '../src/seed.js';
 import { login, makeServer } from './helpers.js';
@@ -45,6 +45,18 @@ describe('demo seed', () => {
     expect(month.filter((p) => p.status === 'LATE').length).toBeGreaterThanOrEqual(1);
     expect(month.filter((p) => p.status === 'PAID').length).toBeGreaterThanOrEqual(1);
     expect(month.filter((p) => p.status === 'PENDING').length).toBeGreaterThanOrEqual(1);
+
+    // The ledger's cases: a month partly paid, two months owed, mobile money, a payment cancelled.
+    const all = (await owner.api.get<Payment[]>('/payments')).body;
+    expect(all.filter((p) => p.paidAmount > 0 && p.remainingAmount > 0)).toHaveLength(1);
+    expect(tenants.find((t) => t.fullName === 'RAZAFINDRAKOTO Voahangy')).toMatchObject({ lateCount: 2 });
+    const received = async (fullName: string) =>
+      (await owner.api.get<ReceivedPayment[]>(`/tenants/${tenants.find((t) => t.fullName === fullName)!.id}/received`)).body;
+    const mobile = await received('ANDRIANARIVELO Mamy Solofo');
+    expect(mobile.length).toBeGreaterThan(1);
+    expect(mobile.every((r) => r.method === 'MVOLA' && /^MP\d{4}\./.test(r.reference ?? ''))).toBe(true);
+    const cancelled = (await received('RAHARIMALALA Tiana Sarobidy')).filter((r) => r.cancelledAt);
+    expect(cancelled).toEqual([expect.objectContaining({ cancelReason: 'Enregistré deux fois par erreur.' })]);
 
     const requests = (await owner.api.get<TenantRequest[]>('/requests')).body;
     expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['NEW', 'RECEIVED', 'HANDLED']));

@@ -3,7 +3,8 @@ import { queryRows, sql, type Runner } from '../../db/index.js';
 import type { IsoDate } from '../payments/rentRules.js';
 
 /**
- * The dashboard's figures in one statement: the owner's rooms, this month's dues, every rent
+ * The dashboard's figures in one statement: the owner's rooms, this month's dues (as the month's
+ * list shows them: a month ahead only once money went to it), every rent
  * collected (money not cancelled), one late alert per tenant owing anything past due (all it
  * owes past due, from its oldest month, the oldest first) and what remains late by age.
  */
@@ -31,7 +32,8 @@ export async function dashboardFigures(db: Runner, ownerId: string, period: IsoD
           (select count(*) from rooms r join properties p on p.id = r.property_id
             where p.owner_id = ${ownerId} and r.status = 'OCCUPIED')::int as "occupiedRooms",
           (select coalesce(sum(p.amount), 0) from payments p left join paid s on s.payment_id = p.id
-            where p.owner_id = ${ownerId} and p.period = ${period}::date and (p.kind = 'DUE' or s.paid is not null))::float8
+            where p.owner_id = ${ownerId} and p.period = ${period}::date
+              and (s.paid is not null or (p.kind = 'DUE' and p.period <= date_trunc('month', ${today}::date)::date)))::float8
             as "expectedRentThisMonth",
           (select coalesce(sum(amount), 0) from received_payments where owner_id = ${ownerId} and cancelled_at is null)::float8
             as "totalRevenue",

@@ -1,4 +1,4 @@
-import { and, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { ownerDueDays } from '../leases/service.js';
@@ -26,6 +26,11 @@ const PAID_SUMS = (ownerId: string) => sql`(select a.payment_id, sum(a.amount)::
            where r.owner_id = ${ownerId} and r.cancelled_at is null
            group by a.payment_id)`;
 
+
+/** Money not cancelled that went to the due `alias`. */
+const PAID_INTO = (alias: string) =>
+  sql`select 1 from allocations a join received_payments r on r.id = a.received_id
+       where a.payment_id = ${sql.raw(alias)}.id and r.cancelled_at is null`;
 
 const INSERT_BATCH = 500;
 
@@ -93,7 +98,7 @@ export async function materialiseDues(db: Runner, ownerId: string, today: IsoDat
 }
 
 /**
- * A rent nothing was paid into falls due on the tenant's due day as it stands now: when the
+ * A rent nothing is paid into falls due on the tenant's due day as it stands now: when the
  * owner's terms or the tenant's conditions move the day, those dues move with it.
  */
 async function realignOpenDues(
@@ -108,7 +113,7 @@ async function realignOpenDues(
     sql`select p.id, p.lease_id as "leaseId", p.period::text as period, p.due_date::text as "dueDate"
           from payments p
          where p.owner_id = ${ownerId} ${tenantId ? sql`and p.tenant_id = ${tenantId}` : sql``}
-           and p.kind = 'DUE' and not exists (select 1 from allocations a where a.payment_id = p.id)`,
+           and p.kind = 'DUE' and not exists (${PAID_INTO('p')})`,
   );
   const byLease = new Map(tenancies.map((lease) => [lease.id, lease]));
   const moves: { id: string; due_date: string }[] = [];
@@ -122,8 +127,7 @@ async function realignOpenDues(
   await db.execute(sql`
     update payments p set due_date = v.due_date::date, updated_at = now()
       from jsonb_to_recordset(${JSON.stringify(moves)}::jsonb) as v(id uuid, due_date text)
-     where p.id = v.id and p.owner_id = ${ownerId}
-       and not exists (select 1 from allocations a where a.payment_id = p.id)`);
+     where p.id = v.id and p.owner_id = ${ownerId} and not exists (${PAID_INTO('p')})`);
 }
 
 export interface RentAggregate {

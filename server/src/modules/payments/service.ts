@@ -11,7 +11,7 @@ import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.j
 import * as repo from './repository.js';
 import type { LedgerRow, PaymentFilter } from './repository.js';
 import type { ReceivedRow } from './schema.js';
-import { addMonths, dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
+import { dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export {
   allocationsOf,

@@ -127,6 +127,7 @@ export async function seedTenants(
   properties: SeededProperty[],
   terms: RentalTermsText,
   password: string | null,
+  ledgerCases = true,
 ): Promise<{ logins: DemoLogin[]; tenants: SeededTenant[]; payments: DemoPayment[] }> {
   const today = landlordToday(ctx);
   const currentMonth = monthOf(today);
@@ -134,7 +135,8 @@ export async function seedTenants(
   const seeded: SeededTenant[] = [];
   const payments: DemoPayment[] = [];
 
-  for (const demo of TENANTS) {
+  for (const listed of TENANTS) {
+    const demo: DemoTenant = ledgerCases ? listed : { ...listed, partly: undefined, method: undefined, recordedTwice: undefined };
     const room = demo.home ? properties[demo.home[0]]?.rooms[demo.home[1]] : undefined;
     const since = demo.since ?? 0;
     // Tenancies began on varied days of their first month.
