@@ -26,7 +26,7 @@ function localMonth(now = new Date()): string {
 }
 
 describe("the demo owner's dashboard", () => {
-  test('its figures are those the API lists imply; each tenant owing past due once, with all it owes, earlier months included', async () => {
+  test('its figures are those the API lists imply; each tenant who owes past due listed once, oldest due first', async () => {
     const logins = await stack.seedDemo(PASSWORD);
     const owner = logins.find((l) => l.role === 'Propriétaire')!;
     const token = await stack.tokenFor(owner.login, PASSWORD);
@@ -37,20 +37,19 @@ describe("the demo owner's dashboard", () => {
       stack.get<Payment[]>('/payments', token),
       stack.get<{ id: string; fullName: string }[]>('/tenants', token),
     ]);
-    const sum = (list: { amount: number }[]) => list.reduce((total, p) => total + p.amount, 0);
+    const sum = (list: Payment[], figure: (p: Payment) => number) => list.reduce((total, p) => total + figure(p), 0);
     const occupied = properties.reduce((n, p) => n + p.occupiedCount, 0);
     const rooms = properties.reduce((n, p) => n + p.unitCount, 0);
-    // One alert per tenant owing anything past due: all it owes, from its oldest month.
-    const late = payments.filter((p) => p.status === 'LATE' && p.remainingAmount > 0).sort((a, b) => a.dueDate.localeCompare(b.dueDate));
-    const alerts = [...new Set(late.map((p) => p.tenantId))].map((tenantId) => {
-      const owed = late.filter((p) => p.tenantId === tenantId);
-      return { tenantId, amount: owed.reduce((total, p) => total + p.remainingAmount, 0), dueDate: owed[0]!.dueDate };
+    const late = payments.filter((p) => p.status === 'LATE' && p.remainingAmount > 0);
+    const owing = [...new Set(late.map((p) => p.tenantId))].map((tenantId) => {
+      const own = late.filter((p) => p.tenantId === tenantId);
+      return { tenantId, amount: sum(own, (p) => p.remainingAmount), dueDate: own.map((p) => p.dueDate).sort()[0]! };
     });
+    owing.sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : a.tenantId < b.tenantId ? -1 : 1));
     const nameOf = (tenantId: string) => tenants.find((t) => t.id === tenantId)?.fullName ?? 'Locataire';
-    const cardName = (alert: (typeof alerts)[number]) =>
-      new RegExp(`^${nameOf(alert.tenantId)}, ${amount(alert.amount).source.slice(1, -1)}, échéance du ${day(alert.dueDate)}$`);
-    // A living demo: rent expected this month, some collected, and tenants owing earlier months.
-    expect(sum(monthPayments)).toBeGreaterThan(0);
+    const cardName = (o: (typeof owing)[number]) => new RegExp(`^${nameOf(o.tenantId)}, ${amount(o.amount).source.slice(1, -1)}, échéance du ${day(o.dueDate)}$`);
+    // A living demo: rent expected this month, some collected, and rent owed from an earlier month.
+    expect(sum(monthPayments, (p) => p.amount)).toBeGreaterThan(0);
     expect(late.some((p) => !p.dueDate.startsWith(month))).toBe(true);
 
     const page = await stack.openApp();
@@ -60,11 +59,14 @@ describe("the demo owner's dashboard", () => {
     await tap(button(page, 'Se connecter'));
     await seeOwnerWorkspace(page, owner.name);
 
-    await page.getByText(amount(sum(monthPayments))).first().waitFor();
-    await page.getByText(amount(payments.reduce((total, p) => total + p.paidAmount, 0))).first().waitFor();
+    await page.getByText(amount(sum(monthPayments, (p) => p.amount))).first().waitFor();
+    await page.getByText(amount(sum(payments, (p) => p.paidAmount))).first().waitFor();
     await page.getByLabel(`Occupées : ${occupied}`, { exact: true }).waitFor();
     await page.getByLabel(`Libres : ${Math.max(0, rooms - occupied)}`, { exact: true }).waitFor();
-    await page.getByLabel(`En retard : ${alerts.length}`, { exact: true }).waitFor();
-    for (const alert of alerts) await page.getByRole('button', { name: cardName(alert) }).waitFor();
+    await page.getByLabel(`En retard : ${owing.length}`, { exact: true }).waitFor();
+    for (const o of owing) await page.getByRole('button', { name: cardName(o) }).waitFor();
+    const shown = await page.getByRole('button', { name: /, échéance du / }).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    expect(shown.map((label) => label?.split(',')[0])).toEqual(owing.map((o) => nameOf(o.tenantId)));
+    await page.getByLabel(new RegExp(`^Total en retard : ${amount(sum(late, (p) => p.remainingAmount)).source.slice(1)}`)).waitFor();
   });
 });

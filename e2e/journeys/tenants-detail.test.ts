@@ -75,23 +75,23 @@ describe('a tenant file', () => {
     const oldest = open.at(-1)!;
     await tap(button(page, 'Enregistrer un paiement'));
     await seeHeading(page, 'Enregistrer un paiement');
-    await typeInto(page, 'Montant (Ar)', String(oldest.amount));
-    await field(page, "Date d'échéance").fill(oldest.dueDate);
+    // The oldest month owing is proposed first, with what it owes.
+    expect(await field(page, 'Montant (Ar)').inputValue()).toBe(grouped(oldest.amount));
     await tap(button(page, 'Enregistrer'));
     await seeHeading(page, 'Paiement enregistré');
     await see(page, 'Reçu généré');
     const download = page.waitForEvent('download');
     await tap(button(page, 'WhatsApp'));
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^recu-.+\.pdf$/);
+    expect(file.suggestedFilename()).toMatch(/^recu-\d{6}\.pdf$/);
     expect((await readFile((await file.path())!)).subarray(0, 5).toString()).toBe('%PDF-');
 
     const after = (await owner.call<ApiPayment[]>('GET', `/tenants/${late.id}/payments`)).body;
     expect(after.find((p) => p.dueDate === oldest.dueDate)).toMatchObject({ status: 'PAID', amount: oldest.amount });
     expect(after).toHaveLength(before.length);
     // The dashboard's revenue comes from these payments.
-    const all = (await owner.call<ApiPayment[]>('GET', '/payments')).body;
-    expect(all.filter((p) => p.status === 'PAID').reduce((s, p) => s + p.amount, 0)).toBe(oldest.amount);
+    const all = (await owner.call<(ApiPayment & { paidAmount: number })[]>('GET', '/payments')).body;
+    expect(all.reduce((s, p) => s + p.paidAmount, 0)).toBe(oldest.amount);
 
     // The panel's own "Retour", below the header's arrow of the same name.
     await tap(button(page, 'Retour').last());

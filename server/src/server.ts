@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import { IDEMPOTENCY_HEADER } from '@domivia/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
@@ -213,7 +214,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await app.register(cors, {
       origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      // A payment's key must cross from the web app, or a browser refuses the write itself.
+      allowedHeaders: ['Content-Type', 'Authorization', IDEMPOTENCY_HEADER],
     });
   }
 

@@ -1,3 +1,5 @@
+import { IDEMPOTENCY_HEADER } from '@domivia/contract';
+
 import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
@@ -8,6 +10,12 @@ type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 interface RequestOptions {
   method: Method;
   body?: unknown;
+  /** Extra headers (an idempotency key); every resend of this request carries them unchanged. */
+  headers?: Record<string, string>;
+}
+
+export interface CallOptions {
+  headers?: Record<string, string>;
 }
 
 /** How long one request may wait for its answer, body included, before it is given up. */
@@ -100,18 +108,29 @@ export function tryRefreshToken(): Promise<boolean> {
   return refreshInFlight;
 }
 
-async function request<T>(path: string, options: RequestOptions, mayRefresh: boolean): Promise<T> {
+/** A write marked with an idempotency key may be sent again: the server records it once. */
+const resendable = (options: RequestOptions) => Object.keys(options.headers ?? {}).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase());
+
+async function request<T>(path: string, options: RequestOptions, mayRefresh: boolean, mayResend = resendable(options)): Promise<T> {
   const accessToken = await tokenStorage.getAccessToken();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
 
-  const sent = await send(path, { method: options.method, headers, body: serialise(options.body) });
+  let sent: Sent;
+  try {
+    sent = await send(path, { method: options.method, headers, body: serialise(options.body) });
+  } catch (failure) {
+    // The connection dropped before any answer: whether the server saw the write is unknown, and
+    // the same key makes a second sending safe.
+    if (mayResend && failure instanceof ApiError && failure.message === UNREACHABLE_MESSAGE) return request<T>(path, options, mayRefresh, false);
+    throw failure;
+  }
   const { response } = sent;
 
   if (response.status === 401 && mayRefresh) {
     // The refused answer is read first, so its deadline timer ends with it.
     const refused = await errorFrom(sent);
-    if (await tryRefreshToken()) return request<T>(path, options, false);
+    if (await tryRefreshToken()) return request<T>(path, options, false, mayResend);
     throw refused;
   }
   if (response.ok) {
@@ -126,7 +145,7 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
 
 export const apiClient = {
   get: <T>(path: string) => request<T>(path, { method: 'GET' }, true),
-  post: <T>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body }, true),
+  post: <T>(path: string, body?: unknown, call: CallOptions = {}) => request<T>(path, { method: 'POST', body, headers: call.headers }, true),
   put: <T>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body }, true),
   patch: <T>(path: string, body?: unknown) => request<T>(path, { method: 'PATCH', body }, true),
   delete: <T>(path: string, body?: unknown) => request<T>(path, { method: 'DELETE', body }, true),

@@ -1,19 +1,23 @@
 import type {
   AcceptTermsBody,
+  GeneratedDocument,
   Payment,
   Receipt,
+  ReceivedPayment,
   TenantSpaceProfile,
   TermsForTenant,
   UpdateTenantProfileBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
-import { seg } from './paths';
+import { seg, statementQuery, type StatementRange } from './paths';
 
 export const tenantSpaceApi = {
   me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
   payments: () => apiClient.get<Payment[]>('/me/payments'),
   receipt: (paymentId: string) => apiClient.get<Receipt>(`/me/payments/${seg(paymentId)}/receipt`),
+  received: () => apiClient.get<ReceivedPayment[]>('/me/received'),
+  statement: (range?: StatementRange) => apiClient.get<GeneratedDocument>(`/me/statement${statementQuery(range)}`),
   terms: () => apiClient.get<TermsForTenant>('/me/terms'),
   /** The tenant accepts the conditions and the commitment to pay together, for one version. */
   acceptTerms: (version: number) => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { Text } from './Text';
 
-export type TagVariant = 'accent' | 'outline' | 'danger' | 'success' | 'neutral';
+export type TagVariant = 'accent' | 'outline' | 'danger' | 'success' | 'neutral' | 'warning';
 
 const LOOKS: Record<TagVariant, { bg: string; text: string }> = {
   accent: { bg: colors.accent[100], text: colors.accent[700] },
@@ -11,6 +11,7 @@ const LOOKS: Record<TagVariant, { bg: string; text: string }> = {
   danger: { bg: colors.errorBg, text: colors.errorText },
   success: { bg: colors.successBg, text: colors.successText },
   neutral: { bg: colors.neutralBg, text: colors.neutralText },
+  warning: { bg: colors.warningBg, text: colors.warningText },
 };
 
 export interface TagProps {

@@ -37,7 +37,7 @@ export {
 export { PhotoPicker, type PhotoPickerProps, type PickedPhoto } from './PhotoPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { maskDate, toIsoDate, todayIsoDate, toTypedDate } from './dateEntry';
-export { downloadAndShare } from './downloadAndShare';
+export { downloadAndShare, receiptFileName, STATEMENT_FILE_NAME } from './downloadAndShare';
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
@@ -48,5 +48,5 @@ export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } 
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';
 export { useForm, fieldErrors, type FieldErrors, type FormField } from './useForm';
-export { PAYMENT_STATUS_TAGS } from './paymentStatus';
+export { isPartlyPaid, PAYMENT_STATUS_TAGS, paymentTag } from './paymentStatus';
 export { ContactsEditor, type ContactsEditorProps, type ContactRow } from './ContactsEditor';

@@ -119,6 +119,38 @@ describe('errors', () => {
   });
 });
 
+describe('a write with an idempotency key', () => {
+  const KEY = { headers: { 'Idempotency-Key': 'k-1' } };
+
+  test('carries its key, and carries the same key when it is sent again after a refresh', async () => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    server.setHandler((request) => {
+      if (request.url === '/auth/refresh') return { status: 200, json: { accessToken: 'access-new', refreshToken: 'refresh-2' } };
+      return request.headers.authorization === 'Bearer access-new' ? { status: 201, json: { ok: true } } : { status: 401, json: { message: 'Expiré' } };
+    });
+    await expect(apiClient.post('/payments', { amount: 1 }, KEY)).resolves.toEqual({ ok: true });
+    const writes = server.received.filter((r) => r.url === '/payments');
+    expect(writes.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+  });
+
+  test('is sent once more, with the same key, when the connection drops before any answer', async () => {
+    let calls = 0;
+    server.setHandler(() => ((calls += 1) === 1 ? { status: 0, drop: true } : { status: 201, json: { ok: true } }));
+    await expect(apiClient.post('/payments', { amount: 1 }, KEY)).resolves.toEqual({ ok: true });
+    expect(server.received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+  });
+
+  test('a second dropped connection is reported; a write without a key is never sent twice', async () => {
+    server.setHandler(() => ({ status: 0, drop: true }));
+    expect(await failure(apiClient.post('/payments', {}, KEY))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
+    expect(server.received).toHaveLength(2);
+    server.received.length = 0;
+    expect(await failure(apiClient.post('/tenants', {}))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
+    expect(server.received).toHaveLength(1);
+  });
+});
+
 describe('token refresh', () => {
   // The server of these tests accepts "access-new" only and rotates "refresh-1" into "refresh-2".
   function rotatingServer(refreshAnswer?: Answer) {

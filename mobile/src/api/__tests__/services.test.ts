@@ -10,6 +10,7 @@ import { buildDashboardSummary, dashboardApi, monthKey } from '../dashboardApi';
 import { documentsApi } from '../documentsApi';
 import { feedbackApi } from '../feedbackApi';
 import { moderatorsApi } from '../moderatorsApi';
+import { paymentsApi } from '../paymentsApi';
 import { requestsApi } from '../requestsApi';
 import { tenantSpaceApi } from '../tenantSpaceApi';
 import { tenantsApi } from '../tenantsApi';
@@ -52,6 +53,12 @@ test.each<[string, () => Promise<unknown>, string, string, string]>([
   ['tenantsApi.uploadPhoto', () => tenantsApi.uploadPhoto('t1', 'data:image/jpeg;base64,AA'), 'PUT', '/tenants/t1/photo', '{"image":"data:image/jpeg;base64,AA"}'],
   ['an odd identifier stays in its segment', () => tenantsApi.get('a/b?c'), 'GET', '/tenants/a%2Fb%3Fc', ''],
   ['tenantSpaceApi.acceptTerms', () => tenantSpaceApi.acceptTerms(3), 'POST', '/me/terms/accept', '{"version":3,"acceptConditions":true,"acceptPayment":true}'],
+  ['paymentsApi.listReceived', () => paymentsApi.listReceived('t1'), 'GET', '/tenants/t1/received', ''],
+  ['paymentsApi.cancelReceived', () => paymentsApi.cancelReceived('r1', { reason: 'Doublon' }), 'POST', '/received/r1/cancel', '{"reason":"Doublon"}'],
+  ['paymentsApi.statement, whole history', () => paymentsApi.statement('t1'), 'GET', '/tenants/t1/statement', ''],
+  ['paymentsApi.statement of some months', () => paymentsApi.statement('t1', { from: '2026-01', to: '2026-03' }), 'GET', '/tenants/t1/statement?from=2026-01&to=2026-03', ''],
+  ['tenantSpaceApi.received', () => tenantSpaceApi.received(), 'GET', '/me/received', ''],
+  ['tenantSpaceApi.statement', () => tenantSpaceApi.statement({ to: '2026-02' }), 'GET', '/me/statement?to=2026-02', ''],
   ['documentsApi.saveLeaseTemplate', () => documentsApi.saveLeaseTemplate('Art. 1'), 'PUT', '/owner/lease-template', '{"clauses":"Art. 1"}'],
   ['documentsApi.resetForTenant', () => documentsApi.resetForTenant('t1'), 'DELETE', '/tenants/t1/documents', ''],
   ['moderatorsApi.setStatus', () => moderatorsApi.setStatus('m1', 'SUSPENDED'), 'PATCH', '/owner/moderators/m1/status', '{"status":"SUSPENDED"}'],
@@ -72,36 +79,35 @@ describe('dashboardApi', () => {
     expect(monthKey(date)).toBe(key);
   });
 
-  test('buildDashboardSummary derives the figures from the four lists', () => {
+  test('buildDashboardSummary derives the figures from the four lists: one alert per tenant who owes past due', () => {
     const month = '2026-03';
     const payment = (id: string, tenantId: string, amount: number, status: Payment['status'], dueDate: string, paidAmount = status === 'PAID' ? amount : 0): Payment => ({
-      id, tenantId, amount, status, dueDate, paidDate: paidAmount > 0 ? dueDate : null, paidAmount, remainingAmount: amount - paidAmount,
+      id, tenantId, amount, status, dueDate, paidDate: paidAmount ? dueDate : null, paidAmount, remainingAmount: amount - paidAmount,
     });
     const monthPayments = [
-      payment('p1', 't1', 100000, 'LATE', `${month}-05`),
+      payment('p1', 't1', 100000, 'LATE', `${month}-05`, 40000),
       payment('p2', 't2', 80000, 'PAID', `${month}-05`),
       payment('p3', 'gone', 50000, 'LATE', `${month}-10`),
-      payment('p4', 't1', 100000, 'LATE', `${month}-28`, 40000),
     ];
     const summary = buildDashboardSummary({
       properties: [{ unitCount: 3, occupiedCount: 2 }, { unitCount: 1, occupiedCount: 1 }] as Property[],
       monthPayments,
-      payments: [payment('p0', 't1', 100000, 'LATE', '2000-01-05'), ...monthPayments, payment('p9', 't2', 70000, 'PAID', '2000-01-05')],
+      payments: [payment('p0', 't1', 100000, 'LATE', '2025-12-05'), ...monthPayments, payment('p9', 't2', 70000, 'PAID', '2000-01-05')],
       tenants: [{ id: 't1', fullName: 'RABE Paul' }, { id: 't2', fullName: 'RASOA Lova' }] as Tenant[],
-      today: `${month}-30`,
+      today: `${month}-20`,
     });
     expect(summary).toEqual({
       occupiedRooms: 3,
       totalRooms: 4,
-      expectedRentThisMonth: 330000,
+      expectedRentThisMonth: 230000,
       totalRevenue: 190000,
-      // One alert per tenant owing past due: all it owes, from its oldest month; the oldest first.
+      // Oldest due first; the tenant's whole debt past due, whatever the month.
       lateAlerts: [
-        { paymentId: 'p0', tenantId: 't1', tenantName: 'RABE Paul', amount: 260000, dueDate: '2000-01-05' },
+        { paymentId: 'p0', tenantId: 't1', tenantName: 'RABE Paul', amount: 160000, dueDate: '2025-12-05' },
         { paymentId: 'p3', tenantId: 'gone', tenantName: 'Locataire', amount: 50000, dueDate: `${month}-10` },
       ],
       arrears: [
-        { age: 'DAYS_1_30', amount: 210000 },
+        { age: 'DAYS_1_30', amount: 110000 },
         { age: 'DAYS_31_60', amount: 0 },
         { age: 'DAYS_61_90', amount: 0 },
         { age: 'DAYS_OVER_90', amount: 100000 },

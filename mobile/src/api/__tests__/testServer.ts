@@ -16,6 +16,8 @@ export interface Answer {
   statusText?: string;
   /** Held back this long, so that requests overlap. */
   delayMs?: number;
+  /** Closes the connection without answering, once the request was read. */
+  drop?: boolean;
 }
 
 export type Handler = (request: Received) => Answer;
@@ -34,6 +36,10 @@ export async function startTestServer() {
       received.push(request);
       const answer = handle(request);
       setTimeout(() => {
+        if (answer.drop) {
+          req.socket.destroy();
+          return;
+        }
         if (answer.statusText) res.statusMessage = answer.statusText;
         res.statusCode = answer.status;
         if (answer.raw !== undefined) {

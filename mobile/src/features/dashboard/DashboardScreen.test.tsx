@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { DashboardSummary } from '@domivia/contract';
+import { ARREARS_AGES, type DashboardSummary } from '@domivia/contract';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNavigation, renderWithQueries } from '../../../test/renderScreen';
@@ -14,7 +14,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('../../api/dashboardApi', () => ({ dashboardApi: { getSummary: jest.fn() } }));
 const getSummary = jest.mocked(dashboardApi.getSummary);
 
-const NOTHING: DashboardSummary = { occupiedRooms: 0, totalRooms: 0, expectedRentThisMonth: 0, totalRevenue: 0, lateAlerts: [] };
+const noArrears = () => ARREARS_AGES.map((age) => ({ age, amount: 0 }));
+const NOTHING: DashboardSummary = { occupiedRooms: 0, totalRooms: 0, expectedRentThisMonth: 0, totalRevenue: 0, lateAlerts: [], arrears: noArrears() };
 
 function renderDashboard() {
   const navigation = fakeNavigation();
@@ -35,30 +36,47 @@ test.each([
   expect(firstName(fullName)).toBe(greeted);
 });
 
-test('the figures, the tiles and one card per late payment, each opening its tenant', async () => {
+test('the figures, the tiles, one card per tenant who owes, each opening its tenant, and the arrears by age', async () => {
   getSummary.mockResolvedValue({
     // More occupied than rooms: "Libres" never goes below 0.
     occupiedRooms: 3,
     totalRooms: 2,
-    expectedRentThisMonth: 450000,
+    expectedRentThisMonth: 500000,
     totalRevenue: 1200000,
+    // The server's order stands, even when it is not by date.
     lateAlerts: [
       { paymentId: 'pay-1', tenantId: 't-1', tenantName: 'RABE Paul', amount: 150000, dueDate: '2026-03-05' },
-      { paymentId: 'pay-2', tenantId: 't-9', tenantName: 'Locataire', amount: 300000, dueDate: '2026-03-01' },
+      { paymentId: 'pay-2', tenantId: 't-9', tenantName: 'Locataire', amount: 300000, dueDate: '2026-01-01' },
+    ],
+    arrears: [
+      { age: 'DAYS_1_30', amount: 200000 },
+      { age: 'DAYS_31_60', amount: 0 },
+      { age: 'DAYS_61_90', amount: 250000 },
+      { age: 'DAYS_OVER_90', amount: 0 },
     ],
   });
   const { navigation } = renderDashboard();
 
-  expect(await screen.findByText('450\u202F000 Ar')).toBeOnTheScreen();
+  expect(await screen.findByText('500\u202F000 Ar')).toBeOnTheScreen();
   expect(screen.getByText('RAKOTO')).toBeOnTheScreen();
   expect(screen.getByText('1\u202F200\u202F000 Ar')).toBeOnTheScreen();
   expect(screen.getByLabelText('Occupées : 3')).toBeOnTheScreen();
   expect(screen.getByLabelText('Libres : 0')).toBeOnTheScreen();
   expect(screen.getByLabelText('En retard : 2')).toBeOnTheScreen();
-  expect(screen.getByText('Échéance du 05/03/2026')).toBeOnTheScreen();
+  expect(screen.getAllByText(/^Échéance du /).map((node) => node.props.children)).toEqual(['Échéance du 05/03/2026', 'Échéance du 01/01/2026']);
   expect(screen.queryByText('Aucun retard : tous vos loyers sont à jour.')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Retards par ancienneté' })).toBeOnTheScreen();
+  for (const [label, amount] of [
+    ['1 à 30 jours', '200\u202F000 Ar'],
+    ['31 à 60 jours', '0 Ar'],
+    ['61 à 90 jours', '250\u202F000 Ar'],
+    ['plus de 90 jours', '0 Ar'],
+    ['Total en retard', '450\u202F000 Ar'],
+  ]) {
+    expect(screen.getByLabelText(`${label} : ${amount}`)).toBeOnTheScreen();
+  }
 
-  fireEvent.press(screen.getByRole('button', { name: 'Locataire, 300\u202F000 Ar, échéance du 01/03/2026' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Locataire, 300\u202F000 Ar, échéance du 01/01/2026' }));
   expect(navigation.navigate).toHaveBeenLastCalledWith('Tenants', { screen: 'TenantDetail', params: { tenantId: 't-9' } });
   // The quick action comes first; the alert of the unnamed tenant holds the same word.
   fireEvent.press(screen.getAllByRole('button', { name: 'Locataire' })[0]!);
@@ -73,6 +91,7 @@ test('an owner with nothing yet sees 0 Ar twice, tiles at 0 and no late payment;
   renderDashboard();
   expect(await screen.findByText('Aucun retard : tous vos loyers sont à jour.')).toBeOnTheScreen();
   expect(screen.getAllByText('0 Ar')).toHaveLength(2);
+  expect(screen.queryByText('Retards par ancienneté')).toBeNull();
   for (const tile of ['Occupées', 'Libres', 'En retard']) expect(screen.getByLabelText(`${tile} : 0`)).toBeOnTheScreen();
   expect(screen.getByText('Bonjour')).toBeOnTheScreen();
 });

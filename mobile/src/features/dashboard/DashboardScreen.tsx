@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@domivia/contract';
+import { ARREARS_AGE_LABELS, type ArrearsBucket, type DashboardSummary } from '@domivia/contract';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';
@@ -122,7 +122,7 @@ function Figures({ summary, navigation }: { summary: DashboardSummary; navigatio
       ) : (
         summary.lateAlerts.map((alert) => (
           <Card
-            key={alert.paymentId}
+            key={alert.tenantId}
             onPress={() => navigation.navigate('Tenants', { screen: 'TenantDetail', params: { tenantId: alert.tenantId } })}
             accessibilityLabel={`${alert.tenantName}, ${formatAmount(alert.amount)}, échéance du ${formatDate(alert.dueDate)}`}
           >
@@ -139,7 +139,37 @@ function Figures({ summary, navigation }: { summary: DashboardSummary; navigatio
           </Card>
         ))
       )}
+      <Arrears buckets={summary.arrears ?? []} />
     </>
+  );
+}
+
+/** What remains owed past due, by how long each month has been late, with the total. */
+function Arrears({ buckets }: { buckets: ArrearsBucket[] }) {
+  const total = buckets.reduce((sum, bucket) => sum + bucket.amount, 0);
+  if (total <= 0) return null;
+  return (
+    <Card style={styles.arrears}>
+      <Text variant="heading" accessibilityRole="header">
+        Retards par ancienneté
+      </Text>
+      {buckets.map((bucket) => (
+        <View key={bucket.age} style={styles.line} accessible accessibilityLabel={`${ARREARS_AGE_LABELS[bucket.age] ?? bucket.age} : ${formatAmount(bucket.amount)}`}>
+          <Text style={styles.fill}>{ARREARS_AGE_LABELS[bucket.age] ?? bucket.age}</Text>
+          <Text variant="bodySemiBold" color={bucket.amount > 0 ? colors.danger : colors.textMuted} style={styles.figures}>
+            {formatAmount(bucket.amount)}
+          </Text>
+        </View>
+      ))}
+      <View style={[styles.line, styles.total]} accessible accessibilityLabel={`Total en retard : ${formatAmount(total)}`}>
+        <Text variant="bodySemiBold" style={styles.fill}>
+          Total en retard
+        </Text>
+        <Text variant="bodySemiBold" color={colors.danger} style={styles.figures}>
+          {formatAmount(total)}
+        </Text>
+      </View>
+    </Card>
   );
 }
 
@@ -174,4 +204,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: space.xl, marginBottom: space.md },
   alert: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  arrears: { gap: space.sm, marginTop: space.md },
+  total: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: space.sm },
 });

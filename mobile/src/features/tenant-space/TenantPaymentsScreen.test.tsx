@@ -10,7 +10,7 @@ import { announcementFixture, paymentFixture, profileFixture, pull, renderTenant
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantSpaceApi', () => ({
-  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
+  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), received: jest.fn(), statement: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
 }));
 jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
@@ -22,6 +22,8 @@ jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: mockUser, l
 const me = jest.mocked(tenantSpaceApi.me);
 const payments = jest.mocked(tenantSpaceApi.payments);
 const receipt = jest.mocked(tenantSpaceApi.receipt);
+const received = jest.mocked(tenantSpaceApi.received);
+const statement = jest.mocked(tenantSpaceApi.statement);
 const mine = jest.mocked(announcementsApi.mine);
 const dismiss = jest.mocked(announcementsApi.dismiss);
 const share = jest.mocked(shareDocument);
@@ -31,6 +33,7 @@ beforeEach(() => {
   mockUser = { id: 'u-1', role: 'TENANT', fullName: 'RABE Noro', email: 'noro.rabe@exemple.mg', phone: '+261340000009' };
   me.mockResolvedValue(profileFixture());
   payments.mockResolvedValue([]);
+  received.mockResolvedValue([]);
   mine.mockResolvedValue([]);
 });
 
@@ -59,6 +62,54 @@ describe('payments tab', () => {
     expect(payments).toHaveBeenCalledTimes(1);
   });
 
+  describe('what is owed', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'], now: new Date('2026-03-02T09:00:00Z') });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test('the next due and what remains past due above the history; each month with what it received; receipts of the money allocated to it', async () => {
+      payments.mockResolvedValue([
+        paymentFixture({ id: 'p-3', dueDate: '2026-03-05', status: 'PENDING', paidDate: null }),
+        paymentFixture({ id: 'p-2', dueDate: '2026-02-05', status: 'LATE', paidAmount: 100_000, remainingAmount: 150_000 }),
+        paymentFixture({ id: 'p-1', dueDate: '2026-01-05', status: 'PAID' }),
+      ]);
+      received.mockResolvedValue([
+        { id: 'r-2', tenantId: 'ten-1', amount: 100_000, paidDate: '2026-02-10', method: 'CASH', allocations: [{ dueDate: '2026-02-05', amount: 100_000 }], receipt: { id: 'r-2', number: '000008' } },
+        { id: 'r-x', tenantId: 'ten-1', amount: 50_000, paidDate: '2026-02-09', method: 'CASH', allocations: [{ dueDate: '2026-02-05', amount: 50_000 }], receipt: { id: 'r-x', number: '000007' }, cancelledAt: '2026-02-09T10:00:00Z' },
+        { id: 'r-1', tenantId: 'ten-1', amount: 250_000, paidDate: '2026-01-04', method: 'MVOLA', allocations: [{ dueDate: '2026-01-05', amount: 250_000 }], receipt: { id: 'r-1', number: '000005' } },
+      ]);
+      receipt.mockResolvedValue({ id: 'r-2', number: '000008', pdfUrl: 'http://files.test/8.pdf' });
+      statement.mockResolvedValue({ pdfUrl: 'http://files.test/releve.pdf' });
+      share.mockResolvedValue(undefined);
+      renderTenantTabs();
+
+      expect(await screen.findByText('Prochaine échéance : 05/03/2026 · 250\u202F000 Ar')).toBeOnTheScreen();
+      expect(screen.getByText('Reste à payer : 150\u202F000 Ar')).toBeOnTheScreen();
+      expect(screen.getByText('Partiel')).toBeOnTheScreen();
+      expect(screen.getByText('Payé 100\u202F000 Ar · reste 150\u202F000 Ar')).toBeOnTheScreen();
+      expect(screen.getByText('Payé 250\u202F000 Ar · reste 0 Ar')).toBeOnTheScreen();
+      // February's receipt (the cancelled one left out) and January's; March has received nothing.
+      await waitFor(() => expect(screen.getAllByRole('button', { name: 'Télécharger le reçu' })).toHaveLength(2));
+      fireEvent.press(screen.getAllByRole('button', { name: 'Télécharger le reçu' })[0]!);
+      await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/8.pdf', 'recu-000008.pdf'));
+      expect(receipt).toHaveBeenCalledWith('r-2');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Relevé de compte' }));
+      await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/releve.pdf', 'releve-de-compte.pdf'));
+    });
+
+    test('with every month paid, the next due is the following month at the rent, and nothing reads as owed', async () => {
+      payments.mockResolvedValue([
+        paymentFixture({ id: 'p-3', dueDate: '2026-03-05', status: 'PAID' }),
+        paymentFixture({ id: 'p-1', dueDate: '2025-09-12', status: 'PAID' }),
+      ]);
+      renderTenantTabs();
+      expect(await screen.findByText('Prochaine échéance : 05/04/2026 · 250\u202F000 Ar')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Reste à payer/)).toBeNull();
+    });
+  });
+
   test('"Bonjour " stands alone without a name; no room means no rent block; no payment has its own line', async () => {
     mockUser = null;
     me.mockResolvedValue(profileFixture({ room: null, property: null }));
@@ -71,14 +122,14 @@ describe('payments tab', () => {
   test('a receipt downloads under its name, once however often it is pressed, and a failure is told', async () => {
     payments.mockResolvedValue([paymentFixture({ id: 'p-7' })]);
     let finish: () => void = () => undefined;
-    receipt.mockResolvedValue({ id: 'r-7', pdfUrl: 'http://files.test/recu.pdf' });
+    receipt.mockResolvedValue({ id: 'r-7', number: '000007', pdfUrl: 'http://files.test/recu.pdf' });
     share.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     renderTenantTabs();
 
     const button = await screen.findByRole('button', { name: 'Télécharger le reçu' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/recu.pdf', 'recu-p-7.pdf'));
+    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/recu.pdf', 'recu-000007.pdf'));
     expect(screen.getByRole('button', { name: 'Télécharger le reçu' })).toBeBusy();
     await act(async () => finish());
     expect(receipt).toHaveBeenCalledTimes(1);

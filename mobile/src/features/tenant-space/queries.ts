@@ -2,6 +2,7 @@ import type {
   Announcement,
   NewRequestBody,
   Payment,
+  ReceivedPayment,
   TenantRequest,
   TenantSpaceProfile,
   UpdateTenantProfileBody,
@@ -23,6 +24,8 @@ export const tenantSpaceKeys = {
   requests: ['tenant-space', 'requests'] as const,
   announcements: ['tenant-space', 'announcements'] as const,
   receipt: (paymentId: string) => ['tenant-space', 'receipt', paymentId] as const,
+  received: ['tenant-space', 'received'] as const,
+  statement: ['tenant-space', 'statement'] as const,
 };
 
 export const TENANT_SPACE_LOAD_FAILED = 'Impossible de charger vos informations';
@@ -69,6 +72,22 @@ export function useReceiptLookup() {
   return useCallback(
     (paymentId: string) =>
       client.fetchQuery({ queryKey: tenantSpaceKeys.receipt(paymentId), queryFn: () => tenantSpaceApi.receipt(paymentId), gcTime: 0 }),
+    [client],
+  );
+}
+
+/**
+ * The money the tenant paid, each with its receipt. Only the receipts hang on it: a failed load
+ * leaves the months' own receipt buttons, and says nothing.
+ */
+export const useMyReceived = () =>
+  useQuery({ queryKey: tenantSpaceKeys.received, queryFn: () => tenantSpaceApi.received().catch((): ReceivedPayment[] => []) });
+
+/** The tenant's statement of account, made afresh when asked for; never kept. */
+export function useMyStatementLookup() {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: tenantSpaceKeys.statement, queryFn: () => tenantSpaceApi.statement(), staleTime: 0, gcTime: 0 }),
     [client],
   );
 }

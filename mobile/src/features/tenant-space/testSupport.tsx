@@ -29,15 +29,22 @@ export const profileFixture = (changes: Partial<TenantSpaceProfile> = {}): Tenan
   ...changes,
 });
 
-export const paymentFixture = (changes: Partial<Payment> = {}): Payment => ({
-  id: 'pay-1',
-  tenantId: 'ten-1',
-  amount: 250_000,
-  status: 'PAID',
-  dueDate: '2026-03-05',
-  paidDate: '2026-03-04',
-  ...changes,
-});
+/** Fully paid when "PAID", nothing received otherwise, unless the changes say how much. */
+export const paymentFixture = (changes: Partial<Payment> = {}): Payment => {
+  const amount = changes.amount ?? 250_000;
+  const paid = (changes.status ?? 'PAID') === 'PAID';
+  return {
+    id: 'pay-1',
+    tenantId: 'ten-1',
+    amount,
+    status: 'PAID',
+    dueDate: '2026-03-05',
+    paidDate: '2026-03-04',
+    paidAmount: paid ? amount : 0,
+    remainingAmount: paid ? 0 : amount,
+    ...changes,
+  };
+};
 
 export const termsFixture = (changes: Partial<TermsForTenant> = {}): TermsForTenant => ({
   terms: {

@@ -50,11 +50,16 @@ test.each([
 });
 
 describe('receipt button', () => {
-  test('shares the receipt under its payment name', async () => {
-    (paymentsApi.getReceipt as jest.Mock).mockResolvedValue({ id: 'r9', pdfUrl: 'https://api.test/files/receipts/r9.pdf' });
-    render(<ReceiptButton paymentId="p1" />);
+  test.each([
+    ['its number', { number: '000042' }, 'recu-000042.pdf'],
+    // Never an internal id: a receipt made before numbering goes by the day it was paid.
+    ['the day of an unnumbered one', { number: null }, 'recu-2026-01-12.pdf'],
+  ])('shares the receipt under %s', async (_case, receipt, fileName) => {
+    (paymentsApi.getReceipt as jest.Mock).mockResolvedValue({ id: 'r9', pdfUrl: 'https://api.test/files/receipts/r9.pdf', ...receipt });
+    render(<ReceiptButton paymentId="p1" paidDate="2026-01-12" />);
     fireEvent.press(screen.getByRole('button', { name: 'Reçu' }));
-    await waitFor(() => expect(shareDocument).toHaveBeenCalledWith('https://api.test/files/receipts/r9.pdf', 'recu-p1.pdf'));
+    await waitFor(() => expect(shareDocument).toHaveBeenCalledWith('https://api.test/files/receipts/r9.pdf', fileName));
+    expect(paymentsApi.getReceipt).toHaveBeenCalledWith('p1');
     expect(await screen.findByRole('button', { name: 'Reçu' })).toBeOnTheScreen();
   });
 

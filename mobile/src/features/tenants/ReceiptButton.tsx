@@ -3,10 +3,19 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { paymentsApi } from '../../api/paymentsApi';
 import { shareDocument } from '../../api/shareDocument';
-import { colors, Icon, space, Text } from '../../ui';
+import { colors, Icon, receiptFileName, space, Text } from '../../ui';
+
+export interface ReceiptButtonProps {
+  /** The receipt's own id (the money received), or a paid month's id for older receipts. */
+  paymentId: string;
+  /** Names the file when the receipt has no number. */
+  paidDate?: string | null;
+  /** Spoken instead of "Reçu" where several receipts stand side by side. */
+  spoken?: string;
+}
 
 /** Opens the receipt of one paid payment; says so when the server has none. */
-export function ReceiptButton({ paymentId }: { paymentId: string }) {
+export function ReceiptButton({ paymentId, paidDate, spoken }: ReceiptButtonProps) {
   const [opening, setOpening] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   const open = async () => {
@@ -14,7 +23,7 @@ export function ReceiptButton({ paymentId }: { paymentId: string }) {
     setUnavailable(false);
     try {
       const receipt = await paymentsApi.getReceipt(paymentId);
-      if (receipt.pdfUrl) await shareDocument(receipt.pdfUrl, `recu-${paymentId}.pdf`);
+      if (receipt.pdfUrl) await shareDocument(receipt.pdfUrl, receiptFileName(receipt, paidDate));
       else setUnavailable(true);
     } catch {
       setUnavailable(true);
@@ -28,7 +37,7 @@ export function ReceiptButton({ paymentId }: { paymentId: string }) {
       onPress={open}
       disabled={opening}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spoken && !opening && !unavailable ? spoken : label}
       accessibilityState={{ disabled: opening, busy: opening }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

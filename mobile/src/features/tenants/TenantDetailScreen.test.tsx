@@ -1,4 +1,4 @@
-import type { Payment, Tenant } from '@domivia/contract';
+import type { Payment, ReceivedPayment, Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -6,6 +6,7 @@ import { paymentsApi } from '../../api/paymentsApi';
 import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { propertiesApi } from '../../api/propertiesApi';
+import { shareDocument } from '../../api/shareDocument';
 import { colors } from '../../ui/colors';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
@@ -47,7 +48,12 @@ const withLease = (over: Partial<Tenant> = {}) =>
     ...over,
   });
 
-const payment = (over: Partial<Payment>): Payment => ({ id: 'p1', tenantId: 't1', amount: 150_000, status: 'PAID', dueDate: '2026-01-10', paidDate: '2026-01-12', ...over });
+/** Fully paid when "PAID", nothing received otherwise, unless told. */
+const payment = (over: Partial<Payment>): Payment => {
+  const amount = over.amount ?? 150_000;
+  const paid = (over.status ?? 'PAID') === 'PAID';
+  return { id: 'p1', tenantId: 't1', amount, status: 'PAID', dueDate: '2026-01-10', paidDate: '2026-01-12', paidAmount: paid ? amount : 0, remainingAmount: paid ? 0 : amount, ...over };
+};
 
 function answer(tenant: Tenant, payments: Payment[] = []) {
   get.mockResolvedValue(tenant);
@@ -85,6 +91,94 @@ test('shows the lease, the payments with their receipts, the information and the
   const titles = screen.getAllByText(/^Contrat (créé|mis à jour) · /).map((n) => n.props.children as string);
   expect(titles[0]).toMatch(/^Contrat mis à jour · 01 février 2026/);
   expect(screen.getByText('Détail des changements non disponible.')).toBeOnTheScreen();
+});
+
+describe('money', () => {
+  const listReceived = paymentsApi.listReceived as jest.Mock;
+  const cancelReceived = paymentsApi.cancelReceived as jest.Mock;
+  const received = (over: Partial<ReceivedPayment>): ReceivedPayment => ({
+    id: 'r1',
+    tenantId: 't1',
+    amount: 100_000,
+    paidDate: '2026-02-06',
+    method: 'MVOLA',
+    reference: 'MP123',
+    allocations: [{ dueDate: '2026-02-05', amount: 100_000 }],
+    receipt: { id: 'r1', number: '000012' },
+    ...over,
+  });
+
+  test('the balance of past-due months, a partly paid month, and the money received with its receipt', async () => {
+    answer(withLease(), [
+      payment({ id: 'p3', status: 'PENDING', dueDate: '2026-03-05', paidDate: null }),
+      payment({ id: 'p2', status: 'LATE', dueDate: '2026-02-05', paidDate: '2026-02-06', paidAmount: 100_000, remainingAmount: 50_000 }),
+      payment({ id: 'p1', dueDate: '2026-01-05' }),
+    ]);
+    listReceived.mockResolvedValue([
+      received({}),
+      received({ id: 'r0', amount: 150_000, paidDate: '2026-01-05', method: 'CASH', reference: null, receipt: { id: 'r0', number: '000011' }, cancelledAt: '2026-01-06T08:00:00Z', cancelReason: 'Saisi deux fois' }),
+    ]);
+    (paymentsApi.getReceipt as jest.Mock).mockResolvedValue({ id: 'r1', number: '000012', pdfUrl: 'https://api.test/files/receipts/12.pdf' });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    // The pending month owes, but is not yet due: only February counts.
+    expect(await screen.findByText('Solde dû : 50\u202F000 Ar')).toBeOnTheScreen();
+    expect(screen.getByText('Partiel')).toBeOnTheScreen();
+    expect(screen.getByText('Payé 100\u202F000 Ar · reste 50\u202F000 Ar')).toBeOnTheScreen();
+    expect(screen.getByText('3 paiements · 250\u202F000 Ar encaissés')).toBeOnTheScreen();
+
+    expect(await screen.findByText('06/02/2026 · 100\u202F000 Ar')).toBeOnTheScreen();
+    expect(screen.getByText('MVola · réf. MP123')).toBeOnTheScreen();
+    expect(screen.getByText('Motif de l’annulation : Saisi deux fois')).toBeOnTheScreen();
+    // Only the payment still counted can be cancelled.
+    expect(screen.getAllByRole('button', { name: 'Annuler ce paiement' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Reçu n° 000012' }));
+    await waitFor(() => expect(shareDocument).toHaveBeenCalledWith('https://api.test/files/receipts/12.pdf', 'recu-000012.pdf'));
+    expect(paymentsApi.getReceipt).toHaveBeenCalledWith('r1');
+  });
+
+  test('nothing past due reads "À jour"; a moderator cannot cancel', async () => {
+    mockRole = 'MODERATOR';
+    answer(withLease(), [payment({ id: 'p3', status: 'PENDING', dueDate: '2026-03-05', paidDate: null })]);
+    listReceived.mockResolvedValue([received({})]);
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    expect(await screen.findByText('À jour')).toBeOnTheScreen();
+    expect(await screen.findByText('06/02/2026 · 100\u202F000 Ar')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Annuler ce paiement' })).toBeNull();
+  });
+
+  test('a cancellation asks its reason first, then reloads the file', async () => {
+    answer(withLease(), [payment({ id: 'p2', status: 'LATE', dueDate: '2026-02-05', paidAmount: 100_000, remainingAmount: 50_000 })]);
+    listReceived.mockResolvedValue([received({})]);
+    cancelReceived.mockResolvedValue({});
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Annuler ce paiement' }));
+    fireEvent.changeText(screen.getByLabelText('Motif de l’annulation'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer l’annulation' }));
+    expect(await screen.findByText('Indiquez le motif de l’annulation.')).toBeOnTheScreen();
+    expect(cancelReceived).not.toHaveBeenCalled();
+
+    cancelReceived.mockRejectedValueOnce(new ApiError(409, 'Ce paiement est déjà annulé.'));
+    fireEvent.changeText(screen.getByLabelText('Motif de l’annulation'), ' Erreur de montant ');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer l’annulation' }));
+    expect(await screen.findByText('Ce paiement est déjà annulé.')).toBeOnTheScreen();
+
+    listPayments.mockClear();
+    listReceived.mockResolvedValue([received({ cancelledAt: '2026-02-07T08:00:00Z', cancelReason: 'Erreur de montant' })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmer l’annulation' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Confirmer l’annulation' })).toBeNull());
+    expect(cancelReceived).toHaveBeenLastCalledWith('r1', { reason: 'Erreur de montant' });
+    expect(await screen.findByText('Motif de l’annulation : Erreur de montant')).toBeOnTheScreen();
+    expect(listPayments).toHaveBeenCalled();
+  });
+
+  test('"Relevé de compte" downloads the statement', async () => {
+    answer(withLease(), [payment({})]);
+    (paymentsApi.statement as jest.Mock).mockResolvedValue({ pdfUrl: 'https://api.test/files/statements/1.pdf' });
+    renderTenantScreen('TenantDetail', { tenantId: 't1' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Relevé de compte' }));
+    await waitFor(() => expect(shareDocument).toHaveBeenCalledWith('https://api.test/files/statements/1.pdf', 'releve-de-compte.pdf'));
+    expect(paymentsApi.statement).toHaveBeenCalledWith('t1');
+  });
 });
 
 test('a moderator sees the conditions line without its link, and no end of tenancy', async () => {

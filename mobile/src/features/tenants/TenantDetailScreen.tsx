@@ -24,8 +24,10 @@ import {
   Icon,
   leaseFileName,
   mailtoUrl,
-  PAYMENT_STATUS_TAGS,
+  isPartlyPaid,
+  paymentTag,
   ScreenContainer,
+  STATEMENT_FILE_NAME,
   space,
   Tag,
   Text,
@@ -39,15 +41,21 @@ import { EndTenancyCard } from './EndTenancyCard';
 import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
-import { useRegenerateLease, useTenantDetail } from './queries';
+import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
+import { ReceivedPayments } from './ReceivedPayments';
+import { DownloadButton } from '../tenant-space/DownloadButton';
 import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
 import { TenantReviewCard } from './TenantReviewCard';
 
-export const collectedAmount = (payments: Payment[]) =>
-  payments.filter((p) => p.status === 'PAID').reduce((sum, p) => sum + p.amount, 0);
+/** What the months have received, cancelled payments already left out by the server. */
+export const collectedAmount = (payments: Payment[]) => payments.reduce((sum, p) => sum + (p.paidAmount ?? 0), 0);
+
+/** What remains owed on the months already past due. */
+export const balanceDue = (payments: Payment[]) =>
+  payments.filter((p) => p.status === 'LATE').reduce((sum, p) => sum + (p.remainingAmount ?? 0), 0);
 
 export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'TenantDetail'>) {
   const { tenantId } = route.params;
@@ -87,6 +95,8 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
       <PaymentsSection
+        tenantId={tenant.id}
+        canCancel={isOwner}
         payments={payments}
         failure={loadFailure(detail.paymentsError)}
         onRetry={detail.reload}
@@ -231,6 +241,8 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
 }
 
 interface PaymentsSectionProps {
+  tenantId: string;
+  canCancel: boolean;
   payments: Payment[];
   failure: string | null;
   onRetry: () => void;
@@ -238,7 +250,9 @@ interface PaymentsSectionProps {
   onRecord: (() => void) | null;
 }
 
-function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: PaymentsSectionProps) {
+function PaymentsSection({ tenantId, canCancel, payments, failure, onRetry, retrying, onRecord }: PaymentsSectionProps) {
+  const due = balanceDue(payments);
+  const lookUpStatement = useStatementLookup(tenantId);
   return (
     <View style={styles.section}>
       <Text variant="heading" size="title" accessibilityRole="header">
@@ -249,7 +263,19 @@ function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: Pay
           {`${payments.length} paiement${payments.length > 1 ? 's' : ''} · ${formatAmount(collectedAmount(payments))} encaissés`}
         </Text>
       ) : null}
+      {failure ? null : due > 0 ? (
+        <Text variant="bodySemiBold" color={colors.danger} style={styles.tabular}>{`Solde dû : ${formatAmount(due)}`}</Text>
+      ) : (
+        <Text variant="bodySemiBold" color={colors.successText}>
+          À jour
+        </Text>
+      )}
       {onRecord ? <Button label="Enregistrer un paiement" fullWidth icon="cash-outline" onPress={onRecord} /> : null}
+      <DownloadButton
+        label="Relevé de compte"
+        fullWidth
+        locate={async () => ({ link: (await lookUpStatement()).pdfUrl, fileName: STATEMENT_FILE_NAME, missing: 'Le relevé n’est pas disponible.' })}
+      />
       {failure ? (
         <FailedState message={failure} onRetry={onRetry} retrying={retrying} />
       ) : payments.length === 0 ? (
@@ -258,7 +284,7 @@ function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: Pay
         </Card>
       ) : (
         payments.map((payment) => {
-          const tag = PAYMENT_STATUS_TAGS[payment.status];
+          const tag = paymentTag(payment);
           return (
             <Card key={payment.id} style={styles.payment}>
               <View style={styles.titleRow}>
@@ -271,12 +297,18 @@ function PaymentsSection({ payments, failure, onRetry, retrying, onRecord }: Pay
                 <Text size="small" style={[styles.flex, styles.tabular]}>
                   {`${formatAmount(payment.amount)} · ${payment.paidDate ? `payé le ${formatDate(payment.paidDate)}` : `échéance le ${formatDate(payment.dueDate)}`}`}
                 </Text>
-                {payment.status === 'PAID' ? <ReceiptButton paymentId={payment.id} /> : null}
+                {payment.status === 'PAID' ? <ReceiptButton paymentId={payment.id} paidDate={payment.paidDate} /> : null}
               </View>
+              {isPartlyPaid(payment) ? (
+                <Text size="small" color={colors.warningText} style={styles.tabular}>
+                  {`Payé ${formatAmount(payment.paidAmount)} · reste ${formatAmount(payment.remainingAmount)}`}
+                </Text>
+              ) : null}
             </Card>
           );
         })
       )}
+      <ReceivedPayments tenantId={tenantId} canCancel={canCancel} />
     </View>
   );
 }

@@ -22,6 +22,8 @@ export const tenantKeys = {
   detail: (tenantId: string) => ['tenants', 'detail', tenantId] as const,
   file: (tenantId: string) => ['tenants', 'detail', tenantId, 'file'] as const,
   payments: (tenantId: string) => ['tenants', 'detail', tenantId, 'payments'] as const,
+  received: (tenantId: string) => ['tenants', 'detail', tenantId, 'received'] as const,
+  statement: (tenantId: string) => ['tenants', 'detail', tenantId, 'statement'] as const,
   review: (tenantId: string) => ['tenants', 'detail', tenantId, 'review'] as const,
   documents: (tenantId: string) => ['tenants', 'detail', tenantId, 'documents'] as const,
   // Apart from the file: the server counts every history read against a small per-minute limit,
@@ -68,11 +70,15 @@ export function useTenantDetail(tenantId: string) {
   };
 }
 
-/** Reads the tenant's payments afresh, for a screen that must know what the server recorded. */
-export function usePaymentsReader(tenantId: string) {
+/** The money received from the tenant, cancelled payments included, as the server lists them. */
+export const useReceivedPayments = (tenantId: string) =>
+  useQuery({ queryKey: tenantKeys.received(tenantId), queryFn: () => paymentsApi.listReceived(tenantId) });
+
+/** Reads the money received afresh, for a screen that must know what the server recorded. */
+export function useReceivedReader(tenantId: string) {
   const client = useQueryClient();
   return useCallback(
-    () => client.fetchQuery({ queryKey: tenantKeys.payments(tenantId), queryFn: () => paymentsApi.listByTenant(tenantId), staleTime: 0 }),
+    () => client.fetchQuery({ queryKey: tenantKeys.received(tenantId), queryFn: () => paymentsApi.listReceived(tenantId), staleTime: 0 }),
     [client, tenantId],
   );
 }
@@ -147,10 +153,33 @@ export function useUpdateTenant(tenantId: string) {
   });
 }
 
+/** Asks for the tenant's statement of account when the owner wants it; a fresh PDF, never kept. */
+export function useStatementLookup(tenantId: string) {
+  const client = useQueryClient();
+  return useCallback(
+    () => client.fetchQuery({ queryKey: tenantKeys.statement(tenantId), queryFn: () => paymentsApi.statement(tenantId), staleTime: 0, gcTime: 0 }),
+    [client, tenantId],
+  );
+}
+
+/** One press of "Enregistrer": its body and the key that every resend of it carries. */
+export interface PaymentPress {
+  body: NewPaymentBody;
+  idempotencyKey: string;
+}
+
 export function useRecordPayment(tenantId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewPaymentBody) => paymentsApi.create(body),
+    mutationFn: ({ body, idempotencyKey }: PaymentPress) => paymentsApi.create(body, idempotencyKey),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useCancelReceived(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ receivedId, reason }: { receivedId: string; reason: string }) => paymentsApi.cancelReceived(receivedId, { reason }),
     onSuccess: () => invalidateTenant(client, tenantId),
   });
 }

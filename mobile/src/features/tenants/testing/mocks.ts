@@ -13,7 +13,16 @@ export const apiMocks = {
       endTenancy: jest.fn(),
     },
   }),
-  paymentsApi: () => ({ paymentsApi: { listByTenant: jest.fn(), create: jest.fn(), getReceipt: jest.fn() } }),
+  paymentsApi: () => ({
+    paymentsApi: {
+      listByTenant: jest.fn(),
+      create: jest.fn(),
+      getReceipt: jest.fn(),
+      listReceived: jest.fn().mockResolvedValue([]),
+      cancelReceived: jest.fn(),
+      statement: jest.fn(),
+    },
+  }),
   reviewsApi: () => ({
     reviewsApi: {
       tenantReview: jest.fn(),
