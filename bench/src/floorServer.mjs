@@ -5,6 +5,7 @@
 // statements a route sent) runs them one after the other and answers their rows as JSON; any
 // other path runs one small query. Plain JavaScript, so that the floor starts without a loader.
 import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
 const statements = process.env.STATEMENTS ? JSON.parse(readFileSync(process.env.STATEMENTS, 'utf8')) : {};
@@ -41,8 +42,9 @@ http
       .then(async (run) => {
         const results = [];
         for (const statement of work) results.push(await run(statement));
-        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(results));
+        const body = JSON.stringify(results);
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+        res.end(body);
       })
       .catch((error) => {
         console.error(error);

@@ -20,7 +20,8 @@ import type { PGliteClient } from '../../server/src/db/pgliteThread.js';
 import { buildServer, type DomiviaServer } from '../../server/src/server.js';
 import { againstFloor, type Benchmark, expectCall, ms, printTable, ratioGoal, ratioRow, watchQueries, type Goal, type RatioRow } from './harness.js';
 import { replay } from './floors.js';
-import { jsonCall, request, startFloorProcess, startServerProcess } from './processes.js';
+import { jsonCall, startFloorProcess, startServerProcess } from './processes.js';
+import { RawConnection } from './rawClient.js';
 
 const BATCH = 200;
 /** One request at a time shows the latency the server adds; eight, what it adds under a burst. */
@@ -28,17 +29,17 @@ const IN_FLIGHT = [1, 8] as const;
 const RATIO_GOAL = 1.3;
 const OWNER = { email: 'lecture@bench.domivia.mg', password: 'motdepasse-bench' };
 
-/** `BATCH` GETs, `inFlight` at a time on kept-alive connections; resolves when all are answered. */
-async function batch(url: string, agent: http.Agent, headers: Record<string, string>, inFlight: number): Promise<void> {
+/** `BATCH` GETs, one at a time on each of the connections; resolves when all are answered. */
+async function batch(url: string, connections: RawConnection[]): Promise<void> {
   let next = 0;
-  const lane = async () => {
+  const lane = async (connection: RawConnection) => {
     while (next < BATCH) {
       next += 1;
-      const reply = await request(url, { agent, headers });
-      if (reply.status !== 200) throw new Error(`${url}: ${reply.status} — ${reply.body.slice(0, 200)}`);
+      const status = await connection.get();
+      if (status !== 200) throw new Error(`${url}: ${status}`);
     }
   };
-  await Promise.all(Array.from({ length: inFlight }, lane));
+  await Promise.all(connections.map(lane));
 }
 
 function listen(server: http.Server): Promise<string> {
@@ -66,13 +67,15 @@ async function createLandlord(app: DomiviaServer, remoteAddress: string): Promis
 type Contender = { label: string; url: string; headers: Record<string, string> };
 
 async function compare(work: Contender, floor: Contender, floorName: string, goalRatio: number | undefined, table: string[][], statements: number): Promise<RatioRow[]> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(...IN_FLIGHT) });
+  const open = (contender: Contender) => Promise.all(Array.from({ length: Math.max(...IN_FLIGHT) }, () => RawConnection.open(contender.url, contender.headers)));
+  const workConnections = await open(work);
+  const floorConnections = await open(floor);
   try {
     const rows: RatioRow[] = [];
     for (const inFlight of IN_FLIGHT) {
       const comparison = await againstFloor(
-        () => batch(work.url, agent, work.headers, inFlight),
-        () => batch(floor.url, agent, floor.headers, inFlight),
+        () => batch(work.url, workConnections.slice(0, inFlight)),
+        () => batch(floor.url, floorConnections.slice(0, inFlight)),
         { rounds: 5, samples: 3, warmup: 2 },
       );
       rows.push(ratioRow(`${work.label} ×${BATCH}, ${inFlight} at a time`, floorName, comparison, goalRatio));
@@ -82,7 +85,7 @@ async function compare(work: Contender, floor: Contender, floorName: string, goa
     }
     return rows;
   } finally {
-    agent.destroy();
+    for (const connection of [...workConnections, ...floorConnections]) connection.close();
   }
 }
 
@@ -139,7 +142,7 @@ export const smallGet: Benchmark = {
     const bare = http.createServer((_req, res) => {
       replay(inProcess.client, statements).then(
         (json) => {
-          res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+          res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) });
           res.end(json);
         },
         () => {
