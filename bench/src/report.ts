@@ -61,7 +61,7 @@ export interface RatioRow {
 
 export function printRatios(rows: RatioRow[]): void {
   if (rows.length === 0) return;
-  const value = (row: RatioRow, figure: number) => (row.unit === 'MB' ? `${figure.toFixed(0)} MB` : ms(figure));
+  const value = (row: RatioRow, figure: number) => (row.unit === 'MB' ? `${figure.toFixed(figure < 10 ? 2 : 0)} MB` : ms(figure));
   printTable('Works against their floors (same run; median and min over the rounds)', [
     ['work', 'floor', 'work median', 'work min', 'floor median', 'floor min', 'ratio', 'min ratio', 'goal'],
     ...rows.map((row) => [
