@@ -123,8 +123,8 @@ export async function startChild(options: ChildOptions): Promise<ChildServer> {
     detached: options.program !== undefined,
   });
   const signal = (name: NodeJS.Signals) => {
-    if (options.program) process.kill(-child.pid!, name);
-    else child.kill(name);
+    if (!options.program) child.kill(name);
+    else if (groupAlive(child.pid!)) process.kill(-child.pid!, name);
   };
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -169,9 +169,21 @@ export async function startChild(options: ChildOptions): Promise<ChildServer> {
       signal('SIGTERM');
       const timer = setTimeout(() => signal('SIGKILL'), 15_000);
       await exit;
+      // npm may leave before the server it started has closed its database and released the data
+      // directory, which the next start opens.
+      while (options.program && groupAlive(child.pid!)) await new Promise((resolve) => setTimeout(resolve, 10));
       clearTimeout(timer);
     },
   };
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export type DatabaseChoice = { kind: 'disk'; dataDir: string } | { kind: 'memory'; dataDir: string } | { kind: 'postgres'; url: string; dataDir: string };
