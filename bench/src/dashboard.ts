@@ -1,11 +1,15 @@
 /**
- * The dashboard: its summary (GET /dashboard/summary, one call) against one aggregate statement
- * giving the same figures, beside the four lists the app used to fetch to add them up itself;
- * and the month's payments (GET /payments?month=), which the payments screens read.
+ * The dashboard: its summary (GET /dashboard/summary, one call) against the least statement that
+ * gives the same answer, written for speed (one pass over the rooms, one over the payments, the
+ * answer's JSON built by the database) on the same driver, beside the four lists the app used to
+ * fetch to add them up itself; and the month's payments (GET /payments?month=), which the
+ * payments screens read. The aggregate of earlier rounds, slower than the route's own statement,
+ * stays as a row of its own.
  */
+import { isDeepStrictEqual } from 'node:util';
 import { landlordToday } from '../../server/src/core/calendar.js';
 import { monthOf, periodOf } from '../../server/src/modules/payments/rentRules.js';
-import { againstFloor, type Benchmark, expectCall, goal, kb, measure, ms, printTable, ratioGoal, type Goal, type RatioRow } from './harness.js';
+import { againstFloor, type Benchmark, expectCall, goal, kb, measure, ms, printTable, ratioGoal, ratioRow, type Goal } from './harness.js';
 
 const SIZES = [50, 500, 3000] as const;
 const SAMPLES = 30;
@@ -15,7 +19,29 @@ const MONTH_P95_GOAL_MS: Record<(typeof SIZES)[number], number> = { 50: 150, 500
 const SUMMARY_P95_GOAL_MS = 100;
 const FLOOR_RATIO_GOAL = 2;
 
-/** The five figures in one statement, written apart from the server's own. */
+/** The summary's answer, as JSON text, in one statement written for speed. */
+function fastestFloor(ownerId: string, period: string, today: string): { sql: string; params: unknown[] } {
+  return {
+    sql: `select json_build_object(
+                   'totalRooms', r.total, 'occupiedRooms', r.occupied,
+                   'expectedRentThisMonth', m.expected, 'totalRevenue', m.revenue,
+                   'lateAlerts', coalesce((
+                     select json_agg(json_build_object('paymentId', p.id, 'tenantId', p.tenant_id,
+                                                       'tenantName', coalesce(nullif(t.full_name, ''), 'Locataire'),
+                                                       'amount', p.amount, 'dueDate', p.due_date::text)
+                                     order by p.due_date, p.created_at, p.id)
+                       from payments p left join tenants t on t.id = p.tenant_id and t.owner_id = p.owner_id
+                      where p.owner_id = $1 and p.period = $2::date and p.paid_date is null and p.due_date < $3::date), '[]'::json))::text as answer
+            from (select count(*)::int as total, (count(*) filter (where status = 'OCCUPIED'))::int as occupied
+                    from rooms where owner_id = $1) r,
+                 (select coalesce(sum(amount) filter (where period = $2::date), 0)::float8 as expected,
+                         coalesce(sum(amount) filter (where paid_date is not null), 0)::float8 as revenue
+                    from payments where owner_id = $1) m`,
+    params: [ownerId, period, today],
+  };
+}
+
+/** The five figures in one statement, as the floor of earlier rounds wrote them (slower than the route's). */
 function aggregateFloor(ownerId: string, period: string, today: string): { sql: string; params: unknown[] } {
   return {
     sql: `with own_payments as (select id, tenant_id, amount, period, due_date, paid_date, created_at from payments where owner_id = $1)
@@ -65,24 +91,20 @@ export const dashboard: Benchmark = {
       goals.push(goal(`GET /payments?month= p95, ${size} tenants`, ms(monthList.timings.p95), `≤ ${MONTH_P95_GOAL_MS[size]} ms`, monthList.timings.p95 <= MONTH_P95_GOAL_MS[size]));
 
       if (size === SIZES[SIZES.length - 1]) {
-        const floor = aggregateFloor(owner.ownerId, periodOf(month), today);
-        const comparison = await againstFloor(
+        const fastest = fastestFloor(owner.ownerId, periodOf(month), today);
+        const fastestAnswer = async () => (await server.client.query<{ answer: string }>(fastest.sql, fastest.params)).rows[0]!.answer;
+        // A floor that answered something else would measure nothing.
+        const answer = await get(summaryUrl);
+        if (!isDeepStrictEqual(JSON.parse(await fastestAnswer()), answer)) throw new Error('The dashboard floor does not give the route’s answer.');
+        const comparison = await againstFloor(() => get(summaryUrl), fastestAnswer, { rounds: 5, samples: 6 });
+        const row = ratioRow(`dashboard summary, ${size} tenants`, 'the same answer in one statement written for speed', comparison, FLOOR_RATIO_GOAL);
+        const old = aggregateFloor(owner.ownerId, periodOf(month), today);
+        const oldComparison = await againstFloor(
           () => get(summaryUrl),
-          async () => JSON.stringify((await server.client.query(floor.sql, floor.params)).rows),
-          { rounds: 5, samples: 6 },
+          async () => JSON.stringify((await server.client.query(old.sql, old.params)).rows),
+          { rounds: 3, samples: 6 },
         );
-        const row: RatioRow = {
-          work: `dashboard summary, ${size} tenants`,
-          floor: 'one aggregate SQL',
-          workMedian: comparison.work.median,
-          workMin: comparison.work.min,
-          floorMedian: comparison.floor.median,
-          floorMin: comparison.floor.min,
-          ratio: comparison.ratio,
-          minRatio: comparison.minRatio,
-          goal: FLOOR_RATIO_GOAL,
-        };
-        env.ratios.push(row);
+        env.ratios.push(row, ratioRow(`dashboard summary, ${size} tenants`, 'another aggregate statement, slower (old floor)', oldComparison));
         goals.push(ratioGoal(row));
       }
     }

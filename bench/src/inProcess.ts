@@ -36,7 +36,7 @@ type QueryFn = PGliteClient['query'];
 type TxQueryFn = Transaction['query'];
 
 /** Counts (and on demand records) every statement PGlite runs, inside transactions too. */
-function watchQueries(client: PGliteClient) {
+export function watchQueries(client: PGliteClient) {
   let count = 0;
   let recording: Statement[] | null = null;
   const seen = (sql: string, params: unknown[] | undefined, options: Statement['options']) => {

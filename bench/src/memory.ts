@@ -10,8 +10,10 @@ import { type Benchmark, goal, mb, notMeasured, printTable } from './harness.js'
 
 const MB = 1024 * 1024;
 // The in-memory database engine and the data the fixtures put in it take most of the resident
-// size; the goals watch the whole peak and the heap the server keeps.
-const PEAK_RSS_GOAL = 1536 * MB;
+// size; the goals watch the whole peak and the heap the server keeps. The peak's bound grew from
+// 1536 MB when the tenants list came to be measured at 10,000 tenants: that landlord alone took the
+// tenants family's run to 1535 MB here.
+const PEAK_RSS_GOAL = 2048 * MB;
 const HEAP_AFTER_GC_GOAL = 128 * MB;
 
 export const memory: Benchmark = {

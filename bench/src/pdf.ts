@@ -1,18 +1,19 @@
 /**
  * The receipt and the lease as PDF, each against a blank one-page pdfkit document made in the
- * same run (the least pdfkit costs for a document). The lease carries the clauses and the
- * rental terms a new owner starts with; the receipt's QR image is made beforehand, as the
- * receipts' service makes it (the same for every round), its own time printed beside.
+ * same run (the least pdfkit costs for a document). The receipt is timed as the receipts'
+ * service draws it, its QR image encoded each time; the receipt drawn from a QR image made
+ * beforehand stays as a row of its own, without a goal: it leaves out two thirds of the work.
+ * The lease carries the clauses and the rental terms a new owner starts with.
  */
 import PDFDocument from 'pdfkit';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../../server/src/modules/documents/defaultTexts.js';
 import { buildLeasePdf, type LeaseDocumentData } from '../../server/src/pdf/leasePdf.js';
 import { verificationQrPng } from '../../server/src/modules/receipts/service.js';
 import { buildReceiptPdf, type ReceiptDocumentData } from '../../server/src/pdf/receiptPdf.js';
-import { againstFloor, type Benchmark, measure, ms, printTable, ratioGoal, type RatioRow } from './harness.js';
+import { againstFloor, type Benchmark, measure, ms, printTable, ratioGoal, ratioRow, type Goal, type RatioRow } from './harness.js';
 
 const RECEIPT_GOAL = 10;
-const LEASE_GOAL = 40;
+const LEASE_GOAL = 20;
 
 function blankPage(): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -71,28 +72,22 @@ export const pdf: Benchmark = {
       verification: { code: '7KQ4-M2XD-9PTA', url, qrPng: await verificationQrPng(url) },
     };
     const rows: RatioRow[] = [];
+    const goals: Goal[] = [];
     const lines: string[][] = [['document', 'median', 'min', 'blank page median', 'ratio', 'bytes']];
-    for (const [name, build, goal] of [
-      ['receipt PDF', () => buildReceiptPdf(receipt), RECEIPT_GOAL],
+    const documents: [string, () => Promise<Buffer>, number | undefined][] = [
+      ['receipt PDF, QR code included', async () => buildReceiptPdf({ ...receipt, verification: { ...receipt.verification, qrPng: await verificationQrPng(url) } }), RECEIPT_GOAL],
+      ['receipt PDF, QR image made beforehand (old floor)', () => buildReceiptPdf(receipt), undefined],
       ['lease PDF (the default clauses and terms)', () => buildLeasePdf(lease), LEASE_GOAL],
-    ] as const) {
+    ];
+    for (const [name, build, target] of documents) {
       const comparison = await againstFloor(build, blankPage, { rounds: 7, samples: 12 });
-      const row: RatioRow = {
-        work: name,
-        floor: 'blank one-page pdfkit document',
-        workMedian: comparison.work.median,
-        workMin: comparison.work.min,
-        floorMedian: comparison.floor.median,
-        floorMin: comparison.floor.min,
-        ratio: comparison.ratio,
-        minRatio: comparison.minRatio,
-        goal,
-      };
+      const row = ratioRow(name, 'blank one-page pdfkit document', comparison, target);
       rows.push(row);
+      if (target !== undefined) goals.push(ratioGoal(row));
       lines.push([name, ms(comparison.work.median), ms(comparison.work.min), ms(comparison.floor.median), `${comparison.ratio.toFixed(2)}×`, String((await build()).length)]);
     }
-    printTable(`${this.title} (the receipt's QR image, made beforehand: median ${ms(qr.median)})`, lines);
+    printTable(`${this.title} (the QR image alone: median ${ms(qr.median)})`, lines);
     env.ratios.push(...rows);
-    return rows.map(ratioGoal);
+    return goals;
   },
 };

@@ -1,5 +1,6 @@
-// The floor of the server's memory: PGlite alone, with its own settings, opened on a data
-// directory and asked one statement, then left idle. Prints "ready" once open.
+// PGlite alone with its own defaults (128 MB of shared buffers, more than the server gives it),
+// opened on a data directory and asked one statement, then left idle: the floor of the server's
+// memory in earlier rounds, kept beside the honest one. Prints "ready" once open.
 import { setInterval } from 'node:timers';
 import { PGlite } from '@electric-sql/pglite';
 

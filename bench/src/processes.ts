@@ -104,6 +104,10 @@ export interface ChildOptions {
   env: Record<string, string>;
   port: number;
   readyPath?: string;
+  /** Headers of the readiness requests (a token, for a start timed to its first authenticated answer). */
+  readyHeaders?: Record<string, string>;
+  /** Spawns this program instead of Node (e.g. npm): it then runs in a process group of its own, stopped as a whole. */
+  program?: { command: string; args: string[] };
   cwd?: string;
   timeoutMs?: number;
 }
@@ -111,11 +115,17 @@ export interface ChildOptions {
 /** Starts a process that serves HTTP on 127.0.0.1:`port` and waits for its first 200. */
 export async function startChild(options: ChildOptions): Promise<ChildServer> {
   const started = performance.now();
-  const child: ChildProcess = spawn(process.execPath, [...(options.nodeArgs ?? []), options.script], {
+  const [command, args] = options.program ? [options.program.command, options.program.args] : [process.execPath, [...(options.nodeArgs ?? []), options.script]];
+  const child: ChildProcess = spawn(command, args, {
     cwd: options.cwd ?? SERVER_DIR,
-    env: { PATH: process.env.PATH ?? '', TZ: process.env.TZ ?? 'Indian/Antananarivo', ...options.env },
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', TZ: process.env.TZ ?? 'Indian/Antananarivo', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: options.program !== undefined,
   });
+  const signal = (name: NodeJS.Signals) => {
+    if (!options.program) child.kill(name);
+    else if (groupAlive(child.pid!)) process.kill(-child.pid!, name);
+  };
   let output = '';
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-20_000);
@@ -136,11 +146,11 @@ export async function startChild(options: ChildOptions): Promise<ChildServer> {
   for (;;) {
     if (exited) throw new Error(`${options.script} stopped before answering:\n${output}`);
     if (performance.now() > deadline) {
-      child.kill('SIGKILL');
+      signal('SIGKILL');
       throw new Error(`${options.script} did not answer in time:\n${output}`);
     }
     try {
-      const reply = await request(`${baseUrl}${options.readyPath ?? '/health'}`, { agent, timeoutMs: 2000 });
+      const reply = await request(`${baseUrl}${options.readyPath ?? '/health'}`, { agent, timeoutMs: 2000, headers: options.readyHeaders });
       if (reply.status === 200) break;
     } catch {
       // Not listening yet.
@@ -156,23 +166,45 @@ export async function startChild(options: ChildOptions): Promise<ChildServer> {
     output: () => output,
     async stop() {
       if (exited) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      signal('SIGTERM');
+      const timer = setTimeout(() => signal('SIGKILL'), 15_000);
       await exit;
+      // npm may leave before the server it started has closed its database and released the data
+      // directory, which the next start opens.
+      while (options.program && groupAlive(child.pid!)) await new Promise((resolve) => setTimeout(resolve, 10));
       clearTimeout(timer);
     },
   };
 }
 
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export type DatabaseChoice = { kind: 'disk'; dataDir: string } | { kind: 'memory'; dataDir: string } | { kind: 'postgres'; url: string; dataDir: string };
 
-/** The Domivia server as `npm run server` starts it, on the database chosen. */
-export async function startServerProcess(database: DatabaseChoice, extraEnv: Record<string, string> = {}): Promise<ChildServer> {
+export interface ServerProcessOptions {
+  /** Through `npm run server` from the repository's root, npm's own start included, as people start it. */
+  viaNpm?: boolean;
+  readyPath?: string;
+  readyHeaders?: Record<string, string>;
+}
+
+/** The Domivia server as `npm run server` starts it (its script, without npm unless `viaNpm`), on the database chosen. */
+export async function startServerProcess(database: DatabaseChoice, extraEnv: Record<string, string> = {}, options: ServerProcessOptions = {}): Promise<ChildServer> {
   const port = await freePort();
   return startChild({
     // The bundle is built by the first start after a change (the families' first starts are
     // left out of their figures).
     script: 'scripts/start.mjs',
+    ...(options.viaNpm ? { program: { command: 'npm', args: ['run', '--silent', 'server'] }, cwd: REPO_ROOT } : {}),
+    readyPath: options.readyPath,
+    readyHeaders: options.readyHeaders,
     port,
     env: {
       PORT: String(port),
@@ -182,6 +214,47 @@ export async function startServerProcess(database: DatabaseChoice, extraEnv: Rec
       ...(database.kind === 'memory' ? { DATABASE_URL: 'memory://' } : {}),
       ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
       ...extraEnv,
+    },
+  });
+}
+
+/**
+ * The start parameters the server gives its embedded database (its shared buffers), read from the
+ * database thread's own source so that a floor never runs with other settings than the server.
+ */
+export function serverStartParams(): string[] {
+  const source = readFileSync(`${SERVER_DIR}src/db/pgliteWorker.mjs`, 'utf8');
+  const buffers = /const SHARED_BUFFERS = '([^']+)'/.exec(source)?.[1];
+  if (!buffers || !source.includes('shared_buffers=${SHARED_BUFFERS}')) throw new Error('pgliteWorker.mjs no longer sets shared_buffers as the floors expect');
+  return ['-c', `shared_buffers=${buffers}`];
+}
+
+export interface FloorOptions {
+  /** The embedded database's data directory (the server's own is `<DATA_DIR>/db`); none: in memory. */
+  dataDir?: string;
+  /** PostgreSQL instead of the embedded database. */
+  databaseUrl?: string;
+  /** A JSON file: request path → the statements to run for it (see floorServer.mjs). */
+  statementsFile?: string;
+  /** PGlite's defaults instead of the server's settings. */
+  pgliteDefaults?: boolean;
+  readyPath?: string;
+}
+
+/** The floor process: node:http and the database on its main thread (floorServer.mjs). */
+export async function startFloorProcess(options: FloorOptions): Promise<ChildServer> {
+  const port = await freePort();
+  return startChild({
+    script: fileURLToPath(new URL('./floorServer.mjs', import.meta.url)),
+    cwd: fileURLToPath(new URL('../', import.meta.url)),
+    port,
+    readyPath: options.readyPath,
+    env: {
+      PORT: String(port),
+      ...(options.dataDir ? { DATA_DIR: options.dataDir } : {}),
+      ...(options.databaseUrl ? { DATABASE_URL: options.databaseUrl } : {}),
+      ...(options.statementsFile ? { STATEMENTS: options.statementsFile } : {}),
+      START_PARAMS: JSON.stringify(options.pgliteDefaults ? [] : serverStartParams()),
     },
   });
 }

@@ -53,15 +53,15 @@ export interface RatioRow {
   floorMin: number;
   ratio: number;
   minRatio: number;
-  /** Highest ratio accepted. */
-  goal: number;
+  /** Highest ratio accepted; none for a floor kept beside the honest one, for comparison. */
+  goal?: number;
   /** How the durations read (milliseconds by default; megabytes for memory). */
   unit?: 'ms' | 'MB';
 }
 
 export function printRatios(rows: RatioRow[]): void {
   if (rows.length === 0) return;
-  const value = (row: RatioRow, figure: number) => (row.unit === 'MB' ? `${figure.toFixed(0)} MB` : ms(figure));
+  const value = (row: RatioRow, figure: number) => (row.unit === 'MB' ? `${figure.toFixed(figure < 10 ? 2 : 0)} MB` : ms(figure));
   printTable('Works against their floors (same run; median and min over the rounds)', [
     ['work', 'floor', 'work median', 'work min', 'floor median', 'floor min', 'ratio', 'min ratio', 'goal'],
     ...rows.map((row) => [
@@ -73,12 +73,35 @@ export function printRatios(rows: RatioRow[]): void {
       value(row, row.floorMin),
       times(row.ratio),
       times(row.minRatio),
-      `≤ ${times(row.goal)}`,
+      row.goal === undefined ? '—' : `≤ ${times(row.goal)}`,
     ]),
   ]);
 }
 
 /** The goal of a ratio row, for the goals table. */
 export function ratioGoal(row: RatioRow): Goal {
+  if (row.goal === undefined) throw new Error(`${row.work} / ${row.floor} has no goal`);
   return goal(`${row.work} / ${row.floor}`, times(row.ratio), `≤ ${times(row.goal)}`, row.ratio <= row.goal);
+}
+
+/** A ratio row from a comparison of the same run. */
+export function ratioRow(
+  work: string,
+  floor: string,
+  comparison: { work: { median: number; min: number }; floor: { median: number; min: number } },
+  goal?: number,
+  unit?: RatioRow['unit'],
+): RatioRow {
+  return {
+    work,
+    floor,
+    workMedian: comparison.work.median,
+    workMin: comparison.work.min,
+    floorMedian: comparison.floor.median,
+    floorMin: comparison.floor.min,
+    ratio: comparison.work.median / comparison.floor.median,
+    minRatio: comparison.work.min / comparison.floor.min,
+    ...(goal === undefined ? {} : { goal }),
+    ...(unit ? { unit } : {}),
+  };
 }

@@ -83,3 +83,15 @@ export async function againstFloor(
     minRatio: workTimings.min / floorTimings.min,
   };
 }
+
+/** The comparison of figures gathered apart (process starts, memory), taken in alternating rounds. */
+export function compareSamples(work: number[], floor: number[]): FloorComparison {
+  const workTimings = summarise(work);
+  const floorTimings = summarise(floor);
+  return {
+    work: workTimings,
+    floor: floorTimings,
+    ratio: workTimings.median / floorTimings.median,
+    minRatio: workTimings.min / floorTimings.min,
+  };
+}

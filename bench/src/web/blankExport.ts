@@ -23,8 +23,11 @@ export interface BlankExport {
   remove(): Promise<void>;
 }
 
-/** `sourceMaps` for the profile (profile.ts): the bench itself measures the export without them. */
-export async function buildBlankExport({ sourceMaps = false } = {}): Promise<BlankExport> {
+/**
+ * `sourceMaps` for the profile (profile.ts): the bench itself measures the export without them.
+ * `platform` android gives the phone's Hermes bundle instead of the web export.
+ */
+export async function buildBlankExport({ sourceMaps = false, platform = 'web' as 'web' | 'android' } = {}): Promise<BlankExport> {
   const base = await mkdtemp(path.join(tmpdir(), 'domivia-blank-expo-'));
   const project = path.join(base, 'app');
   const remove = () => rm(base, { recursive: true, force: true });
@@ -34,7 +37,7 @@ export async function buildBlankExport({ sourceMaps = false } = {}): Promise<Bla
     for (const [name, text] of Object.entries(FILES)) await writeFile(path.join(project, name), text);
     // The repository's own packages, so the floor uses the very expo, react and react-native-web the app uses.
     await symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    await run(project, path.join(base, 'tmp'), ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(sourceMaps ? ['--source-maps'] : [])]);
+    await runExpo(project, path.join(base, 'tmp'), ['export', '--platform', platform, '--output-dir', 'dist', ...(sourceMaps ? ['--source-maps'] : [])]);
     return { dir: path.join(project, 'dist'), remove };
   } catch (error) {
     await remove();
@@ -42,10 +45,11 @@ export async function buildBlankExport({ sourceMaps = false } = {}): Promise<Bla
   }
 }
 
-function run(cwd: string, tmp: string, args: string[]): Promise<void> {
+/** Runs the Expo CLI offline in `cwd`, with `tmp` as its TMPDIR. */
+export function runExpo(cwd: string, tmp: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     // Metro's cache lives under TMPDIR: a folder of its own keeps it apart from other exports running now.
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', args[0]!), args.slice(1), {
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI || '1', TMPDIR: tmp },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -55,7 +59,7 @@ function run(cwd: string, tmp: string, args: string[]): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`blank Expo export failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0 ? resolve() : reject(new Error(`expo ${args.join(' ')} failed in ${cwd} (${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
