@@ -5,6 +5,7 @@ import { TenantContactsScreen } from '../../features/tenant-space/TenantContacts
 import { TenantContractScreen } from '../../features/tenant-space/TenantContractScreen';
 import { TenantPaymentsScreen } from '../../features/tenant-space/TenantPaymentsScreen';
 import { TenantProfileScreen } from '../../features/tenant-space/TenantProfileScreen';
+import { inertWhenHidden } from './inertWhenHidden';
 import { TAB_BAR_OPTIONS, tabOptions as tab } from './tabBar';
 import type { TenantTabsParamList } from './types';
 
@@ -16,6 +17,7 @@ export function TenantTabs() {
     <Tab.Navigator
       backBehavior="history"
       screenOptions={TAB_BAR_OPTIONS}
+      screenLayout={inertWhenHidden}
     >
       <Tab.Screen name="TenantPayments" component={TenantPaymentsScreen} options={tab('Paiements', 'wallet-outline')} />
       <Tab.Screen name="TenantContract" component={TenantContractScreen} options={tab('Contrat', 'document-text-outline')} />

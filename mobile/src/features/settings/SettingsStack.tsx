@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { inertWhenHidden } from '../../app/navigation/inertWhenHidden';
+
 import type { SettingsStackParamList } from '../../app/navigation/types';
 import { SettingsHomeScreen } from './SettingsHomeScreen';
 import { PersonalInfoScreen } from './PersonalInfoScreen';
@@ -20,7 +22,7 @@ const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
 export function SettingsStack() {
   return (
-    <Stack.Navigator initialRouteName="SettingsHome" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="SettingsHome" screenOptions={{ headerShown: false }} screenLayout={inertWhenHidden}>
       <Stack.Screen name="SettingsHome" component={SettingsHomeScreen} options={{ title: 'Paramètres' }} />
       <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} options={{ title: 'Informations personnelles' }} />
       <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Mot de passe' }} />
