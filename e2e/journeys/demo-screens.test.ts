@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { tab } from '../support/api.ts';
-import { seeHeading, tap } from '../support/person.ts';
+import { screenshotPath } from '../support/artifacts.ts';
+import { see, seeHeading, tap } from '../support/person.ts';
 import { signIn } from '../support/ownerData.ts';
 import { seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
@@ -10,6 +11,7 @@ import type { DemoLogin } from '../../server/src/seed.ts';
 
 const stack = useStack();
 const PASSWORD = 'Demo-Domivia-2026';
+const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
 let logins: DemoLogin[] = [];
@@ -19,7 +21,7 @@ beforeAll(async () => {
   logins = await stack.seedDemo(PASSWORD);
 });
 
-async function openAs(role: string, size: { width: number; height: number }): Promise<{ page: Page; login: DemoLogin }> {
+async function openAs(role: string, size = PHONE): Promise<{ page: Page; login: DemoLogin }> {
   const login = loginOf(role);
   const page = await stack.openApp();
   await page.setViewportSize(size);
@@ -27,7 +29,36 @@ async function openAs(role: string, size: { width: number; height: number }): Pr
   return { page, login };
 }
 
+/** Each label of the tab bar whose text is taller than its box (cut at the bottom), by its text. */
+function cutTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"], [role="tablist"] a')]
+      .flatMap((tabElement) => [...tabElement.querySelectorAll('div[dir="auto"]')] as HTMLElement[])
+      .filter((label) => label.textContent && label.scrollHeight > label.clientHeight + 0.5)
+      .map((label) => `${label.textContent} (${label.clientHeight}px for ${label.scrollHeight}px)`),
+  );
+}
+
 describe('every screen of the demo, as a newcomer meets it', () => {
+  test('the tab bar shows its labels whole, on a phone and on a desktop', async () => {
+    for (const [size, name] of [
+      [PHONE, 'phone'],
+      [DESKTOP, 'desktop'],
+    ] as const) {
+      const { page, login } = await openAs('Propriétaire', size);
+      await seeOwnerWorkspace(page, login.name);
+      expect(await cutTabLabels(page)).toEqual([]);
+      await page.screenshot({ path: screenshotPath(`tab-bar-owner-${name}`) });
+    }
+    const tenant = loginOf('Locataire');
+    const page = await stack.openApp();
+    await page.setViewportSize(PHONE);
+    await signIn(page, tenant.login, PASSWORD);
+    await seeHeading(page, 'Mes paiements');
+    expect(await cutTabLabels(page)).toEqual([]);
+    await page.screenshot({ path: screenshotPath('tab-bar-tenant-phone') });
+  });
+
   test('the keyboard’s focus stays on the screen in front: never in a tab not shown nor a screen beneath', async () => {
     const { page, login } = await openAs('Propriétaire', DESKTOP);
     await seeOwnerWorkspace(page, login.name);
