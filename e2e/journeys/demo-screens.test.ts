@@ -4,7 +4,7 @@ import { tab } from '../support/api.ts';
 import { screenshotPath } from '../support/artifacts.ts';
 import { see, seeHeading, tap } from '../support/person.ts';
 import { signIn } from '../support/ownerData.ts';
-import { seeOwnerWorkspace } from '../support/screens.ts';
+import { seeDashboard, seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 import { tenantCard } from '../support/tenantList.ts';
 import type { DemoLogin } from '../../server/src/seed.ts';
@@ -87,5 +87,24 @@ describe('every screen of the demo, as a newcomer meets it', () => {
     });
     expect(inert.length).toBeGreaterThan(0);
     expect(inert.every(Boolean)).toBe(true);
+  });
+
+  test('a moderator at the address of an owner-only screen meets the refusal alone, with the way back', async () => {
+    const { page } = await openAs('Modérateur', PHONE);
+    await seeDashboard(page);
+    for (const [address, title, formText] of [
+      ['/parametres/entreprise', 'Entreprise', "Nom de l'entreprise"],
+      ['/parametres/moderateurs', 'Modérateurs', 'Ajouter un modérateur'],
+      ['/parametres/export', 'Exporter mes données', 'Exporter'],
+      ['/parametres/documents', 'Documents', 'Contrat de bail'],
+    ] as const) {
+      await page.goto(new URL(address, page.url()).href);
+      await seeHeading(page, title);
+      await see(page, 'Accès refusé.');
+      expect(await page.getByText(formText, { exact: true }).filter({ visible: true }).count()).toBe(0);
+      if (title === 'Entreprise') await page.screenshot({ path: screenshotPath('moderator-owner-only') });
+      await tap(page.getByRole('button', { name: 'Retour aux paramètres', exact: true }));
+      await seeHeading(page, 'Paramètres');
+    }
   });
 });

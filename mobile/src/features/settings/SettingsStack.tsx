@@ -17,8 +17,15 @@ import { AnnouncementsScreen } from '../announcements/AnnouncementsScreen';
 import { GuidesScreen } from '../guides/GuidesScreen';
 import { GuideScreen } from '../guides/GuideScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
+import { ownerOnly } from './ownerOnly';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
+
+// Moderators reach these only by their web address: the server refuses them, and so does the screen.
+const OwnerDocuments = ownerOnly(DocumentsStack, 'Documents');
+const OwnerCompany = ownerOnly(CompanyScreen, 'Entreprise');
+const OwnerModerators = ownerOnly(ModeratorsScreen, 'Modérateurs');
+const OwnerExport = ownerOnly(ExportScreen, 'Exporter mes données');
 
 export function SettingsStack() {
   return (
@@ -26,10 +33,10 @@ export function SettingsStack() {
       <Stack.Screen name="SettingsHome" component={SettingsHomeScreen} options={{ title: 'Paramètres' }} />
       <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} options={{ title: 'Informations personnelles' }} />
       <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Mot de passe' }} />
-      <Stack.Screen name="DocumentsStack" component={DocumentsStack} />
-      <Stack.Screen name="Company" component={CompanyScreen} options={{ title: 'Entreprise' }} />
-      <Stack.Screen name="Moderators" component={ModeratorsScreen} options={{ title: 'Modérateurs' }} />
-      <Stack.Screen name="Export" component={ExportScreen} options={{ title: 'Exporter mes données' }} />
+      <Stack.Screen name="DocumentsStack" component={OwnerDocuments} />
+      <Stack.Screen name="Company" component={OwnerCompany} options={{ title: 'Entreprise' }} />
+      <Stack.Screen name="Moderators" component={OwnerModerators} options={{ title: 'Modérateurs' }} />
+      <Stack.Screen name="Export" component={OwnerExport} options={{ title: 'Exporter mes données' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Confidentialité' }} />
       <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Votre avis' }} />
       <Stack.Screen name="PropertyReview" component={PropertyReviewScreen} options={{ title: 'Avis sur le logement' }} />
