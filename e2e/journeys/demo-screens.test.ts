@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { tab } from '../support/api.ts';
 import { screenshotPath } from '../support/artifacts.ts';
 import { see, seeHeading, tap } from '../support/person.ts';
-import { signIn } from '../support/ownerData.ts';
+import { apiSession, signIn } from '../support/ownerData.ts';
 import { seeDashboard, seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 import { tenantCard } from '../support/tenantList.ts';
@@ -106,5 +106,31 @@ describe('every screen of the demo, as a newcomer meets it', () => {
       await tap(page.getByRole('button', { name: 'Retour aux paramètres', exact: true }));
       await seeHeading(page, 'Paramètres');
     }
+  });
+
+  test('a tenant with terms to accept is told on the home and by a badge on "Contrat", until accepting', async () => {
+    const owner = await apiSession(stack, loginOf('Propriétaire').login, PASSWORD);
+    const files = (await owner.call<{ fullName: string; roomId?: string | null; termsAccepted?: boolean | null }[]>('GET', '/tenants')).body;
+    const waiting = files.find((file) => file.roomId && file.termsAccepted === false)!;
+    const login = logins.find((entry) => entry.name === waiting.fullName)!;
+    const page = await stack.openApp();
+    await page.setViewportSize(PHONE);
+    await signIn(page, login.login, PASSWORD);
+    const banner = page.getByRole('button', { name: 'De nouvelles conditions de location attendent votre accord.', exact: true });
+    await banner.waitFor();
+    const contractTab = tab(page, 'Contrat');
+    await contractTab.getByText('1', { exact: true }).waitFor();
+    await page.screenshot({ path: screenshotPath('tenant-terms-waiting') });
+
+    await tap(banner);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/contrat');
+    for (const box of await page.getByRole('checkbox').filter({ visible: true }).all()) await tap(box);
+    await tap(page.getByRole('button', { name: 'Accepter et confirmer', exact: true }));
+    await page.getByText(/^Vous avez accepté ces conditions/).waitFor();
+    await contractTab.getByText('1', { exact: true }).waitFor({ state: 'detached' });
+    await tap(tab(page, 'Paiements'));
+    await seeHeading(page, 'Mes paiements');
+    await see(page, 'Historique');
+    expect(await banner.count()).toBe(0);
   });
 });

@@ -12,17 +12,19 @@ import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { PAYMENT_STATUS_LABELS } from './labels';
+import { PendingTermsBanner } from './PendingTermsBanner';
 import { useReceiptLookup } from './queries';
 import { TenantAnnouncements } from './TenantAnnouncements';
 import { TenantScreen } from './TenantScreen';
 
-export function TenantPaymentsScreen(_props: TenantTabScreenProps<'TenantPayments'>) {
+export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'TenantPayments'>) {
   const { user } = useAuth();
   return (
     <TenantScreen title="Mes paiements" subtitle={`Bonjour ${user?.fullName ?? ''}`}>
       {({ profile, payments }) => (
         <>
           <TenantAnnouncements />
+          <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
           <RentBlock profile={profile} />
           <Text variant="heading" accessibilityRole="header" style={styles.heading}>
             Historique
