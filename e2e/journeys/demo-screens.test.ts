@@ -133,4 +133,22 @@ describe('every screen of the demo, as a newcomer meets it', () => {
     await see(page, 'Historique');
     expect(await banner.count()).toBe(0);
   });
+
+  test('the tenant file says where the tenant lives, and leads to that property', async () => {
+    const owner = await apiSession(stack, loginOf('Propriétaire').login, PASSWORD);
+    const files = (await owner.call<{ fullName: string; room?: { name: string } | null; property?: { name: string } | null }[]>('GET', '/tenants')).body;
+    const housed = files.find((file) => file.room && file.property)!;
+    const { page } = await openAs('Propriétaire', PHONE);
+    await seeDashboard(page);
+    await tap(tab(page, 'Locataires'));
+    await seeHeading(page, 'Locataires');
+    await tap(tenantCard(page, housed.fullName));
+    await seeHeading(page, housed.fullName);
+    const home = page.getByRole('button', { name: `Logement : ${housed.property!.name} · ${housed.room!.name}`, exact: true });
+    await home.waitFor();
+    await page.screenshot({ path: screenshotPath('tenant-file-home-line') });
+    await tap(home);
+    await seeHeading(page, housed.property!.name);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/biens\/[0-9a-f-]+$/);
+  });
 });
