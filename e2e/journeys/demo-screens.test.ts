@@ -151,4 +151,22 @@ describe('every screen of the demo, as a newcomer meets it', () => {
     await seeHeading(page, housed.property!.name);
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/biens\/[0-9a-f-]+$/);
   });
+
+  test('the tenant’s personal information shows the file as the owner keeps it, and leads to the profile', async () => {
+    const login = loginOf('Locataire');
+    const page = await stack.openApp();
+    await page.setViewportSize(PHONE);
+    await signIn(page, login.login, PASSWORD);
+    await seeHeading(page, 'Mes paiements');
+    await tap(tab(page, 'Paramètres'));
+    await tap(page.getByRole('button', { name: /^Informations personnelles/ }));
+    await seeHeading(page, 'Informations personnelles');
+    await see(page, 'Téléphone (identifiant de connexion)');
+    await see(page, login.login);
+    await see(page, "Pièce d'identité (CIN)");
+    await page.screenshot({ path: screenshotPath('tenant-personal-info') });
+    await tap(page.getByRole('button', { name: 'Modifier mon profil', exact: true }));
+    await seeHeading(page, 'Mon profil');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/profil');
+  });
 });
