@@ -169,4 +169,45 @@ describe('every screen of the demo, as a newcomer meets it', () => {
     await seeHeading(page, 'Mon profil');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/profil');
   });
+
+  test('on a desktop, a receipt goes to the apps as a message with its check page, and downloads on its own button', async () => {
+    const owner = await apiSession(stack, loginOf('Propriétaire').login, PASSWORD);
+    const files = (await owner.call<{ id: string; fullName: string; room?: { monthlyRent: number } | null }[]>('GET', '/tenants')).body;
+    const housed = files.find((file) => file.room)!;
+    const { page } = await openAs('Propriétaire', DESKTOP);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    // No internet here: the apps' sites answer from the test.
+    await page.context().route(/^https:\/\/(wa\.me|www\.messenger\.com)\//, (route) => route.fulfill({ body: 'ok' }));
+    await seeDashboard(page);
+    await tap(tab(page, 'Locataires'));
+    await tap(tenantCard(page, housed.fullName));
+    await seeHeading(page, housed.fullName);
+    await tap(page.getByRole('button', { name: 'Enregistrer un paiement', exact: true }));
+    await page.getByLabel('Montant (Ar)', { exact: true }).fill(String(housed.room!.monthlyRent));
+    await tap(page.getByRole('button', { name: 'Enregistrer', exact: true }));
+    await see(page, 'Reçu généré');
+    await page.setViewportSize(PHONE);
+    await page.screenshot({ path: screenshotPath('receipt-share-desktop') });
+    await page.setViewportSize(DESKTOP);
+
+    const [whatsapp] = await Promise.all([page.context().waitForEvent('page'), tap(page.getByRole('button', { name: 'WhatsApp', exact: true }))]);
+    await whatsapp.waitForURL(/^https:\/\/wa\.me\//);
+    const sent = new URL(whatsapp.url());
+    expect(sent.origin).toBe('https://wa.me');
+    const message = sent.searchParams.get('text') ?? '';
+    expect(message).toMatch(new RegExp(`^Votre reçu de loyer n° \\d{6} : ${stack.apiUrl}/verifier/[0-9A-Z]{4}(-[0-9A-Z]{4}){3}$`));
+    await whatsapp.close();
+    // The address of the message is the receipt's own check page.
+    const check = await fetch(message.slice(message.indexOf('http')));
+    expect(check.status).toBe(200);
+
+    const [messenger] = await Promise.all([page.context().waitForEvent('page'), tap(page.getByRole('button', { name: 'Messenger', exact: true }))]);
+    await messenger.waitForURL(/^https:\/\/www\.messenger\.com\//);
+    await messenger.close();
+    await see(page, 'Message copié : collez-le dans la conversation Messenger.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), tap(page.getByRole('button', { name: 'Télécharger le reçu', exact: true }))]);
+    expect(download.suggestedFilename()).toBe(`recu-${/n° (\d{6})/.exec(message)![1]}.pdf`);
+  });
 });

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import { Button, Card, colors, ErrorBox, formatAmount, Header, Icon, Input, readAmount, ScreenContainer, space, Text, todayIsoDate } from '../../ui';
 import { usePaymentsReader, useRecordPayment } from './queries';
+import { ReceiptShare } from './ReceiptShare';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName } = route.params;
@@ -21,9 +21,6 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
 
   if (receipt) {
-    const share = () => {
-      if (receipt.pdfUrl) shareDocument(receipt.pdfUrl, `recu-${receipt.id}.pdf`).catch(() => undefined);
-    };
     return (
       <ScreenContainer>
         <Header title="Paiement enregistré" onBack={goBack} />
@@ -33,9 +30,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
             Reçu généré
           </Text>
           <Text style={styles.centered}>{`Le paiement de ${tenantName} a été enregistré. Partagez le reçu :`}</Text>
-          <Button label="WhatsApp" fullWidth icon="logo-whatsapp" onPress={share} />
-          <Button label="Messenger" variant="secondary" fullWidth icon="chatbubbles-outline" onPress={share} />
-          <Button label="SMS" variant="secondary" fullWidth icon="chatbubble-outline" onPress={share} />
+          <ReceiptShare receipt={receipt} tenantId={tenantId} />
         </Card>
         <Button label="Retour" variant="ghost" fullWidth onPress={() => navigation.popTo('TenantDetail', { tenantId })} />
       </ScreenContainer>

@@ -100,14 +100,18 @@ async function ensurePdf(ctx: AppContext, payment: PaymentRow, receipt: ReceiptR
   }
 }
 
-export function receiptView(ctx: AppContext, paymentId: string, pdfKey: string | null, request?: FastifyRequest): Receipt {
+export function receiptView(ctx: AppContext, paymentId: string, pdfKey: string | null, request?: FastifyRequest, row?: ReceiptRow): Receipt {
   // The receipt is named after its payment, so "recu-{id}.pdf" is the same file wherever it is shared.
-  return { id: paymentId, pdfUrl: ctx.links.signOptional(pdfKey, `recu-${paymentId}.pdf`, request) };
+  return {
+    id: paymentId,
+    pdfUrl: ctx.links.signOptional(pdfKey, `recu-${paymentId}.pdf`, request),
+    ...(row ? { number: receiptNumber(row), verificationUrl: verificationUrl(ctx, row.verificationCode, request) } : {}),
+  };
 }
 
 /** The receipt of a payment just recorded (its row was written with the payment). */
 export async function receiptOfRecorded(ctx: AppContext, payment: PaymentRow, receipt: ReceiptRow, request?: FastifyRequest): Promise<Receipt> {
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, request), request);
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, request), request, receipt);
 }
 
 /**
@@ -134,7 +138,7 @@ export async function receiptFor(
     });
   }
   if (!receipt) throw notFound(NO_RECEIPT);
-  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, options.request), options.request);
+  return receiptView(ctx, payment.id, await ensurePdf(ctx, payment, receipt, options.request), options.request, receipt);
 }
 
 /** The QR code of a receipt's check page, as the receipt prints it. */
