@@ -227,11 +227,8 @@ describe('useAuth', () => {
 });
 
 describe('a session the server refuses', () => {
-  test.each<[string, User, string]>([
-    ['an owner', owner, 'jean@example.mg'],
-    ['a tenant', { ...owner, role: 'TENANT' }, '+261340000001'],
-  ])('%s is signed out at once, with the reason and the identifier to sign in again', async (_case, user, identifier) => {
-    seed(user);
+  test('the account is signed out at once and its session entries go', async () => {
+    seed(owner);
     await launch();
     expect(screen.queryByText('Auth:')).toBeNull();
     act(() => announceSessionRefused());
@@ -240,13 +237,16 @@ describe('a session the server refuses', () => {
     expect(memoryEntries.has('nidora_user')).toBe(false);
   });
 
-  test('the notice is what the sign-in page is given, and a new sign-in clears it', async () => {
-    seed(owner);
+  test.each<[string, User, string]>([
+    ['an owner', owner, 'jean@example.mg'],
+    ['a tenant', { ...owner, role: 'TENANT' }, '+261340000001'],
+  ])('%s: the sign-in page is given the reason and the identifier, and a new sign-in clears them', async (_case, user, identifier) => {
+    seed(user);
     const { result: hook } = renderHook(() => useAuth(), { wrapper: AuthProvider });
     await waitFor(() => expect(hook.current.user).not.toBeNull());
     act(() => announceSessionRefused());
     await waitFor(() => expect(hook.current.user).toBeNull());
-    expect(hook.current.signedOutNotice).toEqual({ message: 'Session expirée. Veuillez vous reconnecter.', identifier: 'jean@example.mg' });
+    expect(hook.current.signedOutNotice).toEqual({ message: 'Session expirée. Veuillez vous reconnecter.', identifier });
     login.mockResolvedValue(result(owner));
     await act(() => hook.current.login({ email: 'jean@example.mg', password: 'secret' }));
     expect(hook.current.signedOutNotice).toBeNull();
