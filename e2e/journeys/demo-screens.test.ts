@@ -124,8 +124,18 @@ describe('every screen of the demo, as a newcomer meets it', () => {
 
     await tap(banner);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/contrat');
-    for (const box of await page.getByRole('checkbox').filter({ visible: true }).all()) await tap(box);
-    await tap(page.getByRole('button', { name: 'Accepter et confirmer', exact: true }));
+    // The tab reloads the file when shown: the ticks go on the terms drawn after that load.
+    await page.getByRole('button', { name: 'Accepter et confirmer', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const accept = page.getByRole('button', { name: 'Accepter et confirmer', exact: true });
+    // Ticked again if a late reload drew the card afresh.
+    await expect
+      .poll(async () => {
+        for (const box of await page.getByRole('checkbox', { checked: false }).filter({ visible: true }).all()) await tap(box);
+        return accept.isEnabled();
+      })
+      .toBe(true);
+    await tap(accept);
     await page.getByText(/^Vous avez accepté ces conditions/).waitFor();
     await contractTab.getByText('1', { exact: true }).waitFor({ state: 'detached' });
     await tap(tab(page, 'Paiements'));
