@@ -50,6 +50,8 @@ export interface Receipt {
   number?: string | null;
   /** Missing while the server has no PDF yet. */
   pdfUrl?: Link | null;
+  /** The public page that confirms the receipt, as its QR code holds it. */
+  verificationUrl?: Link | null;
 }
 
 /** One month that money received was applied to. */

@@ -78,7 +78,7 @@ export interface Tenant {
   roomId?: Id | null;
   // List answer
   room?: { name: string; monthlyRent: number } | null;
-  property?: { name: string } | null;
+  property?: { id?: Id; name: string } | null;
   rentStatus?: RentStatus | (string & {}) | null;
   lateCount: number;
   lateAmount?: number | null;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap, typeInto } from '../support/person.ts';
 import { seeOnboarding, seeOwnerWorkspace } from '../support/screens.ts';
+import { screenshotPath } from '../support/artifacts.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -28,11 +29,18 @@ describe("a new owner's wizard", () => {
     await typeInto(page, 'Nom du bien', 'Cité Les Palmiers');
     await typeInto(page, 'Adresse', 'Lot II A 12 Ankadifotsy');
     await typeInto(page, 'Ville', 'Antananarivo');
-    await rentFields(page).first().fill('150000');
+    // Typed as the app shows amounts.
+    await rentFields(page).first().fill('150 000');
     await tap(button(page, 'Ajouter un logement'));
     // The new row is numbered and takes the rent of the row above.
     expect(await page.getByLabel('Nom', { exact: true }).nth(1).inputValue()).toBe('Logement 2');
-    expect(await rentFields(page).nth(1).inputValue()).toBe('150000');
+    expect(await rentFields(page).nth(1).inputValue()).toBe('150 000');
+    // A rent that cannot be read stops the step under its own field; the other room is not created alone.
+    await rentFields(page).nth(1).fill('1.5');
+    await tap(button(page, 'Continuer'));
+    await see(page, 'Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: screenshotPath('wizard-rent-refused') });
     await rentFields(page).nth(1).fill('180000');
     await tap(button(page, 'Continuer'));
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { button, field, PHONE_SCREEN, see, seeHeading, seeNoMore, shownWhole, tap, typeInto } from '../support/person.ts';
+import { screenshotPath } from '../support/artifacts.ts';
 import { seeOwnerWorkspace } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
@@ -33,14 +34,23 @@ describe("an owner's properties and rooms", () => {
     await typeInto(page, 'Adresse', 'Rue Rainandriamampandry');
     expect(await button(page, 'Créer').isDisabled()).toBe(true);
     await field(page, 'Nom du bien').fill('Villa Soa');
-    // A decimal rent is refused before anything is sent.
-    await field(page, 'Loyer mensuel (Ar)').fill('12,5');
+    // A rent typed as the app shows it is read; a decimal one stops the creation under its own field,
+    // and no other room is created without it.
+    await field(page, 'Loyer mensuel (Ar)').fill('150 000');
+    await tap(button(page, 'Ajouter un logement'));
+    await shown(page, 'Loyer mensuel (Ar)').nth(1).fill('12,5');
     await tap(button(page, 'Créer'));
-    await see(page, 'Ajoutez au moins un logement avec son loyer mensuel.');
+    await see(page, 'Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.');
+    await seeNoMore(page, 'Ajoutez au moins un logement avec son loyer mensuel.');
+    await page.screenshot({ path: screenshotPath('property-rent-refused') });
     expect(await stack.get<unknown[]>('/properties', token)).toEqual([]);
-    await field(page, 'Loyer mensuel (Ar)').fill('150000');
+    await shown(page, 'Loyer mensuel (Ar)').nth(1).fill('+90000');
     await tap(button(page, 'Créer'));
-    await see(page, '0/1 occupées');
+    await see(page, '0/2 occupées');
+    await tap(button(page, 'Voir les logements'));
+    await page.getByText(/^150\s000 Ar \/ mois$/).first().waitFor();
+    await page.getByText(/^90\s000 Ar \/ mois$/).first().waitFor();
+    await tap(button(page, 'Masquer les logements'));
 
     await tap(button(page, 'Villa Soa'));
     await seeHeading(page, 'Villa Soa');
@@ -55,19 +65,19 @@ describe("an owner's properties and rooms", () => {
     await seeNoMore(page, 'Nouveau logement');
     await see(page, 'Studio B');
 
-    await tap(button(page, 'Modifier').nth(1));
+    await tap(button(page, 'Modifier').nth(2));
     await shown(page, 'Nom du logement').fill('Studio B2');
     await shown(page, 'Étage').fill('1');
     await tap(button(page, 'Enregistrer'));
     await see(page, 'Studio B2');
     await page.getByText(/^90\s000 Ar \/ mois · étage 1$/).waitFor();
 
-    await tap(button(page, 'Modifier').nth(1));
+    await tap(button(page, 'Modifier').nth(2));
     await tap(button(page, 'Supprimer ce logement'));
     await tap(page.getByRole('dialog').getByRole('button', { name: 'Supprimer', exact: true }));
     await seeNoMore(page, 'Studio B2');
     const [property] = await stack.get<{ id: string; unitCount: number }[]>('/properties', token);
-    expect(property?.unitCount).toBe(1);
+    expect(property?.unitCount).toBe(2);
 
     await tap(button(page, 'Modifier le bien'));
     await seeHeading(page, 'Modifier le bien');
@@ -85,7 +95,7 @@ describe("an owner's properties and rooms", () => {
     await page.goBack();
     await seeHeading(page, 'Mes biens');
     await see(page, 'Résidence Les Jacarandas II');
-    await see(page, '0/1 occupées');
+    await see(page, '0/2 occupées');
     await tap(button(page, 'Voir les logements'));
     await see(page, 'Logement 1');
     expect(await page.getByText('Studio B2', { exact: true }).count()).toBe(0);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { button, field, link, see, seeHeading, tap, typeInto } from '../support/person.ts';
-import { seeSignIn } from '../support/screens.ts';
+import { screenshotPath } from '../support/artifacts.ts';
+import { seeSignIn, seeWelcome } from '../support/screens.ts';
 import { useStack } from '../support/stack.ts';
 
 const stack = useStack();
@@ -44,6 +45,19 @@ describe('signing in', () => {
     await typeInto(page, 'Mot de passe', OWNER.password);
     expect(await field(page, 'Email ou téléphone').inputValue()).toBe(OWNER.email);
     expect(await field(page, 'Mot de passe').inputValue()).toBe(OWNER.password);
+  });
+
+  test('the sign-in page leads back to the welcome page, and on again with what was typed', async () => {
+    const page = await stack.openApp();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tap(button(page, "J'ai déjà un compte"));
+    await seeSignIn(page);
+    await typeInto(page, 'Email ou téléphone', OWNER.email);
+    await page.screenshot({ path: screenshotPath('sign-in-back') });
+    await tap(button(page, 'Retour'));
+    await seeWelcome(page);
+    await tap(button(page, "J'ai déjà un compte"));
+    expect(await field(page, 'Email ou téléphone').inputValue()).toBe(OWNER.email);
   });
 
   // Stops this file's server: keep it last.

@@ -80,8 +80,9 @@ describe('a tenant file', () => {
     await tap(button(page, 'Enregistrer'));
     await seeHeading(page, 'Paiement enregistré');
     await see(page, 'Reçu généré');
+    // A desktop browser cannot hand the file to WhatsApp: the PDF has its own button.
     const download = page.waitForEvent('download');
-    await tap(button(page, 'WhatsApp'));
+    await tap(button(page, 'Télécharger le reçu'));
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^recu-\d{6}\.pdf$/);
     expect((await readFile((await file.path())!)).subarray(0, 5).toString()).toBe('%PDF-');

@@ -41,3 +41,11 @@ export async function saveFailureArtifacts(name: string, page: Page, consoleLine
   written.push(`${base}.console.txt`);
   return written;
 }
+
+/**
+ * Where a journey keeps a screenshot of a screen it checks by eye (e2e/artifacts/screens/), kept
+ * whether the journey passes or not.
+ */
+export function screenshotPath(name: string): string {
+  return path.join(ARTIFACTS_DIR, 'screens', `${safeName(name)}.png`);
+}

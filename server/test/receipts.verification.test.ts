@@ -69,6 +69,15 @@ describe('receipt verification codes', () => {
 });
 
 describe('the public verification page', () => {
+  test('the receipt answer names its number and the address its QR code holds, when recorded and when asked again', async () => {
+    const { paymentId, pdf } = await paidReceipt('Lova', 'RABE');
+    const address = qrCodeInPdf(pdf);
+    const again = await owner.api.get<{ number?: string; verificationUrl?: string }>(`/payments/${paymentId}/receipt`);
+    expect(again.body.verificationUrl).toBe(address);
+    expect(again.body.number).toMatch(/^\d{6}$/);
+    expect(pdfText(pdf)).toContain(again.body.number);
+  });
+
   test('the receipt’s QR code leads to a page that confirms it, with the tenant reduced to initials', async () => {
     const { pdf } = await paidReceipt();
     const address = qrCodeInPdf(pdf);

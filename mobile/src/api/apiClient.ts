@@ -4,6 +4,7 @@ import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
 import { withCurrentFileHost } from './fileLinks';
+import { announceSessionRefused } from './sessionEvents';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -71,10 +72,17 @@ async function errorFrom({ response, text }: Sent): Promise<ApiError> {
   return new ApiError(response.status, FALLBACK_MESSAGE);
 }
 
-async function refreshOnce(): Promise<boolean> {
+/**
+ * How a refresh ended: "refused" when the server answered that the refresh token is no good (revoked,
+ * expired, the password changed elsewhere), which no retry can mend; "failed" when no usable answer
+ * came (no connection, a server fault), which a later attempt may mend.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'failed';
+
+async function refreshOnce(): Promise<RefreshOutcome> {
   try {
     const refreshToken = await tokenStorage.getRefreshToken();
-    if (!refreshToken) return false;
+    if (!refreshToken) return 'failed';
     // No bearer token: the refresh token in the body is the whole proof.
     const sent = await send('/auth/refresh', {
       method: 'POST',
@@ -83,27 +91,33 @@ async function refreshOnce(): Promise<boolean> {
     });
     if (!sent.response.ok) {
       await sent.text().catch(() => undefined);
-      return false;
+      const { status } = sent.response;
+      return status >= 400 && status < 500 && status !== 408 && status !== 429 ? 'refused' : 'failed';
     }
     const pair = JSON.parse(await sent.text()) as { accessToken?: unknown; refreshToken?: unknown } | null;
     // Storing anything but two texts would send "Bearer undefined" from then on.
-    if (typeof pair?.accessToken !== 'string' || typeof pair.refreshToken !== 'string') return false;
+    if (typeof pair?.accessToken !== 'string' || typeof pair.refreshToken !== 'string') return 'failed';
     await tokenStorage.setTokens(pair.accessToken, pair.refreshToken);
-    return true;
+    return 'refreshed';
   } catch {
-    return false;
+    return 'failed';
   }
 }
 
 // The server rotates refresh tokens: requests that meet a 401 together (the dashboard fires four at once)
 // share one refresh, since a second refresh with the same token would be refused and could revoke the pair.
-let refreshInFlight: Promise<boolean> | null = null;
+let refreshInFlight: Promise<RefreshOutcome> | null = null;
 
-export function tryRefreshToken(): Promise<boolean> {
+export function tryRefreshToken(): Promise<RefreshOutcome> {
   if (!refreshInFlight) {
-    refreshInFlight = refreshOnce().finally(() => {
-      refreshInFlight = null;
-    });
+    refreshInFlight = refreshOnce()
+      .then((outcome) => {
+        if (outcome === 'refused') announceSessionRefused();
+        return outcome;
+      })
+      .finally(() => {
+        refreshInFlight = null;
+      });
   }
   return refreshInFlight;
 }
@@ -130,7 +144,7 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
   if (response.status === 401 && mayRefresh) {
     // The refused answer is read first, so its deadline timer ends with it.
     const refused = await errorFrom(sent);
-    if (await tryRefreshToken()) return request<T>(path, options, false, mayResend);
+    if ((await tryRefreshToken()) === 'refreshed') return request<T>(path, options, false, mayResend);
     throw refused;
   }
   if (response.ok) {

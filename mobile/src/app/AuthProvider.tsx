@@ -1,6 +1,7 @@
 import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
 import { loadAuthApi } from './authCalls';
@@ -14,12 +15,21 @@ export interface AuthContextValue {
   onboardingPending: boolean;
   completeOnboarding: () => Promise<void>;
   updateUser: (user: User) => Promise<void>;
+  /** Why the last session ended without the person asking, for the sign-in page; null otherwise. */
+  signedOutNotice: SignedOutNotice | null;
+}
+
+export interface SignedOutNotice {
+  message: string;
+  /** The identifier of the account that was signed in, to sign in again. */
+  identifier: string;
 }
 
 interface SessionState {
   user: User | null;
   isLoading: boolean;
   onboardingPending: boolean;
+  signedOutNotice?: SignedOutNotice | null;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
@@ -79,12 +89,18 @@ async function storeSession(result: AuthResult): Promise<void> {
   await tokenStorage.setStoredUser(result.user);
 }
 
+/** What the account signs in with: tenants their phone, owners and moderators their e-mail. */
+function signInIdentifier(user: User): string {
+  return (user.role === 'TENANT' ? user.phone : user.email) ?? '';
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [early] = useState(takeEarlyRead);
   const [state, setState] = useState<SessionState>(() =>
     early?.settled ? { ...early.settled, isLoading: false } : { user: null, isLoading: true, onboardingPending: false },
   );
   const { user, isLoading, onboardingPending } = state;
+  const signedOutNotice = state.signedOutNotice ?? null;
 
   useEffect(() => {
     if (early?.settled) return;
@@ -97,11 +113,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [early]);
 
+  // A refresh token the server refuses can never be mended by trying again: the person signs in anew.
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        void tokenStorage
+          .clear()
+          .catch(() => undefined)
+          .then(() =>
+            setState((current) =>
+              current.user
+                ? {
+                    ...current,
+                    user: null,
+                    onboardingPending: false,
+                    signedOutNotice: { message: SESSION_REFUSED_MESSAGE, identifier: signInIdentifier(current.user) },
+                  }
+                : current,
+            ),
+          );
+      }),
+    [],
+  );
+
   // None of these catches anything: every failure reaches the screen that called it.
   const login = useCallback(async (credentials: LoginBody) => {
     const result = await (await loadAuthApi()).login(credentials);
     await storeSession(result);
-    setState((current) => ({ ...current, user: result.user }));
+    setState((current) => ({ ...current, user: result.user, signedOutNotice: null }));
   }, []);
 
   const register = useCallback(async (data: RegisterBody) => {
@@ -109,7 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await storeSession(result);
     await onboardingStorage.markPending(result.user.id);
     // One update, so the route goes from "Auth" straight to "Onboarding" without a frame of "Main".
-    setState((current) => ({ ...current, user: result.user, onboardingPending: true }));
+    setState((current) => ({ ...current, user: result.user, onboardingPending: true, signedOutNotice: null }));
   }, []);
 
   const completeOnboarding = useCallback(async () => {
@@ -129,13 +168,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
-    setState((current) => ({ ...current, user: null, onboardingPending: false }));
+    setState((current) => ({ ...current, user: null, onboardingPending: false, signedOutNotice: null }));
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, isLoading, login, register, logout, onboardingPending, completeOnboarding, updateUser }),
+    () => ({ user, isLoading, login, register, logout, onboardingPending, completeOnboarding, updateUser, signedOutNotice }),
     // completeOnboarding changes with `user` only; the other operations never change.
-    [user, isLoading, onboardingPending, login, register, logout, completeOnboarding, updateUser],
+    [user, isLoading, onboardingPending, login, register, logout, completeOnboarding, updateUser, signedOutNotice],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

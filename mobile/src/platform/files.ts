@@ -22,6 +22,11 @@ export function canShareFiles(): Promise<boolean> {
   return Sharing.isAvailableAsync();
 }
 
+/** Whether a file can be handed to the person's apps (WhatsApp, Messenger, SMS) through a share sheet. */
+export function sharesFilesWithApps(): Promise<boolean> {
+  return Sharing.isAvailableAsync();
+}
+
 /** Opens the share sheet on a downloaded file. */
 export async function shareFile(uri: string, options: { name: string; mimeType: string }): Promise<void> {
   await Sharing.shareAsync(uri, {

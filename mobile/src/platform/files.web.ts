@@ -46,6 +46,19 @@ export async function shareFile(uri: string, options: { name: string; mimeType: 
   saveAs(uri, options.name);
 }
 
+/**
+ * Whether the browser hands files to the person's apps: phones and tablets through their share sheet;
+ * a desktop browser cannot, and a file "shared" there only downloads.
+ */
+export async function sharesFilesWithApps(): Promise<boolean> {
+  if (!prefersShareSheet() || typeof navigator.canShare !== 'function') return false;
+  try {
+    return navigator.canShare({ files: [new File([], 'recu.pdf', { type: 'application/pdf' })] });
+  } catch {
+    return false;
+  }
+}
+
 // Phones and tablets share through their sheet; a desktop user expects the file in the downloads folder.
 function prefersShareSheet(): boolean {
   return (

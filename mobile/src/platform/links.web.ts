@@ -10,3 +10,13 @@ export async function openLink(url: string): Promise<void> {
   }
   window.location.href = url;
 }
+
+/** Puts a text on the clipboard; false when the browser refuses (no permission, not a secure page). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,7 @@
 import { memoryEntries } from '../../../test/memorySecureStore';
 import { apiClient } from '../apiClient';
 import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from '../ApiError';
+import { onSessionRefused } from '../sessionEvents';
 import { startTestServer, type Answer, type Received } from './testServer';
 
 let mockBaseUrl = '';
@@ -204,21 +205,45 @@ describe('token refresh', () => {
     expect(server.received).toHaveLength(1);
   });
 
-  test.each<[string, Answer]>([
-    ['a 401 to the refresh itself', { status: 401, json: { message: 'Session expirée.' } }],
-    ['a refresh answer without tokens', { status: 200, json: { ok: true } }],
-    ['a refresh answer that is not JSON', { status: 200, raw: 'oops' }],
-  ])('%s fails the refresh, keeps the stored pair and reports the first 401', async (_case, refreshAnswer) => {
+  test.each<[string, Answer, boolean]>([
+    ['a 401 to the refresh itself', { status: 401, json: { message: 'Session expirée.' } }, true],
+    ['a 400 to the refresh itself', { status: 400, json: { message: 'Session expirée.' } }, true],
+    ['a server fault on the refresh', { status: 503, json: { message: 'Indisponible.' } }, false],
+    ['a refresh answer without tokens', { status: 200, json: { ok: true } }, false],
+    ['a refresh answer that is not JSON', { status: 200, raw: 'oops' }, false],
+  ])('%s fails the refresh, keeps the stored pair and reports the first 401 (session ended: %s)', async (_case, refreshAnswer, refused) => {
     memoryEntries.set('nidora_access_token', 'access-old');
     memoryEntries.set('nidora_refresh_token', 'refresh-1');
     rotatingServer(refreshAnswer);
+    const heard = jest.fn();
+    const stop = onSessionRefused(heard);
 
     const error = await failure(apiClient.get('/tenants'));
+    stop();
     expect(error).toMatchObject({ status: 401, message: 'Veuillez vous reconnecter.' });
     expect(refreshCalls()).toHaveLength(1);
     expect(server.received).toHaveLength(2);
     expect(memoryEntries.get('nidora_access_token')).toBe('access-old');
     expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-1');
+    expect(heard).toHaveBeenCalledTimes(refused ? 1 : 0);
+  });
+
+  test('a refresh that finds no server does not end the session', async () => {
+    memoryEntries.set('nidora_access_token', 'access-old');
+    memoryEntries.set('nidora_refresh_token', 'refresh-1');
+    const closed = await startTestServer();
+    await closed.close();
+    // The first answer comes from the live server; the refresh, sent after it, finds none.
+    server.setHandler(() => {
+      mockBaseUrl = closed.baseUrl;
+      return { status: 401, json: { message: 'Veuillez vous reconnecter.' } };
+    });
+    const heard = jest.fn();
+    const stop = onSessionRefused(heard);
+    const error = await failure(apiClient.get('/tenants'));
+    stop();
+    expect(error).toMatchObject({ status: 401 });
+    expect(heard).not.toHaveBeenCalled();
   });
 
   test('requests that meet a 401 together share one refresh, and each is resent once', async () => {

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { memoryEntries } from '../../../test/memorySecureStore';
 import { ApiError } from '../../api/ApiError';
 import { authApi } from '../../api/authApi';
+import { announceSessionRefused } from '../../api/sessionEvents';
 import { AuthProvider, readSessionEarly, useAuth } from '../AuthProvider';
 import { RootNavigator } from '../RootNavigator';
 import { loadSignedInNavigator } from '../signedInScreens';
@@ -209,11 +210,11 @@ describe('useAuth', () => {
     expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
   });
 
-  test('exactly eight members; completeOnboarding with nobody signed in only resets the flag', async () => {
+  test('exactly nine members; completeOnboarding with nobody signed in only resets the flag', async () => {
     const { result: hook } = renderHook(() => useAuth(), { wrapper: AuthProvider });
     await waitFor(() => expect(hook.current.isLoading).toBe(false));
     expect(Object.keys(hook.current).sort()).toEqual(
-      ['completeOnboarding', 'isLoading', 'login', 'logout', 'onboardingPending', 'register', 'updateUser', 'user'],
+      ['completeOnboarding', 'isLoading', 'login', 'logout', 'onboardingPending', 'register', 'signedOutNotice', 'updateUser', 'user'],
     );
     const before = hook.current;
     await act(() => hook.current.completeOnboarding());
@@ -222,5 +223,32 @@ describe('useAuth', () => {
     expect(memoryEntries.size).toBe(0);
     // Nothing changed, so the value is the same object and no reader re-renders.
     expect(hook.current).toBe(before);
+  });
+});
+
+describe('a session the server refuses', () => {
+  test('the account is signed out at once and its session entries go', async () => {
+    seed(owner);
+    await launch();
+    expect(screen.queryByText('Auth:')).toBeNull();
+    act(() => announceSessionRefused());
+    expect(await screen.findByText('Auth:')).toBeOnTheScreen();
+    expect(memoryEntries.has('nidora_refresh_token')).toBe(false);
+    expect(memoryEntries.has('nidora_user')).toBe(false);
+  });
+
+  test.each<[string, User, string]>([
+    ['an owner', owner, 'jean@example.mg'],
+    ['a tenant', { ...owner, role: 'TENANT' }, '+261340000001'],
+  ])('%s: the sign-in page is given the reason and the identifier, and a new sign-in clears them', async (_case, user, identifier) => {
+    seed(user);
+    const { result: hook } = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() => expect(hook.current.user).not.toBeNull());
+    act(() => announceSessionRefused());
+    await waitFor(() => expect(hook.current.user).toBeNull());
+    expect(hook.current.signedOutNotice).toEqual({ message: 'Session expirée. Veuillez vous reconnecter.', identifier });
+    login.mockResolvedValue(result(owner));
+    await act(() => hook.current.login({ email: 'jean@example.mg', password: 'secret' }));
+    expect(hook.current.signedOutNotice).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { useNewRequestCount } from '../../features/requests/queries';
 import { RequestsScreen } from '../../features/requests/RequestsScreen';
 import { SettingsStack } from '../../features/settings/SettingsStack';
 import { TenantsStack } from '../../features/tenants/TenantsStack';
+import { inertWhenHidden } from './inertWhenHidden';
 import { TAB_BAR_OPTIONS, tabOptions as tab } from './tabBar';
 import type { MainTabsParamList } from './types';
 
@@ -18,6 +19,7 @@ export function MainTabs() {
     <Tab.Navigator
       backBehavior="history"
       screenOptions={TAB_BAR_OPTIONS}
+      screenLayout={inertWhenHidden}
       // Every change of the bar's state (a tab chosen, a screen opened or closed inside one) asks again.
       screenListeners={{ state: () => void refetch() }}
     >

@@ -5,6 +5,8 @@ import { TenantContactsScreen } from '../../features/tenant-space/TenantContacts
 import { TenantContractScreen } from '../../features/tenant-space/TenantContractScreen';
 import { TenantPaymentsScreen } from '../../features/tenant-space/TenantPaymentsScreen';
 import { TenantProfileScreen } from '../../features/tenant-space/TenantProfileScreen';
+import { usePendingTerms } from '../../features/tenant-space/queries';
+import { inertWhenHidden } from './inertWhenHidden';
 import { TAB_BAR_OPTIONS, tabOptions as tab } from './tabBar';
 import type { TenantTabsParamList } from './types';
 
@@ -12,13 +14,19 @@ const Tab = createBottomTabNavigator<TenantTabsParamList>();
 
 /** The tenant's space: three tabs on one frame, the profile and the settings shared with owners. */
 export function TenantTabs() {
+  const termsPending = usePendingTerms();
   return (
     <Tab.Navigator
       backBehavior="history"
       screenOptions={TAB_BAR_OPTIONS}
+      screenLayout={inertWhenHidden}
     >
       <Tab.Screen name="TenantPayments" component={TenantPaymentsScreen} options={tab('Paiements', 'wallet-outline')} />
-      <Tab.Screen name="TenantContract" component={TenantContractScreen} options={tab('Contrat', 'document-text-outline')} />
+      <Tab.Screen
+        name="TenantContract"
+        component={TenantContractScreen}
+        options={{ ...tab('Contrat', 'document-text-outline'), tabBarBadge: termsPending ? 1 : undefined }}
+      />
       <Tab.Screen name="TenantContacts" component={TenantContactsScreen} options={tab('Contacts', 'call-outline')} />
       <Tab.Screen name="TenantProfile" component={TenantProfileScreen} options={tab('Profil', 'person-circle-outline')} />
       <Tab.Screen name="Settings" component={SettingsStack} options={tab('Paramètres', 'settings-outline')} />

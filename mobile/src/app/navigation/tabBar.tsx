@@ -9,7 +9,10 @@ export const TAB_BAR_OPTIONS: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarActiveTintColor: colors.accent[600],
   tabBarInactiveTintColor: colors.placeholder,
-  tabBarLabelStyle: { fontFamily: fonts.bodySemiBold, fontSize: 11 },
+  // The bar's 49 points leave 10 for the label under the library's 28-point icon box, which cut the
+  // lower part of an 11-point label: the icon box gives 5 points to a label box of its own line height.
+  tabBarLabelStyle: { fontFamily: fonts.bodySemiBold, fontSize: 11, lineHeight: 15 },
+  tabBarIconStyle: { height: 23 },
   tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.divider },
 };
 
@@ -18,5 +21,5 @@ export const tabOptions = (label: string, icon: IconName): BottomTabNavigationOp
   title: label,
   tabBarLabel: label,
   tabBarAccessibilityLabel: label,
-  tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
+  tabBarIcon: ({ color }) => <Icon name={icon} color={color} size={22} />,
 });

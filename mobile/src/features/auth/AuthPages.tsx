@@ -135,6 +135,10 @@ export function AuthPages({ flow, onShowWelcome }: AuthPagesProps) {
         onSubmit={signIn}
         onForgotPassword={showRequestStep}
         onRegister={() => showMode('register')}
+        onBack={() => {
+          setError(null);
+          onShowWelcome();
+        }}
       />
     );
   }

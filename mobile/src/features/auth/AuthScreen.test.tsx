@@ -66,6 +66,9 @@ describe('welcome page', () => {
     fireEvent.press(screen.getByLabelText('Retour'));
     press("J'ai déjà un compte");
     expect(screen.getByText('Connectez-vous à Domivia.')).toBeOnTheScreen();
+    // The sign-in page has its own way back: a browser's back button would leave the app.
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByText('Toutes vos locations au même endroit.')).toBeOnTheScreen();
   });
 });
 

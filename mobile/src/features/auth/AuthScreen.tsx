@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 
+import { useAuth } from '../../app/AuthProvider';
 import { CenteredSpinner } from '../../app/CenteredSpinner';
 import { loadSignedInNavigator } from '../../app/signedInScreens';
 import { AuthPages, preloadAuthPages } from './authPages';
@@ -11,8 +12,10 @@ import { WelcomePage } from './WelcomePage';
  * successful sign-in or registration changes the session and the root route replaces it.
  */
 export function AuthScreen() {
-  const [welcomeShown, setWelcomeShown] = useState(true);
-  const flow = useAuthFlow();
+  const { signedOutNotice } = useAuth();
+  // A session the server ended opens on the sign-in page, saying why, with the account's identifier.
+  const [welcomeShown, setWelcomeShown] = useState(!signedOutNotice);
+  const flow = useAuthFlow(signedOutNotice);
 
   useEffect(preloadAuthPages, []);
 

@@ -10,6 +10,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { LOGO } from './logo';
+import { BackLink } from './BackLink';
 import { SwitchLine } from './SwitchLine';
 
 export interface SignInPageProps {
@@ -22,6 +23,8 @@ export interface SignInPageProps {
   onSubmit: () => void;
   onForgotPassword: () => void;
   onRegister: () => void;
+  /** Back to the welcome page: in a browser, its back button would leave the app. */
+  onBack: () => void;
 }
 
 export function SignInPage(props: SignInPageProps) {
@@ -30,6 +33,7 @@ export function SignInPage(props: SignInPageProps) {
 
   return (
     <View>
+      <BackLink label="Retour" onPress={props.onBack} />
       <View style={styles.head}>
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.title} accessibilityRole="header">
@@ -82,7 +86,7 @@ export function SignInPage(props: SignInPageProps) {
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'center', marginTop: 24, marginBottom: 28 },
+  head: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
   logo: { width: 72, height: 72, borderRadius: 20 },
   title: { marginTop: 16, fontFamily: fonts.display, fontSize: textSizes.pageTitle, color: colors.ink },
   lead: { marginTop: 4, fontFamily: fonts.body, fontSize: textSizes.lead, color: colors.textMuted },

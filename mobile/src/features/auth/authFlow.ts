@@ -8,11 +8,11 @@ export type AuthMode = 'login' | 'register';
  * What the pages past the welcome page have typed and shown. It lives with the welcome page, which
  * stays for the whole signed-out visit, so going back to it and on again keeps the fields.
  */
-export function useAuthFlow() {
+export function useAuthFlow(notice?: { message: string; identifier: string } | null) {
   const [mode, setMode] = useState<AuthMode>('login');
-  const [identifier, setIdentifier] = useState('');
+  const [identifier, setIdentifier] = useState(notice?.identifier ?? '');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(notice?.message ?? null);
   const [loading, setLoading] = useState(false);
   const [resetStep, setResetStep] = useState<ResetStep | null>(null);
   const [code, setCode] = useState('');

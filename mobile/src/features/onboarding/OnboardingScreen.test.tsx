@@ -71,9 +71,13 @@ test('a new owner walks through every step: a property with its valid room, the 
   typeProperty();
   fireEvent.changeText(screen.getByLabelText('Loyer mensuel (Ar)'), '150000');
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter un logement' }));
-  // The new row copies the rent; emptied, it is dropped without a word.
+  // The new row copies the rent; emptied, it stops the step with its own message until it is removed.
   expect(screen.getAllByLabelText('Loyer mensuel (Ar)')[1]).toHaveDisplayValue('150000');
   fireEvent.changeText(screen.getAllByLabelText('Loyer mensuel (Ar)')[1]!, '');
+  fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+  expect(await screen.findByText('Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.')).toBeOnTheScreen();
+  expect(api.create).not.toHaveBeenCalled();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Retirer ce logement' })[1]!);
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 
   expect(await screen.findByText('Vos documents')).toBeOnTheScreen();
@@ -141,13 +145,14 @@ test('"Continuer" again after a lost connection creates only the missing room, n
   expect(api.createRoom).toHaveBeenCalledTimes(2);
 });
 
-test.each(['150 000', '1.5', '12,5'])('a rent of %j alone is refused before any call', async (rent) => {
+test.each(['1.5', '12,5'])('a rent of %j alone is refused under its field before any call', async (rent) => {
   renderWithQueries(<OnboardingScreen />);
   await screen.findByText('Créez votre premier bien');
   typeProperty();
   fireEvent.changeText(screen.getByLabelText('Loyer mensuel (Ar)'), rent);
   fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
-  expect(await screen.findByText('Ajoutez au moins un logement avec son loyer mensuel.')).toBeOnTheScreen();
+  expect(await screen.findByText('Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.')).toBeOnTheScreen();
+  expect(screen.queryByText('Ajoutez au moins un logement avec son loyer mensuel.')).toBeNull();
   expect(api.create).not.toHaveBeenCalled();
 });
 

@@ -7,7 +7,7 @@ import { Button, colors, ScreenTitle, space, Text, useForm } from '../../ui';
 import { usePropertyCreation } from '../properties/createPropertyWithRooms';
 import { PropertyFields } from '../properties/PropertyFields';
 import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from '../properties/propertyRules';
-import { initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft } from '../properties/roomDrafts';
+import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft, type RoomDraftFault } from '../properties/roomDrafts';
 import { RoomDraftsEditor } from '../properties/RoomDraftsEditor';
 
 export interface PropertyStepProps {
@@ -19,12 +19,15 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
   const form = useForm(EMPTY_PROPERTY, propertySchema);
   const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
   const [error, setError] = useState<string | null>(null);
+  const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});
   const [loading, setLoading] = useState(false);
   const { create } = usePropertyCreation();
 
   const submit = async () => {
     setError(null);
-    const wanted = readRooms(rooms);
+    const { rooms: wanted, faults: found } = readRooms(rooms);
+    setFaults(found);
+    if (hasFaults(found)) return;
     if (wanted.length === 0) {
       setError(NO_ROOM_MESSAGE);
       return;
@@ -49,7 +52,7 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
       <Text variant="heading" accessibilityRole="header" style={styles.heading}>
         Logements
       </Text>
-      <RoomDraftsEditor rooms={rooms} onChange={setRooms} />
+      <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
         <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
           {error}

@@ -62,15 +62,38 @@ test.each([
   expect(screen.getByRole('button', { name: 'Créer' })).toBeDisabled();
 });
 
-test.each(['1.5', '12,5', '150 000'])('a rent of %j is refused before any call', async (rent) => {
+test.each(['1.5', '12,5', ''])('a rent of %j is refused under its field before any call', async (rent) => {
   api.list.mockResolvedValue([]);
   renderList();
   await openForm();
   typeProperty('Cité', 'Lot 1');
   fireEvent.changeText(screen.getByLabelText('Loyer mensuel (Ar)'), rent);
   fireEvent.press(screen.getByRole('button', { name: 'Créer' }));
-  expect(await screen.findByText('Ajoutez au moins un logement avec son loyer mensuel.')).toBeOnTheScreen();
+  expect(await screen.findByText('Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.')).toBeOnTheScreen();
+  expect(screen.queryByText('Ajoutez au moins un logement avec son loyer mensuel.')).toBeNull();
   expect(api.create).not.toHaveBeenCalled();
+});
+
+test('rents typed as the app shows them are read, and one unreadable row stops the whole creation', async () => {
+  api.list.mockResolvedValue([]);
+  api.create.mockResolvedValue({ ...palmiers, unitCount: 0, occupiedCount: 0 });
+  api.createRoom.mockResolvedValue(room);
+  renderList();
+  await openForm();
+  typeProperty('Cité', 'Lot 1');
+  fireEvent.changeText(screen.getByLabelText('Loyer mensuel (Ar)'), '150 000');
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter un logement' }));
+  fireEvent.changeText(screen.getAllByLabelText('Loyer mensuel (Ar)')[1]!, '12,5');
+  fireEvent.press(screen.getByRole('button', { name: 'Créer' }));
+  expect(await screen.findByText('Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.')).toBeOnTheScreen();
+  expect(api.create).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getAllByLabelText('Loyer mensuel (Ar)')[1]!, '+90000 Ar');
+  expect(screen.queryByText('Loyer mensuel invalide : indiquez un nombre entier d’Ariary supérieur à 0.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Créer' }));
+  await waitFor(() => expect(api.createRoom).toHaveBeenCalledTimes(2));
+  expect(api.createRoom).toHaveBeenNthCalledWith(1, 'p-1', { name: 'Logement 1', monthlyRent: 150000 });
+  expect(api.createRoom).toHaveBeenNthCalledWith(2, 'p-1', { name: 'Logement 2', monthlyRent: 90000 });
 });
 
 test('pressing "Créer" again after a refused room creates no second property, then the list reloads', async () => {

@@ -22,7 +22,7 @@ import { PropertyCard } from './PropertyCard';
 import { PropertyFields } from './PropertyFields';
 import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from './propertyRules';
 import { useProperties } from './queries';
-import { initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft } from './roomDrafts';
+import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft, type RoomDraftFault } from './roomDrafts';
 import { RoomDraftsEditor } from './RoomDraftsEditor';
 
 export function PropertiesListScreen({ navigation }: PropertiesScreenProps<'PropertiesList'>) {
@@ -70,13 +70,16 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
   const form = useForm(EMPTY_PROPERTY, propertySchema);
   const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
   const [error, setError] = useState<string | null>(null);
+  const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});
   const [busy, setBusy] = useState(false);
   const { create } = usePropertyCreation();
 
   const submit = async () => {
     setError(null);
     if (!form.submit()) return;
-    const wanted = readRooms(rooms);
+    const { rooms: wanted, faults: found } = readRooms(rooms);
+    setFaults(found);
+    if (hasFaults(found)) return;
     if (wanted.length === 0) {
       setError(NO_ROOM_MESSAGE);
       return;
@@ -100,7 +103,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
       <Text variant="heading" accessibilityRole="header" style={styles.roomsTitle}>
         Logements
       </Text>
-      <RoomDraftsEditor rooms={rooms} onChange={setRooms} />
+      <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
         <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
           {error}

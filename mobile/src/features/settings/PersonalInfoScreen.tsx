@@ -7,7 +7,6 @@ import type { SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
 import {
   Button,
-  Card,
   colors,
   FormSection,
   Header,
@@ -19,20 +18,18 @@ import {
   Text,
 } from '../../ui';
 import { StatusLine, type Status } from './StatusLine';
+import { TenantPersonalInfo } from './TenantPersonalInfo';
 
 export function PersonalInfoScreen({ navigation }: SettingsScreenProps<'PersonalInfo'>) {
   const { user } = useAuth();
   if (!user) return null;
   if (user.role === 'TENANT') {
     return (
-      <ScreenContainer>
-        <Header title="Informations personnelles" onBack={navigation.goBack} />
-        <Card>
-          <Text>Vos informations (nom, photo, date de naissance, pièce d'identité, proches) se modifient depuis l'onglet « Profil ».</Text>
-          <Text variant="bodySemiBold">{user.fullName}</Text>
-          <Text color={colors.textMuted}>{user.phone}</Text>
-        </Card>
-      </ScreenContainer>
+      <TenantPersonalInfo
+        user={user}
+        onBack={navigation.goBack}
+        onOpenProfile={() => navigation.navigate('Main', { screen: 'TenantProfile' })}
+      />
     );
   }
   return <StaffPersonalInfo user={user} onBack={navigation.goBack} />;

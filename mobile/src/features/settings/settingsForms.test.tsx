@@ -22,6 +22,24 @@ jest.mock('../../api/accountApi', () => ({
     cancelDeletion: jest.fn(),
   },
 }));
+jest.mock('../../api/tenantSpaceApi', () => ({
+  tenantSpaceApi: {
+    me: jest.fn(async () => ({
+      id: 'ten-1',
+      fullName: 'RABE Noro',
+      lastName: 'RABE',
+      firstNames: 'Noro',
+      birthDate: '1995-04-12',
+      nationalId: '101211456789',
+      cinIssuedAt: '2015-06-01',
+      cinIssuedPlace: 'Antsirabe',
+      contacts: [],
+      room: { name: 'Studio B1', monthlyRent: 250_000 },
+      property: { name: 'Résidence Les Jacarandas', address: 'Lot IVG 12 Ivandry' },
+    })),
+    payments: jest.fn(async () => []),
+  },
+}));
 jest.mock('../../api/feedbackApi', () => ({ feedbackApi: { send: jest.fn() } }));
 jest.mock('../../api/companyApi', () => ({
   companyApi: { get: jest.fn(), save: jest.fn(), setLogo: jest.fn(), removeLogo: jest.fn() },
@@ -83,9 +101,13 @@ describe('personal information', () => {
     expect(screen.queryByText('Mot de passe actuel incorrect.')).toBeNull();
   });
 
-  test('a tenant is sent to the profile tab, with nothing to edit', () => {
+  test('a tenant reads the file as the owner keeps it, with nothing to edit here and the way to the profile', async () => {
     openRow('TENANT', 'Informations personnelles');
-    expect(screen.getByText(/se modifient depuis l'onglet « Profil »\.$/)).toBeOnTheScreen();
+    expect(await screen.findByText('101211456789 délivrée le 01/06/2015 à Antsirabe')).toBeOnTheScreen();
+    expect(screen.getByText('RABE')).toBeOnTheScreen();
+    expect(screen.getByText('12/04/1995')).toBeOnTheScreen();
+    expect(screen.getByText('Résidence Les Jacarandas · Studio B1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Modifier mon profil' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Enregistrer' })).toBeNull();
     expect(screen.queryByLabelText('Nom')).toBeNull();
   });

@@ -6,7 +6,7 @@ import { ApiError } from '../../api/ApiError';
 import { announcementsApi } from '../../api/announcementsApi';
 import { shareDocument } from '../../api/shareDocument';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
-import { announcementFixture, paymentFixture, profileFixture, pull, renderTenantTabs } from './testSupport';
+import { announcementFixture, paymentFixture, profileFixture, pull, renderTenantTabs, termsFixture } from './testSupport';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantSpaceApi', () => ({
@@ -27,6 +27,7 @@ const statement = jest.mocked(tenantSpaceApi.statement);
 const mine = jest.mocked(announcementsApi.mine);
 const dismiss = jest.mocked(announcementsApi.dismiss);
 const share = jest.mocked(shareDocument);
+const terms = jest.mocked(tenantSpaceApi.terms);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -35,6 +36,31 @@ beforeEach(() => {
   payments.mockResolvedValue([]);
   received.mockResolvedValue([]);
   mine.mockResolvedValue([]);
+});
+
+describe('terms waiting for the tenant', () => {
+  const BANNER = 'De nouvelles conditions de location attendent votre accord.';
+
+  test.each([
+    ['accepted', termsFixture({ accepted: { acceptedAt: '2026-03-05T21:30:00.000Z' } })],
+    ['not housed yet', termsFixture({ assigned: false })],
+  ])('terms %s: no banner and no badge', async (_case, answer) => {
+    terms.mockResolvedValue(answer);
+    renderTenantTabs();
+    expect(await screen.findByText('Historique')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.queryByText('1')).toBeNull();
+  });
+
+  test('terms to accept: a banner on the home that opens the contract tab, and a badge on that tab', async () => {
+    terms.mockResolvedValue(termsFixture());
+    renderTenantTabs();
+    expect(await screen.findByText(BANNER)).toBeOnTheScreen();
+    expect(screen.getByText('1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: BANNER }));
+    expect(await screen.findByText("J'ai lu et j'accepte les conditions de location ci-dessus.")).toBeOnTheScreen();
+  });
 });
 
 describe('payments tab', () => {

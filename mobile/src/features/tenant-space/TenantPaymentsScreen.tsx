@@ -16,17 +16,19 @@ import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { PAYMENT_STATUS_LABELS } from './labels';
 import { nextDue, pastDueAmount } from './ledger';
+import { PendingTermsBanner } from './PendingTermsBanner';
 import { useMyReceived, useMyStatementLookup, useReceiptLookup } from './queries';
 import { TenantAnnouncements } from './TenantAnnouncements';
 import { TenantScreen } from './TenantScreen';
 
-export function TenantPaymentsScreen(_props: TenantTabScreenProps<'TenantPayments'>) {
+export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'TenantPayments'>) {
   const { user } = useAuth();
   return (
     <TenantScreen title="Mes paiements" subtitle={`Bonjour ${user?.fullName ?? ''}`}>
       {({ profile, payments }) => (
         <>
           {profile.ownerClosedUntil ? null : <TenantAnnouncements />}
+          <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
           <RentBlock profile={profile} />
           <Ledger profile={profile} payments={payments} />
         </>

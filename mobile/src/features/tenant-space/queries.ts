@@ -94,6 +94,12 @@ export function useMyStatementLookup() {
 
 export const useTermsForTenant = () => useQuery({ queryKey: tenantSpaceKeys.terms, queryFn: tenantSpaceApi.terms });
 
+/** True while the tenant, housed, has the current terms still to accept. */
+export function usePendingTerms(): boolean {
+  const { data } = useTermsForTenant();
+  return !!data && data.assigned && !data.accepted;
+}
+
 export const useAcceptTerms = () => useMutation({ mutationFn: (version: number) => tenantSpaceApi.acceptTerms(version) });
 
 /** The tenant's own requests, newest first as the server sends them. */

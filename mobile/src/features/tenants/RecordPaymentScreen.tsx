@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
-import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import {
   Button,
@@ -19,7 +18,6 @@ import {
   Header,
   Icon,
   Input,
-  receiptFileName,
   ScreenContainer,
   space,
   Text,
@@ -29,6 +27,7 @@ import {
 import { LoadingFrame } from './LoadingFrame';
 import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from './paymentForm';
 import { useReceivedReader, useRecordPayment, useTenantDetail } from './queries';
+import { ReceiptShare } from './ReceiptShare';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName } = route.params;
@@ -37,9 +36,6 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
 
   if (receipt) {
-    const share = () => {
-      if (receipt.receipt.pdfUrl) shareDocument(receipt.receipt.pdfUrl, receiptFileName(receipt.receipt, receipt.paidDate)).catch(() => undefined);
-    };
     return (
       <ScreenContainer>
         <Header title="Paiement enregistré" onBack={goBack} />
@@ -50,9 +46,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
           </Text>
           {receipt.receipt.number ? <Text variant="bodySemiBold">{`Reçu n° ${receipt.receipt.number}`}</Text> : null}
           <Text style={styles.centered}>{`Le paiement de ${tenantName} a été enregistré. Partagez le reçu :`}</Text>
-          <Button label="WhatsApp" fullWidth icon="logo-whatsapp" onPress={share} />
-          <Button label="Messenger" variant="secondary" fullWidth icon="chatbubbles-outline" onPress={share} />
-          <Button label="SMS" variant="secondary" fullWidth icon="chatbubble-outline" onPress={share} />
+          <ReceiptShare receipt={receipt.receipt} tenantId={tenantId} />
         </Card>
         <Button label="Retour" variant="ghost" fullWidth onPress={() => navigation.popTo('TenantDetail', { tenantId })} />
       </ScreenContainer>

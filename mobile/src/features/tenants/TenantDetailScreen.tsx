@@ -80,6 +80,10 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
           {tenant.fullName}
         </Text>
         {tenant.status === 'INACTIVE' ? <Tag label="Inactif" variant="neutral" /> : null}
+        <HomeLine
+          tenant={tenant}
+          onOpen={(propertyId) => navigation.navigate('Properties', { screen: 'PropertyDetail', params: { propertyId }, initial: false })}
+        />
         <TenantContactLinks tenant={tenant} />
         <Pressable
           onPress={() => navigation.navigate('EditTenant', { tenantId: tenant.id })}
@@ -114,6 +118,28 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       ) : null}
       {isOwner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
     </ScreenContainer>
+  );
+}
+
+/** Where the tenant lives, leading to the property; nothing while the tenant has no room. */
+function HomeLine({ tenant, onOpen }: { tenant: Tenant; onOpen: (propertyId: string) => void }) {
+  const { room, property } = tenant;
+  if (!tenant.roomId || !room || !property) return null;
+  const text = `${property.name} · ${room.name}`;
+  const propertyId = property.id;
+  return (
+    <Pressable
+      onPress={propertyId ? () => onOpen(propertyId) : undefined}
+      disabled={!propertyId}
+      accessibilityRole="button"
+      accessibilityLabel={`Logement : ${text}`}
+      style={({ pressed }) => [styles.home, pressed && styles.pressed]}
+    >
+      <Icon name="home-outline" size={16} color={colors.accent[600]} />
+      <Text variant="bodySemiBold" color={colors.accent[600]} style={styles.homeText}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -395,6 +421,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.8 },
+  home: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.xxs, maxWidth: '100%' },
+  homeText: { flexShrink: 1, textAlign: 'center' },
   card: { gap: space.sm, marginBottom: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },

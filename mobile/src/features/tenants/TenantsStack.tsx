@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { inertWhenHidden } from '../../app/navigation/inertWhenHidden';
+
 import type { TenantsStackParamList } from '../../app/navigation/types';
 import { TenantsListScreen } from './TenantsListScreen';
 import { AddTenantScreen } from './AddTenantScreen';
@@ -12,7 +14,7 @@ const Stack = createNativeStackNavigator<TenantsStackParamList>();
 
 export function TenantsStack() {
   return (
-    <Stack.Navigator initialRouteName="TenantsList" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="TenantsList" screenOptions={{ headerShown: false }} screenLayout={inertWhenHidden}>
       <Stack.Screen name="TenantsList" component={TenantsListScreen} options={{ title: 'Locataires' }} />
       <Stack.Screen name="AddTenant" component={AddTenantScreen} options={{ title: 'Nouveau locataire' }} />
       <Stack.Screen name="TenantDetail" component={TenantDetailScreen} options={{ title: 'Locataire' }} />

@@ -115,7 +115,12 @@ async function ensurePdf(ctx: AppContext, received: ReceivedRow, receipt: Receip
 }
 
 export function receiptView(ctx: AppContext, receipt: ReceiptRow, pdfKey: string | null, request?: FastifyRequest): Receipt {
-  return { id: receipt.receivedId, number: receiptNumber(receipt), pdfUrl: ctx.links.signOptional(pdfKey, receiptFileName(receipt), request) };
+  return {
+    id: receipt.receivedId,
+    number: receiptNumber(receipt),
+    pdfUrl: ctx.links.signOptional(pdfKey, receiptFileName(receipt), request),
+    verificationUrl: verificationUrl(ctx, receipt.verificationCode, request),
+  };
 }
 
 function receivedView(ctx: AppContext, received: ReceivedRow, lines: AllocationLine[], receipt: Receipt): ReceivedPayment {

@@ -117,7 +117,7 @@ function toTenant(
     userId: tenant.userId,
     roomId: tenant.roomId,
     room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
-    property: property ? { name: property.name } : null,
+    property: property ? { id: property.id, name: property.name } : null,
     rentStatus: extra.rentStatus,
     lateCount: extra.lateCount,
     lateAmount: extra.lateAmount,
