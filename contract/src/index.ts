@@ -13,6 +13,7 @@ export * from './account';
 export * from './company';
 export * from './moderator';
 export * from './announcement';
+export * from './reminder';
 export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';

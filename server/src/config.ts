@@ -22,6 +22,12 @@ export interface Config {
   placeholderEmailSuffix: string;
   jwtSecret: string;
   fileUrlSecret: string;
+  /**
+   * The key that encrypts secrets the owners store (their SMS gateway's password): SETTINGS_SECRET,
+   * generated in DATA_DIR outside production; null in production when unset, and such secrets are
+   * then refused.
+   */
+  settingsSecret: string | null;
   smtpUrl: string | null;
   mailFrom: string;
   corsOrigins: string[];
@@ -51,6 +57,7 @@ function truthy(value: string | undefined): boolean {
 interface StoredSecrets {
   jwtSecret: string;
   fileUrlSecret: string;
+  settingsSecret: string;
 }
 
 /**
@@ -62,14 +69,17 @@ function developmentSecrets(dataDir: string, persist: boolean): StoredSecrets {
   const fresh = (): StoredSecrets => ({
     jwtSecret: randomBytes(32).toString('base64url'),
     fileUrlSecret: randomBytes(32).toString('base64url'),
+    settingsSecret: randomBytes(32).toString('base64url'),
   });
   if (!persist) return fresh();
   const file = join(dataDir, 'secrets.json');
+  let secrets = fresh();
   if (existsSync(file)) {
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredSecrets>;
-    if (stored.jwtSecret && stored.fileUrlSecret) return stored as StoredSecrets;
+    if (stored.jwtSecret && stored.fileUrlSecret && stored.settingsSecret) return stored as StoredSecrets;
+    // A file written before a secret existed keeps the ones it has: sessions and links live on.
+    secrets = { ...secrets, ...Object.fromEntries(Object.entries(stored).filter(([, value]) => Boolean(value))) };
   }
-  const secrets = fresh();
   mkdirSync(dataDir, { recursive: true });
   writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   return secrets;
@@ -120,17 +130,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   let jwtSecret = env.JWT_SECRET?.trim() ?? '';
   let fileUrlSecret = env.FILE_URL_SECRET?.trim() ?? '';
+  let settingsSecret: string | null = env.SETTINGS_SECRET?.trim() || null;
   if (production) {
     if (!jwtSecret || !fileUrlSecret) {
       throw new Error('JWT_SECRET and FILE_URL_SECRET are required when NODE_ENV=production.');
     }
-  } else if (!jwtSecret || !fileUrlSecret) {
+  } else if (!jwtSecret || !fileUrlSecret || !settingsSecret) {
     const generated = developmentSecrets(dataDir, database.kind !== 'memory');
     jwtSecret ||= generated.jwtSecret;
     fileUrlSecret ||= generated.fileUrlSecret;
+    settingsSecret ||= generated.settingsSecret;
   }
   requireStrongSecret('JWT_SECRET', jwtSecret);
   requireStrongSecret('FILE_URL_SECRET', fileUrlSecret);
+  if (settingsSecret) requireStrongSecret('SETTINGS_SECRET', settingsSecret);
 
   const port = env.PORT ? Number(env.PORT) : DEFAULT_API_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number.');
@@ -153,6 +166,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     placeholderEmailSuffix: env.PLACEHOLDER_EMAIL_SUFFIX?.trim() || DEFAULT_PLACEHOLDER_EMAIL_SUFFIX,
     jwtSecret,
     fileUrlSecret,
+    settingsSecret,
     smtpUrl: env.SMTP_URL?.trim() || null,
     mailFrom: env.MAIL_FROM?.trim() || 'Domivia <no-reply@domivia.mg>',
     corsOrigins: (env.CORS_ORIGINS ?? '')

@@ -33,6 +33,8 @@ import receiptsRoutes from './modules/receipts/routes.js';
 import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
+import remindersRoutes from './modules/reminders/routes.js';
+import { prepareMorning } from './modules/reminders/service.js';
 import { purgeClosedAccounts } from './modules/account/service.js';
 
 // Every area's routes, one line each.
@@ -58,6 +60,7 @@ const modules: DomiviaModule[] = [
   receiptsRoutes,
   exportsRoutes,
   archiveRoutes,
+  remindersRoutes,
 ];
 
 declare module 'fastify' {
@@ -97,6 +100,8 @@ const COMPRESS_FROM_BYTES = 1024;
 /** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
 const MAINTENANCE_EVERY_MS = 10 * 60_000;
 const CLOSED_ACCOUNTS_PURGE_EVERY_MS = 60 * 60_000;
+/** How often the server looks whether the morning's reminders are to be prepared (a cheap query once they are). */
+const REMINDERS_EVERY_MS = 5 * 60_000;
 
 /**
  * Logged request line: method and path only; the query string can hold a signed file link, and a
@@ -142,6 +147,10 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     void purgeClosedAccounts(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'closed accounts not purged'));
   const purging = setInterval(() => database && purgeClosed(), CLOSED_ACCOUNTS_PURGE_EVERY_MS);
   purging.unref();
+  const reminding = setInterval(() => {
+    if (database) void prepareMorning(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'reminders not prepared'));
+  }, REMINDERS_EVERY_MS);
+  reminding.unref();
   const mailer = createMailer(config, app.log);
   const files = diskFileStore(config.filesDir);
   const ctx: AppContext = {
@@ -176,6 +185,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onClose', async () => {
     clearInterval(maintenance);
     clearInterval(purging);
+    clearInterval(reminding);
     await startupMaintenance;
     await database?.close();
   });
@@ -244,6 +254,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   const opened = await opening.catch((error: unknown) => {
     clearInterval(maintenance);
     clearInterval(purging);
+    clearInterval(reminding);
     throw error;
   });
   database = opened;

@@ -129,6 +129,8 @@ export const DOMAIN_ORDER = [
   'feedback',
   'history',
   'announcements',
+  // Rent reminders: the day's list from the ledger, what was sent, the owner's SMS gateway.
+  'reminders',
   'deletion',
   // Reports read everything below them.
   'dashboard',

@@ -14,3 +14,4 @@ export * from '../modules/announcements/schema.js';
 export * from '../modules/deletion/schema.js';
 export * from '../modules/company/schema.js';
 export * from '../modules/feedback/schema.js';
+export * from '../modules/reminders/schema.js';

@@ -1,0 +1,52 @@
+import { sql } from 'drizzle-orm';
+import { boolean, date, integer, jsonb, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
+const day = (name: string) => date(name, { mode: 'string' });
+
+export const reminderSettings = pgTable('reminder_settings', {
+  ownerId: uuid('owner_id').primaryKey(),
+  steps: jsonb('steps'),
+  gatewayUrl: text('gateway_url'),
+  gatewayUser: text('gateway_user'),
+  gatewayPassword: text('gateway_password'),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const tenantReminderChoices = pgTable('tenant_reminder_choices', {
+  tenantId: uuid('tenant_id').primaryKey(),
+  ownerId: uuid('owner_id').notNull(),
+  paused: boolean('paused').notNull().default(false),
+  channel: text('channel').notNull().default('SMS'),
+  updatedAt: moment('updated_at').notNull().defaultNow(),
+});
+
+export const reminderRuns = pgTable(
+  'reminder_runs',
+  {
+    ownerId: uuid('owner_id').notNull(),
+    day: day('day').notNull(),
+    doneAt: moment('done_at').notNull().defaultNow(),
+  },
+  (table) => [primaryKey({ columns: [table.ownerId, table.day] })],
+);
+
+export const reminders = pgTable('reminders', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  paymentId: uuid('payment_id'),
+  kind: text('kind').notNull(),
+  day: day('day').notNull(),
+  dueDate: day('due_date'),
+  amount: integer('amount').notNull(),
+  message: text('message').notNull(),
+  status: text('status').notNull().default('PENDING'),
+  channel: text('channel'),
+  result: text('result'),
+  gatewayId: text('gateway_id'),
+  sentAt: moment('sent_at'),
+  sentBy: uuid('sent_by'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+});

@@ -1,0 +1,247 @@
+import {
+  DEFAULT_REMINDER_STEPS,
+  fillReminder,
+  REMINDER_KINDS,
+  type DayReminders,
+  type MyReminder,
+  type Reminder,
+  type ReminderChannel,
+  type ReminderSettings,
+  type ReminderSettingsBody,
+  type ReminderStep,
+  type TenantReminders,
+  type TenantRemindersBody,
+} from '@domivia/contract';
+import type { Actor } from '../../core/auth.js';
+import { landlordToday } from '../../core/calendar.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, notFound } from '../../core/errors.js';
+import { displayPhone } from '../../core/phone.js';
+import { formatAriary } from '../../pdf/format.js';
+import { materialiseDues } from '../payments/service.js';
+import type { IsoDate } from '../payments/rentRules.js';
+import { ownedTenant } from '../tenants/service.js';
+import { sendThroughGateway, type GatewayAccess } from './gateway.js';
+import * as repo from './repository.js';
+import { openSecret, sealSecret } from './secretBox.js';
+
+export const REMINDER_NOT_FOUND = 'Relance introuvable.';
+export const NO_SETTINGS_KEY = 'Le serveur n’a pas de clé pour chiffrer le mot de passe de la passerelle (SETTINGS_SECRET) : passerelle non enregistrée.';
+export const GATEWAY_PASSWORD_REQUIRED = 'Le mot de passe de la passerelle SMS est obligatoire.';
+export const ALREADY_SETTLED = 'Cette relance a déjà été envoyée ou ignorée.';
+
+/** The hour, in TIME_ZONE, from which the day's reminders are prepared. */
+export const MORNING_HOUR = 8;
+/** A server stopped for a few days still prepares the steps whose day came meanwhile. */
+const CATCH_UP_DAYS = 7;
+
+const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+const monthName = (date: IsoDate) => MONTHS[Number(date.slice(5, 7)) - 1]!;
+const dayAndMonth = (date: IsoDate) => `${Number(date.slice(8, 10)) === 1 ? '1er' : Number(date.slice(8, 10))} ${monthName(date)}`;
+// Messages leave for phones: ordinary blanks, which every SMS alphabet has.
+const ariary = (amount: number) => formatAriary(amount).replace(/\u00a0/g, ' ');
+
+const hourFormats = new Map<string, Intl.DateTimeFormat>();
+function localHour(moment: Date, timeZone: string): number {
+  let format = hourFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' });
+    hourFormats.set(timeZone, format);
+  }
+  return Number(format.format(moment));
+}
+
+function isMorningPast(ctx: AppContext): boolean {
+  return localHour(ctx.now(), ctx.config.timeZone) >= MORNING_HOUR;
+}
+
+/** The owner's steps in their fixed order, our defaults filling whatever was never saved. */
+function stepsOf(row: repo.SettingsRow | null): ReminderStep[] {
+  return REMINDER_KINDS.map((kind) => {
+    const saved = row?.steps?.find((step) => step.kind === kind);
+    return saved ?? { ...DEFAULT_REMINDER_STEPS.find((step) => step.kind === kind)! };
+  });
+}
+
+function gatewayAccess(ctx: AppContext, row: repo.SettingsRow | null): GatewayAccess | null {
+  if (!row?.gatewayUrl || !row.gatewayPassword || !ctx.config.settingsSecret) return null;
+  const password = openSecret(ctx.config.settingsSecret, row.gatewayPassword);
+  return password === null ? null : { url: row.gatewayUrl, user: row.gatewayUser ?? '', password };
+}
+
+export async function reminderSettings(ctx: AppContext, actor: Actor): Promise<ReminderSettings> {
+  const row = await repo.findSettings(ctx.db, actor.ownerId);
+  return {
+    steps: stepsOf(row),
+    gateway: row?.gatewayUrl ? { url: row.gatewayUrl, user: row.gatewayUser ?? '', passwordSet: Boolean(row.gatewayPassword) } : null,
+  };
+}
+
+export async function saveReminderSettings(ctx: AppContext, actor: Actor, body: ReminderSettingsBody): Promise<ReminderSettings> {
+  const current = await repo.findSettings(ctx.db, actor.ownerId);
+  let gateway = { gatewayUrl: current?.gatewayUrl ?? null, gatewayUser: current?.gatewayUser ?? null, gatewayPassword: current?.gatewayPassword ?? null };
+  if (body.gateway === null) gateway = { gatewayUrl: null, gatewayUser: null, gatewayPassword: null };
+  else if (body.gateway) {
+    let sealed = gateway.gatewayPassword;
+    if (body.gateway.password) {
+      if (!ctx.config.settingsSecret) throw badRequest(NO_SETTINGS_KEY);
+      sealed = sealSecret(ctx.config.settingsSecret, body.gateway.password);
+    }
+    if (!sealed) throw badRequest(GATEWAY_PASSWORD_REQUIRED);
+    gateway = { gatewayUrl: body.gateway.url, gatewayUser: body.gateway.user, gatewayPassword: sealed };
+  }
+  await repo.saveSettings(ctx.db, actor.ownerId, { steps: stepsOf({ steps: body.steps, ...gateway }), ...gateway }, ctx.now());
+  return reminderSettings(ctx, actor);
+}
+
+/**
+ * Prepares the owner's reminders of `today` once: the run's row is taken in the same transaction
+ * as the reminders are written, so a restart or a second server finds the day done.
+ */
+export async function prepareOwnerDay(ctx: AppContext, ownerId: string, today: IsoDate = landlordToday(ctx)): Promise<boolean> {
+  const settings = await repo.findSettings(ctx.db, ownerId);
+  const steps = stepsOf(settings).filter((step) => step.enabled);
+  const signature = await repo.signatureOf(ctx.db, ownerId);
+  return ctx.db.transaction(async (tx) => {
+    if (!(await repo.claimRun(tx, ownerId, today, ctx.now()))) return false;
+    await materialiseDues(tx, ownerId, today);
+    const found = await repo.candidates(tx, ownerId, today, steps, CATCH_UP_DAYS);
+    const textOf = new Map(steps.map((step) => [step.kind, step.text]));
+    await repo.insertReminders(
+      tx,
+      found.map((candidate) => ({
+        ownerId,
+        tenantId: candidate.tenantId,
+        paymentId: candidate.paymentId,
+        kind: candidate.kind,
+        day: today,
+        dueDate: candidate.dueDate,
+        amount: candidate.remaining,
+        message: fillReminder(textOf.get(candidate.kind)!, {
+          prenom: candidate.firstNames || candidate.lastName,
+          nom: candidate.lastName,
+          montant: ariary(candidate.remaining),
+          mois: monthName(candidate.period),
+          echeance: dayAndMonth(candidate.dueDate),
+          reste: ariary(candidate.owing),
+          bailleur: signature.name,
+          telephone: signature.phone ? displayPhone(signature.phone) : '',
+        }).trim(),
+      })),
+      ctx.now(),
+    );
+    return true;
+  });
+}
+
+/** Sends the day's waiting reminders through the owner's gateway, if there is one. */
+async function sendDayThroughGateway(ctx: AppContext, ownerId: string, today: IsoDate): Promise<void> {
+  const access = gatewayAccess(ctx, await repo.findSettings(ctx.db, ownerId));
+  if (!access) return;
+  for (const reminder of await repo.pendingForGateway(ctx.db, ownerId, today)) {
+    const taken = await repo.settle(ctx.db, ownerId, reminder.id, ['PENDING'], {
+      status: 'SENT', channel: 'SMS', result: 'Envoi en cours', by: null, now: ctx.now(),
+    });
+    if (!taken) continue;
+    const outcome = await sendThroughGateway(access, reminder.phone, reminder.message);
+    if (outcome.ok) await repo.gatewayOutcome(ctx.db, reminder.id, 'SENT', `Passerelle SMS : ${outcome.state}`, outcome.id);
+    else await repo.gatewayOutcome(ctx.db, reminder.id, 'FAILED', outcome.reason, null);
+  }
+}
+
+/** The morning's work for every owner, from 08:00 in TIME_ZONE; a day done is skipped at once. */
+export async function prepareMorning(ctx: AppContext): Promise<void> {
+  if (!isMorningPast(ctx)) return;
+  const today = landlordToday(ctx);
+  for (const ownerId of await repo.ownersWithDues(ctx.db)) {
+    if (await repo.runDone(ctx.db, ownerId, today)) continue;
+    await prepareOwnerDay(ctx, ownerId, today);
+    await sendDayThroughGateway(ctx, ownerId, today);
+  }
+}
+
+function toReminder(row: repo.ReminderRow): Reminder {
+  return {
+    id: row.id,
+    tenantId: row.tenantId,
+    tenantName: row.tenantName,
+    phone: row.phone,
+    kind: row.kind as Reminder['kind'],
+    channel: (row.channel ?? (row.choice === 'WHATSAPP' && row.whatsapp ? 'WHATSAPP' : 'SMS')) as Reminder['channel'],
+    amount: row.amount,
+    dueDate: row.dueDate,
+    day: row.day,
+    message: row.message,
+    status: row.status,
+    result: row.result,
+    sentAt: row.sentAt ? new Date(row.sentAt).toISOString() : null,
+  };
+}
+
+export async function dayReminders(ctx: AppContext, actor: Actor): Promise<DayReminders> {
+  const today = landlordToday(ctx);
+  if (isMorningPast(ctx) && !(await repo.runDone(ctx.db, actor.ownerId, today))) {
+    await prepareOwnerDay(ctx, actor.ownerId, today);
+    await sendDayThroughGateway(ctx, actor.ownerId, today);
+  }
+  const automatic = gatewayAccess(ctx, await repo.findSettings(ctx.db, actor.ownerId)) !== null;
+  return { day: today, automatic, reminders: (await repo.dayList(ctx.db, actor.ownerId, today)).map(toReminder) };
+}
+
+async function reminderOf(ctx: AppContext, actor: Actor, id: string): Promise<repo.ReminderRow> {
+  const row = await repo.findReminder(ctx.db, actor.ownerId, id);
+  if (!row) throw notFound(REMINDER_NOT_FOUND);
+  return row;
+}
+
+/** "Envoyer": the app opened the phone's SMS or WhatsApp with the message; recorded as sent by hand. */
+export async function markSent(ctx: AppContext, actor: Actor, id: string, channel: 'SMS' | 'WHATSAPP'): Promise<Reminder> {
+  await reminderOf(ctx, actor, id);
+  const done = await repo.settle(ctx.db, actor.ownerId, id, ['PENDING', 'FAILED'], {
+    status: 'SENT', channel, result: 'Envoyé depuis le téléphone', by: actor.userId, now: ctx.now(),
+  });
+  if (!done) throw badRequest(ALREADY_SETTLED);
+  return toReminder(await reminderOf(ctx, actor, id));
+}
+
+export async function ignoreReminder(ctx: AppContext, actor: Actor, id: string): Promise<void> {
+  await reminderOf(ctx, actor, id);
+  const done = await repo.settle(ctx.db, actor.ownerId, id, ['PENDING', 'FAILED'], {
+    status: 'IGNORED', channel: null, result: null, by: actor.userId, now: ctx.now(),
+  });
+  if (!done) throw badRequest(ALREADY_SETTLED);
+}
+
+export async function tenantReminders(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantReminders> {
+  await ownedTenant(ctx.db, actor, tenantId);
+  const choice = (await repo.choiceOf(ctx.db, actor.ownerId, tenantId))!;
+  return {
+    paused: choice.paused,
+    channel: choice.channel,
+    whatsappOffered: choice.whatsapp,
+    sent: (await repo.tenantHistory(ctx.db, actor.ownerId, tenantId)).map(toReminder),
+  };
+}
+
+export const WHATSAPP_NOT_OFFERED = 'WhatsApp n’est possible que si le téléphone du locataire est marqué WhatsApp.';
+
+export async function saveTenantReminders(ctx: AppContext, actor: Actor, tenantId: string, body: TenantRemindersBody): Promise<TenantReminders> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  const channel: ReminderChannel = body.channel;
+  if (channel === 'WHATSAPP' && !tenant.phoneIsWhatsapp) throw badRequest(WHATSAPP_NOT_OFFERED);
+  await repo.saveChoice(ctx.db, actor.ownerId, tenantId, body.paused, channel, ctx.now());
+  return tenantReminders(ctx, actor, tenantId);
+}
+
+/** The tenant's banner: the rent its owner's reminder of the day is about, in the tenant's words. */
+export async function myReminder(ctx: AppContext, actor: Actor): Promise<MyReminder | null> {
+  if (!actor.tenantId) return null;
+  const [first] = await repo.tenantDay(ctx.db, actor.ownerId, actor.tenantId, landlordToday(ctx));
+  if (!first) return null;
+  const overdue = first.dueDate < landlordToday(ctx);
+  return {
+    text: overdue
+      ? `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) était dû le ${dayAndMonth(first.dueDate)}.`
+      : `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) est dû le ${dayAndMonth(first.dueDate)}.`,
+  };
+}
