@@ -136,6 +136,14 @@ const MATRIX: Record<string, Row> = {
   'GET /me/payments/:paymentId/receipt': tenant(),
   'GET /me/received': tenant(),
   'GET /me/statement': tenant(),
+  'GET /reminders/settings': staff(),
+  'PUT /reminders/settings': owner({ steps: [] }),
+  'GET /reminders/today': staff(),
+  'POST /reminders/:reminderId/sent': staff({ channel: 'SMS' }),
+  'POST /reminders/:reminderId/ignore': staff(),
+  'GET /tenants/:tenantId/reminders': staff(),
+  'PUT /tenants/:tenantId/reminders': owner({ paused: true, channel: 'NONE' }),
+  'GET /me/reminder': tenant(),
 };
 
 interface World {
@@ -169,6 +177,15 @@ const SETUPS: Array<(world: World) => Promise<void>> = [
     // Later rents are written now, so that no call of the run has to write the victim's dues.
     await victim.api.get('/payments');
     secrets.push('RAVICTIME Loué', '034 99 111 22', 'VICT654321', 'Studio Victime');
+  },
+  async function reminders({ app, victim, ids, secrets }) {
+    const [row] = await queryRows<{ id: string }>(
+      app.ctx.db,
+      sql`insert into reminders (owner_id, tenant_id, kind, day, amount, message)
+          values (${victim.user.id}, ${ids.tenantId}, 'LATE', current_date, 250000, 'Relance Victime') returning id`,
+    );
+    ids.reminderId = row!.id;
+    secrets.push('Relance Victime');
   },
   async function ownerSpace(world) {
     const { app, victim, ids, secrets } = world;

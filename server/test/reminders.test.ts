@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { DayReminders, Reminder, TenantReminders } from '@domivia/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { queryRows, sql } from '../src/db/index.js';
+import { buildServer } from '../src/server.js';
 import { sendThroughGateway } from '../src/modules/reminders/gateway.js';
 import { prepareMorning, prepareOwnerDay } from '../src/modules/reminders/service.js';
 import { login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
@@ -116,6 +117,18 @@ describe('the day’s reminders', () => {
     await travel(owner, '2026-05-03T06:00:00Z');
     await prepareMorning(app.ctx);
     expect(await reminderRows(owner.user.id)).toBe(2);
+    if (process.env.TEST_DATABASE_URL) {
+      // A second server on the same PostgreSQL, its morning at the same moment as this one's.
+      const [{ schema }] = (await queryRows<{ schema: string }>(app.ctx.db, sql`select current_schema() as schema`)) as [{ schema: string }];
+      const second = await buildServer(app.config, { now: app.clock.now, pgSchema: schema });
+      try {
+        await travel(owner, '2026-05-08T06:00:00Z');
+        await Promise.all([prepareMorning(app.ctx), prepareMorning(second.ctx), prepareMorning(second.ctx)]);
+        expect(await reminderRows(owner.user.id)).toBe(4);
+      } finally {
+        await second.close();
+      }
+    }
   });
 
   test('"Envoyer" records the sending on the tenant file once; "Ignorer" drops it for the day', async () => {
