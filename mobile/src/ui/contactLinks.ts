@@ -15,6 +15,18 @@ export function whatsappUrl(phone: string): string {
   return `${WHATSAPP_CHAT}/${international}`;
 }
 
+/** WhatsApp with the message written, to the number when known, else to a chat the person picks. */
+export function whatsappMessageUrl(phone: string | null | undefined, message: string): string {
+  const chat = phone && phone.replace(/\D/g, '').length >= 6 ? whatsappUrl(phone) : `${WHATSAPP_CHAT}/`;
+  return `${chat}?text=${encodeURIComponent(message)}`;
+}
+
+/** The messages app with the message written, to the number when known. */
+export function smsMessageUrl(phone: string | null | undefined, message: string): string {
+  const to = phone ? phone.replace(/[^\d+]/g, '') : '';
+  return `sms:${to}?body=${encodeURIComponent(message)}`;
+}
+
 /** Already a Facebook address, without its scheme (facebook.com/…, www., m., fb.com, fb.me). */
 const FACEBOOK_DOMAIN = /^((www\.|m\.)?facebook\.com|fb\.com|fb\.me)(?=$|[/?#])/i;
 

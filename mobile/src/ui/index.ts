@@ -39,7 +39,7 @@ export { DateField, type DateFieldProps } from './DateField';
 export { maskDate, toIsoDate, todayIsoDate, toTypedDate } from './dateEntry';
 export { downloadAndShare, receiptFileName, STATEMENT_FILE_NAME } from './downloadAndShare';
 export { leaseFileName } from './leaseFileName';
-export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
+export { facebookHref, mailtoUrl, smsMessageUrl, telUrl, usableTelUrl, whatsappMessageUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';

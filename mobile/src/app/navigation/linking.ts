@@ -21,6 +21,7 @@ const settingsScreens = {
     Feedback: 'avis-application',
     PropertyReview: 'avis-logement',
     Announcements: 'annonces',
+    Reminders: 'relances',
     Guides: 'guides',
     Guide: 'guides/:slug',
     DeleteAccount: 'suppression-du-compte',

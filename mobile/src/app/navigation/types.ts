@@ -37,6 +37,7 @@ export type SettingsStackParamList = {
   Feedback: undefined;
   PropertyReview: undefined;
   Announcements: undefined;
+  Reminders: undefined;
   Guides: undefined;
   Guide: { slug: string };
   DeleteAccount: undefined;

@@ -18,6 +18,7 @@ import {
   Text,
   type IconName,
 } from '../../ui';
+import { DayReminders } from '../reminders/DayReminders';
 import { useDashboard } from './queries';
 import { StatTile } from './StatTile';
 
@@ -139,6 +140,7 @@ function Figures({ summary, navigation }: { summary: DashboardSummary; navigatio
           </Card>
         ))
       )}
+      <DayReminders />
       <Arrears buckets={summary.arrears ?? []} />
     </>
   );

@@ -7,14 +7,14 @@ import { Avatar, Button, Card, colors, FormSection, Header, type IconName, Scree
 import { ArchiveButton } from '../archive/ArchiveButton';
 import { Row } from './SettingsRow';
 
-type Audience = 'all' | 'owner' | 'tenant';
+type Audience = 'all' | 'owner' | 'staff' | 'tenant';
 
 interface RowEntry {
   icon: IconName;
   label: string;
   hint?: string;
   route: Exclude<keyof SettingsStackParamList, 'Guide' | 'SettingsHome' | 'DeleteAccount'>;
-  /** "owner" is the owner alone: moderators see only the rows of every role. */
+  /** "owner" is the owner alone; "staff" the owner and the moderators. */
   shownTo: Audience;
 }
 
@@ -22,6 +22,7 @@ const ROWS: RowEntry[] = [
   { icon: 'person-outline', label: 'Informations personnelles', hint: 'Nom, prénoms, contact', route: 'PersonalInfo', shownTo: 'all' },
   { icon: 'document-text-outline', label: 'Documents', hint: 'Contrat de bail et conditions de location', route: 'DocumentsStack', shownTo: 'owner' },
   { icon: 'megaphone-outline', label: 'Annonces', hint: 'Informer tous vos locataires', route: 'Announcements', shownTo: 'owner' },
+  { icon: 'notifications-outline', label: 'Relances', hint: 'Rappels de loyer par SMS ou WhatsApp', route: 'Reminders', shownTo: 'staff' },
   { icon: 'business-outline', label: 'Entreprise', hint: 'NIF, STAT, logo : en-tête de vos contrats', route: 'Company', shownTo: 'owner' },
   { icon: 'people-outline', label: 'Modérateurs', hint: 'Comptes qui gèrent avec vous', route: 'Moderators', shownTo: 'owner' },
   { icon: 'download-outline', label: 'Exporter mes données', hint: 'Paiements et locataires pour votre comptable', route: 'Export', shownTo: 'owner' },
@@ -34,7 +35,11 @@ const ROWS: RowEntry[] = [
 
 function rowsFor(role: string): RowEntry[] {
   return ROWS.filter(
-    (row) => row.shownTo === 'all' || (row.shownTo === 'owner' && role === 'USER') || (row.shownTo === 'tenant' && role === 'TENANT'),
+    (row) =>
+      row.shownTo === 'all' ||
+      (row.shownTo === 'owner' && role === 'USER') ||
+      (row.shownTo === 'staff' && (role === 'USER' || role === 'MODERATOR')) ||
+      (row.shownTo === 'tenant' && role === 'TENANT'),
   );
 }
 

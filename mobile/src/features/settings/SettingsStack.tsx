@@ -14,6 +14,7 @@ import { PrivacyScreen } from './PrivacyScreen';
 import { FeedbackScreen } from './FeedbackScreen';
 import { PropertyReviewScreen } from './PropertyReviewScreen';
 import { AnnouncementsScreen } from '../announcements/AnnouncementsScreen';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { GuidesScreen } from '../guides/GuidesScreen';
 import { GuideScreen } from '../guides/GuideScreen';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
@@ -41,6 +42,7 @@ export function SettingsStack() {
       <Stack.Screen name="Feedback" component={FeedbackScreen} options={{ title: 'Votre avis' }} />
       <Stack.Screen name="PropertyReview" component={PropertyReviewScreen} options={{ title: 'Avis sur le logement' }} />
       <Stack.Screen name="Announcements" component={AnnouncementsScreen} options={{ title: 'Annonces' }} />
+      <Stack.Screen name="Reminders" component={RemindersScreen} options={{ title: 'Relances' }} />
       <Stack.Screen name="Guides" component={GuidesScreen} options={{ title: 'Guides' }} />
       <Stack.Screen name="Guide" component={GuideScreen} options={{ title: 'Guide' }} />
       <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} options={{ title: 'Supprimer le compte' }} />

@@ -49,6 +49,7 @@ import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
 import { TenantReviewCard } from './TenantReviewCard';
+import { TenantRemindersCard } from '../reminders/TenantRemindersCard';
 
 /** What the months have received, cancelled payments already left out by the server. */
 export const collectedAmount = (payments: Payment[]) => payments.reduce((sum, p) => sum + (p.paidAmount ?? 0), 0);
@@ -107,6 +108,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         retrying={detail.isRefetching}
         onRecord={tenant.roomId ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName }) : null}
       />
+      <TenantRemindersCard tenantId={tenant.id} canEdit={isOwner} />
       <InformationCard tenant={tenant} />
       <ContactsCard tenant={tenant} />
       <TenantReviewCard tenantId={tenant.id} />
