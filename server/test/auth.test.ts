@@ -3,7 +3,7 @@ import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parse, z } from '../src/core/validate.js';
 import { createAccount } from '../src/modules/auth/service.js';
-import { FREE_ACCOUNT_FAILURES, signInGuardOf, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
+import { FREE_ACCOUNT_FAILURES, signInGuardOf, slowdownAfter, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
 import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addTenant } from './ownerSpace.fixtures.js';
@@ -134,7 +134,7 @@ describe('sign-in limits', () => {
   it('slows down, never refuses, an account that fails from everywhere, and lets only its own address be refused', async () => {
     const owner = await registerOwner(app);
     for (let i = 0; i < 12; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
-    const delay = signInGuardOf(app.ctx).delayFor(owner.email);
+    const delay = await signInGuardOf(app.ctx).delayFor(owner.email);
     expect(delay).toBeGreaterThan(0);
     const started = performance.now();
     expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
@@ -147,17 +147,57 @@ describe('sign-in limits', () => {
   });
 
   it('caps the wait of an account however many failures it takes', () => {
-    const guard = signInGuardOf(app.ctx);
-    const key = 'cible@exemple.mg';
-    const delays: number[] = [];
-    for (let i = 0; i < 40; i += 1) {
-      delays.push(guard.delayFor(key));
-      guard.failed(key, freshAddress());
-    }
+    const delays = Array.from({ length: 40 }, (_, failures) => slowdownAfter(failures));
     expect(delays.slice(0, FREE_ACCOUNT_FAILURES).every((d) => d === 0)).toBe(true);
     expect(delays[FREE_ACCOUNT_FAILURES]).toBeGreaterThan(0);
     expect(Math.max(...delays)).toBe(SLOWDOWN_MAX_MS);
     expect([...delays].sort((a, b) => a - b)).toEqual(delays);
+  });
+
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>((counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {});
+
+  it('counts parallel guesses before checking them: 5 checked of 60, the right password among them refused', async () => {
+    const owner = await registerOwner(app);
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => attempt(owner.email, i === 40 ? owner.password : `faux-mdp-${i}`, address)),
+    );
+    const checked = answers.filter((answer) => answer.status !== 429);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    if (answers[40]!.status !== 429) expect(checked.length).toBeLessThan(5);
+    expect(statuses(answers)[429]).toBeGreaterThanOrEqual(55);
+    // Another address still signs in: the refusal is the guessing address's only.
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+  });
+
+  it('counts parallel guesses over many accounts against their one address', async () => {
+    const address = freshAddress();
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => attempt(`inconnu${i}@exemple.mg`, 'faux-mdp', address)));
+    expect(statuses(answers)).toEqual({ 401: 100, 429: 100 });
+  });
+
+  it('queues the attempts on a slowed-down account instead of letting them share one wait', async () => {
+    const owner = await registerOwner(app);
+    for (let i = 0; i < FREE_ACCOUNT_FAILURES; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
+    const started = performance.now();
+    const answers = await Promise.all([0, 1, 2].map(() => attempt(owner.email, 'faux-mdp', freshAddress())));
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
+    // One after the other: each waits for the one before and then for its own slow-down.
+    const queued = slowdownAfter(FREE_ACCOUNT_FAILURES) + slowdownAfter(FREE_ACCOUNT_FAILURES + 1) + slowdownAfter(FREE_ACCOUNT_FAILURES + 2);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(queued - 20);
+  });
+
+  it.skipIf(!process.env.TEST_DATABASE_URL)('holds the limit across two server processes on one PostgreSQL', async () => {
+    const owner = await registerOwner(app);
+    const second = await makeServer({ env: { TRUST_PROXY: 'true' }, now: app.clock.now(), sameDatabaseAs: app });
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(i % 2 ? app : second, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' }, undefined, { 'x-forwarded-for': address }),
+      ),
+    );
+    expect(statuses(answers)).toEqual({ 401: 5, 429: 35 });
   });
 
   it('lifts the limit once the password is reset, by its holder or by the owner', async () => {

@@ -65,16 +65,7 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   app.post('/auth/login', async (request) => {
     const body = parseBody(LoginBody, request.body);
     const address = clientAddress(request);
-    await signIn.beforeAttempt(body.email, address);
-    try {
-      const result = await login(ctx, body.email, body.password, request);
-      signIn.succeeded(body.email, address);
-      return result;
-    } catch (error) {
-      // Failures only: many honest users share one carrier address, so successes never count.
-      if ((error as { status?: number }).status === 401) signIn.failed(body.email, address);
-      throw error;
-    }
+    return signIn.attempt(body.email, address, () => login(ctx, body.email, body.password, request));
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -120,7 +111,7 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
     const body = parseBody(ResetBody, request.body);
     await resetPassword(ctx, body.identifier, body.code, body.newPassword);
-    signIn.lift(body.identifier);
+    await signIn.lift(body.identifier);
     return reply.code(204).send();
   });
 };

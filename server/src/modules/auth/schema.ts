@@ -48,3 +48,10 @@ export const passwordResetCodes = pgTable('password_reset_codes', {
 });
 
 export type UserRow = typeof users.$inferSelect;
+
+/** Sign-in attempts per keyed hash of an account, an address or both, in fixed windows. */
+export const signInAttempts = pgTable('sign_in_attempts', {
+  key: text('key').primaryKey(),
+  count: integer('count').notNull(),
+  windowEndsAt: moment('window_ends_at').notNull(),
+});
