@@ -36,6 +36,13 @@ export interface Config {
   timeZone: string;
   /** Raise only in tests that count log lines; production keeps "info". */
   logLevel: string;
+  /** How long a request may take to arrive, body included (photo uploads: `uploadTimeoutMs`). */
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections one address may hold open at once (0: no cap; not applied behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -112,6 +119,14 @@ function dataDirOf(env: NodeJS.ProcessEnv): string {
   return absolute(env.DATA_DIR?.trim() || '.data');
 }
 
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}.`);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const dataDir = dataDirOf(env);
@@ -163,5 +178,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl,
     timeZone,
     logLevel: env.LOG_LEVEL?.trim() || (env.VITEST ? 'silent' : 'info'),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+    uploadTimeoutMs: wholeNumber(env, 'UPLOAD_TIMEOUT_SECONDS', 60, 1) * 1000,
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 0),
   };
 }

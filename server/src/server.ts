@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
 import type { DomiviaModule } from './core/module.js';
+import { connectionOptions, installConnectionLimits } from './core/connections.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
@@ -117,6 +118,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
+    ...connectionOptions(config),
     // "/tenants/" reaches the same route as "/tenants".
     routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
     ...protocolOptions,
@@ -170,6 +172,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   installErrorHandling(app);
   installProtocolAnswers(app);
+  installConnectionLimits(app, config, MAX_BODY);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.
