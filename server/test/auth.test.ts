@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { parse, z } from '../src/core/validate.js';
-import { createAccount } from '../src/modules/auth/service.js';
+import { createAccount, RESET_CODE_MAX_TRIES, RESET_CODE_MAX_TRIES_IN_ALL } from '../src/modules/auth/service.js';
 import { FREE_ACCOUNT_FAILURES, signInGuardOf, slowdownAfter, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
 import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
@@ -217,6 +217,40 @@ describe('sign-in limits', () => {
     const reset = await session.api.post(`/tenants/${tenant.tenantId}/reset-password`);
     expect(reset.status).toBe(200);
     expect((await attempt(tenant.phone, reset.body.account.temporaryPassword, address)).status).toBe(200);
+  });
+
+  it('lets nobody elsewhere stop the account holder from resetting the password', async () => {
+    const owner = await registerOwner(app);
+    const [holder, attacker] = [freshAddress(), freshAddress()];
+    const from = (address: string, url: string, body: unknown) => call(app, 'POST', url, body, undefined, { 'x-forwarded-for': address });
+    for (let i = 0; i < 3; i += 1) expect((await from(attacker, '/auth/forgot-password', { identifier: owner.email })).status).toBe(204);
+    expect((await from(attacker, '/auth/forgot-password', { identifier: owner.email })).status).toBe(429);
+    expect((await from(holder, '/auth/forgot-password', { identifier: owner.email })).status).toBe(204);
+    const code = lastCodeSentTo(app, owner.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 6; i += 1) {
+      expect((await from(attacker, '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Ravinala-tsara-9' })).status).toBe(400);
+    }
+    // The guessing address has killed the codes for itself, the right one included…
+    expect((await from(attacker, '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(400);
+    // …never for the holder.
+    expect((await from(holder, '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(204);
+  });
+
+  it('kills a code for everyone once it has taken its guesses from many addresses', async () => {
+    const owner = await registerOwner(app);
+    const holder = freshAddress();
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email }, undefined, { 'x-forwarded-for': holder });
+    const code = lastCodeSentTo(app, owner.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let a = 0; a < RESET_CODE_MAX_TRIES_IN_ALL / RESET_CODE_MAX_TRIES; a += 1) {
+      const address = freshAddress();
+      for (let i = 0; i < RESET_CODE_MAX_TRIES; i += 1) {
+        await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Ravinala-tsara-9' }, undefined, { 'x-forwarded-for': address });
+      }
+    }
+    const late = await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' }, undefined, { 'x-forwarded-for': holder });
+    expect(late.status).toBe(400);
   });
 
   it('says when to come back in every 429', async () => {

@@ -57,7 +57,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   const signIn = signInGuardOf(ctx);
   const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
   const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
-  // Counted per identifier whether or not an account exists, so a 429 reveals nothing.
+  // Counted per identifier and address whether or not an account exists, so a 429 reveals
+  // nothing, and requests from elsewhere never refuse the account holder's own.
   const forgotByIdentifier = rateLimiter({ windowMs: 60 * MINUTE, max: 3 }, clock);
   const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
   const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
@@ -98,7 +99,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     if (!forgotByAddress.hit(address)) {
       throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
     }
-    const identifier = body.identifier.toLowerCase();
+    // NUL cannot reach here (the body parser refuses it), so it cannot blur two keys into one.
+    const identifier = `${body.identifier.toLowerCase()}\u0000${address}`;
     if (!forgotByIdentifier.hit(identifier)) {
       throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
@@ -110,7 +112,7 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     const address = clientAddress(request);
     if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
     const body = parseBody(ResetBody, request.body);
-    await resetPassword(ctx, body.identifier, body.code, body.newPassword);
+    await resetPassword(ctx, body.identifier, body.code, body.newPassword, address);
     await signIn.lift(body.identifier);
     return reply.code(204).send();
   });

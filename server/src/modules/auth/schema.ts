@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
+import { integer, pgTable, primaryKey, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
 
 export type Role = 'USER' | 'MODERATOR' | 'TENANT';
 export type AccountStatus = 'ACTIVE' | 'SUSPENDED' | 'DELETED';
@@ -55,3 +55,16 @@ export const signInAttempts = pgTable('sign_in_attempts', {
   count: integer('count').notNull(),
   windowEndsAt: moment('window_ends_at').notNull(),
 });
+
+/** Wrong guesses at one reset code from one address (keyed hash). */
+export const passwordResetGuesses = pgTable(
+  'password_reset_guesses',
+  {
+    codeId: uuid('code_id')
+      .notNull()
+      .references(() => passwordResetCodes.id, { onDelete: 'cascade' }),
+    addressKey: text('address_key').notNull(),
+    count: integer('count').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.codeId, table.addressKey] })],
+);
