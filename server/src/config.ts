@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // The constants' own file, not the package's index: the start-up path loads the configuration
 // before the database thread starts, and the whole contract (its schemas) would delay it.
 import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/config';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './core/calendar.js';
+import { privateDir } from './db/privateDir.js';
 
 export type DatabaseTarget =
   | { kind: 'pglite'; dataDir: string }
@@ -77,7 +78,7 @@ function developmentSecrets(dataDir: string, persist: boolean): StoredSecrets {
     if (stored.jwtSecret && stored.fileUrlSecret) return stored as StoredSecrets;
   }
   const secrets = fresh();
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   return secrets;
 }
@@ -113,6 +114,15 @@ export function databaseTarget(env: NodeJS.ProcessEnv = process.env): DatabaseTa
     return { kind: 'pglite', dataDir: absolute(url.replace(/^(file|pglite):(\/\/)?/, '')) };
   }
   throw new Error('DATABASE_URL must be memory://, postgres://… or left unset.');
+}
+
+/** The directories that hold personal data on this machine: DATA_DIR and, when elsewhere, the database's. */
+export function dataDirsOf(env: NodeJS.ProcessEnv = process.env): string[] {
+  const target = databaseTarget(env);
+  const dirs = [dataDirOf(env)];
+  if (target.kind === 'pglite') dirs.push(target.dataDir);
+  if (env.FILES_DIR?.trim()) dirs.push(absolute(env.FILES_DIR.trim()));
+  return dirs;
 }
 
 function dataDirOf(env: NodeJS.ProcessEnv): string {

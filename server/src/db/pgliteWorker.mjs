@@ -37,7 +37,7 @@ class DurableNodeFS extends NodeFS {
         if (stream.nfd === undefined) return 0;
         try {
           fsyncSync(stream.nfd);
-        } catch (error) {
+        } catch {
           throw new module.FS.ErrnoError(29);
         }
         return 0;
