@@ -1,6 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '../src/core/passwords.js';
 import { parse, z } from '../src/core/validate.js';
 import { createAccount, RESET_CODE_MAX_TRIES, RESET_CODE_MAX_TRIES_IN_ALL } from '../src/modules/auth/service.js';
 import { FREE_ACCOUNT_FAILURES, signInGuardOf, slowdownAfter, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
@@ -95,6 +96,22 @@ describe('registration and sign-in', () => {
     // A tenant reaches no owner route.
     const tenant = await login(app, '0341234567', 'tenantpw1');
     expect(await tenant.api.get('/properties')).toMatchObject({ status: 403, body: { message: 'Accès refusé.' } });
+  });
+
+  it('takes one longest password on every route, so none sets a password sign-in refuses', async () => {
+    const longest = 'Ravinala-'.repeat(15).slice(0, PASSWORD_MAX_LENGTH);
+    const tooLong = `${longest}x`;
+    const owner = await registerOwner(app);
+    expect(await call(app, 'POST', '/auth/register', { email: 'long@exemple.mg', password: tooLong, lastName: 'A', firstNames: 'B' })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+    expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: tooLong })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const code = lastCodeSentTo(app, owner.email)!;
+    expect(await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: tooLong })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+
+    expect((await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: longest })).status).toBe(204);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: longest })).status).toBe(200);
+    expect((await call(app, 'POST', '/auth/register', { email: 'long@exemple.mg', password: longest, lastName: 'A', firstNames: 'B' })).status).toBe(201);
+    expect((await call(app, 'POST', '/auth/login', { email: 'long@exemple.mg', password: longest })).status).toBe(200);
   });
 
   it('refuses an address that keeps failing on one account for 15 minutes, right password included', async () => {

@@ -1,5 +1,5 @@
 import { tooMany } from '../../core/errors.js';
-import { COMMON_PASSWORD, isCommonPassword, prepareTimingEqualiser } from '../../core/passwords.js';
+import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
@@ -11,17 +11,16 @@ import { refreshSession, revokeSessionOf } from './tokens.js';
 const MINUTE = 60_000;
 
 const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
-// Long enough for any passphrase, short enough that hashing cannot be used to load the server.
 const zNewPassword = (message = PASSWORD_RULE) =>
   z
     .string({ error: message })
     .min(6, message)
-    .max(128, 'Mot de passe trop long (128 caractères au maximum).')
+    .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG)
     .refine((v) => !isCommonPassword(v), COMMON_PASSWORD);
 
 const LoginBody = z.object({
   email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
-  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(128, 'Identifiant ou mot de passe incorrect.'),
+  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(PASSWORD_MAX_LENGTH, 'Identifiant ou mot de passe incorrect.'),
 });
 
 const RegisterBody = z.object({
