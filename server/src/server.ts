@@ -6,6 +6,7 @@ import type { AppContext } from './core/context.js';
 import type { DomiviaModule } from './core/module.js';
 import { connectionOptions, installConnectionLimits } from './core/connections.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
+import { NEXT_CURSOR_HEADER } from './core/paging.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
@@ -206,6 +207,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       allowedHeaders: ['Content-Type', 'Authorization'],
+      // Read by the web app: the next page of a long list, and when to try again after a 429.
+      exposedHeaders: [NEXT_CURSOR_HEADER, 'Retry-After'],
     });
   }
 

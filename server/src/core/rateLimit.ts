@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { tooMany } from './errors.js';
 
 export interface RateLimiter {
   /** Counts one hit for `key`; false when the key is over its allowance for the window. */
@@ -77,4 +78,52 @@ export function rateLimiter(
 /** The caller's address; X-Forwarded-For counts only when TRUST_PROXY is set (Fastify's trustProxy). */
 export function clientAddress(request: FastifyRequest): string {
   return request.ip;
+}
+
+const HOUR = 60 * 60_000;
+
+/**
+ * What one account may write per hour where each write is kept and shown to someone else: a
+ * tenant's requests and messages land in the owner's lists, and nothing else bounds them.
+ */
+export const WRITE_LIMITS = {
+  requests: { windowMs: HOUR, max: 10 },
+  feedback: { windowMs: HOUR, max: 10 },
+  reviews: { windowMs: HOUR, max: 30 },
+  dismissals: { windowMs: HOUR, max: 100 },
+  announcements: { windowMs: HOUR, max: 30 },
+} as const;
+
+export type WriteKind = keyof typeof WRITE_LIMITS;
+
+const writeLimiters = new WeakMap<object, Map<WriteKind, RateLimiter>>();
+
+function inMinutes(seconds: number): string {
+  const count = Math.max(1, Math.ceil(seconds / 60));
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+/**
+ * preHandler counting one write of `kind` for the signed-in account (after `requireRole`): past
+ * its allowance, a 429 with Retry-After. Counted in this process's memory, like photo uploads.
+ */
+export function limitWrites(ctx: { now(): Date }, kind: WriteKind): preHandlerAsyncHookHandler {
+  let byKind = writeLimiters.get(ctx);
+  if (!byKind) {
+    byKind = new Map();
+    writeLimiters.set(ctx, byKind);
+  }
+  let limiter = byKind.get(kind);
+  if (!limiter) {
+    limiter = rateLimiter(WRITE_LIMITS[kind], () => ctx.now().getTime());
+    byKind.set(kind, limiter);
+  }
+  const writes = limiter;
+  return async (request) => {
+    const account = request.actor.userId;
+    if (!writes.hit(account)) {
+      const wait = writes.retryAfter(account);
+      throw tooMany(wait, `Trop d’envois en peu de temps. Réessayez dans ${inMinutes(wait)}.`);
+    }
+  };
 }
