@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import { tooMany } from './errors.js';
 
 export interface RateLimiter {
@@ -125,5 +125,41 @@ export function limitWrites(ctx: { now(): Date }, kind: WriteKind): preHandlerAs
       const wait = writes.retryAfter(account);
       throw tooMany(wait, `Trop d’envois en peu de temps. Réessayez dans ${inMinutes(wait)}.`);
     }
+  };
+}
+
+/** "Already used" answers one account (or, signed out, one address) may get per hour. */
+export const EXISTENCE_ANSWERS_PER_HOUR = 10;
+const existenceLimiters = new WeakMap<object, RateLimiter>();
+
+/**
+ * Hooks for a route whose 409 tells that a phone or an e-mail has an account (one of `messages`):
+ * each such answer is counted per account and address, and past the allowance the route refuses
+ * (429) before looking anything up, so nobody can learn who has an account by trying in bulk.
+ */
+export function limitExistenceAnswers(
+  ctx: { now(): Date },
+  messages: string[],
+): { preHandler: preHandlerAsyncHookHandler; onSend: onSendAsyncHookHandler } {
+  let limiter = existenceLimiters.get(ctx);
+  if (!limiter) {
+    limiter = rateLimiter({ windowMs: HOUR, max: EXISTENCE_ANSWERS_PER_HOUR }, () => ctx.now().getTime());
+    existenceLimiters.set(ctx, limiter);
+  }
+  const answers = limiter;
+  const keyOf = (request: FastifyRequest) => `${request.actor?.userId ?? '-'}\u0000${clientAddress(request)}`;
+  const counted = new Set(messages.map((message) => JSON.stringify({ message })));
+  return {
+    async preHandler(request) {
+      const key = keyOf(request);
+      if (answers.blocked(key)) {
+        const wait = answers.retryAfter(key);
+        throw tooMany(wait, `Trop de numéros ou d’adresses déjà utilisés. Réessayez dans ${inMinutes(wait)}.`);
+      }
+    },
+    async onSend(request, reply, payload) {
+      if (reply.statusCode === 409 && typeof payload === 'string' && counted.has(payload)) answers.hit(keyOf(request));
+      return payload;
+    },
   };
 }

@@ -1,10 +1,10 @@
 import { tooMany } from '../../core/errors.js';
 import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
-import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
+import { clientAddress, limitExistenceAnswers, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { login, register, requestPasswordReset, resetPassword } from './service.js';
+import { EMAIL_TAKEN, login, PHONE_TAKEN, register, requestPasswordReset, resetPassword } from './service.js';
 import { signInGuardOf } from './signInGuard.js';
 import { refreshSession, revokeSessionOf } from './tokens.js';
 
@@ -68,7 +68,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     return signIn.attempt(body.email, address, () => login(ctx, body.email, body.password, request));
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  const taken = limitExistenceAnswers(ctx, [EMAIL_TAKEN, PHONE_TAKEN]);
+  app.post('/auth/register', { preHandler: taken.preHandler, onSend: taken.onSend }, async (request, reply) => {
     const address = clientAddress(request);
     if (!registrationsByAddress.hit(address)) {
       throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');

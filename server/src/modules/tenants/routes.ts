@@ -1,8 +1,10 @@
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
 import { photoUpload } from '../../core/images.js';
+import { limitExistenceAnswers } from '../../core/rateLimit.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { PHONE_TAKEN } from '../auth/service.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { findRoomOccupants } from './repository.js';
@@ -25,10 +27,12 @@ const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TEN
 
 const tenantsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN]);
+  const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
 
   app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
 
-  app.post('/tenants', staff, async (request, reply) => {
+  app.post('/tenants', staffTelling, async (request, reply) => {
     const body = parseBody(NewTenantSchema, request.body);
     return reply.code(201).send(await createTenant(ctx, request.actor, body, request));
   });
@@ -36,7 +40,7 @@ const tenantsRoutes: DomiviaModule = async (app, ctx) => {
   app.get<WithTenant>('/tenants/:tenantId', staff, (request) => getTenant(ctx, request.actor.ownerId, tenantIdOf(request.params), request));
 
   // 204: the edit screen reloads the file afterwards and reads nothing from this answer.
-  app.patch<WithTenant>('/tenants/:tenantId', staff, async (request, reply) => {
+  app.patch<WithTenant>('/tenants/:tenantId', staffTelling, async (request, reply) => {
     const tenantId = tenantIdOf(request.params);
     await updateTenant(ctx, request.actor, tenantId, parseBody(UpdateTenantSchema, request.body));
     return reply.code(204).send();
