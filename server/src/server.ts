@@ -93,6 +93,8 @@ const MAX_BODY = 1024 * 1024;
 const COMPRESS_FROM_BYTES = 1024;
 /** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
 const MAINTENANCE_EVERY_MS = 10 * 60_000;
+/** How long /health waits for the database before it says it cannot reach it. */
+const HEALTH_TIMEOUT_MS = 2000;
 
 /**
  * Logged request line: method and path only; the query string can hold a signed file link, and a
@@ -229,7 +231,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return payload;
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // For load balancers and supervisors: a server whose database cannot be reached answers every
+  // call with an error, so it is not "ok".
+  app.get('/health', async (_request, reply) => {
+    if (database && (await database.reachable(HEALTH_TIMEOUT_MS))) return { status: 'ok' };
+    return reply.code(503).send({ status: 'unavailable', message: 'La base de données est injoignable. Réessayez dans quelques instants.' });
+  });
 
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));

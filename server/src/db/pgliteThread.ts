@@ -63,6 +63,11 @@ export class ThreadedPGlite implements PGliteClient {
     });
   }
 
+  /** True once the thread has stopped: every statement fails from then on. */
+  get stopped(): boolean {
+    return this.failure !== null;
+  }
+
   private fail(error: Error): void {
     this.failure ??= error;
     for (const waiting of this.pending.values()) waiting.reject(this.failure);
