@@ -372,3 +372,13 @@ export async function resetPassword(ctx: AppContext, identifier: string, code: s
   });
   if (!matched) throw badRequest(BAD_RESET_CODE);
 }
+
+/**
+ * Whether the account may still use what it was given: it exists and is active. Signed download
+ * links check it when they are opened, so a deleted or suspended account's links die with it.
+ */
+export async function accountIsActive(runner: Runner, userId: string): Promise<boolean> {
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(userId)) return false;
+  const [row] = await runner.select({ status: users.status }).from(users).where(eq(users.id, userId)).limit(1);
+  return row?.status === 'ACTIVE';
+}
