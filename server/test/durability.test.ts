@@ -30,7 +30,6 @@ const call = async (method, url, body, token) => {
 const owner = await call('POST', '/auth/register', { email: 'durable@exemple.mg', password: 'Trano-Mena-42', lastName: 'RABE', firstNames: 'Hery' });
 const token = owner.accessToken;
 const property = await call('POST', '/properties', { name: 'Résidence', address: 'Lot II M 1', city: 'Antananarivo' }, token);
-const month = new Date().toISOString().slice(0, 7);
 const start = new Date(Date.UTC(new Date().getUTCFullYear() - 2, 0, 1)).toISOString().slice(0, 10);
 const tenantIds = [];
 for (let i = 0; i < ${PAYMENTS}; i += 1) {
@@ -46,7 +45,7 @@ for (const tenantId of tenantIds) {
 }
 mark('end');
 await app.close();
-console.log(JSON.stringify({ fsync: setting.fsync, month }));
+console.log(JSON.stringify({ fsync: setting.fsync }));
 `;
 
 test.skipIf(!hasStrace)(
@@ -67,7 +66,7 @@ test.skipIf(!hasStrace)(
         },
       );
       expect(run.stderr).toBe('');
-      expect(JSON.parse(run.stdout.trim().split('\n').at(-1)!)).toMatchObject({ fsync: 'on' });
+      expect(JSON.parse(run.stdout.trim().split('\n').at(-1)!)).toEqual({ fsync: 'on' });
       const lines = readFileSync(trace, 'utf8').split('\n');
       const begin = lines.findIndex((line) => line.includes('domivia-mark-begin'));
       const end = lines.findIndex((line) => line.includes('domivia-mark-end'));
