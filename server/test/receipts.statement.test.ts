@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, GeneratedDocument, RecordedPayment } from '@domivia/contract';
-import { downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
+import { downloadFile, loginAsNewcomer, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
