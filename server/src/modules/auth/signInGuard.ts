@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { AppContext } from '../../core/context.js';
 import { tooMany } from '../../core/errors.js';
 import { canonicalPhone } from '../../core/phone.js';
-import { queryRows, sql } from '../../db/index.js';
+import { countSignInAttempt, deleteSignInAttempts, liftSignInAttempts, returnSignInAttempts, signInAttemptCount, sweepSignInAttempts } from './repository.js';
 
 const WINDOW_MS = 15 * 60_000;
 /** Wrong passwords one address may try on one account per window; its next attempts are refused. */
@@ -76,39 +76,23 @@ function createSignInGuard(ctx: AppContext): SignInGuard {
     const at = now();
     if (at >= sweepAt) {
       sweepAt = at + SWEEP_EVERY_MS;
-      await ctx.db.execute(sql`delete from sign_in_attempts where window_ends_at <= ${new Date(at).toISOString()}::timestamptz`);
+      await sweepSignInAttempts(ctx.db, new Date(at));
     }
-    const moment = new Date(at).toISOString();
-    const ends = new Date(at + WINDOW_MS).toISOString();
-    const [row] = await queryRows<{ count: number; ends_ms: number }>(
-      ctx.db,
-      sql`insert into sign_in_attempts as s (key, count, window_ends_at) values (${key}, 1, ${ends}::timestamptz)
-          on conflict (key) do update set
-            count = case when s.window_ends_at <= ${moment}::timestamptz then 1 else s.count + 1 end,
-            window_ends_at = case when s.window_ends_at <= ${moment}::timestamptz then excluded.window_ends_at else s.window_ends_at end
-          returning s.count, (extract(epoch from s.window_ends_at) * 1000)::float8 as ends_ms`,
-    );
-    return { count: Number(row!.count), retryAfter: Math.max(1, Math.ceil((Number(row!.ends_ms) - at) / 1000)) };
+    const row = await countSignInAttempt(ctx.db, key, new Date(at), new Date(at + WINDOW_MS));
+    return { count: row.count, retryAfter: Math.max(1, Math.ceil((row.endsMs - at) / 1000)) };
   }
 
   async function giveBack(keys: string[]): Promise<void> {
     if (keys.length === 0) return;
-    await ctx.db.execute(
-      sql`update sign_in_attempts set count = greatest(count - 1, 0)
-           where key in (${sql.join(keys.map((key) => sql`${key}`), sql`, `)})`,
-    );
+    await returnSignInAttempts(ctx.db, keys);
   }
 
   async function forget(keys: string[]): Promise<void> {
-    await ctx.db.execute(sql`delete from sign_in_attempts where key in (${sql.join(keys.map((key) => sql`${key}`), sql`, `)})`);
+    await deleteSignInAttempts(ctx.db, keys);
   }
 
   async function countOf(key: string): Promise<number> {
-    const [row] = await queryRows<{ count: number }>(
-      ctx.db,
-      sql`select count from sign_in_attempts where key = ${key} and window_ends_at > ${new Date(now()).toISOString()}::timestamptz`,
-    );
-    return Number(row?.count ?? 0);
+    return signInAttemptCount(ctx.db, key, new Date(now()));
   }
 
   // One password check at a time per account in this process: parallel guesses queue behind
@@ -158,9 +142,7 @@ function createSignInGuard(ctx: AppContext): SignInGuard {
     async lift(identifier) {
       const account = accountKey(identifier);
       const prefix = pairPrefix(account);
-      await ctx.db.execute(
-        sql`delete from sign_in_attempts where key = ${accountRow(account)} or left(key, ${prefix.length}) = ${prefix}`,
-      );
+      await liftSignInAttempts(ctx.db, accountRow(account), prefix);
     },
     async delayFor(identifier) {
       return slowdownAfter(await countOf(accountRow(accountKey(identifier))));
