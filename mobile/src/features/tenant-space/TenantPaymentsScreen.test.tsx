@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { ApiError } from '../../api/ApiError';
 import { announcementsApi } from '../../api/announcementsApi';
 import { shareDocument } from '../../api/shareDocument';
+import { remindersApi } from '../../api/remindersApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { announcementFixture, paymentFixture, profileFixture, pull, renderTenantTabs, termsFixture } from './testSupport';
 
@@ -13,6 +14,7 @@ jest.mock('../../api/tenantSpaceApi', () => ({
   tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), received: jest.fn(), statement: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
 }));
 jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('../../api/remindersApi', () => ({ remindersApi: { mine: jest.fn() } }));
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
 
 const mockLogout = jest.fn();
@@ -28,6 +30,7 @@ const mine = jest.mocked(announcementsApi.mine);
 const dismiss = jest.mocked(announcementsApi.dismiss);
 const share = jest.mocked(shareDocument);
 const terms = jest.mocked(tenantSpaceApi.terms);
+const rentReminder = jest.mocked(remindersApi.mine);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -36,6 +39,25 @@ beforeEach(() => {
   payments.mockResolvedValue([]);
   received.mockResolvedValue([]);
   mine.mockResolvedValue([]);
+  rentReminder.mockResolvedValue({ reminder: null });
+});
+
+describe('the rent reminder of the day', () => {
+  beforeEach(() => terms.mockResolvedValue(termsFixture({ accepted: { acceptedAt: '2026-03-05T21:30:00.000Z' } })));
+
+  test('shows on the home the day the landlord’s reminder is prepared, and not otherwise', async () => {
+    const text = 'Votre loyer de janvier (450 000 Ar) est dû le 5 janvier.';
+    rentReminder.mockResolvedValue({ reminder: { text } });
+    renderTenantTabs();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  test('no reminder, no banner', async () => {
+    renderTenantTabs();
+    expect(await screen.findByText('Historique')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByText(/Votre loyer de/)).toBeNull();
+  });
 });
 
 describe('terms waiting for the tenant', () => {

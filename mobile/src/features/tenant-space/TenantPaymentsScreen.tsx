@@ -17,6 +17,7 @@ import { DownloadButton } from './DownloadButton';
 import { PAYMENT_STATUS_LABELS } from './labels';
 import { nextDue, pastDueAmount } from './ledger';
 import { PendingTermsBanner } from './PendingTermsBanner';
+import { RentReminderBanner } from './RentReminderBanner';
 import { useMyReceived, useMyStatementLookup, useReceiptLookup } from './queries';
 import { TenantAnnouncements } from './TenantAnnouncements';
 import { TenantScreen } from './TenantScreen';
@@ -29,6 +30,7 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
         <>
           {profile.ownerClosedUntil ? null : <TenantAnnouncements />}
           <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
+          {profile.ownerClosedUntil ? null : <RentReminderBanner />}
           <RentBlock profile={profile} />
           <Ledger profile={profile} payments={payments} />
         </>

@@ -13,11 +13,13 @@ import { useCallback } from 'react';
 
 import { announcementsApi } from '../../api/announcementsApi';
 import { failureMessage } from '../../api/failureMessage';
+import { remindersApi } from '../../api/remindersApi';
 import { requestsApi } from '../../api/requestsApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { useAuth } from '../../app/AuthProvider';
 
 export const tenantSpaceKeys = {
+  rentReminder: ['tenant-space', 'rent-reminder'] as const,
   all: ['tenant-space'] as const,
   home: ['tenant-space', 'home'] as const,
   terms: ['tenant-space', 'terms'] as const,
@@ -174,3 +176,7 @@ export function useUpdateProfilePhoto() {
     onSuccess: () => void client.invalidateQueries({ queryKey: tenantSpaceKeys.home }),
   });
 }
+
+/** The rent reminder of the day, for the home's banner; nothing when it cannot be read. */
+export const useRentReminder = () =>
+  useQuery({ queryKey: tenantSpaceKeys.rentReminder, queryFn: () => remindersApi.mine().then((answer) => answer.reminder).catch(() => null) });
