@@ -17,6 +17,7 @@ import { DEFAULT_RENTAL_TERMS } from './modules/documents/defaultTexts.js';
 import { changeRentalTerms } from './modules/tenancies/service.js';
 import { createProperty, createRoom } from './modules/properties/service.js';
 import { cancelPayment, recordPayment } from './modules/receipts/service.js';
+import { seedDemoDay } from './modules/reminders/service.js';
 import { seedTenants } from './seedTenants.js';
 import { seedActivity } from './seedActivity.js';
 import { buildServer } from './server.js';
@@ -137,6 +138,7 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null, op
     if (cancelReason) await cancelPayment(ctx, actor, answer.received.id, cancelReason);
   }
   await seedActivity(ctx, actor, seeded, tenants.tenants);
+  await seedDemoDay(ctx, actor, 3, 1);
   return logins;
 }
 

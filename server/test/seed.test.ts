@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Announcement, Payment, ReceivedPayment, Tenant, TenantRequest } from '@domivia/contract';
+import type { Announcement, DayReminders, Payment, ReceivedPayment, Tenant, TenantRequest } from '@domivia/contract';
 import { queryRows, sql } from '../src/db/index.js';
 import { checkDemoLogins, seedDemo } from '../src/seed.js';
 import { login, makeServer } from './helpers.js';
@@ -63,6 +63,13 @@ describe('demo seed', () => {
     expect(mobile.every((r) => r.method === 'MVOLA' && /^MP\d{4}\./.test(r.reference ?? ''))).toBe(true);
     const cancelled = (await received('RAHARIMALALA Tiana Sarobidy')).filter((r) => r.cancelledAt);
     expect(cancelled).toEqual([expect.objectContaining({ cancelReason: 'Enregistré deux fois par erreur.' })]);
+
+    // The day's reminders: two to send, one already sent, each a month still owed.
+    const day = (await owner.api.get<DayReminders>('/reminders/today')).body;
+    expect(day.reminders.map((r) => r.status)).toEqual(['SENT', 'PENDING', 'PENDING']);
+    expect(new Set(day.reminders.map((r) => r.tenantId)).size).toBe(3);
+    const sentTo = day.reminders[0]!.tenantId;
+    expect((await owner.api.get(`/tenants/${sentTo}/reminders`)).body.sent).toHaveLength(1);
 
     const requests = (await owner.api.get<TenantRequest[]>('/requests')).body;
     expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['NEW', 'RECEIVED', 'HANDLED']));

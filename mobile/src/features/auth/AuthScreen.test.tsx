@@ -55,11 +55,9 @@ describe('welcome page', () => {
     renderScreen();
     expect(screen.getByText('Domivia')).toBeOnTheScreen();
     expect(screen.getByText('Toutes vos locations au même endroit.')).toBeOnTheScreen();
-    for (const text of ['Suivre', 'Qui doit combien', 'Encaisser', 'Loyers et reçus', 'Relancer', 'Appel ou WhatsApp']) {
+    for (const text of ['Suivre', 'Qui doit combien', 'Encaisser', 'Loyers et reçus', 'Relancer', 'Rappels SMS et WhatsApp']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    // Reminders by SMS are not built: the page must not promise them.
-    expect(screen.queryByText(/SMS/)).toBeNull();
 
     press('Créer mon compte');
     expect(screen.getByText("Gratuit, en moins d'une minute. Vos premiers logements s'ajoutent juste après.")).toBeOnTheScreen();

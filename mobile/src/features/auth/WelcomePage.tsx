@@ -11,8 +11,8 @@ import { LOGO } from './logo';
 const FEATURES: readonly { icon: IconName; label: string; hint: string }[] = [
   { icon: 'eye-outline', label: 'Suivre', hint: 'Qui doit combien' },
   { icon: 'wallet-outline', label: 'Encaisser', hint: 'Loyers et reçus' },
-  // What the tenant file offers today: a call or a WhatsApp message, one tenant at a time.
-  { icon: 'call-outline', label: 'Relancer', hint: 'Appel ou WhatsApp' },
+  // The day's reminders on the dashboard, sent from the owner's own SMS or WhatsApp.
+  { icon: 'notifications-outline', label: 'Relancer', hint: 'Rappels SMS et WhatsApp' },
 ];
 
 export interface WelcomePageProps {

@@ -98,14 +98,23 @@ export async function saveReminderSettings(ctx: AppContext, actor: Actor, body: 
  * Prepares the owner's reminders of `today` once: the run's row is taken in the same transaction
  * as the reminders are written, so a restart or a second server finds the day done.
  */
-export async function prepareOwnerDay(ctx: AppContext, ownerId: string, today: IsoDate = landlordToday(ctx)): Promise<boolean> {
+export async function prepareOwnerDay(
+  ctx: AppContext,
+  ownerId: string,
+  today: IsoDate = landlordToday(ctx),
+  options: { catchUpDays?: number; onePerTenant?: number } = {},
+): Promise<boolean> {
   const settings = await repo.findSettings(ctx.db, ownerId);
   const steps = stepsOf(settings).filter((step) => step.enabled);
   const signature = await repo.signatureOf(ctx.db, ownerId);
   return ctx.db.transaction(async (tx) => {
     if (!(await repo.claimRun(tx, ownerId, today, ctx.now()))) return false;
     await materialiseDues(tx, ownerId, today);
-    const found = await repo.candidates(tx, ownerId, today, steps, CATCH_UP_DAYS);
+    let found = await repo.candidates(tx, ownerId, today, steps, options.catchUpDays ?? CATCH_UP_DAYS);
+    if (options.onePerTenant !== undefined) {
+      const seen = new Set<string>();
+      found = found.filter((candidate) => !seen.has(candidate.tenantId) && seen.add(candidate.tenantId)).slice(0, options.onePerTenant);
+    }
     const textOf = new Map(steps.map((step) => [step.kind, step.text]));
     await repo.insertReminders(
       tx,
@@ -244,4 +253,14 @@ export async function myReminder(ctx: AppContext, actor: Actor): Promise<MyRemin
       ? `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) était dû le ${dayAndMonth(first.dueDate)}.`
       : `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) est dû le ${dayAndMonth(first.dueDate)}.`,
   };
+}
+
+/**
+ * The demo's day: a reminder for each of the first `count` tenants who owe a month whose step has
+ * come, however long ago, the first `sent` of them marked sent from the phone.
+ */
+export async function seedDemoDay(ctx: AppContext, actor: Actor, count: number, sent: number): Promise<void> {
+  await prepareOwnerDay(ctx, actor.ownerId, landlordToday(ctx), { catchUpDays: 400, onePerTenant: count });
+  const day = await repo.dayList(ctx.db, actor.ownerId, landlordToday(ctx));
+  for (const reminder of day.slice(0, sent)) await markSent(ctx, actor, reminder.id, 'SMS');
 }
