@@ -98,6 +98,8 @@ export interface Reminder {
   status: ReminderStatus;
   result: string | null;
   sentAt: IsoDateTime | null;
+  /** A letter's PDF (signed link). */
+  documentUrl?: string | null;
 }
 
 export interface DayReminders {
@@ -111,7 +113,20 @@ export interface TenantReminders {
   paused: boolean;
   channel: ReminderChannel;
   whatsappOffered: boolean;
+  /** Which letters the tenant file offers now: after the last reminder, and from 30 days late. */
+  letters: { LETTER: boolean; NOTICE: boolean };
   sent: Reminder[];
+}
+
+export type ReminderLetterKind = 'LETTER' | 'NOTICE';
+
+export interface ReminderLetterBody {
+  kind: ReminderLetterKind;
+}
+
+export interface ReminderLetter {
+  reminder: Reminder;
+  pdfUrl: string;
 }
 
 export interface TenantRemindersBody {

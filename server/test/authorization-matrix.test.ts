@@ -143,6 +143,7 @@ const MATRIX: Record<string, Row> = {
   'POST /reminders/:reminderId/ignore': staff(),
   'GET /tenants/:tenantId/reminders': staff(),
   'PUT /tenants/:tenantId/reminders': owner({ paused: true, channel: 'NONE' }),
+  'POST /tenants/:tenantId/reminder-letters': staff({ kind: 'LETTER' }),
   'GET /me/reminder': tenant(),
 };
 

@@ -5,14 +5,15 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DayReminders, Reminder, TenantReminders } from '@domivia/contract';
+import type { DayReminders, Payment, Reminder, ReminderLetter, TenantReminders } from '@domivia/contract';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { queryRows, sql } from '../src/db/index.js';
 import { buildServer } from '../src/server.js';
 import { sendThroughGateway } from '../src/modules/reminders/gateway.js';
 import { prepareMorning, prepareOwnerDay } from '../src/modules/reminders/service.js';
-import { login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { freshPhone } from './ownerSpace.fixtures.js';
+import { pdfPages, pdfText } from './pdfText.js';
 
 let app: TestServer;
 beforeAll(async () => {
@@ -253,5 +254,46 @@ describe('the owner’s SMS gateway', () => {
     answer = 'hang';
     const outcome = await sendThroughGateway({ url, user: 'sms', password: 'x' }, '+261341234567', 'Bonjour', 200);
     expect(outcome).toEqual({ ok: false, reason: 'Passerelle SMS injoignable : délai dépassé.' });
+  });
+});
+
+describe('letters', () => {
+  test('offered after the last reminder and from 30 days late; their months and total are the ledger’s; recorded with the reminders', async () => {
+    app.clock.set('2026-04-01T06:00:00Z');
+    const owner = await registerOwner(app, { lastName: 'RAKOTO', firstNames: 'Hery' });
+    const tenantId = await housed(owner, 'RABE', 'Tojo');
+    await pay(owner, tenantId, 200_000, '2026-03-05', '2026-03-05');
+    await pay(owner, tenantId, 120_000, '2026-04-05', '2026-04-01');
+
+    const offered = async () => (await owner.api.get<TenantReminders>(`/tenants/${tenantId}/reminders`)).body.letters;
+    await travel(owner, '2026-04-14T06:00:00Z');
+    expect(await offered()).toEqual({ LETTER: false, NOTICE: false });
+    expect(await owner.api.post(`/tenants/${tenantId}/reminder-letters`, { kind: 'LETTER' })).toMatchObject({
+      status: 400, body: { message: expect.stringContaining('Cette lettre n’est pas encore proposée') },
+    });
+    await travel(owner, '2026-04-15T06:00:00Z');
+    expect(await offered()).toEqual({ LETTER: true, NOTICE: false });
+    await travel(owner, '2026-05-06T06:00:00Z');
+    expect(await offered()).toEqual({ LETTER: true, NOTICE: true });
+
+    const created = await owner.api.post<ReminderLetter>(`/tenants/${tenantId}/reminder-letters`, { kind: 'NOTICE' });
+    expect(created.status).toBe(201);
+    const pdf = await downloadFile(app, created.body.pdfUrl);
+    expect(pdfPages(pdf).count).toBe(1);
+    const text = pdfText(pdf).replace(/\u00a0/g, ' ');
+    const ledger = (await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body.filter((p) => p.remainingAmount > 0 && p.dueDate <= '2026-05-06');
+    const total = ledger.reduce((sum, p) => sum + p.remainingAmount, 0);
+    expect(total).toBe(280_000);
+    for (const [month, remaining] of [['avril 2026', '80 000 Ar'], ['mai 2026', '200 000 Ar']]) {
+      expect(text).toMatch(new RegExp(`Loyer de ${month}.*${remaining}`, 's'));
+    }
+    expect(text).toContain('Mise en demeure de payer');
+    expect(text).toContain('RABE Tojo');
+    expect(text).toMatch(/Total restant dû\s*280 000 Ar/);
+    expect(text).toContain('À payer au plus tard le 14 mai 2026');
+    expect(text).toContain('Signature');
+
+    const file = (await owner.api.get<TenantReminders>(`/tenants/${tenantId}/reminders`)).body;
+    expect(file.sent[0]).toMatchObject({ kind: 'NOTICE', channel: 'LETTER', amount: 280_000, day: '2026-05-06', documentUrl: expect.stringContaining('mise-en-demeure-rabe-tojo-2026-05-06.pdf') });
   });
 });

@@ -46,6 +46,8 @@ create table reminders (
   channel text,
   result text,
   gateway_id text,
+  -- A letter's PDF, kept with the record of the steps taken.
+  file_key text,
   sent_at timestamptz,
   sent_by uuid,
   created_at timestamptz not null default now()

@@ -171,13 +171,14 @@ export interface ReminderRow {
   status: ReminderStatus;
   result: string | null;
   gatewayId: string | null;
+  fileKey: string | null;
   sentAt: Date | null;
 }
 
 const REMINDER_COLUMNS = sql`m.id, m.tenant_id as "tenantId", coalesce(nullif(t.full_name, ''), 'Locataire') as "tenantName",
   t.phone_canonical as phone, t.phone_is_whatsapp as whatsapp, coalesce(c.channel, 'SMS') as choice,
   m.kind, m.channel, m.amount, m.due_date::text as "dueDate", m.day::text as day, m.message, m.status, m.result,
-  m.gateway_id as "gatewayId", m.sent_at as "sentAt"`;
+  m.gateway_id as "gatewayId", m.file_key as "fileKey", m.sent_at as "sentAt"`;
 
 /**
  * The day's reminders, but not those of a month paid since they were prepared, nor any of a
@@ -274,4 +275,28 @@ export async function signatureOf(db: Runner, ownerId: string): Promise<{ name: 
           from users u left join companies c on c.owner_id = u.id where u.id = ${ownerId}`,
   );
   return row ?? { name: '', phone: '' };
+}
+
+/** A letter drawn for the tenant, recorded as sent with the reminders. */
+export async function insertLetter(
+  db: Runner,
+  row: { ownerId: string; tenantId: string; kind: string; day: IsoDate; dueDate: IsoDate; amount: number; message: string; fileKey: string; by: string; now: Date },
+): Promise<string> {
+  const [inserted] = await queryRows<{ id: string }>(
+    db,
+    sql`insert into reminders (owner_id, tenant_id, kind, day, due_date, amount, message, status, channel, result, file_key, sent_at, sent_by, created_at)
+        values (${row.ownerId}, ${row.tenantId}, ${row.kind}, ${row.day}::date, ${row.dueDate}::date, ${row.amount}, ${row.message},
+                'SENT', 'LETTER', 'PDF établi', ${row.fileKey}, ${row.now}, ${row.by}, ${row.now})
+        returning id`,
+  );
+  return inserted!.id;
+}
+
+/** The landlord as a letter names it: the owner's own name and contact. */
+export async function landlordOf(db: Runner, ownerId: string): Promise<{ fullName: string; phone: string; email: string } | null> {
+  const [row] = await queryRows<{ fullName: string; phone: string; email: string }>(
+    db,
+    sql`select full_name as "fullName", phone, email from users where id = ${ownerId}`,
+  );
+  return row ?? null;
 }

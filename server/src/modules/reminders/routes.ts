@@ -4,6 +4,7 @@ import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, pathId, z, zText } from '../../core/validate.js';
 import { TENANT_NOT_FOUND } from '../tenants/service.js';
 import {
+  createLetter,
   dayReminders,
   ignoreReminder,
   markSent,
@@ -42,6 +43,7 @@ const TenantChoice = z.object({
   paused: z.boolean({ error: 'Valeur « Ne pas relancer » invalide.' }),
   channel: z.enum(['SMS', 'WHATSAPP', 'NONE'], { error: BAD_CHANNEL }),
 });
+const Letter = z.object({ kind: z.enum(['LETTER', 'NOTICE'], { error: 'Lettre inconnue.' }) });
 const Sent = z.object({ channel: z.enum(['SMS', 'WHATSAPP'], { error: BAD_CHANNEL }) });
 
 type WithReminder = { Params: { reminderId: string } };
@@ -64,7 +66,10 @@ const remindersRoutes: DomiviaModule = async (app, ctx) => {
     await ignoreReminder(ctx, req.actor, reminderId(req.params));
     return reply.code(204).send();
   });
-  app.get<WithTenant>('/tenants/:tenantId/reminders', staff, (req) => tenantReminders(ctx, req.actor, tenantId(req.params)));
+  app.get<WithTenant>('/tenants/:tenantId/reminders', staff, (req) => tenantReminders(ctx, req.actor, tenantId(req.params), req));
+  app.post<WithTenant>('/tenants/:tenantId/reminder-letters', staff, async (req, reply) =>
+    reply.code(201).send(await createLetter(ctx, req.actor, tenantId(req.params), parseBody(Letter, req.body).kind, req)),
+  );
   app.put<WithTenant>('/tenants/:tenantId/reminders', owner, (req) =>
     saveTenantReminders(ctx, req.actor, tenantId(req.params), parseBody(TenantChoice, req.body)),
   );

@@ -46,6 +46,7 @@ export const reminders = pgTable('reminders', {
   channel: text('channel'),
   result: text('result'),
   gatewayId: text('gateway_id'),
+  fileKey: text('file_key'),
   sentAt: moment('sent_at'),
   sentBy: uuid('sent_by'),
   createdAt: moment('created_at').notNull().defaultNow(),

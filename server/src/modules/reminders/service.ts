@@ -6,6 +6,7 @@ import {
   type MyReminder,
   type Reminder,
   type ReminderChannel,
+  type ReminderLetter,
   type ReminderSettings,
   type ReminderSettingsBody,
   type ReminderStep,
@@ -17,8 +18,13 @@ import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { displayPhone } from '../../core/phone.js';
-import { formatAriary } from '../../pdf/format.js';
-import { materialiseDues } from '../payments/service.js';
+import type { FastifyRequest } from 'fastify';
+import { newFileKey } from '../../core/files.js';
+import { formatAriary, formatLongDate } from '../../pdf/format.js';
+import { hasCompany } from '../../pdf/heading.js';
+import { buildReminderLetterPdf, LETTER_TITLES, owedTotal, type LetterKind, type OwedMonth } from '../../pdf/reminderLetterPdf.js';
+import { companyOf } from '../company/service.js';
+import { ledgerOf, materialiseDues } from '../payments/service.js';
 import type { IsoDate } from '../payments/rentRules.js';
 import { ownedTenant } from '../tenants/service.js';
 import { sendThroughGateway, type GatewayAccess } from './gateway.js';
@@ -169,8 +175,9 @@ export async function prepareMorning(ctx: AppContext): Promise<void> {
   }
 }
 
-function toReminder(row: repo.ReminderRow): Reminder {
+function toReminder(row: repo.ReminderRow, documentUrl?: (row: repo.ReminderRow & { fileKey: string }) => string): Reminder {
   return {
+    ...(row.fileKey && documentUrl ? { documentUrl: documentUrl({ ...row, fileKey: row.fileKey }) } : {}),
     id: row.id,
     tenantId: row.tenantId,
     tenantName: row.tenantName,
@@ -194,7 +201,7 @@ export async function dayReminders(ctx: AppContext, actor: Actor): Promise<DayRe
     await sendDayThroughGateway(ctx, actor.ownerId, today);
   }
   const automatic = gatewayAccess(ctx, await repo.findSettings(ctx.db, actor.ownerId)) !== null;
-  return { day: today, automatic, reminders: (await repo.dayList(ctx.db, actor.ownerId, today)).map(toReminder) };
+  return { day: today, automatic, reminders: (await repo.dayList(ctx.db, actor.ownerId, today)).map((row) => toReminder(row)) };
 }
 
 async function reminderOf(ctx: AppContext, actor: Actor, id: string): Promise<repo.ReminderRow> {
@@ -221,15 +228,92 @@ export async function ignoreReminder(ctx: AppContext, actor: Actor, id: string):
   if (!done) throw badRequest(ALREADY_SETTLED);
 }
 
-export async function tenantReminders(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantReminders> {
-  await ownedTenant(ctx.db, actor, tenantId);
+export async function tenantReminders(ctx: AppContext, actor: Actor, tenantId: string, request?: FastifyRequest): Promise<TenantReminders> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
   const choice = (await repo.choiceOf(ctx.db, actor.ownerId, tenantId))!;
+  const { today, months } = await owedMonths(ctx, actor.ownerId, tenantId);
+  const steps = stepsOf(await repo.findSettings(ctx.db, actor.ownerId));
+  const link = (row: repo.ReminderRow & { fileKey: string }) =>
+    ctx.links.sign(row.fileKey, letterFileName(row.kind === 'NOTICE' ? 'NOTICE' : 'LETTER', tenant.fullName, row.day), request);
   return {
     paused: choice.paused,
     channel: choice.channel,
     whatsappOffered: choice.whatsapp,
-    sent: (await repo.tenantHistory(ctx.db, actor.ownerId, tenantId)).map(toReminder),
+    letters: lettersOffered(today, months, steps),
+    sent: (await repo.tenantHistory(ctx.db, actor.ownerId, tenantId)).map((row) => toReminder(row, link)),
   };
+}
+
+/** From this many days late, the tenant file offers the "Mise en demeure de payer". */
+export const NOTICE_FROM_DAYS = 30;
+/** A letter gives the tenant this many days to pay. */
+const PAY_WITHIN_DAYS = 8;
+export const NO_LETTER_YET = 'Cette lettre n’est pas encore proposée : elle vient après la dernière relance (la mise en demeure, à partir de 30 jours de retard).';
+
+const dayNumber = (date: IsoDate) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))) / 86_400_000;
+const addDays = (date: IsoDate, days: number) => new Date((dayNumber(date) + days) * 86_400_000).toISOString().slice(0, 10);
+
+/** The months the ledger holds as still owed up to today, the oldest first. */
+async function owedMonths(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ today: IsoDate; months: OwedMonth[] }> {
+  const { today, dues } = await ledgerOf(ctx, ownerId, tenantId);
+  const months = dues
+    .filter((due) => due.kind === 'DUE' && due.dueDate <= today && due.amount - due.paidAmount > 0)
+    .map((due) => ({ period: due.period, dueDate: due.dueDate, amount: due.amount, paid: due.paidAmount }))
+    .sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
+  return { today, months };
+}
+
+function lettersOffered(today: IsoDate, months: OwedMonth[], steps: ReminderStep[]): TenantReminders['letters'] {
+  const oldest = months[0];
+  if (!oldest) return { LETTER: false, NOTICE: false };
+  const enabled = steps.filter((step) => step.enabled);
+  const lastStep = Math.max(...(enabled.length ? enabled : steps).map((step) => step.offsetDays));
+  const late = dayNumber(today) - dayNumber(oldest.dueDate);
+  return { LETTER: late >= lastStep, NOTICE: late >= NOTICE_FROM_DAYS };
+}
+
+function letterFileName(kind: LetterKind, fullName: string, day: IsoDate): string {
+  const slug = fullName.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'locataire';
+  return `${kind === 'LETTER' ? 'lettre-de-relance' : 'mise-en-demeure'}-${slug}-${day}.pdf`;
+}
+
+/** "Lettre de relance" or "Mise en demeure de payer": drawn from the ledger, recorded with the reminders. */
+export async function createLetter(ctx: AppContext, actor: Actor, tenantId: string, kind: LetterKind, request?: FastifyRequest): Promise<ReminderLetter> {
+  const tenant = await ownedTenant(ctx.db, actor, tenantId);
+  const { today, months } = await owedMonths(ctx, actor.ownerId, tenantId);
+  const steps = stepsOf(await repo.findSettings(ctx.db, actor.ownerId));
+  if (!lettersOffered(today, months, steps)[kind]) throw badRequest(NO_LETTER_YET);
+  const [owner, company] = await Promise.all([repo.landlordOf(ctx.db, actor.ownerId), companyOf(ctx.db, actor.ownerId)]);
+  const heading = hasCompany(company) ? company : null;
+  const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
+  const payBy = addDays(today, PAY_WITHIN_DAYS);
+  const pdf = await buildReminderLetterPdf({
+    kind,
+    owner: { fullName: owner?.fullName ?? '', phone: owner?.phone || null, email: owner?.email || null },
+    company: heading ? { ...heading, logo } : null,
+    tenant: { fullName: tenant.fullName, phone: tenant.phone },
+    months,
+    issuedOn: today,
+    payBy,
+  });
+  const key = newFileKey('letters', 'pdf');
+  await ctx.files.put(key, pdf, 'application/pdf');
+  const total = owedTotal(months);
+  const id = await repo.insertLetter(ctx.db, {
+    ownerId: actor.ownerId,
+    tenantId,
+    kind,
+    day: today,
+    dueDate: months[0]!.dueDate,
+    amount: total,
+    message: `${LETTER_TITLES[kind]} : ${months.length} mois impayé${months.length > 1 ? 's' : ''}, ${ariary(total)} à payer au plus tard le ${formatLongDate(payBy)}.`,
+    fileKey: key,
+    by: actor.userId,
+    now: ctx.now(),
+  });
+  const pdfUrl = ctx.links.sign(key, letterFileName(kind, tenant.fullName, today), request);
+  const row = (await repo.findReminder(ctx.db, actor.ownerId, id))!;
+  return { reminder: toReminder(row, () => pdfUrl), pdfUrl };
 }
 
 export const WHATSAPP_NOT_OFFERED = 'WhatsApp n’est possible que si le téléphone du locataire est marqué WhatsApp.';
