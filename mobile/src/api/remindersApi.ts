@@ -3,6 +3,8 @@ import type {
   MarkSentBody,
   MyReminder,
   Reminder,
+  ReminderLetter,
+  ReminderLetterKind,
   ReminderSettings,
   ReminderSettingsBody,
   TenantReminders,
@@ -20,5 +22,7 @@ export const remindersApi = {
   ignore: (reminderId: string) => apiClient.post<void>(`/reminders/${seg(reminderId)}/ignore`),
   ofTenant: (tenantId: string) => apiClient.get<TenantReminders>(`/tenants/${seg(tenantId)}/reminders`),
   saveTenant: (tenantId: string, body: TenantRemindersBody) => apiClient.put<TenantReminders>(`/tenants/${seg(tenantId)}/reminders`, body),
+  createLetter: (tenantId: string, kind: ReminderLetterKind) =>
+    apiClient.post<ReminderLetter>(`/tenants/${seg(tenantId)}/reminder-letters`, { kind }),
   mine: () => apiClient.get<{ reminder: MyReminder | null }>('/me/reminder'),
 };

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { Checkbox, colors, ErrorBox, FormSection, formatAmount, formatDate, SegmentedControl, space, Text } from '../../ui';
-import { useSaveTenantReminders, useTenantReminders } from './queries';
+import { DownloadButton } from '../tenant-space/DownloadButton';
+import { useCreateLetter, useSaveTenantReminders, useTenantReminders } from './queries';
 
 const CHANNEL_LABELS: Record<string, string> = { SMS: 'SMS', WHATSAPP: 'WhatsApp', NONE: 'Aucun', LETTER: 'Lettre' };
 
@@ -18,6 +19,7 @@ const kindTitle = (kind: Reminder['kind']) =>
 export function TenantRemindersCard({ tenantId, canEdit }: { tenantId: string; canEdit: boolean }) {
   const reminders = useTenantReminders(tenantId);
   const save = useSaveTenantReminders(tenantId);
+  const createLetter = useCreateLetter(tenantId);
   const [failure, setFailure] = useState<string | null>(null);
   if (!reminders.data) return null;
   const data: TenantReminders = reminders.data;
@@ -43,6 +45,20 @@ export function TenantRemindersCard({ tenantId, canEdit }: { tenantId: string; c
       </Text>
       <SegmentedControl<ReminderChannel> options={channels} value={data.channel} onChange={(channel) => change({ channel })} />
       {failure ? <ErrorBox message={failure} /> : null}
+      {data.letters.LETTER ? (
+        <DownloadButton
+          label="Lettre de relance"
+          fullWidth
+          locate={async () => ({ link: (await createLetter.mutateAsync('LETTER')).pdfUrl, fileName: 'lettre-de-relance.pdf', missing: 'Lettre indisponible' })}
+        />
+      ) : null}
+      {data.letters.NOTICE ? (
+        <DownloadButton
+          label="Mise en demeure de payer"
+          fullWidth
+          locate={async () => ({ link: (await createLetter.mutateAsync('NOTICE')).pdfUrl, fileName: 'mise-en-demeure.pdf', missing: 'Lettre indisponible' })}
+        />
+      ) : null}
       <Text variant="bodySemiBold" accessibilityRole="header" style={styles.sentTitle}>
         Relances envoyées
       </Text>
@@ -63,6 +79,13 @@ export function TenantRemindersCard({ tenantId, canEdit }: { tenantId: string; c
             <Text size="small" color={item.status === 'FAILED' ? colors.danger : colors.textMuted}>
               {`${formatAmount(item.amount)} · ${item.status === 'FAILED' ? 'Échec' : 'Envoyée'}${item.result ? ` : ${item.result}` : ''}`}
             </Text>
+            {item.documentUrl ? (
+              <DownloadButton
+                label={`Télécharger : ${kindTitle(item.kind)} du ${formatDate(item.day)}`}
+                variant="ghost"
+                locate={() => ({ link: item.documentUrl, fileName: `${item.kind === 'NOTICE' ? 'mise-en-demeure' : 'lettre-de-relance'}-${item.day}.pdf`, missing: 'Lettre indisponible' })}
+              />
+            ) : null}
           </View>
         ))
       )}

@@ -1,4 +1,4 @@
-import type { DayReminders, ReminderSettingsBody, TenantRemindersBody } from '@domivia/contract';
+import type { DayReminders, ReminderLetterKind, ReminderSettingsBody, TenantRemindersBody } from '@domivia/contract';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { remindersApi } from '../../api/remindersApi';
@@ -61,6 +61,15 @@ export function useSaveTenantReminders(tenantId: string) {
       client.setQueryData(reminderKeys.tenant(tenantId), saved);
       void client.invalidateQueries({ queryKey: reminderKeys.today });
     },
+  });
+}
+
+/** A letter is drawn on each press and joins "Relances envoyées". */
+export function useCreateLetter(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (kind: ReminderLetterKind) => remindersApi.createLetter(tenantId, kind),
+    onSuccess: () => void client.invalidateQueries({ queryKey: reminderKeys.tenant(tenantId) }),
   });
 }
 
