@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, type TestContext } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../../server/src/config.ts';
 import type { MailMessage } from '../../server/src/core/mailer.ts';
+import { prepareMorning } from '../../server/src/modules/reminders/service.ts';
 import { seedDemo, type DemoLogin } from '../../server/src/seed.ts';
 import { buildServer } from '../../server/src/server.ts';
 import { serveWebExport } from '../../scripts/lib/webServer.mjs';
@@ -87,6 +88,8 @@ export interface Stack {
   registerOwner(owner: OwnerAccount): Promise<void>;
   /** Fills the still empty database with the demo of `npm run seed`, every login on `password`. */
   seedDemo(password: string): Promise<DemoLogin[]>;
+  /** The morning's reminders, prepared now whatever the hour (the server does it from 08:00). */
+  prepareReminders(): Promise<void>;
   /** Signs in through the API and gives the access token, for checking what a screen shows. */
   tokenFor(identifier: string, password: string): Promise<string>;
   /** A GET of the API with that token. */
@@ -174,6 +177,10 @@ export function useStack(): Stack {
       const logins = await seedDemo(api.ctx, password);
       if (!logins) throw new Error('The demo goes into an empty database: seed it before creating any account.');
       return logins;
+    },
+    async prepareReminders() {
+      if (!api) throw new Error('useStack() must be called at the top level of the test file.');
+      await prepareMorning(api.ctx, { anyHour: true });
     },
     async tokenFor(identifier, password) {
       const response = await fetch(`${apiUrl}/auth/login`, {

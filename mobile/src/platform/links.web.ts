@@ -8,7 +8,17 @@ export async function openLink(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
     return;
   }
-  window.location.href = url;
+  // Through a link clicked in the page rather than a change of address: the browser hands the
+  // scheme to the phone's app the same way, and the page stays as it is.
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  try {
+    anchor.click();
+  } finally {
+    anchor.remove();
+  }
 }
 
 /** Puts a text on the clipboard; false when the browser refuses (no permission, not a secure page). */

@@ -165,8 +165,8 @@ async function sendDayThroughGateway(ctx: AppContext, ownerId: string, today: Is
 }
 
 /** The morning's work for every owner, from 08:00 in TIME_ZONE; a day done is skipped at once. */
-export async function prepareMorning(ctx: AppContext): Promise<void> {
-  if (!isMorningPast(ctx)) return;
+export async function prepareMorning(ctx: AppContext, options: { anyHour?: boolean } = {}): Promise<void> {
+  if (!options.anyHour && !isMorningPast(ctx)) return;
   const today = landlordToday(ctx);
   for (const ownerId of await repo.ownersWithDues(ctx.db)) {
     if (await repo.runDone(ctx.db, ownerId, today)) continue;
