@@ -56,7 +56,7 @@ describe('reminders', () => {
     await field(page, 'Rappel : texte du message').fill(text);
     await see(page, '87 / 160 caractères');
     await tap(button(page, 'Enregistrer les relances'));
-    await see(page, 'Relances enregistrées. Elles s’appliquent dès la préparation de demain matin.');
+    await see(page, 'Relances enregistrées : la liste du jour suit vos nouveaux réglages.');
     const settings = await call<{ steps: { kind: string; enabled: boolean; offsetDays: number; text: string }[] }>(stack, 'GET', '/reminders/settings', owner);
     expect(settings.steps.map((step) => [step.kind, step.enabled])).toEqual([['BEFORE', true], ['DUE_DAY', false], ['LATE', false], ['FIRM', false]]);
     expect(settings.steps[0]).toMatchObject({ offsetDays: offset, text });

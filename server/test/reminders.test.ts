@@ -132,6 +132,23 @@ describe('the day’s reminders', () => {
     }
   });
 
+  test('new texts and days prepare the day’s waiting reminders again; what was sent stays as it went', async () => {
+    const { owner, unpaid, partly } = await ownerOfFour();
+    await travel(owner, '2026-05-02T06:00:00Z');
+    const [first] = (await dayList(owner)).reminders as [Reminder];
+    await owner.api.post(`/reminders/${first.id}/sent`, { channel: 'SMS' });
+    const steps = (await owner.api.get('/reminders/settings')).body.steps;
+    steps[0].text = 'Loyer de {mois} : {montant}.';
+    expect((await owner.api.put('/reminders/settings', { steps })).status).toBe(200);
+    expect((await dayList(owner)).reminders.map((r) => [r.tenantId, r.status, r.message])).toEqual([
+      [unpaid, 'SENT', first.message],
+      [partly, 'PENDING', 'Loyer de mai : 80 000 Ar.'],
+    ]);
+    steps[0].enabled = false;
+    await owner.api.put('/reminders/settings', { steps });
+    expect((await dayList(owner)).reminders.map((r) => r.tenantId)).toEqual([unpaid]);
+  });
+
   test('"Envoyer" records the sending on the tenant file once; "Ignorer" drops it for the day', async () => {
     const { owner, unpaid, partly } = await ownerOfFour();
     await travel(owner, '2026-05-02T06:00:00Z');
@@ -230,9 +247,12 @@ describe('the owner’s SMS gateway', () => {
   test('sends each reminder of the day once, and shows a refusal', async () => {
     const { owner } = await ownerOfFour();
     const steps = (await owner.api.get('/reminders/settings')).body.steps;
-    await owner.api.put('/reminders/settings', { steps, gateway: { url, user: 'sms', password: 'Secret-Passe-1' } });
     received.length = 0;
     answer = 'accept';
+    // 07:00: the gateway is set before the morning; the list goes out at 08:00.
+    await travel(owner, '2026-05-02T04:00:00Z');
+    await owner.api.put('/reminders/settings', { steps, gateway: { url, user: 'sms', password: 'Secret-Passe-1' } });
+    expect(received).toHaveLength(0);
     await travel(owner, '2026-05-02T06:00:00Z');
     const list = await dayList(owner);
     await dayList(owner);

@@ -42,7 +42,7 @@ test('the owner changes a reminder’s day, its text and the gateway; the passwo
   expect(body.steps[0]).toEqual({ kind: 'BEFORE', enabled: true, offsetDays: -5, text: 'Loyer de {mois} : {montant}, merci.' });
   expect(body.steps.slice(1)).toEqual(DEFAULT_REMINDER_STEPS.slice(1));
   expect(body.gateway).toEqual({ url: 'http://192.168.1.20:8080', user: 'sms', password: 'Secret-Passe-1' });
-  expect(await screen.findByText('Relances enregistrées. Elles s’appliquent dès la préparation de demain matin.')).toBeTruthy();
+  expect(await screen.findByText('Relances enregistrées : la liste du jour suit vos nouveaux réglages.')).toBeTruthy();
   expect(screen.getByLabelText('Mot de passe (SMS_GATEWAY_PASSWORD)').props.value).toBe('');
 });
 

@@ -103,7 +103,7 @@ export function RemindersScreen({ navigation }: SettingsScreenProps<'Reminders'>
       onSuccess: (saved) => {
         setSteps(saved.steps.map(stepForm));
         setGateway(gatewayForm(saved));
-        setStatus({ kind: 'success', text: 'Relances enregistrées. Elles s’appliquent dès la préparation de demain matin.' });
+        setStatus({ kind: 'success', text: 'Relances enregistrées : la liste du jour suit vos nouveaux réglages.' });
       },
       onError: (failure) => setStatus({ kind: 'error', text: failureMessage(failure, 'Enregistrement impossible') }),
     });

@@ -18,7 +18,8 @@ export function useSaveReminderSettings() {
     mutationFn: (body: ReminderSettingsBody) => remindersApi.saveSettings(body),
     onSuccess: (saved) => {
       client.setQueryData(reminderKeys.settings, saved);
-      // New texts or days change what tomorrow's list holds, not today's: today's stays as prepared.
+      // The server prepares the day's waiting reminders again from the new days and texts.
+      void client.invalidateQueries({ queryKey: reminderKeys.today });
     },
   });
 }

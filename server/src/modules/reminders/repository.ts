@@ -300,3 +300,8 @@ export async function landlordOf(db: Runner, ownerId: string): Promise<{ fullNam
   );
   return row ?? null;
 }
+
+/** The day's reminders still waiting (never sent nor ignored), to be prepared again from new settings. */
+export async function dropWaiting(db: Runner, ownerId: string, day: IsoDate): Promise<void> {
+  await db.execute(sql`delete from reminders where owner_id = ${ownerId} and day = ${day}::date and status = 'PENDING'`);
+}

@@ -17,6 +17,7 @@ import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
+import type { Runner } from '../../db/index.js';
 import { displayPhone } from '../../core/phone.js';
 import type { FastifyRequest } from 'fastify';
 import { newFileKey } from '../../core/files.js';
@@ -97,6 +98,9 @@ export async function saveReminderSettings(ctx: AppContext, actor: Actor, body: 
     gateway = { gatewayUrl: body.gateway.url, gatewayUser: body.gateway.user, gatewayPassword: sealed };
   }
   await repo.saveSettings(ctx.db, actor.ownerId, { steps: stepsOf({ steps: body.steps, ...gateway }), ...gateway }, ctx.now());
+  // The day's list follows the new days and texts at once; what was sent or ignored stays as it went.
+  await repo.dropWaiting(ctx.db, actor.ownerId, landlordToday(ctx));
+  await dayUpToDate(ctx, actor.ownerId, true);
   return reminderSettings(ctx, actor);
 }
 
@@ -110,43 +114,72 @@ export async function prepareOwnerDay(
   today: IsoDate = landlordToday(ctx),
   options: { catchUpDays?: number; onePerTenant?: number } = {},
 ): Promise<boolean> {
-  const settings = await repo.findSettings(ctx.db, ownerId);
-  const steps = stepsOf(settings).filter((step) => step.enabled);
-  const signature = await repo.signatureOf(ctx.db, ownerId);
   return ctx.db.transaction(async (tx) => {
     if (!(await repo.claimRun(tx, ownerId, today, ctx.now()))) return false;
     await materialiseDues(tx, ownerId, today);
-    let found = await repo.candidates(tx, ownerId, today, steps, options.catchUpDays ?? CATCH_UP_DAYS);
-    if (options.onePerTenant !== undefined) {
-      const seen = new Set<string>();
-      found = found.filter((candidate) => !seen.has(candidate.tenantId) && seen.add(candidate.tenantId)).slice(0, options.onePerTenant);
-    }
-    const textOf = new Map(steps.map((step) => [step.kind, step.text]));
-    await repo.insertReminders(
-      tx,
-      found.map((candidate) => ({
-        ownerId,
-        tenantId: candidate.tenantId,
-        paymentId: candidate.paymentId,
-        kind: candidate.kind,
-        day: today,
-        dueDate: candidate.dueDate,
-        amount: candidate.remaining,
-        message: fillReminder(textOf.get(candidate.kind)!, {
-          prenom: candidate.firstNames || candidate.lastName,
-          nom: candidate.lastName,
-          montant: ariary(candidate.remaining),
-          mois: monthName(candidate.period),
-          echeance: dayAndMonth(candidate.dueDate),
-          reste: ariary(candidate.owing),
-          bailleur: signature.name,
-          telephone: signature.phone ? displayPhone(signature.phone) : '',
-        }).trim(),
-      })),
-      ctx.now(),
-    );
+    await writeDayReminders(ctx, tx, ownerId, today, options);
     return true;
   });
+}
+
+/**
+ * Prepares again a day already prepared, after the owner changed the steps: a month's step is
+ * written once, ever, so nothing sent or ignored comes twice.
+ */
+async function refreshOwnerDay(ctx: AppContext, ownerId: string, today: IsoDate): Promise<void> {
+  await writeDayReminders(ctx, ctx.db, ownerId, today, {});
+}
+
+async function writeDayReminders(
+  ctx: AppContext,
+  runner: Runner,
+  ownerId: string,
+  today: IsoDate,
+  options: { catchUpDays?: number; onePerTenant?: number },
+): Promise<void> {
+  const steps = stepsOf(await repo.findSettings(runner, ownerId)).filter((step) => step.enabled);
+  const signature = await repo.signatureOf(runner, ownerId);
+  let found = await repo.candidates(runner, ownerId, today, steps, options.catchUpDays ?? CATCH_UP_DAYS);
+  if (options.onePerTenant !== undefined) {
+    const seen = new Set<string>();
+    found = found.filter((candidate) => !seen.has(candidate.tenantId) && seen.add(candidate.tenantId)).slice(0, options.onePerTenant);
+  }
+  const textOf = new Map(steps.map((step) => [step.kind, step.text]));
+  await repo.insertReminders(
+    runner,
+    found.map((candidate) => ({
+      ownerId,
+      tenantId: candidate.tenantId,
+      paymentId: candidate.paymentId,
+      kind: candidate.kind,
+      day: today,
+      dueDate: candidate.dueDate,
+      amount: candidate.remaining,
+      message: fillReminder(textOf.get(candidate.kind)!, {
+        prenom: candidate.firstNames || candidate.lastName,
+        nom: candidate.lastName,
+        montant: ariary(candidate.remaining),
+        mois: monthName(candidate.period),
+        echeance: dayAndMonth(candidate.dueDate),
+        reste: ariary(candidate.owing),
+        bailleur: signature.name,
+        telephone: signature.phone ? displayPhone(signature.phone) : '',
+      }).trim(),
+    })),
+    ctx.now(),
+  );
+}
+
+/**
+ * From 08:00: the owner's day prepared once (or again, after new settings), and sent if a
+ * gateway sends it. A tenant placed later in the day is reminded from the next morning on.
+ */
+async function dayUpToDate(ctx: AppContext, ownerId: string, settingsChanged = false): Promise<void> {
+  if (!isMorningPast(ctx)) return;
+  const today = landlordToday(ctx);
+  const prepared = !(await repo.runDone(ctx.db, ownerId, today)) && (await prepareOwnerDay(ctx, ownerId, today));
+  if (!prepared && settingsChanged) await refreshOwnerDay(ctx, ownerId, today);
+  await sendDayThroughGateway(ctx, ownerId, today);
 }
 
 /** Sends the day's waiting reminders through the owner's gateway, if there is one. */
@@ -196,10 +229,7 @@ function toReminder(row: repo.ReminderRow, documentUrl?: (row: repo.ReminderRow 
 
 export async function dayReminders(ctx: AppContext, actor: Actor): Promise<DayReminders> {
   const today = landlordToday(ctx);
-  if (isMorningPast(ctx) && !(await repo.runDone(ctx.db, actor.ownerId, today))) {
-    await prepareOwnerDay(ctx, actor.ownerId, today);
-    await sendDayThroughGateway(ctx, actor.ownerId, today);
-  }
+  await dayUpToDate(ctx, actor.ownerId);
   const automatic = gatewayAccess(ctx, await repo.findSettings(ctx.db, actor.ownerId)) !== null;
   return { day: today, automatic, reminders: (await repo.dayList(ctx.db, actor.ownerId, today)).map((row) => toReminder(row)) };
 }
