@@ -9,7 +9,7 @@ import { Text } from './Text';
 export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" accessible>
-      <Icon name="alert-circle-outline" size={20} color={colors.errorText} />
+      <Icon name="alert-circle-outline" size={20} color={colors.dangerText} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -20,11 +20,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: colors.errorBg,
+    backgroundColor: colors.dangerBg,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 16,
   },
-  text: { flex: 1, color: colors.errorText, fontFamily: fonts.bodyMedium, fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, color: colors.dangerText, fontFamily: fonts.bodyMedium, fontSize: 14, lineHeight: 20 },
 });

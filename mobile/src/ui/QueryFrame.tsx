@@ -19,8 +19,8 @@ export interface FailedStateProps {
 export function FailedState({ message, onRetry, retrying }: FailedStateProps) {
   return (
     <View style={styles.failed} accessibilityLiveRegion="polite">
-      <Icon name="cloud-offline-outline" size={28} color={colors.errorText} />
-      <Text color={colors.errorText} style={styles.centered}>
+      <Icon name="cloud-offline-outline" size={28} color={colors.dangerText} />
+      <Text color={colors.dangerText} style={styles.centered}>
         {message}
       </Text>
       <Button label="Réessayer" variant="secondary" icon="refresh" onPress={onRetry} loading={retrying} />
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     padding: space.xl,
     borderRadius: 16,
-    backgroundColor: colors.errorBg,
+    backgroundColor: colors.dangerBg,
     marginVertical: space.md,
   },
   centered: { textAlign: 'center' },

@@ -7,8 +7,8 @@ export type TagVariant = 'accent' | 'outline' | 'danger' | 'success' | 'neutral'
 
 const LOOKS: Record<TagVariant, { bg: string; text: string }> = {
   accent: { bg: colors.accent[100], text: colors.accent[700] },
-  outline: { bg: colors.errorBg, text: colors.errorText },
-  danger: { bg: colors.errorBg, text: colors.errorText },
+  outline: { bg: colors.dangerBg, text: colors.dangerText },
+  danger: { bg: colors.dangerBg, text: colors.dangerText },
   success: { bg: colors.successBg, text: colors.successText },
   neutral: { bg: colors.neutralBg, text: colors.neutralText },
   warning: { bg: colors.warningBg, text: colors.warningText },

@@ -11,7 +11,7 @@ import { Text } from './Text';
  */
 export function useFieldBoxColors(error: string | null | undefined): { backgroundColor: string; borderColor: string } {
   const onCard = useOnCard();
-  return { backgroundColor: onCard ? colors.bg : colors.surface, borderColor: error ? colors.error : colors.divider };
+  return { backgroundColor: onCard ? colors.bg : colors.surface, borderColor: error ? colors.danger : colors.divider };
 }
 
 export function fieldFlex(flex: boolean | number | undefined): number | undefined {
@@ -37,7 +37,7 @@ export function FieldFrame({ label, error, hint, flex, children }: FieldFramePro
       </Text>
       {children}
       {error ? (
-        <Text size={12} color={colors.error} style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text size={12} color={colors.danger} style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
           {error}
         </Text>
       ) : hint ? (

@@ -41,9 +41,12 @@ export { downloadAndShare, receiptFileName, STATEMENT_FILE_NAME } from './downlo
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
+export { ErrorText } from './ErrorText';
+export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { StatusLine, type Status } from './StatusLine';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';
-export { space, textSizes, type TextSize } from './spacing';
+export { elevation, radius, space, textSizes, type TextSize } from './spacing';
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.turquoiseBg,
   },
   noticeText: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: textSizes.label, lineHeight: 20, color: colors.turquoiseText },
-  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: textSizes.small, color: colors.error },
+  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: textSizes.small, color: colors.danger },
   spacer: { height: 8 },
   done: { alignItems: 'center', marginTop: 32 },
   doneButton: { alignSelf: 'stretch', marginTop: 8 },

@@ -54,7 +54,7 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text color={colors.danger} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </Text>
       ) : null}

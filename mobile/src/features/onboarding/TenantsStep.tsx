@@ -111,7 +111,7 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
       </View>
       {roomId ? <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" /> : null}
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={stepStyles.error}>
+        <Text color={colors.danger} accessibilityLiveRegion="polite" style={stepStyles.error}>
           {error}
         </Text>
       ) : null}

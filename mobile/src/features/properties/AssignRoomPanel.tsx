@@ -73,7 +73,7 @@ export function AssignRoomPanel({ roomId, onAssigned, onNewTenant }: AssignRoomP
           />
         </>
       )}
-      {error ?? loadError ? <Text color={colors.error}>{error ?? loadError}</Text> : null}
+      {error ?? loadError ? <Text color={colors.danger}>{error ?? loadError}</Text> : null}
       <LinkButton label="Nouveau locataire pour ce logement" icon="person-add-outline" onPress={onNewTenant} />
     </View>
   );

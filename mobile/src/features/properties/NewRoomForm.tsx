@@ -37,7 +37,7 @@ export function NewRoomForm({ propertyId }: { propertyId: string }) {
         <Input label="Loyer mensuel (Ar)" value={rent} onChangeText={setRent} keyboardType="number-pad" flex />
       </FieldRow>
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
+        <Text color={colors.danger} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -105,7 +105,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text color={colors.danger} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </Text>
       ) : null}

@@ -50,7 +50,7 @@ export function PropertyCard({ property, onOpen }: PropertyCardProps) {
 }
 
 function CardRooms({ rooms, failed, onOpen }: { rooms: Room[] | undefined; failed: boolean; onOpen: () => void }) {
-  if (failed) return <Text color={colors.errorText}>Chargement des logements impossible.</Text>;
+  if (failed) return <Text color={colors.dangerText}>Chargement des logements impossible.</Text>;
   if (!rooms) return <Text color={colors.textMuted}>Chargement…</Text>;
   if (rooms.length === 0) return <Text color={colors.textMuted}>Aucun logement pour le moment.</Text>;
   return (

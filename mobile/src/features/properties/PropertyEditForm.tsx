@@ -38,7 +38,7 @@ export function PropertyEditForm({ property, onDone }: PropertyEditFormProps) {
         <Input label="Ville" value={city} onChangeText={setCity} />
       </FormSection>
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
+        <Text color={colors.danger} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

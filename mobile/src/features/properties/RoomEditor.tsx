@@ -54,7 +54,7 @@ export function RoomEditor({ room, onSave, onCancel, onDelete }: RoomEditorProps
         </Text>
       ) : null}
       {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
+        <Text color={colors.danger} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}

@@ -4,8 +4,7 @@ import { accountApi } from '../../api/accountApi';
 import { failureMessage } from '../../api/failureMessage';
 import type { SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
-import { Button, colors, FormSection, Header, PasswordField, ScreenContainer, Text } from '../../ui';
-import { StatusLine, type Status } from './StatusLine';
+import { Button, colors, FormSection, Header, PasswordField, ScreenContainer, type Status, StatusLine, Text } from '../../ui';
 
 export const PASSWORD_MISMATCH = 'Les deux mots de passe ne correspondent pas.';
 

@@ -74,12 +74,12 @@ function DirectDeletion({ moderator, onCancel, onExport }: { moderator: boolean;
     <>
       <Card style={styles.danger}>
         <View style={styles.titleRow}>
-          <Icon name="warning-outline" size={22} color={colors.errorText} />
-          <Text variant="heading" color={colors.errorText}>
+          <Icon name="warning-outline" size={22} color={colors.dangerText} />
+          <Text variant="heading" color={colors.dangerText}>
             Cette action est définitive
           </Text>
         </View>
-        <Text color={colors.errorText}>{moderator ? MODERATOR_WARNING : OWNER_WARNING}</Text>
+        <Text color={colors.dangerText}>{moderator ? MODERATOR_WARNING : OWNER_WARNING}</Text>
       </Card>
       {moderator ? null : (
         <Card style={styles.export}>
@@ -181,7 +181,7 @@ export function TenantDeletionRequest({ onBack }: { onBack: () => void }) {
           {request?.status === 'DECLINED' ? (
             <Card style={styles.danger}>
               <Tag label="Demande refusée" variant="danger" />
-              <Text color={colors.errorText} style={styles.line}>
+              <Text color={colors.dangerText} style={styles.line}>
                 {`Votre propriétaire a refusé votre demande${request.decidedAt ? ` le ${formatDate(request.decidedAt)}` : ''}. Vous pouvez en discuter avec lui, puis la renouveler.`}
               </Text>
             </Card>
@@ -207,7 +207,7 @@ export function TenantDeletionRequest({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  danger: { backgroundColor: colors.errorBg, gap: space.sm },
+  danger: { backgroundColor: colors.dangerBg, gap: space.sm },
   export: { gap: space.sm },
   amber: { backgroundColor: colors.warningBg, gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -15,9 +15,10 @@ import {
   PhotoPicker,
   type PickedPhoto,
   ScreenContainer,
+  type Status,
+  StatusLine,
   Text,
 } from '../../ui';
-import { StatusLine, type Status } from './StatusLine';
 import { TenantPersonalInfo } from './TenantPersonalInfo';
 
 export function PersonalInfoScreen({ navigation }: SettingsScreenProps<'PersonalInfo'>) {

@@ -67,7 +67,7 @@ export function PropertyReviewScreen({ navigation }: SettingsScreenProps<'Proper
     return (
       <ScreenContainer>
         {header}
-        <Text color={colors.errorText}>{loadError}</Text>
+        <Text color={colors.dangerText}>{loadError}</Text>
       </ScreenContainer>
     );
   }
@@ -100,7 +100,7 @@ export function PropertyReviewScreen({ navigation }: SettingsScreenProps<'Proper
         </FormSection>
       ) : null}
       {saveError ? (
-        <Text color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text color={colors.dangerText} accessibilityLiveRegion="polite" style={styles.error}>
           {saveError}
         </Text>
       ) : null}

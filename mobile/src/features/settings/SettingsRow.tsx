@@ -21,7 +21,7 @@ export function Row({ icon, label, hint, onPress, danger }: RowProps) {
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.tile, { backgroundColor: danger ? colors.errorBg : colors.accent[100] }]}>
+      <View style={[styles.tile, { backgroundColor: danger ? colors.dangerBg : colors.accent[100] }]}>
         <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>

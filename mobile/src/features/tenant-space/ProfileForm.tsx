@@ -102,7 +102,7 @@ export function ProfileForm({ profile }: ProfileFormProps) {
       </FormSection>
       {status ? (
         <Text
-          color={status.kind === 'success' ? colors.successText : colors.errorText}
+          color={status.kind === 'success' ? colors.successText : colors.dangerText}
           accessibilityLiveRegion="polite"
           style={styles.status}
         >

@@ -29,9 +29,9 @@ const CLOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 function AnnouncementCard({ announcement, onClose }: { announcement: Announcement; onClose: () => void }) {
   const { important } = announcement;
-  const ink = important ? colors.errorText : colors.warningText;
+  const ink = important ? colors.dangerText : colors.warningText;
   return (
-    <View style={[styles.card, { backgroundColor: important ? colors.errorBg : colors.warningBg }]} accessibilityRole="alert">
+    <View style={[styles.card, { backgroundColor: important ? colors.dangerBg : colors.warningBg }]} accessibilityRole="alert">
       <View style={styles.top}>
         <Icon name={important ? 'alert-circle-outline' : 'megaphone-outline'} size={22} color={ink} />
         <View style={styles.titles}>

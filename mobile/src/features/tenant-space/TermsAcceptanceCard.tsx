@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
+import { ErrorText } from '../../ui/ErrorText';
 import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ListSkeleton } from '../../ui/Skeleton';
@@ -42,7 +43,7 @@ export function TermsAcceptanceCard() {
 
   const terms = query.data;
   if (!terms) {
-    return <Card>{error ? <ErrorText message={error} /> : <ListSkeleton rows={2} />}</Card>;
+    return <Card>{error ? <ErrorText message={error} style={styles.error} /> : <ListSkeleton rows={2} />}</Card>;
   }
 
   const submit = () => {
@@ -75,7 +76,7 @@ export function TermsAcceptanceCard() {
               <Checkbox checked={paymentTicked} onChange={setPaymentTicked}>
                 {paymentCommitment(terms.monthlyRent, terms.terms.dueDay)}
               </Checkbox>
-              {error ? <ErrorText message={error} /> : null}
+              {error ? <ErrorText message={error} style={styles.error} /> : null}
               <Button
                 label="Accepter et confirmer"
                 fullWidth
@@ -93,14 +94,6 @@ export function TermsAcceptanceCard() {
         </View>
       )}
     </Card>
-  );
-}
-
-function ErrorText({ message }: { message: string }) {
-  return (
-    <Text color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
-      {message}
-    </Text>
   );
 }
 

@@ -4,7 +4,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
-import { Button, colors, ErrorBox, FormSection, Header, Icon, Input, readAmount, ScreenContainer, space, Text } from '../../ui';
+import {
+  Button,
+  ErrorBox,
+  FormSection,
+  Header,
+  Input,
+  Notice,
+  readAmount,
+  ScreenContainer,
+  space,
+} from '../../ui';
 import { LoadingFrame } from './LoadingFrame';
 import { useResetTenantDocuments, useSaveTenantDocuments, useTenantDocuments } from './queries';
 
@@ -92,16 +102,13 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
   return (
     <ScreenContainer>
       <Header title="Conditions du locataire" onBack={onDone} />
-      <View style={styles.notice}>
-        <Icon name="information-circle-outline" size={20} color={colors.accent[700]} />
-        <Text size="small" color={colors.accent[700]} style={styles.flex}>
-          {`${
-            loaded.isCustom
-              ? 'Ce locataire a ses propres conditions et clauses : elles ne suivent plus votre modèle.'
-              : 'Ce locataire suit votre modèle. En enregistrant ici, vous lui donnez ses propres conditions et clauses.'
-          } Si les conditions changent, il devra les accepter à nouveau (version actuelle : ${loaded.version}). Le contrat PDF est mis à jour.`}
-        </Text>
-      </View>
+      <Notice
+        text={`${
+          loaded.isCustom
+            ? 'Ce locataire a ses propres conditions et clauses : elles ne suivent plus votre modèle.'
+            : 'Ce locataire suit votre modèle. En enregistrant ici, vous lui donnez ses propres conditions et clauses.'
+        } Si les conditions changent, il devra les accepter à nouveau (version actuelle : ${loaded.version}). Le contrat PDF est mis à jour.`}
+      />
       <FormSection title="Conditions de location">
         <Input label="Titre" maxLength={120} {...field('title')} />
         <Input label="Règlement" multiline maxLength={10000} hint="Séparez chaque point par une ligne vide." {...field('body')} />
@@ -145,14 +152,6 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    gap: space.sm,
-    backgroundColor: colors.accent[100],
-    borderRadius: 12,
-    padding: space.md,
-    marginBottom: space.md,
-  },
   flex: { flex: 1 },
   actions: { gap: space.sm },
 });

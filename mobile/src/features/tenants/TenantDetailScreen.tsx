@@ -22,17 +22,17 @@ import {
   FormSection,
   Header,
   Icon,
+  isPartlyPaid,
   leaseFileName,
   mailtoUrl,
-  isPartlyPaid,
+  Notice,
   paymentTag,
   ScreenContainer,
-  STATEMENT_FILE_NAME,
   space,
+  STATEMENT_FILE_NAME,
   Tag,
   Text,
   usableTelUrl,
-  type IconName,
 } from '../../ui';
 import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
@@ -143,23 +143,6 @@ function HomeLine({ tenant, onOpen }: { tenant: Tenant; onOpen: (propertyId: str
   );
 }
 
-function Notice({ icon, tone, text }: { icon: IconName; tone: 'success' | 'waiting' | 'warning' | 'info'; text: string }) {
-  const palette = {
-    success: [colors.successBg, colors.successText],
-    waiting: [colors.neutralBg, colors.neutralText],
-    warning: [colors.warningBg, colors.warningText],
-    info: [colors.accent[100], colors.accent[700]],
-  }[tone];
-  return (
-    <View style={[styles.notice, { backgroundColor: palette[0] }]}>
-      <Icon name={icon} size={18} color={palette[1]} />
-      <Text size="small" color={palette[1]} style={styles.flex}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.figure}>
@@ -222,12 +205,13 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
           {termsStatus ? (
             termsStatus.accepted && termsStatus.acceptedAt ? (
               <Notice
+                size="compact"
                 icon="checkmark-circle"
                 tone="success"
                 text={`Conditions acceptées le ${formatDate(termsStatus.acceptedAt)} (version ${termsStatus.currentVersion})`}
               />
             ) : (
-              <Notice icon="time-outline" tone="waiting" text={`Conditions de location pas encore acceptées (version ${termsStatus.currentVersion})`} />
+              <Notice size="compact" icon="time-outline" tone="neutral" text={`Conditions de location pas encore acceptées (version ${termsStatus.currentVersion})`} />
             )
           ) : null}
           {lease.pdfUrl ? (
@@ -250,7 +234,7 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
           </View>
           {tenant.leaseOutdated ? (
             <>
-              <Notice icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
+              <Notice size="compact" icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
               <Button label="Mettre le PDF à jour" variant="secondary" fullWidth loading={busy} onPress={update} />
             </>
           ) : null}
@@ -258,7 +242,7 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
         </>
       )}
       {message ? (
-        <Text size="small" color={message.kind === 'ok' ? colors.successText : colors.errorText} accessibilityLiveRegion="polite">
+        <Text size="small" color={message.kind === 'ok' ? colors.successText : colors.dangerText} accessibilityLiveRegion="polite">
           {message.text}
         </Text>
       ) : null}
@@ -429,7 +413,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: space.sm },
   figure: { flex: 1, gap: space.xxs },
   tabular: { fontVariant: ['tabular-nums'] },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: 10, padding: space.sm },
   section: { gap: space.sm, marginBottom: space.md },
   payment: { gap: space.xs },
   infoRow: { gap: space.xxs },
