@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
-import { useAuth } from '../../app/AuthProvider';
+import { isOwner } from '../../app/roles';
+import { useAuth } from '../../app/useAuth';
 import type { PropertiesScreenProps } from '../../app/navigation/types';
 import { showDialog } from '../../platform/dialog';
 import {
@@ -40,7 +41,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
   const [editing, setEditing] = useState(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('PropertiesList'));
   // Deleting is the owner's own call; an assistant is refused by the server.
-  const mayDelete = user?.role === 'USER';
+  const mayDelete = isOwner(user);
 
   if (!property) {
     const message = isLoading ? null : loadFailure(error);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { accountApi } from '../../api/accountApi';
 import { failureMessage } from '../../api/failureMessage';
 import type { SettingsScreenProps } from '../../app/navigation/types';
+import { isModerator, isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import {
   Button,
@@ -36,11 +37,11 @@ export function DeleteAccountScreen({ navigation }: SettingsScreenProps<'DeleteA
   return (
     <ScreenContainer>
       <Header title="Supprimer mon compte" onBack={navigation.goBack} />
-      {user?.role === 'TENANT' ? (
+      {isTenant(user) ? (
         <TenantDeletionRequest onBack={navigation.goBack} />
       ) : (
         <DirectDeletion
-          moderator={user?.role === 'MODERATOR'}
+          moderator={isModerator(user)}
           onCancel={navigation.goBack}
           onExport={() => navigation.navigate('Export')}
         />

@@ -7,6 +7,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
 import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
+import { isModerator, isOwner } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { openLink } from '../../platform/links';
@@ -69,7 +70,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
   if (!tenant || detail.isLoading) {
     return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
   }
-  const isOwner = user?.role === 'USER';
+  const owner = isOwner(user);
 
   return (
     <ScreenContainer>
@@ -97,10 +98,10 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         </Pressable>
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
-      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={!isModerator(user)} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
       <PaymentsSection
         tenantId={tenant.id}
-        canCancel={isOwner}
+        canCancel={owner}
         payments={payments}
         failure={loadFailure(detail.paymentsError)}
         onRetry={detail.reload}
@@ -111,12 +112,12 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       <ContactsCard tenant={tenant} />
       <TenantReviewCard tenantId={tenant.id} />
       <ResetPasswordCard key={tenant.userId ?? 'none'} tenantId={tenant.id} phone={tenant.phone} hasAccount={!!tenant.userId} />
-      {isOwner ? (
+      {owner ? (
         <FormSection title="Ses données" hint="Quand le locataire vous le demande : une archive de tout ce que Domivia garde sur lui.">
           <ArchiveButton tenantId={tenant.id} />
         </FormSection>
       ) : null}
-      {isOwner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
+      {owner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
     </ScreenContainer>
   );
 }
