@@ -16,6 +16,7 @@ const RAW_TEXT = {
 };
 const FROM_API = { group: ['**/api/*', '**/api'], message: 'Le kit ne parle pas au serveur : passez les données en paramètre.' };
 const FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'La couche des appareils ne dessine rien : passez par mobile/src/ui.' };
+const API_FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'Les appels au serveur ne dessinent rien : passez par mobile/src/platform.' };
 const FROM_FEATURES = { group: ['**/features/**'], message: 'Les fonctionnalités dépendent du kit, pas l’inverse.' };
 
 export default tseslint.config(
@@ -55,6 +56,12 @@ export default tseslint.config(
   {
     files: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
+  },
+  {
+    // The service objects name paths and bodies; what a screen draws or a feature decides stays above them.
+    files: ['mobile/src/api/**'],
+    ignores: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES, API_FROM_UI, FROM_FEATURES] }] },
   },
   {
     files: ['mobile/src/platform/**'],

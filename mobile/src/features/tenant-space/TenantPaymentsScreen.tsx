@@ -6,7 +6,7 @@ import { useAuth } from '../../app/AuthProvider';
 import type { TenantTabScreenProps } from '../../app/navigation/types';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
-import { receiptFileName, STATEMENT_FILE_NAME } from '../../ui/downloadAndShare';
+import { receiptFileName, STATEMENT_FILE_NAME } from '../../ui/receiptFileName';
 import { todayIsoDate } from '../../ui/dateEntry';
 import { formatAmount, formatDate, formatMonthYear } from '../../ui/formats';
 import { isPartlyPaid, PARTIAL_TAG } from '../../ui/paymentStatus';
