@@ -19,6 +19,18 @@ const FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'La couche des appareils
 const API_FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'Les appels au serveur ne dessinent rien : passez par mobile/src/platform.' };
 const FROM_FEATURES = { group: ['**/features/**'], message: 'Les fonctionnalités dépendent du kit, pas l’inverse.' };
 
+// Corners and colours of screens come from the kit's tokens (ui/spacing, ui/colors), so a change of look is made once.
+const RAW_LOOKS = [
+  {
+    selector: "Property[key.name=/^border(Top|Bottom)?(Left|Right|Start|End)?Radius$/] > Literal[value>0]",
+    message: 'Prenez le rayon dans radius (mobile/src/ui/spacing).',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\\(.*\\))$/]',
+    message: 'Prenez la couleur dans colors (mobile/src/ui/colors).',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,6 +59,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES] }],
     },
+  },
+  {
+    files: ['mobile/src/{app,features,ui}/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/ui/colors.ts', 'mobile/src/ui/spacing.ts', 'mobile/**/*.test.{ts,tsx}', 'mobile/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_LOOKS] },
   },
   {
     // The kit is where raw text and fields are styled; it knows nothing of the server or of features.

@@ -4,6 +4,7 @@ import { colors } from './colors';
 import { fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 /** The red box in which a form shows a refusal or a failed action. */
 export function ErrorBox({ message }: { message: string }) {
@@ -21,7 +22,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 8,
     backgroundColor: colors.dangerBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginBottom: 16,

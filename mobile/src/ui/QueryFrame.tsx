@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { colors } from './colors';
 import { Icon } from './Icon';
-import { space } from './spacing';
+import { radius, space } from './spacing';
 import { Text } from './Text';
 
 export interface FailedStateProps {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.xl,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: colors.dangerBg,
     marginVertical: space.md,
   },

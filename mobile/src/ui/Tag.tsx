@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export type TagVariant = 'accent' | 'outline' | 'danger' | 'success' | 'neutral' | 'warning';
 
@@ -31,5 +32,5 @@ export function Tag({ label, variant = 'neutral' }: TagProps) {
 }
 
 const styles = StyleSheet.create({
-  tag: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
+  tag: { alignSelf: 'flex-start', paddingHorizontal: 8, paddingVertical: 3, borderRadius: radius.pill },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { useOnCard } from './onCard';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 /**
  * The colours of a field's box: grey on a card, white elsewhere, so it always stands out; a red border
@@ -52,7 +53,7 @@ export function FieldFrame({ label, error, hint, flex, children }: FieldFramePro
 export const fieldStyles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     minHeight: 48,
   },
   text: {

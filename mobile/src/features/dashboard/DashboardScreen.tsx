@@ -11,12 +11,13 @@ import {
   formatAmount,
   formatDate,
   Icon,
+  type IconName,
+  radius,
   ScreenContainer,
   ScreenTitle,
   Skeleton,
   space,
   Text,
-  type IconName,
 } from '../../ui';
 import { useDashboard } from './queries';
 import { StatTile } from './StatTile';
@@ -191,13 +192,13 @@ const styles = StyleSheet.create({
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  hero: { backgroundColor: colors.accent[600], borderRadius: 20, padding: space.xl, gap: space.xxs },
+  hero: { backgroundColor: colors.accent[600], borderRadius: radius.xl, padding: space.xl, gap: space.xxs },
   heroDivider: { height: 1, backgroundColor: colors.accent[500], marginVertical: space.md },
   figures: { fontVariant: ['tabular-nums'] },
   quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, Icon, space, Text, type IconName } from '../../ui';
+import { Card, colors, Icon, type IconName, radius, space, Text } from '../../ui';
 
 export interface StatTileProps {
   icon: IconName;
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',

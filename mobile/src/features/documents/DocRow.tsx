@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, Icon, space, Text, type IconName } from '../../ui';
+import { Card, colors, Icon, type IconName, radius, space, Text } from '../../ui';
 
 export interface DocRowProps {
   icon: IconName;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import type { Property, Room } from '@domivia/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, colors, formatAmount, Icon, space, Tag, Text } from '../../ui';
+import { Card, colors, formatAmount, Icon, radius, space, Tag, Text } from '../../ui';
 import { LinkButton } from './LinkButton';
 import { placeLine, rentLine } from './placeLine';
 import { usePropertyRooms } from './queries';
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',

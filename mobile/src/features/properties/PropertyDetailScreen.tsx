@@ -17,6 +17,7 @@ import {
   Header,
   Icon,
   ListSkeleton,
+  radius,
   ScreenContainer,
   space,
   Text,
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   round: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, type IconName, space, Text } from '../../ui';
+import { colors, Icon, type IconName, radius, space, Text } from '../../ui';
 
 export interface RowProps {
   icon: IconName;
@@ -42,6 +42,6 @@ export function Row({ icon, label, hint, onPress, danger }: RowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   pressed: { opacity: 0.6 },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 36, height: 36, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
 });

@@ -11,7 +11,7 @@ import { FormSection } from '../../ui/FormSection';
 import { Icon } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { PhotoPicker, type PickedPhoto } from '../../ui/PhotoPicker';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { ContactsEditor } from '../../ui/ContactsEditor';
 import { profileBody, profileIncomplete, profileValues, type ProfileTexts, type ProfileValues } from './profileForm';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.sm,
     backgroundColor: colors.warningBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: space.md,
     marginBottom: space.md,
   },

@@ -5,7 +5,7 @@ import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { colors } from '../../ui/colors';
 import { formatDayMonth } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { useDismissAnnouncement, useMyAnnouncements } from './queries';
 
@@ -53,7 +53,7 @@ function AnnouncementCard({ announcement, onClose }: { announcement: Announcemen
 
 const styles = StyleSheet.create({
   strip: { marginBottom: space.sm },
-  card: { borderRadius: 16, padding: space.lg, marginBottom: space.md },
+  card: { borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   titles: { flex: 1 },
   message: { marginTop: space.sm },

@@ -11,7 +11,7 @@ import { ErrorText } from '../../ui/ErrorText';
 import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ListSkeleton } from '../../ui/Skeleton';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { paragraphs } from './labels';
@@ -166,12 +166,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.sm,
     backgroundColor: colors.successBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: space.md,
     marginTop: space.md,
   },
   acceptedText: { flex: 1 },
-  payment: { backgroundColor: colors.bg, borderRadius: 12, padding: space.md, marginTop: space.md },
+  payment: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space.md, marginTop: space.md },
   columns: { flexDirection: 'row', gap: space.md, marginTop: space.sm },
   column: { flex: 1, gap: space.xxs },
   tabular: { fontVariant: ['tabular-nums'] },

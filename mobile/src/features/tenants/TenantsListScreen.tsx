@@ -3,7 +3,21 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { loadFailure } from '../../api/queryMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
-import { Avatar, Card, colors, EmptyState, Header, Icon, ListSkeleton, QueryFrame, ScreenContainer, space, Tag, Text } from '../../ui';
+import {
+  Avatar,
+  Card,
+  colors,
+  EmptyState,
+  Header,
+  Icon,
+  ListSkeleton,
+  QueryFrame,
+  radius,
+  ScreenContainer,
+  space,
+  Tag,
+  Text,
+} from '../../ui';
 import { useTenants } from './queries';
 import { byUrgency, type TenantOverview } from './tenantOverview';
 
@@ -95,7 +109,7 @@ const styles = StyleSheet.create({
   add: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent[600],
     alignItems: 'center',
     justifyContent: 'center',
