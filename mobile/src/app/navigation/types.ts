@@ -77,7 +77,6 @@ type TenantTabProps<R extends keyof TenantTabsParamList = keyof TenantTabsParamL
   RootProps
 >;
 
-export type RootScreenProps<R extends keyof RootParamList> = NativeStackScreenProps<RootParamList, R>;
 
 /** A tab of the owner's bar that is a single screen ("Dashboard", "Requests"). */
 export type MainTabScreenProps<R extends keyof MainTabsParamList> = MainTabProps<R>;
