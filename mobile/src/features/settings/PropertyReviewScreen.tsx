@@ -20,7 +20,7 @@ import { StarRating } from '../../ui/StarRating';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 
-export const propertyReviewKey = ['tenant-space', 'property-review'] as const;
+export const propertyReviewKey = ['tenantSpace', 'property-review'] as const;
 
 const PUBLICATION_NOTE = "Votre avis peut être publié sur le site après relecture. Seuls votre prénom et l'initiale de votre nom sont affichés.";
 

@@ -46,7 +46,7 @@ import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
 import { ReceivedPayments } from './ReceivedPayments';
-import { DownloadButton } from '../tenant-space/DownloadButton';
+import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
