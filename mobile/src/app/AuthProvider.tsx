@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
-import { loadAuthApi } from './authCalls';
+import { loadAuthApi } from './webEntry/authCalls';
 import { isTenant } from './roles';
 
 export interface AuthContextValue {

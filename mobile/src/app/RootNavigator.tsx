@@ -6,8 +6,8 @@ import { useAuth } from './AuthProvider';
 import { isOwner, isTenant } from './roles';
 import { CenteredSpinner } from './CenteredSpinner';
 import type { RootParamList } from './navigation/types';
-import { loadSignedInNavigator } from './signedInScreens';
-import { useSignedOutAddress } from './signedOutAddress';
+import { loadSignedInNavigator } from './webEntry/signedInScreens';
+import { useSignedOutAddress } from './webEntry/signedOutAddress';
 
 export type { RootParamList } from './navigation/types';
 
