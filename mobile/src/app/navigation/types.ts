@@ -15,7 +15,7 @@ export type TenantsStackParamList = {
   AddTenant: { roomId?: string } | undefined;
   TenantDetail: { tenantId: string };
   EditTenant: { tenantId: string };
-  TenantConditions: { tenantId: string };
+  TenantTerms: { tenantId: string };
   RecordPayment: { tenantId: string; tenantName: string };
 };
 

@@ -31,7 +31,7 @@ export function paymentCommitment(monthlyRent: number | null | undefined, dueDay
 export function TermsAcceptanceCard() {
   const query = useTermsForTenant();
   const accept = useAcceptTerms();
-  const [conditionsTicked, setConditionsTicked] = useState(false);
+  const [termsTicked, setTermsTicked] = useState(false);
   const [paymentTicked, setPaymentTicked] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -50,7 +50,7 @@ export function TermsAcceptanceCard() {
     setError(null);
     accept.mutate(terms.terms.version, {
       onSuccess: () => {
-        setConditionsTicked(false);
+        setTermsTicked(false);
         setPaymentTicked(false);
       },
       onError: (failure) => setError(failureMessage(failure, 'Acceptation impossible')),
@@ -70,7 +70,7 @@ export function TermsAcceptanceCard() {
         <View style={styles.acceptance}>
           {terms.assigned ? (
             <>
-              <Checkbox checked={conditionsTicked} onChange={setConditionsTicked}>
+              <Checkbox checked={termsTicked} onChange={setTermsTicked}>
                 J'ai lu et j'accepte les conditions de location ci-dessus.
               </Checkbox>
               <Checkbox checked={paymentTicked} onChange={setPaymentTicked}>
@@ -80,7 +80,7 @@ export function TermsAcceptanceCard() {
               <Button
                 label="Accepter et confirmer"
                 fullWidth
-                disabled={!(conditionsTicked && paymentTicked)}
+                disabled={!(termsTicked && paymentTicked)}
                 loading={accept.isPending}
                 onPress={submit}
                 style={styles.accept}

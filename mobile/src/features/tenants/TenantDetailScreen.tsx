@@ -99,7 +99,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         </Pressable>
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
-      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={!isModerator(user)} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditTerms={!isModerator(user)} onEditTerms={() => navigation.navigate('TenantTerms', { tenantId: tenant.id })} />
       <PaymentsSection
         tenantId={tenant.id}
         canCancel={owner}
@@ -161,11 +161,11 @@ function Figure({ label, value }: { label: string; value: string }) {
 interface LeaseCardProps {
   tenant: Tenant;
   refresh: () => Promise<unknown>;
-  canEditConditions: boolean;
-  onConditions: () => void;
+  canEditTerms: boolean;
+  onEditTerms: () => void;
 }
 
-function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCardProps) {
+function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProps) {
   const regenerate = useRegenerateLease(tenant.id);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -230,8 +230,8 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
             <Text style={styles.flex}>
               {termsStatus?.isCustom ? 'Conditions et clauses propres à ce locataire' : 'Conditions et clauses de votre modèle'}
             </Text>
-            {canEditConditions ? (
-              <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onConditions} />
+            {canEditTerms ? (
+              <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onEditTerms} />
             ) : null}
           </View>
           {tenant.leaseOutdated ? (
