@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, ScreenTitle, space, Text, useForm } from '../../ui';
+import { Button, colors, ErrorText, ScreenTitle, space, Text, useForm } from '../../ui';
 import { usePropertyCreation } from '../properties/createPropertyWithRooms';
 import { PropertyFields } from '../properties/PropertyFields';
 import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from '../properties/propertyRules';
@@ -54,9 +54,7 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
-        <Text color={colors.danger} accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
+        <ErrorText message={error} style={styles.error} />
       ) : null}
       <Button
         label="Continuer"

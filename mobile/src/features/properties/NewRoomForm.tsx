@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, FieldRow, FormSection, Input, Text } from '../../ui';
+import { Button, ErrorText, FieldRow, FormSection, Input } from '../../ui';
 import { useAddRoom } from './queries';
 import { amountForBody } from './roomDrafts';
 
@@ -37,9 +37,7 @@ export function NewRoomForm({ propertyId }: { propertyId: string }) {
         <Input label="Loyer mensuel (Ar)" value={rent} onChangeText={setRent} keyboardType="number-pad" flex />
       </FieldRow>
       {error ? (
-        <Text color={colors.danger} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+        <ErrorText message={error} />
       ) : null}
       <Button
         label="Créer"

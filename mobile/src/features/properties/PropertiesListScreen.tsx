@@ -7,8 +7,8 @@ import type { PropertiesScreenProps } from '../../app/navigation/types';
 import {
   Button,
   Card,
-  colors,
   EmptyState,
+  ErrorText,
   Header,
   ListSkeleton,
   QueryFrame,
@@ -105,9 +105,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
       {error ? (
-        <Text color={colors.danger} accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
+        <ErrorText message={error} style={styles.error} />
       ) : null}
       <View style={styles.buttons}>
         <Button label="Annuler" variant="secondary" onPress={onClose} style={styles.fill} />

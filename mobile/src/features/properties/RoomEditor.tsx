@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, FieldRow, Input, space, Text } from '../../ui';
+import { Button, colors, ErrorText, FieldRow, Input, space, Text } from '../../ui';
 import { confirmDeletion } from './confirmDeletion';
 import { LinkButton } from './LinkButton';
 import { readRent } from './roomDrafts';
@@ -54,9 +54,7 @@ export function RoomEditor({ room, onSave, onCancel, onDelete }: RoomEditorProps
         </Text>
       ) : null}
       {error ? (
-        <Text color={colors.danger} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
+        <ErrorText message={error} />
       ) : null}
       <Button
         label="Enregistrer"
