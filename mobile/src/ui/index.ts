@@ -2,6 +2,7 @@ export { colors } from './colors';
 export { fonts, type FontRole } from './fonts';
 export { Text, type TextProps } from './Text';
 export { Icon, type IconName, type IconProps } from './Icon';
+export { IconTile, type IconTileProps } from './IconTile';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Header, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';
