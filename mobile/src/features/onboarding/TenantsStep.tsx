@@ -110,9 +110,7 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         ))}
       </View>
       {roomId ? <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" /> : null}
-      {error ? (
-        <ErrorText message={error} style={stepStyles.error} />
-      ) : null}
+      {error ? <ErrorText message={error} style={stepStyles.error} /> : null}
       <Button
         label={added.length === 0 ? 'Ajouter ce locataire' : 'Ajouter un autre locataire'}
         variant="secondary"

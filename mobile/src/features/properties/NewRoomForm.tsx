@@ -36,9 +36,7 @@ export function NewRoomForm({ propertyId }: { propertyId: string }) {
         <Input label="Étage" value={floor} onChangeText={setFloor} flex />
         <Input label="Loyer mensuel (Ar)" value={rent} onChangeText={setRent} keyboardType="number-pad" flex />
       </FieldRow>
-      {error ? (
-        <ErrorText message={error} />
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Créer"
         onPress={() => void create()}

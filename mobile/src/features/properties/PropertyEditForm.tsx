@@ -37,9 +37,7 @@ export function PropertyEditForm({ property, onDone }: PropertyEditFormProps) {
         <Input label="Adresse" value={address} onChangeText={setAddress} />
         <Input label="Ville" value={city} onChangeText={setCity} />
       </FormSection>
-      {error ? (
-        <ErrorText message={error} />
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Enregistrer"
         onPress={() => void saveProperty()}

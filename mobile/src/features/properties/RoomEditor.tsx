@@ -53,9 +53,7 @@ export function RoomEditor({ room, onSave, onCancel, onDelete }: RoomEditorProps
           Le loyer du contrat déjà généré pour le locataire actuel ne change pas.
         </Text>
       ) : null}
-      {error ? (
-        <ErrorText message={error} />
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Enregistrer"
         onPress={() => void save()}
