@@ -3,6 +3,7 @@ export { fonts, type FontRole } from './fonts';
 export { Text, type TextProps } from './Text';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { IconTile, type IconTileProps } from './IconTile';
+export { RoundButton, type RoundButtonProps } from './RoundButton';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Header, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';

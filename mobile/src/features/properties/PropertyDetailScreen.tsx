@@ -1,6 +1,6 @@
 import type { Room } from '@domivia/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
@@ -15,9 +15,8 @@ import {
   FailedState,
   formatAmount,
   Header,
-  Icon,
   ListSkeleton,
-  radius,
+  RoundButton,
   ScreenContainer,
   space,
   Text,
@@ -75,15 +74,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
         subtitle={placeLine(property)}
         onBack={goBack}
         right={
-          <Pressable
-            onPress={() => setEditing(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Modifier le bien"
-            hitSlop={8}
-            style={styles.round}
-          >
-            <Icon name="pencil-outline" size={18} color={colors.accent[600]} />
-          </Pressable>
+          <RoundButton icon="pencil-outline" iconSize={18} label="Modifier le bien" onPress={() => setEditing(true)} hitSlop={8} />
         }
       />
       {/* A reload after a change that failed: the page keeps what it showed and says so. */}
@@ -196,14 +187,6 @@ function RoomCards({ rooms, mayDelete, navigation }: RoomCardsProps) {
 }
 
 const styles = StyleSheet.create({
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rooms: { marginTop: space.lg },
   centered: { textAlign: 'center', marginVertical: space.lg },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -1,5 +1,5 @@
 import type { Tenant } from '@domivia/contract';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
@@ -9,10 +9,9 @@ import {
   colors,
   EmptyState,
   Header,
-  Icon,
   ListSkeleton,
   QueryFrame,
-  radius,
+  RoundButton,
   ScreenContainer,
   space,
   Tag,
@@ -33,14 +32,7 @@ export function TenantsListScreen({ navigation }: TenantsScreenProps<'TenantsLis
         title="Locataires"
         subtitle={fichesLabel(tenants.length)}
         right={
-          <Pressable
-            onPress={openAdd}
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter un locataire"
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <Icon name="add" size={24} color={colors.white} />
-          </Pressable>
+          <RoundButton icon="add" iconSize={24} size={44} look="filled" label="Ajouter un locataire" onPress={openAdd} />
         }
       />
       <QueryFrame
@@ -106,15 +98,6 @@ function TenantRow({ tenant, overview, onPress }: { tenant: Tenant; overview: Te
 }
 
 const styles = StyleSheet.create({
-  add: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent[600],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   list: { gap: space.sm, paddingBottom: space.xxl },
   card: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   body: { flex: 1, minWidth: 0, gap: space.xxs },
