@@ -92,7 +92,7 @@ export function usePropertyCreation() {
 
 /**
  * The state of a form that creates a property with its rooms (the list's and the onboarding's):
- * `save` reads the rooms, refuses a draft without any, then creates it; it resolves to what was
+ * `save()` reads the rooms, refuses a draft without any, then creates it; it resolves to what was
  * created, or to nothing when refused or failed (the reason in `error`). On success `busy` stays
  * set until `reset`, so a form about to leave never shows its button again.
  */
