@@ -54,10 +54,10 @@ function operationOf(route: Registered): Record<string, unknown> {
       ? { requestBody: { required: true, content: { 'application/json': { schema: jsonSchema(declaration.body, 'input') } } } }
       : {}),
     responses: {
-      [String(declaration.status ?? 200)]: {
-        description: 'Succès.',
-        content: { 'application/json': { schema: jsonSchema(declaration.answer, 'output') } },
-      },
+      [String(declaration.status ?? 200)]:
+        declaration.status === 204
+          ? { description: 'Fait, sans contenu.' }
+          : { description: 'Succès.', content: { 'application/json': { schema: jsonSchema(declaration.answer, 'output') } } },
       default: errors,
     },
   };

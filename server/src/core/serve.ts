@@ -49,7 +49,8 @@ export function checkAnswer(declaration: RouteDeclaration, answer: unknown): voi
 /**
  * Registers a route from its declaration: path parameters, query and body are parsed with it
  * (French messages; a path parameter refused is a 404), the handler gets them typed, and its
- * return value is the answer, sent with the declared status unless the handler sets another.
+ * return value is the answer, sent with the declared status unless the handler sets another (a 204
+ * sends no body).
  */
 export function serve<R extends RouteDeclaration>(app: FastifyInstance, ctx: AppContext, declaration: R, options: ServeOptions, handler: Handler<R>): void {
   const { params, query, body } = declaration;
@@ -66,6 +67,7 @@ export function serve<R extends RouteDeclaration>(app: FastifyInstance, ctx: App
       } as Parsed<R>;
       reply.code(declaration.status ?? 200);
       const answer = await handler(input, request, reply);
+      if (reply.statusCode === 204) return reply.send();
       if (ctx.config.checkAnswers && reply.statusCode < 300) checkAnswer(declaration, answer);
       return answer;
     },
