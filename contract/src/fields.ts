@@ -54,3 +54,7 @@ export const zAmountOrZero = (message: string) =>
  */
 export const zPathId = (notFoundMessage: string) =>
   z.string({ error: notFoundMessage }).regex(UUID, notFoundMessage).transform((v) => v.toLowerCase());
+
+/** One to five stars, for a review as for the app's feedback. */
+const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
+export const zRating = z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING);

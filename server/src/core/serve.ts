@@ -23,7 +23,9 @@ export interface ServeOptions {
   bodyLimit?: number;
 }
 
-type Handler<R> = (input: Parsed<R>, request: FastifyRequest, reply: FastifyReply) => Promise<AnswerOf<R>> | AnswerOf<R>;
+// A route that answers nothing returns nothing.
+type Out<R> = AnswerOf<R> extends undefined ? void : AnswerOf<R>;
+type Handler<R> = (input: Parsed<R>, request: FastifyRequest, reply: FastifyReply) => Promise<Out<R>> | Out<R>;
 
 /** A declared answer that differs from what the route sent: a fault of the server, never of the caller. */
 export class AnswerMismatch extends Error {
