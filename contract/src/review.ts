@@ -1,21 +1,70 @@
-import type { Id, IsoDateTime } from './common';
+import { z } from 'zod';
+import type { IsoDateTime } from './common';
+import { zOptionalText, zPathId, zRating } from './fields';
+import { PROPERTY_NOT_FOUND } from './property';
+import { route, type BodyOf } from './route';
+import { TENANT_NOT_FOUND } from './payment';
 
-export interface Review {
-  id: Id;
-  rating: number;
-  comment?: string | null;
+export const zReview = z.object({
+  id: z.string(),
+  rating: z.number().int(),
+  comment: z.string().nullish(),
   /** In a property's list: first name and the last name's initial. */
-  author?: string;
-}
+  author: z.string().optional(),
+});
+export type Review = z.infer<typeof zReview>;
 
-export interface PropertyReviewState {
-  property?: { name: string; city?: string | null } | null;
-  review?: { rating: number; comment?: string | null; published: boolean } | null;
-}
+export const zPropertyReviewState = z.object({
+  property: z.object({ name: z.string(), city: z.string().nullish() }).nullish(),
+  review: z.object({ rating: z.number().int(), comment: z.string().nullish(), published: z.boolean() }).nullish(),
+});
+export type PropertyReviewState = z.infer<typeof zPropertyReviewState>;
 
-export interface TenantReviewResult {
-  review: Review | null;
-}
+export const zTenantReviewResult = z.object({ review: zReview.nullable() });
+export type TenantReviewResult = z.infer<typeof zTenantReviewResult>;
+
+const SaveReview = z.object({
+  rating: zRating,
+  comment: zOptionalText(1000, 'Commentaire invalide.', 'Commentaire trop long (1000 caractères au maximum).'),
+});
+const tenantPath = z.object({ tenantId: zPathId(TENANT_NOT_FOUND) });
+const tag = 'Avis';
+
+export const reviewsRoutes = {
+  myPropertyReview: route({ method: 'GET', path: '/me/property-review', tag, summary: 'L’avis du locataire sur son logement.', answer: zPropertyReviewState }),
+  saveMyPropertyReview: route({
+    method: 'PUT',
+    path: '/me/property-review',
+    tag,
+    summary: 'Le locataire donne ou change son avis sur son logement.',
+    body: SaveReview,
+    answer: zPropertyReviewState,
+  }),
+  ofProperty: route({
+    method: 'GET',
+    path: '/properties/:propertyId/reviews',
+    tag,
+    summary: 'Les avis publiés des locataires sur un bien.',
+    params: z.object({ propertyId: zPathId(PROPERTY_NOT_FOUND) }),
+    answer: z.array(zReview),
+  }),
+  tenantReview: route({ method: 'GET', path: '/tenants/:tenantId/review', tag, summary: 'L’avis du propriétaire sur un locataire.', params: tenantPath, answer: zTenantReviewResult }),
+  saveTenantReview: route({
+    method: 'PUT',
+    path: '/tenants/:tenantId/review',
+    tag,
+    summary: 'Le propriétaire donne ou change son avis sur un locataire.',
+    params: tenantPath,
+    body: SaveReview,
+    answer: z.undefined(),
+    status: 204,
+  }),
+  removeTenantReview: route({ method: 'DELETE', path: '/tenants/:tenantId/review', tag, summary: 'Retire l’avis sur un locataire.', params: tenantPath, answer: z.undefined(), status: 204 }),
+};
+
+export type SaveReviewBody = BodyOf<typeof reviewsRoutes.saveTenantReview>;
+/** The tenant's own review of the home: both keys always sent. */
+export type SavePropertyReviewBody = BodyOf<typeof reviewsRoutes.saveMyPropertyReview>;
 
 export type HistoryMatch = 'cin' | 'tel' | 'mail';
 
@@ -34,17 +83,6 @@ export interface TenantHistory {
   matchedOn: HistoryMatch[];
   reviews: { rating: number; comment?: string | null; createdAt: IsoDateTime }[];
   previousOwners: PreviousOwner[];
-}
-
-export interface SaveReviewBody {
-  rating: number;
-  comment?: string;
-}
-
-/** The tenant's own review of the home: both keys always sent. */
-export interface SavePropertyReviewBody {
-  rating: number;
-  comment: string;
 }
 
 export interface HistoryLookupBody {

@@ -21,6 +21,8 @@ export interface Parsed<R> {
 export interface ServeOptions {
   preHandler?: preHandlerHookHandler | preHandlerHookHandler[];
   bodyLimit?: number;
+  /** The body is read before the path: a bad body is a 400 whatever the id. */
+  bodyFirst?: boolean;
 }
 
 // A route that answers nothing returns nothing.
@@ -56,16 +58,18 @@ export function checkAnswer(declaration: RouteDeclaration, answer: unknown): voi
  */
 export function serve<R extends RouteDeclaration>(app: FastifyInstance, ctx: AppContext, declaration: R, options: ServeOptions, handler: Handler<R>): void {
   const { params, query, body } = declaration;
+  const { bodyFirst, ...routeOptions } = options;
   app.route({
     method: declaration.method,
     url: declaration.path,
     config: { declaration },
-    ...options,
+    ...routeOptions,
     handler: async (request, reply) => {
+      const early = bodyFirst && body ? parseBody(body, request.body) : undefined;
       const input = {
         params: params ? parsePath(params, request.params) : {},
         query: query ? parse(query, request.query) : {},
-        body: body ? parseBody(body, request.body) : {},
+        body: early ?? (body ? parseBody(body, request.body) : {}),
       } as Parsed<R>;
       reply.code(declaration.status ?? 200);
       const answer = await handler(input, request, reply);
