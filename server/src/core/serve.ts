@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { AnswerOf, ParamsOf, ParsedBodyOf, ParsedQueryOf, RouteDeclaration } from '@domivia/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { notFound } from './errors.js';
 import { parse, parseBody } from './validate.js';
@@ -18,9 +18,7 @@ export interface Parsed<R> {
   body: ParsedBodyOf<R>;
 }
 
-export interface ServeOptions {
-  preHandler?: preHandlerHookHandler | preHandlerHookHandler[];
-  bodyLimit?: number;
+export interface ServeOptions extends Pick<RouteShorthandOptions, 'preHandler' | 'onSend' | 'bodyLimit'> {
   /** The body is read before the path: a bad body is a 400 whatever the id. */
   bodyFirst?: boolean;
 }
