@@ -60,4 +60,3 @@ export const moderatorsRoutes = {
 };
 
 export type NewModeratorBody = BodyOf<typeof moderatorsRoutes.create>;
-export type SetModeratorStatusBody = BodyOf<typeof moderatorsRoutes.setStatus>;

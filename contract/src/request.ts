@@ -65,4 +65,3 @@ export const requestsRoutes = {
 };
 
 export type NewRequestBody = BodyOf<typeof requestsRoutes.send>;
-export type SetRequestStatusBody = BodyOf<typeof requestsRoutes.setStatus>;

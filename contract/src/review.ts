@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { IsoDateTime } from './common';
 import { zOptionalText, zPathId, zRating } from './fields';
 import { PROPERTY_NOT_FOUND } from './property';
 import { route, type BodyOf } from './route';
@@ -66,27 +65,44 @@ export type SaveReviewBody = BodyOf<typeof reviewsRoutes.saveTenantReview>;
 /** The tenant's own review of the home: both keys always sent. */
 export type SavePropertyReviewBody = BodyOf<typeof reviewsRoutes.saveMyPropertyReview>;
 
-export type HistoryMatch = 'cin' | 'tel' | 'mail';
+export const HISTORY_MATCHES = ['cin', 'tel', 'mail'] as const;
+export type HistoryMatch = (typeof HISTORY_MATCHES)[number];
 
-export interface PreviousOwner {
-  companyName?: string | null;
-  fullName: string;
-  phone?: string | null;
-  email: string;
+export const zPreviousOwner = z.object({
+  companyName: z.string().nullish(),
+  fullName: z.string(),
+  phone: z.string().nullish(),
+  email: z.string(),
   /** The person still lives in one of this owner's homes: a present landlord, not a former one. */
-  current?: boolean;
-}
+  current: z.boolean().optional(),
+});
+export type PreviousOwner = z.infer<typeof zPreviousOwner>;
 
-export interface TenantHistory {
-  count: number;
-  averageRating?: number | null;
-  matchedOn: HistoryMatch[];
-  reviews: { rating: number; comment?: string | null; createdAt: IsoDateTime }[];
-  previousOwners: PreviousOwner[];
-}
+export const zTenantHistory = z.object({
+  count: z.number().int(),
+  averageRating: z.number().nullish(),
+  matchedOn: z.array(z.enum(HISTORY_MATCHES)),
+  reviews: z.array(z.object({ rating: z.number().int(), comment: z.string().nullish(), createdAt: z.string() })),
+  previousOwners: z.array(zPreviousOwner),
+});
+export type TenantHistory = z.infer<typeof zTenantHistory>;
 
-export interface HistoryLookupBody {
-  phone?: string;
-  email?: string;
-  nationalId?: string;
-}
+const historyTag = 'Historique des locataires';
+
+export const historyRoutes = {
+  lookup: route({
+    method: 'POST',
+    path: '/tenant-history/lookup',
+    tag: historyTag,
+    summary: 'Ce que d’autres propriétaires ont dit d’une personne, retrouvée par téléphone, e-mail ou CIN.',
+    body: z.object({
+      phone: z.string({ error: 'Téléphone invalide.' }).max(40, 'Téléphone invalide.').nullish(),
+      email: z.string({ error: 'Email invalide.' }).max(254, 'Email invalide.').nullish(),
+      nationalId: z.string({ error: 'Numéro de CIN invalide.' }).max(60, 'Numéro de CIN invalide.').nullish(),
+    }),
+    answer: zTenantHistory,
+  }),
+  ofTenant: route({ method: 'GET', path: '/tenants/:tenantId/history', tag: historyTag, summary: 'L’historique d’un locataire déjà enregistré.', params: tenantPath, answer: zTenantHistory }),
+};
+
+export type HistoryLookupBody = BodyOf<typeof historyRoutes.lookup>;

@@ -1,10 +1,10 @@
 import {
+  historyRoutes,
   reviewsRoutes as routes,
   type AnswerOf,
   type HistoryLookupBody,
   type SavePropertyReviewBody,
   type SaveReviewBody,
-  type TenantHistory,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
@@ -21,6 +21,6 @@ export const reviewsApi = {
   saveTenantReview: (tenantId: string, data: SaveReviewBody) =>
     apiClient.put<void>(`/tenants/${seg(tenantId)}/review`, data),
   removeTenantReview: (tenantId: string) => apiClient.delete<void>(`/tenants/${seg(tenantId)}/review`),
-  tenantHistory: (tenantId: string) => apiClient.get<TenantHistory>(`/tenants/${seg(tenantId)}/history`),
-  lookup: (query: HistoryLookupBody) => apiClient.post<TenantHistory>('/tenant-history/lookup', query),
+  tenantHistory: (tenantId: string) => apiClient.get<AnswerOf<typeof historyRoutes.ofTenant>>(`/tenants/${seg(tenantId)}/history`),
+  lookup: (query: HistoryLookupBody) => apiClient.post<AnswerOf<typeof historyRoutes.lookup>>('/tenant-history/lookup', query),
 };
