@@ -475,6 +475,8 @@ describe('the ledger', () => {
     const tenantId = await housed(90_000, '2026-03-01', 'RABE Annule');
     const recorded = await pay({ tenantId, amount: 90_000, dueDate: '2026-03-05' });
     const id = recorded.body.received.id;
+    // Read while its signed link is fresh: the clock moves on below.
+    const code = codeOf(await receiptText(recorded.body));
 
     const created = await ledger.post('/owner/moderators', { lastName: 'MODO', firstNames: 'Aina', email: 'modo.ledger@exemple.mg' });
     const moderator = await loginAsNewcomer(server, 'modo.ledger@exemple.mg', created.body.account.temporaryPassword);
@@ -495,7 +497,7 @@ describe('the ledger', () => {
     const [listed] = (await ledger.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
     expect(listed).toMatchObject({ lateCount: 1, lateAmount: 90_000, lastPaymentDate: null });
     expect((await ledger.get(`/payments/${recorded.body.payment!.id}/receipt`)).status).toBe(404);
-    const page = await verified(codeOf(await receiptText(recorded.body)));
+    const page = await verified(code);
     expect(page).toContain('Reçu annulé');
     expect(page).toContain('11 mars 2026');
     expect(page).toContain('Saisi pour le mauvais locataire.');
