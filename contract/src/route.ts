@@ -63,3 +63,12 @@ export type WithUnreadAmounts<B, K extends keyof B> = Omit<B, K> & { [P in K]: B
 
 /** The answer of a route that answers nothing worth reading. */
 export const zNothing = z.unknown();
+
+export const apiDescriptionRoute = route({
+  method: 'GET',
+  path: '/openapi.json',
+  tag: 'API',
+  summary: 'Cette description de l’API, au format OpenAPI 3.1.',
+  answer: z.record(z.string(), z.unknown()),
+  public: true,
+});

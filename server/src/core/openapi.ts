@@ -1,4 +1,4 @@
-import type { RouteDeclaration } from '@domivia/contract';
+import { apiDescriptionRoute, type RouteDeclaration } from '@domivia/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
@@ -94,5 +94,5 @@ export function installOpenApi(app: FastifyInstance): void {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, declaration: route.config?.declaration });
   });
   let document: Record<string, unknown> | null = null;
-  app.get('/openapi.json', async () => (document ??= openApiDocument(routes)));
+  app.get(apiDescriptionRoute.path, { config: { declaration: apiDescriptionRoute } }, async () => (document ??= openApiDocument(routes)));
 }
