@@ -161,5 +161,29 @@ export const paymentsRoutes = {
   }),
 };
 
+const ownTag = 'Espace locataire';
+
+/** What the signed-in tenant reads of their own money. */
+export const ownMoneyRoutes = {
+  payments: route({ method: 'GET', path: '/me/payments', tag: ownTag, summary: 'Les loyers dus du locataire connecté.', answer: z.array(zPayment) }),
+  receipt: route({
+    method: 'GET',
+    path: '/me/payments/:paymentId/receipt',
+    tag: ownTag,
+    summary: 'Le reçu d’un mois payé par le locataire connecté.',
+    params: z.object({ paymentId: zPathId(PAYMENT_NOT_FOUND) }),
+    answer: zReceipt,
+  }),
+  received: route({ method: 'GET', path: '/me/received', tag: ownTag, summary: 'L’argent reçu du locataire connecté.', answer: z.array(zReceivedPayment) }),
+  statement: route({
+    method: 'GET',
+    path: '/me/statement',
+    tag: ownTag,
+    summary: 'Le relevé PDF du locataire connecté sur une période de mois (from, to : AAAA-MM).',
+    query: zStatementQuery,
+    answer: zGeneratedDocument,
+  }),
+};
+
 export type NewPaymentBody = BodyOf<typeof paymentsRoutes.record>;
 export type CancelReceivedBody = BodyOf<typeof paymentsRoutes.cancel>;

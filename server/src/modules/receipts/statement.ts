@@ -13,7 +13,6 @@ import { findTenant } from '../tenants/service.js';
 import { findReceipts, landlordOf } from './repository.js';
 import { methodLabel, receiptNumber } from './service.js';
 
-export { STATEMENT_QUERY_INVALID };
 
 export interface StatementRange {
   from?: string;
