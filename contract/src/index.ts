@@ -17,5 +17,7 @@ export * from './reminder';
 export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';
+export * from './fields';
+export * from './route';
 export * from './export';
 export * from './archive';

@@ -7,7 +7,7 @@ import { remindersApi } from '../../api/remindersApi';
 import { openLink } from '../../platform/links';
 import { DayReminders } from './DayReminders';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../api/remindersApi', () => ({ remindersApi: { today: jest.fn(), markSent: jest.fn(), ignore: jest.fn() } }));
 const api = jest.mocked(remindersApi);

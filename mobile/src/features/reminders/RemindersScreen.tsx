@@ -16,6 +16,7 @@ import {
   Input,
   ListSkeleton,
   PasswordField,
+  radius,
   ScreenContainer,
   SegmentedControl,
   space,
@@ -184,5 +185,5 @@ export function RemindersScreen({ navigation }: SettingsScreenProps<'Reminders'>
 }
 
 const styles = StyleSheet.create({
-  success: { backgroundColor: colors.successBg, borderRadius: 12, paddingHorizontal: space.md, paddingVertical: 10, marginBottom: space.lg },
+  success: { backgroundColor: colors.successBg, borderRadius: radius.md, paddingHorizontal: space.md, paddingVertical: 10, marginBottom: space.lg },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { Checkbox, colors, ErrorBox, FormSection, formatAmount, formatDate, SegmentedControl, space, Text } from '../../ui';
-import { DownloadButton } from '../tenant-space/DownloadButton';
+import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { useCreateLetter, useSaveTenantReminders, useTenantReminders } from './queries';
 
 const CHANNEL_LABELS: Record<string, string> = { SMS: 'SMS', WHATSAPP: 'WhatsApp', NONE: 'Aucun', LETTER: 'Lettre' };
