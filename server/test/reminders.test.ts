@@ -224,9 +224,14 @@ describe('the owner’s SMS gateway', () => {
   let url: string;
   const received: { auth: string | undefined; body: { message: string; phoneNumbers: string[] } }[] = [];
   let answer: 'accept' | 'refuse' | 'hang' = 'accept';
+  const states = new Map<string, string>();
 
   beforeAll(async () => {
     stand = createServer((req, res) => {
+      const asked = /^\/message\/(\w+)$/.exec(req.url ?? '');
+      if (req.method === 'GET' && asked) {
+        return void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ id: asked[1], state: states.get(asked[1]!) ?? 'Pending' }));
+      }
       let text = '';
       req.on('data', (chunk: Buffer) => (text += chunk.toString()));
       req.on('end', () => {
@@ -262,6 +267,15 @@ describe('the owner’s SMS gateway', () => {
     expect(received[0]!.auth).toBe(`Basic ${Buffer.from('sms:Secret-Passe-1').toString('base64')}`);
     expect(received.map((r) => r.body.message)).toEqual(list.reminders.map((r) => r.message));
     expect(list.reminders.map((r) => [r.status, r.result])).toEqual([['SENT', 'Passerelle SMS : Pending'], ['SENT', 'Passerelle SMS : Pending']]);
+
+    // The phone's later word on each message is kept.
+    states.set('m1', 'Delivered');
+    states.set('m2', 'Failed');
+    expect((await dayList(owner)).reminders.map((r) => [r.status, r.result])).toEqual([
+      ['SENT', 'Passerelle SMS : Delivered'],
+      ['FAILED', 'Passerelle SMS : Failed'],
+    ]);
+    expect(received).toHaveLength(2);
 
     answer = 'refuse';
     await travel(owner, '2026-05-08T06:00:00Z');

@@ -38,3 +38,22 @@ export async function sendThroughGateway(access: GatewayAccess, phone: string, m
     state: typeof answer.state === 'string' ? answer.state : 'Pending',
   };
 }
+
+/** The gateway's states that no longer change. */
+export const FINAL_STATES = ['Delivered', 'Failed'];
+
+/** What the gateway now says of a message it took (Pending, Processed, Sent, Delivered, Failed), or null when it cannot tell. */
+export async function gatewayState(access: GatewayAccess, id: string, timeoutMs = TIMEOUT_MS): Promise<string | null> {
+  const auth = Buffer.from(`${access.user}:${access.password}`).toString('base64');
+  try {
+    const response = await fetch(`${access.url.replace(/\/+$/, '')}/message/${encodeURIComponent(id)}`, {
+      headers: { authorization: `Basic ${auth}` },
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    if (!response.ok) return null;
+    const answer = (await response.json().catch(() => ({}))) as { state?: unknown };
+    return typeof answer.state === 'string' ? answer.state : null;
+  } catch {
+    return null;
+  }
+}

@@ -28,7 +28,7 @@ import { companyOf } from '../company/service.js';
 import { ledgerOf, materialiseDues } from '../payments/service.js';
 import type { IsoDate } from '../payments/rentRules.js';
 import { ownedTenant } from '../tenants/service.js';
-import { sendThroughGateway, type GatewayAccess } from './gateway.js';
+import { FINAL_STATES, gatewayState, sendThroughGateway, type GatewayAccess } from './gateway.js';
 import * as repo from './repository.js';
 import { openSecret, sealSecret } from './secretBox.js';
 
@@ -192,10 +192,21 @@ async function sendDayThroughGateway(ctx: AppContext, ownerId: string, today: Is
     });
     if (!taken) continue;
     const outcome = await sendThroughGateway(access, reminder.phone, reminder.message);
-    if (outcome.ok) await repo.gatewayOutcome(ctx.db, reminder.id, 'SENT', `Passerelle SMS : ${outcome.state}`, outcome.id);
+    if (outcome.ok) await repo.gatewayOutcome(ctx.db, reminder.id, 'SENT', `${GATEWAY_SAYS}${outcome.state}`, outcome.id);
     else await repo.gatewayOutcome(ctx.db, reminder.id, 'FAILED', outcome.reason, null);
   }
+  // What the phone learnt since of the messages it took: sent by the network, delivered, failed.
+  for (const reminder of await repo.dayList(ctx.db, ownerId, today)) {
+    const known = reminder.result?.startsWith(GATEWAY_SAYS) ? reminder.result.slice(GATEWAY_SAYS.length) : null;
+    if (!reminder.gatewayId || !known || FINAL_STATES.includes(known)) continue;
+    const state = await gatewayState(access, reminder.gatewayId);
+    if (state && state !== known) {
+      await repo.gatewayOutcome(ctx.db, reminder.id, state === 'Failed' ? 'FAILED' : 'SENT', `${GATEWAY_SAYS}${state}`, reminder.gatewayId);
+    }
+  }
 }
+
+const GATEWAY_SAYS = 'Passerelle SMS : ';
 
 /** The morning's work for every owner, from 08:00 in TIME_ZONE; a day done is skipped at once. */
 export async function prepareMorning(ctx: AppContext, options: { anyHour?: boolean } = {}): Promise<void> {
