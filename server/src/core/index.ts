@@ -92,6 +92,9 @@
  *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
  *   a tenancy (endTenancy), and the changes of terms that move dues and leases.
+ * Reminders (reminders/service.ts): the owner's steps and texts, the day's list prepared from 08:00 in
+ *   TIME_ZONE once per owner and day (reminder_runs), sent by hand or by the owner's SMS gateway,
+ *   letters; prepareMorning(ctx) is run by server.ts.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
