@@ -50,9 +50,14 @@ export async function saveChoice(db: Runner, ownerId: string, tenantId: string, 
     on conflict (tenant_id) do update set paused = excluded.paused, channel = excluded.channel, updated_at = excluded.updated_at`);
 }
 
-/** Owners with a month owed somewhere: the only ones the morning has anything to prepare for. */
+/** Open accounts with a month owed somewhere: the only ones the morning has anything to prepare for. */
 export async function ownersWithDues(db: Runner): Promise<string[]> {
-  const rows = await queryRows<{ ownerId: string }>(db, sql`select distinct owner_id as "ownerId" from payments where kind = 'DUE'`);
+  const rows = await queryRows<{ ownerId: string }>(
+    db,
+    sql`select u.id as "ownerId" from users u
+         where u.role = 'USER' and u.closed_at is null
+           and exists (select 1 from payments p where p.owner_id = u.id and p.kind = 'DUE')`,
+  );
   return rows.map((row) => row.ownerId);
 }
 
@@ -237,9 +242,9 @@ export async function gatewayOutcome(db: Runner, id: string, status: ReminderSta
   await db.execute(sql`update reminders set status = ${status}, result = ${result}, gateway_id = ${gatewayId} where id = ${id}`);
 }
 
-/** The day's reminders still waiting, of the owners who have a gateway. */
+/** The day's reminders still waiting that an SMS gateway sends: a tenant reached on WhatsApp is left to "Envoyer". */
 export async function pendingForGateway(db: Runner, ownerId: string, day: IsoDate): Promise<ReminderRow[]> {
-  return (await dayList(db, ownerId, day)).filter((row) => row.status === 'PENDING');
+  return (await dayList(db, ownerId, day)).filter((row) => row.status === 'PENDING' && !(row.choice === 'WHATSAPP' && row.whatsapp));
 }
 
 /** The tenant's reminders of the day, for its own banner (its rent still owed). */
