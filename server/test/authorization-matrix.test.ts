@@ -67,6 +67,7 @@ const MATRIX: Record<string, Row> = {
   'PUT /tenants/:tenantId/photo': staff({ image: 'data:image/png;base64,AAAA' }),
   'POST /tenants/:tenantId/assign': staff({ roomId: ':roomId', depositAmount: 0 }),
   'POST /tenants/:tenantId/end': owner({ endDate: '2026-01-05' }),
+  'POST /tenants/:tenantId/rent-revisions': owner({ monthlyRent: 1000, firstMonth: '2099-01' }),
   'POST /tenants/:tenantId/reset-password': staff(),
   'POST /tenants/:tenantId/generate-lease': staff(),
   'GET /rooms/:roomId/occupants': staff(),

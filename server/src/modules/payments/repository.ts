@@ -1,7 +1,8 @@
-import { and, desc, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { leases } from '../leases/schema.js';
+import { leaseRevisions, leases } from '../leases/schema.js';
+import { rentOn } from '../leases/rentSchedule.js';
 import { allocations, idempotencyKeys, payments, receivedPayments, type DueRow, type ReceivedRow } from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 
@@ -81,9 +82,11 @@ export async function materialiseDues(
 
   const dueDayOf = await dueDays(db, ownerId, tenantId);
   const missing: (typeof payments.$inferInsert)[] = [];
-  for (const lease of tenancies) {
-    const expected = expectedDues(lease, dueDayOf(lease.tenantId), today);
-    if ((present.get(lease.id) ?? 0) >= expected.length) continue;
+  const short = tenancies
+    .map((lease) => ({ lease, expected: expectedDues(lease, dueDayOf(lease.tenantId), today) }))
+    .filter(({ lease, expected }) => (present.get(lease.id) ?? 0) < expected.length);
+  const schedules = await revisedRents(db, ownerId, short.map(({ lease }) => lease.id));
+  for (const { lease, expected } of short) {
     for (const due of expected) {
       missing.push({
         ownerId,
@@ -92,7 +95,7 @@ export async function materialiseDues(
         kind: 'DUE',
         period: due.period,
         dueDate: due.dueDate,
-        amount: lease.monthlyRent,
+        amount: rentOn(lease.monthlyRent, schedules.get(lease.id), due.period),
       });
     }
   }
@@ -100,6 +103,19 @@ export async function materialiseDues(
     await db.insert(payments).values(missing.slice(start, start + INSERT_BATCH)).onConflictDoNothing();
   }
   await realignOpenDues(db, ownerId, tenancies, dueDayOf, tenantId);
+}
+
+/** The revisions of these leases, as rent steps in force order. */
+export async function revisedRents(db: Runner, ownerId: string, leaseIds: string[]): Promise<Map<string, { firstPeriod: string; monthlyRent: number; depositAmount: number }[]>> {
+  const byLease = new Map<string, { firstPeriod: string; monthlyRent: number; depositAmount: number }[]>();
+  if (leaseIds.length === 0) return byLease;
+  const rows = await db
+    .select({ leaseId: leaseRevisions.leaseId, firstPeriod: leaseRevisions.firstPeriod, monthlyRent: leaseRevisions.monthlyRent, depositAmount: leaseRevisions.depositAmount })
+    .from(leaseRevisions)
+    .where(and(eq(leaseRevisions.ownerId, ownerId), inArray(leaseRevisions.leaseId, leaseIds)))
+    .orderBy(asc(leaseRevisions.firstPeriod), asc(leaseRevisions.createdAt));
+  for (const { leaseId, ...step } of rows) byLease.set(leaseId, [...(byLease.get(leaseId) ?? []), step]);
+  return byLease;
 }
 
 /**
@@ -384,3 +400,18 @@ export async function storeAnswer(db: Runner, ownerId: string, key: string, rece
   await db.update(idempotencyKeys).set({ receivedId }).where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
 }
 
+
+/** The dues written for months from `period` on, with what was paid into them. */
+export async function duesFrom(db: Runner, ownerId: string, leaseId: string, period: IsoDate): Promise<LedgerRow[]> {
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.lease_id = ${leaseId} and p.kind = 'DUE' and p.period >= ${period}::date
+         order by p.period`,
+  );
+}
+
+export async function setDueAmount(db: Runner, ownerId: string, paymentId: string, amount: number, now: Date): Promise<void> {
+  await db.update(payments).set({ amount, updatedAt: now }).where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)));
+}

@@ -6,7 +6,7 @@ import { badRequest, conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
 import { dueDaysFor, ownerDueDays } from '../documents/service.js';
-import { activeLeaseOf } from '../leases/service.js';
+import { activeLeaseOf, rentOn, rentSchedules, type RentStep } from '../leases/service.js';
 import { findTenant } from '../tenants/service.js';
 import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.js';
 import * as repo from './repository.js';
@@ -16,6 +16,8 @@ import { dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDat
 
 export {
   allocationsOf,
+  duesFrom,
+  setDueAmount,
   dropOpenDuesAfter,
   findPayment,
   lastReceivedInto,
@@ -152,13 +154,15 @@ export async function receiveMoney(
 
   const toWrite: OpenMonth[] = [];
   let lastMonth: string | null = null;
+  let schedule: RentStep[] | undefined;
   if (lease) {
     lastMonth = lastPayableMonth(lease.endDate, monthOf(today));
     const dueDay = (await dueDaysFor(tx, ownerId, [input.tenantId])).get(input.tenantId)!;
     const written = new Set(dues.filter((due) => due.leaseId === lease.id).map((due) => due.period));
+    schedule = (await rentSchedules(tx, ownerId, [lease.id])).get(lease.id);
     for (const ahead of monthsBetween(monthOf(lease.startDate), lastMonth)) {
       if (written.has(periodOf(ahead))) continue;
-      toWrite.push({ id: null, period: periodOf(ahead), dueDate: dueDateOf(ahead, dueDay, lease.startDate), remaining: lease.monthlyRent });
+      toWrite.push({ id: null, period: periodOf(ahead), dueDate: dueDateOf(ahead, dueDay, lease.startDate), remaining: rentOn(lease.monthlyRent, schedule, periodOf(ahead)) });
     }
   }
   const open = [...dues.map(asOpen), ...toWrite];
@@ -202,7 +206,7 @@ export async function receiveMoney(
           kind: 'DUE',
           period: line.month.period,
           dueDate: line.month.dueDate,
-          amount: lease!.monthlyRent,
+          amount: rentOn(lease!.monthlyRent, schedule, line.month.period),
           createdAt: now,
           updatedAt: now,
         });

@@ -18,6 +18,8 @@ import {
   resetTenantDocuments,
   saveTenantDocuments,
 } from './service.js';
+import { reviseRent } from './money.js';
+import { RevisionSchema } from './validation.js';
 
 type WithTenant = { Params: { tenantId: string } };
 
@@ -46,6 +48,12 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   app.post<WithTenant>('/tenants/:tenantId/end', { preHandler: requireRole('USER') }, async (request, reply) => {
     await closeTenancy(ctx, request.actor, tenantIdOf(request.params), parseBody(EndTenancySchema, request.body));
     return reply.code(204).send();
+  });
+
+  // A change of rent binds the owner: an assistant records money, never new terms.
+  app.post<WithTenant>('/tenants/:tenantId/rent-revisions', { preHandler: requireRole('USER') }, async (request, reply) => {
+    const tenantId = tenantIdOf(request.params);
+    return reply.code(201).send(await reviseRent(ctx, request.actor, tenantId, parseBody(RevisionSchema, request.body), request));
   });
 
   app.post<WithTenant>('/tenants/:tenantId/generate-lease', staff, async (request, reply) => {
