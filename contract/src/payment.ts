@@ -100,3 +100,53 @@ export interface CancelReceivedBody {
 export interface GeneratedDocument {
   pdfUrl: Link;
 }
+
+/** What a deposit return kept back, and why. */
+export interface DepositDeduction {
+  label: string;
+  amount: number;
+  photoUrl?: Link | null;
+}
+
+/** A row of the deposit's ledger: money received as a deposit, or its return. */
+export interface DepositEntry {
+  id: Id;
+  kind: 'RECEIVED' | 'RETURNED';
+  amount: number;
+  paidDate: IsoDate;
+  method: PaymentMethod | (string & {});
+  reference?: string | null;
+  /** "Reçu de caution", or "Décompte de restitution de caution" for a return. */
+  pdfUrl?: Link | null;
+  cancelledAt?: IsoDateTime | null;
+  cancelReason?: string | null;
+  deductions: DepositDeduction[];
+}
+
+/** The deposit of the present (or last) tenancy, from its ledger rows. */
+export interface DepositSummary {
+  /** What the lease asks, revisions included. */
+  expected: number;
+  /** Received and not cancelled. */
+  received: number;
+  /** The return not cancelled, once made. */
+  returned: DepositEntry | null;
+  /** Rent still owed and past due: what a return may keep back. */
+  unpaidRent: number;
+  /** The tenancy has ended: its deposit may be returned. */
+  ended: boolean;
+  /** Oldest first. */
+  entries: DepositEntry[];
+}
+
+export interface NewDepositBody {
+  amount: number;
+  paidDate: IsoDate;
+  method?: PaymentMethod;
+  reference?: string;
+}
+
+export interface DepositReturnBody {
+  returnedDate: IsoDate;
+  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string }[];
+}

@@ -1,5 +1,6 @@
 import type { Credentials } from './auth';
 import type { Id, IsoDate, IsoDateTime, Link } from './common';
+import type { DepositSummary } from './payment';
 
 export interface OtherPhone {
   number: string;
@@ -121,6 +122,8 @@ export interface Tenant {
   lastPaymentDate?: IsoDate | null;
   // Detail answer
   lease?: Lease | null;
+  /** Detail answer: the deposit of the present (or last) tenancy. */
+  deposit?: DepositSummary | null;
   termsStatus?: TermsStatus | null;
   leaseOutdated: boolean;
 }

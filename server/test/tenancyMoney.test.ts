@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { REVISION_TOO_SOON, type CreatedTenant, type Payment, type Tenant } from '@domivia/contract';
-import { downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { depositWarning, REVISION_TOO_SOON, type CreatedTenant, type Payment, type Tenant } from '@domivia/contract';
+import { call, downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -90,5 +90,81 @@ describe('rent revisions', () => {
     const lower = await owner.api.post(`/tenants/${tenantId}/rent-revisions`, { monthlyRent: 80_000, firstMonth: '2026-04' });
     expect(lower).toMatchObject({ status: 400, body: { message: 'Un loyer payé d’avance dépasse le nouveau loyer : annulez ce paiement avant de réviser.' } });
     expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body.lease!.amendments).toEqual([]);
+  });
+});
+
+describe('deposits', () => {
+  const PHOTO = `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='}`;
+
+  test('a deposit received is money of its own: receipt, idempotent retry, never in the rent figures', async () => {
+    const { tenantId } = await housedTenant('2026-03-01', 100_000, 200_000);
+    const body = { amount: 200_000, paidDate: '2026-03-01', method: 'MVOLA', reference: 'MV-CAUTION-1' };
+    const headers = { 'Idempotency-Key': 'caution-1' };
+    expect((await owner.api.get(`/tenants/${tenantId}`)).body.deposit).toMatchObject({ expected: 200_000, received: 0, returned: null });
+
+    const first = await call(app, 'POST', `/tenants/${tenantId}/deposits`, body, owner.accessToken, headers);
+    expect(first.status).toBe(201);
+    const again = await call(app, 'POST', `/tenants/${tenantId}/deposits`, body, owner.accessToken, headers);
+    expect(again.status).toBe(200);
+    expect(again.body.deposit).toMatchObject({ expected: 200_000, received: 200_000 });
+    expect(again.body.deposit.entries).toHaveLength(1);
+    const receipt = pdfText(await downloadFile(app, again.body.deposit.entries[0].pdfUrl));
+    for (const text of ['REÇU DE CAUTION', 'Montant : 200 000 Ar', 'Mode de paiement : MVola', 'Référence : MV-CAUTION-1']) expect(receipt).toContain(text);
+    expect(await call(app, 'POST', `/tenants/${tenantId}/deposits`, { ...body, amount: 1 }, owner.accessToken, headers)).toMatchObject({
+      status: 409,
+      body: { message: 'Cette clé d’idempotence a déjà servi pour une autre caution.' },
+    });
+
+    // March is owed in full: the deposit pays no rent.
+    const listed = (await owner.api.get<Tenant[]>('/tenants')).body.find((t) => t.id === tenantId)!;
+    expect(listed).toMatchObject({ lastPaymentDate: null });
+    expect(await duesOf(owner, tenantId)).toEqual({ '2026-03': 100_000 });
+    expect((await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body[0]).toMatchObject({ paidAmount: 0 });
+  });
+
+  test('returned less deductions once the tenancy ended, with its settlement PDF the tenant downloads', async () => {
+    const { tenantId, account } = await housedTenant('2026-01-10', 100_000, 200_000);
+    expect((await owner.api.post(`/tenants/${tenantId}/deposits`, { amount: 200_000, paidDate: '2026-01-10' })).status).toBe(201);
+    const settle = { returnedDate: '2026-03-05', deductions: [{ label: 'Vitre cassée', amount: 30_000, photo: PHOTO }] };
+    expect(await owner.api.post(`/tenants/${tenantId}/deposit-return`, settle)).toMatchObject({ status: 409, body: { message: 'La caution se restitue une fois la location terminée.' } });
+
+    expect((await owner.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-02-28' })).status).toBe(204);
+    const before = (await owner.api.get(`/tenants/${tenantId}/deposit`)).body.deposit;
+    // January and February were never paid: offered as a deduction.
+    expect(before).toMatchObject({ received: 200_000, ended: true, unpaidRent: 200_000 });
+    expect(await owner.api.post(`/tenants/${tenantId}/deposit-return`, { ...settle, deductions: [...settle.deductions, { label: 'Loyers impayés', amount: 200_000 }] })).toMatchObject({
+      status: 400,
+      body: { message: 'Les retenues dépassent la caution reçue.' },
+    });
+
+    const returned = await owner.api.post(`/tenants/${tenantId}/deposit-return`, settle);
+    expect(returned.status).toBe(201);
+    expect(returned.body.deposit.returned).toMatchObject({ kind: 'RETURNED', amount: 170_000, paidDate: '2026-03-05', deductions: [{ label: 'Vitre cassée', amount: 30_000 }] });
+    expect(returned.body.deposit.returned.deductions[0].photoUrl).toMatch(/\/files\/deposits\//);
+    expect(await owner.api.post(`/tenants/${tenantId}/deposit-return`, settle)).toMatchObject({ status: 409, body: { message: 'La caution de cette location a déjà été restituée.' } });
+
+    const tenant = await loginAsNewcomer(app, account.login, account.temporaryPassword);
+    const own = (await tenant.api.get('/me/tenant')).body.deposit;
+    const settlement = pdfText(await downloadFile(app, own.returned.pdfUrl));
+    for (const text of ['DÉCOMPTE DE RESTITUTION DE CAUTION', 'Caution versée : 200 000 Ar', 'Retenue — Vitre cassée : - 30 000 Ar', 'Montant restitué : 170 000 Ar', 'Le bailleur', 'Le locataire']) {
+      expect(settlement).toContain(text);
+    }
+
+    // A return made in error is cancelled with a reason, kept, and can be made again.
+    const cancelled = await owner.api.post(`/deposits/${own.returned.id}/cancel`, { reason: 'Montant erroné' });
+    expect(cancelled.body.deposit).toMatchObject({ returned: null });
+    expect(cancelled.body.deposit.entries.at(-1)).toMatchObject({ kind: 'RETURNED', cancelReason: 'Montant erroné' });
+    expect((await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-06', deductions: [] })).body.deposit.returned.amount).toBe(200_000);
+  });
+});
+
+describe('the deposit warning', () => {
+  test.each([
+    [200_000, 100_000, false],
+    [200_001, 100_000, true],
+    [0, 100_000, false],
+    [500_000, 0, false],
+  ])('a deposit of %i for a rent of %i warns: %s', (deposit, rent, warns) => {
+    expect(depositWarning(deposit, rent)).toBe(warns ? 'La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.' : null);
   });
 });

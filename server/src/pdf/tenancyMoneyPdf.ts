@@ -125,7 +125,7 @@ export function buildDepositSettlementPdf(data: DepositSettlementData): Promise<
       heading(doc, 'Décompte');
       labelled(doc, 'Caution versée', formatAriary(data.deposit));
       if (data.deductions.length === 0) body(doc, 'Aucune retenue.');
-      for (const deduction of data.deductions) labelled(doc, `Retenue — ${deduction.label}`, `− ${formatAriary(deduction.amount)}`);
+      for (const deduction of data.deductions) labelled(doc, `Retenue — ${deduction.label}`, `- ${formatAriary(deduction.amount)}`);
       rule(doc);
       labelled(doc, 'Montant restitué', formatAriary(data.returned));
       labelled(doc, 'Restitué le', formatLongDate(data.returnedOn));

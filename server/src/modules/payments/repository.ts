@@ -3,7 +3,18 @@ import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';
 import { rentOn } from '../leases/rentSchedule.js';
-import { allocations, idempotencyKeys, payments, receivedPayments, type DueRow, type ReceivedRow } from './schema.js';
+import {
+  allocations,
+  depositDeductions,
+  depositEntries,
+  idempotencyKeys,
+  payments,
+  receivedPayments,
+  type DepositDeductionRow,
+  type DepositEntryRow,
+  type DueRow,
+  type ReceivedRow,
+} from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 
 /** A due with what was received into it, from money not cancelled. */
@@ -377,6 +388,7 @@ export async function lockReceived(db: Runner, ownerId: string, receivedId: stri
 export interface StoredAnswer {
   bodyHash: string;
   receivedId: string | null;
+  depositId: string | null;
   status: number;
 }
 
@@ -390,7 +402,7 @@ export async function claimKey(db: Runner, ownerId: string, key: string, bodyHas
   const claimed = await db.insert(idempotencyKeys).values({ ownerId, key, bodyHash, createdAt: now }).onConflictDoNothing().returning({ key: idempotencyKeys.key });
   if (claimed.length > 0) return null;
   const [row] = await db
-    .select({ bodyHash: idempotencyKeys.bodyHash, receivedId: idempotencyKeys.receivedId, status: idempotencyKeys.status })
+    .select({ bodyHash: idempotencyKeys.bodyHash, receivedId: idempotencyKeys.receivedId, depositId: idempotencyKeys.depositId, status: idempotencyKeys.status })
     .from(idempotencyKeys)
     .where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
   return row ?? null;
@@ -414,4 +426,57 @@ export async function duesFrom(db: Runner, ownerId: string, leaseId: string, per
 
 export async function setDueAmount(db: Runner, ownerId: string, paymentId: string, amount: number, now: Date): Promise<void> {
   await db.update(payments).set({ amount, updatedAt: now }).where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)));
+}
+
+export async function storeDepositAnswer(db: Runner, ownerId: string, key: string, depositId: string): Promise<void> {
+  await db.update(idempotencyKeys).set({ depositId }).where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
+}
+
+/** The deposit rows of one lease, the oldest first, with their deductions. */
+export async function depositEntriesOf(
+  db: Runner,
+  ownerId: string,
+  leaseId: string,
+): Promise<{ entries: DepositEntryRow[]; deductions: DepositDeductionRow[] }> {
+  const entries = await db
+    .select()
+    .from(depositEntries)
+    .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.leaseId, leaseId)))
+    .orderBy(asc(depositEntries.seq));
+  if (entries.length === 0) return { entries, deductions: [] };
+  const deductions = await db
+    .select()
+    .from(depositDeductions)
+    .where(inArray(depositDeductions.entryId, entries.map((entry) => entry.id)))
+    .orderBy(asc(depositDeductions.position));
+  return { entries, deductions };
+}
+
+export async function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
+  const [row] = await db.select().from(depositEntries).where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId)));
+  return row ?? null;
+}
+
+export async function insertDepositEntry(
+  db: Runner,
+  values: typeof depositEntries.$inferInsert,
+  deductions: Omit<typeof depositDeductions.$inferInsert, 'entryId'>[] = [],
+): Promise<DepositEntryRow> {
+  const [row] = await db.insert(depositEntries).values(values).returning();
+  if (deductions.length > 0) await db.insert(depositDeductions).values(deductions.map((d) => ({ ...d, entryId: row!.id })));
+  return row!;
+}
+
+export async function setDepositPdf(db: Runner, entryId: string, pdfKey: string): Promise<void> {
+  await db.update(depositEntries).set({ pdfKey }).where(eq(depositEntries.id, entryId));
+}
+
+/** Marks a deposit row as cancelled; null when it is not the owner's or was cancelled already. */
+export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: string, change: { by: string; reason: string; at: Date }): Promise<DepositEntryRow | null> {
+  const [row] = await db
+    .update(depositEntries)
+    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason })
+    .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId), isNull(depositEntries.cancelledAt)))
+    .returning();
+  return row ?? null;
 }

@@ -15,6 +15,11 @@ import type { ReceivedRow } from './schema.js';
 import { dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export {
+  cancelDepositEntry,
+  depositEntriesOf,
+  findDepositEntry,
+  insertDepositEntry,
+  setDepositPdf,
   allocationsOf,
   duesFrom,
   setDueAmount,
@@ -27,7 +32,7 @@ export {
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
-export type { ReceivedRow } from './schema.js';
+export type { DepositDeductionRow, DepositEntryRow, ReceivedRow } from './schema.js';
 
 /** Writes the rents owed up to `today` (see the repository), with the due days the owner's documents set. */
 export function materialiseDues(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<void> {
@@ -122,6 +127,22 @@ export async function claimIdempotencyKey(tx: Runner, ownerId: string, key: stri
 }
 
 export const storeIdempotentAnswer = repo.storeAnswer;
+
+export const DEPOSIT_KEY_REUSED = 'Cette clé d’idempotence a déjà servi pour une autre caution.';
+
+/**
+ * The same for a deposit received: the first request's row when one with this key was recorded,
+ * a 409 when that request was for other money.
+ */
+export async function claimDepositKey(tx: Runner, ownerId: string, key: string, canonical: string, now: Date): Promise<string | null> {
+  const hash = createHash('sha256').update(`deposit\n${canonical}`).digest('hex');
+  const stored = await repo.claimKey(tx, ownerId, key, hash, now, KEYS_KEPT_MS);
+  if (!stored) return null;
+  if (stored.bodyHash !== hash || !stored.depositId) throw conflict(DEPOSIT_KEY_REUSED);
+  return stored.depositId;
+}
+
+export const storeDepositAnswer = repo.storeDepositAnswer;
 
 /** How a refusal names the payment that came first: its day (JJ/MM/AAAA) and its tenant. */
 function duplicateReference(found: { paidDate: string; tenantName: string }): string {

@@ -7,6 +7,7 @@ import { badRequest, conflict, notFound } from '../../core/errors.js';
 import { contactOf } from '../auth/service.js';
 import { conditionsOf, findAcceptance, recordAcceptance } from '../documents/service.js';
 import { activeLeaseOf, lastEndedLeaseOf, leaseView } from '../leases/service.js';
+import { depositSummary } from '../tenancies/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor, receivedOf } from '../receipts/service.js';
 import { statementFor, type StatementRange } from '../receipts/statement.js';
@@ -44,6 +45,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
     property: property ? { name: property.name, address: property.address } : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
+    deposit: await depositSummary(ctx, actor.ownerId, tenant.id, request),
     owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
     ...(actor.ownerClosedUntil ? { ownerClosedUntil: actor.ownerClosedUntil } : {}),
   };
