@@ -41,6 +41,7 @@ export { downloadAndShare, receiptFileName, STATEMENT_FILE_NAME } from './downlo
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
+export { DepositWarning } from './DepositWarning';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';
 export { space, textSizes, type TextSize } from './spacing';

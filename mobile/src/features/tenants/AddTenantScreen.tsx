@@ -10,6 +10,7 @@ import {
   Card,
   colors,
   ContactsEditor,
+  DepositWarning,
   ErrorBox,
   FailedState,
   FormSection,
@@ -17,6 +18,7 @@ import {
   Icon,
   Input,
   leaseFileName,
+  readAmount,
   ScreenContainer,
   space,
   Text,
@@ -103,6 +105,7 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
           <VacantRoomList options={rooms.options} chosen={roomId} onChoose={(id) => setRoomId((current) => (current === id ? null : id))} />
         )}
         {roomId ? <Input label="Caution (Ar)" keyboardType="numeric" value={deposit} onChangeText={setDeposit} /> : null}
+        {roomId ? <DepositWarning deposit={readAmount(deposit)} monthlyRent={rooms.options.find((option) => option.roomId === roomId)?.monthlyRent} /> : null}
       </FormSection>
       {error ? <ErrorBox message={error} /> : null}
       <Button

@@ -37,7 +37,9 @@ import {
 import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
 import { ArchiveButton } from '../archive/ArchiveButton';
+import { DepositCard } from './DepositCard';
 import { EndTenancyCard } from './EndTenancyCard';
+import { RentRevisionCard } from './RentRevisionCard';
 import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
@@ -49,6 +51,8 @@ import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
 import { TenantReviewCard } from './TenantReviewCard';
+
+export const AMENDMENT_FILE_NAME = 'avenant-bail.pdf';
 
 /** What the months have received, cancelled payments already left out by the server. */
 export const collectedAmount = (payments: Payment[]) => payments.reduce((sum, p) => sum + (p.paidAmount ?? 0), 0);
@@ -98,6 +102,8 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      {isOwner && tenant.roomId && tenant.lease ? <RentRevisionCard tenantId={tenant.id} lease={tenant.lease} /> : null}
+      {tenant.deposit ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={isOwner} /> : null}
       <PaymentsSection
         tenantId={tenant.id}
         canCancel={isOwner}
@@ -254,6 +260,13 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
               <Button label="Mettre le PDF à jour" variant="secondary" fullWidth loading={busy} onPress={update} />
             </>
           ) : null}
+          {(lease.amendments ?? []).map((amendment) => (
+            <DownloadButton
+              key={amendment.id}
+              label={`Avenant : ${formatAmount(amendment.monthlyRent)} dès ${formatMonthYear(`${amendment.firstMonth}-01`)}`}
+              locate={() => ({ link: amendment.pdfUrl, fileName: AMENDMENT_FILE_NAME, missing: 'Le PDF de l’avenant n’est pas disponible.' })}
+            />
+          ))}
           {lease.terms.history ? <LeaseHistory history={lease.terms.history} /> : null}
         </>
       )}
