@@ -5,7 +5,25 @@ import { View } from 'react-native';
 import { failureMessage } from '../../api/failureMessage';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { showDialog } from '../../platform/dialog';
-import { Button, Card, Chip, colors, DateField, ErrorBox, formatAmount, formatDate, Icon, Input, readAmount, Text, todayIsoDate, toIsoDate, toTypedDate } from '../../ui';
+import {
+  Button,
+  Card,
+  Chip,
+  colors,
+  DateField,
+  ErrorBox,
+  formatAmount,
+  formatDate,
+  Icon,
+  Input,
+  PhotoPicker,
+  readAmount,
+  Text,
+  todayIsoDate,
+  toIsoDate,
+  toTypedDate,
+  type PickedPhoto,
+} from '../../ui';
 import { DownloadButton } from '../tenant-space/DownloadButton';
 import { cardStyles } from './AssignTenantCard';
 import { useRecordDeposit, useReturnDeposit } from './queries';
@@ -103,6 +121,7 @@ function RecordDepositForm({ tenantId, remaining }: { tenantId: string; remainin
 interface DeductionDraft {
   label: string;
   amount: string;
+  photo?: PickedPhoto;
 }
 
 function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: DepositSummary }) {
@@ -111,7 +130,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
   const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
   const [error, setError] = useState<string | null>(null);
   const giveBack = useReturnDeposit(tenantId);
-  const deductions = rows.map((row) => ({ label: row.label.trim(), amount: readAmount(row.amount) }));
+  const deductions = rows.map((row) => ({ label: row.label.trim(), amount: readAmount(row.amount), ...(row.photo ? { photo: row.photo.dataUri } : {}) }));
   const returned = amountReturned(deposit.received, deductions);
   const change = (index: number, patch: Partial<DeductionDraft>) => setRows((all) => all.map((row, i) => (i === index ? { ...row, ...patch } : row)));
   const hasUnpaid = rows.some((row) => row.label === 'Loyers impayés');
@@ -143,6 +162,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
         <View key={index} style={cardStyles.card}>
           <Input label={`Retenue ${index + 1} : motif`} value={row.label} onChangeText={(label) => change(index, { label })} />
           <Input label={`Retenue ${index + 1} : montant (Ar)`} keyboardType="numeric" value={row.amount} onChangeText={(amount) => change(index, { amount })} />
+          <PhotoPicker name={row.label || `Retenue ${index + 1}`} photo={row.photo ?? null} busy={giveBack.isPending} onPicked={(photo) => change(index, { photo })} />
           <Button label={`Retirer la retenue ${index + 1}`} variant="ghost" onPress={() => setRows((all) => all.filter((_, i) => i !== index))} />
         </View>
       ))}
