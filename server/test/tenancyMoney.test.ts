@@ -150,6 +150,8 @@ describe('deposits', () => {
       expect(settlement).toContain(text);
     }
 
+    const receivedId = own.entries.find((e: { kind: string }) => e.kind === 'RECEIVED').id;
+    expect(await owner.api.post(`/deposits/${receivedId}/cancel`, { reason: 'Erreur' })).toMatchObject({ status: 409, body: { message: 'Annulez d’abord la restitution de cette caution.' } });
     // A return made in error is cancelled with a reason, kept, and can be made again.
     const cancelled = await owner.api.post(`/deposits/${own.returned.id}/cancel`, { reason: 'Montant erroné' });
     expect(cancelled.body.deposit).toMatchObject({ returned: null });

@@ -26,7 +26,7 @@ import {
 } from '../../ui';
 import { DownloadButton } from '../tenant-space/DownloadButton';
 import { cardStyles } from './AssignTenantCard';
-import { useRecordDeposit, useReturnDeposit } from './queries';
+import { useCancelDeposit, useRecordDeposit, useReturnDeposit } from './queries';
 import { amountReturned } from './tenancyMoney';
 
 export const DEPOSIT_RECEIPT_FILE = 'recu-de-caution.pdf';
@@ -37,7 +37,32 @@ export function depositLine(deposit: DepositSummary): string {
   return deposit.received > 0 ? `Caution reçue : ${formatAmount(deposit.received)}` : `Caution attendue : ${formatAmount(deposit.expected)}`;
 }
 
-function EntryLine({ entry }: { entry: DepositEntry }) {
+/** Corrects a deposit row made in error: it stays listed with the reason. */
+function CancelEntry({ tenantId, entry }: { tenantId: string; entry: DepositEntry }) {
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const cancel = useCancelDeposit(tenantId);
+  const confirm = async () => {
+    setError(null);
+    if (!reason.trim()) return setError('Indiquez le motif de l’annulation.');
+    try {
+      await cancel.mutateAsync({ entryId: entry.id, reason: reason.trim() });
+    } catch (failure) {
+      setError(failureMessage(failure, 'Annulation impossible'));
+    }
+  };
+  if (!open) return <Button label="Annuler cette opération" variant="ghost" onPress={() => setOpen(true)} />;
+  return (
+    <>
+      <Input label="Motif de l’annulation" value={reason} onChangeText={setReason} />
+      {error ? <ErrorBox message={error} /> : null}
+      <Button label="Confirmer l’annulation" variant="danger" loading={cancel.isPending} onPress={() => void confirm()} />
+    </>
+  );
+}
+
+function EntryLine({ tenantId, entry, canCancel }: { tenantId: string; entry: DepositEntry; canCancel: boolean }) {
   const cancelled = !!entry.cancelledAt;
   const what = entry.kind === 'RECEIVED' ? 'Caution reçue' : 'Caution restituée';
   return (
@@ -54,6 +79,7 @@ function EntryLine({ entry }: { entry: DepositEntry }) {
           locate={() => ({ link: entry.pdfUrl, fileName: entry.kind === 'RECEIVED' ? DEPOSIT_RECEIPT_FILE : SETTLEMENT_FILE, missing: 'Le PDF n’est pas disponible.' })}
         />
       ) : null}
+      {canCancel && !cancelled ? <CancelEntry tenantId={tenantId} entry={entry} /> : null}
     </View>
   );
 }
@@ -70,7 +96,7 @@ export function DepositCard({ tenantId, deposit, isOwner }: { tenantId: string; 
       </View>
       <Text variant="bodySemiBold">{depositLine(deposit)}</Text>
       {deposit.entries.map((entry) => (
-        <EntryLine key={entry.id} entry={entry} />
+        <EntryLine key={entry.id} tenantId={tenantId} entry={entry} canCancel={isOwner} />
       ))}
       {!deposit.ended && deposit.received < deposit.expected ? <RecordDepositForm tenantId={tenantId} remaining={deposit.expected - deposit.received} /> : null}
       {deposit.ended && isOwner && deposit.received > 0 && !deposit.returned ? <ReturnDepositForm tenantId={tenantId} deposit={deposit} /> : null}

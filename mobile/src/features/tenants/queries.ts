@@ -233,6 +233,14 @@ export function useReturnDeposit(tenantId: string) {
   });
 }
 
+export function useCancelDeposit(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ entryId, reason }: { entryId: string; reason: string }) => tenantsApi.cancelDeposit(entryId, reason),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
 export function useResetTenantPassword(tenantId: string) {
   return useMutation({ mutationFn: () => tenantsApi.resetPassword(tenantId), gcTime: 0 });
 }

@@ -112,6 +112,7 @@ export const NO_DEPOSIT = 'Aucune caution reçue pour cette location.';
 export const ALREADY_RETURNED = 'La caution de cette location a déjà été restituée.';
 export const DEDUCTIONS_ABOVE = 'Les retenues dépassent la caution reçue.';
 export const DEPOSIT_ENTRY_NOT_FOUND = 'Caution introuvable.';
+export const RETURN_FIRST = 'Annulez d’abord la restitution de cette caution.';
 export const DEPOSIT_ALREADY_CANCELLED = 'Cette opération de caution est déjà annulée.';
 
 const DEPOSIT_RECEIPT_FILE = 'recu-de-caution.pdf';
@@ -269,6 +270,12 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
 
 /** Corrects a deposit row: kept, marked with who, when and why. */
 export async function cancelDeposit(ctx: AppContext, actor: Actor, entryId: string, reason: string, request?: FastifyRequest): Promise<DepositSummary | null> {
+  const entry = await findDepositEntry(ctx.db, actor.ownerId, entryId);
+  if (entry?.kind === 'RECEIVED' && !entry.cancelledAt) {
+    // The return was worked out from this money: it goes first.
+    const { entries } = await depositEntriesOf(ctx.db, actor.ownerId, entry.leaseId);
+    if (entries.some((e) => e.kind === 'RETURNED' && standing(e))) throw conflict(RETURN_FIRST);
+  }
   const cancelled = await cancelDepositEntry(ctx.db, actor.ownerId, entryId, { by: actor.userId, reason, at: ctx.now() });
   if (!cancelled) throw (await findDepositEntry(ctx.db, actor.ownerId, entryId)) ? conflict(DEPOSIT_ALREADY_CANCELLED) : notFound(DEPOSIT_ENTRY_NOT_FOUND);
   return depositSummary(ctx, actor.ownerId, cancelled.tenantId, request);
