@@ -86,6 +86,7 @@ describe('the money of a tenancy', () => {
     const page = await ownerPage();
     await openFile(page, 'RANDRIA Lova');
     await see(page, `Caution attendue : ${ar(400_000)}`);
+    await tap(button(page, 'Recevoir la caution'));
     await tap(button(page, 'Enregistrer la caution'));
     await see(page, `Caution reçue : ${ar(400_000)}`);
     const receipt = page.waitForEvent('download');

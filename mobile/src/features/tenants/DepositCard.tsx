@@ -105,6 +105,7 @@ export function DepositCard({ tenantId, deposit, isOwner }: { tenantId: string; 
 }
 
 function RecordDepositForm({ tenantId, remaining }: { tenantId: string; remaining: number }) {
+  const [open, setOpen] = useState(false);
   const [amount, setAmount] = useState(String(remaining));
   const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
   const [method, setMethod] = useState<PaymentMethod>('CASH');
@@ -128,6 +129,7 @@ function RecordDepositForm({ tenantId, remaining }: { tenantId: string; remainin
     }
   };
 
+  if (!open) return <Button label="Recevoir la caution" variant="secondary" fullWidth icon="add-outline" onPress={() => setOpen(true)} />;
   return (
     <>
       <Input label="Montant de la caution (Ar)" keyboardType="numeric" value={amount} onChangeText={setAmount} />

@@ -61,6 +61,7 @@ test('the deposit reads as expected, then as received; one press carries one key
   record.mockRejectedValueOnce(new ApiError(500, 'Erreur interne du serveur. Réessayez plus tard.')).mockResolvedValueOnce({ deposit: deposit({ received: 300_000 }) });
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
   expect(await screen.findByText('Caution attendue : 300\u202F000 Ar')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Recevoir la caution' }));
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la caution' }));
   expect(await screen.findByText('Erreur interne du serveur. Réessayez plus tard.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer la caution' }));
