@@ -225,6 +225,15 @@ export function useRecordDeposit(tenantId: string) {
   });
 }
 
+/** The same for a file just created, whose id the hook cannot know beforehand. */
+export function useRecordDepositOf() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ tenantId, body, idempotencyKey }: DepositPress & { tenantId: string }) => tenantsApi.recordDeposit(tenantId, body, idempotencyKey),
+    onSuccess: (_data, { tenantId }) => invalidateTenant(client, tenantId),
+  });
+}
+
 export function useReturnDeposit(tenantId: string) {
   const client = useQueryClient();
   return useMutation({
