@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { depositWarning, REVISION_TOO_SOON, type CreatedTenant, type Payment, type Tenant } from '@domivia/contract';
 import { call, downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
+import { depositNow, rentOn } from '../src/modules/leases/rentSchedule.js';
 
 let app: TestServer;
 let owner: OwnerSession;
@@ -168,5 +169,24 @@ describe('the deposit warning', () => {
     [500_000, 0, false],
   ])('a deposit of %i for a rent of %i warns: %s', (deposit, rent, warns) => {
     expect(depositWarning(deposit, rent)).toBe(warns ? 'La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.' : null);
+  });
+});
+
+describe('the rent of a month once revised', () => {
+  const schedule = [
+    { firstPeriod: '2026-04-01', monthlyRent: 120_000, depositAmount: 240_000, createdAt: new Date('2026-03-01T00:00:00Z') },
+    { firstPeriod: '2026-09-01', monthlyRent: 130_000, depositAmount: 260_000, createdAt: new Date('2026-02-01T00:00:00Z') },
+  ];
+  test.each([
+    ['2026-03-01', 100_000],
+    ['2026-04-01', 120_000],
+    ['2026-08-01', 120_000],
+    ['2026-09-01', 130_000],
+  ])('%s owes %i', (period, rent) => {
+    expect(rentOn(100_000, schedule, period)).toBe(rent);
+  });
+  test('the deposit asked is that of the revision recorded last, whatever its month', () => {
+    expect(depositNow(200_000, schedule)).toBe(240_000);
+    expect(depositNow(200_000, [])).toBe(200_000);
   });
 });

@@ -103,7 +103,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
       {isOwner && tenant.roomId && tenant.lease ? <RentRevisionCard tenantId={tenant.id} lease={tenant.lease} /> : null}
-      {tenant.deposit ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={isOwner} /> : null}
+      {tenant.deposit && (tenant.deposit.expected > 0 || tenant.deposit.entries.length > 0) ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={isOwner} /> : null}
       <PaymentsSection
         tenantId={tenant.id}
         canCancel={isOwner}

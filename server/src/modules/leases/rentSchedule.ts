@@ -5,6 +5,8 @@ export interface RentStep {
   firstPeriod: string;
   monthlyRent: number;
   depositAmount: number;
+  /** When it was recorded: the deposit asked is that of the revision recorded last. */
+  createdAt?: Date;
 }
 
 /** The steps in force order: by first month, and of two for one month the later recorded last. */
@@ -17,8 +19,9 @@ export function rentOn(baseRent: number, schedule: RentSchedule | undefined, per
   return rent;
 }
 
-/** The deposit the lease now asks for: the last revision's, else the lease's own. */
+/** The deposit the lease now asks for: that of the revision recorded last, else the lease's own. */
 export function depositNow(baseDeposit: number, schedule: RentSchedule | undefined): number {
-  const last = schedule && schedule.length > 0 ? schedule[schedule.length - 1] : undefined;
+  let last: RentStep | undefined;
+  for (const step of schedule ?? []) if (!last || (step.createdAt?.getTime() ?? 0) >= (last.createdAt?.getTime() ?? 0)) last = step;
   return last ? last.depositAmount : baseDeposit;
 }
