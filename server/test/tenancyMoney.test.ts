@@ -85,6 +85,15 @@ describe('rent revisions', () => {
     expect(await owner.api.post(`/tenants/${tenantId}/rent-revisions`, body)).toMatchObject({ status, body: { message } });
   });
 
+  test('is the owner’s: a moderator records a deposit but neither revises nor returns one', async () => {
+    const { tenantId } = await housedTenant();
+    const created = await owner.api.post('/owner/moderators', { lastName: 'MODO', firstNames: 'Aina', email: 'modo.caution@exemple.mg' });
+    const moderator = await loginAsNewcomer(app, 'modo.caution@exemple.mg', created.body.account.temporaryPassword);
+    expect((await moderator.api.post(`/tenants/${tenantId}/rent-revisions`, { monthlyRent: 120_000, firstMonth: '2026-06' })).status).toBe(403);
+    expect((await moderator.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-01', deductions: [] })).status).toBe(403);
+    expect((await moderator.api.post(`/tenants/${tenantId}/deposits`, { amount: 200_000, paidDate: '2026-03-01' })).status).toBe(201);
+  });
+
   test('refuses a lower rent below what was paid ahead, and leaves the dues as they were', async () => {
     const { tenantId } = await housedTenant();
     expect((await owner.api.post('/payments', { tenantId, amount: 400_000, dueDate: '2026-01-10', paidDate: '2026-03-10' })).status).toBe(201);
