@@ -131,7 +131,7 @@ export interface DepositSummary {
   received: number;
   /** The return not cancelled, once made. */
   returned: DepositEntry | null;
-  /** Rent still owed and past due: what a return may keep back. */
+  /** Rent still owed on the months written: what a return may keep back. */
   unpaidRent: number;
   /** The tenancy has ended: its deposit may be returned. */
   ended: boolean;
@@ -148,5 +148,6 @@ export interface NewDepositBody {
 
 export interface DepositReturnBody {
   returnedDate: IsoDate;
-  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string }[];
+  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
+  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string; rent?: boolean }[];
 }

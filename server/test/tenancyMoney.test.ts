@@ -166,7 +166,14 @@ describe('deposits', () => {
     const cancelled = await owner.api.post(`/deposits/${own.returned.id}/cancel`, { reason: 'Montant erroné' });
     expect(cancelled.body.deposit).toMatchObject({ returned: null });
     expect(cancelled.body.deposit.entries.at(-1)).toMatchObject({ kind: 'RETURNED', cancelReason: 'Montant erroné' });
-    expect((await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-06', deductions: [] })).body.deposit.returned.amount).toBe(200_000);
+    // Kept back for rent owed, the money settles the oldest months, with a receipt; no more than is owed.
+    const tooMuch = { returnedDate: '2026-03-06', deductions: [{ label: 'Loyers impayés', amount: 200_001, rent: true }] };
+    expect(await owner.api.post(`/tenants/${tenantId}/deposit-return`, tooMuch)).toMatchObject({ status: 400, body: { message: 'La retenue pour loyers impayés dépasse ce que le locataire doit encore.' } });
+    const again = await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-06', deductions: [{ label: 'Loyers impayés', amount: 150_000, rent: true }] });
+    expect(again.body.deposit).toMatchObject({ returned: { amount: 50_000 } });
+    const months = (await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body.sort((a, b) => (a.dueDate < b.dueDate ? -1 : 1));
+    expect(months.map((m) => [m.status, m.remainingAmount])).toEqual([['PAID', 0], ['LATE', 50_000]]);
+    expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body).toMatchObject({ lateAmount: 50_000, deposit: { unpaidRent: 50_000 } });
   });
 });
 

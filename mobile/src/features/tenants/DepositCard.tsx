@@ -150,6 +150,8 @@ interface DeductionDraft {
   label: string;
   amount: string;
   photo?: PickedPhoto;
+  /** Kept for rent still owed: the server records it as rent paid. */
+  rent?: boolean;
 }
 
 function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: DepositSummary }) {
@@ -158,10 +160,15 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
   const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
   const [error, setError] = useState<string | null>(null);
   const giveBack = useReturnDeposit(tenantId);
-  const deductions = rows.map((row) => ({ label: row.label.trim(), amount: readAmount(row.amount), ...(row.photo ? { photo: row.photo.dataUri } : {}) }));
+  const deductions = rows.map((row) => ({
+    label: row.label.trim(),
+    amount: readAmount(row.amount),
+    ...(row.photo ? { photo: row.photo.dataUri } : {}),
+    ...(row.rent ? { rent: true } : {}),
+  }));
   const returned = amountReturned(deposit.received, deductions);
   const change = (index: number, patch: Partial<DeductionDraft>) => setRows((all) => all.map((row, i) => (i === index ? { ...row, ...patch } : row)));
-  const hasUnpaid = rows.some((row) => row.label === 'Loyers impayés');
+  const hasUnpaid = rows.some((row) => row.rent);
 
   const send = async (returnedDate: string) => {
     try {
@@ -200,7 +207,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
           label={`Retenir les loyers impayés (${formatAmount(deposit.unpaidRent)})`}
           variant="secondary"
           fullWidth
-          onPress={() => setRows((all) => [...all, { label: 'Loyers impayés', amount: String(Math.min(deposit.unpaidRent, deposit.received)) }])}
+          onPress={() => setRows((all) => [...all, { label: 'Loyers impayés', amount: String(Math.min(deposit.unpaidRent, deposit.received)), rent: true }])}
         />
       ) : null}
       <DateField label="Restituée le" value={day} onValueChange={setDay} />

@@ -82,5 +82,5 @@ test('an ended tenancy offers the unpaid rent as a deduction and returns the res
   fireEvent.press(screen.getByRole('button', { name: 'Confirmer la restitution' }));
   const buttons = (showDialog as jest.Mock).mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
   buttons.find((b) => b.text === 'Confirmer')!.onPress!();
-  await waitFor(() => expect(giveBack).toHaveBeenCalledWith('t1', { returnedDate: expect.any(String), deductions: [{ label: 'Loyers impayés', amount: 150_000 }] }));
+  await waitFor(() => expect(giveBack).toHaveBeenCalledWith('t1', { returnedDate: expect.any(String), deductions: [{ label: 'Loyers impayés', amount: 150_000, rent: true }] }));
 });

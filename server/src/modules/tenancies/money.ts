@@ -33,7 +33,7 @@ import {
   duesUpToDate,
   findDepositEntry,
   insertDepositEntry,
-  rentAggregates,
+  ledgerOf,
   setDepositPdf,
   setDueAmount,
   storeDepositAnswer,
@@ -42,6 +42,7 @@ import {
   type DepositEntryRow,
 } from '../payments/service.js';
 import { addMonths, monthOf, periodOf } from '../payments/rentRules.js';
+import { recordPayment } from '../receipts/service.js';
 import { findTenant, lockTenant, TENANT_NOT_FOUND } from '../tenants/service.js';
 import type { LeaseRow } from '../leases/schema.js';
 import type { DepositReturnInput, NewDepositInput } from './validation.js';
@@ -111,6 +112,7 @@ export const STILL_RUNNING = 'La caution se restitue une fois la location termin
 export const NO_DEPOSIT = 'Aucune caution reçue pour cette location.';
 export const ALREADY_RETURNED = 'La caution de cette location a déjà été restituée.';
 export const DEDUCTIONS_ABOVE = 'Les retenues dépassent la caution reçue.';
+export const RENT_KEPT_ABOVE = 'La retenue pour loyers impayés dépasse ce que le locataire doit encore.';
 export const DEPOSIT_ENTRY_NOT_FOUND = 'Caution introuvable.';
 export const RETURN_FIRST = 'Annulez d’abord la restitution de cette caution.';
 export const DEPOSIT_ALREADY_CANCELLED = 'Cette opération de caution est déjà annulée.';
@@ -142,22 +144,33 @@ async function depositLease(ctx: AppContext, ownerId: string, tenantId: string):
 
 const standing = (row: DepositEntryRow) => row.cancelledAt === null;
 
+/** What the tenant still owes on the rents written, and the oldest month that owes it. */
+async function rentOwed(ctx: AppContext, ownerId: string, tenantId: string): Promise<number> {
+  return (await oldestOwed(ctx, ownerId, tenantId)).owed;
+}
+
+async function oldestOwed(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ owed: number; dueDate: string | null }> {
+  const { dues } = await ledgerOf(ctx, ownerId, tenantId);
+  const open = dues.filter((due) => due.kind === 'DUE' && due.amount > due.paidAmount).sort((a, b) => (a.dueDate < b.dueDate ? -1 : 1));
+  return { owed: open.reduce((sum, due) => sum + due.amount - due.paidAmount, 0), dueDate: open[0]?.dueDate ?? null };
+}
+
 /** The deposit of the tenant's present (or last) tenancy, every figure from its ledger rows. */
 export async function depositSummary(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<DepositSummary | null> {
   const lease = await depositLease(ctx, ownerId, tenantId);
   if (!lease) return null;
   const today = await duesUpToDate(ctx, ownerId, tenantId);
-  const [{ entries, deductions }, terms, rents] = await Promise.all([
+  const [{ entries, deductions }, terms, unpaidRent] = await Promise.all([
     depositEntriesOf(ctx.db, ownerId, lease.id),
     termsInForce(ctx.db, lease, today),
-    rentAggregates(ctx.db, ownerId, today, tenantId),
+    rentOwed(ctx, ownerId, tenantId),
   ]);
   const returned = entries.find((row) => row.kind === 'RETURNED' && standing(row)) ?? null;
   return {
     expected: terms.depositAmount,
     received: entries.filter((row) => row.kind === 'RECEIVED' && standing(row)).reduce((sum, row) => sum + row.amount, 0),
     returned: returned ? entryView(ctx, returned, deductions, request) : null,
-    unpaidRent: rents.get(tenantId)?.lateAmount ?? 0,
+    unpaidRent,
     ended: lease.status === 'ENDED',
     entries: entries.map((row) => entryView(ctx, row, deductions, request)),
   };
@@ -244,6 +257,9 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
   if (await activeLeaseOf(ctx.db, ownerId, tenantId)) throw conflict(STILL_RUNNING);
   const ended = await lastEndedLeaseOf(ctx.db, ownerId, tenantId);
   if (!ended) throw conflict(NO_RUNNING_LEASE);
+  const rentKept = input.deductions.filter((d) => d.rent).reduce((sum, d) => sum + d.amount, 0);
+  const owed = rentKept > 0 ? await oldestOwed(ctx, ownerId, tenantId) : { owed: 0, dueDate: null };
+  if (rentKept > owed.owed) throw badRequest(RENT_KEPT_ABOVE);
   const photos = await Promise.all(input.deductions.map((d) => (d.photo ? acceptImage(d.photo) : null)));
   const keys = photos.map((photo) => (photo ? newFileKey('deposits', 'jpg') : null));
   const now = ctx.now();
@@ -265,6 +281,14 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
     return { row, deposit };
   });
   await drawDepositPdf(ctx, ended, row, input.deductions, deposit);
+  if (rentKept > 0 && owed.dueDate) {
+    // The rent kept back is rent paid, from the deposit: the months it covers are settled, with a receipt.
+    try {
+      await recordPayment(ctx, actor, { tenantId, amount: rentKept, dueDate: owed.dueDate, paidDate: input.returnedDate, method: 'CASH', reference: null }, { idempotencyKey: `caution-${row.id}` });
+    } catch (error) {
+      ctx.log.error({ entryId: row.id, ...describeForLog(error) }, 'rent kept from a deposit not recorded');
+    }
+  }
   return (await depositSummary(ctx, ownerId, tenantId, request))!;
 }
 

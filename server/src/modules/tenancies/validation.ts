@@ -31,6 +31,7 @@ export const DepositReturnSchema = z.object({
         label: zText(LABEL_MAX, 'Indiquez le motif de chaque retenue.', `Motif trop long (${LABEL_MAX} caractères au maximum).`),
         amount: zAmount('Montant de retenue invalide.'),
         photo: z.string({ error: 'Photo invalide.' }).optional(),
+        rent: z.boolean({ error: 'Retenue invalide.' }).optional(),
       }),
       { error: 'Retenues invalides.' },
     )
