@@ -1,10 +1,7 @@
 import { depositWarning } from '@domivia/contract';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from './colors';
-import { fonts } from './fonts';
-import { Icon } from './Icon';
-import { Text } from './Text';
+import { Notice } from './Notice';
 
 /**
  * Under a typed deposit: the legal cap for a dwelling is two months' rent. Only a warning, since a
@@ -14,23 +11,8 @@ export function DepositWarning({ deposit, monthlyRent }: { deposit: number | nul
   const warning = deposit == null || monthlyRent == null ? null : depositWarning(deposit, monthlyRent);
   if (!warning) return null;
   return (
-    <View style={styles.box} accessibilityLiveRegion="polite" accessible>
-      <Icon name="warning-outline" size={20} color={colors.warningText} />
-      <Text style={styles.text}>{warning}</Text>
+    <View accessibilityLiveRegion="polite">
+      <Notice tone="warning" size="compact" text={warning} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    backgroundColor: colors.warningBg,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 12,
-  },
-  text: { flex: 1, color: colors.warningText, fontFamily: fonts.bodyMedium, fontSize: 14, lineHeight: 20 },
-});

@@ -170,12 +170,12 @@ function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: (
             : `${tenant.fullName} n'est pas encore assigné à un logement : vous pourrez le faire depuis sa fiche.`}
         </Text>
         {created.depositFailed ? (
-          <Text color={colors.errorText} style={styles.centered}>
+          <Text color={colors.dangerText} style={styles.centered}>
             La caution n’a pas pu être enregistrée. Vous pourrez l’enregistrer depuis sa fiche.
           </Text>
         ) : null}
         {created.photoFailed ? (
-          <Text color={colors.errorText} style={styles.centered}>
+          <Text color={colors.dangerText} style={styles.centered}>
             La photo n'a pas pu être enregistrée. Vous pourrez la rajouter plus tard.
           </Text>
         ) : null}

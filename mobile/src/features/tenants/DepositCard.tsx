@@ -24,7 +24,7 @@ import {
   toTypedDate,
   type PickedPhoto,
 } from '../../ui';
-import { DownloadButton } from '../tenant-space/DownloadButton';
+import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { cardStyles } from './AssignTenantCard';
 import { useCancelDeposit, useRecordDeposit, useReturnDeposit } from './queries';
 import { amountReturned } from './tenancyMoney';
