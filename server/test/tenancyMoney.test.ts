@@ -174,6 +174,9 @@ describe('deposits', () => {
     const months = (await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body.sort((a, b) => (a.dueDate < b.dueDate ? -1 : 1));
     expect(months.map((m) => [m.status, m.remainingAmount])).toEqual([['PAID', 0], ['LATE', 50_000]]);
     expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body).toMatchObject({ lateAmount: 50_000, deposit: { unpaidRent: 50_000 } });
+    // Cancelling that return makes the rent it kept owed again.
+    await owner.api.post(`/deposits/${again.body.deposit.returned.id}/cancel`, { reason: 'Décompte à refaire' });
+    expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body).toMatchObject({ lateAmount: 200_000, deposit: { returned: null, unpaidRent: 200_000 } });
   });
 });
 

@@ -30,6 +30,8 @@ create table deposit_entries (
   method text not null default 'CASH',
   reference text,
   pdf_key text,
+  -- A return that kept rent back: the money it recorded as rent paid, cancelled with the return.
+  rent_received_id uuid references received_payments (id) on delete set null,
   recorded_by uuid,
   created_at timestamptz not null default now(),
   cancelled_at timestamptz,

@@ -471,6 +471,10 @@ export async function setDepositPdf(db: Runner, entryId: string, pdfKey: string)
   await db.update(depositEntries).set({ pdfKey }).where(eq(depositEntries.id, entryId));
 }
 
+export async function setDepositRentReceived(db: Runner, entryId: string, receivedId: string): Promise<void> {
+  await db.update(depositEntries).set({ rentReceivedId: receivedId }).where(eq(depositEntries.id, entryId));
+}
+
 /** Marks a deposit row as cancelled; null when it is not the owner's or was cancelled already. */
 export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: string, change: { by: string; reason: string; at: Date }): Promise<DepositEntryRow | null> {
   const [row] = await db

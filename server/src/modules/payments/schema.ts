@@ -84,6 +84,7 @@ export const depositEntries = pgTable('deposit_entries', {
   method: text('method').notNull().default('CASH'),
   reference: text('reference'),
   pdfKey: text('pdf_key'),
+  rentReceivedId: uuid('rent_received_id'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
   cancelledAt: moment('cancelled_at'),

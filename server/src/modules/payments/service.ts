@@ -20,6 +20,7 @@ export {
   findDepositEntry,
   insertDepositEntry,
   setDepositPdf,
+  setDepositRentReceived,
   allocationsOf,
   duesFrom,
   setDueAmount,

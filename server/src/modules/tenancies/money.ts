@@ -35,6 +35,7 @@ import {
   insertDepositEntry,
   ledgerOf,
   setDepositPdf,
+  setDepositRentReceived,
   setDueAmount,
   storeDepositAnswer,
   writeDues,
@@ -42,7 +43,7 @@ import {
   type DepositEntryRow,
 } from '../payments/service.js';
 import { addMonths, monthOf, periodOf } from '../payments/rentRules.js';
-import { recordPayment } from '../receipts/service.js';
+import { cancelPayment, recordPayment } from '../receipts/service.js';
 import { findTenant, lockTenant, TENANT_NOT_FOUND } from '../tenants/service.js';
 import type { LeaseRow } from '../leases/schema.js';
 import type { DepositReturnInput, NewDepositInput } from './validation.js';
@@ -284,7 +285,13 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
   if (rentKept > 0 && owed.dueDate) {
     // The rent kept back is rent paid, from the deposit: the months it covers are settled, with a receipt.
     try {
-      await recordPayment(ctx, actor, { tenantId, amount: rentKept, dueDate: owed.dueDate, paidDate: input.returnedDate, method: 'CASH', reference: null }, { idempotencyKey: `caution-${row.id}` });
+      const { answer } = await recordPayment(
+        ctx,
+        actor,
+        { tenantId, amount: rentKept, dueDate: owed.dueDate, paidDate: input.returnedDate, method: 'CASH', reference: null },
+        { idempotencyKey: `caution-${row.id}` },
+      );
+      await setDepositRentReceived(ctx.db, row.id, answer.received.id);
     } catch (error) {
       ctx.log.error({ entryId: row.id, ...describeForLog(error) }, 'rent kept from a deposit not recorded');
     }
@@ -302,5 +309,7 @@ export async function cancelDeposit(ctx: AppContext, actor: Actor, entryId: stri
   }
   const cancelled = await cancelDepositEntry(ctx.db, actor.ownerId, entryId, { by: actor.userId, reason, at: ctx.now() });
   if (!cancelled) throw (await findDepositEntry(ctx.db, actor.ownerId, entryId)) ? conflict(DEPOSIT_ALREADY_CANCELLED) : notFound(DEPOSIT_ENTRY_NOT_FOUND);
+  // The rent this return kept back is owed again.
+  if (cancelled.rentReceivedId) await cancelPayment(ctx, actor, cancelled.rentReceivedId, reason).catch((error: unknown) => ctx.log.error({ entryId, ...describeForLog(error) }, 'rent kept from a deposit not cancelled'));
   return depositSummary(ctx, actor.ownerId, cancelled.tenantId, request);
 }
