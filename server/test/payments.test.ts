@@ -477,7 +477,7 @@ describe('the ledger', () => {
     const id = recorded.body.received.id;
 
     const created = await ledger.post('/owner/moderators', { lastName: 'MODO', firstNames: 'Aina', email: 'modo.ledger@exemple.mg' });
-    const moderator = await login(server, 'modo.ledger@exemple.mg', created.body.account.temporaryPassword);
+    const moderator = await login(server, 'modo.ledger@exemple.mg', created.body.account!.temporaryPassword);
     expect(await moderator.api.post(`/received/${id}/cancel`, { reason: 'Erreur' })).toMatchObject({
       status: 403, body: { message: 'Seul le propriétaire peut annuler un paiement.' },
     });
@@ -517,7 +517,7 @@ describe('the ledger', () => {
     await pay({ tenantId, amount: 30_000, dueDate: '2026-03-05', paidDate: '2026-03-08' });
     const owners = (await ledger.get(`/tenants/${tenantId}/received`)).body;
     expect(owners.map((r: { paidDate: string }) => r.paidDate)).toEqual(['2026-03-08', '2026-02-06']);
-    const tenant = await login(server, created.body.account.login, created.body.account.temporaryPassword);
+    const tenant = await login(server, created.body.account!.login, created.body.account!.temporaryPassword);
     expect((await tenant.api.get('/me/received')).body).toEqual(owners);
     expect((await ledger.get(`/tenants/${crypto.randomUUID()}/received`)).status).toBe(404);
   });

@@ -38,6 +38,8 @@ export {
   lockAccount,
   staffEmailTaken,
   hasLogin,
+  phoneHolder,
+  pointLoginAt,
   sessionHolder,
   deleteAccount,
   deleteOwnerAccounts,
@@ -52,6 +54,8 @@ export {
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
 export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
+/** A phone on an owner's or a moderator's account: said without naming whose. */
+export const PHONE_NOT_FOR_TENANT = 'Ce numéro de téléphone ne peut pas être celui d’un locataire : saisissez-en un autre.';
 export const BAD_RESET_CODE = 'Code invalide ou expiré. Demandez un nouveau code si besoin.';
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_TRIES = 5;

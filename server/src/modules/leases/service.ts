@@ -19,7 +19,7 @@ import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from '
 
 // Payments and receipts still read these through leases; they live in company and documents, and
 // the ledger's rewrite imports them from there.
-export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
+export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms, noticesDue, setNotice } from './repository.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 
@@ -131,6 +131,8 @@ export async function leaseView(
       leaseStartDate: lease.startDate,
       ...(options.history ? { history: await leaseHistory(ctx.db, lease.id) } : {}),
     },
+    endDate: lease.endDate,
+    ended: lease.status === 'ENDED',
   };
 }
 

@@ -3,11 +3,12 @@ import type { ResetCredentialsResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, forbidden, notFound } from '../../core/errors.js';
+import { badRequest, conflict, forbidden, HttpError, notFound, tooMany } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { temporaryPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
+import { rateLimiter } from '../../core/rateLimit.js';
 import type { Runner } from '../../db/index.js';
 import {
   composeFullName,
@@ -15,7 +16,10 @@ import {
   hasLogin,
   isUniqueViolation,
   liftSignInLimits,
+  PHONE_NOT_FOR_TENANT,
   PHONE_TAKEN,
+  phoneHolder,
+  pointLoginAt,
   setTemporaryPassword,
   updateLoginIdentity,
 } from '../auth/service.js';
@@ -23,7 +27,8 @@ import {
   findTenant,
   insertTenant,
   lockTenant,
-  loginPhoneTaken,
+  loginSharedBeyond,
+  ownerFileOfLogin,
   replaceContacts,
   replacePhonesAndContacts,
   setTenantColumns,
@@ -39,8 +44,11 @@ import {
 } from './validation.js';
 
 export {
+  filesOfLogin,
   findPlacedTenants,
   findTenant,
+  tenantHome,
+  type LoginFile,
   lockTenant,
   placeOf,
   placesOf,
@@ -127,13 +135,57 @@ function conflictOf(error: unknown): never {
     if (text.includes('login_phone')) throw conflict(PHONE_TAKEN);
     if (text.includes('per_room')) throw conflict(ROOM_TAKEN);
     if (text.includes('per_tenant')) throw conflict(ALREADY_HOUSED);
+    if (text.includes('file_per_owner')) throw conflict(ALREADY_YOUR_TENANT);
   }
   throw error;
 }
 
+export const EXISTING_ACCOUNT = 'Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.';
+export const ALREADY_YOUR_TENANT = 'Ce numéro est déjà celui de l’un de vos locataires : retrouvez sa fiche dans votre liste.';
+
+const phoneLimits = new WeakMap<AppContext, { perMinute: ReturnType<typeof rateLimiter>; perDay: ReturnType<typeof rateLimiter> }>();
+
 /**
- * A new file and the tenant's login (the phone is the login), inside the caller's transaction.
- * `tenantId` is drawn by the caller: the login points to the file and the file to the login.
+ * What a creation or an edit tells of a phone (taken, or a tenant's login joined) would let an owner
+ * test which numbers are logins: those answers are counted per owner, as history lookups are.
+ */
+export async function countingPhoneAnswers<T>(
+  ctx: AppContext,
+  ownerId: string,
+  work: () => Promise<T>,
+  told: (result: T) => boolean = () => false,
+): Promise<T> {
+  let limits = phoneLimits.get(ctx);
+  if (!limits) {
+    const clock = () => ctx.now().getTime();
+    limits = { perMinute: rateLimiter({ windowMs: 60_000, max: 10 }, clock), perDay: rateLimiter({ windowMs: 24 * 3600_000, max: 200 }, clock) };
+    phoneLimits.set(ctx, limits);
+  }
+  if (limits.perDay.blocked(ownerId)) {
+    throw tooMany(limits.perDay.retryAfter(ownerId), 'Trop de numéros déjà connus aujourd’hui. Réessayez demain.');
+  }
+  if (limits.perMinute.blocked(ownerId)) {
+    throw tooMany(limits.perMinute.retryAfter(ownerId), 'Trop de numéros déjà connus à la suite. Réessayez dans une minute.');
+  }
+  const spend = () => {
+    limits.perMinute.hit(ownerId);
+    limits.perDay.hit(ownerId);
+  };
+  try {
+    const result = await work();
+    if (told(result)) spend();
+    return result;
+  } catch (error) {
+    if (error instanceof HttpError && error.status === 409 && [PHONE_TAKEN, PHONE_NOT_FOR_TENANT, ALREADY_YOUR_TENANT].includes(error.message)) spend();
+    throw error;
+  }
+}
+
+/**
+ * A new file, inside the caller's transaction. `tenantId` is drawn by the caller. The phone is the
+ * login: a phone that is already a tenant's login gets the file attached to that login (the same
+ * person, who keeps the password; `attached` comes back true); otherwise a login is created with
+ * `password`. A phone of an owner's or a moderator's account is refused.
  */
 export async function createTenantFile(
   ctx: AppContext,
@@ -143,27 +195,38 @@ export async function createTenantFile(
   input: NewTenantInput,
   password: string,
   now: Date,
-): Promise<void> {
+): Promise<{ attached: boolean }> {
   const email = input.email && !isPlaceholderEmail(ctx, input.email) ? input.email : placeholderEmail(ctx, tenantId);
   const { phones, contacts } = phonesAndContacts(input);
-  const user = await createAccount(
-    tx,
-    {
-      role: 'TENANT',
-      ownerId,
-      tenantId,
-      email,
-      loginPhone: input.phone,
-      phone: input.phone,
-      lastName: input.lastName,
-      firstNames: input.firstNames,
-      password,
-      temporary: true,
-    },
-    now,
-  );
-  await insertTenant(tx, { id: tenantId, ownerId, userId: user.id, email, ...fileColumns(input), createdAt: now, updatedAt: now });
+  const holder = await phoneHolder(tx, canonicalPhone(input.phone)!);
+  if (holder && holder.role !== 'TENANT') throw conflict(PHONE_NOT_FOR_TENANT);
+  let userId: string;
+  if (holder) {
+    if (await ownerFileOfLogin(tx, ownerId, holder.id)) throw conflict(ALREADY_YOUR_TENANT);
+    userId = holder.id;
+  } else {
+    const user = await createAccount(
+      tx,
+      {
+        role: 'TENANT',
+        ownerId,
+        tenantId,
+        email,
+        loginPhone: input.phone,
+        phone: input.phone,
+        lastName: input.lastName,
+        firstNames: input.firstNames,
+        password,
+        temporary: true,
+      },
+      now,
+    );
+    userId = user.id;
+  }
+  await insertTenant(tx, { id: tenantId, ownerId, userId, email, ...fileColumns(input), createdAt: now, updatedAt: now });
   await replacePhonesAndContacts(tx, tenantId, phones, contacts);
+  if (holder) await pointLoginAt(tx, holder.id, ownerId, tenantId, now);
+  return { attached: !!holder };
 }
 
 /**
@@ -174,17 +237,20 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
   const now = ctx.now();
   checkDates(input, landlordToday(ctx));
   const { phones, contacts } = phonesAndContacts(input);
-  await withConflicts(() =>
+  await countingPhoneAnswers(ctx, actor.ownerId, () => withConflicts(() =>
     ctx.db.transaction(async (tx) => {
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       const columns = fileColumns(input);
-      if (tenant.userId && columns.phoneCanonical !== tenant.phoneCanonical) {
-        if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
+      if (columns.phoneCanonical !== tenant.phoneCanonical) {
+        const holder = await phoneHolder(tx, columns.phoneCanonical);
+        if (holder && holder.role !== 'TENANT') throw conflict(PHONE_NOT_FOR_TENANT);
+        if (holder && tenant.userId && holder.id !== tenant.userId) throw conflict(PHONE_TAKEN);
       }
       const email = emailToStore(ctx, input.email, tenant);
       await setTenantColumns(tx, tenant.id, { ...columns, email }, now);
-      if (tenant.userId) {
+      // A login shared with another owner's file is the person's: one owner's edit leaves it alone.
+      if (tenant.userId && !(await loginSharedBeyond(tx, tenant.userId, actor.ownerId))) {
         await updateLoginIdentity(
           tx,
           tenant.userId,
@@ -201,7 +267,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       }
       await replacePhonesAndContacts(tx, tenant.id, phones, contacts);
     }),
-  );
+  ));
 }
 
 export const INACTIVE_FILE = 'Votre location est terminée : vous pouvez consulter vos paiements, vos reçus et votre contrat, mais plus envoyer de demande ni accepter de conditions.';
@@ -223,6 +289,8 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
     ctx.db.transaction(async (tx) => {
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      // The person's own password for the homes of other owners too: not this owner's to draw.
+      if (tenant.userId && (await loginSharedBeyond(tx, tenant.userId, actor.ownerId))) throw conflict(EXISTING_ACCOUNT);
       if (tenant.userId && (await hasLogin(tx, tenant.userId, 'TENANT'))) {
         await setTemporaryPassword(tx, tenant.userId, password, now);
         return tenant.phone;
