@@ -4,6 +4,7 @@ import type {
   Payment,
   Receipt,
   ReceivedPayment,
+  TenantHome,
   TenantSpaceProfile,
   TermsForTenant,
   UpdateTenantProfileBody,
@@ -13,6 +14,8 @@ import { apiClient } from './apiClient';
 import { seg, statementQuery, type StatementRange } from './paths';
 
 export const tenantSpaceApi = {
+  /** Every home of the login, the running ones first. */
+  homes: () => apiClient.get<TenantHome[]>('/me/homes'),
   me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
   payments: () => apiClient.get<Payment[]>('/me/payments'),
   receipt: (paymentId: string) => apiClient.get<Receipt>(`/me/payments/${seg(paymentId)}/receipt`),

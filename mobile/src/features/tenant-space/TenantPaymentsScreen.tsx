@@ -14,6 +14,7 @@ import { space } from '../../ui/spacing';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
+import { HomePicker } from './HomePicker';
 import { PAYMENT_STATUS_LABELS } from './labels';
 import { nextDue, pastDueAmount } from './ledger';
 import { PendingTermsBanner } from './PendingTermsBanner';
@@ -27,6 +28,7 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
     <TenantScreen title="Mes paiements" subtitle={`Bonjour ${user?.fullName ?? ''}`}>
       {({ profile, payments }) => (
         <>
+          <HomePicker />
           {profile.ownerClosedUntil ? null : <TenantAnnouncements />}
           <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
           <RentBlock profile={profile} />
