@@ -55,12 +55,12 @@ describe('the ledger migration', () => {
   test('keeps every figure of the demo, and every receipt with its number and code', async () => {
     const app = await makeServer({ now: new Date('2026-03-20T09:00:00Z') });
     await seedDemo(app.ctx, 'demo-pass-1', { ledgerCases: false });
-    const { api } = await login(app, 'hery.rakotomalala@demo.domivia.mg', 'demo-pass-1');
+    const { api, user } = await login(app, 'hery.rakotomalala@demo.domivia.mg', 'demo-pass-1');
     const before = await figures(app, api);
     expect(before.receipts.length).toBeGreaterThan(50);
 
     for (const statement of BEFORE_THE_LEDGER) await app.ctx.db.execute(sql.raw(statement));
-    const paidRows = await queryRows<{ n: number }>(app.ctx.db, sql`select count(*)::int as n from payments where paid_date is not null`);
+    const paidRows = await queryRows<{ n: number }>(app.ctx.db, sql`select count(*)::int as n from payments where paid_date is not null and owner_id = ${user.id}`);
     expect(paidRows[0]!.n).toBe(before.receipts.length);
 
     expect(await migrate(app.database)).toEqual(['0008_ledger.sql']);
