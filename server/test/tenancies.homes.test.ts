@@ -88,6 +88,29 @@ describe('one person, one login, several homes', () => {
     expect(twice).toMatchObject({ status: 409, body: { message: 'Ce numéro est déjà celui de l’un de vos locataires : retrouvez sa fiche dans votre liste.' } });
   });
 
+  test('a deletion the former home’s owner approves detaches that file only: the person keeps the login for the other home', async () => {
+    const first = await registerOwner(app);
+    const second = await registerOwner(app);
+    const number = phone();
+    const created = await first.api.post<CreatedTenant>('/tenants', fileBody(number, await roomOf(first, 'Villa Soa')));
+    await loginAsNewcomer(app, number, created.body.account!.temporaryPassword);
+    await first.api.post(`/tenants/${created.body.tenant.id}/end`, { endDate: '2026-02-28' });
+    const joined = await second.api.post<CreatedTenant>('/tenants', fileBody(number, await roomOf(second, 'Résidence Tsara')));
+    expect(joined.body.account).toBeNull();
+
+    const tenant = await login(app, number, CHOSEN_PASSWORD);
+    const atFirst = { [HOME_HEADER]: created.body.tenant.id };
+    const asked = await call(app, 'POST', '/me/account-deletion', { password: CHOSEN_PASSWORD }, tenant.accessToken, atFirst);
+    expect(asked.status).toBe(201);
+    const [pending] = (await first.api.get<{ id: string }[]>('/deletion-requests')).body;
+    expect((await first.api.post(`/deletion-requests/${pending!.id}/approve`)).status).toBe(204);
+    // The first owner's file lost its login; the person still signs in, to the second home.
+    expect((await first.api.get<Tenant>(`/tenants/${created.body.tenant.id}`)).body.userId).toBeNull();
+    const again = await login(app, number, CHOSEN_PASSWORD);
+    expect((await again.api.get('/me/tenant')).body.id).toBe(joined.body.tenant.id);
+    expect((await again.api.get<TenantHome[]>('/me/homes')).body.map((h) => h.id)).toEqual([joined.body.tenant.id]);
+  });
+
   test('a phone on an owner’s or a moderator’s account keeps its 409; such answers are limited like history lookups', async () => {
     const staffPhone = phone();
     await registerOwner(app, { phone: staffPhone });
