@@ -216,6 +216,8 @@ export async function createTenant(
     () =>
       withConflicts(() =>
         ctx.db.transaction(async (tx) => {
+          // The owner's own room first: another owner's room is a 404 before any phone is checked.
+          if (input.roomId && !(await findRoom(tx, ownerId, input.roomId))) throw notFound(ROOM_NOT_FOUND);
           const { attached } = await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
           if (!input.roomId) return { lease: null, attached };
           const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
