@@ -111,7 +111,7 @@ describe('one person, one login, several homes', () => {
     expect((await again.api.get<TenantHome[]>('/me/homes')).body.map((h) => h.id)).toEqual([joined.body.tenant.id]);
   });
 
-  test('a phone on an owner’s or a moderator’s account keeps its 409; such answers are limited like history lookups', async () => {
+  test('a phone on an owner’s or a moderator’s account keeps its 409, which counts among the answers limited per hour', async () => {
     const staffPhone = phone();
     await registerOwner(app, { phone: staffPhone });
     const owner = await registerOwner(app);
@@ -136,9 +136,6 @@ describe('one person, one login, several homes', () => {
     for (let i = 0; i < 7; i += 1) await owner.api.post('/tenants', fileBody(staffPhone, room));
     const limited = await owner.api.post('/tenants', fileBody(phone(), room));
     expect(limited.status).toBe(429);
-    expect(limited.body.message).toBe('Trop de numéros déjà connus à la suite. Réessayez dans une minute.');
-    app.clock.advance(61_000);
-    const fresh = await login(app, owner.email, owner.password);
-    expect((await fresh.api.post('/tenants', fileBody(phone(), room, { roomId: undefined }))).status).toBe(201);
+    expect(limited.body.message).toMatch(/^Trop de numéros ou d’adresses déjà utilisés\. Réessayez dans \d+ minutes?\.$/);
   });
 });

@@ -38,7 +38,6 @@ import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../pr
 import {
   ALREADY_HOUSED,
   checkDates,
-  countingPhoneAnswers,
   createTenantFile,
   findPlacedTenants,
   lockTenant,
@@ -210,21 +209,15 @@ export async function createTenant(
   const tenantId = randomUUID();
   const password = temporaryPassword();
 
-  const { lease, attached } = await countingPhoneAnswers(
-    ctx,
-    ownerId,
-    () =>
-      withConflicts(() =>
-        ctx.db.transaction(async (tx) => {
-          // The owner's own room first: another owner's room is a 404 before any phone is checked.
-          if (input.roomId && !(await findRoom(tx, ownerId, input.roomId))) throw notFound(ROOM_NOT_FOUND);
-          const { attached } = await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
-          if (!input.roomId) return { lease: null, attached };
-          const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
-          return { lease, attached };
-        }),
-      ),
-    (result) => result.attached,
+  const { lease, attached } = await withConflicts(() =>
+    ctx.db.transaction(async (tx) => {
+      // The owner's own room first: another owner's room is a 404 before any phone is checked.
+      if (input.roomId && !(await findRoom(tx, ownerId, input.roomId))) throw notFound(ROOM_NOT_FOUND);
+      const { attached } = await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
+      if (!input.roomId) return { lease: null, attached };
+      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
+      return { lease, attached };
+    }),
   );
 
   if (lease) await writeDues(ctx, ownerId, tenantId);

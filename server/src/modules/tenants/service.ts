@@ -3,12 +3,11 @@ import type { ResetCredentialsResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, conflict, forbidden, HttpError, notFound, tooMany } from '../../core/errors.js';
+import { badRequest, conflict, forbidden, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import { acceptImage } from '../../core/images.js';
 import { temporaryPassword } from '../../core/passwords.js';
 import { canonicalPhone } from '../../core/phone.js';
-import { rateLimiter } from '../../core/rateLimit.js';
 import type { Runner } from '../../db/index.js';
 import {
   composeFullName,
@@ -143,44 +142,6 @@ function conflictOf(error: unknown): never {
 export const EXISTING_ACCOUNT = 'Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.';
 export const ALREADY_YOUR_TENANT = 'Ce numéro est déjà celui de l’un de vos locataires : retrouvez sa fiche dans votre liste.';
 
-const phoneLimits = new WeakMap<AppContext, { perMinute: ReturnType<typeof rateLimiter>; perDay: ReturnType<typeof rateLimiter> }>();
-
-/**
- * What a creation or an edit tells of a phone (taken, or a tenant's login joined) would let an owner
- * test which numbers are logins: those answers are counted per owner, as history lookups are.
- */
-export async function countingPhoneAnswers<T>(
-  ctx: AppContext,
-  ownerId: string,
-  work: () => Promise<T>,
-  told: (result: T) => boolean = () => false,
-): Promise<T> {
-  let limits = phoneLimits.get(ctx);
-  if (!limits) {
-    const clock = () => ctx.now().getTime();
-    limits = { perMinute: rateLimiter({ windowMs: 60_000, max: 10 }, clock), perDay: rateLimiter({ windowMs: 24 * 3600_000, max: 200 }, clock) };
-    phoneLimits.set(ctx, limits);
-  }
-  if (limits.perDay.blocked(ownerId)) {
-    throw tooMany(limits.perDay.retryAfter(ownerId), 'Trop de numéros déjà connus aujourd’hui. Réessayez demain.');
-  }
-  if (limits.perMinute.blocked(ownerId)) {
-    throw tooMany(limits.perMinute.retryAfter(ownerId), 'Trop de numéros déjà connus à la suite. Réessayez dans une minute.');
-  }
-  const spend = () => {
-    limits.perMinute.hit(ownerId);
-    limits.perDay.hit(ownerId);
-  };
-  try {
-    const result = await work();
-    if (told(result)) spend();
-    return result;
-  } catch (error) {
-    if (error instanceof HttpError && error.status === 409 && [PHONE_TAKEN, PHONE_NOT_FOR_TENANT, ALREADY_YOUR_TENANT].includes(error.message)) spend();
-    throw error;
-  }
-}
-
 /**
  * A new file, inside the caller's transaction. `tenantId` is drawn by the caller. The phone is the
  * login: a phone that is already a tenant's login gets the file attached to that login (the same
@@ -237,7 +198,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
   const now = ctx.now();
   checkDates(input, landlordToday(ctx));
   const { phones, contacts } = phonesAndContacts(input);
-  await countingPhoneAnswers(ctx, actor.ownerId, () => withConflicts(() =>
+  await withConflicts(() =>
     ctx.db.transaction(async (tx) => {
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
@@ -267,7 +228,7 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       }
       await replacePhonesAndContacts(tx, tenant.id, phones, contacts);
     }),
-  ));
+  );
 }
 
 export const INACTIVE_FILE = 'Votre location est terminée : vous pouvez consulter vos paiements, vos reçus et votre contrat, mais plus envoyer de demande ni accepter de conditions.';
