@@ -23,7 +23,7 @@ async function figures(app: TestServer, api: Client) {
     const receipt = await api.get(`/payments/${payment.id}/receipt`);
     receipts.push([payment.id, receipt.body.number]);
   }
-  const codes = await queryRows<{ number: number; code: string }>(app.ctx.db, sql`select number, verification_code as code from receipts order by number`);
+  const codes = await queryRows<{ number: number; code: string }>(app.ctx.db, sql`select number, verification_code as code from receipts order by number, verification_code`);
   return {
     tenants: tenants.body.map((t) => [t.fullName, t.rentStatus, t.lateCount, t.lateAmount, t.lastPaymentDate]),
     payments: payments.body.map((p) => [p.id, p.dueDate, p.status, p.amount, p.paidDate, p.paidAmount, p.remainingAmount]),
