@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { HOME_HEADER, type CreatedTenant, type Payment, type Tenant, type TenantHome } from '@domivia/contract';
+import { deleteOwnerAccounts } from '../src/modules/auth/service.js';
 import { call, CHOSEN_PASSWORD, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 
 let app: TestServer;
@@ -109,6 +110,20 @@ describe('one person, one login, several homes', () => {
     const again = await login(app, number, CHOSEN_PASSWORD);
     expect((await again.api.get('/me/tenant')).body.id).toBe(joined.body.tenant.id);
     expect((await again.api.get<TenantHome[]>('/me/homes')).body.map((h) => h.id)).toEqual([joined.body.tenant.id]);
+  });
+
+  test('an owner’s rows removed for good take the files of that owner, not the login another owner’s file still holds', async () => {
+    const first = await registerOwner(app);
+    const second = await registerOwner(app);
+    const number = phone();
+    const created = await first.api.post<CreatedTenant>('/tenants', fileBody(number, await roomOf(first, 'Villa Soa')));
+    await loginAsNewcomer(app, number, created.body.account!.temporaryPassword);
+    await first.api.post(`/tenants/${created.body.tenant.id}/end`, { endDate: '2026-02-28' });
+    await second.api.post<CreatedTenant>('/tenants', fileBody(number, await roomOf(second, 'Résidence Tsara')));
+
+    await app.ctx.db.transaction((tx) => deleteOwnerAccounts(tx, second.user.id));
+    const tenant = await login(app, number, CHOSEN_PASSWORD);
+    expect((await tenant.api.get('/me/tenant')).body).toMatchObject({ id: created.body.tenant.id, lease: { ended: true } });
   });
 
   test('a phone on an owner’s or a moderator’s account keeps its 409, which counts among the answers limited per hour', async () => {
