@@ -1,5 +1,5 @@
-import './src/app/preloadFonts';
-import './src/app/preloadSession';
+import './src/app/webEntry/preloadFonts';
+import './src/app/webEntry/preloadSession';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

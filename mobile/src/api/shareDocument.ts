@@ -1,4 +1,4 @@
-import { downloadAndShare } from '../ui/downloadAndShare';
+import { downloadAndShare } from '../platform/downloadAndShare';
 import { rebaseFileAddress } from './fileLinks';
 
 /**

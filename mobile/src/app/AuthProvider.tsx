@@ -5,7 +5,8 @@ import { homeChoice } from '../api/homeChoice';
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
-import { loadAuthApi } from './authCalls';
+import { loadAuthApi } from './webEntry/authCalls';
+import { isTenant } from './roles';
 
 export interface AuthContextValue {
   user: User | null;
@@ -94,7 +95,7 @@ async function storeSession(result: AuthResult): Promise<void> {
 
 /** What the account signs in with: tenants their phone, owners and moderators their e-mail. */
 function signInIdentifier(user: User): string {
-  return (user.role === 'TENANT' ? user.phone : user.email) ?? '';
+  return (isTenant(user) ? user.phone : user.email) ?? '';
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -15,7 +15,7 @@ export type TenantsStackParamList = {
   AddTenant: { roomId?: string } | undefined;
   TenantDetail: { tenantId: string };
   EditTenant: { tenantId: string };
-  TenantConditions: { tenantId: string };
+  TenantTerms: { tenantId: string };
   RecordPayment: { tenantId: string; tenantName: string };
 };
 
@@ -77,7 +77,6 @@ type TenantTabProps<R extends keyof TenantTabsParamList = keyof TenantTabsParamL
   RootProps
 >;
 
-export type RootScreenProps<R extends keyof RootParamList> = NativeStackScreenProps<RootParamList, R>;
 
 /** A tab of the owner's bar that is a single screen ("Dashboard", "Requests"). */
 export type MainTabScreenProps<R extends keyof MainTabsParamList> = MainTabProps<R>;

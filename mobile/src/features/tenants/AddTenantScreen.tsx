@@ -17,6 +17,7 @@ import {
   Icon,
   Input,
   leaseFileName,
+  radius,
   ScreenContainer,
   space,
   Text,
@@ -145,7 +146,7 @@ function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: (
             : `${tenant.fullName} n'est pas encore assigné à un logement : vous pourrez le faire depuis sa fiche.`}
         </Text>
         {created.photoFailed ? (
-          <Text color={colors.errorText} style={styles.centered}>
+          <Text color={colors.dangerText} style={styles.centered}>
             La photo n'a pas pu être enregistrée. Vous pourrez la rajouter plus tard.
           </Text>
         ) : null}
@@ -189,5 +190,5 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: space.sm, alignSelf: 'stretch' },
   flex: { flex: 1 },
-  existing: { backgroundColor: colors.accent[100], borderRadius: 12, padding: space.md, alignSelf: 'stretch' },
+  existing: { backgroundColor: colors.accent[100], borderRadius: radius.md, padding: space.md, alignSelf: 'stretch' },
 });

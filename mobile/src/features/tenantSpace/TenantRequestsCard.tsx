@@ -57,7 +57,7 @@ export function TenantRequestsCard() {
         <Input label="Votre demande" value={message} onChangeText={setMessage} maxLength={2000} multiline />
         {shown ? (
           <Text
-            color={shown.kind === 'success' ? colors.successText : colors.errorText}
+            color={shown.kind === 'success' ? colors.successText : colors.dangerText}
             accessibilityLiveRegion="polite"
             style={styles.line}
           >

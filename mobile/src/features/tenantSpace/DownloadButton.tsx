@@ -56,7 +56,7 @@ export function DownloadButton({ label, variant = 'secondary', fullWidth, locate
     <View style={fullWidth ? styles.full : styles.fit}>
       <Button label={label} variant={variant} fullWidth={fullWidth} loading={busy} onPress={() => void download()} />
       {error ? (
-        <Text size="small" color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text size="small" color={colors.dangerText} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </Text>
       ) : null}

@@ -7,10 +7,11 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
+import { ErrorText } from '../../ui/ErrorText';
 import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { ListSkeleton } from '../../ui/Skeleton';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { paragraphs } from './labels';
@@ -30,7 +31,7 @@ export function paymentCommitment(monthlyRent: number | null | undefined, dueDay
 export function TermsAcceptanceCard() {
   const query = useTermsForTenant();
   const accept = useAcceptTerms();
-  const [conditionsTicked, setConditionsTicked] = useState(false);
+  const [termsTicked, setTermsTicked] = useState(false);
   const [paymentTicked, setPaymentTicked] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -42,14 +43,14 @@ export function TermsAcceptanceCard() {
 
   const terms = query.data;
   if (!terms) {
-    return <Card>{error ? <ErrorText message={error} /> : <ListSkeleton rows={2} />}</Card>;
+    return <Card>{error ? <ErrorText message={error} style={styles.error} /> : <ListSkeleton rows={2} />}</Card>;
   }
 
   const submit = () => {
     setError(null);
     accept.mutate(terms.terms.version, {
       onSuccess: () => {
-        setConditionsTicked(false);
+        setTermsTicked(false);
         setPaymentTicked(false);
       },
       onError: (failure) => setError(failureMessage(failure, 'Acceptation impossible')),
@@ -69,17 +70,17 @@ export function TermsAcceptanceCard() {
         <View style={styles.acceptance}>
           {terms.assigned ? (
             <>
-              <Checkbox checked={conditionsTicked} onChange={setConditionsTicked}>
+              <Checkbox checked={termsTicked} onChange={setTermsTicked}>
                 J'ai lu et j'accepte les conditions de location ci-dessus.
               </Checkbox>
               <Checkbox checked={paymentTicked} onChange={setPaymentTicked}>
                 {paymentCommitment(terms.monthlyRent, terms.terms.dueDay)}
               </Checkbox>
-              {error ? <ErrorText message={error} /> : null}
+              {error ? <ErrorText message={error} style={styles.error} /> : null}
               <Button
                 label="Accepter et confirmer"
                 fullWidth
-                disabled={!(conditionsTicked && paymentTicked)}
+                disabled={!(termsTicked && paymentTicked)}
                 loading={accept.isPending}
                 onPress={submit}
                 style={styles.accept}
@@ -93,14 +94,6 @@ export function TermsAcceptanceCard() {
         </View>
       )}
     </Card>
-  );
-}
-
-function ErrorText({ message }: { message: string }) {
-  return (
-    <Text color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
-      {message}
-    </Text>
   );
 }
 
@@ -173,12 +166,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.sm,
     backgroundColor: colors.successBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: space.md,
     marginTop: space.md,
   },
   acceptedText: { flex: 1 },
-  payment: { backgroundColor: colors.bg, borderRadius: 12, padding: space.md, marginTop: space.md },
+  payment: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space.md, marginTop: space.md },
   columns: { flexDirection: 'row', gap: space.md, marginTop: space.sm },
   column: { flex: 1, gap: space.xxs },
   tabular: { fontVariant: ['tabular-nums'] },
