@@ -71,7 +71,13 @@ describe('one person, one login, several homes', () => {
 
     const asHome = (id: string) => ({ [HOME_HEADER]: id });
     const former = await call(app, 'GET', '/me/tenant', undefined, tenant.accessToken, asHome(oldFile));
-    expect(former.body).toMatchObject({ id: oldFile, room: null, lease: { ended: true, endDate: '2026-02-28' }, owner: { fullName: first.user.fullName } });
+    expect(former.body).toMatchObject({
+      id: oldFile,
+      room: { name: 'Chambre 1', monthlyRent: 100_000 },
+      property: { name: 'Villa Soa' },
+      lease: { ended: true, endDate: '2026-02-28' },
+      owner: { fullName: first.user.fullName },
+    });
     const formerPayments = await call<Payment[]>(app, 'GET', '/me/payments', undefined, tenant.accessToken, asHome(oldFile));
     expect(formerPayments.body.map((p) => p.dueDate).sort()).toEqual(['2026-01-10', '2026-02-05']);
     const paid = formerPayments.body.find((p) => p.status === 'PAID')!;

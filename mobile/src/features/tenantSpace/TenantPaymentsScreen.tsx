@@ -41,7 +41,8 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
 
 function RentBlock({ profile }: { profile: TenantSpaceProfile }) {
   const { room, property } = profile;
-  if (!room) return null;
+  // A former home names its room, but no rent is asked any more.
+  if (!room || profile.lease?.ended) return null;
   return (
     <View style={styles.rent}>
       <Text size="small" color={colors.white}>

@@ -38,6 +38,8 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
   if (!placed) throw notFound(OWN_FILE_NOT_FOUND);
   const { tenant, room, property, contacts } = placed;
   const [lease, owner] = await Promise.all([leaseToRead(ctx, actor.ownerId, tenant.id), contactOf(ctx.db, actor.ownerId)]);
+  // A former home is still named by the room its last lease was for.
+  const formerPlace = !room && lease?.status === 'ENDED' ? await placeOfRoom(ctx.db, actor.ownerId, lease.roomId) : null;
   return {
     id: tenant.id,
     fullName: tenant.fullName,
@@ -50,8 +52,16 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     cinIssuedPlace: tenant.cinIssuedPlace,
     contacts,
     photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
-    room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
-    property: property ? { name: property.name, address: property.address } : null,
+    room: room
+      ? { name: room.name, monthlyRent: room.monthlyRent }
+      : formerPlace && lease
+        ? { name: formerPlace.roomName, monthlyRent: lease.monthlyRent }
+        : null,
+    property: property
+      ? { name: property.name, address: property.address }
+      : formerPlace
+        ? { name: formerPlace.propertyName, address: formerPlace.address }
+        : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
     owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
     ...(actor.ownerClosedUntil ? { ownerClosedUntil: actor.ownerClosedUntil } : {}),
