@@ -57,6 +57,14 @@ test('with a former home: the home shown, and the former one opened under "Ancie
   expect(await screen.findByText('Logement : Villa Soa — Studio')).toBeOnTheScreen();
 });
 
+test('a former home asks no rent: the rent block is left out once the lease has ended', async () => {
+  const held = profileFixture();
+  me.mockResolvedValue({ ...held, lease: { ...held.lease!, ended: true, endDate: '2026-02-28' } });
+  renderTenantTabs();
+  expect(await screen.findByText('Historique')).toBeOnTheScreen();
+  expect(screen.queryByText('Loyer mensuel')).toBeNull();
+});
+
 describe('terms waiting for the tenant', () => {
   const BANNER = 'De nouvelles conditions de location attendent votre accord.';
 
