@@ -34,6 +34,7 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
+  'GET /openapi.json': PUBLIC,
   'GET /files/*': PUBLIC,
   'GET /verifier': PUBLIC,
   'GET /verifier/:code': PUBLIC,

@@ -1,15 +1,17 @@
-import type { CountResult, NewRequestBody, RequestStatus, TenantRequest } from '@domivia/contract';
+import { requestsRoutes as routes, type AnswerOf, type NewRequestBody, type RequestStatus } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const requestsApi = {
-  mine: () => apiClient.get<TenantRequest[]>('/me/requests'),
-  send: (data: NewRequestBody) => apiClient.post<TenantRequest>('/me/requests', data),
+  mine: () => apiClient.get<Answer<'mine'>>('/me/requests'),
+  send: (data: NewRequestBody) => apiClient.post<Answer<'send'>>('/me/requests', data),
   /** Without a status, every request. */
   list: (status?: RequestStatus | null) =>
-    apiClient.get<TenantRequest[]>(status ? `/requests?status=${encodeURIComponent(status)}` : '/requests'),
-  newCount: () => apiClient.get<CountResult>('/requests/new-count'),
+    apiClient.get<Answer<'list'>>(status ? `/requests?status=${encodeURIComponent(status)}` : '/requests'),
+  newCount: () => apiClient.get<Answer<'newCount'>>('/requests/new-count'),
   setStatus: (requestId: string, status: RequestStatus) =>
-    apiClient.patch<TenantRequest>(`/requests/${seg(requestId)}/status`, { status }),
+    apiClient.patch<Answer<'setStatus'>>(`/requests/${seg(requestId)}/status`, { status }),
 };
