@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
 import { route, type BodyOf } from './route';
+import type { Id, IsoDate, IsoDateTime, Link } from './common';
 
 export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -187,3 +188,54 @@ export const ownMoneyRoutes = {
 
 export type NewPaymentBody = BodyOf<typeof paymentsRoutes.record>;
 export type CancelReceivedBody = BodyOf<typeof paymentsRoutes.cancel>;
+
+/** What a deposit return kept back, and why. */
+export interface DepositDeduction {
+  label: string;
+  amount: number;
+  photoUrl?: Link | null;
+}
+
+/** A row of the deposit's ledger: money received as a deposit, or its return. */
+export interface DepositEntry {
+  id: Id;
+  kind: 'RECEIVED' | 'RETURNED';
+  amount: number;
+  paidDate: IsoDate;
+  method: PaymentMethod | (string & {});
+  reference?: string | null;
+  /** "Reçu de caution", or "Décompte de restitution de caution" for a return. */
+  pdfUrl?: Link | null;
+  cancelledAt?: IsoDateTime | null;
+  cancelReason?: string | null;
+  deductions: DepositDeduction[];
+}
+
+/** The deposit of the present (or last) tenancy, from its ledger rows. */
+export interface DepositSummary {
+  /** What the lease asks, revisions included. */
+  expected: number;
+  /** Received and not cancelled. */
+  received: number;
+  /** The return not cancelled, once made. */
+  returned: DepositEntry | null;
+  /** Rent still owed on the months written: what a return may keep back. */
+  unpaidRent: number;
+  /** The tenancy has ended: its deposit may be returned. */
+  ended: boolean;
+  /** Oldest first. */
+  entries: DepositEntry[];
+}
+
+export interface NewDepositBody {
+  amount: number;
+  paidDate: IsoDate;
+  method?: PaymentMethod;
+  reference?: string;
+}
+
+export interface DepositReturnBody {
+  returnedDate: IsoDate;
+  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
+  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string; rent?: boolean }[];
+}

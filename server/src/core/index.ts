@@ -87,15 +87,17 @@
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
- *   generateLeasePdf, leaseView.
+ *   generateLeasePdf, leaseView; rent revisions (lease_revisions): rentOn, depositNow, termsInForce, recordAmendment.
  * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
  *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
- *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf.
+ *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf; the deposit's own rows
+ *   (deposit_entries, deposit_deductions), never allocated to a month.
  * Receipts (receipts/service.ts): recordPayment (POST /payments: receipt number, idempotency key, money
  *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
  *   a tenancy (endTenancy; a last day ahead is a notice that endNoticesDue ends on that day, called before
- *   the owner's and the tenant's reads), and the changes of terms that move dues and leases.
+ *   the owner's and the tenant's reads), and the changes of terms that move dues and leases; tenancies/money.ts:
+ *   rent revisions with their amendment, the deposit received and returned (depositSummary).
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
