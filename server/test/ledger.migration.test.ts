@@ -45,6 +45,8 @@ const BEFORE_THE_LEDGER = [
   'alter table receipts add constraint receipts_payment_id_fkey foreign key (payment_id) references payments (id) on delete cascade',
   'drop table idempotency_keys',
   'drop table allocations',
+  // Rent kept back from a deposit points at money received, which came with the ledger.
+  'alter table deposit_entries drop constraint deposit_entries_rent_received_id_fkey',
   'drop table received_payments',
   'drop index payments_tenant_period_idx',
   "create index payments_tenant_open_due_idx on payments (tenant_id, period) where kind = 'DUE' and paid_date is null",
