@@ -1,6 +1,7 @@
 import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { homeChoice } from '../api/homeChoice';
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
@@ -86,6 +87,8 @@ function takeEarlyRead(): EarlyRead | null {
 
 // Sign-in and registration keep the same three entries, in this order.
 async function storeSession(result: AuthResult): Promise<void> {
+  // Another person may sign in on this phone: the home picked last is not theirs.
+  homeChoice.set(null);
   await tokenStorage.setTokens(result.accessToken, result.refreshToken);
   await tokenStorage.setStoredUser(result.user);
 }
@@ -169,6 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
+    homeChoice.set(null);
     setState((current) => ({ ...current, user: null, onboardingPending: false, signedOutNotice: null }));
   }, []);
 
