@@ -4,6 +4,7 @@ import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
 import { withCurrentFileHost } from './fileLinks';
+import { reportCallOutcome } from './connectivity';
 import { announceSessionRefused } from './sessionEvents';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -41,8 +42,10 @@ async function send(path: string, init: RequestInit): Promise<Sent> {
     response = await fetch(API_BASE_URL + path, { ...init, signal: controller.signal });
   } catch {
     clearTimeout(timer);
+    if (!timedOut) reportCallOutcome(false);
     throw failure();
   }
+  reportCallOutcome(true);
   let body: Promise<string> | null = null;
   // The body is read once; every reader of this answer shares it.
   const text = () =>

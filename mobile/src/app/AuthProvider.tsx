@@ -2,6 +2,7 @@ import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contrac
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
+import { keptData } from '../storage/keptData';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
 import { loadAuthApi } from './authCalls';
@@ -83,8 +84,10 @@ function takeEarlyRead(): EarlyRead | null {
   return read;
 }
 
-// Sign-in and registration keep the same three entries, in this order.
+// Sign-in and registration keep the same three entries, in this order. What another account kept
+// for offline use goes first.
 async function storeSession(result: AuthResult): Promise<void> {
+  await keptData.clear();
   await tokenStorage.setTokens(result.accessToken, result.refreshToken);
   await tokenStorage.setStoredUser(result.user);
 }
@@ -117,9 +120,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onSessionRefused(() => {
-        void tokenStorage
-          .clear()
-          .catch(() => undefined)
+        void Promise.all([tokenStorage.clear().catch(() => undefined), keptData.clear()])
           .then(() =>
             setState((current) =>
               current.user
@@ -168,6 +169,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
+    await keptData.clear();
     setState((current) => ({ ...current, user: null, onboardingPending: false, signedOutNotice: null }));
   }, []);
 
