@@ -2,7 +2,9 @@ import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contrac
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
+import { showDialog } from '../platform/dialog';
 import { keptData } from '../storage/keptData';
+import { pendingActions } from '../storage/pendingActions';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
 import { loadAuthApi } from './authCalls';
@@ -12,7 +14,8 @@ export interface AuthContextValue {
   isLoading: boolean;
   login: (credentials: LoginBody) => Promise<void>;
   register: (data: RegisterBody) => Promise<void>;
-  logout: () => Promise<void>;
+  /** Asks first when actions still wait to be sent; `force` skips that (the account is gone anyway). */
+  logout: (options?: { force?: boolean }) => Promise<void>;
   onboardingPending: boolean;
   completeOnboarding: () => Promise<void>;
   updateUser: (user: User) => Promise<void>;
@@ -97,6 +100,17 @@ function signInIdentifier(user: User): string {
   return (user.role === 'TENANT' ? user.phone : user.email) ?? '';
 }
 
+export const pendingSignOutQuestion = (n: number) => `${n} actions n’ont pas encore été envoyées. Se déconnecter quand même ?`;
+
+function confirmLosing(waiting: number): Promise<boolean> {
+  return new Promise((resolve) =>
+    showDialog('Actions non envoyées', pendingSignOutQuestion(waiting), [
+      { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [early] = useState(takeEarlyRead);
   const [state, setState] = useState<SessionState>(() =>
@@ -162,7 +176,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((current) => ({ ...current, user: next }));
   }, []);
 
-  const logout = useCallback(async () => {
+  const logout = useCallback(async ({ force = false }: { force?: boolean } = {}) => {
+    const waiting = pendingActions.list().length;
+    if (!force && waiting > 0 && !(await confirmLosing(waiting))) return;
     // Signing out never waits for the server, but a refresh token left valid after sign-out could be
     // replayed for weeks: it is revoked in the background, and a failure changes nothing here.
     const refreshToken = await tokenStorage.getRefreshToken().catch(() => null);

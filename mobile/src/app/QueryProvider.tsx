@@ -3,8 +3,10 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useEffect, useMemo, type ReactNode } from 'react';
 
 import { keptData } from '../storage/keptData';
+import { pendingActions } from '../storage/pendingActions';
 import { useAuth } from './AuthProvider';
 import { OfflineBanner, OfflineProvider } from './OfflineBanner';
+import { PendingActionsSender } from './PendingActionsSender';
 import { createQueryClient, KEPT_FOR_MS } from './queryClient';
 import { accountPersister, keepsQuery } from './queryPersister';
 
@@ -22,7 +24,13 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   const userId = user?.id ?? null;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new cache exactly when the account changes
   const client = useMemo(() => createQueryClient({ kept: true }), [userId]);
-  const persister = useMemo(() => accountPersister(keptData.forAccount(userId ?? '')), [userId]);
+  const account = useMemo(() => keptData.forAccount(userId ?? ''), [userId]);
+  const persister = useMemo(() => accountPersister(account), [account]);
+  useEffect(() => {
+    if (!userId) return;
+    void pendingActions.open(account);
+    return () => pendingActions.close(account);
+  }, [account, userId]);
   useEffect(
     () => () => {
       persister.close();
@@ -45,6 +53,7 @@ export function QueryProvider({ children }: { children: ReactNode }) {
     >
       <OfflineProvider>
         <OfflineBanner />
+        <PendingActionsSender />
         {children}
       </OfflineProvider>
     </PersistQueryClientProvider>

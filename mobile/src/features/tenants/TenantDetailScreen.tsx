@@ -43,6 +43,7 @@ import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
+import { PendingPayments } from './PendingPayments';
 import { ReceivedPayments } from './ReceivedPayments';
 import { DownloadButton } from '../tenant-space/DownloadButton';
 import { ResetPasswordCard } from './ResetPasswordCard';
@@ -98,6 +99,10 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <PendingPayments
+        tenantId={tenant.id}
+        onCorrect={(payment) => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName, correcting: payment.idempotencyKey })}
+      />
       <PaymentsSection
         tenantId={tenant.id}
         canCancel={isOwner}

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { loadFailure } from '../../api/queryMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import { Avatar, Card, colors, EmptyState, Header, Icon, ListSkeleton, QueryFrame, ScreenContainer, space, Tag, Text } from '../../ui';
+import { PendingPayments } from './PendingPayments';
 import { useTenants } from './queries';
 import { byUrgency, type TenantOverview } from './tenantOverview';
 
@@ -27,6 +28,11 @@ export function TenantsListScreen({ navigation }: TenantsScreenProps<'TenantsLis
           >
             <Icon name="add" size={24} color={colors.white} />
           </Pressable>
+        }
+      />
+      <PendingPayments
+        onCorrect={(payment) =>
+          navigation.navigate('RecordPayment', { tenantId: payment.tenantId, tenantName: payment.tenantName, correcting: payment.idempotencyKey })
         }
       />
       <QueryFrame
