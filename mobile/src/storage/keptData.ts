@@ -1,3 +1,4 @@
+import { clearKeptFiles } from '../platform/files';
 import { keptStore } from '../platform/keptStore';
 
 const CACHE_KEY = 'domivia_query_cache';
@@ -57,10 +58,11 @@ export const keptData = {
     };
   },
 
-  /** Drops everything kept, whichever account it belongs to. */
+  /** Drops everything kept, whichever account it belongs to, the documents opened included. */
   async clear(): Promise<void> {
     generation += 1;
     await keptStore.deleteItem(CACHE_KEY).catch(() => undefined);
     await keptStore.deleteItem(QUEUE_KEY).catch(() => undefined);
+    await clearKeptFiles().catch(() => undefined);
   },
 };

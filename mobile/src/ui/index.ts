@@ -37,7 +37,7 @@ export {
 export { PhotoPicker, type PhotoPickerProps, type PickedPhoto } from './PhotoPicker';
 export { DateField, type DateFieldProps } from './DateField';
 export { maskDate, toIsoDate, todayIsoDate, toTypedDate } from './dateEntry';
-export { downloadAndShare, receiptFileName, STATEMENT_FILE_NAME } from './downloadAndShare';
+export { downloadAndShare, openKeptDocument, receiptFileName, STATEMENT_FILE_NAME } from './downloadAndShare';
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
