@@ -1,5 +1,5 @@
 import { onlineManager, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { View } from 'react-native';
 
@@ -24,18 +24,33 @@ export function shownDataTime(client: QueryClient): number | null {
   return oldest;
 }
 
+/** Whether a query a screen shows is waiting for the network or loading. */
+function shownQueryBusy(client: QueryClient): boolean {
+  return client
+    .getQueryCache()
+    .getAll()
+    .some((query) => query.getObserversCount() > 0 && query.state.fetchStatus !== 'idle');
+}
+
 export const offlineLabel = (time: number) => `Hors ligne · données du ${formatDayMonthTime(new Date(time))}`;
 
 /**
  * Offline, the banner at the top of every screen tells from when the data shown dates. A page that
- * never loaded says so in its own frame instead. The banner goes once the network is back.
+ * never loaded says so in its own frame instead. The banner goes once the network is back and what
+ * the screen shows has been read again.
  */
 export function OfflineBanner() {
   const online = useOnline();
   const client = useQueryClient();
   const subscribeCache = useCallback((listener: () => void) => client.getQueryCache().subscribe(listener), [client]);
-  const time = useSyncExternalStore(subscribeCache, () => (online ? null : shownDataTime(client)));
-  if (online || time === null) return null;
+  const busy = useSyncExternalStore(subscribeCache, () => shownQueryBusy(client));
+  const [refreshing, setRefreshing] = useState(false);
+  useEffect(() => {
+    if (!online) setRefreshing(true);
+    else if (!busy) setRefreshing(false);
+  }, [online, busy]);
+  const time = useSyncExternalStore(subscribeCache, () => (online && !refreshing ? null : shownDataTime(client)));
+  if (time === null) return null;
   return <TopStrip label={offlineLabel(time)} />;
 }
 
