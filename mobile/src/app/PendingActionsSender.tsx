@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { paymentsApi } from '../api/paymentsApi';
+import { tenantSpaceApi } from '../api/tenantSpaceApi';
 import { pendingActions, type PendingAction } from '../storage/pendingActions';
 import { useOnline } from './OfflineBanner';
 import { sendInOrder } from './sendPendingActions';
@@ -19,6 +20,11 @@ export function PendingActionsSender() {
     if (!online || running.current || !actions.some((action) => !action.refusal)) return;
     running.current = true;
     const send = async (action: PendingAction) => {
+      if (action.kind === 'terms') {
+        await tenantSpaceApi.acceptTerms(action.version);
+        await client.invalidateQueries({ queryKey: ['tenant-space'] }).catch(() => undefined);
+        return;
+      }
       await paymentsApi.create(action.body, action.idempotencyKey);
       // The receipt, the months and the figures come from the server now that it holds the payment.
       await Promise.all([

@@ -14,7 +14,19 @@ export interface PendingPayment {
   refusal?: string | null;
 }
 
-export type PendingAction = PendingPayment;
+/**
+ * A tenant's acceptance of one version of the terms. The server keeps the first acceptance of a
+ * version and refuses an outdated one, so a second sending is as harmless as a key makes a payment.
+ */
+export interface PendingTermsAcceptance {
+  kind: 'terms';
+  idempotencyKey: string;
+  version: number;
+  queuedAt: string;
+  refusal?: string | null;
+}
+
+export type PendingAction = PendingPayment | PendingTermsAcceptance;
 
 type Listener = () => void;
 

@@ -9,13 +9,14 @@ import type {
   User,
 } from '@domivia/contract';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { announcementsApi } from '../../api/announcementsApi';
 import { failureMessage } from '../../api/failureMessage';
 import { requestsApi } from '../../api/requestsApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { useAuth } from '../../app/AuthProvider';
+import { pendingActions, type PendingTermsAcceptance } from '../../storage/pendingActions';
 
 export const tenantSpaceKeys = {
   all: ['tenant-space'] as const,
@@ -101,6 +102,20 @@ export function usePendingTerms(): boolean {
 }
 
 export const useAcceptTerms = () => useMutation({ mutationFn: (version: number) => tenantSpaceApi.acceptTerms(version) });
+
+/** The acceptance waiting on this phone for the network, or refused by the server; null when none. */
+export function useQueuedTermsAcceptance(): PendingTermsAcceptance | null {
+  const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
+  return all.find((action): action is PendingTermsAcceptance => action.kind === 'terms') ?? null;
+}
+
+/** Keeps the acceptance of that version on the phone until the network lets it go; one at a time. */
+export async function queueTermsAcceptance(version: number, idempotencyKey: string): Promise<void> {
+  for (const held of pendingActions.list()) if (held.kind === 'terms') await pendingActions.remove(held.idempotencyKey);
+  await pendingActions.add({ kind: 'terms', idempotencyKey, version, queuedAt: new Date().toISOString() });
+}
+
+export const dropQueuedTermsAcceptance = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
 
 /** The tenant's own requests, newest first as the server sends them. */
 export const useMyRequests = () => useQuery({ queryKey: tenantSpaceKeys.requests, queryFn: requestsApi.mine });

@@ -250,7 +250,7 @@ export function useHistoryLookup() {
 /** The payments waiting to be sent (or refused by the server), oldest first; one tenant's when named. */
 export function usePendingPayments(tenantId?: string): readonly PendingPayment[] {
   const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
-  return tenantId ? all.filter((action) => action.tenantId === tenantId) : all;
+  return all.filter((action): action is PendingPayment => action.kind === 'payment' && (!tenantId || action.tenantId === tenantId));
 }
 
 /**
@@ -272,4 +272,5 @@ export function queuePayment(press: PaymentPress, tenantName: string, replacing?
 
 export const dropPendingPayment = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
 
-export const findPendingPayment = (idempotencyKey: string) => pendingActions.list().find((action) => action.idempotencyKey === idempotencyKey) ?? null;
+export const findPendingPayment = (idempotencyKey: string): PendingPayment | null =>
+  pendingActions.list().find((action): action is PendingPayment => action.kind === 'payment' && action.idempotencyKey === idempotencyKey) ?? null;
