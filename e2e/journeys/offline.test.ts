@@ -87,6 +87,22 @@ describe('offline', () => {
     await see(page, 'Paiements reçus');
   });
 
+  test('a page reloaded without network starts again, from what was kept and with the banner', async () => {
+    await lateTenant('RAMANANA', 'Zo', '034 70 000 06');
+    const page = await ownerPage();
+    await openFile(page, 'RAMANANA Zo');
+    await see(page, 'Paiements reçus');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('domivia-shell-v1')).keys()).length)).toBeGreaterThan(2);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('domivia_query_cache')?.includes('RAMANANA') ?? false)).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await seeHeading(page, 'RAMANANA Zo');
+    await see(page, 'Paiements reçus');
+    await seeOfflineBanner(page);
+  });
+
   test('a payment recorded offline waits, then is recorded once with its receipt when the network is back', async () => {
     const tenant = await lateTenant('RASOA', 'Lova', '034 70 000 03');
     const page = await ownerPage();
