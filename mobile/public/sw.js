@@ -49,7 +49,7 @@ async function pageFirstFromNetwork(request) {
   const cache = await caches.open(SHELL);
   try {
     const answer = await fetch(request);
-    if (answer.ok) await cache.put(PAGE, answer.clone());
+    if (answer.ok && (answer.headers.get('content-type') || '').startsWith('text/html')) await cache.put(PAGE, answer.clone());
     return answer;
   } catch (failure) {
     const kept = await cache.match(PAGE);
