@@ -211,6 +211,8 @@ export async function startServerProcess(database: DatabaseChoice, extraEnv: Rec
       HOST: '127.0.0.1',
       DATA_DIR: database.dataDir,
       LOG_LEVEL: 'warn',
+      // The benchmark's many connections all come from loopback, as no real client's do.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       ...(database.kind === 'memory' ? { DATABASE_URL: 'memory://' } : {}),
       ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
       ...extraEnv,

@@ -108,7 +108,7 @@ describe('the rent ledger', () => {
     expect(first).toMatchObject({ amount: 120_000, method: 'MVOLA', reference: 'MP250101.1200.A1' });
     await see(page, `Reçu n° ${first!.receipt.number}`);
     const download = page.waitForEvent('download');
-    await tap(button(page, 'WhatsApp'));
+    await tap(button(page, 'Télécharger le reçu'));
     expect((await download).suggestedFilename()).toBe(`recu-${first!.receipt.number}.pdf`);
 
     await tap(button(page, 'Retour').last());

@@ -33,6 +33,9 @@ export function useBrowser(): Browsing {
 
   afterEach(async (context: TestContext) => {
     const failed = context.task.result?.state === 'fail';
+    // The web server sends a strict Content-Security-Policy: a journey that trips it is a failure
+    // even when the screen looked right (Chromium refuses the script, style or connection).
+    const refused = opened.flatMap((entry) => entry.console.filter((line) => line.includes('Content Security Policy')));
     for (const [index, entry] of opened.entries()) {
       if (failed) {
         const name = `${context.task.file?.name ?? 'journey'} ${context.task.name}${index ? ` ${index + 1}` : ''}`;
@@ -42,6 +45,7 @@ export function useBrowser(): Browsing {
       await entry.context.close().catch(() => {});
     }
     opened.length = 0;
+    if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
   });
 
   afterAll(async () => {

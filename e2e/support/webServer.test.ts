@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -121,5 +122,61 @@ describe('serving the web export', () => {
     expect(html.indexOf('window.__DOMIVIA__')).toBeLessThan(html.indexOf('/_expo/app.js'));
     expect(html).not.toContain('</script><script>alert');
     expect(html.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  test.each(['/', '/any/route', '/_expo/app.js', '/_expo/missing.js'])('%s carries the security headers', async (requestPath) => {
+    const answer = await get(server.url + requestPath);
+    expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+  });
+
+  test('the page allows its own scripts and styles, its inline settings by their hash, and connections to the API', async () => {
+    const answer = await get(server.url + '/');
+    const policy = String(answer.headers['content-security-policy']);
+    const directives = new Map(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)] as const));
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(answer.body.toString('utf8'))![1]!;
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    expect(directives.get('script-src')).toEqual(["'self'", hash]);
+    expect(directives.get('style-src')?.[0]).toBe("'self'");
+    expect(directives.get('style-src')).not.toContain("'unsafe-inline'");
+    expect(directives.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:9999']);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+  });
+});
+
+describe('the verification page through the web app', () => {
+  let root = '';
+  let api: Server;
+  let web: WebExportServer;
+  const seen: string[] = [];
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'domivia-web-'));
+    await writeFile(path.join(root, 'index.html'), INDEX);
+    api = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      if (req.url === '/verifier?code=abcd') res.writeHead(303, { Location: '/verifier/ABCD' }).end();
+      else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(`<p>Reçu ${req.url}</p>`);
+    });
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+    const port = (api.address() as { port: number }).port;
+    web = await serveWebExport({ dir: root, apiBaseUrl: () => `http://127.0.0.1:${port}` });
+  });
+  afterAll(async () => {
+    await web.close();
+    await new Promise((resolve) => api.close(resolve));
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test('is the API’s own page, path, query and status kept', async () => {
+    const page = await get(`${web.url}/verifier/ABCD-EFGH-JKMN-PQRS`);
+    expect(page.status).toBe(200);
+    expect(page.body.toString('utf8')).toBe('<p>Reçu /verifier/ABCD-EFGH-JKMN-PQRS</p>');
+    const form = await get(`${web.url}/verifier?code=abcd`);
+    expect(form.status).toBe(303);
+    expect(form.headers.location).toBe('/verifier/ABCD');
+    expect(seen).toEqual(['GET /verifier/ABCD-EFGH-JKMN-PQRS', 'GET /verifier?code=abcd']);
+    // Any other path stays the app's.
+    expect((await get(`${web.url}/verifierX`)).body.toString('utf8')).toContain('window.__DOMIVIA__');
   });
 });

@@ -4,6 +4,7 @@ export interface WebExportServer {
   close(): Promise<void>;
 }
 
+export function contentSecurityPolicy(html: string, apiBaseUrl: string): string;
 export function runtimeConfigScript(config: { apiBaseUrl: string }): string;
 export function injectRuntimeConfig(html: string, config: { apiBaseUrl: string }): string;
 export function serveWebExport(options: {

@@ -3,7 +3,8 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -41,6 +42,51 @@ const FOREVER = 'public, max-age=31536000, immutable';
 // Everything else may change with the next build: the browser asks again, and a 304 answers if not.
 const REVALIDATE = 'no-cache';
 
+// Answers of every kind: no sniffing a script out of a text, no address of the page sent along
+// with a link followed from it, and no framing of the app by another site.
+const SAFE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+const hashOf = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The page's Content-Security-Policy: scripts and styles from its own origin only, the inline
+ * ones it carries (the runtime settings, the reset style) by their hashes; connections, pictures
+ * and documents from the API's origin too. The session lives in the browser's storage, so no
+ * script from elsewhere may ever run beside the app.
+ */
+export function contentSecurityPolicy(html, apiBaseUrl) {
+  const inline = (tag) =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ''))
+      .map((match) => hashOf(match[2]));
+  let api = '';
+  try {
+    api = new URL(apiBaseUrl).origin;
+  } catch {
+    api = '';
+  }
+  const withApi = (sources) => [...sources, ...(api ? [api] : [])].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${["'self'", ...new Set(inline('script'))].join(' ')}`,
+    // The empty style: React Native for Web adds an empty <style> and fills it through the CSS
+    // object model, which the policy allows; an empty text can carry nothing.
+    `style-src ${["'self'", ...new Set([...inline('style'), hashOf('')])].join(' ')}`,
+    `connect-src ${withApi(["'self'"])}`,
+    `img-src ${withApi(["'self'", 'data:', 'blob:'])}`,
+    "font-src 'self' data:",
+    `frame-src ${withApi(["'self'", 'blob:'])}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** The script tag that hands the runtime settings to the app; "<" is escaped so no value can close the tag. */
 export function runtimeConfigScript(config) {
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
@@ -71,14 +117,25 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
     let entry = pages.get(base);
     if (!entry) {
       if (pages.size >= 32) pages.clear();
-      entry = prepare(Buffer.from(injectRuntimeConfig(indexHtml, { apiBaseUrl: base })), '.html');
+      const html = injectRuntimeConfig(indexHtml, { apiBaseUrl: base });
+      const policy = contentSecurityPolicy(html, base);
+      entry = prepare(Buffer.from(html), '.html').then((prepared) => ({ ...prepared, policy }));
       pages.set(base, entry);
     }
     return entry;
   };
 
+  const apiBaseOf = (req) => (typeof apiBaseUrl === 'function' ? apiBaseUrl(requestHostName(req)) : apiBaseUrl);
+
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SAFE_HEADERS)) res.setHeader(name, value);
     try {
+      const pathOnly = (req.url ?? '/').split('?')[0];
+      if (pathOnly === '/verifier' || pathOnly.startsWith('/verifier/')) {
+        // A receipt's verification address opened on the app's own port is the API's page.
+        passToApi(req, res, apiBaseOf(req));
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
@@ -99,8 +156,9 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Introuvable');
         return;
       }
-      const base = typeof apiBaseUrl === 'function' ? apiBaseUrl(requestHostName(req)) : apiBaseUrl;
-      send(req, res, await page(base), CONTENT_TYPES['.html'], REVALIDATE);
+      const entry = await page(apiBaseOf(req));
+      res.setHeader('Content-Security-Policy', entry.policy);
+      send(req, res, entry, CONTENT_TYPES['.html'], REVALIDATE);
     } catch {
       if (!res.headersSent) res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Requête invalide');
@@ -122,6 +180,27 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
         server.closeAllConnections();
       }),
   };
+}
+
+/** Sends the request on to the API at `base` and its answer back, as they are. */
+function passToApi(req, res, base) {
+  let target;
+  try {
+    target = new URL(req.url ?? '/', base);
+  } catch {
+    res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Serveur injoignable');
+    return;
+  }
+  const headers = { ...req.headers, host: target.host };
+  const forward = (target.protocol === 'https:' ? httpsRequest : httpRequest)(target, { method: req.method, headers }, (answer) => {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    answer.pipe(res);
+  });
+  forward.on('error', () => {
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Serveur injoignable');
+  });
+  req.pipe(forward);
 }
 
 /** The host name the browser used, when it is a plain name or address; null otherwise. */

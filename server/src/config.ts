@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // The constants' own file, not the package's index: the start-up path loads the configuration
 // before the database thread starts, and the whole contract (its schemas) would delay it.
 import { DEFAULT_API_PORT, DEFAULT_PLACEHOLDER_EMAIL_SUFFIX } from '@domivia/contract/config';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './core/calendar.js';
+import { privateDir } from './db/privateDir.js';
 
 export type DatabaseTarget =
   | { kind: 'pglite'; dataDir: string }
@@ -36,6 +37,13 @@ export interface Config {
   timeZone: string;
   /** Raise only in tests that count log lines; production keeps "info". */
   logLevel: string;
+  /** How long a request may take to arrive, body included (photo uploads: `uploadTimeoutMs`). */
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections one address may hold open at once (0: no cap; not applied behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -70,7 +78,7 @@ function developmentSecrets(dataDir: string, persist: boolean): StoredSecrets {
     if (stored.jwtSecret && stored.fileUrlSecret) return stored as StoredSecrets;
   }
   const secrets = fresh();
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
   return secrets;
 }
@@ -108,8 +116,25 @@ export function databaseTarget(env: NodeJS.ProcessEnv = process.env): DatabaseTa
   throw new Error('DATABASE_URL must be memory://, postgres://… or left unset.');
 }
 
+/** The directories that hold personal data on this machine: DATA_DIR and, when elsewhere, the database's. */
+export function dataDirsOf(env: NodeJS.ProcessEnv = process.env): string[] {
+  const target = databaseTarget(env);
+  const dirs = [dataDirOf(env)];
+  if (target.kind === 'pglite') dirs.push(target.dataDir);
+  if (env.FILES_DIR?.trim()) dirs.push(absolute(env.FILES_DIR.trim()));
+  return dirs;
+}
+
 function dataDirOf(env: NodeJS.ProcessEnv): string {
   return absolute(env.DATA_DIR?.trim() || '.data');
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}.`);
+  return value;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -163,5 +188,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl,
     timeZone,
     logLevel: env.LOG_LEVEL?.trim() || (env.VITEST ? 'silent' : 'info'),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
+    uploadTimeoutMs: wholeNumber(env, 'UPLOAD_TIMEOUT_SECONDS', 60, 1) * 1000,
+    keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 32, 0),
   };
 }

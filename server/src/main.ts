@@ -2,13 +2,15 @@
 // (the framework, the routes, the query builder) loads while the engine opens.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { databaseTarget, loadConfig, type Config } from './config.js';
+import { databaseTarget, dataDirsOf, loadConfig, type Config } from './config.js';
 import { acquireDataLock, DataDirLockedError } from './db/lock.js';
 import { startEmbeddedDatabase } from './db/pgliteThread.js';
+import { protectDataDirs } from './db/privateDir.js';
 import type { DomiviaServer } from './server.js';
 
 async function main(): Promise<void> {
   const target = databaseTarget();
+  if (target.kind !== 'memory') protectDataDirs(dataDirsOf().filter((dir) => existsSync(dir)));
   const release = acquireDataLock(target);
   process.on('exit', release);
   let app: DomiviaServer;

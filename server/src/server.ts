@@ -5,7 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
 import type { DomiviaModule } from './core/module.js';
+import { connectionOptions, installConnectionLimits } from './core/connections.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
+import { NEXT_CURSOR_HEADER } from './core/paging.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
@@ -97,6 +99,8 @@ const COMPRESS_FROM_BYTES = 1024;
 /** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
 const MAINTENANCE_EVERY_MS = 10 * 60_000;
 const CLOSED_ACCOUNTS_PURGE_EVERY_MS = 60 * 60_000;
+/** How long /health waits for the database before it says it cannot reach it. */
+const HEALTH_TIMEOUT_MS = 2000;
 
 /**
  * Logged request line: method and path only; the query string can hold a signed file link, and a
@@ -123,6 +127,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     // false or a list of trusted proxy addresses; the cast only picks one of Fastify's overloads.
     trustProxy: config.trustProxy as unknown as boolean,
     bodyLimit: MAX_BODY,
+    ...connectionOptions(config),
     // "/tenants/" reaches the same route as "/tenants".
     routerOptions: { ignoreTrailingSlash: true, ...protocolRouterOptions },
     ...protocolOptions,
@@ -182,6 +187,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   installErrorHandling(app);
   installProtocolAnswers(app);
+  installConnectionLimits(app, config, MAX_BODY);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE
   // included, so an empty body is no body rather than malformed JSON.
@@ -216,6 +222,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       // A payment's key must cross from the web app, or a browser refuses the write itself.
       allowedHeaders: ['Content-Type', 'Authorization', IDEMPOTENCY_HEADER],
+      // Read by the web app: the next page of a long list, and when to try again after a 429.
+      exposedHeaders: [NEXT_CURSOR_HEADER, 'Retry-After'],
     });
   }
 
@@ -236,7 +244,12 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     return payload;
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // For load balancers and supervisors: a server whose database cannot be reached answers every
+  // call with an error, so it is not "ok".
+  app.get('/health', async (_request, reply) => {
+    if (database && (await database.reachable(HEALTH_TIMEOUT_MS))) return { status: 'ok' };
+    return reply.code(503).send({ status: 'unavailable', message: 'La base de données est injoignable. Réessayez dans quelques instants.' });
+  });
 
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));

@@ -1,9 +1,10 @@
 import { eq } from 'drizzle-orm';
 import { SignJWT } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '../src/core/passwords.js';
 import { parse, z } from '../src/core/validate.js';
-import { createAccount } from '../src/modules/auth/service.js';
-import { FREE_ACCOUNT_FAILURES, signInGuardOf, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
+import { createAccount, RESET_CODE_MAX_TRIES, RESET_CODE_MAX_TRIES_IN_ALL } from '../src/modules/auth/service.js';
+import { FREE_ACCOUNT_FAILURES, signInGuardOf, slowdownAfter, SLOWDOWN_MAX_MS } from '../src/modules/auth/signInGuard.js';
 import { refreshTokens, users } from '../src/modules/auth/schema.js';
 import { authed, call, lastCodeSentTo, login, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addTenant } from './ownerSpace.fixtures.js';
@@ -97,6 +98,22 @@ describe('registration and sign-in', () => {
     expect(await tenant.api.get('/properties')).toMatchObject({ status: 403, body: { message: 'Accès refusé.' } });
   });
 
+  it('takes one longest password on every route, so none sets a password sign-in refuses', async () => {
+    const longest = 'Ravinala-'.repeat(15).slice(0, PASSWORD_MAX_LENGTH);
+    const tooLong = `${longest}x`;
+    const owner = await registerOwner(app);
+    expect(await call(app, 'POST', '/auth/register', { email: 'long@exemple.mg', password: tooLong, lastName: 'A', firstNames: 'B' })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+    expect(await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: tooLong })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email });
+    const code = lastCodeSentTo(app, owner.email)!;
+    expect(await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: tooLong })).toMatchObject({ status: 400, body: { message: PASSWORD_TOO_LONG } });
+
+    expect((await owner.api.post('/me/password', { currentPassword: owner.password, newPassword: longest })).status).toBe(204);
+    expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: longest })).status).toBe(200);
+    expect((await call(app, 'POST', '/auth/register', { email: 'long@exemple.mg', password: longest, lastName: 'A', firstNames: 'B' })).status).toBe(201);
+    expect((await call(app, 'POST', '/auth/login', { email: 'long@exemple.mg', password: longest })).status).toBe(200);
+  });
+
   it('refuses an address that keeps failing on one account for 15 minutes, right password included', async () => {
     const owner = await registerOwner(app);
     for (let i = 0; i < 5; i += 1) expect((await call(app, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' })).status).toBe(401);
@@ -134,7 +151,7 @@ describe('sign-in limits', () => {
   it('slows down, never refuses, an account that fails from everywhere, and lets only its own address be refused', async () => {
     const owner = await registerOwner(app);
     for (let i = 0; i < 12; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
-    const delay = signInGuardOf(app.ctx).delayFor(owner.email);
+    const delay = await signInGuardOf(app.ctx).delayFor(owner.email);
     expect(delay).toBeGreaterThan(0);
     const started = performance.now();
     expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
@@ -147,17 +164,57 @@ describe('sign-in limits', () => {
   });
 
   it('caps the wait of an account however many failures it takes', () => {
-    const guard = signInGuardOf(app.ctx);
-    const key = 'cible@exemple.mg';
-    const delays: number[] = [];
-    for (let i = 0; i < 40; i += 1) {
-      delays.push(guard.delayFor(key));
-      guard.failed(key, freshAddress());
-    }
+    const delays = Array.from({ length: 40 }, (_, failures) => slowdownAfter(failures));
     expect(delays.slice(0, FREE_ACCOUNT_FAILURES).every((d) => d === 0)).toBe(true);
     expect(delays[FREE_ACCOUNT_FAILURES]).toBeGreaterThan(0);
     expect(Math.max(...delays)).toBe(SLOWDOWN_MAX_MS);
     expect([...delays].sort((a, b) => a - b)).toEqual(delays);
+  });
+
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>((counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }), {});
+
+  it('counts parallel guesses before checking them: 5 checked of 60, the right password among them refused', async () => {
+    const owner = await registerOwner(app);
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => attempt(owner.email, i === 40 ? owner.password : `faux-mdp-${i}`, address)),
+    );
+    const checked = answers.filter((answer) => answer.status !== 429);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    if (answers[40]!.status !== 429) expect(checked.length).toBeLessThan(5);
+    expect(statuses(answers)[429]).toBeGreaterThanOrEqual(55);
+    // Another address still signs in: the refusal is the guessing address's only.
+    expect((await attempt(owner.email, owner.password, freshAddress())).status).toBe(200);
+  });
+
+  it('counts parallel guesses over many accounts against their one address', async () => {
+    const address = freshAddress();
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => attempt(`inconnu${i}@exemple.mg`, 'faux-mdp', address)));
+    expect(statuses(answers)).toEqual({ 401: 100, 429: 100 });
+  });
+
+  it('queues the attempts on a slowed-down account instead of letting them share one wait', async () => {
+    const owner = await registerOwner(app);
+    for (let i = 0; i < FREE_ACCOUNT_FAILURES; i += 1) expect((await attempt(owner.email, 'faux-mdp', freshAddress())).status).toBe(401);
+    const started = performance.now();
+    const answers = await Promise.all([0, 1, 2].map(() => attempt(owner.email, 'faux-mdp', freshAddress())));
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401]);
+    // One after the other: each waits for the one before and then for its own slow-down.
+    const queued = slowdownAfter(FREE_ACCOUNT_FAILURES) + slowdownAfter(FREE_ACCOUNT_FAILURES + 1) + slowdownAfter(FREE_ACCOUNT_FAILURES + 2);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(queued - 20);
+  });
+
+  it.skipIf(!process.env.TEST_DATABASE_URL)('holds the limit across two server processes on one PostgreSQL', async () => {
+    const owner = await registerOwner(app);
+    const second = await makeServer({ env: { TRUST_PROXY: 'true' }, now: app.clock.now(), sameDatabaseAs: app });
+    const address = freshAddress();
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(i % 2 ? app : second, 'POST', '/auth/login', { email: owner.email, password: 'faux-mdp' }, undefined, { 'x-forwarded-for': address }),
+      ),
+    );
+    expect(statuses(answers)).toEqual({ 401: 5, 429: 35 });
   });
 
   it('lifts the limit once the password is reset, by its holder or by the owner', async () => {
@@ -177,6 +234,40 @@ describe('sign-in limits', () => {
     const reset = await session.api.post(`/tenants/${tenant.tenantId}/reset-password`);
     expect(reset.status).toBe(200);
     expect((await attempt(tenant.phone, reset.body.account.temporaryPassword, address)).status).toBe(200);
+  });
+
+  it('lets nobody elsewhere stop the account holder from resetting the password', async () => {
+    const owner = await registerOwner(app);
+    const [holder, attacker] = [freshAddress(), freshAddress()];
+    const from = (address: string, url: string, body: unknown) => call(app, 'POST', url, body, undefined, { 'x-forwarded-for': address });
+    for (let i = 0; i < 3; i += 1) expect((await from(attacker, '/auth/forgot-password', { identifier: owner.email })).status).toBe(204);
+    expect((await from(attacker, '/auth/forgot-password', { identifier: owner.email })).status).toBe(429);
+    expect((await from(holder, '/auth/forgot-password', { identifier: owner.email })).status).toBe(204);
+    const code = lastCodeSentTo(app, owner.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 6; i += 1) {
+      expect((await from(attacker, '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Ravinala-tsara-9' })).status).toBe(400);
+    }
+    // The guessing address has killed the codes for itself, the right one included…
+    expect((await from(attacker, '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(400);
+    // …never for the holder.
+    expect((await from(holder, '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' })).status).toBe(204);
+  });
+
+  it('kills a code for everyone once it has taken its guesses from many addresses', async () => {
+    const owner = await registerOwner(app);
+    const holder = freshAddress();
+    await call(app, 'POST', '/auth/forgot-password', { identifier: owner.email }, undefined, { 'x-forwarded-for': holder });
+    const code = lastCodeSentTo(app, owner.email)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let a = 0; a < RESET_CODE_MAX_TRIES_IN_ALL / RESET_CODE_MAX_TRIES; a += 1) {
+      const address = freshAddress();
+      for (let i = 0; i < RESET_CODE_MAX_TRIES; i += 1) {
+        await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code: wrong, newPassword: 'Ravinala-tsara-9' }, undefined, { 'x-forwarded-for': address });
+      }
+    }
+    const late = await call(app, 'POST', '/auth/reset-password', { identifier: owner.email, code, newPassword: 'Ravinala-tsara-9' }, undefined, { 'x-forwarded-for': holder });
+    expect(late.status).toBe(400);
   });
 
   it('says when to come back in every 429', async () => {

@@ -4,12 +4,13 @@
  */
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
+import * as tar from 'tar';
 import { afterAll, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
@@ -202,3 +203,53 @@ test.skipIf(!!pgUrl)('a file replaced while the database is being copied is stil
     await target.close();
   }
 });
+
+/** A backup made by hand: a manifest for this run's database, a dump, a stored file, and `extra` entries. */
+async function craftedBackup(name: string, options: { dump?: Buffer; extra?: (dir: string) => string[]; preservePaths?: boolean } = {}) {
+  const dir = join(workDir, `crafted-${name}`);
+  const kind = pgUrl ? 'postgres' : 'pglite';
+  mkdirSync(join(dir, 'database'), { recursive: true });
+  mkdirSync(join(dir, 'files', 'photos'), { recursive: true });
+  writeFileSync(join(dir, 'domivia-backup.json'), JSON.stringify({ format: 1, createdAt: '2026-03-01T08:00:00.000Z', database: kind, files: 1 }));
+  writeFileSync(join(dir, 'database', kind === 'pglite' ? 'pglite.tar.gz' : 'postgres.dump'), options.dump ?? randomBytes(4096));
+  writeFileSync(join(dir, 'files', 'photos', 'a.jpg'), randomBytes(200_000));
+  const file = join(workDir, `${name}.tar.gz`);
+  const entries = ['domivia-backup.json', 'database', 'files', ...(options.extra?.(dir) ?? [])];
+  await tar.create({ gzip: true, file, cwd: dir, preservePaths: options.preservePaths ?? false }, entries);
+  return file;
+}
+
+test.each<[string, () => Promise<string>, string]>([
+  [
+    'a backup cut short',
+    async () => {
+      const file = await craftedBackup('cut');
+      const bytes = readFileSync(file);
+      writeFileSync(file, bytes.subarray(0, Math.floor(bytes.length / 2)));
+      return file;
+    },
+    'l’archive est tronquée ou illisible.',
+  ],
+  ['an entry climbing out with ../', () => craftedBackup('climb', { preservePaths: true, extra: (dir) => { writeFileSync(join(dir, '..', 'evil.txt'), 'x'); return ['../evil.txt']; } }), 'elle contient un chemin qui sort de la sauvegarde (../evil.txt).'],
+  ['an absolute entry', () => craftedBackup('absolute', { preservePaths: true, extra: () => { writeFileSync(join(workDir, 'absolute.txt'), 'x'); return [join(workDir, 'absolute.txt')]; } }), 'elle contient un chemin absolu'],
+  ['a symbolic link', () => craftedBackup('link', { extra: (dir) => { symlinkSync('/etc/passwd', join(dir, 'files', 'photos', 'link.jpg')); return []; } }), 'elle contient un lien ou un fichier spécial (files/photos/link.jpg).'],
+  ['a valid manifest over a garbage database', () => craftedBackup('garbage'), 'la base de données qu’elle contient est illisible.'],
+])('%s: one French sentence, the folder removed, the destination unchanged', async (_case, make, cause) => {
+  const env = await freshTarget('broken');
+  const file = await make();
+  const result = await admin(env, 'restore', file);
+  expect(result.status).toBe(1);
+  expect(result.out.trim()).toContain(`La sauvegarde est incomplète ou abîmée : ${cause}`);
+  expect(result.out.trim().split('\n')).toHaveLength(1);
+  const dataDir = env.DATA_DIR!;
+  const left = (() => {
+    try {
+      return readdirSync(dataDir);
+    } catch {
+      return [];
+    }
+  })();
+  expect(left.filter((name) => name.startsWith('.restore-'))).toEqual([]);
+  expect(left.filter((name) => name === 'db' || name === 'files')).toEqual([]);
+}, 60_000);
+

@@ -15,6 +15,8 @@ export interface TestServerOptions {
   now?: Date;
   /** Collects the server's log lines (set LOG_LEVEL in `env` to see more than the default). */
   logLines?: string[];
+  /** PostgreSQL only: run on the same schema as this server, as a second process on one database would. */
+  sameDatabaseAs?: TestServer;
 }
 
 export interface TestClock {
@@ -23,7 +25,7 @@ export interface TestClock {
   advance(ms: number): void;
 }
 
-export type TestServer = DomiviaServer & { clock: TestClock; config: Config };
+export type TestServer = DomiviaServer & { clock: TestClock; config: Config; pgSchema: string | null };
 
 const opened: TestServer[] = [];
 afterAll(async () => {
@@ -48,6 +50,10 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     LOG_LEVEL: process.env.TEST_LOG_LEVEL ?? 'silent',
     // Several servers per file and several files at once share one PostgreSQL (100 connections by default).
     PG_POOL_MAX: '3',
+    // Processes of one installation share their secrets.
+    ...(options.sameDatabaseAs
+      ? { JWT_SECRET: options.sameDatabaseAs.config.jwtSecret, FILE_URL_SECRET: options.sameDatabaseAs.config.fileUrlSecret }
+      : {}),
     ...options.env,
   });
   let current = options.now ? new Date(options.now) : null;
@@ -61,15 +67,18 @@ export async function makeServer(options: TestServerOptions = {}): Promise<TestS
     },
   };
   const logLines = options.logLines;
+  const shared = options.sameDatabaseAs?.pgSchema ?? null;
+  const pgSchema = pgUrl ? (shared ?? `t_${randomBytes(6).toString('hex')}`) : null;
   const app = (await buildServer(config, {
     now: clock.now,
     ...(logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : {}),
-    ...(pgUrl ? { pgSchema: `t_${randomBytes(6).toString('hex')}`, dropSchemaOnClose: true } : {}),
+    ...(pgSchema ? { pgSchema, dropSchemaOnClose: !shared } : {}),
   })) as TestServer;
   const close = app.close.bind(app);
   Object.assign(app, {
     clock,
     config,
+    pgSchema,
     close: async () => {
       await close();
       rmSync(filesDir, { recursive: true, force: true });

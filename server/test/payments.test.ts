@@ -2,7 +2,7 @@ import { sql } from 'drizzle-orm';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment, Tenant } from '@domivia/contract';
 import { listTenants } from '../src/modules/tenancies/service.js';
-import { call, downloadFile, login, makeServer, registerOwner, withFailingFileWrites, type Client, type OwnerSession, type TestServer } from './helpers.js';
+import { call, downloadFile, login, loginAsNewcomer, makeServer, registerOwner, withFailingFileWrites, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 let app: TestServer;
@@ -475,9 +475,11 @@ describe('the ledger', () => {
     const tenantId = await housed(90_000, '2026-03-01', 'RABE Annule');
     const recorded = await pay({ tenantId, amount: 90_000, dueDate: '2026-03-05' });
     const id = recorded.body.received.id;
+    // Read while its link is fresh: receipt links last half an hour, and the clock moves below.
+    const code = codeOf(await receiptText(recorded.body));
 
     const created = await ledger.post('/owner/moderators', { lastName: 'MODO', firstNames: 'Aina', email: 'modo.ledger@exemple.mg' });
-    const moderator = await login(server, 'modo.ledger@exemple.mg', created.body.account.temporaryPassword);
+    const moderator = await loginAsNewcomer(server, 'modo.ledger@exemple.mg', created.body.account.temporaryPassword);
     expect(await moderator.api.post(`/received/${id}/cancel`, { reason: 'Erreur' })).toMatchObject({
       status: 403, body: { message: 'Seul le propriétaire peut annuler un paiement.' },
     });
@@ -495,7 +497,7 @@ describe('the ledger', () => {
     const [listed] = (await ledger.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
     expect(listed).toMatchObject({ lateCount: 1, lateAmount: 90_000, lastPaymentDate: null });
     expect((await ledger.get(`/payments/${recorded.body.payment!.id}/receipt`)).status).toBe(404);
-    const page = await verified(codeOf(await receiptText(recorded.body)));
+    const page = await verified(code);
     expect(page).toContain('Reçu annulé');
     expect(page).toContain('11 mars 2026');
     expect(page).toContain('Saisi pour le mauvais locataire.');
@@ -517,7 +519,7 @@ describe('the ledger', () => {
     await pay({ tenantId, amount: 30_000, dueDate: '2026-03-05', paidDate: '2026-03-08' });
     const owners = (await ledger.get(`/tenants/${tenantId}/received`)).body;
     expect(owners.map((r: { paidDate: string }) => r.paidDate)).toEqual(['2026-03-08', '2026-02-06']);
-    const tenant = await login(server, created.body.account.login, created.body.account.temporaryPassword);
+    const tenant = await loginAsNewcomer(server, created.body.account.login, created.body.account.temporaryPassword);
     expect((await tenant.api.get('/me/received')).body).toEqual(owners);
     expect((await ledger.get(`/tenants/${crypto.randomUUID()}/received`)).status).toBe(404);
   });

@@ -102,13 +102,18 @@ export function diskFileStore(root: string): FileStore {
 }
 
 export interface FileLinks {
-  /** An absolute capability link to the file, valid for a day, downloadable without a token. */
+  /**
+   * An absolute capability link to the file, downloadable without a token, valid for half an hour:
+   * the app asks for a fresh record, and so a fresh link, whenever it opens a document.
+   */
   sign(key: string, fileName: string, request?: FastifyRequest): string;
   /** Same for a key that may be absent: null stays null. */
   signOptional(key: string | null | undefined, fileName: string, request?: FastifyRequest): string | null;
 }
 
-const LINK_LIFETIME_S = 24 * 3600;
+const LINK_LIFETIME_S = 30 * 60;
+/** Expiries are rounded up to this step, so a record fetched twice within it carries the same link. */
+const LINK_ROUNDING_S = 5 * 60;
 const SIGNATURE_LENGTH = 43; // base64url of 32 bytes
 
 function signature(secret: string, key: string, exp: number, name: string): string {
@@ -124,9 +129,7 @@ export function publicBaseUrl(config: Config, request?: FastifyRequest): string 
 
 export function fileLinks(config: Config, now: () => Date): FileLinks {
   const sign = (key: string, fileName: string, request?: FastifyRequest): string => {
-    // Rounded to the hour, so a record fetched twice within the hour carries the same link.
-    const hour = Math.ceil(now().getTime() / 3_600_000) * 3600;
-    const exp = hour + LINK_LIFETIME_S;
+    const exp = Math.ceil(now().getTime() / 1000 / LINK_ROUNDING_S) * LINK_ROUNDING_S + LINK_LIFETIME_S;
     const sig = signature(config.fileUrlSecret, key, exp, fileName);
     return `${publicBaseUrl(config, request)}/files/${key}?exp=${exp}&name=${encodeURIComponent(fileName)}&sig=${sig}`;
   };

@@ -43,9 +43,15 @@
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
  *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),
- *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen).
+ *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen),
+ *              PASSWORD_MAX_LENGTH + PASSWORD_TOO_LONG (the one maximum of every password field).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
- *              resetPrefix(p), retryAfter(key) }; clientAddress(req).
+ *              resetPrefix(p), retryAfter(key) }; clientAddress(req); limitWrites(ctx, kind) preHandler
+ *              (after requireRole) for writes others read (WRITE_LIMITS per account and hour).
+ * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
+ *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key) in the service,
+ *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
+ * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
@@ -97,6 +103,7 @@ export * from './images.js';
 export * from './phone.js';
 export * from './passwords.js';
 export * from './rateLimit.js';
+export * from './paging.js';
 export * from './mailer.js';
 export * from './module.js';
 

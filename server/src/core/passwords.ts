@@ -43,6 +43,14 @@ export function temporaryPassword(length = 10): string {
   return out;
 }
 
+/**
+ * The longest password any route takes, at sign-in as when one is chosen: long enough for any
+ * passphrase, short enough that hashing cannot be used to load the server. One figure, so that
+ * no route accepts a password that sign-in then refuses.
+ */
+export const PASSWORD_MAX_LENGTH = 128;
+export const PASSWORD_TOO_LONG = `Mot de passe trop long (${PASSWORD_MAX_LENGTH} caractères au maximum).`;
+
 export const COMMON_PASSWORD = 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.';
 
 let commonPasswords: Set<string> | null = null;

@@ -34,6 +34,12 @@ export interface Database {
    * PostgreSQL's own autovacuum does this work there, so nothing is done.
    */
   maintain(options?: { everything?: boolean }): Promise<string[]>;
+  /**
+   * Whether the database answers within `timeoutMs`. On PostgreSQL a trivial statement; the
+   * embedded engine lives in this process and only its thread can fail, which is checked without
+   * queueing behind the statements of the requests in flight.
+   */
+  reachable(timeoutMs: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -82,6 +88,7 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
     maintain: (options) => maintainEmbedded(client, options?.everything ?? false),
+    reachable: async () => !client.stopped,
     close: () => client.close(),
   };
 }
@@ -129,6 +136,9 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
   });
   // An idle client losing its connection must not bring the process down.
   pool.on('error', () => undefined);
+  // The health check's own connection: it never waits behind the requests' queue for the pool.
+  const probe = new pg.Pool({ connectionString: url, max: 1, idleTimeoutMillis: 30_000 });
+  probe.on('error', () => undefined);
   const db = drizzlePg({ client: pool }) as unknown as Db;
   return {
     db,
@@ -166,9 +176,24 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
       }
     },
     maintain: async () => [],
+    async reachable(timeoutMs) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), timeoutMs);
+      });
+      const answered = probe.query('select 1').then(
+        () => true,
+        () => false,
+      );
+      try {
+        return await Promise.race([answered, late]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
     async close() {
       if (schema && dropOnClose) await pool.query(`drop schema if exists "${schema}" cascade`).catch(() => undefined);
-      await pool.end();
+      await Promise.all([pool.end(), probe.end()]);
     },
   };
 }

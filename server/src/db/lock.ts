@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { privateDir } from './privateDir.js';
 import { dirname } from 'node:path';
 import type { DatabaseTarget } from '../config.js';
 
@@ -96,7 +97,7 @@ function readText(path: string): string | null {
 export function acquireDataLock(target: DatabaseTarget): () => void {
   if (target.kind !== 'pglite') return () => undefined;
   const path = `${target.dataDir}.lock`;
-  mkdirSync(dirname(path), { recursive: true });
+  privateDir(dirname(path));
   const record: LockRecord = { pid: process.pid, start: processStart(process.pid), token: randomBytes(16).toString('hex') };
   const own = JSON.stringify(record);
 

@@ -4,10 +4,10 @@
  * and close. Statements then run beside the event loop instead of on it, so a busy database no
  * longer holds up new connections, /health or the work of the requests in between.
  */
-import { mkdirSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { PGlite, QueryOptions, Results, Transaction } from '@electric-sql/pglite';
 import type { DatabaseTarget } from '../config.js';
+import { privateDir } from './privateDir.js';
 
 interface Failure {
   message: string;
@@ -61,6 +61,11 @@ export class ThreadedPGlite implements PGliteClient {
       });
       this.worker.once('exit', (code) => this.fail(new Error(`The database thread stopped (exit code ${code}).`)));
     });
+  }
+
+  /** True once the thread has stopped: every statement fails from then on. */
+  get stopped(): boolean {
+    return this.failure !== null;
   }
 
   private fail(error: Error): void {
@@ -187,6 +192,6 @@ function applyParsers(result: Results<unknown>, parsers: NonNullable<QueryOption
  */
 export function startEmbeddedDatabase(target: DatabaseTarget): ThreadedPGlite | null {
   if (target.kind === 'postgres') return null;
-  if (target.kind === 'pglite') mkdirSync(target.dataDir, { recursive: true });
+  if (target.kind === 'pglite') privateDir(target.dataDir);
   return new ThreadedPGlite(target.kind === 'pglite' ? target.dataDir : null);
 }

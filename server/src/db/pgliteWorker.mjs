@@ -6,8 +6,10 @@
 // Plain JavaScript on purpose: a worker thread cannot load TypeScript through the loader that
 // runs the rest of the server, and this file must start the same way under tsx, the tests and
 // the built server.
+import { fsyncSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
+import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 const port = parentPort;
 if (!port) throw new Error('pgliteWorker.mjs runs only as a worker thread.');
@@ -18,6 +20,33 @@ if (!port) throw new Error('pgliteWorker.mjs runs only as a worker thread.');
 // disk) or from the engine's own files in memory, both a copy away, and a landlord's whole
 // database, an agency's year included, is read in a few thousand pages.
 const SHARED_BUFFERS = '32MB';
+
+// PGlite starts its engine with -F (no flush at all) and its file layer drops every fsync call: an
+// acknowledged payment could be lost, or the files corrupted, by a power cut. On disk the engine
+// runs with fsync and synchronous commit on, through plain fsync() (its fdatasync is a no-op in
+// the file layer), and the file layer below passes each fsync to the operating system.
+const DURABLE_PARAMS = ['-c', 'fsync=on', '-c', 'synchronous_commit=on', '-c', 'wal_sync_method=fsync', '-c', 'full_page_writes=on'];
+
+/** PGlite's file layer on a host directory whose fsync reaches the disk. */
+class DurableNodeFS extends NodeFS {
+  async init(pg, options) {
+    const setup = await super.init(pg, options);
+    const mount = (module) => {
+      const ops = module.NODEFS.stream_ops;
+      ops.fsync = (stream) => {
+        if (stream.nfd === undefined) return 0;
+        try {
+          fsyncSync(stream.nfd);
+        } catch {
+          throw new module.FS.ErrnoError(29);
+        }
+        return 0;
+      };
+    };
+    setup.emscriptenOpts.preRun = [mount, ...(setup.emscriptenOpts.preRun ?? [])];
+    return setup;
+  }
+}
 
 /** Open transactions by id: each holds PGlite's transaction open until told to end it. */
 const transactions = new Map();
@@ -63,9 +92,15 @@ function transactionOf(txId) {
 }
 
 async function main() {
-  const startParams = [...PGlite.defaultStartParams, '-c', `shared_buffers=${SHARED_BUFFERS}`];
-  // No data directory: the database lives in memory.
-  const db = new PGlite({ ...(workerData.dataDir ? { dataDir: workerData.dataDir } : {}), startParams });
+  const onDisk = Boolean(workerData.dataDir);
+  const startParams = [
+    ...PGlite.defaultStartParams.filter((param) => !(onDisk && param === '-F')),
+    '-c',
+    `shared_buffers=${SHARED_BUFFERS}`,
+    ...(onDisk ? DURABLE_PARAMS : []),
+  ];
+  // No data directory: the database lives in memory, where a flush has nothing to reach.
+  const db = new PGlite({ ...(onDisk ? { fs: new DurableNodeFS(workerData.dataDir) } : {}), startParams });
   try {
     await db.waitReady;
   } catch (error) {

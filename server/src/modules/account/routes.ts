@@ -1,7 +1,7 @@
 import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole, requireRoleWithTemporaryPassword } from '../../core/auth.js';
 import { acceptImage, imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { COMMON_PASSWORD, isCommonPassword } from '../../core/passwords.js';
+import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '../../core/passwords.js';
 import { PHONE_INVALID } from '../../core/phone.js';
 import { parseBody, z, zEmail, zOptionalText, zText } from '../../core/validate.js';
 import {
@@ -16,16 +16,16 @@ const UpdateProfile = z.object({
   firstNames: zOptionalText(150, 'Prénoms invalides.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
   phone: z.string({ error: PHONE_INVALID }).trim().max(40, PHONE_INVALID).nullish(),
   email: zEmail('Adresse email invalide.').optional(),
-  currentPassword: z.string({ error: WRONG_CURRENT }).max(200, WRONG_CURRENT).optional(),
+  currentPassword: z.string({ error: WRONG_CURRENT }).max(PASSWORD_MAX_LENGTH, WRONG_CURRENT).optional(),
 });
 
 const ChangePassword = z.object({
   // Left out only by whoever must replace a temporary password: the session was opened with it.
-  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(200, WRONG_CURRENT).optional(),
+  currentPassword: z.string({ error: 'Saisissez votre mot de passe actuel.' }).min(1, 'Saisissez votre mot de passe actuel.').max(PASSWORD_MAX_LENGTH, WRONG_CURRENT).optional(),
   newPassword: z
     .string({ error: 'Le nouveau mot de passe doit contenir au moins 6 caractères.' })
     .min(6, 'Le nouveau mot de passe doit contenir au moins 6 caractères.')
-    .max(200, 'Le nouveau mot de passe est trop long (200 caractères au maximum).')
+    .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG)
     .refine((v) => !isCommonPassword(v), COMMON_PASSWORD),
 });
 

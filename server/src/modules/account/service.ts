@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import type { AcceptedImage } from '../../core/images.js';
-import { verifyPassword } from '../../core/passwords.js';
+import { PASSWORD_MAX_LENGTH, verifyPassword } from '../../core/passwords.js';
 import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
 import { z } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
@@ -30,7 +30,7 @@ const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée par un autre compt
 
 /** The password that confirms a lasting step (deleting an account, asking for it). */
 export const PasswordOnly = z.object({
-  password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(200, WRONG_PASSWORD),
+  password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(PASSWORD_MAX_LENGTH, WRONG_PASSWORD),
 });
 
 /** A key left out (undefined) keeps what is stored. */

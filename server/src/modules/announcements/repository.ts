@@ -1,4 +1,5 @@
 import { and, desc, eq, gt, isNull, notExists, or, sql } from 'drizzle-orm';
+import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { announcementDismissals, announcements, type AnnouncementRow } from './schema.js';
@@ -7,13 +8,15 @@ export interface OwnerAnnouncementRow extends AnnouncementRow {
   propertyName: string | null;
 }
 
-export async function listForOwner(db: Runner, ownerId: string): Promise<OwnerAnnouncementRow[]> {
+/** One page (and one row more, when there is a next page) of an owner's announcements, newest first. */
+export async function listForOwner(db: Runner, ownerId: string, cursor: Cursor | null): Promise<OwnerAnnouncementRow[]> {
   const rows = await db
     .select({ announcement: announcements, propertyName: properties.name })
     .from(announcements)
     .leftJoin(properties, eq(properties.id, announcements.propertyId))
-    .where(eq(announcements.ownerId, ownerId))
-    .orderBy(desc(announcements.createdAt), desc(announcements.id));
+    .where(and(eq(announcements.ownerId, ownerId), after(announcements.createdAt, announcements.id, cursor)))
+    .orderBy(desc(announcements.createdAt), desc(announcements.id))
+    .limit(PAGE_SIZE + 1);
   return rows.map((row) => ({ ...row.announcement, propertyName: row.propertyName }));
 }
 
@@ -62,13 +65,17 @@ export async function reachOf(db: Runner, ownerId: string, announcementIds: stri
   return result;
 }
 
-/** The announcements a tenant sees: in scope, not expired, not closed by that tenant. */
+/**
+ * One page (and one row more, when there is a next page) of the announcements a tenant sees: in
+ * scope, not expired, not closed by that tenant.
+ */
 export async function listForTenant(
   db: Runner,
   ownerId: string,
   tenantId: string,
   propertyId: string | null,
   now: Date,
+  cursor: Cursor | null,
 ): Promise<AnnouncementRow[]> {
   const closed = db
     .select({ one: sql`1` })
@@ -83,9 +90,11 @@ export async function listForTenant(
         propertyId ? or(isNull(announcements.propertyId), eq(announcements.propertyId, propertyId)) : isNull(announcements.propertyId),
         or(isNull(announcements.expiresAt), gt(announcements.expiresAt, now)),
         notExists(closed),
+        after(announcements.createdAt, announcements.id, cursor),
       ),
     )
-    .orderBy(desc(announcements.createdAt), desc(announcements.id));
+    .orderBy(desc(announcements.createdAt), desc(announcements.id))
+    .limit(PAGE_SIZE + 1);
 }
 
 export async function dismiss(db: Runner, announcementId: string, tenantId: string, at: Date): Promise<void> {

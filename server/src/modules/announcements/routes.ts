@@ -1,5 +1,7 @@
 import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { parseCursor, sendPage } from '../../core/paging.js';
+import { limitWrites } from '../../core/rateLimit.js';
 import { parseBody, pathId, z, zText } from '../../core/validate.js';
 import {
   ANNOUNCEMENT_NOT_FOUND,
@@ -45,14 +47,18 @@ const announcementsRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
   const announcementId = (params: WithId['Params']) => pathId(params.announcementId, ANNOUNCEMENT_NOT_FOUND);
 
-  app.get('/me/announcements', tenant, (req) => myAnnouncements(ctx, req.actor));
-  app.post<WithId>('/me/announcements/:announcementId/dismiss', tenant, async (req, reply) => {
+  app.get<{ Querystring: { cursor?: unknown } }>('/me/announcements', tenant, (req, reply) =>
+    sendPage(reply, myAnnouncements(ctx, req.actor, parseCursor(req.query.cursor))),
+  );
+  app.post<WithId>('/me/announcements/:announcementId/dismiss', { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'dismissals')] }, async (req, reply) => {
     await dismissAnnouncement(ctx, req.actor, announcementId(req.params));
     return reply.code(204).send();
   });
 
-  app.get('/announcements', owner, (req) => listOwnerAnnouncements(ctx, req.actor));
-  app.post('/announcements', owner, async (req, reply) =>
+  app.get<{ Querystring: { cursor?: unknown } }>('/announcements', owner, (req, reply) =>
+    sendPage(reply, listOwnerAnnouncements(ctx, req.actor, parseCursor(req.query.cursor))),
+  );
+  app.post('/announcements', { preHandler: [requireRole(...OWNER_ONLY), limitWrites(ctx, 'announcements')] }, async (req, reply) =>
     reply.code(201).send(await createAnnouncement(ctx, req.actor, parseBody(NewAnnouncement, req.body))),
   );
   app.patch<WithId>('/announcements/:announcementId', owner, (req) => {

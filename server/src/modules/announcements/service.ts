@@ -5,13 +5,19 @@ import { badRequest, notFound } from '../../core/errors.js';
 import { isId } from '../../core/validate.js';
 import { findProperty } from '../properties/service.js';
 import { ownTenantFile, placeOf } from '../tenantSpace/service.js';
+import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import {
   audienceOf,
   deleteOwnerAnnouncement,
   dismiss,
   findForOwner,
   insertAnnouncement,
-  updateOwnerAnnouncement, listForOwner, listForTenant, reachOf, type OwnerAnnouncementRow } from './repository.js';
+  listForOwner,
+  listForTenant,
+  reachOf,
+  updateOwnerAnnouncement,
+  type OwnerAnnouncementRow,
+} from './repository.js';
 import type { AnnouncementRow } from './schema.js';
 
 export { propertyHasAnnouncements } from './repository.js';
@@ -65,8 +71,9 @@ function checkFuture(ctx: AppContext, expiresAt: Date | null | undefined): void 
   if (expiresAt && expiresAt.getTime() <= ctx.now().getTime()) throw badRequest(PAST_DATE);
 }
 
-export async function listOwnerAnnouncements(ctx: AppContext, actor: Actor): Promise<Announcement[]> {
-  return toOwnerAnnouncements(ctx, actor, await listForOwner(ctx.db, actor.ownerId));
+export async function listOwnerAnnouncements(ctx: AppContext, actor: Actor, cursor: Cursor | null): Promise<Page<Announcement>> {
+  const page = pageFrom(await listForOwner(ctx.db, actor.ownerId, cursor), (row) => ({ at: row.createdAt, id: row.id }));
+  return { items: await toOwnerAnnouncements(ctx, actor, page.items), nextCursor: page.nextCursor };
 }
 
 export async function createAnnouncement(ctx: AppContext, actor: Actor, input: NewAnnouncementInput): Promise<Announcement> {
@@ -111,14 +118,12 @@ export async function removeAnnouncement(ctx: AppContext, actor: Actor, id: stri
   if (!(await deleteOwnerAnnouncement(ctx.db, actor.ownerId, id))) throw notFound(ANNOUNCEMENT_NOT_FOUND);
 }
 
-async function visibleToTenant(ctx: AppContext, actor: Actor): Promise<AnnouncementRow[]> {
+export async function myAnnouncements(ctx: AppContext, actor: Actor, cursor: Cursor | null): Promise<Page<Announcement>> {
   const tenant = await ownTenantFile(ctx.db, actor);
   const place = await placeOf(ctx.db, actor.ownerId, tenant.id);
-  return listForTenant(ctx.db, actor.ownerId, tenant.id, place?.propertyId ?? null, ctx.now());
-}
-
-export async function myAnnouncements(ctx: AppContext, actor: Actor): Promise<Announcement[]> {
-  return (await visibleToTenant(ctx, actor)).map(base);
+  const rows = await listForTenant(ctx.db, actor.ownerId, tenant.id, place?.propertyId ?? null, ctx.now(), cursor);
+  const page = pageFrom(rows, (row) => ({ at: row.createdAt, id: row.id }));
+  return { items: page.items.map(base), nextCursor: page.nextCursor };
 }
 
 export async function dismissAnnouncement(ctx: AppContext, actor: Actor, announcementId: string): Promise<void> {

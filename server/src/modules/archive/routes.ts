@@ -17,7 +17,7 @@ const archiveRoutes: DomiviaModule = async (app, ctx) => {
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
   app.get<{ Querystring: Record<string, unknown> }>('/archives/download', async (request, reply) => {
-    const { ownerId, tenantId, by } = readArchiveLink(ctx, request.query);
+    const { ownerId, tenantId, by } = await readArchiveLink(ctx, request.query);
     const { stream, fileName } = await archiveContent(ctx, ownerId, tenantId, by);
     return reply
       .header('Content-Type', ARCHIVE_CONTENT_TYPE)

@@ -13,6 +13,7 @@ import { materialiseDues } from '../payments/service.js';
 import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/service.js';
+import { accountIsActive } from '../auth/service.js';
 import { isPlaceholderEmail, TENANT_NOT_FOUND } from '../tenants/service.js';
 import * as repo from './repository.js';
 
@@ -61,7 +62,7 @@ function signature(secret: string, payload: string): string {
   return createHmac('sha256', secret).update(`archive\n${payload}`).digest('base64url');
 }
 
-const payloadOf = (ownerId: string, tenantId: string, by: Requester, exp: number) => [ownerId, tenantId, by, exp].join('\n');
+const payloadOf = (ownerId: string, tenantId: string, by: Requester, account: string, exp: number) => [ownerId, tenantId, by, account, exp].join('\n');
 
 function baseUrl(ctx: AppContext, request?: FastifyRequest): string {
   if (ctx.config.publicBaseUrl) return ctx.config.publicBaseUrl;
@@ -69,40 +70,53 @@ function baseUrl(ctx: AppContext, request?: FastifyRequest): string {
   return `http://localhost:${ctx.config.port}`;
 }
 
-function linkTo(ctx: AppContext, file: { ownerId: string; id: string; fullName: string }, by: Requester, request?: FastifyRequest): ArchiveLink {
+/** The link names the account that asked for it: it opens only while that account is active. */
+function linkTo(
+  ctx: AppContext,
+  file: { ownerId: string; id: string; fullName: string },
+  by: Requester,
+  account: string,
+  request?: FastifyRequest,
+): ArchiveLink {
   const exp = Math.floor(ctx.now().getTime() / 1000) + LINK_LIFETIME_S;
   const query = new URLSearchParams({
     owner: file.ownerId,
     tenant: file.id,
     by,
+    account,
     exp: String(exp),
-    sig: signature(ctx.config.fileUrlSecret, payloadOf(file.ownerId, file.id, by, exp)),
+    sig: signature(ctx.config.fileUrlSecret, payloadOf(file.ownerId, file.id, by, account, exp)),
   });
   return { url: `${baseUrl(ctx, request)}/archives/download?${query}`, fileName: archiveFileName(file.fullName, landlordToday(ctx)) };
 }
 
 /** POST /me/archive: the signed-in tenant's own archive. */
 export async function myArchiveLink(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<ArchiveLink> {
-  return linkTo(ctx, await ownTenantFile(ctx.db, actor), 'tenant', request);
+  return linkTo(ctx, await ownTenantFile(ctx.db, actor), 'tenant', actor.userId, request);
 }
 
 /** POST /tenants/:tenantId/archive: the archive of one of the owner's tenants, asked for in person. */
 export async function tenantArchiveLink(ctx: AppContext, actor: Actor, tenantId: string, request?: FastifyRequest): Promise<ArchiveLink> {
-  return linkTo(ctx, await ownedTenant(ctx.db, actor, tenantId), 'owner', request);
+  return linkTo(ctx, await ownedTenant(ctx.db, actor, tenantId), 'owner', actor.userId, request);
 }
 
-/** Reads a download link back; anything altered, unknown or expired is refused alike. */
-export function readArchiveLink(ctx: AppContext, query: Record<string, unknown>): { ownerId: string; tenantId: string; by: Requester } {
+/** Reads a download link back; anything altered, unknown, expired or of a gone account is refused alike. */
+export async function readArchiveLink(
+  ctx: AppContext,
+  query: Record<string, unknown>,
+): Promise<{ ownerId: string; tenantId: string; by: Requester }> {
   const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
   const ownerId = text('owner');
   const tenantId = text('tenant');
   const by = text('by');
+  const account = text('account');
   const exp = Number(text('exp'));
   if ((by !== 'tenant' && by !== 'owner') || !Number.isSafeInteger(exp)) throw forbidden(REFUSED);
-  const expected = Buffer.from(signature(ctx.config.fileUrlSecret, payloadOf(ownerId, tenantId, by, exp)));
+  const expected = Buffer.from(signature(ctx.config.fileUrlSecret, payloadOf(ownerId, tenantId, by, account, exp)));
   const given = Buffer.from(text('sig'));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw forbidden(REFUSED);
   if (exp * 1000 < ctx.now().getTime()) throw forbidden(REFUSED);
+  if (!(await accountIsActive(ctx.db, account))) throw forbidden(REFUSED);
   return { ownerId, tenantId, by };
 }
 

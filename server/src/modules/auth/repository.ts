@@ -1,8 +1,8 @@
 import { and, eq, gt, inArray, isNotNull, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { closedAccountPurgeAt } from '../../core/auth.js';
-import { preparedStatement, type Runner } from '../../db/index.js';
-import { passwordResetCodes, refreshTokens, users, type Role, type UserRow } from './schema.js';
+import { preparedStatement, queryRows, type Runner } from '../../db/index.js';
+import { passwordResetCodes, passwordResetGuesses, refreshTokens, users, type Role, type UserRow } from './schema.js';
 
 const owners = alias(users, 'owner');
 
@@ -267,27 +267,44 @@ export async function insertResetCode(runner: Runner, values: typeof passwordRes
 export type ResetCodeRow = typeof passwordResetCodes.$inferSelect;
 
 /** The account's codes still usable at `now`, locked until the caller's transaction ends. */
-export function lockLiveResetCodes(runner: Runner, userId: string, now: Date, maxTries: number): Promise<ResetCodeRow[]> {
-  return runner
-    .select()
+/** The codes still alive for the account, locked, each with the wrong guesses this address made at it. */
+export async function lockLiveResetCodes(
+  runner: Runner,
+  userId: string,
+  now: Date,
+  maxTriesInAll: number,
+  guesser: string,
+): Promise<(ResetCodeRow & { guessed: number })[]> {
+  const rows = await runner
+    .select({ code: passwordResetCodes, guessed: passwordResetGuesses.count })
     .from(passwordResetCodes)
+    .leftJoin(passwordResetGuesses, and(eq(passwordResetGuesses.codeId, passwordResetCodes.id), eq(passwordResetGuesses.addressKey, guesser)))
     .where(
       and(
         eq(passwordResetCodes.userId, userId),
         isNull(passwordResetCodes.usedAt),
         gt(passwordResetCodes.expiresAt, now),
-        lt(passwordResetCodes.attempts, maxTries),
+        lt(passwordResetCodes.attempts, maxTriesInAll),
       ),
     )
-    .for('update');
+    .for('update', { of: passwordResetCodes });
+  return rows.map((row) => ({ ...row.code, guessed: row.guessed ?? 0 }));
 }
 
-export async function countResetCodeTries(runner: Runner, ids: string[]): Promise<void> {
+/** One more wrong guess at each code, in all and from this address. */
+export async function countResetCodeTries(runner: Runner, ids: string[], guesser: string): Promise<void> {
   if (ids.length === 0) return;
   await runner
     .update(passwordResetCodes)
     .set({ attempts: sql`${passwordResetCodes.attempts} + 1` })
     .where(inArray(passwordResetCodes.id, ids));
+  await runner
+    .insert(passwordResetGuesses)
+    .values(ids.map((codeId) => ({ codeId, addressKey: guesser, count: 1 })))
+    .onConflictDoUpdate({
+      target: [passwordResetGuesses.codeId, passwordResetGuesses.addressKey],
+      set: { count: sql`${passwordResetGuesses.count} + 1` },
+    });
 }
 
 /** Every outstanding code of the account, once one of them has served. */
@@ -364,4 +381,58 @@ export async function revokeTokenFamily(runner: Runner, familyId: string, now: D
     .update(refreshTokens)
     .set({ revokedAt: now })
     .where(and(eq(refreshTokens.familyId, familyId), isNull(refreshTokens.revokedAt)));
+}
+
+/**
+ * Whether the account may still use what it was given: it exists and is active. Signed download
+ * links check it when they are opened, so a deleted or suspended account's links die with it.
+ */
+export async function accountIsActive(runner: Runner, userId: string): Promise<boolean> {
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(userId)) return false;
+  const [row] = await runner.select({ status: users.status }).from(users).where(eq(users.id, userId)).limit(1);
+  return row?.status === 'ACTIVE';
+}
+
+// Sign-in attempts, counted by keyed hashes of the account and the address (never the texts).
+
+export async function sweepSignInAttempts(runner: Runner, now: Date): Promise<void> {
+  await runner.execute(sql`delete from sign_in_attempts where window_ends_at <= ${now.toISOString()}::timestamptz`);
+}
+
+/** Counts one attempt on `key` in one statement, opening a new window once the last one ended. */
+export async function countSignInAttempt(runner: Runner, key: string, now: Date, windowEnds: Date): Promise<{ count: number; endsMs: number }> {
+  const moment = now.toISOString();
+  const [row] = await queryRows<{ count: number; ends_ms: number }>(
+    runner,
+    sql`insert into sign_in_attempts as s (key, count, window_ends_at) values (${key}, 1, ${windowEnds.toISOString()}::timestamptz)
+        on conflict (key) do update set
+          count = case when s.window_ends_at <= ${moment}::timestamptz then 1 else s.count + 1 end,
+          window_ends_at = case when s.window_ends_at <= ${moment}::timestamptz then excluded.window_ends_at else s.window_ends_at end
+        returning s.count, (extract(epoch from s.window_ends_at) * 1000)::float8 as ends_ms`,
+  );
+  return { count: Number(row!.count), endsMs: Number(row!.ends_ms) };
+}
+
+/** Attempts that turned out not to count (refused for another reason, or not a wrong password). */
+export async function returnSignInAttempts(runner: Runner, keys: string[]): Promise<void> {
+  await runner.execute(
+    sql`update sign_in_attempts set count = greatest(count - 1, 0) where key in (${sql.join(keys.map((key) => sql`${key}`), sql`, `)})`,
+  );
+}
+
+export async function deleteSignInAttempts(runner: Runner, keys: string[]): Promise<void> {
+  await runner.execute(sql`delete from sign_in_attempts where key in (${sql.join(keys.map((key) => sql`${key}`), sql`, `)})`);
+}
+
+export async function signInAttemptCount(runner: Runner, key: string, now: Date): Promise<number> {
+  const [row] = await queryRows<{ count: number }>(
+    runner,
+    sql`select count from sign_in_attempts where key = ${key} and window_ends_at > ${now.toISOString()}::timestamptz`,
+  );
+  return Number(row?.count ?? 0);
+}
+
+/** An account's own count and every (account, address) pair of it. */
+export async function liftSignInAttempts(runner: Runner, accountKey: string, pairPrefix: string): Promise<void> {
+  await runner.execute(sql`delete from sign_in_attempts where key = ${accountKey} or left(key, ${pairPrefix.length}) = ${pairPrefix}`);
 }

@@ -1,27 +1,26 @@
 import { tooMany } from '../../core/errors.js';
-import { COMMON_PASSWORD, isCommonPassword, prepareTimingEqualiser } from '../../core/passwords.js';
+import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
-import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
+import { clientAddress, limitExistenceAnswers, rateLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { login, register, requestPasswordReset, resetPassword } from './service.js';
+import { EMAIL_TAKEN, login, PHONE_TAKEN, register, requestPasswordReset, resetPassword } from './service.js';
 import { signInGuardOf } from './signInGuard.js';
 import { refreshSession, revokeSessionOf } from './tokens.js';
 
 const MINUTE = 60_000;
 
 const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
-// Long enough for any passphrase, short enough that hashing cannot be used to load the server.
 const zNewPassword = (message = PASSWORD_RULE) =>
   z
     .string({ error: message })
     .min(6, message)
-    .max(128, 'Mot de passe trop long (128 caractères au maximum).')
+    .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG)
     .refine((v) => !isCommonPassword(v), COMMON_PASSWORD);
 
 const LoginBody = z.object({
   email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
-  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(128, 'Identifiant ou mot de passe incorrect.'),
+  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(PASSWORD_MAX_LENGTH, 'Identifiant ou mot de passe incorrect.'),
 });
 
 const RegisterBody = z.object({
@@ -57,7 +56,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   const signIn = signInGuardOf(ctx);
   const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
   const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
-  // Counted per identifier whether or not an account exists, so a 429 reveals nothing.
+  // Counted per identifier and address whether or not an account exists, so a 429 reveals
+  // nothing, and requests from elsewhere never refuse the account holder's own.
   const forgotByIdentifier = rateLimiter({ windowMs: 60 * MINUTE, max: 3 }, clock);
   const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
   const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
@@ -65,19 +65,11 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   app.post('/auth/login', async (request) => {
     const body = parseBody(LoginBody, request.body);
     const address = clientAddress(request);
-    await signIn.beforeAttempt(body.email, address);
-    try {
-      const result = await login(ctx, body.email, body.password, request);
-      signIn.succeeded(body.email, address);
-      return result;
-    } catch (error) {
-      // Failures only: many honest users share one carrier address, so successes never count.
-      if ((error as { status?: number }).status === 401) signIn.failed(body.email, address);
-      throw error;
-    }
+    return signIn.attempt(body.email, address, () => login(ctx, body.email, body.password, request));
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  const taken = limitExistenceAnswers(ctx, [EMAIL_TAKEN, PHONE_TAKEN]);
+  app.post('/auth/register', { preHandler: taken.preHandler, onSend: taken.onSend }, async (request, reply) => {
     const address = clientAddress(request);
     if (!registrationsByAddress.hit(address)) {
       throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
@@ -107,7 +99,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     if (!forgotByAddress.hit(address)) {
       throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
     }
-    const identifier = body.identifier.toLowerCase();
+    // NUL cannot reach here (the body parser refuses it), so it cannot blur two keys into one.
+    const identifier = `${body.identifier.toLowerCase()}\u0000${address}`;
     if (!forgotByIdentifier.hit(identifier)) {
       throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
@@ -119,8 +112,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
     const address = clientAddress(request);
     if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
     const body = parseBody(ResetBody, request.body);
-    await resetPassword(ctx, body.identifier, body.code, body.newPassword);
-    signIn.lift(body.identifier);
+    await resetPassword(ctx, body.identifier, body.code, body.newPassword, address);
+    await signIn.lift(body.identifier);
     return reply.code(204).send();
   });
 };

@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import { boolean, integer, pgTable, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
+import { boolean, integer, pgTable, primaryKey, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
 
 import type { Role } from '@domivia/contract';
 
@@ -54,3 +54,23 @@ export const passwordResetCodes = pgTable('password_reset_codes', {
 });
 
 export type UserRow = typeof users.$inferSelect;
+
+/** Sign-in attempts per keyed hash of an account, an address or both, in fixed windows. */
+export const signInAttempts = pgTable('sign_in_attempts', {
+  key: text('key').primaryKey(),
+  count: integer('count').notNull(),
+  windowEndsAt: moment('window_ends_at').notNull(),
+});
+
+/** Wrong guesses at one reset code from one address (keyed hash). */
+export const passwordResetGuesses = pgTable(
+  'password_reset_guesses',
+  {
+    codeId: uuid('code_id')
+      .notNull()
+      .references(() => passwordResetCodes.id, { onDelete: 'cascade' }),
+    addressKey: text('address_key').notNull(),
+    count: integer('count').notNull(),
+  },
+  (table) => [primaryKey({ columns: [table.codeId, table.addressKey] })],
+);

@@ -29,6 +29,7 @@ import { issueSession } from './tokens.js';
 
 export { liftSignInLimits } from './signInGuard.js';
 export {
+  accountIsActive,
   closedOwnersToPurge,
   closeOwnerAccount,
   keepPasswordAsChosen,
@@ -54,8 +55,12 @@ export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
 export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
 export const BAD_RESET_CODE = 'Code invalide ou expiré. Demandez un nouveau code si besoin.';
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
+/** Wrong guesses one address may make at one code; the code is dead for that address after. */
 export const RESET_CODE_MAX_TRIES = 5;
-export const RESET_CODES_PER_HOUR = 3;
+/** Wrong guesses at one code from everywhere; the code is dead for everyone after. */
+export const RESET_CODE_MAX_TRIES_IN_ALL = 50;
+/** Codes sent to one account per hour, whoever asks: a bound on mail sent to one inbox. */
+export const RESET_CODES_PER_HOUR = 10;
 
 /** "Rakoto" + "Jean Paul" → "Rakoto Jean Paul": the last name first, as on Malagasy papers. */
 export function composeFullName(lastName: string | null | undefined, firstNames: string | null | undefined): string {
@@ -252,19 +257,27 @@ export async function requestPasswordReset(ctx: AppContext, identifier: string):
     .catch((error: unknown) => ctx.log.error({ userId: row.id, error: (error as Error).name }, 'reset e-mail not sent'));
 }
 
-export async function resetPassword(ctx: AppContext, identifier: string, code: string, newPassword: string): Promise<void> {
+/** The address as stored beside a reset code's guesses: a keyed hash, never the address. */
+function addressKey(ctx: AppContext, address: string): string {
+  return createHmac('sha256', `${ctx.config.jwtSecret}:reset-address`).update(address).digest('base64url').slice(0, 32);
+}
+
+export async function resetPassword(ctx: AppContext, identifier: string, code: string, newPassword: string, address: string): Promise<void> {
   const row = identifier.includes('@') ? await findByIdentifier(ctx.db, identifier) : null;
   if (!row || row.status !== 'ACTIVE' || !/^\d{6}$/.test(code)) throw badRequest(BAD_RESET_CODE);
   const now = ctx.now();
+  const guesser = addressKey(ctx, address);
   const matched = await ctx.db.transaction(async (tx) => {
-    const active = await lockLiveResetCodes(tx, row.id, now, RESET_CODE_MAX_TRIES);
+    const outstanding = await lockLiveResetCodes(tx, row.id, now, RESET_CODE_MAX_TRIES_IN_ALL, guesser);
+    // Guesses from elsewhere never kill a code for this address: only its own do.
+    const active = outstanding.filter((c) => c.guessed < RESET_CODE_MAX_TRIES);
     const expected = Buffer.from(codeDigest(ctx, row.id, code));
     const hit = active.find((c) => {
       const stored = Buffer.from(c.codeHash);
       return stored.length === expected.length && timingSafeEqual(stored, expected);
     });
     if (!hit) {
-      await countResetCodeTries(tx, active.map((c) => c.id));
+      await countResetCodeTries(tx, active.map((c) => c.id), guesser);
       return false;
     }
     // Every outstanding code dies with the one used.

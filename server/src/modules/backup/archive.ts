@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { chmod, copyFile, cp, link, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { open as openFile, chmod, copyFile, cp, link, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { PGlite } from '@electric-sql/pglite';
 import * as tar from 'tar';
 import type { Config } from '../../config.js';
@@ -168,6 +169,76 @@ export const NOT_EMPTY =
   'La destination contient déjà des données (base ou fichiers). Restaurez dans un dossier de données vide, ' +
   'ou ajoutez --force pour les remplacer par la sauvegarde.';
 
+/** Every refusal of a backup's content: one sentence, its cause named. */
+export const damaged = (cause: string) => new Error(`La sauvegarde est incomplète ou abîmée : ${cause}`);
+
+/**
+ * What a backup may hold: the manifest, the database folder and the files folder, as plain
+ * files and folders with relative paths inside them. Links, devices and paths leading out of
+ * the folder it is unpacked into are refused before anything is written.
+ */
+function entryProblem(path: string, type: string): string | null {
+  const name = path.replace(/\/+$/, '');
+  if (isAbsolute(path) || /^[A-Za-z]:/.test(path)) return `elle contient un chemin absolu (${name}).`;
+  if (name.split(/[\\/]/).includes('..')) return `elle contient un chemin qui sort de la sauvegarde (${name}).`;
+  if (type !== 'File' && type !== 'OldFile' && type !== 'Directory') return `elle contient un lien ou un fichier spécial (${name}).`;
+  if (name !== MANIFEST && !/^(database|files)(\/|$)/.test(name)) return `elle contient un fichier inattendu (${name}).`;
+  return null;
+}
+
+async function startsWith(file: string, magic: Buffer): Promise<boolean> {
+  const handle = await openFile(file, 'r');
+  try {
+    const head = Buffer.alloc(magic.length);
+    const { bytesRead } = await handle.read(head, 0, magic.length, 0);
+    return bytesRead === magic.length && head.equals(magic);
+  } finally {
+    await handle.close();
+  }
+}
+
+const GZIP_MAGIC = Buffer.from([0x1f, 0x8b]);
+const PG_DUMP_MAGIC = Buffer.from('PGDMP', 'latin1');
+
+/** Reads the whole archive once without writing anything: a truncated or crafted one is refused here. */
+async function checkArchive(file: string): Promise<void> {
+  if (!(await startsWith(file, GZIP_MAGIC))) throw new Error(`Ce fichier n’est pas une sauvegarde Domivia lisible : ${file}`);
+  let problem: string | null = null;
+  try {
+    await tar.t({
+      file,
+      strict: true,
+      onReadEntry: (entry) => {
+        problem ??= entryProblem(entry.path, entry.type);
+        entry.resume();
+      },
+    });
+  } catch {
+    throw damaged('l’archive est tronquée ou illisible.');
+  }
+  if (problem) throw damaged(problem);
+}
+
+/** The database inside the backup, read through before it replaces anything. */
+async function checkDatabaseDump(staging: string, kind: DatabaseKind): Promise<void> {
+  const dump = join(staging, kind === 'pglite' ? PGLITE_DUMP : POSTGRES_DUMP);
+  try {
+    await stat(dump);
+  } catch {
+    throw damaged('la base de données n’y est pas.');
+  }
+  if (kind === 'postgres') {
+    if (!(await startsWith(dump, PG_DUMP_MAGIC))) throw damaged('la base de données qu’elle contient est illisible.');
+    return;
+  }
+  try {
+    gunzipSync(await readFile(dump));
+    await tar.t({ file: dump, strict: true, onReadEntry: (entry) => entry.resume() });
+  } catch {
+    throw damaged('la base de données qu’elle contient est illisible.');
+  }
+}
+
 /**
  * Restores a backup into the configured database and FILES_DIR. Everything is checked before
  * anything is changed: a bad file or a target holding data (without `force`) leaves it as it was.
@@ -183,13 +254,14 @@ export async function restoreBackup(config: Config, file: string, force: boolean
   } catch {
     throw new Error(`Fichier de sauvegarde introuvable : ${file}`);
   }
+  await checkArchive(file);
   await mkdir(config.dataDir, { recursive: true });
   const staging = await mkdtemp(join(config.dataDir, '.restore-'));
   try {
     try {
-      await tar.extract({ file, cwd: staging, strict: true });
+      await tar.extract({ file, cwd: staging, strict: true, filter: (path, entry) => entryProblem(path, (entry as { type: string }).type) === null });
     } catch {
-      throw new Error(`Ce fichier n’est pas une sauvegarde Domivia lisible : ${file}`);
+      throw damaged('l’archive est tronquée ou illisible.');
     }
     let manifest: Manifest;
     try {
@@ -205,6 +277,7 @@ export async function restoreBackup(config: Config, file: string, force: boolean
           : 'Cette sauvegarde vient de PostgreSQL : restaurez-la avec DATABASE_URL=postgres://… .',
       );
     }
+    await checkDatabaseDump(staging, manifest.database);
 
     const databaseHoldsData = target.kind === 'pglite' ? await holdsAnything(target.dataDir) : await postgresHoldsData(target.url);
     if (!force && (databaseHoldsData || (await holdsAnything(config.filesDir)))) throw new Error(NOT_EMPTY);
@@ -212,9 +285,13 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     if (target.kind === 'pglite') {
       // Loaded aside first: a dump that fails to load leaves the data in place untouched.
       const loaded = join(staging, 'db');
-      const client = new PGlite(loaded, { loadDataDir: new Blob([await readFile(join(staging, PGLITE_DUMP))]) });
-      await client.waitReady;
-      await client.close();
+      try {
+        const client = new PGlite(loaded, { loadDataDir: new Blob([await readFile(join(staging, PGLITE_DUMP))]) });
+        await client.waitReady;
+        await client.close();
+      } catch {
+        throw damaged('la base de données qu’elle contient ne s’ouvre pas.');
+      }
       await replaceDir(loaded, target.dataDir, staging);
     } else {
       await pgRestore(target.url, join(staging, POSTGRES_DUMP), databaseHoldsData);
@@ -222,6 +299,7 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     await replaceDir(join(staging, 'files'), config.filesDir, staging);
     return { files: manifest.files, database: manifest.database, createdAt: manifest.createdAt, seconds: (Date.now() - started) / 1000 };
   } finally {
-    await rm(staging, { recursive: true, force: true });
+    // Retried: a folder a failed step was still writing into is not empty at the first try.
+    await rm(staging, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }
 }

@@ -22,7 +22,7 @@ const exportsRoutes: DomiviaModule = async (app, ctx) => {
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
   app.get<{ Querystring: Record<string, unknown> }>('/exports/download', async (request, reply) => {
-    const { ownerId, request: wanted } = service.readExportLink(ctx, request.query);
+    const { ownerId, request: wanted } = await service.readExportLink(ctx, request.query);
     const { stream, contentType, fileName } = service.exportContent(ctx, ownerId, wanted);
     return reply
       .header('Content-Type', contentType)

@@ -5,6 +5,7 @@ import { PAYMENT_METHOD_LABELS, type PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, forbidden } from '../../core/errors.js';
+import { accountIsActive } from '../auth/service.js';
 import * as repo from './repository.js';
 import { csvStream, xlsxStream, type Column } from './sheet.js';
 
@@ -88,8 +89,8 @@ export function exportLink(ctx: AppContext, ownerId: string, request: ExportRequ
   return { url: `${baseUrl(ctx, httpRequest)}/exports/download?${query}`, fileName: exportFileName(request) };
 }
 
-/** Reads a download link back; anything altered, unknown or expired is refused alike. */
-export function readExportLink(ctx: AppContext, query: Record<string, unknown>): { ownerId: string; request: ExportRequest } {
+/** Reads a download link back; anything altered, unknown, expired or of a gone account is refused alike. */
+export async function readExportLink(ctx: AppContext, query: Record<string, unknown>): Promise<{ ownerId: string; request: ExportRequest }> {
   const text = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
   const kind = text('kind');
   const format = text('format');
@@ -103,6 +104,7 @@ export function readExportLink(ctx: AppContext, query: Record<string, unknown>):
   const given = Buffer.from(text('sig'));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw forbidden(REFUSED);
   if (exp * 1000 < ctx.now().getTime()) throw forbidden(REFUSED);
+  if (!(await accountIsActive(ctx.db, ownerId))) throw forbidden(REFUSED);
   return { ownerId, request };
 }
 

@@ -1,6 +1,7 @@
 import { FEEDBACK_MAX_LENGTH } from '@domivia/contract';
 import { ANY_ROLE, requireRole } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { limitWrites } from '../../core/rateLimit.js';
 import { parseBody, z, zText } from '../../core/validate.js';
 import { Rating } from '../reviews/service.js';
 import { sendFeedback } from './service.js';
@@ -17,7 +18,7 @@ const SendFeedback = z.object({
 });
 
 const feedbackRoutes: DomiviaModule = async (app, ctx) => {
-  app.post('/feedback', { preHandler: requireRole(...ANY_ROLE) }, async (req, reply) => {
+  app.post('/feedback', { preHandler: [requireRole(...ANY_ROLE), limitWrites(ctx, 'feedback')] }, async (req, reply) => {
     await sendFeedback(ctx, req.actor, parseBody(SendFeedback, req.body));
     return reply.code(204).send();
   });

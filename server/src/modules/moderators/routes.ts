@@ -1,6 +1,8 @@
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { limitExistenceAnswers } from '../../core/rateLimit.js';
 import { parseBody, pathId, z, zEmail, zText } from '../../core/validate.js';
+import { EMAIL_TAKEN } from '../auth/service.js';
 import {
   createModerator,
   listOwnerModerators,
@@ -24,10 +26,11 @@ type WithId = { Params: { moderatorId: string } };
 
 const moderatorsRoutes: DomiviaModule = async (app, ctx) => {
   const owner = { preHandler: requireRole(...OWNER_ONLY) };
+  const taken = limitExistenceAnswers(ctx, [EMAIL_TAKEN]);
   const moderatorId = (params: WithId['Params']) => pathId(params.moderatorId, MODERATOR_NOT_FOUND);
 
   app.get('/owner/moderators', owner, (req) => listOwnerModerators(ctx, req.actor));
-  app.post('/owner/moderators', owner, async (req, reply) =>
+  app.post('/owner/moderators', { preHandler: [requireRole(...OWNER_ONLY), taken.preHandler], onSend: taken.onSend }, async (req, reply) =>
     reply.code(201).send(await createModerator(ctx, req.actor, parseBody(NewModerator, req.body))),
   );
   app.post<WithId>('/owner/moderators/:moderatorId/reset-password', owner, (req) =>

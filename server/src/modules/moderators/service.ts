@@ -41,7 +41,7 @@ export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: 
   const password = temporaryPassword();
   // Whoever knew the old password is signed out.
   await ctx.db.transaction((tx) => setTemporaryPassword(tx, moderator.id, password, ctx.now()));
-  liftSignInLimits(ctx, moderator.email);
+  await liftSignInLimits(ctx, moderator.email);
   return { account: { login: moderator.email, temporaryPassword: password } };
 }
 

@@ -1,15 +1,24 @@
 import { and, count, desc, eq, inArray } from 'drizzle-orm';
 import type { RequestStatus } from '@domivia/contract';
+import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { tenantRequests, type TenantRequestRow } from './schema.js';
 
-export async function listForTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRequestRow[]> {
+/** One page (and one row more, when there is a next page) of a tenant's requests, newest first. */
+export async function listForTenant(db: Runner, ownerId: string, tenantId: string, cursor: Cursor | null): Promise<TenantRequestRow[]> {
   return db
     .select()
     .from(tenantRequests)
-    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.tenantId, tenantId)))
-    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id));
+    .where(
+      and(
+        eq(tenantRequests.ownerId, ownerId),
+        eq(tenantRequests.tenantId, tenantId),
+        after(tenantRequests.createdAt, tenantRequests.id, cursor),
+      ),
+    )
+    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id))
+    .limit(PAGE_SIZE + 1);
 }
 
 export async function insertRequest(
@@ -28,13 +37,26 @@ export interface OwnerRequestRow extends TenantRequestRow {
   tenantPhone: string;
 }
 
-export async function listForOwner(db: Runner, ownerId: string, status: RequestStatus | null): Promise<OwnerRequestRow[]> {
+/** One page (and one row more, when there is a next page) of an owner's requests, newest first. */
+export async function listForOwner(
+  db: Runner,
+  ownerId: string,
+  status: RequestStatus | null,
+  cursor: Cursor | null,
+): Promise<OwnerRequestRow[]> {
   const rows = await db
     .select({ request: tenantRequests, tenantFullName: tenants.fullName, tenantPhone: tenants.phone })
     .from(tenantRequests)
     .innerJoin(tenants, eq(tenants.id, tenantRequests.tenantId))
-    .where(and(eq(tenantRequests.ownerId, ownerId), status ? eq(tenantRequests.status, status) : undefined))
-    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id));
+    .where(
+      and(
+        eq(tenantRequests.ownerId, ownerId),
+        status ? eq(tenantRequests.status, status) : undefined,
+        after(tenantRequests.createdAt, tenantRequests.id, cursor),
+      ),
+    )
+    .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id))
+    .limit(PAGE_SIZE + 1);
   return rows.map((row) => ({ ...row.request, tenantFullName: row.tenantFullName, tenantPhone: row.tenantPhone }));
 }
 

@@ -1,5 +1,7 @@
 import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { parseCursor, sendPage } from '../../core/paging.js';
+import { limitWrites } from '../../core/rateLimit.js';
 import { parse, parseBody, pathId, z, zText } from '../../core/validate.js';
 import { myRequests, newRequestCount, ownerRequests, REQUEST_NOT_FOUND, sendRequest, setRequestStatus } from './service.js';
 import { REQUEST_STATUSES } from './transitions.js';
@@ -20,13 +22,15 @@ const requestsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
-  app.get('/me/requests', tenant, (req) => myRequests(ctx, req.actor));
-  app.post('/me/requests', tenant, async (req, reply) =>
+  app.get<{ Querystring: { cursor?: unknown } }>('/me/requests', tenant, (req, reply) =>
+    sendPage(reply, myRequests(ctx, req.actor, parseCursor(req.query.cursor))),
+  );
+  app.post('/me/requests', { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'requests')] }, async (req, reply) =>
     reply.code(201).send(await sendRequest(ctx, req.actor, parseBody(NewRequest, req.body))),
   );
 
-  app.get<{ Querystring: { status?: unknown } }>('/requests', staff, (req) =>
-    ownerRequests(ctx, req.actor, parse(StatusFilter, req.query.status) ?? null),
+  app.get<{ Querystring: { status?: unknown; cursor?: unknown } }>('/requests', staff, (req, reply) =>
+    sendPage(reply, ownerRequests(ctx, req.actor, parse(StatusFilter, req.query.status) ?? null, parseCursor(req.query.cursor))),
   );
   app.get('/requests/new-count', staff, (req) => newRequestCount(ctx, req.actor));
   app.patch<{ Params: { requestId: string } }>('/requests/:requestId/status', staff, (req) => {

@@ -3,6 +3,7 @@ import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
 import { ownTenantFile, placesOf } from '../tenantSpace/service.js';
+import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import { countNew, findForOwner, insertRequest, listForOwner, listForTenant, moveStatus, type OwnerRequestRow } from './repository.js';
 import type { TenantRequestRow } from './schema.js';
 import { allowedSources, checkTransition } from './transitions.js';
@@ -34,9 +35,10 @@ async function toOwnerRequests(ctx: AppContext, actor: Actor, rows: OwnerRequest
   });
 }
 
-export async function myRequests(ctx: AppContext, actor: Actor): Promise<TenantRequest[]> {
+export async function myRequests(ctx: AppContext, actor: Actor, cursor: Cursor | null): Promise<Page<TenantRequest>> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  return (await listForTenant(ctx.db, actor.ownerId, tenant.id)).map(toRequest);
+  const page = pageFrom(await listForTenant(ctx.db, actor.ownerId, tenant.id, cursor), (row) => ({ at: row.createdAt, id: row.id }));
+  return { items: page.items.map(toRequest), nextCursor: page.nextCursor };
 }
 
 export async function sendRequest(ctx: AppContext, actor: Actor, input: { subject: string; message: string }): Promise<TenantRequest> {
@@ -45,8 +47,14 @@ export async function sendRequest(ctx: AppContext, actor: Actor, input: { subjec
   return toRequest(row);
 }
 
-export async function ownerRequests(ctx: AppContext, actor: Actor, filter: RequestStatus | null): Promise<TenantRequest[]> {
-  return toOwnerRequests(ctx, actor, await listForOwner(ctx.db, actor.ownerId, filter));
+export async function ownerRequests(
+  ctx: AppContext,
+  actor: Actor,
+  filter: RequestStatus | null,
+  cursor: Cursor | null,
+): Promise<Page<TenantRequest>> {
+  const page = pageFrom(await listForOwner(ctx.db, actor.ownerId, filter, cursor), (row) => ({ at: row.createdAt, id: row.id }));
+  return { items: await toOwnerRequests(ctx, actor, page.items), nextCursor: page.nextCursor };
 }
 
 export async function newRequestCount(ctx: AppContext, actor: Actor): Promise<CountResult> {

@@ -1,6 +1,8 @@
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { limitExistenceAnswers } from '../../core/rateLimit.js';
+import { PHONE_TAKEN } from '../auth/service.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import { SaveTenantDocuments, TermsText } from '../documents/validation.js';
 import { generateLeasePdf } from '../leases/service.js';
@@ -25,12 +27,15 @@ const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TEN
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  // A taken phone tells whether a number has a login: such answers are counted and limited.
+  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN]);
+  const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
   // Moderators manage tenants and payments, never the owner's documents.
   const owner = { preHandler: requireRole(...OWNER_ONLY) };
 
   app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
 
-  app.post('/tenants', staff, async (request, reply) => {
+  app.post('/tenants', staffTelling, async (request, reply) => {
     const body = parseBody(NewTenantSchema, request.body);
     return reply.code(201).send(await createTenant(ctx, request.actor, body, request));
   });

@@ -1,7 +1,9 @@
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { photoUpload } from '../../core/images.js';
+import { limitExistenceAnswers } from '../../core/rateLimit.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { PHONE_TAKEN } from '../auth/service.js';
 import { resetTenantPassword, setTenantPhoto, TENANT_NOT_FOUND, updateTenant } from './service.js';
 import { PhotoSchema, UpdateTenantSchema } from './validation.js';
 
@@ -13,9 +15,11 @@ const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TEN
 
 const tenantsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN]);
+  const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
 
   // 204: the edit screen reloads the file afterwards and reads nothing from this answer.
-  app.patch<WithTenant>('/tenants/:tenantId', staff, async (request, reply) => {
+  app.patch<WithTenant>('/tenants/:tenantId', staffTelling, async (request, reply) => {
     const tenantId = tenantIdOf(request.params);
     await updateTenant(ctx, request.actor, tenantId, parseBody(UpdateTenantSchema, request.body));
     return reply.code(204).send();

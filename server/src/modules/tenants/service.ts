@@ -247,7 +247,7 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
       return tenant.phone;
     }),
   );
-  liftSignInLimits(ctx, login);
+  await liftSignInLimits(ctx, login);
   return { account: { login, temporaryPassword: password } };
 }
 
