@@ -1,4 +1,4 @@
-import { emailSchema, isCalendarDate } from '@domivia/contract';
+import { emailSchema, IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, isCalendarDate } from '@domivia/contract';
 import { z, type ZodType } from 'zod';
 
 export { isCalendarDate };
@@ -105,3 +105,11 @@ export const zAmount = (message: string) =>
 /** Whole Ariary that may be zero (a deposit). */
 export const zAmountOrZero = (message: string) =>
   z.number({ error: message }).int(message).min(0, message).max(1_000_000_000, message);
+
+/** The Idempotency-Key a retried write carries; none when absent or blank. */
+export function idempotencyKeyOf(request: { headers: Record<string, string | string[] | undefined> }): string | null {
+  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
+  return key || null;
+}

@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CANCEL_REASON_MAX_LENGTH, IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, PAYMENT_METHODS, REFERENCE_MAX_LENGTH } from '@domivia/contract';
+import { CANCEL_REASON_MAX_LENGTH, PAYMENT_METHODS, REFERENCE_MAX_LENGTH } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { badRequest, forbidden } from '../../core/errors.js';
+import { forbidden } from '../../core/errors.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parse, parseBody, pathId, z, zAmount, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { idempotencyKeyOf, parse, parseBody, pathId, z, zAmount, zId, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { cancelPayment, receiptFor, receivedOf, recordPayment } from './service.js';
 import { statementFor, STATEMENT_QUERY_INVALID } from './statement.js';
 import { formatVerificationCode, normaliseVerificationCode } from './verificationCode.js';
@@ -39,14 +39,6 @@ const CancelSchema = z.object({
 });
 
 const StatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
-
-/** The Idempotency-Key a retried write carries; none when absent or blank. */
-function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
-  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
-  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
-  return key || null;
-}
 
 /**
  * Money received and its receipts: recording (POST /payments), the receipt of a month, the

@@ -2,7 +2,7 @@ import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js
 import type { DomiviaModule } from '../../core/module.js';
 import { parseCursor, sendPage } from '../../core/paging.js';
 import { limitWrites } from '../../core/rateLimit.js';
-import { parse, parseBody, pathId, z, zText } from '../../core/validate.js';
+import { idempotencyKeyOf, parse, parseBody, pathId, z, zText } from '../../core/validate.js';
 import { myRequests, newRequestCount, ownerRequests, REQUEST_NOT_FOUND, sendRequest, setRequestStatus } from './service.js';
 import { REQUEST_STATUSES } from './transitions.js';
 
@@ -26,7 +26,7 @@ const requestsRoutes: DomiviaModule = async (app, ctx) => {
     sendPage(reply, myRequests(ctx, req.actor, parseCursor(req.query.cursor))),
   );
   app.post('/me/requests', { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'requests')] }, async (req, reply) =>
-    reply.code(201).send(await sendRequest(ctx, req.actor, parseBody(NewRequest, req.body))),
+    reply.code(201).send(await sendRequest(ctx, req.actor, parseBody(NewRequest, req.body), idempotencyKeyOf(req))),
   );
 
   app.get<{ Querystring: { status?: unknown; cursor?: unknown } }>('/requests', staff, (req, reply) =>
