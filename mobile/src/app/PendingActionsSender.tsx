@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { paymentsApi } from '../api/paymentsApi';
+import { requestsApi } from '../api/requestsApi';
 import { tenantSpaceApi } from '../api/tenantSpaceApi';
 import { pendingActions, type PendingAction } from '../storage/pendingActions';
 import { useOnline } from './OfflineBanner';
@@ -20,8 +21,9 @@ export function PendingActionsSender() {
     if (!online || running.current || !actions.some((action) => !action.refusal)) return;
     running.current = true;
     const send = async (action: PendingAction) => {
-      if (action.kind === 'terms') {
-        await tenantSpaceApi.acceptTerms(action.version);
+      if (action.kind === 'terms' || action.kind === 'request') {
+        if (action.kind === 'terms') await tenantSpaceApi.acceptTerms(action.version);
+        else await requestsApi.send(action.body, action.idempotencyKey);
         await client.invalidateQueries({ queryKey: ['tenant-space'] }).catch(() => undefined);
         return;
       }

@@ -1,4 +1,4 @@
-import type { NewPaymentBody } from '@domivia/contract';
+import type { NewPaymentBody, NewRequestBody } from '@domivia/contract';
 
 import type { AccountData } from './keptData';
 
@@ -26,7 +26,16 @@ export interface PendingTermsAcceptance {
   refusal?: string | null;
 }
 
-export type PendingAction = PendingPayment | PendingTermsAcceptance;
+/** A tenant's request to the owner, with the key the server writes it once under. */
+export interface PendingRequest {
+  kind: 'request';
+  idempotencyKey: string;
+  body: NewRequestBody;
+  queuedAt: string;
+  refusal?: string | null;
+}
+
+export type PendingAction = PendingPayment | PendingTermsAcceptance | PendingRequest;
 
 type Listener = () => void;
 

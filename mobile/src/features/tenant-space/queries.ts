@@ -16,7 +16,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { requestsApi } from '../../api/requestsApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { useAuth } from '../../app/AuthProvider';
-import { pendingActions, type PendingTermsAcceptance } from '../../storage/pendingActions';
+import { pendingActions, type PendingRequest, type PendingTermsAcceptance } from '../../storage/pendingActions';
 
 export const tenantSpaceKeys = {
   all: ['tenant-space'] as const,
@@ -123,7 +123,7 @@ export const useMyRequests = () => useQuery({ queryKey: tenantSpaceKeys.requests
 export function useSendRequest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewRequestBody) => requestsApi.send(body),
+    mutationFn: ({ body, idempotencyKey }: { body: NewRequestBody; idempotencyKey: string }) => requestsApi.send(body, idempotencyKey),
     // A list that never loaded becomes a list of this one request.
     onSuccess: (sent) => client.setQueryData<TenantRequest[]>(tenantSpaceKeys.requests, (held) => [sent, ...(held ?? [])]),
   });
@@ -189,3 +189,15 @@ export function useUpdateProfilePhoto() {
     onSuccess: () => void client.invalidateQueries({ queryKey: tenantSpaceKeys.home }),
   });
 }
+
+/** The requests written on this phone that the server has not taken yet, oldest first. */
+export function useQueuedRequests(): PendingRequest[] {
+  const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
+  return all.filter((action): action is PendingRequest => action.kind === 'request');
+}
+
+/** Keeps a request on the phone, under the key of its press, until the network lets it go. */
+export const queueRequest = (body: NewRequestBody, idempotencyKey: string) =>
+  pendingActions.add({ kind: 'request', idempotencyKey, body, queuedAt: new Date().toISOString() });
+
+export const dropQueuedRequest = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
