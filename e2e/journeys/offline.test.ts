@@ -162,6 +162,29 @@ describe('offline', () => {
     await seeNoMore(page, 'Actions non envoyées');
   });
 
+  test('a tenant’s request written offline waits, then reaches the owner once', async () => {
+    const tenant = await lateTenant('RAJAONA', 'Fetra', '034 70 000 07');
+    const page = await stack.openApp();
+    await signIn(page, tenant.login, tenant.password);
+    await seeHeading(page, 'Mes paiements');
+    await tap(tab(page, 'Contacts'));
+    await see(page, 'Écrire à mon propriétaire');
+
+    await page.context().setOffline(true);
+    await field(page, 'Objet').fill('Robinet');
+    await field(page, 'Votre demande').fill('Le robinet de la cuisine goutte.');
+    await tap(button(page, 'Envoyer'));
+    await see(page, 'Votre demande sera envoyée dès le retour du réseau.');
+    await see(page, PENDING);
+    const toOwner = async () => ((await owner.call<{ subject: string }[]>('GET', '/requests')).body ?? []).filter((r) => r.subject === 'Robinet');
+    expect(await toOwner()).toHaveLength(0);
+
+    await page.context().setOffline(false);
+    await seeNoMore(page, 'Actions non envoyées');
+    await see(page, 'Mes demandes');
+    await expect.poll(async () => (await toOwner()).length).toBe(1);
+  });
+
   test('signing out with a queued payment asks first, then drops what was kept on the device', async () => {
     await lateTenant('RAZAKA', 'Mino', '034 70 000 05');
     const page = await ownerPage();
