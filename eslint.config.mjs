@@ -16,7 +16,20 @@ const RAW_TEXT = {
 };
 const FROM_API = { group: ['**/api/*', '**/api'], message: 'Le kit ne parle pas au serveur : passez les données en paramètre.' };
 const FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'La couche des appareils ne dessine rien : passez par mobile/src/ui.' };
+const API_FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'Les appels au serveur ne dessinent rien : passez par mobile/src/platform.' };
 const FROM_FEATURES = { group: ['**/features/**'], message: 'Les fonctionnalités dépendent du kit, pas l’inverse.' };
+
+// Corners and colours of screens come from the kit's tokens (ui/spacing, ui/colors), so a change of look is made once.
+const RAW_LOOKS = [
+  {
+    selector: "Property[key.name=/^border(Top|Bottom)?(Left|Right|Start|End)?Radius$/] > Literal[value>0]",
+    message: 'Prenez le rayon dans radius (mobile/src/ui/spacing).',
+  },
+  {
+    selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|(rgb|hsl)a?\\(.*\\))$/]',
+    message: 'Prenez la couleur dans colors (mobile/src/ui/colors).',
+  },
+];
 
 export default tseslint.config(
   {
@@ -48,6 +61,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/src/{app,features,ui}/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/ui/colors.ts', 'mobile/src/ui/spacing.ts', 'mobile/**/*.test.{ts,tsx}', 'mobile/**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_LOOKS] },
+  },
+  {
     // The kit is where raw text and fields are styled; it knows nothing of the server or of features.
     files: ['mobile/src/ui/**'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES, FROM_API, FROM_FEATURES] }] },
@@ -55,6 +73,12 @@ export default tseslint.config(
   {
     files: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES] }] },
+  },
+  {
+    // The service objects name paths and bodies; what a screen draws or a feature decides stays above them.
+    files: ['mobile/src/api/**'],
+    ignores: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES, API_FROM_UI, FROM_FEATURES] }] },
   },
   {
     files: ['mobile/src/platform/**'],

@@ -1,5 +1,5 @@
-import './src/app/preloadFonts';
-import './src/app/preloadSession';
+import './src/app/webEntry/preloadFonts';
+import './src/app/webEntry/preloadSession';
 import './src/app/keepAppShell';
 import { registerRootComponent } from 'expo';
 

@@ -46,9 +46,6 @@ export function readTypedAmount(text: string): number {
 /** Whole Ariary as typed: digits only once the ends' blanks are dropped ("1.5" and "12,5" are not). */
 export const WHOLE_AMOUNT_PATTERN = /^\d+$/;
 
-export const wholeAmountSchema = (message: string) =>
-  z.string({ error: message }).trim().regex(WHOLE_AMOUNT_PATTERN, message).transform(Number).pipe(z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER, message));
-
 /** True for a real calendar day written "YYYY-MM-DD" (2024-02-29 yes, 2023-02-29 no), years 1900 to 2200. */
 export function isCalendarDate(value: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

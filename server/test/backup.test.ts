@@ -15,7 +15,7 @@ import { afterAll, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
 import { diskFileStore } from '../src/core/files.js';
-import { restoreBackup, writeBackup } from '../src/modules/backup/archive.js';
+import { restoreBackup, writeBackup } from '../src/modules/backup/backupFile.js';
 import { serveAdminSocket } from '../src/modules/backup/socket.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
 import { authed, downloadFile, login, registerOwner } from './helpers.js';

@@ -4,7 +4,7 @@ import { AppStatusBar } from './AppStatusBar';
 import { AuthProvider } from './AuthProvider';
 import { colors } from '../ui/colors';
 import { CenteredSpinner } from './CenteredSpinner';
-import { RootDialogs } from './RootDialogs';
+import { RootDialogs } from './webEntry/RootDialogs';
 import { RootNavigator } from './RootNavigator';
 import { SafeArea } from './SafeArea';
 import { useStartupFonts } from './startupFonts';

@@ -7,7 +7,8 @@ import { keptData } from '../storage/keptData';
 import { pendingActions } from '../storage/pendingActions';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
-import { loadAuthApi } from './authCalls';
+import { loadAuthApi } from './webEntry/authCalls';
+import { isTenant } from './roles';
 
 export interface AuthContextValue {
   user: User | null;
@@ -97,7 +98,7 @@ async function storeSession(result: AuthResult): Promise<void> {
 
 /** What the account signs in with: tenants their phone, owners and moderators their e-mail. */
 function signInIdentifier(user: User): string {
-  return (user.role === 'TENANT' ? user.phone : user.email) ?? '';
+  return (isTenant(user) ? user.phone : user.email) ?? '';
 }
 
 export const pendingSignOutQuestion = (n: number) => `${n} actions n’ont pas encore été envoyées. Se déconnecter quand même ?`;

@@ -3,10 +3,11 @@ import { lazy, Suspense } from 'react';
 
 import { AuthScreen } from '../features/auth/AuthScreen';
 import { useAuth } from './AuthProvider';
+import { isOwner, isTenant } from './roles';
 import { CenteredSpinner } from './CenteredSpinner';
 import type { RootParamList } from './navigation/types';
-import { loadSignedInNavigator } from './signedInScreens';
-import { useSignedOutAddress } from './signedOutAddress';
+import { loadSignedInNavigator } from './webEntry/signedInScreens';
+import { useSignedOutAddress } from './webEntry/signedOutAddress';
 
 export type { RootParamList } from './navigation/types';
 
@@ -15,7 +16,7 @@ type RootRoute = keyof RootParamList;
 export function rootRouteFor(user: User | null, onboardingPending: boolean): RootRoute {
   if (!user) return 'Auth';
   if (user.mustChangePassword === true) return 'ChoosePassword';
-  if (user.role === 'USER' && onboardingPending) return 'Onboarding';
+  if (isOwner(user) && onboardingPending) return 'Onboarding';
   return 'Main';
 }
 
@@ -31,7 +32,7 @@ export function RootNavigator() {
   if (route === 'Auth') return <AuthScreen />;
   return (
     <Suspense fallback={<CenteredSpinner />}>
-      <SignedInNavigator route={route} tenant={user?.role === 'TENANT'} />
+      <SignedInNavigator route={route} tenant={isTenant(user)} />
     </Suspense>
   );
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 /**
  * "danger" is the filled button that carries out a destructive step; "destructive" an outlined one
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 18,
     paddingVertical: 12,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

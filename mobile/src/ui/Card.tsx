@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { elevation, radius } from './spacing';
 
 export interface CardProps extends ViewProps {
   /** Makes the whole card pressable. */
@@ -32,14 +33,11 @@ export function Card({ onPress, style, children, ...rest }: CardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     padding: 16,
     marginBottom: 12,
     shadowColor: colors.ink,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 2,
+    ...elevation.card,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.985 }] },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from './colors';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export interface ChipProps {
   label: string;
@@ -25,7 +26,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, alignSelf: 'flex-start' },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: radius.pill, borderWidth: 1, alignSelf: 'flex-start' },
   active: { backgroundColor: colors.accent[600], borderColor: colors.accent[600] },
   inactive: { backgroundColor: colors.surface, borderColor: colors.divider },
   pressed: { opacity: 0.8 },

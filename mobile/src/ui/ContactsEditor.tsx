@@ -6,7 +6,7 @@ import { FieldRow } from './FieldRow';
 import { InlineLink } from './InlineLink';
 import { Input } from './Input';
 import { SegmentedControl } from './SegmentedControl';
-import { space } from './spacing';
+import { radius, space } from './spacing';
 
 /** A close contact's relation to the tenant, in the order the choices are offered. */
 export const RELATION_LABELS: Record<ContactRelation, string> = {
@@ -97,5 +97,5 @@ export function ContactsEditor({ contacts, onChange }: ContactsEditorProps) {
 
 const styles = StyleSheet.create({
   list: { gap: space.sm },
-  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, gap: space.xs },
+  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, padding: space.md, gap: space.xs },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
-import { RootDialogs } from '../app/RootDialogs.web';
+import { RootDialogs } from '../app/webEntry/RootDialogs.web';
 import { dialogQueue } from '../platform/dialogQueue';
 import { showDialog } from '../platform/dialog.web';
 

@@ -5,6 +5,7 @@ import { colors } from './colors';
 import { fonts } from './fonts';
 import { dialogQueue } from '../platform/dialogQueue';
 import type { DialogButton, DialogRequest } from '../platform/dialogTypes';
+import { radius } from './spacing';
 
 /**
  * Draws the dialogs of `showDialog` where the system has no alert of its own (the web build).
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   message: { fontFamily: fonts.body, fontSize: 15, color: colors.text, lineHeight: 21 },
   buttonsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   buttonsStacked: { marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: radius.sm },
   buttonStacked: { alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, borderRadius: 0 },
   pressed: { opacity: 0.6 },
   buttonText: { fontFamily: fonts.bodySemiBold, fontSize: 15, color: colors.accent[600] },

@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     padding: 24,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.accent[300],
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
   tile: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.md,
     backgroundColor: colors.accent[100],
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export interface HeaderProps {
   title: string;
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
   back: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.divider,

@@ -7,6 +7,7 @@ import { Avatar } from './Avatar';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export type { PickedPhoto } from '../platform/photoPickerTypes';
 
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.divider,
     backgroundColor: colors.surface,

@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { NotLoadedOffline, useOffline } from './offline';
-import { space } from './spacing';
+import { radius, space } from './spacing';
 import { Text } from './Text';
 
 export interface FailedStateProps {
@@ -20,8 +20,8 @@ export interface FailedStateProps {
 export function FailedState({ message, onRetry, retrying }: FailedStateProps) {
   return (
     <View style={styles.failed} accessibilityLiveRegion="polite">
-      <Icon name="cloud-offline-outline" size={28} color={colors.errorText} />
-      <Text color={colors.errorText} style={styles.centered}>
+      <Icon name="cloud-offline-outline" size={28} color={colors.dangerText} />
+      <Text color={colors.dangerText} style={styles.centered}>
         {message}
       </Text>
       <Button label="Réessayer" variant="secondary" icon="refresh" onPress={onRetry} loading={retrying} />
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.xl,
-    borderRadius: 16,
-    backgroundColor: colors.errorBg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.dangerBg,
     marginVertical: space.md,
   },
   centered: { textAlign: 'center' },

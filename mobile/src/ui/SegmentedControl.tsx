@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 export interface SegmentOption<T extends string | number> {
   label: string;
@@ -41,12 +42,12 @@ const styles = StyleSheet.create({
   track: {
     flexDirection: 'row',
     backgroundColor: colors.surface,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.divider,
     padding: 4,
     marginBottom: 14,
   },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9, borderRadius: 999 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9, borderRadius: radius.pill },
   selected: { backgroundColor: colors.accent[600] },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { radius } from './spacing';
 
 export interface SkeletonProps {
   height?: number;
@@ -41,6 +42,6 @@ export function ListSkeleton({ rows = 4 }: { rows?: number }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: colors.skeleton, borderRadius: 14 },
+  block: { backgroundColor: colors.skeleton, borderRadius: radius.md },
   list: { gap: 10 },
 });

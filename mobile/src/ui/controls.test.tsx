@@ -70,7 +70,7 @@ describe('Input', () => {
     expect(screen.getByText('Numéro invalide.')).toBeTruthy();
     expect(screen.queryByText('10 chiffres')).toBeNull();
     expect(field.props.accessibilityHint).toBe('Numéro invalide.');
-    expect(field).toHaveStyle({ borderColor: colors.error });
+    expect(field).toHaveStyle({ borderColor: colors.danger });
   });
 
   test('a hint alone is shown and given as the assistive hint', () => {

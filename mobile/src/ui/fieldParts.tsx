@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 import { useOnCard } from './onCard';
 import { Text } from './Text';
+import { radius } from './spacing';
 
 /**
  * The colours of a field's box: grey on a card, white elsewhere, so it always stands out; a red border
@@ -11,7 +12,7 @@ import { Text } from './Text';
  */
 export function useFieldBoxColors(error: string | null | undefined): { backgroundColor: string; borderColor: string } {
   const onCard = useOnCard();
-  return { backgroundColor: onCard ? colors.bg : colors.surface, borderColor: error ? colors.error : colors.divider };
+  return { backgroundColor: onCard ? colors.bg : colors.surface, borderColor: error ? colors.danger : colors.divider };
 }
 
 export function fieldFlex(flex: boolean | number | undefined): number | undefined {
@@ -37,7 +38,7 @@ export function FieldFrame({ label, error, hint, flex, children }: FieldFramePro
       </Text>
       {children}
       {error ? (
-        <Text size={12} color={colors.error} style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text size={12} color={colors.danger} style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
           {error}
         </Text>
       ) : hint ? (
@@ -52,7 +53,7 @@ export function FieldFrame({ label, error, hint, flex, children }: FieldFramePro
 export const fieldStyles = StyleSheet.create({
   box: {
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     minHeight: 48,
   },
   text: {

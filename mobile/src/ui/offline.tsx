@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { Icon } from './Icon';
-import { space } from './spacing';
+import { radius, space } from './spacing';
 import { Text } from './Text';
 
 export const NOT_LOADED_OFFLINE = 'Hors ligne : cette page n’a pas encore été chargée.';
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     padding: space.xl,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: colors.warningBg,
     marginVertical: space.md,
   },

@@ -26,3 +26,24 @@ export const textSizes = {
 } as const;
 
 export type TextSize = keyof typeof textSizes;
+
+/** Corner radii: a thin bar, a small control, a box or field, a card, a hero panel, a pill or a circle. */
+export const radius = {
+  bar: 2,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  pill: 999,
+} as const;
+
+/** Shadows, lowest first; a raised surface names one instead of writing its own. */
+export const elevation = {
+  card: {
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+} as const;

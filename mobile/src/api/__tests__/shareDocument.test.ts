@@ -1,9 +1,9 @@
-import { downloadAndShare } from '../../ui/downloadAndShare';
+import { downloadAndShare } from '../../platform/downloadAndShare';
 import { rebaseFileAddress } from '../fileLinks';
 import { shareDocument } from '../shareDocument';
 
 jest.mock('../config', () => ({ API_BASE_URL: 'https://api.domivia.mg' }));
-jest.mock('../../ui/downloadAndShare', () => ({ downloadAndShare: jest.fn() }));
+jest.mock('../../platform/downloadAndShare', () => ({ downloadAndShare: jest.fn() }));
 
 test('a document of an answer is fetched from the configured server, whatever host it names', async () => {
   await shareDocument('http://10.0.2.2:8080/files/receipts/r-12.pdf?sig=abc#page=2', 'recu-12.pdf');

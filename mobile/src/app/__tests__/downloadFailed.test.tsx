@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ComponentType, Suspense } from 'react';
 import { View } from 'react-native';
 
-import { DOWNLOAD_FAILED_MESSAGE } from '../DownloadFailed.web';
+import { DOWNLOAD_FAILED_MESSAGE } from '../webEntry/DownloadFailed.web';
 
 // The browser's split bundles, as a lost connection leaves them: their code cannot be fetched.
 jest.mock('../../features/auth/formPages', () => {
@@ -19,7 +19,7 @@ beforeAll(() => {
 
 async function webPage(name: 'auth' | 'signed-in'): Promise<ComponentType<Record<string, unknown>>> {
   if (name === 'auth') return (jest.requireActual('../../features/auth/authPages.web') as { AuthPages: ComponentType }).AuthPages;
-  const { loadSignedInNavigator } = jest.requireActual('../signedInScreens.web') as typeof import('../signedInScreens.web');
+  const { loadSignedInNavigator } = jest.requireActual('../webEntry/signedInScreens.web') as typeof import('../webEntry/signedInScreens.web');
   return (await loadSignedInNavigator()).default as ComponentType;
 }
 

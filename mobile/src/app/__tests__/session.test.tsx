@@ -9,7 +9,7 @@ import { authApi } from '../../api/authApi';
 import { announceSessionRefused } from '../../api/sessionEvents';
 import { AuthProvider, readSessionEarly, useAuth } from '../AuthProvider';
 import { RootNavigator } from '../RootNavigator';
-import { loadSignedInNavigator } from '../signedInScreens';
+import { loadSignedInNavigator } from '../webEntry/signedInScreens';
 
 jest.mock('../../api/authApi', () => ({ authApi: { login: jest.fn(), register: jest.fn() } }));
 

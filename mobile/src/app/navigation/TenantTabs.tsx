@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { SettingsStack } from '../../features/settings/SettingsStack';
-import { TenantContactsScreen } from '../../features/tenant-space/TenantContactsScreen';
-import { TenantContractScreen } from '../../features/tenant-space/TenantContractScreen';
-import { TenantPaymentsScreen } from '../../features/tenant-space/TenantPaymentsScreen';
-import { TenantProfileScreen } from '../../features/tenant-space/TenantProfileScreen';
-import { usePendingTerms } from '../../features/tenant-space/queries';
+import { TenantContactsScreen } from '../../features/tenantSpace/TenantContactsScreen';
+import { TenantContractScreen } from '../../features/tenantSpace/TenantContractScreen';
+import { TenantPaymentsScreen } from '../../features/tenantSpace/TenantPaymentsScreen';
+import { TenantProfileScreen } from '../../features/tenantSpace/TenantProfileScreen';
+import { usePendingTerms } from '../../features/tenantSpace/queries';
 import { inertWhenHidden } from './inertWhenHidden';
 import { TAB_BAR_OPTIONS, tabOptions as tab } from './tabBar';
 import type { TenantTabsParamList } from './types';

@@ -44,7 +44,7 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
         AddTenant: 'nouveau',
         TenantDetail: ':tenantId',
         EditTenant: ':tenantId/modifier',
-        TenantConditions: ':tenantId/conditions',
+        TenantTerms: ':tenantId/conditions',
         RecordPayment: ':tenantId/paiement',
       },
     },

@@ -15,7 +15,7 @@ export type TenantsStackParamList = {
   AddTenant: { roomId?: string } | undefined;
   TenantDetail: { tenantId: string };
   EditTenant: { tenantId: string };
-  TenantConditions: { tenantId: string };
+  TenantTerms: { tenantId: string };
   /** `correcting`: the key of a refused payment waiting on this phone, whose values the form starts from. */
   RecordPayment: { tenantId: string; tenantName: string; correcting?: string };
 };
@@ -78,7 +78,6 @@ type TenantTabProps<R extends keyof TenantTabsParamList = keyof TenantTabsParamL
   RootProps
 >;
 
-export type RootScreenProps<R extends keyof RootParamList> = NativeStackScreenProps<RootParamList, R>;
 
 /** A tab of the owner's bar that is a single screen ("Dashboard", "Requests"). */
 export type MainTabScreenProps<R extends keyof MainTabsParamList> = MainTabProps<R>;

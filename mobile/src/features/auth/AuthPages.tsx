@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api/authApi';
+import { failureMessage } from '../../api/failureMessage';
 import { useAuth } from '../../app/AuthProvider';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
 import { textSizes } from '../../ui/spacing';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
-import type { AuthFlow, AuthMode } from './authFlow';
+import { AUTH_FALLBACK_MESSAGE, type AuthFlow, type AuthMode } from './authFlow';
 import { BackLink } from './BackLink';
-import { failureMessage } from './failureMessage';
 import { ForgotPasswordPages } from './ForgotPasswordPages';
 import { RegisterForm } from './RegisterForm';
 import { SignInPage } from './SignInPage';
@@ -55,7 +55,7 @@ export function AuthPages({ flow, onShowWelcome }: AuthPagesProps) {
     try {
       await call();
     } catch (failure) {
-      setError(failureMessage(failure));
+      setError(failureMessage(failure, AUTH_FALLBACK_MESSAGE));
     } finally {
       setLoading(false);
     }

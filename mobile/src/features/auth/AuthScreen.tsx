@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 
 import { useAuth } from '../../app/AuthProvider';
 import { CenteredSpinner } from '../../app/CenteredSpinner';
-import { loadSignedInNavigator } from '../../app/signedInScreens';
+import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 import { AuthPages, preloadAuthPages } from './authPages';
 import { type AuthMode, useAuthFlow } from './authFlow';
 import { WelcomePage } from './WelcomePage';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import { Button, colors, ErrorBox, FormSection, PasswordField, ScreenContainer, ScreenTitle, space, Text } from '../../ui';
 import { failureMessage } from '../../api/failureMessage';
@@ -30,7 +31,7 @@ export function ChoosePasswordScreen() {
     <ScreenContainer>
       <ScreenTitle>Choisissez votre mot de passe</ScreenTitle>
       <Text style={styles.lead} color={colors.textMuted}>
-        {user?.role === 'TENANT'
+        {isTenant(user)
           ? 'Le mot de passe reçu de votre propriétaire est temporaire. Choisissez le vôtre pour accéder à votre espace.'
           : 'Le mot de passe reçu est temporaire. Choisissez le vôtre pour continuer.'}
       </Text>

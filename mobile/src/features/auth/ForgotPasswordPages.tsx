@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { textSizes } from '../../ui/spacing';
+import { radius, textSizes } from '../../ui/spacing';
 import { Icon } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
@@ -167,11 +167,11 @@ const styles = StyleSheet.create({
     marginTop: -4,
     marginBottom: 16,
     padding: 12,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: colors.turquoiseBg,
   },
   noticeText: { flex: 1, fontFamily: fonts.bodyMedium, fontSize: textSizes.label, lineHeight: 20, color: colors.turquoiseText },
-  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: textSizes.small, color: colors.error },
+  error: { marginTop: -4, marginBottom: 12, fontFamily: fonts.bodyMedium, fontSize: textSizes.small, color: colors.danger },
   spacer: { height: 8 },
   done: { alignItems: 'center', marginTop: 32 },
   doneButton: { alignSelf: 'stretch', marginTop: 8 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { textSizes } from '../../ui/spacing';
+import { radius, textSizes } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { passwordStrength, type StrengthLevel } from './passwordStrength';
 
@@ -45,7 +45,7 @@ export function PasswordStrengthMeter({ password }: { password: string }) {
 const styles = StyleSheet.create({
   meter: { marginTop: -4, marginBottom: 12 },
   bars: { flexDirection: 'row', gap: 6 },
-  bar: { flex: 1, height: 4, borderRadius: 2 },
+  bar: { flex: 1, height: 4, borderRadius: radius.bar },
   caption: { marginTop: 6, fontFamily: fonts.body, fontSize: textSizes.caption, lineHeight: 17, color: colors.textMuted },
   label: { fontFamily: fonts.bodySemiBold, color: colors.ink },
 });

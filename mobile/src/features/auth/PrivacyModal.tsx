@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { textSizes } from '../../ui/spacing';
+import { radius, textSizes } from '../../ui/spacing';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { PRIVACY_SECTIONS, PRIVACY_UPDATED } from './privacyPolicy';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   close: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.bg,

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiError } from '../../api/ApiError';
+import { failureMessage } from '../../api/failureMessage';
 import { useAuth } from '../../app/AuthProvider';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
@@ -13,7 +14,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
 import { useForm } from '../../ui/useForm';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { failureMessage } from './failureMessage';
+import { AUTH_FALLBACK_MESSAGE } from './authFlow';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { PrivacyModal } from './PrivacyModal';
 import { EMAIL_TAKEN_MESSAGE, registerBody, registerSchema, type RegisterValues } from './registerRules';
@@ -53,7 +54,7 @@ export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
       await register(registerBody(values));
     } catch (error) {
       if (error instanceof ApiError && error.status === 409) setEmailTaken(true);
-      else setGeneralError(failureMessage(error));
+      else setGeneralError(failureMessage(error, AUTH_FALLBACK_MESSAGE));
     } finally {
       setLoading(false);
     }

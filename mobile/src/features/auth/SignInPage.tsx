@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { textSizes } from '../../ui/spacing';
+import { radius, textSizes } from '../../ui/spacing';
 import { Input } from '../../ui/Input';
 import { PasswordField } from '../../ui/PasswordField';
 import { Text } from '../../ui/Text';
@@ -87,7 +87,7 @@ export function SignInPage(props: SignInPageProps) {
 
 const styles = StyleSheet.create({
   head: { alignItems: 'center', marginTop: 8, marginBottom: 28 },
-  logo: { width: 72, height: 72, borderRadius: 20 },
+  logo: { width: 72, height: 72, borderRadius: radius.xl },
   title: { marginTop: 16, fontFamily: fonts.display, fontSize: textSizes.pageTitle, color: colors.ink },
   lead: { marginTop: 4, fontFamily: fonts.body, fontSize: textSizes.lead, color: colors.textMuted },
   forgot: {

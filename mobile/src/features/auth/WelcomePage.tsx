@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
-import { textSizes } from '../../ui/spacing';
+import { radius, textSizes } from '../../ui/spacing';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { LOGO } from './logo';
@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circle: { position: 'absolute', backgroundColor: colors.veilFaint },
-  circleTop: { width: 420, height: 420, borderRadius: 210, top: -160, right: -180 },
-  circleBottom: { width: 320, height: 320, borderRadius: 160, bottom: -120, left: -140 },
+  circleTop: { width: 420, height: 420, borderRadius: radius.pill, top: -160, right: -180 },
+  circleBottom: { width: 320, height: 320, borderRadius: radius.pill, bottom: -120, left: -140 },
   brand: { alignItems: 'center', marginTop: 48 },
-  logo: { width: 96, height: 96, borderRadius: 24 },
+  logo: { width: 96, height: 96, borderRadius: radius.xxl },
   name: { marginTop: 20, fontFamily: fonts.display, fontSize: textSizes.brand, color: colors.white },
   tagline: {
     marginTop: 8,
@@ -96,13 +96,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 16,
     paddingHorizontal: 8,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: colors.veilFaint,
   },
   featureIcon: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.veil,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     minHeight: 54,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     backgroundColor: colors.turquoise,
   },
   // Dark text: white on turquoise is too faint to read outdoors.

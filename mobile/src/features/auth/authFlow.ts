@@ -2,6 +2,9 @@ import { useState } from 'react';
 
 import type { ResetStep } from './ForgotPasswordPages';
 
+/** The sign-in and registration pages' text for a failure that carries no French message. */
+export const AUTH_FALLBACK_MESSAGE = 'Une erreur est survenue';
+
 export type AuthMode = 'login' | 'register';
 
 /**

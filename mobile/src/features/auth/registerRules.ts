@@ -18,8 +18,6 @@ export interface RegisterValues {
 
 export type RuledField = 'lastName' | 'firstNames' | 'email' | 'password';
 
-export const RULED_FIELDS: readonly RuledField[] = ['lastName', 'firstNames', 'email', 'password'];
-
 const filled = (message: string) => z.string().refine((text) => text.trim() !== '', message);
 
 /** The form's rules; each field's first failing rule gives its message. */

@@ -1,5 +1,5 @@
 import { ARREARS_AGE_LABELS, type ArrearsBucket, type DashboardSummary } from '@domivia/contract';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';
 import { useAuth } from '../../app/AuthProvider';
@@ -11,12 +11,14 @@ import {
   formatAmount,
   formatDate,
   Icon,
+  type IconName,
+  radius,
+  RoundButton,
   ScreenContainer,
   ScreenTitle,
   Skeleton,
   space,
   Text,
-  type IconName,
 } from '../../ui';
 import { useDashboard } from './queries';
 import { StatTile } from './StatTile';
@@ -47,15 +49,7 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
             </Text>
             <ScreenTitle>{firstName(user?.fullName)}</ScreenTitle>
           </View>
-          <Pressable
-            onPress={() => void logout()}
-            accessibilityRole="button"
-            accessibilityLabel="Se déconnecter"
-            hitSlop={8}
-            style={styles.round}
-          >
-            <Icon name="log-out-outline" size={20} color={colors.accent[600]} />
-          </Pressable>
+          <RoundButton icon="log-out-outline" label="Se déconnecter" onPress={() => void logout()} hitSlop={8} />
         </View>
         {failure ? (
           <FailedState message={failure} onRetry={() => void refresh()} />
@@ -188,16 +182,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: space.xxl },
   greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
   fill: { flex: 1 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   row: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  hero: { backgroundColor: colors.accent[600], borderRadius: 20, padding: space.xl, gap: space.xxs },
+  hero: { backgroundColor: colors.accent[600], borderRadius: radius.xl, padding: space.xl, gap: space.xxs },
   heroDivider: { height: 1, backgroundColor: colors.accent[500], marginVertical: space.md },
   figures: { fontVariant: ['tabular-nums'] },
   quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },

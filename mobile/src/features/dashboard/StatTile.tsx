@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Card, colors, Icon, space, Text, type IconName } from '../../ui';
+import { Card, colors, type IconName, IconTile, space, Text } from '../../ui';
 
 export interface StatTileProps {
   icon: IconName;
@@ -12,9 +12,7 @@ export interface StatTileProps {
 export function StatTile({ icon, label, value, hint }: StatTileProps) {
   return (
     <Card style={styles.tile} accessible accessibilityLabel={`${label} : ${value}`}>
-      <View style={styles.badge}>
-        <Icon name={icon} size={18} color={colors.accent[600]} />
-      </View>
+      <IconTile icon={icon} size={34} iconSize={18} round style={styles.badge} />
       <Text size="small" color={colors.textMuted}>
         {label}
       </Text>
@@ -32,13 +30,5 @@ export function StatTile({ icon, label, value, hint }: StatTileProps) {
 
 const styles = StyleSheet.create({
   tile: { flex: 1, gap: space.xxs, marginBottom: 0 },
-  badge: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: space.xs,
-  },
+  badge: { marginBottom: space.xs },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card, colors, Icon, space, Text, type IconName } from '../../ui';
+import { Card, colors, Icon, type IconName, IconTile, space, Text } from '../../ui';
 
 export interface DocRowProps {
   icon: IconName;
@@ -12,9 +12,7 @@ export interface DocRowProps {
 export function DocRow({ icon, title, hint, onPress }: DocRowProps) {
   return (
     <Card onPress={onPress} accessibilityLabel={title} accessibilityHint={hint} style={styles.row}>
-      <View style={styles.tile}>
-        <Icon name={icon} size={20} color={colors.accent[600]} />
-      </View>
+      <IconTile icon={icon} />
       <View style={styles.fill}>
         <Text variant="bodySemiBold">{title}</Text>
         <Text size="small" color={colors.textMuted}>
@@ -28,13 +26,5 @@ export function DocRow({ icon, title, hint, onPress }: DocRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { flex: 1 },
 });

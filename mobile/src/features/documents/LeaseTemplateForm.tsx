@@ -4,11 +4,9 @@ import { View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
-import { Button, FailedState, FormSection, Input, ListSkeleton } from '../../ui';
-import { Notice } from './Notice';
+import { Button, FailedState, FormSection, Input, ListSkeleton, Notice, type Status, StatusLine } from '../../ui';
 import { useLeaseTemplate, useSaveLeaseTemplate } from './queries';
 import { formStyles as styles, type DocumentFormProps } from './RentalTermsForm';
-import { StatusLine, type Status } from './StatusLine';
 
 export function LeaseTemplateForm({ onDirtyChange }: DocumentFormProps) {
   const query = useLeaseTemplate();

@@ -4,10 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
-import { Button, FailedState, FormSection, Input, ListSkeleton, space } from '../../ui';
-import { Notice } from './Notice';
+import { Button, FailedState, FormSection, Input, ListSkeleton, Notice, space, type Status, StatusLine } from '../../ui';
 import { useRentalTerms, useSaveRentalTerms } from './queries';
-import { StatusLine, type Status } from './StatusLine';
 import { canSaveTerms, dueDayError, dueDayText, fieldsOf, termsBody, termsDirty, type TermsFields } from './termsRules';
 
 export interface DocumentFormProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, space, Text } from '../../ui';
+import { colors, radius, space, Text } from '../../ui';
 import { STEPS, type StepId } from './wizardSteps';
 
 export function Progress({ step }: { step: StepId }) {
@@ -27,5 +27,5 @@ export function Progress({ step }: { step: StepId }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.sm, marginBottom: space.xl },
   segment: { flex: 1, gap: space.xs },
-  bar: { height: 4, borderRadius: 2 },
+  bar: { height: 4, borderRadius: radius.bar },
 });

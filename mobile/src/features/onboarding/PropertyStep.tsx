@@ -1,13 +1,10 @@
 import type { Property, Room } from '@domivia/contract';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, ScreenTitle, space, Text, useForm } from '../../ui';
-import { usePropertyCreation } from '../properties/createPropertyWithRooms';
+import { Button, colors, ErrorText, ScreenTitle, space, Text } from '../../ui';
+import { usePropertyDraft } from '../properties/createPropertyWithRooms';
 import { PropertyFields } from '../properties/PropertyFields';
-import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from '../properties/propertyRules';
-import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft, type RoomDraftFault } from '../properties/roomDrafts';
+import { isPropertyComplete } from '../properties/propertyRules';
 import { RoomDraftsEditor } from '../properties/RoomDraftsEditor';
 
 export interface PropertyStepProps {
@@ -16,30 +13,11 @@ export interface PropertyStepProps {
 }
 
 export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
-  const form = useForm(EMPTY_PROPERTY, propertySchema);
-  const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
-  const [error, setError] = useState<string | null>(null);
-  const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});
-  const [loading, setLoading] = useState(false);
-  const { create } = usePropertyCreation();
+  const { form, rooms, setRooms, faults, setFaults, error, busy, save } = usePropertyDraft();
 
   const submit = async () => {
-    setError(null);
-    const { rooms: wanted, faults: found } = readRooms(rooms);
-    setFaults(found);
-    if (hasFaults(found)) return;
-    if (wanted.length === 0) {
-      setError(NO_ROOM_MESSAGE);
-      return;
-    }
-    setLoading(true);
-    try {
-      const created = await create(trimmedProperty(form.values), wanted);
-      onCreated(created.property, created.rooms);
-    } catch (failure) {
-      setError(failureMessage(failure, 'Création impossible'));
-      setLoading(false);
-    }
+    const created = await save();
+    if (created) onCreated(created.property, created.rooms);
   };
 
   return (
@@ -53,16 +31,12 @@ export function PropertyStep({ onCreated, onSkip }: PropertyStepProps) {
         Logements
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} style={styles.error} /> : null}
       <Button
         label="Continuer"
         onPress={() => void submit()}
         disabled={!isPropertyComplete(form.values)}
-        loading={loading}
+        loading={busy}
         fullWidth
         style={styles.next}
       />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, formatMonthlyRent, Icon, Input, ScreenTitle, space, Text } from '../../ui';
+import { Button, Card, colors, ErrorText, formatMonthlyRent, Icon, Input, ScreenTitle, space, Text } from '../../ui';
 import { todayIsoDate } from '../../ui/dateEntry';
 import { optionStyles } from '../properties/AssignRoomPanel';
 import { amountForBody } from '../properties/roomDrafts';
@@ -110,11 +110,7 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         ))}
       </View>
       {roomId ? <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" /> : null}
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={stepStyles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} style={stepStyles.error} /> : null}
       <Button
         label={added.length === 0 ? 'Ajouter ce locataire' : 'Ajouter un autre locataire'}
         variant="secondary"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, Input, space, Text } from '../../ui';
+import { Button, colors, Input, radius, space, Text } from '../../ui';
 import { LinkButton } from './LinkButton';
 import { useAssignRoom, useUnassignedTenants } from './queries';
 import { amountForBody } from './roomDrafts';
@@ -73,14 +73,14 @@ export function AssignRoomPanel({ roomId, onAssigned, onNewTenant }: AssignRoomP
           />
         </>
       )}
-      {error ?? loadError ? <Text color={colors.error}>{error ?? loadError}</Text> : null}
+      {error ?? loadError ? <Text color={colors.danger}>{error ?? loadError}</Text> : null}
       <LinkButton label="Nouveau locataire pour ce logement" icon="person-add-outline" onPress={onNewTenant} />
     </View>
   );
 }
 
 export const optionStyles = StyleSheet.create({
-  option: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, backgroundColor: colors.surface },
+  option: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, padding: space.md, backgroundColor: colors.surface },
   chosen: { borderColor: colors.accent[600], backgroundColor: colors.accent[100] },
 });
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, FieldRow, FormSection, Input, Text } from '../../ui';
+import { Button, ErrorText, FieldRow, FormSection, Input } from '../../ui';
 import { useAddRoom } from './queries';
 import { amountForBody } from './roomDrafts';
 
@@ -36,11 +36,7 @@ export function NewRoomForm({ propertyId }: { propertyId: string }) {
         <Input label="Étage" value={floor} onChangeText={setFloor} flex />
         <Input label="Loyer mensuel (Ar)" value={rent} onChangeText={setRent} keyboardType="number-pad" flex />
       </FieldRow>
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Créer"
         onPress={() => void create()}

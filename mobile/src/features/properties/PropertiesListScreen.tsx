@@ -1,28 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
 import type { PropertiesScreenProps } from '../../app/navigation/types';
 import {
   Button,
   Card,
-  colors,
   EmptyState,
+  ErrorText,
   Header,
   ListSkeleton,
   QueryFrame,
   ScreenContainer,
   space,
   Text,
-  useForm,
 } from '../../ui';
-import { usePropertyCreation } from './createPropertyWithRooms';
+import { usePropertyDraft } from './createPropertyWithRooms';
 import { PropertyCard } from './PropertyCard';
 import { PropertyFields } from './PropertyFields';
-import { EMPTY_PROPERTY, isPropertyComplete, propertySchema, trimmedProperty } from './propertyRules';
+import { isPropertyComplete } from './propertyRules';
 import { useProperties } from './queries';
-import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type RoomDraft, type RoomDraftFault } from './roomDrafts';
 import { RoomDraftsEditor } from './RoomDraftsEditor';
 
 export function PropertiesListScreen({ navigation }: PropertiesScreenProps<'PropertiesList'>) {
@@ -67,34 +64,12 @@ export function PropertiesListScreen({ navigation }: PropertiesScreenProps<'Prop
 }
 
 function NewPropertyForm({ onClose }: { onClose: () => void }) {
-  const form = useForm(EMPTY_PROPERTY, propertySchema);
-  const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
-  const [error, setError] = useState<string | null>(null);
-  const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});
-  const [busy, setBusy] = useState(false);
-  const { create } = usePropertyCreation();
+  const { form, rooms, setRooms, faults, setFaults, error, busy, save, reset } = usePropertyDraft();
 
   const submit = async () => {
-    setError(null);
-    if (!form.submit()) return;
-    const { rooms: wanted, faults: found } = readRooms(rooms);
-    setFaults(found);
-    if (hasFaults(found)) return;
-    if (wanted.length === 0) {
-      setError(NO_ROOM_MESSAGE);
-      return;
-    }
-    setBusy(true);
-    try {
-      await create(trimmedProperty(form.values), wanted);
-      form.reset(EMPTY_PROPERTY);
-      setRooms(initialRooms());
-      onClose();
-    } catch (failure) {
-      setError(failureMessage(failure, 'Création impossible'));
-    } finally {
-      setBusy(false);
-    }
+    if (!(await save({ checkForm: true }))) return;
+    reset();
+    onClose();
   };
 
   return (
@@ -104,11 +79,7 @@ function NewPropertyForm({ onClose }: { onClose: () => void }) {
         Logements
       </Text>
       <RoomDraftsEditor rooms={rooms} onChange={setRooms} faults={faults} onFaultsChange={setFaults} />
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} style={styles.error} /> : null}
       <View style={styles.buttons}>
         <Button label="Annuler" variant="secondary" onPress={onClose} style={styles.fill} />
         <Button

@@ -2,7 +2,7 @@ import type { Property, Room } from '@domivia/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, colors, formatAmount, Icon, space, Tag, Text } from '../../ui';
+import { Card, colors, formatAmount, Icon, IconTile, space, Tag, Text } from '../../ui';
 import { LinkButton } from './LinkButton';
 import { placeLine, rentLine } from './placeLine';
 import { usePropertyRooms } from './queries';
@@ -18,9 +18,7 @@ export function PropertyCard({ property, onOpen }: PropertyCardProps) {
   return (
     <Card>
       <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel={property.name} style={styles.head}>
-        <View style={styles.badge}>
-          <Icon name="business" size={20} color={colors.accent[600]} />
-        </View>
+        <IconTile icon="business" />
         <View style={styles.fill}>
           <Text variant="heading">{property.name}</Text>
           <View style={styles.place}>
@@ -50,7 +48,7 @@ export function PropertyCard({ property, onOpen }: PropertyCardProps) {
 }
 
 function CardRooms({ rooms, failed, onOpen }: { rooms: Room[] | undefined; failed: boolean; onOpen: () => void }) {
-  if (failed) return <Text color={colors.errorText}>Chargement des logements impossible.</Text>;
+  if (failed) return <Text color={colors.dangerText}>Chargement des logements impossible.</Text>;
   if (!rooms) return <Text color={colors.textMuted}>Chargement…</Text>;
   if (rooms.length === 0) return <Text color={colors.textMuted}>Aucun logement pour le moment.</Text>;
   return (
@@ -76,14 +74,6 @@ export function RoomTag({ room }: { room: Pick<Room, 'status'> }) {
 
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { flex: 1 },
   place: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, marginTop: space.xxs },
   toggleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.md },

@@ -1,10 +1,11 @@
 import type { Room } from '@domivia/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
-import { useAuth } from '../../app/AuthProvider';
+import { isOwner } from '../../app/roles';
+import { useAuth } from '../../app/useAuth';
 import type { PropertiesScreenProps } from '../../app/navigation/types';
 import { showDialog } from '../../platform/dialog';
 import {
@@ -14,8 +15,8 @@ import {
   FailedState,
   formatAmount,
   Header,
-  Icon,
   ListSkeleton,
+  RoundButton,
   ScreenContainer,
   space,
   Text,
@@ -40,7 +41,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
   const [editing, setEditing] = useState(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('PropertiesList'));
   // Deleting is the owner's own call; an assistant is refused by the server.
-  const mayDelete = user?.role === 'USER';
+  const mayDelete = isOwner(user);
 
   if (!property) {
     const message = isLoading ? null : loadFailure(error);
@@ -73,15 +74,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
         subtitle={placeLine(property)}
         onBack={goBack}
         right={
-          <Pressable
-            onPress={() => setEditing(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Modifier le bien"
-            hitSlop={8}
-            style={styles.round}
-          >
-            <Icon name="pencil-outline" size={18} color={colors.accent[600]} />
-          </Pressable>
+          <RoundButton icon="pencil-outline" iconSize={18} label="Modifier le bien" onPress={() => setEditing(true)} hitSlop={8} />
         }
       />
       {/* A reload after a change that failed: the page keeps what it showed and says so. */}
@@ -194,14 +187,6 @@ function RoomCards({ rooms, mayDelete, navigation }: RoomCardsProps) {
 }
 
 const styles = StyleSheet.create({
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: colors.accent[100],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rooms: { marginTop: space.lg },
   centered: { textAlign: 'center', marginVertical: space.lg },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

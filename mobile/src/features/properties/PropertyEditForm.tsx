@@ -2,7 +2,7 @@ import type { Property } from '@domivia/contract';
 import { useState } from 'react';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, FormSection, Header, Input, ScreenContainer, Text } from '../../ui';
+import { Button, ErrorText, FormSection, Header, Input, ScreenContainer } from '../../ui';
 import { useUpdateProperty } from './queries';
 
 export interface PropertyEditFormProps {
@@ -37,11 +37,7 @@ export function PropertyEditForm({ property, onDone }: PropertyEditFormProps) {
         <Input label="Adresse" value={address} onChangeText={setAddress} />
         <Input label="Ville" value={city} onChangeText={setCity} />
       </FormSection>
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Enregistrer"
         onPress={() => void saveProperty()}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, FieldRow, Input, space, Text } from '../../ui';
+import { Button, colors, ErrorText, FieldRow, Input, space, Text } from '../../ui';
 import { confirmDeletion } from './confirmDeletion';
 import { LinkButton } from './LinkButton';
 import { readRent } from './roomDrafts';
@@ -53,11 +53,7 @@ export function RoomEditor({ room, onSave, onCancel, onDelete }: RoomEditorProps
           Le loyer du contrat déjà généré pour le locataire actuel ne change pas.
         </Text>
       ) : null}
-      {error ? (
-        <Text color={colors.error} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      {error ? <ErrorText message={error} /> : null}
       <Button
         label="Enregistrer"
         onPress={() => void save()}

@@ -10,7 +10,7 @@ export interface RoomOccupantsProps {
 
 export function RoomOccupants({ roomId, onOpenTenant }: RoomOccupantsProps) {
   const { data: occupants, isError } = useRoomOccupants(roomId);
-  if (isError) return <Text color={colors.errorText}>Chargement impossible.</Text>;
+  if (isError) return <Text color={colors.dangerText}>Chargement impossible.</Text>;
   if (!occupants) return <Text color={colors.textMuted}>Chargement…</Text>;
   if (occupants.length === 0) return <Text color={colors.textMuted}>Aucun locataire rattaché à ce logement.</Text>;
   return (

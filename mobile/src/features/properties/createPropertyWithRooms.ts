@@ -1,11 +1,14 @@
 import type { Property, Room } from '@domivia/contract';
 
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { failureMessage } from '../../api/failureMessage';
 import { propertiesApi } from '../../api/propertiesApi';
+import { useForm } from '../../ui';
+import { EMPTY_PROPERTY, propertySchema, trimmedProperty } from './propertyRules';
 import { refreshAfterPropertyChange } from './queries';
-import type { ReadRoom } from './roomDrafts';
+import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type ReadRoom, type RoomDraft, type RoomDraftFault } from './roomDrafts';
 
 export interface PropertyDraft {
   name: string;
@@ -85,4 +88,47 @@ export function usePropertyCreation() {
     [client],
   );
   return { create };
+}
+
+/**
+ * The state of a form that creates a property with its rooms (the list's and the onboarding's):
+ * `save()` reads the rooms, refuses a draft without any, then creates it; it resolves to what was
+ * created, or to nothing when refused or failed (the reason in `error`). On success `busy` stays
+ * set until `reset`, so a form about to leave never shows its button again.
+ */
+export function usePropertyDraft() {
+  const form = useForm(EMPTY_PROPERTY, propertySchema);
+  const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
+  const [error, setError] = useState<string | null>(null);
+  const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});
+  const [busy, setBusy] = useState(false);
+  const { create } = usePropertyCreation();
+
+  const save = async ({ checkForm = false } = {}) => {
+    setError(null);
+    if (checkForm && !form.submit()) return undefined;
+    const { rooms: wanted, faults: found } = readRooms(rooms);
+    setFaults(found);
+    if (hasFaults(found)) return undefined;
+    if (wanted.length === 0) {
+      setError(NO_ROOM_MESSAGE);
+      return undefined;
+    }
+    setBusy(true);
+    try {
+      return await create(trimmedProperty(form.values), wanted);
+    } catch (failure) {
+      setError(failureMessage(failure, 'Création impossible'));
+      setBusy(false);
+      return undefined;
+    }
+  };
+
+  const reset = () => {
+    form.reset(EMPTY_PROPERTY);
+    setRooms(initialRooms());
+    setBusy(false);
+  };
+
+  return { form, rooms, setRooms, faults, setFaults, error, busy, save, reset };
 }

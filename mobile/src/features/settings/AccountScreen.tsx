@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { accountApi } from '../../api/accountApi';
 import { failureMessage } from '../../api/failureMessage';
 import type { SettingsScreenProps } from '../../app/navigation/types';
+import { isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
-import { Button, colors, FormSection, Header, PasswordField, ScreenContainer, Text } from '../../ui';
-import { StatusLine, type Status } from './StatusLine';
+import { Button, colors, FormSection, Header, PasswordField, ScreenContainer, type Status, StatusLine, Text } from '../../ui';
 
 export const PASSWORD_MISMATCH = 'Les deux mots de passe ne correspondent pas.';
 
 export function AccountScreen({ navigation }: SettingsScreenProps<'Account'>) {
   const { user } = useAuth();
-  const isTenant = user?.role === 'TENANT';
+  const tenant = isTenant(user);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -45,13 +45,13 @@ export function AccountScreen({ navigation }: SettingsScreenProps<'Account'>) {
       <FormSection
         title="Identifiant de connexion"
         hint={
-          isTenant
+          tenant
             ? 'Votre numéro de téléphone. Il est défini par votre propriétaire.'
             : 'Votre email. Modifiable dans « Informations personnelles ».'
         }
       >
         <Text variant="bodySemiBold" selectable>
-          {(isTenant ? user?.phone : user?.email) ?? ''}
+          {(tenant ? user?.phone : user?.email) ?? ''}
         </Text>
       </FormSection>
       <FormSection title="Mot de passe">

@@ -15,9 +15,10 @@ import {
   PhotoPicker,
   ScreenContainer,
   space,
+  type Status,
+  StatusLine,
   Text,
 } from '../../ui';
-import { StatusLine, type Status } from './StatusLine';
 import { useCompany, useRemoveLogo, useSaveCompany, useSetLogo } from './queries';
 
 type FieldName = 'name' | 'nif' | 'stat' | 'rcs' | 'address' | 'phone' | 'email' | 'website';

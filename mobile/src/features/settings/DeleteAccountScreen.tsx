@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { accountApi } from '../../api/accountApi';
 import { failureMessage } from '../../api/failureMessage';
 import type { SettingsScreenProps } from '../../app/navigation/types';
+import { isModerator, isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import {
   Button,
@@ -36,11 +37,11 @@ export function DeleteAccountScreen({ navigation }: SettingsScreenProps<'DeleteA
   return (
     <ScreenContainer>
       <Header title="Supprimer mon compte" onBack={navigation.goBack} />
-      {user?.role === 'TENANT' ? (
+      {isTenant(user) ? (
         <TenantDeletionRequest onBack={navigation.goBack} />
       ) : (
         <DirectDeletion
-          moderator={user?.role === 'MODERATOR'}
+          moderator={isModerator(user)}
           onCancel={navigation.goBack}
           onExport={() => navigation.navigate('Export')}
         />
@@ -74,12 +75,12 @@ function DirectDeletion({ moderator, onCancel, onExport }: { moderator: boolean;
     <>
       <Card style={styles.danger}>
         <View style={styles.titleRow}>
-          <Icon name="warning-outline" size={22} color={colors.errorText} />
-          <Text variant="heading" color={colors.errorText}>
+          <Icon name="warning-outline" size={22} color={colors.dangerText} />
+          <Text variant="heading" color={colors.dangerText}>
             Cette action est définitive
           </Text>
         </View>
-        <Text color={colors.errorText}>{moderator ? MODERATOR_WARNING : OWNER_WARNING}</Text>
+        <Text color={colors.dangerText}>{moderator ? MODERATOR_WARNING : OWNER_WARNING}</Text>
       </Card>
       {moderator ? null : (
         <Card style={styles.export}>
@@ -181,7 +182,7 @@ export function TenantDeletionRequest({ onBack }: { onBack: () => void }) {
           {request?.status === 'DECLINED' ? (
             <Card style={styles.danger}>
               <Tag label="Demande refusée" variant="danger" />
-              <Text color={colors.errorText} style={styles.line}>
+              <Text color={colors.dangerText} style={styles.line}>
                 {`Votre propriétaire a refusé votre demande${request.decidedAt ? ` le ${formatDate(request.decidedAt)}` : ''}. Vous pouvez en discuter avec lui, puis la renouveler.`}
               </Text>
             </Card>
@@ -207,7 +208,7 @@ export function TenantDeletionRequest({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  danger: { backgroundColor: colors.errorBg, gap: space.sm },
+  danger: { backgroundColor: colors.dangerBg, gap: space.sm },
   export: { gap: space.sm },
   amber: { backgroundColor: colors.warningBg, gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

@@ -5,7 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { failureMessage } from '../../api/failureMessage';
 import { feedbackApi } from '../../api/feedbackApi';
 import type { SettingsScreenProps } from '../../app/navigation/types';
-import { Button, colors, ErrorBox, FormSection, formatNumber, Header, Input, ScreenContainer, space, StarRating, Text } from '../../ui';
+import {
+  Button,
+  colors,
+  ErrorBox,
+  formatNumber,
+  FormSection,
+  Header,
+  Input,
+  radius,
+  ScreenContainer,
+  space,
+  StarRating,
+  Text,
+} from '../../ui';
 
 const MAX = formatNumber(FEEDBACK_MAX_LENGTH);
 
@@ -84,5 +97,5 @@ export function FeedbackScreen({ navigation }: SettingsScreenProps<'Feedback'>) 
 
 const styles = StyleSheet.create({
   stars: { marginBottom: space.md },
-  thanks: { marginTop: space.lg, gap: space.sm, padding: space.lg, borderRadius: 16, backgroundColor: colors.successBg },
+  thanks: { marginTop: space.lg, gap: space.sm, padding: space.lg, borderRadius: radius.lg, backgroundColor: colors.successBg },
 });

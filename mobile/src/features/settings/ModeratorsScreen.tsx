@@ -17,6 +17,7 @@ import {
   Header,
   InlineLink,
   Input,
+  radius,
   ScreenContainer,
   space,
   Tag,
@@ -180,7 +181,7 @@ export function ModeratorsScreen({ navigation }: SettingsScreenProps<'Moderators
 
 
 const styles = StyleSheet.create({
-  credentials: { backgroundColor: colors.successBg, borderRadius: 16, padding: space.lg, gap: space.xs, marginBottom: space.md },
+  credentials: { backgroundColor: colors.successBg, borderRadius: radius.lg, padding: space.lg, gap: space.xs, marginBottom: space.md },
   empty: { marginBottom: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   flex: { flex: 1 },

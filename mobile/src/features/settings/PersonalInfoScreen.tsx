@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { accountApi } from '../../api/accountApi';
 import { failureMessage } from '../../api/failureMessage';
 import type { SettingsScreenProps } from '../../app/navigation/types';
+import { isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import {
   Button,
@@ -15,15 +16,16 @@ import {
   PhotoPicker,
   type PickedPhoto,
   ScreenContainer,
+  type Status,
+  StatusLine,
   Text,
 } from '../../ui';
-import { StatusLine, type Status } from './StatusLine';
 import { TenantPersonalInfo } from './TenantPersonalInfo';
 
 export function PersonalInfoScreen({ navigation }: SettingsScreenProps<'PersonalInfo'>) {
   const { user } = useAuth();
   if (!user) return null;
-  if (user.role === 'TENANT') {
+  if (isTenant(user)) {
     return (
       <TenantPersonalInfo
         user={user}

@@ -20,7 +20,7 @@ import { StarRating } from '../../ui/StarRating';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 
-export const propertyReviewKey = ['tenant-space', 'property-review'] as const;
+export const propertyReviewKey = ['tenantSpace', 'property-review'] as const;
 
 const PUBLICATION_NOTE = "Votre avis peut être publié sur le site après relecture. Seuls votre prénom et l'initiale de votre nom sont affichés.";
 
@@ -67,7 +67,7 @@ export function PropertyReviewScreen({ navigation }: SettingsScreenProps<'Proper
     return (
       <ScreenContainer>
         {header}
-        <Text color={colors.errorText}>{loadError}</Text>
+        <Text color={colors.dangerText}>{loadError}</Text>
       </ScreenContainer>
     );
   }
@@ -100,7 +100,7 @@ export function PropertyReviewScreen({ navigation }: SettingsScreenProps<'Proper
         </FormSection>
       ) : null}
       {saveError ? (
-        <Text color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text color={colors.dangerText} accessibilityLiveRegion="polite" style={styles.error}>
           {saveError}
         </Text>
       ) : null}

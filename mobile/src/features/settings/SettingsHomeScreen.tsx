@@ -1,7 +1,9 @@
+import type { User } from '@domivia/contract';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SettingsStackParamList, SettingsScreenProps } from '../../app/navigation/types';
+import { isOwner, isTenant } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import { Avatar, Button, Card, colors, FormSection, Header, type IconName, ScreenContainer, space, Text } from '../../ui';
 import { ArchiveButton } from '../archive/ArchiveButton';
@@ -32,17 +34,14 @@ const ROWS: RowEntry[] = [
   { icon: 'chatbubble-ellipses-outline', label: 'Avis sur Domivia', hint: "L'application : un problème, une idée, une demande", route: 'Feedback', shownTo: 'all' },
 ];
 
-function rowsFor(role: string): RowEntry[] {
-  return ROWS.filter(
-    (row) => row.shownTo === 'all' || (row.shownTo === 'owner' && role === 'USER') || (row.shownTo === 'tenant' && role === 'TENANT'),
-  );
+function rowsFor(user: User | null): RowEntry[] {
+  return ROWS.filter((row) => row.shownTo === 'all' || (row.shownTo === 'owner' && isOwner(user)) || (row.shownTo === 'tenant' && isTenant(user)));
 }
 
 export function SettingsHomeScreen({ navigation }: SettingsScreenProps<'SettingsHome'>) {
   const { user, logout } = useAuth();
-  const role = user?.role ?? '';
-  const isTenant = role === 'TENANT';
-  const rows = rowsFor(role);
+  const tenant = isTenant(user);
+  const rows = rowsFor(user);
 
   return (
     <ScreenContainer>
@@ -54,7 +53,7 @@ export function SettingsHomeScreen({ navigation }: SettingsScreenProps<'Settings
             {user?.fullName ?? ''}
           </Text>
           <Text color={colors.textMuted} numberOfLines={1}>
-            {(isTenant ? user?.phone : user?.email) ?? ''}
+            {(tenant ? user?.phone : user?.email) ?? ''}
           </Text>
         </View>
       </Card>
@@ -66,7 +65,7 @@ export function SettingsHomeScreen({ navigation }: SettingsScreenProps<'Settings
           </Fragment>
         ))}
       </Card>
-      {isTenant ? (
+      {tenant ? (
         <FormSection title="Mes données" hint="Une archive de tout ce que Domivia garde sur vous : fiche, paiements, reçus, contrats, demandes et avis.">
           <ArchiveButton />
         </FormSection>
@@ -74,7 +73,7 @@ export function SettingsHomeScreen({ navigation }: SettingsScreenProps<'Settings
       <Card>
         <Row
           icon="trash-outline"
-          label={isTenant ? 'Demander la suppression de mon compte' : 'Supprimer mon compte'}
+          label={tenant ? 'Demander la suppression de mon compte' : 'Supprimer mon compte'}
           danger
           onPress={() => navigation.navigate('DeleteAccount')}
         />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, type IconName, space, Text } from '../../ui';
+import { colors, Icon, type IconName, IconTile, space, Text } from '../../ui';
 
 export interface RowProps {
   icon: IconName;
@@ -12,7 +12,6 @@ export interface RowProps {
 
 /** A row of the settings home: the whole line is one button. */
 export function Row({ icon, label, hint, onPress, danger }: RowProps) {
-  const tint = danger ? colors.danger : colors.accent[600];
   return (
     <Pressable
       onPress={onPress}
@@ -21,9 +20,7 @@ export function Row({ icon, label, hint, onPress, danger }: RowProps) {
       accessibilityHint={hint}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.tile, { backgroundColor: danger ? colors.errorBg : colors.accent[100] }]}>
-        <Icon name={icon} size={20} color={tint} />
-      </View>
+      <IconTile icon={icon} size={36} iconSize={20} danger={danger} />
       <View style={styles.texts}>
         <Text variant="bodySemiBold" color={danger ? colors.danger : colors.ink}>
           {label}
@@ -42,6 +39,5 @@ export function Row({ icon, label, hint, onPress, danger }: RowProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   pressed: { opacity: 0.6 },
-  tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
 });

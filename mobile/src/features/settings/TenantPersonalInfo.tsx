@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
 import { Button, Card, colors, formatDate, Header, ScreenContainer, space, Text } from '../../ui';
-import { useTenantSpace } from '../tenant-space/queries';
-import { LoadFailedCard } from '../tenant-space/TenantScreen';
+import { useTenantSpace } from '../tenantSpace/queries';
+import { LoadFailedCard } from '../tenantSpace/TenantScreen';
 
 interface TenantPersonalInfoProps {
   user: User;

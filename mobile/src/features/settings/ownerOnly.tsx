@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import type { SettingsStackParamList } from '../../app/navigation/types';
+import { isOwner } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import { EmptyState, Header, ScreenContainer } from '../../ui';
 
@@ -14,7 +15,7 @@ export const ACCESS_REFUSED = 'Accès refusé.';
 export function ownerOnly<P extends object>(Screen: ComponentType<P>, title: string): ComponentType<P> {
   function OwnerOnlyScreen(props: P) {
     const { user } = useAuth();
-    if (user?.role === 'USER') return <Screen {...props} />;
+    if (isOwner(user)) return <Screen {...props} />;
     return <Refusal title={title} />;
   }
   OwnerOnlyScreen.displayName = `OwnerOnly(${Screen.displayName ?? Screen.name})`;

@@ -145,7 +145,7 @@ function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: (
             : `${tenant.fullName} n'est pas encore assigné à un logement : vous pourrez le faire depuis sa fiche.`}
         </Text>
         {created.photoFailed ? (
-          <Text color={colors.errorText} style={styles.centered}>
+          <Text color={colors.dangerText} style={styles.centered}>
             La photo n'a pas pu être enregistrée. Vous pourrez la rajouter plus tard.
           </Text>
         ) : null}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, space, Text, type IconName } from '../../ui';
+import { colors, Icon, type IconName, radius, space, Text } from '../../ui';
 
 export interface ContactChipProps {
   icon: IconName;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: space.md,
     paddingVertical: space.xs + 2,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: colors.accent[100],
   },
   plain: { backgroundColor: colors.neutralBg },

@@ -1,7 +1,7 @@
 import type { Credentials } from '@domivia/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, space, Text } from '../../ui';
+import { colors, radius, space, Text } from '../../ui';
 
 export interface CredentialsBoxProps {
   credentials: Credentials;
@@ -25,5 +25,5 @@ export function CredentialsBox({ credentials, heading, passwordLabel, footer }: 
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.accent[100], borderRadius: 12, padding: space.md, gap: space.xs, alignSelf: 'stretch' },
+  box: { backgroundColor: colors.accent[100], borderRadius: radius.md, padding: space.md, gap: space.xs, alignSelf: 'stretch' },
 });

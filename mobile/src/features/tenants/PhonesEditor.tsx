@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Checkbox, colors, Input, space } from '../../ui';
+import { Checkbox, colors, Input, radius, space } from '../../ui';
 import { InlineLink } from '../../ui/InlineLink';
 import { emptyPhone, type PhoneRow } from './tenantForm';
 
@@ -46,5 +46,5 @@ export function PhonesEditor({ primaryWhatsapp, onPrimaryWhatsapp, phones, onCha
 
 const styles = StyleSheet.create({
   list: { gap: space.sm, marginBottom: space.md },
-  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: 12, padding: space.md, gap: space.xs },
+  block: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, padding: space.md, gap: space.xs },
 });

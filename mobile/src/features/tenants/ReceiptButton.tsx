@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { paymentsApi } from '../../api/paymentsApi';
-import { shareDocument } from '../../api/shareDocument';
-import { colors, Icon, openKeptDocument, receiptFileName, space, Text } from '../../ui';
+import { openKeptDocument, shareDocument } from '../../api/shareDocument';
+import { colors, Icon, receiptFileName, space, Text } from '../../ui';
 
 export interface ReceiptButtonProps {
   /** The receipt's own id (the money received), or a paid month's id for older receipts. */

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
-import { Button, Card, colors, ErrorBox, FailedState, formatAmount, formatDate, Input, space, Tag, Text } from '../../ui';
+import { Button, Card, colors, ErrorBox, FailedState, formatAmount, formatDate, Input, radius, space, Tag, Text } from '../../ui';
 import { useCancelReceived, useReceivedPayments } from './queries';
 import { ReceiptButton } from './ReceiptButton';
 
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
   link: { paddingVertical: space.xs },
   pressed: { opacity: 0.7 },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center', padding: space.lg },
-  box: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: 16, padding: space.lg, gap: space.md },
+  box: { width: '100%', maxWidth: 400, backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.md },
 });

@@ -2,7 +2,7 @@ import type { Tenant } from '@domivia/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
-import { colors, facebookHref, Icon, space, usableTelUrl, whatsappUrl } from '../../ui';
+import { colors, facebookHref, Icon, radius, space, usableTelUrl, whatsappUrl } from '../../ui';
 import { ContactChip } from './ContactChip';
 
 const follow = (url: string) => openLink(url).catch(() => undefined);
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   whatsapp: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',

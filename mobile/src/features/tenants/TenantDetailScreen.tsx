@@ -7,6 +7,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { loadFailure } from '../../api/queryMessage';
 import { shareDocument } from '../../api/shareDocument';
 import type { TenantsScreenProps } from '../../app/navigation/types';
+import { isModerator, isOwner } from '../../app/roles';
 import { useAuth } from '../../app/useAuth';
 import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { openLink } from '../../platform/links';
@@ -22,17 +23,18 @@ import {
   FormSection,
   Header,
   Icon,
+  isPartlyPaid,
   leaseFileName,
   mailtoUrl,
-  isPartlyPaid,
+  Notice,
   paymentTag,
+  radius,
   ScreenContainer,
-  STATEMENT_FILE_NAME,
   space,
+  STATEMENT_FILE_NAME,
   Tag,
   Text,
   usableTelUrl,
-  type IconName,
 } from '../../ui';
 import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
@@ -45,7 +47,7 @@ import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queri
 import { ReceiptButton } from './ReceiptButton';
 import { PendingPayments } from './PendingPayments';
 import { ReceivedPayments } from './ReceivedPayments';
-import { DownloadButton } from '../tenant-space/DownloadButton';
+import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
@@ -70,7 +72,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
   if (!tenant || detail.isLoading) {
     return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
   }
-  const isOwner = user?.role === 'USER';
+  const owner = isOwner(user);
 
   return (
     <ScreenContainer>
@@ -98,14 +100,14 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         </Pressable>
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
-      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditConditions={user?.role !== 'MODERATOR'} onConditions={() => navigation.navigate('TenantConditions', { tenantId: tenant.id })} />
+      <LeaseCard tenant={tenant} refresh={detail.refresh} canEditTerms={!isModerator(user)} onEditTerms={() => navigation.navigate('TenantTerms', { tenantId: tenant.id })} />
       <PendingPayments
         tenantId={tenant.id}
         onCorrect={(payment) => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName, correcting: payment.idempotencyKey })}
       />
       <PaymentsSection
         tenantId={tenant.id}
-        canCancel={isOwner}
+        canCancel={owner}
         payments={payments}
         failure={loadFailure(detail.paymentsError)}
         onRetry={detail.reload}
@@ -116,12 +118,12 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       <ContactsCard tenant={tenant} />
       <TenantReviewCard tenantId={tenant.id} />
       <ResetPasswordCard key={tenant.userId ?? 'none'} tenantId={tenant.id} phone={tenant.phone} hasAccount={!!tenant.userId} />
-      {isOwner ? (
+      {owner ? (
         <FormSection title="Ses données" hint="Quand le locataire vous le demande : une archive de tout ce que Domivia garde sur lui.">
           <ArchiveButton tenantId={tenant.id} />
         </FormSection>
       ) : null}
-      {isOwner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
+      {owner && tenant.roomId ? <EndTenancyCard tenantId={tenant.id} fullName={tenant.fullName} /> : null}
     </ScreenContainer>
   );
 }
@@ -148,23 +150,6 @@ function HomeLine({ tenant, onOpen }: { tenant: Tenant; onOpen: (propertyId: str
   );
 }
 
-function Notice({ icon, tone, text }: { icon: IconName; tone: 'success' | 'waiting' | 'warning' | 'info'; text: string }) {
-  const palette = {
-    success: [colors.successBg, colors.successText],
-    waiting: [colors.neutralBg, colors.neutralText],
-    warning: [colors.warningBg, colors.warningText],
-    info: [colors.accent[100], colors.accent[700]],
-  }[tone];
-  return (
-    <View style={[styles.notice, { backgroundColor: palette[0] }]}>
-      <Icon name={icon} size={18} color={palette[1]} />
-      <Text size="small" color={palette[1]} style={styles.flex}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Figure({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.figure}>
@@ -181,11 +166,11 @@ function Figure({ label, value }: { label: string; value: string }) {
 interface LeaseCardProps {
   tenant: Tenant;
   refresh: () => Promise<unknown>;
-  canEditConditions: boolean;
-  onConditions: () => void;
+  canEditTerms: boolean;
+  onEditTerms: () => void;
 }
 
-function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCardProps) {
+function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProps) {
   const regenerate = useRegenerateLease(tenant.id);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
@@ -227,12 +212,13 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
           {termsStatus ? (
             termsStatus.accepted && termsStatus.acceptedAt ? (
               <Notice
+                size="compact"
                 icon="checkmark-circle"
                 tone="success"
                 text={`Conditions acceptées le ${formatDate(termsStatus.acceptedAt)} (version ${termsStatus.currentVersion})`}
               />
             ) : (
-              <Notice icon="time-outline" tone="waiting" text={`Conditions de location pas encore acceptées (version ${termsStatus.currentVersion})`} />
+              <Notice size="compact" icon="time-outline" tone="neutral" text={`Conditions de location pas encore acceptées (version ${termsStatus.currentVersion})`} />
             )
           ) : null}
           {lease.pdfUrl ? (
@@ -249,13 +235,13 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
             <Text style={styles.flex}>
               {termsStatus?.isCustom ? 'Conditions et clauses propres à ce locataire' : 'Conditions et clauses de votre modèle'}
             </Text>
-            {canEditConditions ? (
-              <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onConditions} />
+            {canEditTerms ? (
+              <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onEditTerms} />
             ) : null}
           </View>
           {tenant.leaseOutdated ? (
             <>
-              <Notice icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
+              <Notice size="compact" icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
               <Button label="Mettre le PDF à jour" variant="secondary" fullWidth loading={busy} onPress={update} />
             </>
           ) : null}
@@ -263,7 +249,7 @@ function LeaseCard({ tenant, refresh, canEditConditions, onConditions }: LeaseCa
         </>
       )}
       {message ? (
-        <Text size="small" color={message.kind === 'ok' ? colors.successText : colors.errorText} accessibilityLiveRegion="polite">
+        <Text size="small" color={message.kind === 'ok' ? colors.successText : colors.dangerText} accessibilityLiveRegion="polite">
           {message.text}
         </Text>
       ) : null}
@@ -420,7 +406,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     backgroundColor: colors.surface,
@@ -434,7 +420,6 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', gap: space.sm },
   figure: { flex: 1, gap: space.xxs },
   tabular: { fontVariant: ['tabular-nums'] },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: space.sm, borderRadius: 10, padding: space.sm },
   section: { gap: space.sm, marginBottom: space.md },
   payment: { gap: space.xs },
   infoRow: { gap: space.xxs },

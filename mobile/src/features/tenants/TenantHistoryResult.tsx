@@ -2,7 +2,7 @@ import type { HistoryMatch, PreviousOwner, TenantHistory } from '@domivia/contra
 import { StyleSheet, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
-import { colors, formatDate, Icon, mailtoUrl, space, StarRating, Text, usableTelUrl } from '../../ui';
+import { colors, formatDate, Icon, mailtoUrl, radius, space, StarRating, Text, usableTelUrl } from '../../ui';
 import { ContactChip } from './ContactChip';
 
 // Each label carries its own "à": "grâce au téléphone, à l’email".
@@ -100,13 +100,13 @@ export function TenantHistoryResult({ history }: { history: TenantHistory }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 14, padding: space.md, gap: space.sm, marginVertical: space.sm },
+  card: { borderRadius: radius.md, padding: space.md, gap: space.sm, marginVertical: space.sm },
   clear: { backgroundColor: colors.successBg, flexDirection: 'row', alignItems: 'center' },
   warning: { backgroundColor: colors.warningBg },
   column: { gap: space.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
   spread: { justifyContent: 'space-between' },
-  block: { backgroundColor: colors.surface, borderRadius: 10, padding: space.sm, gap: space.xs },
+  block: { backgroundColor: colors.surface, borderRadius: radius.md, padding: space.sm, gap: space.xs },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

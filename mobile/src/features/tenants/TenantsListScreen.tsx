@@ -1,9 +1,22 @@
 import type { Tenant } from '@domivia/contract';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
-import { Avatar, Card, colors, EmptyState, Header, Icon, ListSkeleton, QueryFrame, ScreenContainer, space, Tag, Text } from '../../ui';
+import {
+  Avatar,
+  Card,
+  colors,
+  EmptyState,
+  Header,
+  ListSkeleton,
+  QueryFrame,
+  RoundButton,
+  ScreenContainer,
+  space,
+  Tag,
+  Text,
+} from '../../ui';
 import { PendingPayments } from './PendingPayments';
 import { useTenants } from './queries';
 import { byUrgency, type TenantOverview } from './tenantOverview';
@@ -20,14 +33,7 @@ export function TenantsListScreen({ navigation }: TenantsScreenProps<'TenantsLis
         title="Locataires"
         subtitle={fichesLabel(tenants.length)}
         right={
-          <Pressable
-            onPress={openAdd}
-            accessibilityRole="button"
-            accessibilityLabel="Ajouter un locataire"
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <Icon name="add" size={24} color={colors.white} />
-          </Pressable>
+          <RoundButton icon="add" iconSize={24} size={44} look="filled" label="Ajouter un locataire" onPress={openAdd} />
         }
       />
       <PendingPayments
@@ -98,15 +104,6 @@ function TenantRow({ tenant, overview, onPress }: { tenant: Tenant; overview: Te
 }
 
 const styles = StyleSheet.create({
-  add: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accent[600],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   list: { gap: space.sm, paddingBottom: space.xxl },
   card: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
   body: { flex: 1, minWidth: 0, gap: space.xxs },

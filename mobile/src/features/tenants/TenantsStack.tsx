@@ -7,7 +7,7 @@ import { TenantsListScreen } from './TenantsListScreen';
 import { AddTenantScreen } from './AddTenantScreen';
 import { TenantDetailScreen } from './TenantDetailScreen';
 import { EditTenantScreen } from './EditTenantScreen';
-import { TenantConditionsScreen } from './TenantConditionsScreen';
+import { TenantTermsScreen } from './TenantTermsScreen';
 import { RecordPaymentScreen } from './RecordPaymentScreen';
 
 const Stack = createNativeStackNavigator<TenantsStackParamList>();
@@ -19,7 +19,7 @@ export function TenantsStack() {
       <Stack.Screen name="AddTenant" component={AddTenantScreen} options={{ title: 'Nouveau locataire' }} />
       <Stack.Screen name="TenantDetail" component={TenantDetailScreen} options={{ title: 'Locataire' }} />
       <Stack.Screen name="EditTenant" component={EditTenantScreen} options={{ title: 'Modifier le locataire' }} />
-      <Stack.Screen name="TenantConditions" component={TenantConditionsScreen} options={{ title: 'Conditions du locataire' }} />
+      <Stack.Screen name="TenantTerms" component={TenantTermsScreen} options={{ title: 'Conditions du locataire' }} />
       <Stack.Screen name="RecordPayment" component={RecordPaymentScreen} options={{ title: 'Enregistrer un paiement' }} />
     </Stack.Navigator>
   );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, formatMonthlyRent, space, Text } from '../../ui';
+import { colors, formatMonthlyRent, radius, space, Text } from '../../ui';
 import type { VacantRoomOption } from './queries';
 
 export interface VacantRoomListProps {
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   row: {
     borderWidth: 1,
     borderColor: colors.divider,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: space.md,
     backgroundColor: colors.surface,
   },

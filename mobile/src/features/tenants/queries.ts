@@ -26,7 +26,7 @@ export const tenantKeys = {
   received: (tenantId: string) => ['tenants', 'detail', tenantId, 'received'] as const,
   statement: (tenantId: string) => ['tenants', 'detail', tenantId, 'statement'] as const,
   review: (tenantId: string) => ['tenants', 'detail', tenantId, 'review'] as const,
-  documents: (tenantId: string) => ['tenants', 'detail', tenantId, 'documents'] as const,
+  terms: (tenantId: string) => ['tenants', 'detail', tenantId, 'terms'] as const,
   // Apart from the file: the server counts every history read against a small per-minute limit,
   // so a payment or an edit must not read it again.
   history: (tenantId: string) => ['tenant-history', tenantId] as const,
@@ -106,8 +106,8 @@ export function useVacantRooms() {
   return { options: query.data ?? [], isLoading: query.isPending, error: query.error, refresh: query.refetch };
 }
 
-export const useTenantDocuments = (tenantId: string) =>
-  useQuery({ queryKey: tenantKeys.documents(tenantId), queryFn: () => documentsApi.getForTenant(tenantId) });
+export const useTenantTerms = (tenantId: string) =>
+  useQuery({ queryKey: tenantKeys.terms(tenantId), queryFn: () => documentsApi.getForTenant(tenantId) });
 
 export const useTenantReview = (tenantId: string) =>
   useQuery({ queryKey: tenantKeys.review(tenantId), queryFn: () => reviewsApi.tenantReview(tenantId) });
@@ -209,7 +209,7 @@ export function useRegenerateLease(tenantId: string) {
   return useMutation({ mutationFn: () => tenantsApi.regenerateLease(tenantId) });
 }
 
-export function useSaveTenantDocuments(tenantId: string) {
+export function useSaveTenantTerms(tenantId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (body: SaveTenantDocumentsBody) => documentsApi.saveForTenant(tenantId, body),
@@ -218,7 +218,7 @@ export function useSaveTenantDocuments(tenantId: string) {
   });
 }
 
-export function useResetTenantDocuments(tenantId: string) {
+export function useResetTenantTerms(tenantId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: () => documentsApi.resetForTenant(tenantId),

@@ -3,7 +3,7 @@ import type { StandaloneCommand } from '../../admin.js';
 import { diskFileStore } from '../../core/files.js';
 import { openDatabase } from '../../db/index.js';
 import { acquireDataLock, DataDirLockedError } from '../../db/lock.js';
-import { restoreBackup, writeBackup, type BackupSummary } from './archive.js';
+import { restoreBackup, writeBackup, type BackupSummary } from './backupFile.js';
 import { backupThroughServer, serverRunsOn } from './socket.js';
 
 /** A path as typed where the command was run (npm runs the script from server/). */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../../config.js';
 import { describeForLog } from '../../core/errors.js';
-import { writeBackup, type BackupSummary } from './archive.js';
+import { writeBackup, type BackupSummary } from './backupFile.js';
 
 /**
  * A running server owns its embedded database (no other process may open it), so a backup taken

@@ -51,5 +51,3 @@ export const tenantContacts = pgTable('tenant_contacts', {
 });
 
 export type TenantRow = typeof tenants.$inferSelect;
-export type TenantPhoneRow = typeof tenantPhones.$inferSelect;
-export type TenantContactRow = typeof tenantContacts.$inferSelect;

@@ -9,7 +9,7 @@ import type { TenantsStackParamList } from '../../../app/navigation/types';
 import { AddTenantScreen } from '../AddTenantScreen';
 import { EditTenantScreen } from '../EditTenantScreen';
 import { RecordPaymentScreen } from '../RecordPaymentScreen';
-import { TenantConditionsScreen } from '../TenantConditionsScreen';
+import { TenantTermsScreen } from '../TenantTermsScreen';
 import { TenantDetailScreen } from '../TenantDetailScreen';
 import { TenantsListScreen } from '../TenantsListScreen';
 
@@ -36,9 +36,9 @@ export function renderTenantScreen<R extends keyof TenantsStackParamList>(name: 
             <Stack.Screen name="TenantDetail" component={TenantDetailScreen} initialParams={name === 'TenantDetail' ? (params as never) : undefined} />
             <Stack.Screen name="EditTenant" component={EditTenantScreen} initialParams={name === 'EditTenant' ? (params as never) : undefined} />
             <Stack.Screen
-              name="TenantConditions"
-              component={TenantConditionsScreen}
-              initialParams={name === 'TenantConditions' ? (params as never) : undefined}
+              name="TenantTerms"
+              component={TenantTermsScreen}
+              initialParams={name === 'TenantTerms' ? (params as never) : undefined}
             />
             <Stack.Screen name="RecordPayment" component={RecordPaymentScreen} initialParams={name === 'RecordPayment' ? (params as never) : undefined} />
           </Stack.Navigator>

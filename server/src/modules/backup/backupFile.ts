@@ -200,8 +200,8 @@ async function startsWith(file: string, magic: Buffer): Promise<boolean> {
 const GZIP_MAGIC = Buffer.from([0x1f, 0x8b]);
 const PG_DUMP_MAGIC = Buffer.from('PGDMP', 'latin1');
 
-/** Reads the whole archive once without writing anything: a truncated or crafted one is refused here. */
-async function checkArchive(file: string): Promise<void> {
+/** Reads the whole backup file once without writing anything: a truncated or crafted one is refused here. */
+async function checkBackupFile(file: string): Promise<void> {
   if (!(await startsWith(file, GZIP_MAGIC))) throw new Error(`Ce fichier n’est pas une sauvegarde Domivia lisible : ${file}`);
   let problem: string | null = null;
   try {
@@ -254,7 +254,7 @@ export async function restoreBackup(config: Config, file: string, force: boolean
   } catch {
     throw new Error(`Fichier de sauvegarde introuvable : ${file}`);
   }
-  await checkArchive(file);
+  await checkBackupFile(file);
   await mkdir(config.dataDir, { recursive: true });
   const staging = await mkdtemp(join(config.dataDir, '.restore-'));
   try {

@@ -4,11 +4,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
-import { Button, colors, ErrorBox, FormSection, Header, Icon, Input, readAmount, ScreenContainer, space, Text } from '../../ui';
+import {
+  Button,
+  ErrorBox,
+  FormSection,
+  Header,
+  Input,
+  Notice,
+  readAmount,
+  ScreenContainer,
+  space,
+} from '../../ui';
 import { LoadingFrame } from './LoadingFrame';
-import { useResetTenantDocuments, useSaveTenantDocuments, useTenantDocuments } from './queries';
+import { useResetTenantTerms, useSaveTenantTerms, useTenantTerms } from './queries';
 
-export interface ConditionsForm {
+export interface TermsDraft {
   title: string;
   body: string;
   paymentTerms: string;
@@ -16,16 +26,16 @@ export interface ConditionsForm {
   clauses: string;
 }
 
-export const conditionsForm = (documents: TenantDocuments): ConditionsForm => ({
-  title: documents.title,
-  body: documents.body,
-  paymentTerms: documents.paymentTerms,
-  dueDay: String(documents.dueDay),
-  clauses: documents.clauses,
+export const termsDraft = (terms: TenantDocuments): TermsDraft => ({
+  title: terms.title,
+  body: terms.body,
+  paymentTerms: terms.paymentTerms,
+  dueDay: String(terms.dueDay),
+  clauses: terms.clauses,
 });
 
 /** The form differs from what was loaded (texts as typed, the day as a number). */
-export function conditionsChanged(form: ConditionsForm, loaded: TenantDocuments): boolean {
+export function termsChanged(form: TermsDraft, loaded: TenantDocuments): boolean {
   return (
     form.title !== loaded.title ||
     form.body !== loaded.body ||
@@ -35,36 +45,36 @@ export function conditionsChanged(form: ConditionsForm, loaded: TenantDocuments)
   );
 }
 
-export function conditionsValid(form: ConditionsForm): boolean {
+export function termsValid(form: TermsDraft): boolean {
   return [form.title, form.body, form.paymentTerms, form.clauses].every((text) => text.trim() !== '') && isDueDay(readAmount(form.dueDay));
 }
 
-export function TenantConditionsScreen({ navigation, route }: TenantsScreenProps<'TenantConditions'>) {
+export function TenantTermsScreen({ navigation, route }: TenantsScreenProps<'TenantTerms'>) {
   const { tenantId } = route.params;
-  const documents = useTenantDocuments(tenantId);
+  const terms = useTenantTerms(tenantId);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
-  if (!documents.data) {
+  if (!terms.data) {
     return (
       <LoadingFrame
         title="Conditions du locataire"
         onBack={goBack}
-        error={documents.error}
-        onRetry={() => void documents.refetch()}
-        retrying={documents.isFetching}
+        error={terms.error}
+        onRetry={() => void terms.refetch()}
+        retrying={terms.isFetching}
         rows={3}
       />
     );
   }
-  return <ConditionsEditor key={documents.dataUpdatedAt} tenantId={tenantId} loaded={documents.data} onDone={goBack} />;
+  return <TermsEditor key={terms.dataUpdatedAt} tenantId={tenantId} loaded={terms.data} onDone={goBack} />;
 }
 
-function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; loaded: TenantDocuments; onDone: () => void }) {
-  const [form, setForm] = useState(() => conditionsForm(loaded));
+function TermsEditor({ tenantId, loaded, onDone }: { tenantId: string; loaded: TenantDocuments; onDone: () => void }) {
+  const [form, setForm] = useState(() => termsDraft(loaded));
   const [error, setError] = useState<string | null>(null);
-  const save = useSaveTenantDocuments(tenantId);
-  const reset = useResetTenantDocuments(tenantId);
+  const save = useSaveTenantTerms(tenantId);
+  const reset = useResetTenantTerms(tenantId);
   const busy = save.isPending || reset.isPending;
-  const field = (name: keyof ConditionsForm) => ({ value: form[name], onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })) });
+  const field = (name: keyof TermsDraft) => ({ value: form[name], onChangeText: (text: string) => setForm((f) => ({ ...f, [name]: text })) });
 
   const run = async (action: () => Promise<unknown>, fallback: string) => {
     setError(null);
@@ -92,16 +102,13 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
   return (
     <ScreenContainer>
       <Header title="Conditions du locataire" onBack={onDone} />
-      <View style={styles.notice}>
-        <Icon name="information-circle-outline" size={20} color={colors.accent[700]} />
-        <Text size="small" color={colors.accent[700]} style={styles.flex}>
-          {`${
-            loaded.isCustom
-              ? 'Ce locataire a ses propres conditions et clauses : elles ne suivent plus votre modèle.'
-              : 'Ce locataire suit votre modèle. En enregistrant ici, vous lui donnez ses propres conditions et clauses.'
-          } Si les conditions changent, il devra les accepter à nouveau (version actuelle : ${loaded.version}). Le contrat PDF est mis à jour.`}
-        </Text>
-      </View>
+      <Notice
+        text={`${
+          loaded.isCustom
+            ? 'Ce locataire a ses propres conditions et clauses : elles ne suivent plus votre modèle.'
+            : 'Ce locataire suit votre modèle. En enregistrant ici, vous lui donnez ses propres conditions et clauses.'
+        } Si les conditions changent, il devra les accepter à nouveau (version actuelle : ${loaded.version}). Le contrat PDF est mis à jour.`}
+      />
       <FormSection title="Conditions de location">
         <Input label="Titre" maxLength={120} {...field('title')} />
         <Input label="Règlement" multiline maxLength={10000} hint="Séparez chaque point par une ligne vide." {...field('body')} />
@@ -125,7 +132,7 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
           label="Enregistrer pour ce locataire"
           fullWidth
           loading={save.isPending}
-          disabled={busy || !conditionsChanged(form, loaded) || !conditionsValid(form)}
+          disabled={busy || !termsChanged(form, loaded) || !termsValid(form)}
           onPress={onSave}
         />
         {loaded.isCustom ? (
@@ -145,14 +152,6 @@ function ConditionsEditor({ tenantId, loaded, onDone }: { tenantId: string; load
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    flexDirection: 'row',
-    gap: space.sm,
-    backgroundColor: colors.accent[100],
-    borderRadius: 12,
-    padding: space.md,
-    marginBottom: space.md,
-  },
   flex: { flex: 1 },
   actions: { gap: space.sm },
 });

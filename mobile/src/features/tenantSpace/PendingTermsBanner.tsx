@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { Icon } from '../../ui/Icon';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { usePendingTerms } from './queries';
 
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     backgroundColor: colors.warningBg,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     padding: space.md,
     marginBottom: space.lg,
   },

@@ -9,11 +9,12 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
 import { colors } from '../../ui/colors';
+import { ErrorText } from '../../ui/ErrorText';
 import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
 import { useOffline } from '../../ui/offline';
 import { ListSkeleton } from '../../ui/Skeleton';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { paragraphs } from './labels';
@@ -37,7 +38,7 @@ export function TermsAcceptanceCard() {
   const accept = useAcceptTerms();
   const offline = useOffline();
   const queued = useQueuedTermsAcceptance();
-  const [conditionsTicked, setConditionsTicked] = useState(false);
+  const [termsTicked, setTermsTicked] = useState(false);
   const [paymentTicked, setPaymentTicked] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -49,7 +50,7 @@ export function TermsAcceptanceCard() {
 
   const terms = query.data;
   if (!terms) {
-    return <Card>{error ? <ErrorText message={error} /> : <ListSkeleton rows={2} />}</Card>;
+    return <Card>{error ? <ErrorText message={error} style={styles.error} /> : <ListSkeleton rows={2} />}</Card>;
   }
 
   const submit = () => {
@@ -62,7 +63,7 @@ export function TermsAcceptanceCard() {
     }
     accept.mutate(version, {
       onSuccess: () => {
-        setConditionsTicked(false);
+        setTermsTicked(false);
         setPaymentTicked(false);
       },
       onError: (failure) => {
@@ -86,16 +87,16 @@ export function TermsAcceptanceCard() {
         <View style={styles.acceptance}>
           {terms.assigned ? (
             <>
-              <Checkbox checked={conditionsTicked} onChange={setConditionsTicked}>
+              <Checkbox checked={termsTicked} onChange={setTermsTicked}>
                 J'ai lu et j'accepte les conditions de location ci-dessus.
               </Checkbox>
               <Checkbox checked={paymentTicked} onChange={setPaymentTicked}>
                 {paymentCommitment(terms.monthlyRent, terms.terms.dueDay)}
               </Checkbox>
-              {error ? <ErrorText message={error} /> : null}
+              {error ? <ErrorText message={error} style={styles.error} /> : null}
               {queued?.refusal ? (
                 <>
-                  <ErrorText message={queued.refusal} />
+                  <ErrorText message={queued.refusal} style={styles.error} />
                   <Button label="Abandonner" variant="ghost" onPress={() => void dropQueuedTermsAcceptance(queued.idempotencyKey)} />
                 </>
               ) : null}
@@ -112,7 +113,7 @@ export function TermsAcceptanceCard() {
                 <Button
                   label="Accepter et confirmer"
                   fullWidth
-                  disabled={!(conditionsTicked && paymentTicked)}
+                  disabled={!(termsTicked && paymentTicked)}
                   loading={accept.isPending}
                   onPress={submit}
                   style={styles.accept}
@@ -127,14 +128,6 @@ export function TermsAcceptanceCard() {
         </View>
       )}
     </Card>
-  );
-}
-
-function ErrorText({ message }: { message: string }) {
-  return (
-    <Text color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
-      {message}
-    </Text>
   );
 }
 
@@ -207,12 +200,12 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.sm,
     backgroundColor: colors.successBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     padding: space.md,
     marginTop: space.md,
   },
   acceptedText: { flex: 1 },
-  payment: { backgroundColor: colors.bg, borderRadius: 12, padding: space.md, marginTop: space.md },
+  payment: { backgroundColor: colors.bg, borderRadius: radius.md, padding: space.md, marginTop: space.md },
   columns: { flexDirection: 'row', gap: space.md, marginTop: space.sm },
   column: { flex: 1, gap: space.xxs },
   tabular: { fontVariant: ['tabular-nums'] },
@@ -220,5 +213,5 @@ const styles = StyleSheet.create({
   acceptance: { borderTopWidth: 1, borderTopColor: colors.divider, marginTop: space.lg, paddingTop: space.md },
   error: { marginTop: space.sm },
   accept: { marginTop: space.md },
-  queued: { marginTop: space.md, gap: space.xs, padding: space.md, borderRadius: 12, backgroundColor: colors.warningBg },
+  queued: { marginTop: space.md, gap: space.xs, padding: space.md, borderRadius: radius.md, backgroundColor: colors.warningBg },
 });

@@ -1,4 +1,4 @@
-import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from '../platform/files';
+import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from './files';
 
 // Scheme, host, then anything: the caller has already pointed the address at the configured server.
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i;
@@ -35,15 +35,3 @@ export async function openKeptDocument(fileName: string, mimeType = 'application
   return true;
 }
 
-/**
- * A receipt's file name, from the number printed on it: "recu-000042.pdf". Receipts made before
- * numbering have none and are named after the day of the payment, never after an internal id.
- */
-export function receiptFileName(receipt: { number?: string | null }, paidDate?: string | null): string {
-  const number = receipt.number?.trim().replace(/[^0-9A-Za-z-]/g, '');
-  if (number) return `recu-${number}.pdf`;
-  return paidDate ? `recu-${paidDate}.pdf` : 'recu.pdf';
-}
-
-/** A statement of account: "releve-de-compte.pdf". */
-export const STATEMENT_FILE_NAME = 'releve-de-compte.pdf';

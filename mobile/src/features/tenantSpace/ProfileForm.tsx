@@ -8,8 +8,8 @@ import { colors } from '../../ui/colors';
 import { DateField } from '../../ui/DateField';
 import { FieldRow } from '../../ui/FieldRow';
 import { FormSection } from '../../ui/FormSection';
-import { Icon } from '../../ui/Icon';
 import { Input } from '../../ui/Input';
+import { Notice } from '../../ui/Notice';
 import { PhotoPicker, type PickedPhoto } from '../../ui/PhotoPicker';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
@@ -68,12 +68,11 @@ export function ProfileForm({ profile }: ProfileFormProps) {
   return (
     <View>
       {profileIncomplete(profile) ? (
-        <View style={styles.banner}>
-          <Icon name="alert-circle-outline" size={20} color={colors.warningText} />
-          <Text color={colors.warningText} style={styles.bannerText}>
-            Complétez votre profil : date de naissance, CIN ou passeport et au moins un proche à contacter en cas d'urgence.
-          </Text>
-        </View>
+        <Notice
+          tone="warning"
+          icon="alert-circle-outline"
+          text="Complétez votre profil : date de naissance, CIN ou passeport et au moins un proche à contacter en cas d'urgence."
+        />
       ) : null}
       <FormSection title="Identité">
         <PhotoPicker
@@ -102,7 +101,7 @@ export function ProfileForm({ profile }: ProfileFormProps) {
       </FormSection>
       {status ? (
         <Text
-          color={status.kind === 'success' ? colors.successText : colors.errorText}
+          color={status.kind === 'success' ? colors.successText : colors.dangerText}
           accessibilityLiveRegion="polite"
           style={styles.status}
         >
@@ -115,15 +114,5 @@ export function ProfileForm({ profile }: ProfileFormProps) {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.sm,
-    backgroundColor: colors.warningBg,
-    borderRadius: 12,
-    padding: space.md,
-    marginBottom: space.md,
-  },
-  bannerText: { flex: 1 },
   status: { marginBottom: space.md },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { FailedState } from '../ui/QueryFrame';
-import { space } from '../ui/spacing';
+import { colors } from '../../ui/colors';
+import { FailedState } from '../../ui/QueryFrame';
+import { space } from '../../ui/spacing';
 
 export const DOWNLOAD_FAILED_MESSAGE = 'Chargement impossible. Vérifiez votre connexion, puis réessayez.';
 

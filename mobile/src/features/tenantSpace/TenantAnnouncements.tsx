@@ -5,7 +5,7 @@ import { useRefreshOnFocus } from '../../app/useRefreshOnFocus';
 import { colors } from '../../ui/colors';
 import { formatDayMonth } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { useDismissAnnouncement, useMyAnnouncements } from './queries';
 
@@ -29,9 +29,9 @@ const CLOSE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 function AnnouncementCard({ announcement, onClose }: { announcement: Announcement; onClose: () => void }) {
   const { important } = announcement;
-  const ink = important ? colors.errorText : colors.warningText;
+  const ink = important ? colors.dangerText : colors.warningText;
   return (
-    <View style={[styles.card, { backgroundColor: important ? colors.errorBg : colors.warningBg }]} accessibilityRole="alert">
+    <View style={[styles.card, { backgroundColor: important ? colors.dangerBg : colors.warningBg }]} accessibilityRole="alert">
       <View style={styles.top}>
         <Icon name={important ? 'alert-circle-outline' : 'megaphone-outline'} size={22} color={ink} />
         <View style={styles.titles}>
@@ -53,7 +53,7 @@ function AnnouncementCard({ announcement, onClose }: { announcement: Announcemen
 
 const styles = StyleSheet.create({
   strip: { marginBottom: space.sm },
-  card: { borderRadius: 16, padding: space.lg, marginBottom: space.md },
+  card: { borderRadius: radius.lg, padding: space.lg, marginBottom: space.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   titles: { flex: 1 },
   message: { marginTop: space.sm },

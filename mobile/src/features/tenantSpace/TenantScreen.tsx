@@ -83,7 +83,7 @@ export function OwnerClosedBanner({ until }: { until: string }) {
 export function LoadFailedCard({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
     <Card>
-      <Text color={message ? colors.errorText : undefined} style={styles.failure}>
+      <Text color={message ? colors.dangerText : undefined} style={styles.failure}>
         {message ?? 'Aucune information disponible'}
       </Text>
       <Button label="Réessayer" variant="secondary" onPress={onRetry} />

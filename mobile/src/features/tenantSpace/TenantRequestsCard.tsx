@@ -9,6 +9,7 @@ import type { PendingRequest } from '../../storage/pendingActions';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
+import { ErrorText } from '../../ui/ErrorText';
 import { FormSection } from '../../ui/FormSection';
 import { formatDayMonthYear } from '../../ui/formats';
 import { Input } from '../../ui/Input';
@@ -91,7 +92,7 @@ export function TenantRequestsCard() {
         <Input label="Votre demande" value={message} onChangeText={setMessage} maxLength={2000} multiline />
         {shown ? (
           <Text
-            color={shown.kind === 'success' ? colors.successText : colors.errorText}
+            color={shown.kind === 'success' ? colors.successText : colors.dangerText}
             accessibilityLiveRegion="polite"
             style={styles.line}
           >
@@ -161,9 +162,7 @@ function QueuedRequestCard({ request, onCorrect }: { request: PendingRequest; on
       <Text style={styles.message}>{request.body.message}</Text>
       {request.refusal ? (
         <>
-          <Text color={colors.errorText} accessibilityLiveRegion="polite">
-            {request.refusal}
-          </Text>
+          <ErrorText message={request.refusal} />
           <View style={styles.actions}>
             <Button label="Corriger" variant="secondary" onPress={onCorrect} />
             <Button label="Abandonner" variant="ghost" onPress={() => void dropQueuedRequest(request.idempotencyKey)} />

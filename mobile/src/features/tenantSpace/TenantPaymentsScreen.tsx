@@ -6,11 +6,11 @@ import { useAuth } from '../../app/AuthProvider';
 import type { TenantTabScreenProps } from '../../app/navigation/types';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
-import { receiptFileName, STATEMENT_FILE_NAME } from '../../ui/downloadAndShare';
+import { receiptFileName, STATEMENT_FILE_NAME } from '../../ui/receiptFileName';
 import { todayIsoDate } from '../../ui/dateEntry';
 import { formatAmount, formatDate, formatMonthYear } from '../../ui/formats';
 import { isPartlyPaid, PARTIAL_TAG } from '../../ui/paymentStatus';
-import { space } from '../../ui/spacing';
+import { radius, space } from '../../ui/spacing';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
@@ -140,7 +140,7 @@ function ReceiptButton({ receiptId, number, paidDate, many }: ReceiptButtonProps
 }
 
 const styles = StyleSheet.create({
-  rent: { backgroundColor: colors.accent[600], borderRadius: 16, padding: space.lg, gap: space.xs, marginBottom: space.lg },
+  rent: { backgroundColor: colors.accent[600], borderRadius: radius.lg, padding: space.lg, gap: space.xs, marginBottom: space.lg },
   heading: { marginBottom: space.sm },
   summary: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, marginBottom: space.xs },

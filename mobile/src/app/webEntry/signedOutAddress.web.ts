@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { documentTitle } from './navigation/titles';
+import { documentTitle } from '../navigation/titles';
 
 /**
  * Signed out, the welcome page stands at the site's root under the app's bare name, whatever address

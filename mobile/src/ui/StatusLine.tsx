@@ -1,10 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, ErrorBox, Icon, space, Text } from '../../ui';
+import { colors } from './colors';
+import { ErrorBox } from './ErrorBox';
+import { Icon } from './Icon';
+import { radius, space } from './spacing';
+import { Text } from './Text';
 
 export type Status = { kind: 'success' | 'error'; text: string } | null;
 
-/** The outcome of a form's last action, above its main button. */
+/** The outcome of a form's last action, above its main button, until the next one starts. */
 export function StatusLine({ status }: { status: Status }) {
   if (!status) return null;
   if (status.kind === 'error') return <ErrorBox message={status.text} />;
@@ -24,7 +28,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.sm,
     backgroundColor: colors.successBg,
-    borderRadius: 12,
+    borderRadius: radius.md,
     paddingHorizontal: space.md,
     paddingVertical: 10,
     marginBottom: space.lg,

@@ -1,4 +1,4 @@
-import type { authApi } from '../api/authApi';
+import type { authApi } from '../../api/authApi';
 
 /**
  * The API client comes in the bundle of the pages past the welcome page (afterWelcome.ts): signed

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../../api/ApiError';
 import { documentsApi } from '../../api/documentsApi';
 import { renderTenantScreen } from './testing/renderTenantScreen';
-import { conditionsChanged, conditionsForm, conditionsValid } from './TenantConditionsScreen';
+import { termsChanged, termsDraft, termsValid } from './TenantTermsScreen';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
@@ -23,13 +23,13 @@ test.each<[string, number | string, boolean]>([
   ['dueDay', '1', true],
   ['title', '  ', false],
 ])('%s = %p is valid: %p', (key, value, valid) => {
-  expect(conditionsValid({ ...conditionsForm(loaded), [key]: value })).toBe(valid);
+  expect(termsValid({ ...termsDraft(loaded), [key]: value })).toBe(valid);
 });
 
 test('a text edited and restored is unchanged; the day compares as a number', () => {
-  expect(conditionsChanged(conditionsForm(loaded), loaded)).toBe(false);
-  expect(conditionsChanged({ ...conditionsForm(loaded), dueDay: '05' }, loaded)).toBe(false);
-  expect(conditionsChanged({ ...conditionsForm(loaded), body: 'Calme ' }, loaded)).toBe(true);
+  expect(termsChanged(termsDraft(loaded), loaded)).toBe(false);
+  expect(termsChanged({ ...termsDraft(loaded), dueDay: '05' }, loaded)).toBe(false);
+  expect(termsChanged({ ...termsDraft(loaded), body: 'Calme ' }, loaded)).toBe(true);
 });
 
 describe('screen', () => {
@@ -38,7 +38,7 @@ describe('screen', () => {
   test('saving is offered only once changed; the texts go trimmed with the new day', async () => {
     (documentsApi.getForTenant as jest.Mock).mockResolvedValue({ ...loaded, title: ' Règlement ' });
     (documentsApi.saveForTenant as jest.Mock).mockResolvedValue({});
-    renderTenantScreen('TenantConditions', { tenantId: 't1' });
+    renderTenantScreen('TenantTerms', { tenantId: 't1' });
     expect(await screen.findByText(/Ce locataire suit votre modèle\..*\(version actuelle : 3\)/)).toBeOnTheScreen();
     expect(screen.queryByText('Revenir à mon modèle')).toBeNull();
     fireEvent.press(screen.getByText('Enregistrer pour ce locataire'));
@@ -65,7 +65,7 @@ describe('screen', () => {
   test('own conditions can return to the model at one press; a failure keeps the form', async () => {
     (documentsApi.getForTenant as jest.Mock).mockResolvedValue({ ...loaded, isCustom: true });
     (documentsApi.resetForTenant as jest.Mock).mockRejectedValue(new ApiError(500, ''));
-    renderTenantScreen('TenantConditions', { tenantId: 't1' });
+    renderTenantScreen('TenantTerms', { tenantId: 't1' });
     fireEvent.press(await screen.findByText('Revenir à mon modèle'));
     expect(await screen.findByText('Opération impossible')).toBeOnTheScreen();
     expect(documentsApi.resetForTenant).toHaveBeenCalledWith('t1');
@@ -73,7 +73,7 @@ describe('screen', () => {
 
   test('a failed load shows its message with a retry', async () => {
     (documentsApi.getForTenant as jest.Mock).mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(loaded);
-    renderTenantScreen('TenantConditions', { tenantId: 't1' });
+    renderTenantScreen('TenantTerms', { tenantId: 't1' });
     fireEvent.press(await screen.findByText('Réessayer'));
     expect(await screen.findByText('Enregistrer pour ce locataire')).toBeOnTheScreen();
   });

@@ -2,10 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { shareDocument } from '../../api/shareDocument';
+import { openKeptDocument, shareDocument } from '../../api/shareDocument';
 import { Button, type ButtonVariant } from '../../ui/Button';
 import { colors } from '../../ui/colors';
-import { openKeptDocument } from '../../ui/downloadAndShare';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 
@@ -59,7 +58,7 @@ export function DownloadButton({ label, variant = 'secondary', fullWidth, locate
     <View style={fullWidth ? styles.full : styles.fit}>
       <Button label={label} variant={variant} fullWidth={fullWidth} loading={busy} onPress={() => void download()} />
       {error ? (
-        <Text size="small" color={colors.errorText} accessibilityLiveRegion="polite" style={styles.error}>
+        <Text size="small" color={colors.dangerText} accessibilityLiveRegion="polite" style={styles.error}>
           {error}
         </Text>
       ) : null}

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 
-import { dialogQueue } from '../platform/dialogQueue';
+import { dialogQueue } from '../../platform/dialogQueue';
 
 /**
  * The browser's dialogs (ui/DialogHost.tsx), with their drawing fetched in the bundle of the pages

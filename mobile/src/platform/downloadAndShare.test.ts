@@ -1,7 +1,7 @@
-import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from '../platform/files';
+import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from './files';
 import { downloadAndShare } from './downloadAndShare';
 
-jest.mock('../platform/files', () => ({
+jest.mock('./files', () => ({
   removeCachedFile: jest.fn(),
   downloadToCache: jest.fn(),
   canShareFiles: jest.fn(),

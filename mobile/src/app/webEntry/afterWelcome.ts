@@ -4,7 +4,7 @@
  * modal. One bundle because both halves share the forms' code and their validation library, and
  * the bundler sends whatever two split bundles share with the first page, before anything is drawn.
  */
-export { default as SignedInNavigator } from './SignedInNavigator';
-export { AuthPages } from '../features/auth/formPages';
-export { authApi } from '../api/authApi';
-export { DialogModal } from '../ui/DialogHost';
+export { default as SignedInNavigator } from '../SignedInNavigator';
+export { AuthPages } from '../../features/auth/formPages';
+export { authApi } from '../../api/authApi';
+export { DialogModal } from '../../ui/DialogHost';

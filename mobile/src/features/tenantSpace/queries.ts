@@ -19,14 +19,14 @@ import { useAuth } from '../../app/AuthProvider';
 import { pendingActions, type PendingRequest, type PendingTermsAcceptance } from '../../storage/pendingActions';
 
 export const tenantSpaceKeys = {
-  all: ['tenant-space'] as const,
-  home: ['tenant-space', 'home'] as const,
-  terms: ['tenant-space', 'terms'] as const,
-  requests: ['tenant-space', 'requests'] as const,
-  announcements: ['tenant-space', 'announcements'] as const,
-  receipt: (paymentId: string) => ['tenant-space', 'receipt', paymentId] as const,
-  received: ['tenant-space', 'received'] as const,
-  statement: ['tenant-space', 'statement'] as const,
+  all: ['tenantSpace'] as const,
+  home: ['tenantSpace', 'home'] as const,
+  terms: ['tenantSpace', 'terms'] as const,
+  requests: ['tenantSpace', 'requests'] as const,
+  announcements: ['tenantSpace', 'announcements'] as const,
+  receipt: (paymentId: string) => ['tenantSpace', 'receipt', paymentId] as const,
+  received: ['tenantSpace', 'received'] as const,
+  statement: ['tenantSpace', 'statement'] as const,
 };
 
 export const TENANT_SPACE_LOAD_FAILED = 'Impossible de charger vos informations';
