@@ -18,6 +18,7 @@ export interface FailedStateProps {
 
 /** A failed load: its message and a "Réessayer" button, in place of the content. */
 export function FailedState({ message, onRetry, retrying }: FailedStateProps) {
+  if (useOffline()) return <NotLoadedOffline />;
   return (
     <View style={styles.failed} accessibilityLiveRegion="polite">
       <Icon name="cloud-offline-outline" size={28} color={colors.dangerText} />

@@ -12,6 +12,7 @@ import {
   formatDate,
   Icon,
   type IconName,
+  NotLoadedOffline,
   radius,
   RoundButton,
   ScreenContainer,
@@ -19,6 +20,7 @@ import {
   Skeleton,
   space,
   Text,
+  useOffline,
 } from '../../ui';
 import { useDashboard } from './queries';
 import { StatTile } from './StatTile';
@@ -33,6 +35,7 @@ export function firstName(fullName: string | null | undefined): string {
 export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
   const { user, logout } = useAuth();
   const { summary, isLoading, error, refresh } = useDashboard();
+  const offline = useOffline();
   const failure = !isLoading && !summary ? loadFailure(error) : null;
 
   return (
@@ -53,6 +56,8 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
         </View>
         {failure ? (
           <FailedState message={failure} onRetry={() => void refresh()} />
+        ) : (isLoading || !summary) && offline ? (
+          <NotLoadedOffline />
         ) : isLoading || !summary ? (
           <View testID="dashboard-placeholders" accessible accessibilityRole="progressbar" accessibilityLabel="Chargement">
             <Skeleton height={150} />
