@@ -1,3 +1,0 @@
-import { keepAppShell } from '../platform/appShell';
-
-keepAppShell();
