@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** `email` is the identifier as typed: an e-mail address or a phone number. */
 export interface LoginBody {
   email: string;
@@ -28,7 +30,5 @@ export interface RefreshBody {
 }
 
 /** Login handed to a new tenant or moderator; shown once, never stored by the app. */
-export interface Credentials {
-  login: string;
-  temporaryPassword: string;
-}
+export const zCredentials = z.object({ login: z.string(), temporaryPassword: z.string() });
+export type Credentials = z.infer<typeof zCredentials>;

@@ -1,4 +1,8 @@
+import { z } from 'zod';
 import type { IsoDateTime, Link } from './common';
+import { zPathId, zText } from './fields';
+import { TENANT_NOT_FOUND } from './payment';
+import { route, type BodyOf } from './route';
 
 /** Every month has a 28th: a later due day would skip February. */
 export const DUE_DAY_MAX = 28;
@@ -6,31 +10,26 @@ export const DUE_DAY_MESSAGE = 'Le jour d’échéance doit être un nombre enti
 
 export const isDueDay = (day: number) => Number.isInteger(day) && day >= 1 && day <= DUE_DAY_MAX;
 
-export interface RentalTermsText {
-  title: string;
-  body: string;
-  paymentTerms: string;
-  dueDay: number;
-}
+export const zRentalTermsText = z.object({ title: z.string(), body: z.string(), paymentTerms: z.string(), dueDay: z.number().int() });
+export type RentalTermsText = z.infer<typeof zRentalTermsText>;
 
-export interface RentalTerms extends RentalTermsText {
-  version: number;
+export const zRentalTerms = zRentalTermsText.extend({
+  version: z.number().int(),
   /** The owner has never saved and sees the proposed text. */
-  isDefault: boolean;
-  defaults: RentalTermsText;
-}
+  isDefault: z.boolean(),
+  defaults: zRentalTermsText,
+});
+export type RentalTerms = z.infer<typeof zRentalTerms>;
 
-export interface LeaseTemplate {
+export const zLeaseTemplate = z.object({
   /** One text, clauses separated by blank lines. */
-  clauses: string;
-  defaultClauses: string;
-}
+  clauses: z.string(),
+  defaultClauses: z.string(),
+});
+export type LeaseTemplate = z.infer<typeof zLeaseTemplate>;
 
-export interface TenantDocuments extends RentalTermsText {
-  clauses: string;
-  isCustom: boolean;
-  version: number;
-}
+export const zTenantDocuments = zRentalTermsText.extend({ clauses: z.string(), isCustom: z.boolean(), version: z.number().int() });
+export type TenantDocuments = z.infer<typeof zTenantDocuments>;
 
 export interface TermsForTenant {
   terms: { title: string; version: number; body: string; paymentTerms: string; dueDay: number };
@@ -40,15 +39,53 @@ export interface TermsForTenant {
   assigned: boolean;
 }
 
-export type SaveRentalTermsBody = RentalTermsText;
+const DUE_DAY = DUE_DAY_MESSAGE;
 
-export interface SaveLeaseTemplateBody {
-  clauses: string;
-}
+/** The owner's terms as sent: also the first part of a tenant's own conditions. */
+export const zTermsTextBody = z.object({
+  title: zText(120, 'Le titre est obligatoire.', 'Titre trop long (120 caractères au maximum).'),
+  body: zText(10_000, 'Le règlement est obligatoire.', 'Règlement trop long (10 000 caractères au maximum).'),
+  paymentTerms: zText(3000, 'Les modalités de paiement sont obligatoires.', 'Modalités de paiement trop longues (3000 caractères au maximum).'),
+  dueDay: z.number({ error: DUE_DAY }).int(DUE_DAY).min(1, DUE_DAY).max(DUE_DAY_MAX, DUE_DAY),
+});
 
-export interface SaveTenantDocumentsBody extends RentalTermsText {
-  clauses: string;
-}
+const CLAUSES_REQUIRED = 'Les clauses du contrat sont obligatoires.';
+const CLAUSES_TOO_LONG = 'Clauses trop longues (15 000 caractères au maximum).';
+
+/** Clauses are kept as typed (the owner's layout matters), but blank text is no clause. */
+const ClausesText = z
+  .string({ error: CLAUSES_REQUIRED })
+  .max(15_000, CLAUSES_TOO_LONG)
+  .refine((v) => v.trim() !== '', CLAUSES_REQUIRED);
+
+export const zSaveTenantDocumentsBody = zTermsTextBody.extend({ clauses: ClausesText });
+
+const tag = 'Conditions et bail';
+
+export const documentsRoutes = {
+  rentalTerms: route({ method: 'GET', path: '/owner/rental-terms', tag, summary: 'Les conditions de location du propriétaire (ou le texte proposé).', answer: zRentalTerms }),
+  leaseTemplate: route({ method: 'GET', path: '/owner/lease-template', tag, summary: 'Les clauses du modèle de bail.', answer: zLeaseTemplate }),
+  saveLeaseTemplate: route({
+    method: 'PUT',
+    path: '/owner/lease-template',
+    tag,
+    summary: 'Enregistre les clauses du modèle de bail.',
+    body: z.object({ clauses: ClausesText }),
+    answer: zLeaseTemplate,
+  }),
+  tenantDocuments: route({
+    method: 'GET',
+    path: '/tenants/:tenantId/documents',
+    tag,
+    summary: 'Les conditions et les clauses propres à un locataire.',
+    params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
+    answer: zTenantDocuments,
+  }),
+};
+
+export type SaveRentalTermsBody = z.input<typeof zTermsTextBody>;
+export type SaveLeaseTemplateBody = BodyOf<typeof documentsRoutes.saveLeaseTemplate>;
+export type SaveTenantDocumentsBody = z.input<typeof zSaveTenantDocumentsBody>;
 
 export interface AcceptTermsBody {
   version: number;

@@ -16,5 +16,7 @@ export * from './announcement';
 export * from './feedback';
 export * from './tenantSpace';
 export * from './rules';
+export * from './fields';
+export * from './route';
 export * from './export';
 export * from './archive';

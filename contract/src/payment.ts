@@ -1,28 +1,10 @@
+import { z } from 'zod';
+import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
+import { route, type BodyOf } from './route';
 import type { Id, IsoDate, IsoDateTime, Link } from './common';
 
-export type PaymentStatus = 'PAID' | 'LATE' | 'PENDING';
-
-/**
- * What a tenancy owes for one month (or, kind "EXTRA", money received with no lease to owe it).
- * `amount` is what is due; `paidAmount` is the sum of the allocations of money received into it,
- * never a stored total; "PAID" only once `remainingAmount` is 0.
- */
-export interface Payment {
-  id: Id;
-  tenantId: Id;
-  amount: number;
-  status: PaymentStatus | (string & {});
-  /** Names the month the payment is for. */
-  dueDate: IsoDate;
-  /** The day of the last money received into this month; null while nothing was received. */
-  paidDate?: IsoDate | null;
-  paidAmount: number;
-  remainingAmount: number;
-}
-
-export type PaymentMethod = 'CASH' | 'MVOLA' | 'ORANGE_MONEY' | 'AIRTEL_MONEY' | 'BANK_TRANSFER' | 'CHEQUE';
-
-export const PAYMENT_METHODS: readonly PaymentMethod[] = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'];
+export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 /** As printed on receipts and shown in the app. */
 export const PAYMENT_METHOD_LABELS: Record<PaymentMethod, string> = {
@@ -43,60 +25,217 @@ export const CANCEL_REASON_MAX_LENGTH = 300;
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const IDEMPOTENCY_KEY_MAX_LENGTH = 100;
 
-export interface Receipt {
+export const zPaymentStatus = z.enum(['PAID', 'LATE', 'PENDING']);
+export type PaymentStatus = z.infer<typeof zPaymentStatus>;
+
+/**
+ * What a tenancy owes for one month (or, kind "EXTRA", money received with no lease to owe it).
+ * `amount` is what is due; `paidAmount` is the sum of the allocations of money received into it,
+ * never a stored total; "PAID" only once `remainingAmount` is 0.
+ */
+export const zPayment = z.object({
+  id: z.string(),
+  tenantId: z.string(),
+  amount: z.number().int(),
+  // A status a later version adds still reads.
+  status: z.string().describe(`Statut : ${zPaymentStatus.options.join(', ')}.`),
+  /** Names the month the payment is for. */
+  dueDate: z.string().describe('Le mois dû, AAAA-MM-JJ.'),
+  /** The day of the last money received into this month; null while nothing was received. */
+  paidDate: z.string().nullish(),
+  paidAmount: z.number().int(),
+  remainingAmount: z.number().int(),
+});
+export type Payment = z.infer<typeof zPayment>;
+
+export const zReceipt = z.object({
   /** The money received the receipt is for (older receipts: the month's payment id). */
-  id: Id;
+  id: z.string(),
   /** "000042", per owner; printed on the receipt and in its file name "recu-000042.pdf". */
-  number?: string | null;
+  number: z.string().nullish(),
   /** Missing while the server has no PDF yet. */
-  pdfUrl?: Link | null;
+  pdfUrl: z.string().nullish(),
   /** The public page that confirms the receipt, as its QR code holds it. */
-  verificationUrl?: Link | null;
-}
+  verificationUrl: z.string().nullish(),
+});
+export type Receipt = z.infer<typeof zReceipt>;
 
 /** One month that money received was applied to. */
-export interface Allocation {
-  dueDate: IsoDate;
-  amount: number;
-}
+export const zAllocation = z.object({ dueDate: z.string(), amount: z.number().int() });
+export type Allocation = z.infer<typeof zAllocation>;
 
 /** Money received: its own record, allocated to dues; cancelled, never deleted. */
-export interface ReceivedPayment {
+export const zReceivedPayment = z.object({
+  id: z.string(),
+  tenantId: z.string(),
+  amount: z.number().int(),
+  paidDate: z.string(),
+  // Stored as text: a method this version does not know still reads.
+  method: z.string().describe(`Mode de paiement : ${PAYMENT_METHODS.join(', ')}.`),
+  reference: z.string().nullish(),
+  allocations: z.array(zAllocation),
+  receipt: zReceipt,
+  cancelledAt: z.string().nullish(),
+  cancelReason: z.string().nullish(),
+});
+export type ReceivedPayment = z.infer<typeof zReceivedPayment>;
+
+export const zRecordedPayment = z.object({
+  receipt: zReceipt,
+  /** The month the payment named, as it now stands. */
+  payment: zPayment.optional(),
+  received: zReceivedPayment,
+});
+export type RecordedPayment = z.infer<typeof zRecordedPayment>;
+
+/** A PDF made on request (a statement): its signed link. */
+export const zGeneratedDocument = z.object({ pdfUrl: z.string() });
+export type GeneratedDocument = z.infer<typeof zGeneratedDocument>;
+
+export const TENANT_NOT_FOUND = 'Locataire introuvable.';
+export const PAYMENT_NOT_FOUND = 'Paiement introuvable.';
+export const MONTH_INVALID = 'Mois invalide (AAAA-MM).';
+export const STATEMENT_QUERY_INVALID = 'Période invalide : indiquez les mois au format AAAA-MM.';
+
+const NewPayment = z.object({
+  tenantId: zId(TENANT_NOT_FOUND),
+  amount: zAmount('Montant invalide.'),
+  dueDate: zIsoDate('Date d’échéance invalide (AAAA-MM-JJ).'),
+  paidDate: zIsoDate('Date de paiement invalide (AAAA-MM-JJ).'),
+  method: z.enum(PAYMENT_METHODS, { error: 'Mode de paiement inconnu.' }).nullish(),
+  reference: zOptionalText(REFERENCE_MAX_LENGTH, 'Référence invalide.', `Référence trop longue (${REFERENCE_MAX_LENGTH} caractères au maximum).`).optional(),
+});
+
+const tenantPath = z.object({ tenantId: zPathId(TENANT_NOT_FOUND) });
+/** The months of a statement, "AAAA-MM"; either may be left out. */
+export const zStatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
+const tag = 'Loyers et reçus';
+
+export const paymentsRoutes = {
+  list: route({
+    method: 'GET',
+    path: '/payments',
+    tag,
+    summary: 'Les loyers dus du propriétaire, d’un mois (AAAA-MM) ou de tous.',
+    query: z.object({ month: z.string().optional() }),
+    answer: z.array(zPayment),
+  }),
+  ofTenant: route({ method: 'GET', path: '/tenants/:tenantId/payments', tag, summary: 'Les loyers dus d’un locataire, le plus récent d’abord.', params: tenantPath, answer: z.array(zPayment) }),
+  // Answers 201, or 200 when the same Idempotency-Key comes again: the payment is recorded once.
+  record: route({
+    method: 'POST',
+    path: '/payments',
+    tag,
+    summary: 'Enregistre un paiement reçu et son reçu numéroté (en-tête Idempotency-Key pour le renvoyer sans doublon).',
+    body: NewPayment,
+    answer: zRecordedPayment,
+    status: 201,
+  }),
+  receipt: route({
+    method: 'GET',
+    path: '/payments/:paymentId/receipt',
+    tag,
+    summary: 'Le reçu d’un mois payé.',
+    params: z.object({ paymentId: zPathId(PAYMENT_NOT_FOUND) }),
+    answer: zReceipt,
+  }),
+  received: route({ method: 'GET', path: '/tenants/:tenantId/received', tag, summary: 'L’argent reçu d’un locataire, annulations comprises.', params: tenantPath, answer: z.array(zReceivedPayment) }),
+  cancel: route({
+    method: 'POST',
+    path: '/received/:receivedId/cancel',
+    tag,
+    summary: 'Annule un paiement reçu, avec son motif (propriétaire seulement) ; rien n’est effacé.',
+    params: z.object({ receivedId: zPathId(PAYMENT_NOT_FOUND) }),
+    body: z.object({
+      reason: zText(CANCEL_REASON_MAX_LENGTH, 'Indiquez le motif de l’annulation.', `Motif trop long (${CANCEL_REASON_MAX_LENGTH} caractères au maximum).`),
+    }),
+    answer: zReceivedPayment,
+  }),
+  statement: route({
+    method: 'GET',
+    path: '/tenants/:tenantId/statement',
+    tag,
+    summary: 'Le relevé PDF d’un locataire sur une période de mois (from, to : AAAA-MM).',
+    params: tenantPath,
+    query: zStatementQuery,
+    answer: zGeneratedDocument,
+  }),
+};
+
+const ownTag = 'Espace locataire';
+
+/** What the signed-in tenant reads of their own money. */
+export const ownMoneyRoutes = {
+  payments: route({ method: 'GET', path: '/me/payments', tag: ownTag, summary: 'Les loyers dus du locataire connecté.', answer: z.array(zPayment) }),
+  receipt: route({
+    method: 'GET',
+    path: '/me/payments/:paymentId/receipt',
+    tag: ownTag,
+    summary: 'Le reçu d’un mois payé par le locataire connecté.',
+    params: z.object({ paymentId: zPathId(PAYMENT_NOT_FOUND) }),
+    answer: zReceipt,
+  }),
+  received: route({ method: 'GET', path: '/me/received', tag: ownTag, summary: 'L’argent reçu du locataire connecté.', answer: z.array(zReceivedPayment) }),
+  statement: route({
+    method: 'GET',
+    path: '/me/statement',
+    tag: ownTag,
+    summary: 'Le relevé PDF du locataire connecté sur une période de mois (from, to : AAAA-MM).',
+    query: zStatementQuery,
+    answer: zGeneratedDocument,
+  }),
+};
+
+export type NewPaymentBody = BodyOf<typeof paymentsRoutes.record>;
+export type CancelReceivedBody = BodyOf<typeof paymentsRoutes.cancel>;
+
+/** What a deposit return kept back, and why. */
+export interface DepositDeduction {
+  label: string;
+  amount: number;
+  photoUrl?: Link | null;
+}
+
+/** A row of the deposit's ledger: money received as a deposit, or its return. */
+export interface DepositEntry {
   id: Id;
-  tenantId: Id;
+  kind: 'RECEIVED' | 'RETURNED';
   amount: number;
   paidDate: IsoDate;
   method: PaymentMethod | (string & {});
   reference?: string | null;
-  allocations: Allocation[];
-  receipt: Receipt;
+  /** "Reçu de caution", or "Décompte de restitution de caution" for a return. */
+  pdfUrl?: Link | null;
   cancelledAt?: IsoDateTime | null;
   cancelReason?: string | null;
+  deductions: DepositDeduction[];
 }
 
-export interface NewPaymentBody {
-  tenantId: Id;
-  amount: number | null;
-  /** Sent exactly as typed; the server checks it. */
-  dueDate: string;
+/** The deposit of the present (or last) tenancy, from its ledger rows. */
+export interface DepositSummary {
+  /** What the lease asks, revisions included. */
+  expected: number;
+  /** Received and not cancelled. */
+  received: number;
+  /** The return not cancelled, once made. */
+  returned: DepositEntry | null;
+  /** Rent still owed on the months written: what a return may keep back. */
+  unpaidRent: number;
+  /** The tenancy has ended: its deposit may be returned. */
+  ended: boolean;
+  /** Oldest first. */
+  entries: DepositEntry[];
+}
+
+export interface NewDepositBody {
+  amount: number;
   paidDate: IsoDate;
-  /** "CASH" when left out. */
   method?: PaymentMethod;
   reference?: string;
 }
 
-export interface RecordedPayment {
-  receipt: Receipt;
-  /** The month the payment named, as it now stands. */
-  payment?: Payment;
-  received: ReceivedPayment;
-}
-
-export interface CancelReceivedBody {
-  reason: string;
-}
-
-/** A PDF made on request (a statement): its signed link. */
-export interface GeneratedDocument {
-  pdfUrl: Link;
+export interface DepositReturnBody {
+  returnedDate: IsoDate;
+  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
+  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string; rent?: boolean }[];
 }

@@ -1,5 +1,6 @@
 import type { Credentials } from './auth';
 import type { Id, IsoDate, IsoDateTime, Link } from './common';
+import type { DepositSummary } from './payment';
 
 export interface OtherPhone {
   number: string;
@@ -46,9 +47,43 @@ export interface LeaseTerms {
   history?: LeaseHistoryEntry[] | null;
 }
 
+/** A rent revision of the running lease, with its "Avenant au contrat de bail". */
+export interface LeaseAmendment {
+  id: Id;
+  /** "YYYY-MM": the first month at the new rent. */
+  firstMonth: string;
+  monthlyRent: number;
+  previousRent: number;
+  depositAmount: number;
+  previousDeposit: number;
+  createdAt: IsoDateTime;
+  pdfUrl?: Link | null;
+}
+
 export interface Lease {
   pdfUrl?: Link | null;
+  /** `terms` give the rent of the current month and the deposit now asked, revisions included. */
   terms: LeaseTerms;
+  /** Oldest first. */
+  amendments?: LeaseAmendment[];
+}
+
+/** The owner's "Réviser le loyer". */
+export interface RentRevisionBody {
+  monthlyRent: number;
+  /** "YYYY-MM", a month to come. */
+  firstMonth: string;
+  depositAmount?: number;
+  /** Set once the owner confirmed a second revision within twelve months. */
+  confirmed?: boolean;
+}
+
+export const REVISION_TOO_SOON = 'Le bail prévoit une révision par an au plus. Réviser quand même ?';
+export const DEPOSIT_ABOVE_CAP = 'La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.';
+
+/** The warning a typed deposit earns: more than two months' rent, the cap for a dwelling. Saving stays possible. */
+export function depositWarning(deposit: number, monthlyRent: number): string | null {
+  return Number.isFinite(deposit) && Number.isFinite(monthlyRent) && monthlyRent > 0 && deposit > 2 * monthlyRent ? DEPOSIT_ABOVE_CAP : null;
 }
 
 export type RentStatus = 'OVERDUE' | 'DUE' | 'PAID';
@@ -87,6 +122,8 @@ export interface Tenant {
   lastPaymentDate?: IsoDate | null;
   // Detail answer
   lease?: Lease | null;
+  /** Detail answer: the deposit of the present (or last) tenancy. */
+  deposit?: DepositSummary | null;
   termsStatus?: TermsStatus | null;
   leaseOutdated: boolean;
 }

@@ -1,5 +1,6 @@
 import type { Id, IsoDate, Link } from './common';
 import type { CloseContact, Lease, NewContactBody } from './tenant';
+import type { DepositSummary } from './payment';
 
 /** The signed-in tenant's own file. */
 export interface TenantSpaceProfile {
@@ -19,6 +20,8 @@ export interface TenantSpaceProfile {
   property?: { name: string; address: string } | null;
   /** Without history. */
   lease?: Lease | null;
+  /** The deposit of the present (or last) tenancy, its return and settlement PDF included. */
+  deposit?: DepositSummary | null;
   /** `phone` is null when the owner gave none. */
   owner?: { fullName: string; phone: string | null } | null;
   /** Set once the owner has closed the account: the day the tenant's access ends (download receipts and lease before it). */

@@ -44,6 +44,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Connections one address may hold open at once (0: no cap; not applied behind a trusted proxy). */
   maxConnectionsPerAddress: number;
+  /** Every declared route's answer is checked against its declaration (tests: a mismatch is a 500). */
+  checkAnswers: boolean;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -188,6 +190,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicBaseUrl,
     timeZone,
     logLevel: env.LOG_LEVEL?.trim() || (env.VITEST ? 'silent' : 'info'),
+    checkAnswers: Boolean(env.VITEST) || truthy(env.CHECK_ANSWERS),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1) * 1000,
     uploadTimeoutMs: wholeNumber(env, 'UPLOAD_TIMEOUT_SECONDS', 60, 1) * 1000,
     keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1) * 1000,

@@ -12,6 +12,7 @@ import { keepPasswordAsChosen, setPassword } from './modules/auth/service.js';
 import { DEFAULT_LEASE_CLAUSES } from './modules/documents/defaultTexts.js';
 import { dueDaysFor } from './modules/documents/service.js';
 import { addMonths, dueDateOf, monthOf, monthsBetween } from './modules/payments/rentRules.js';
+import { recordDeposit, reviseRent } from './modules/tenancies/money.js';
 import { createTenant, saveTenantDocuments } from './modules/tenancies/service.js';
 import { NewTenantSchema } from './modules/tenants/validation.js';
 
@@ -45,6 +46,10 @@ interface DemoTenant {
   method?: PaymentMethod;
   /** A month counted back that was recorded twice, the second then cancelled. */
   recordedTwice?: number;
+  /** The deposit is still to come: left unrecorded. */
+  depositAwaited?: boolean;
+  /** The rent revised from next month on by this factor (rounded to the thousand), with its amendment. */
+  revisedRent?: number;
 }
 
 /** A payment of the demo, for the seed to record (and cancel, with `cancelReason`). */
@@ -62,7 +67,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RAKOTOARISOA', firstNames: 'Fanja Hanitra', phone: '034 11 234 56', whatsapp: true, email: 'fanja.rakotoarisoa@gmail.com',
     birthDate: '1992-04-18', nationalId: '101 231 456 789', cinIssuedAt: '2010-06-02', cinIssuedPlace: 'Antananarivo Renivohitra',
-    contact: { relation: 'MOTHER', name: 'RAKOTOARISOA Voahirana', phone: '034 05 111 22' }, home: [0, 0], since: 12, delay: 0, dueDay: 1,
+    contact: { relation: 'MOTHER', name: 'RAKOTOARISOA Voahirana', phone: '034 05 111 22' }, home: [0, 0], since: 12, delay: 0, dueDay: 1, revisedRent: 1.1,
   },
   {
     lastName: 'RANDRIAMAHEFA', firstNames: 'Tojo Nirina', phone: '032 40 765 43', whatsapp: true,
@@ -92,7 +97,7 @@ const TENANTS: DemoTenant[] = [
   {
     lastName: 'RANAIVOSON', firstNames: 'Haja', phone: '032 55 667 78',
     birthDate: '1990-05-22', nationalId: '101 211 778 899', cinIssuedAt: '2008-07-11', cinIssuedPlace: 'Antananarivo Renivohitra',
-    contact: { relation: 'RELATIVE', name: 'RANAIVOSON Faly', phone: '032 03 445 56' }, home: [1, 1], since: 11, unpaid: [0], delay: 6, dueDay: 15,
+    contact: { relation: 'RELATIVE', name: 'RANAIVOSON Faly', phone: '032 03 445 56' }, home: [1, 1], since: 11, unpaid: [0], delay: 6, dueDay: 15, depositAwaited: true,
   },
   {
     lastName: 'RAVELOMANANA', firstNames: 'Ny Aina', phone: '033 90 123 45', whatsapp: true,
@@ -169,6 +174,15 @@ export async function seedTenants(
     if (!room || !input.leaseStartDate) continue;
     if (demo.dueDay !== undefined) {
       await saveTenantDocuments(ctx, owner, created.tenant.id, { ...terms, dueDay: demo.dueDay, clauses: DEFAULT_LEASE_CLAUSES });
+    }
+
+    if (!demo.depositAwaited) {
+      const paidDate = input.leaseStartDate <= today ? input.leaseStartDate : today;
+      await recordDeposit(ctx, owner, created.tenant.id, { amount: room.monthlyRent * 2, paidDate, method: 'CASH' }, { idempotencyKey: null });
+    }
+    if (demo.revisedRent) {
+      const monthlyRent = Math.round((room.monthlyRent * demo.revisedRent) / 1000) * 1000;
+      await reviseRent(ctx, owner, created.tenant.id, { monthlyRent, firstMonth: addMonths(currentMonth, 1) });
     }
 
     const dueDay = (await dueDaysFor(ctx.db, owner.ownerId, [created.tenant.id])).get(created.tenant.id)!;

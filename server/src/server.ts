@@ -11,6 +11,7 @@ import { NEXT_CURSOR_HEADER } from './core/paging.js';
 import { diskFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
+import { installOpenApi } from './core/openapi.js';
 import type { Database } from './db/index.js';
 import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
@@ -187,6 +188,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   installErrorHandling(app);
   installProtocolAnswers(app);
+  installOpenApi(app);
   installConnectionLimits(app, config, MAX_BODY);
 
   // The app sends "Content-Type: application/json" on every request, body-less POST and DELETE

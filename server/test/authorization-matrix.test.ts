@@ -34,6 +34,7 @@ const anyRole = (body?: unknown, extra: Partial<Row> = {}): Row => ({ roles: ['U
 
 const MATRIX: Record<string, Row> = {
   'GET /health': PUBLIC,
+  'GET /openapi.json': PUBLIC,
   'GET /files/*': PUBLIC,
   'GET /verifier': PUBLIC,
   'GET /verifier/:code': PUBLIC,
@@ -67,6 +68,11 @@ const MATRIX: Record<string, Row> = {
   'PUT /tenants/:tenantId/photo': staff({ image: 'data:image/png;base64,AAAA' }),
   'POST /tenants/:tenantId/assign': staff({ roomId: ':roomId', depositAmount: 0 }),
   'POST /tenants/:tenantId/end': owner({ endDate: '2026-01-05' }),
+  'POST /tenants/:tenantId/rent-revisions': owner({ monthlyRent: 1000, firstMonth: '2099-01' }),
+  'GET /tenants/:tenantId/deposit': staff(),
+  'POST /tenants/:tenantId/deposits': staff({ amount: 1000, paidDate: '2026-01-05' }),
+  'POST /tenants/:tenantId/deposit-return': owner({ returnedDate: '2026-01-05', deductions: [] }),
+  'POST /deposits/:entryId/cancel': owner({ reason: 'Erreur' }),
   'POST /tenants/:tenantId/reset-password': staff(),
   'POST /tenants/:tenantId/generate-lease': staff(),
   'GET /rooms/:roomId/occupants': staff(),

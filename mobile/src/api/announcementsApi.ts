@@ -1,14 +1,16 @@
-import type { Announcement, NewAnnouncementBody, UpdateAnnouncementBody } from '@domivia/contract';
+import { announcementsRoutes as routes, type AnswerOf, type NewAnnouncementBody, type UpdateAnnouncementBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const announcementsApi = {
-  mine: () => apiClient.get<Announcement[]>('/me/announcements'),
+  mine: () => apiClient.get<Answer<'mine'>>('/me/announcements'),
   dismiss: (announcementId: string) => apiClient.post<void>(`/me/announcements/${seg(announcementId)}/dismiss`),
-  list: () => apiClient.get<Announcement[]>('/announcements'),
-  create: (data: NewAnnouncementBody) => apiClient.post<Announcement>('/announcements', data),
+  list: () => apiClient.get<Answer<'list'>>('/announcements'),
+  create: (data: NewAnnouncementBody) => apiClient.post<Answer<'create'>>('/announcements', data),
   update: (announcementId: string, data: UpdateAnnouncementBody) =>
-    apiClient.patch<Announcement>(`/announcements/${seg(announcementId)}`, data),
+    apiClient.patch<Answer<'update'>>(`/announcements/${seg(announcementId)}`, data),
   remove: (announcementId: string) => apiClient.delete<void>(`/announcements/${seg(announcementId)}`),
 };

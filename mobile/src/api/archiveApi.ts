@@ -1,11 +1,11 @@
-import type { ArchiveLink } from '@domivia/contract';
+import { archiveRoutes as routes, type AnswerOf } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
 export const archiveApi = {
   /** The signed-in tenant's own archive. */
-  mine: () => apiClient.post<ArchiveLink>('/me/archive'),
+  mine: () => apiClient.post<AnswerOf<typeof routes.mine>>('/me/archive'),
   /** The owner's copy of one tenant's archive, made when the tenant asks in person. */
-  ofTenant: (tenantId: string) => apiClient.post<ArchiveLink>(`/tenants/${seg(tenantId)}/archive`),
+  ofTenant: (tenantId: string) => apiClient.post<AnswerOf<typeof routes.ofTenant>>(`/tenants/${seg(tenantId)}/archive`),
 };

@@ -1,20 +1,24 @@
-import type {
-  LeaseTemplate,
-  RentalTerms,
-  SaveRentalTermsBody,
-  SaveTenantDocumentsBody,
-  TenantDocuments,
+import {
+  documentsRoutes as routes,
+  type AnswerOf,
+  type BodyOf,
+  type RentalTerms,
+  type SaveRentalTermsBody,
+  type SaveTenantDocumentsBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const documentsApi = {
-  getTerms: () => apiClient.get<RentalTerms>('/owner/rental-terms'),
+  getTerms: () => apiClient.get<Answer<'rentalTerms'>>('/owner/rental-terms'),
   saveTerms: (data: SaveRentalTermsBody) => apiClient.put<RentalTerms>('/owner/rental-terms', data),
-  getLeaseTemplate: () => apiClient.get<LeaseTemplate>('/owner/lease-template'),
-  saveLeaseTemplate: (clauses: string) => apiClient.put<LeaseTemplate>('/owner/lease-template', { clauses }),
-  getForTenant: (tenantId: string) => apiClient.get<TenantDocuments>(`/tenants/${seg(tenantId)}/documents`),
+  getLeaseTemplate: () => apiClient.get<Answer<'leaseTemplate'>>('/owner/lease-template'),
+  saveLeaseTemplate: (clauses: string) =>
+    apiClient.put<Answer<'saveLeaseTemplate'>>('/owner/lease-template', { clauses } satisfies BodyOf<typeof routes.saveLeaseTemplate>),
+  getForTenant: (tenantId: string) => apiClient.get<Answer<'tenantDocuments'>>(`/tenants/${seg(tenantId)}/documents`),
   saveForTenant: (tenantId: string, data: SaveTenantDocumentsBody) =>
     apiClient.put<void>(`/tenants/${seg(tenantId)}/documents`, data),
   resetForTenant: (tenantId: string) => apiClient.delete<void>(`/tenants/${seg(tenantId)}/documents`),

@@ -1,7 +1,7 @@
-import type { ExportBody, ExportLink } from '@domivia/contract';
+import { exportsRoutes, type AnswerOf, type ExportBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 
 export const exportsApi = {
-  create: (body: ExportBody) => apiClient.post<ExportLink>('/exports', body),
+  create: (body: ExportBody) => apiClient.post<AnswerOf<typeof exportsRoutes.create>>('/exports', body),
 };

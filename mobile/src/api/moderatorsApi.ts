@@ -1,19 +1,15 @@
-import type {
-  CreatedModerator,
-  Moderator,
-  ModeratorStatus,
-  NewModeratorBody,
-  ResetCredentialsResult,
-} from '@domivia/contract';
+import { moderatorsRoutes as routes, type AnswerOf, type ModeratorStatus, type NewModeratorBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const moderatorsApi = {
-  list: () => apiClient.get<Moderator[]>('/owner/moderators'),
-  create: (data: NewModeratorBody) => apiClient.post<CreatedModerator>('/owner/moderators', data),
+  list: () => apiClient.get<Answer<'list'>>('/owner/moderators'),
+  create: (data: NewModeratorBody) => apiClient.post<Answer<'create'>>('/owner/moderators', data),
   resetPassword: (moderatorId: string) =>
-    apiClient.post<ResetCredentialsResult>(`/owner/moderators/${seg(moderatorId)}/reset-password`),
+    apiClient.post<Answer<'resetPassword'>>(`/owner/moderators/${seg(moderatorId)}/reset-password`),
   setStatus: (moderatorId: string, status: ModeratorStatus) =>
     apiClient.patch<void>(`/owner/moderators/${seg(moderatorId)}/status`, { status }),
   remove: (moderatorId: string) => apiClient.delete<void>(`/owner/moderators/${seg(moderatorId)}`),

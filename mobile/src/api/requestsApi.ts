@@ -1,17 +1,19 @@
-import { IDEMPOTENCY_HEADER, type CountResult, type NewRequestBody, type RequestStatus, type TenantRequest } from '@domivia/contract';
+import { IDEMPOTENCY_HEADER, requestsRoutes as routes, type AnswerOf, type NewRequestBody, type RequestStatus } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const requestsApi = {
-  mine: () => apiClient.get<TenantRequest[]>('/me/requests'),
+  mine: () => apiClient.get<Answer<'mine'>>('/me/requests'),
   /** `idempotencyKey` names one press of "Envoyer": every resend of it must carry the same. */
   send: (data: NewRequestBody, idempotencyKey: string) =>
-    apiClient.post<TenantRequest>('/me/requests', data, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
+    apiClient.post<Answer<'send'>>('/me/requests', data, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
   /** Without a status, every request. */
   list: (status?: RequestStatus | null) =>
-    apiClient.get<TenantRequest[]>(status ? `/requests?status=${encodeURIComponent(status)}` : '/requests'),
-  newCount: () => apiClient.get<CountResult>('/requests/new-count'),
+    apiClient.get<Answer<'list'>>(status ? `/requests?status=${encodeURIComponent(status)}` : '/requests'),
+  newCount: () => apiClient.get<Answer<'newCount'>>('/requests/new-count'),
   setStatus: (requestId: string, status: RequestStatus) =>
-    apiClient.patch<TenantRequest>(`/requests/${seg(requestId)}/status`, { status }),
+    apiClient.patch<Answer<'setStatus'>>(`/requests/${seg(requestId)}/status`, { status }),
 };

@@ -1,25 +1,26 @@
-import type {
-  HistoryLookupBody,
-  PropertyReviewState,
-  Review,
-  SavePropertyReviewBody,
-  SaveReviewBody,
-  TenantHistory,
-  TenantReviewResult,
+import {
+  historyRoutes,
+  reviewsRoutes as routes,
+  type AnswerOf,
+  type HistoryLookupBody,
+  type SavePropertyReviewBody,
+  type SaveReviewBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const reviewsApi = {
-  myPropertyReview: () => apiClient.get<PropertyReviewState>('/me/property-review'),
+  myPropertyReview: () => apiClient.get<Answer<'myPropertyReview'>>('/me/property-review'),
   savePropertyReview: (data: SavePropertyReviewBody) =>
-    apiClient.put<PropertyReviewState>('/me/property-review', data),
-  forProperty: (propertyId: string) => apiClient.get<Review[]>(`/properties/${seg(propertyId)}/reviews`),
-  tenantReview: (tenantId: string) => apiClient.get<TenantReviewResult>(`/tenants/${seg(tenantId)}/review`),
+    apiClient.put<Answer<'saveMyPropertyReview'>>('/me/property-review', data),
+  forProperty: (propertyId: string) => apiClient.get<Answer<'ofProperty'>>(`/properties/${seg(propertyId)}/reviews`),
+  tenantReview: (tenantId: string) => apiClient.get<Answer<'tenantReview'>>(`/tenants/${seg(tenantId)}/review`),
   saveTenantReview: (tenantId: string, data: SaveReviewBody) =>
     apiClient.put<void>(`/tenants/${seg(tenantId)}/review`, data),
   removeTenantReview: (tenantId: string) => apiClient.delete<void>(`/tenants/${seg(tenantId)}/review`),
-  tenantHistory: (tenantId: string) => apiClient.get<TenantHistory>(`/tenants/${seg(tenantId)}/history`),
-  lookup: (query: HistoryLookupBody) => apiClient.post<TenantHistory>('/tenant-history/lookup', query),
+  tenantHistory: (tenantId: string) => apiClient.get<AnswerOf<typeof historyRoutes.ofTenant>>(`/tenants/${seg(tenantId)}/history`),
+  lookup: (query: HistoryLookupBody) => apiClient.post<AnswerOf<typeof historyRoutes.lookup>>('/tenant-history/lookup', query),
 };

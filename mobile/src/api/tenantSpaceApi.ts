@@ -1,23 +1,23 @@
-import type {
-  AcceptTermsBody,
-  GeneratedDocument,
-  Payment,
-  Receipt,
-  ReceivedPayment,
-  TenantSpaceProfile,
-  TermsForTenant,
-  UpdateTenantProfileBody,
+import {
+  ownMoneyRoutes as money,
+  type AcceptTermsBody,
+  type AnswerOf,
+  type TenantSpaceProfile,
+  type TermsForTenant,
+  type UpdateTenantProfileBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg, statementQuery, type StatementRange } from './paths';
 
+type Money<R extends keyof typeof money> = AnswerOf<(typeof money)[R]>;
+
 export const tenantSpaceApi = {
   me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
-  payments: () => apiClient.get<Payment[]>('/me/payments'),
-  receipt: (paymentId: string) => apiClient.get<Receipt>(`/me/payments/${seg(paymentId)}/receipt`),
-  received: () => apiClient.get<ReceivedPayment[]>('/me/received'),
-  statement: (range?: StatementRange) => apiClient.get<GeneratedDocument>(`/me/statement${statementQuery(range)}`),
+  payments: () => apiClient.get<Money<'payments'>>('/me/payments'),
+  receipt: (paymentId: string) => apiClient.get<Money<'receipt'>>(`/me/payments/${seg(paymentId)}/receipt`),
+  received: () => apiClient.get<Money<'received'>>('/me/received'),
+  statement: (range?: StatementRange) => apiClient.get<Money<'statement'>>(`/me/statement${statementQuery(range)}`),
   terms: () => apiClient.get<TermsForTenant>('/me/terms'),
   /** The tenant accepts the conditions and the commitment to pay together, for one version. */
   acceptTerms: (version: number) => {

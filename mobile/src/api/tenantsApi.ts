@@ -1,3 +1,11 @@
+import {
+  IDEMPOTENCY_HEADER,
+  type DepositReturnBody,
+  type DepositSummary,
+  type Lease,
+  type NewDepositBody,
+  type RentRevisionBody,
+} from '@domivia/contract';
 import type {
   AssignRoomBody,
   CreatedTenant,
@@ -25,4 +33,10 @@ export const tenantsApi = {
   /** `endDate` is the tenancy's last day. */
   endTenancy: (tenantId: string, data: EndTenancyBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/end`, data),
   assign: (tenantId: string, data: AssignRoomBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/assign`, data),
+  reviseRent: (tenantId: string, data: RentRevisionBody) => apiClient.post<{ lease: Lease }>(`/tenants/${seg(tenantId)}/rent-revisions`, data),
+  recordDeposit: (tenantId: string, data: NewDepositBody, idempotencyKey: string) =>
+    apiClient.post<{ deposit: DepositSummary }>(`/tenants/${seg(tenantId)}/deposits`, data, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
+  returnDeposit: (tenantId: string, data: DepositReturnBody) =>
+    apiClient.post<{ deposit: DepositSummary }>(`/tenants/${seg(tenantId)}/deposit-return`, data),
+  cancelDeposit: (entryId: string, reason: string) => apiClient.post<{ deposit: DepositSummary | null }>(`/deposits/${seg(entryId)}/cancel`, { reason }),
 };

@@ -43,6 +43,7 @@ export { receiptFileName, STATEMENT_FILE_NAME } from './receiptFileName';
 export { leaseFileName } from './leaseFileName';
 export { facebookHref, mailtoUrl, telUrl, usableTelUrl, whatsappUrl } from './contactLinks';
 export { ErrorBox } from './ErrorBox';
+export { DepositWarning } from './DepositWarning';
 export { ErrorText } from './ErrorText';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { StatusLine, type Status } from './StatusLine';

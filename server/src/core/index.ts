@@ -5,8 +5,8 @@
  *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area). A table belongs to one module.
- * Layers:     routes.ts declares its params/query types and parses params, query and body (zod, validate.ts)
- *             → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
+ * Layers:     routes.ts serves each route from its declaration in @domivia/contract (serve.ts: params, query
+ *             and body parsed by it; older routes parse with validate.ts themselves) → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
  *             query builder, `sql` or `queryRows` in a service). Another module is reached through its
  *             service only (which may re-export a repository function); its tables are written by it alone.
  * Order:      the modules stand on the floors of DOMAIN_ORDER (end of this file), lowest first: a module
@@ -23,6 +23,11 @@
  *              tooMany(retryAfterSeconds, message) — throw them; the one handler answers { message } in
  *              French (a 429 with Retry-After). Anything else → 500
  *              "Erreur interne du serveur. Réessayez plus tard." (no internals).
+ * serve.ts     serve(app, ctx, declaration, { preHandler, onSend?, bodyLimit?, bodyFirst? }, ({ params, query, body },
+ *              request, reply) => answer): a refused path parameter is a 404 with its message, query and body
+ *              a 400; the answer is sent with the declared status (a 204: no body), and in tests
+ *              (config.checkAnswers) must match the declared answer exactly.
+ * openapi.ts   GET /openapi.json (public): every route registered, described from its declaration.
  * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
  *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
  *              ('' → null), zIsoDate(msg), zEmail(msg), zPhone(msg) (→ canonical "+261…"),
@@ -80,14 +85,16 @@
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
  * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
- *   generateLeasePdf, leaseView.
+ *   generateLeasePdf, leaseView; rent revisions (lease_revisions): rentOn, depositNow, termsInForce, recordAmendment.
  * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
  *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
- *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf.
+ *   (in the caller's transaction), cancelReceived, listReceived, allocationsOf, ledgerOf; the deposit's own rows
+ *   (deposit_entries, deposit_deductions), never allocated to a month.
  * Receipts (receipts/service.ts): recordPayment (POST /payments: receipt number, idempotency key, money
  *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
- *   a tenancy (endTenancy), and the changes of terms that move dues and leases.
+ *   a tenancy (endTenancy), and the changes of terms that move dues and leases; tenancies/money.ts: rent
+ *   revisions with their amendment, the deposit received and returned (depositSummary).
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *

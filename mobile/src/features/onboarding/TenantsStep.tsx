@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, ErrorText, formatMonthlyRent, Icon, Input, ScreenTitle, space, Text } from '../../ui';
+import { Button, Card, colors, DepositWarning, ErrorText, formatMonthlyRent, Icon, Input, readAmount, ScreenTitle, space, Text } from '../../ui';
 import { todayIsoDate } from '../../ui/dateEntry';
 import { optionStyles } from '../properties/AssignRoomPanel';
 import { amountForBody } from '../properties/roomDrafts';
@@ -110,6 +110,7 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         ))}
       </View>
       {roomId ? <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" /> : null}
+      {roomId ? <DepositWarning deposit={readAmount(deposit)} monthlyRent={rooms.find((r) => r.id === roomId)?.monthlyRent} /> : null}
       {error ? <ErrorText message={error} style={stepStyles.error} /> : null}
       <Button
         label={added.length === 0 ? 'Ajouter ce locataire' : 'Ajouter un autre locataire'}

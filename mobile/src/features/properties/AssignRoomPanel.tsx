@@ -2,18 +2,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, Input, radius, space, Text } from '../../ui';
+import { Button, colors, DepositWarning, Input, radius, readAmount, space, Text } from '../../ui';
 import { LinkButton } from './LinkButton';
 import { useAssignRoom, useUnassignedTenants } from './queries';
 import { amountForBody } from './roomDrafts';
 
 export interface AssignRoomPanelProps {
   roomId: string;
+  /** The room's rent, against which a typed deposit is weighed. */
+  monthlyRent?: number | null;
   onAssigned: () => void;
   onNewTenant: () => void;
 }
 
-export function AssignRoomPanel({ roomId, onAssigned, onNewTenant }: AssignRoomPanelProps) {
+export function AssignRoomPanel({ roomId, monthlyRent, onAssigned, onNewTenant }: AssignRoomPanelProps) {
   const candidates = useUnassignedTenants();
   const assign = useAssignRoom();
   const [chosen, setChosen] = useState<string | null>(null);
@@ -64,6 +66,7 @@ export function AssignRoomPanel({ roomId, onAssigned, onNewTenant }: AssignRoomP
             })}
           </View>
           <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" />
+          <DepositWarning deposit={readAmount(deposit)} monthlyRent={monthlyRent} />
           <Button
             label="Assigner et générer le contrat"
             onPress={() => void submit()}

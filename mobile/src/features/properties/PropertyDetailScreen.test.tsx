@@ -90,7 +90,7 @@ test('a refused room shows the server message in the form; a created room closes
 });
 
 test('a room edit stored but whose reload fails closes the editor, sending an emptied floor', async () => {
-  api.updateRoom.mockResolvedValue(undefined);
+  api.updateRoom.mockResolvedValue(occupied);
   renderDetail();
   const card = await screen.findByText('T2');
   expect(card).toBeOnTheScreen();
@@ -105,7 +105,7 @@ test('a room edit stored but whose reload fails closes the editor, sending an em
 });
 
 test('a stored property edit leaves edit mode even when its reload fails, sending an empty city', async () => {
-  api.update.mockResolvedValue(undefined);
+  api.update.mockResolvedValue(property);
   renderDetail();
   fireEvent.press(await screen.findByRole('button', { name: 'Modifier le bien' }));
   expect(screen.getByText('Logement')).toBeOnTheScreen();

@@ -174,6 +174,7 @@ function RoomCards({ rooms, mayDelete, navigation }: RoomCardsProps) {
               {assignId === room.id && room.status !== 'OCCUPIED' ? (
                 <AssignRoomPanel
                   roomId={room.id}
+                  monthlyRent={room.monthlyRent}
                   onAssigned={() => setAssignId(null)}
                   onNewTenant={() => navigation.navigate('Tenants', { screen: 'AddTenant', params: { roomId: room.id } })}
                 />

@@ -1,10 +1,10 @@
 import type { TenantSpaceProfile } from '@domivia/contract';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TenantTabScreenProps } from '../../app/navigation/types';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
-import { formatAmount, formatDate } from '../../ui/formats';
+import { formatAmount, formatDate, formatMonthYear } from '../../ui/formats';
 import { leaseFileName } from '../../ui/leaseFileName';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
@@ -20,6 +20,8 @@ export function TenantContractScreen(_props: TenantTabScreenProps<'TenantContrac
           {profile.ownerClosedUntil ? null : <TermsAcceptanceCard />}
           <LeaseCard profile={profile} />
           <LeaseDownload profile={profile} />
+          <Amendments profile={profile} />
+          <DepositCard profile={profile} />
         </>
       )}
     </TenantScreen>
@@ -59,6 +61,57 @@ function LeaseDownload({ profile }: { profile: TenantSpaceProfile }) {
       fullWidth
       locate={() => ({ link, fileName, missing: DOWNLOAD_MISSING })}
     />
+  );
+}
+
+/** Each "Avenant au contrat de bail", oldest first. */
+function Amendments({ profile }: { profile: TenantSpaceProfile }) {
+  const amendments = profile.lease?.amendments ?? [];
+  if (amendments.length === 0) return null;
+  return (
+    <Card>
+      <Text variant="heading">Avenants au contrat</Text>
+      {amendments.map((amendment) => (
+        <View key={amendment.id} style={styles.line}>
+          <Text>{`Loyer de ${formatAmount(amendment.previousRent)} à ${formatAmount(amendment.monthlyRent)} dès ${formatMonthYear(`${amendment.firstMonth}-01`)}`}</Text>
+          <DownloadButton
+            label="Télécharger l’avenant (PDF)"
+            locate={() => ({ link: amendment.pdfUrl, fileName: 'avenant-bail.pdf', missing: 'L’avenant n’est pas encore disponible.' })}
+          />
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+/** The deposit: received or expected, its receipt, and the settlement once it was returned. */
+function DepositCard({ profile }: { profile: TenantSpaceProfile }) {
+  const deposit = profile.deposit;
+  if (!deposit || (deposit.expected === 0 && deposit.entries.length === 0)) return null;
+  const receipt = deposit.entries.find((entry) => entry.kind === 'RECEIVED' && !entry.cancelledAt);
+  return (
+    <Card>
+      <Text variant="heading">Caution</Text>
+      <Text style={styles.line}>
+        {deposit.received > 0 ? `Caution reçue : ${formatAmount(deposit.received)}` : `Caution attendue : ${formatAmount(deposit.expected)}`}
+      </Text>
+      {receipt ? (
+        <DownloadButton label="Reçu de caution (PDF)" locate={() => ({ link: receipt.pdfUrl, fileName: 'recu-de-caution.pdf', missing: 'Le reçu n’est pas encore disponible.' })} />
+      ) : null}
+      {deposit.returned ? (
+        <View style={styles.line}>
+          <Text>{`Caution restituée le ${formatDate(deposit.returned.paidDate)} : ${formatAmount(deposit.returned.amount)}`}</Text>
+          {deposit.returned.deductions.map((d, index) => (
+            <Text key={index} color={colors.textMuted}>{`Retenue : ${d.label}, ${formatAmount(d.amount)}`}</Text>
+          ))}
+          <DownloadButton
+            label="Télécharger le décompte de restitution (PDF)"
+            variant="primary"
+            locate={() => ({ link: deposit.returned?.pdfUrl, fileName: 'restitution-de-caution.pdf', missing: 'Le décompte n’est pas encore disponible.' })}
+          />
+        </View>
+      ) : null}
+    </Card>
   );
 }
 

@@ -75,6 +75,25 @@ test('a room given by the route is chosen: the deposit is asked, and the lease s
   expect(screen.getByText('Télécharger')).toBeOnTheScreen();
 });
 
+test('a deposit above two months warns; ticked as received, it is recorded once the file exists', async () => {
+  rooms([{ id: 'r1', name: 'Chambre 2', monthlyRent: 150_000 }]);
+  create.mockResolvedValue({ tenant: aTenant({ id: 'new' }), lease: { pdfUrl: null, terms: {} }, account: { login: '0341234567', temporaryPassword: 'Tmp-123' } });
+  const record = tenantsApi.recordDeposit as jest.Mock;
+  record.mockResolvedValue({ deposit: {} });
+  sms.isSmsAvailable.mockResolvedValue(false);
+  renderTenantScreen('AddTenant', { roomId: 'r1' });
+  await screen.findByText('Villa Soa — Chambre 2');
+  fillIdentity();
+  type('Caution (Ar)', '450000');
+  expect(screen.getByText('La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.')).toBeOnTheScreen();
+  type('Caution (Ar)', '300000');
+  expect(screen.queryByText('La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.')).toBeNull();
+  fireEvent.press(screen.getByText('Caution reçue aujourd’hui'));
+  fireEvent.press(screen.getByText('Ajouter et générer le contrat'));
+  expect(await screen.findByText('Contrat généré')).toBeOnTheScreen();
+  expect(record).toHaveBeenCalledWith('new', { amount: 300_000, paidDate: '2026-03-10' }, expect.any(String));
+});
+
 test('pressing the chosen room again drops it; a sent SMS is reported', async () => {
   rooms([{ id: 'r1', name: 'Chambre 2', monthlyRent: 150_000 }]);
   create.mockResolvedValue({ tenant: aTenant({ roomId: null }), account: { login: '0341234567', temporaryPassword: 'P' } });

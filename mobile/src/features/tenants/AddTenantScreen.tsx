@@ -8,8 +8,10 @@ import type { TenantsScreenProps } from '../../app/navigation/types';
 import {
   Button,
   Card,
+  Checkbox,
   colors,
   ContactsEditor,
+  DepositWarning,
   ErrorBox,
   FailedState,
   FormSection,
@@ -17,6 +19,7 @@ import {
   Icon,
   Input,
   leaseFileName,
+  readAmount,
   ScreenContainer,
   space,
   Text,
@@ -24,7 +27,8 @@ import {
   type PickedPhoto,
 } from '../../ui';
 import { CredentialsBox } from './CredentialsBox';
-import { useCreateTenant, useUploadTenantPhoto, useVacantRooms } from './queries';
+import { useCreateTenant, useRecordDepositOf, useUploadTenantPhoto, useVacantRooms } from './queries';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { sendSms } from './smsOutcome';
 import { emptyTenantForm, hasRequiredIdentity, newTenantBody, readIdentity, type TenantFormValues } from './tenantForm';
 import { TenantHistoryCheck } from './TenantHistoryCheck';
@@ -34,6 +38,7 @@ import { VacantRoomList } from './VacantRoomList';
 interface Created {
   result: CreatedTenant;
   photoFailed: boolean;
+  depositFailed: boolean;
 }
 
 export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTenant'>) {
@@ -41,10 +46,14 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
   const [roomId, setRoomId] = useState<string | null>(route.params?.roomId ?? null);
   const [deposit, setDeposit] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [depositReceived, setDepositReceived] = useState(false);
+  // One key per filled form: a retried creation records its deposit once.
+  const [depositKey] = useState(newIdempotencyKey);
   const [error, setError] = useState<string | null>(null);
   const [created, setCreated] = useState<Created | null>(null);
   const create = useCreateTenant();
   const upload = useUploadTenantPhoto();
+  const receiveDeposit = useRecordDepositOf();
   const rooms = useVacantRooms();
   // Opened from its web address, the form has nothing below it.
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantsList'));
@@ -52,7 +61,7 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
   if (created) return <CreatedPanel created={created} onBack={goBack} onOpen={(tenantId) => navigation.navigate('TenantDetail', { tenantId })} />;
 
   const change = (next: Partial<TenantFormValues>) => setValues((current) => ({ ...current, ...next }));
-  const busy = create.isPending || upload.isPending;
+  const busy = create.isPending || upload.isPending || receiveDeposit.isPending;
   const canSubmit = hasRequiredIdentity(values) && (!roomId || deposit.trim() !== '');
 
   const submit = async () => {
@@ -78,7 +87,17 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
         photoFailed = true;
       }
     }
-    setCreated({ result, photoFailed });
+    // The deposit handed over with the keys: money received on the day the tenancy starts.
+    let depositFailed = false;
+    const depositAmount = readAmount(deposit);
+    if (roomId && result.lease && depositReceived && Number.isFinite(depositAmount) && depositAmount > 0) {
+      try {
+        await receiveDeposit.mutateAsync({ tenantId: result.tenant.id, body: { amount: depositAmount, paidDate: body.leaseStartDate ?? todayIsoDate() }, idempotencyKey: depositKey });
+      } catch {
+        depositFailed = true;
+      }
+    }
+    setCreated({ result, photoFailed, depositFailed });
   };
 
   return (
@@ -103,6 +122,12 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
           <VacantRoomList options={rooms.options} chosen={roomId} onChoose={(id) => setRoomId((current) => (current === id ? null : id))} />
         )}
         {roomId ? <Input label="Caution (Ar)" keyboardType="numeric" value={deposit} onChangeText={setDeposit} /> : null}
+        {roomId ? (
+          <Checkbox checked={depositReceived} onChange={setDepositReceived}>
+            Caution reçue aujourd’hui
+          </Checkbox>
+        ) : null}
+        {roomId ? <DepositWarning deposit={readAmount(deposit)} monthlyRent={rooms.options.find((option) => option.roomId === roomId)?.monthlyRent} /> : null}
       </FormSection>
       {error ? <ErrorBox message={error} /> : null}
       <Button
@@ -144,6 +169,11 @@ function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: (
             ? `Le contrat de ${tenant.fullName} a été créé et est prêt à être partagé.`
             : `${tenant.fullName} n'est pas encore assigné à un logement : vous pourrez le faire depuis sa fiche.`}
         </Text>
+        {created.depositFailed ? (
+          <Text color={colors.dangerText} style={styles.centered}>
+            La caution n’a pas pu être enregistrée. Vous pourrez l’enregistrer depuis sa fiche.
+          </Text>
+        ) : null}
         {created.photoFailed ? (
           <Text color={colors.dangerText} style={styles.centered}>
             La photo n'a pas pu être enregistrée. Vous pourrez la rajouter plus tard.

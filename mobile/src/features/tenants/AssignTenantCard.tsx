@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, ErrorBox, FailedState, Icon, Input, readAmount, space, Text } from '../../ui';
+import { Button, Card, colors, DepositWarning, ErrorBox, FailedState, Icon, Input, readAmount, space, Text } from '../../ui';
 import { useAssignTenant, useVacantRooms } from './queries';
 import { VacantRoomList } from './VacantRoomList';
 
@@ -51,6 +51,7 @@ export function AssignTenantCard({ tenantId, onAssigned }: AssignTenantCardProps
         <>
           <VacantRoomList options={rooms.options} chosen={roomId} onChoose={setRoomId} />
           <Input label="Caution (Ar)" keyboardType="numeric" value={deposit} onChangeText={setDeposit} />
+          <DepositWarning deposit={readAmount(deposit)} monthlyRent={rooms.options.find((option) => option.roomId === roomId)?.monthlyRent} />
           {error ? <ErrorBox message={error} /> : null}
           <Button
             label="Assigner et générer le contrat"

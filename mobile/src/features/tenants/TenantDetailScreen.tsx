@@ -39,7 +39,9 @@ import {
 import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
 import { ArchiveButton } from '../archive/ArchiveButton';
+import { DepositCard } from './DepositCard';
 import { EndTenancyCard } from './EndTenancyCard';
+import { RentRevisionCard } from './RentRevisionCard';
 import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
@@ -52,6 +54,8 @@ import { ResetPasswordCard } from './ResetPasswordCard';
 import { isPlaceholderEmail, RELATION_LABELS } from './tenantForm';
 import { TenantContactLinks } from './TenantContactLinks';
 import { TenantReviewCard } from './TenantReviewCard';
+
+export const AMENDMENT_FILE_NAME = 'avenant-bail.pdf';
 
 /** What the months have received, cancelled payments already left out by the server. */
 export const collectedAmount = (payments: Payment[]) => payments.reduce((sum, p) => sum + (p.paidAmount ?? 0), 0);
@@ -101,6 +105,8 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       </View>
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditTerms={!isModerator(user)} onEditTerms={() => navigation.navigate('TenantTerms', { tenantId: tenant.id })} />
+      {owner && tenant.roomId && tenant.lease ? <RentRevisionCard tenantId={tenant.id} lease={tenant.lease} /> : null}
+      {tenant.deposit && (tenant.deposit.expected > 0 || tenant.deposit.entries.length > 0) ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={owner} /> : null}
       <PendingPayments
         tenantId={tenant.id}
         onCorrect={(payment) => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName, correcting: payment.idempotencyKey })}
@@ -245,6 +251,13 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
               <Button label="Mettre le PDF à jour" variant="secondary" fullWidth loading={busy} onPress={update} />
             </>
           ) : null}
+          {(lease.amendments ?? []).map((amendment) => (
+            <DownloadButton
+              key={amendment.id}
+              label={`Avenant : ${formatAmount(amendment.monthlyRent)} dès ${formatMonthYear(`${amendment.firstMonth}-01`)}`}
+              locate={() => ({ link: amendment.pdfUrl, fileName: AMENDMENT_FILE_NAME, missing: 'Le PDF de l’avenant n’est pas disponible.' })}
+            />
+          ))}
           {lease.terms.history ? <LeaseHistory history={lease.terms.history} /> : null}
         </>
       )}

@@ -1,6 +1,9 @@
 import type {
   AssignRoomBody,
+  DepositReturnBody,
   HistoryLookupBody,
+  NewDepositBody,
+  RentRevisionBody,
   NewPaymentBody,
   NewTenantBody,
   SaveReviewBody,
@@ -198,6 +201,53 @@ export function useEndTenancy(tenantId: string) {
   return useMutation({
     mutationFn: (endDate: string) => tenantsApi.endTenancy(tenantId, { endDate }),
     onSuccess: () => Promise.all([invalidateTenant(client, tenantId), invalidateRooms(client)]),
+  });
+}
+
+export function useReviseRent(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: RentRevisionBody) => tenantsApi.reviseRent(tenantId, body),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+/** One press of "Enregistrer la caution": every resend of it carries the same key. */
+export interface DepositPress {
+  body: NewDepositBody;
+  idempotencyKey: string;
+}
+
+export function useRecordDeposit(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ body, idempotencyKey }: DepositPress) => tenantsApi.recordDeposit(tenantId, body, idempotencyKey),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+/** The same for a file just created, whose id the hook cannot know beforehand. */
+export function useRecordDepositOf() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ tenantId, body, idempotencyKey }: DepositPress & { tenantId: string }) => tenantsApi.recordDeposit(tenantId, body, idempotencyKey),
+    onSuccess: (_data, { tenantId }) => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useReturnDeposit(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: DepositReturnBody) => tenantsApi.returnDeposit(tenantId, body),
+    onSuccess: () => invalidateTenant(client, tenantId),
+  });
+}
+
+export function useCancelDeposit(tenantId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ entryId, reason }: { entryId: string; reason: string }) => tenantsApi.cancelDeposit(entryId, reason),
+    onSuccess: () => invalidateTenant(client, tenantId),
   });
 }
 

@@ -1,4 +1,4 @@
-import type { Announcement } from '@domivia/contract';
+import { ANNOUNCEMENT_NOT_FOUND, type Announcement } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
@@ -22,7 +22,6 @@ import type { AnnouncementRow } from './schema.js';
 
 export { propertyHasAnnouncements } from './repository.js';
 
-export const ANNOUNCEMENT_NOT_FOUND = 'Annonce introuvable.';
 const PAST_DATE = 'La date de fin d’affichage doit être dans le futur.';
 
 export interface AnnouncementTexts {

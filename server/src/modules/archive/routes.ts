@@ -1,7 +1,7 @@
+import { archiveRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { pathId } from '../../core/validate.js';
-import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import { serve } from '../../core/serve.js';
 import { ARCHIVE_CONTENT_TYPE, archiveContent, myArchiveLink, readArchiveLink, tenantArchiveLink } from './service.js';
 
 function contentDisposition(fileName: string): string {
@@ -9,11 +9,9 @@ function contentDisposition(fileName: string): string {
 }
 
 const archiveRoutes: DomiviaModule = async (app, ctx) => {
-  app.post('/me/archive', { preHandler: requireRole(...TENANT_ONLY) }, (req) => myArchiveLink(ctx, req.actor, req));
+  serve(app, ctx, api.mine, { preHandler: requireRole(...TENANT_ONLY) }, (_, req) => myArchiveLink(ctx, req.actor, req));
   // The landlord, not a moderator: a person's whole file leaves the app in this archive.
-  app.post<{ Params: { tenantId: string } }>('/tenants/:tenantId/archive', { preHandler: requireRole(...OWNER_ONLY) }, (req) =>
-    tenantArchiveLink(ctx, req.actor, pathId(req.params.tenantId, TENANT_NOT_FOUND), req),
-  );
+  serve(app, ctx, api.ofTenant, { preHandler: requireRole(...OWNER_ONLY) }, ({ params }, req) => tenantArchiveLink(ctx, req.actor, params.tenantId, req));
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
   app.get<{ Querystring: Record<string, unknown> }>('/archives/download', async (request, reply) => {

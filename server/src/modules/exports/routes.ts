@@ -1,13 +1,8 @@
+import { exportsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
-import { parseBody, z } from '../../core/validate.js';
+import { serve } from '../../core/serve.js';
 import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
-
-const ExportBody = z.object({
-  kind: z.enum(['payments', 'dues', 'tenants'], { error: 'Export inconnu : paiements, échéances ou locataires.' }),
-  format: z.enum(['csv', 'xlsx'], { error: 'Format inconnu : CSV ou XLSX.' }),
-  period: z.string({ error: service.INVALID_PERIOD }).nullish(),
-});
 
 function contentDisposition(fileName: string): string {
   return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
@@ -15,10 +10,9 @@ function contentDisposition(fileName: string): string {
 
 const exportsRoutes: DomiviaModule = async (app, ctx) => {
   // The owner's books: the moderator who helps with the tenants does not take them away.
-  app.post('/exports', { preHandler: requireRole(...OWNER_ONLY) }, async (request) => {
-    const body = parseBody(ExportBody, request.body);
-    return service.exportLink(ctx, request.actor.ownerId, { kind: body.kind, format: body.format, period: body.period?.trim() || null }, request);
-  });
+  serve(app, ctx, api.create, { preHandler: requireRole(...OWNER_ONLY) }, ({ body }, request) =>
+    service.exportLink(ctx, request.actor.ownerId, { kind: body.kind, format: body.format, period: body.period?.trim() || null }, request),
+  );
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
   app.get<{ Querystring: Record<string, unknown> }>('/exports/download', async (request, reply) => {

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { PAYMENT_METHOD_LABELS, type PaymentMethod } from '@domivia/contract';
+import { EXPORT_PERIOD_INVALID, PAYMENT_METHOD_LABELS, type PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, forbidden } from '../../core/errors.js';
@@ -24,7 +24,7 @@ export interface ExportLink {
   fileName: string;
 }
 
-export const INVALID_PERIOD = 'Période invalide : indiquez une année (AAAA) ou un mois (AAAA-MM).';
+const INVALID_PERIOD = EXPORT_PERIOD_INVALID;
 const REFUSED = 'Lien invalide ou expiré.';
 // Long enough to start the download on a slow connection, short enough that a link copied
 // somewhere stops opening the owner's accounts soon after.

@@ -1,15 +1,9 @@
+import { historyRoutes as api } from '@domivia/contract';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { rateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parseBody, pathId, z } from '../../core/validate.js';
-import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import { serve } from '../../core/serve.js';
 import { lookupHistory, tenantHistory, type LookupLimits } from './service.js';
-
-const Lookup = z.object({
-  phone: z.string({ error: 'Téléphone invalide.' }).max(40, 'Téléphone invalide.').nullish(),
-  email: z.string({ error: 'Email invalide.' }).max(254, 'Email invalide.').nullish(),
-  nationalId: z.string({ error: 'Numéro de CIN invalide.' }).max(60, 'Numéro de CIN invalide.').nullish(),
-});
 
 const historyRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
@@ -19,12 +13,9 @@ const historyRoutes: DomiviaModule = async (app, ctx) => {
     perDay: rateLimiter({ windowMs: 24 * 3600_000, max: 200 }, clock),
   };
 
-  app.post('/tenant-history/lookup', staff, (req) => lookupHistory(ctx, req.actor, parseBody(Lookup, req.body), limits));
-  // The detail of a file already on hand; recorded like a lookup, and counted as one only when the
-  // file's identity is new (see tenantHistory).
-  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/history', staff, (req) =>
-    tenantHistory(ctx, req.actor, pathId(req.params.tenantId, TENANT_NOT_FOUND), limits),
-  );
+  serve(app, ctx, api.lookup, staff, ({ body }, req) => lookupHistory(ctx, req.actor, body, limits));
+  // Counted as a lookup only when the file's identity is new (see tenantHistory).
+  serve(app, ctx, api.ofTenant, staff, ({ params }, req) => tenantHistory(ctx, req.actor, params.tenantId, limits));
 };
 
 export default historyRoutes;

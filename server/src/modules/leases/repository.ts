@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, inArray } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
-import { leaseEvents, leases, type LeaseEventRow, type LeaseRow } from './schema.js';
+import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
 export async function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
   const [row] = await db
@@ -85,4 +85,30 @@ export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string
     .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
     .limit(1);
   return row !== undefined;
+}
+
+/** Each lease's revisions, by first month then order of recording. */
+export async function revisionsOf(db: Runner, ownerId: string, leaseIds: string[]): Promise<Map<string, LeaseRevisionRow[]>> {
+  const byLease = new Map<string, LeaseRevisionRow[]>();
+  if (leaseIds.length === 0) return byLease;
+  const rows = await db
+    .select()
+    .from(leaseRevisions)
+    .where(and(eq(leaseRevisions.ownerId, ownerId), inArray(leaseRevisions.leaseId, leaseIds)))
+    .orderBy(asc(leaseRevisions.firstPeriod), asc(leaseRevisions.createdAt));
+  for (const row of rows) {
+    const list = byLease.get(row.leaseId) ?? [];
+    list.push(row);
+    byLease.set(row.leaseId, list);
+  }
+  return byLease;
+}
+
+export async function insertRevision(runner: Runner, values: typeof leaseRevisions.$inferInsert): Promise<LeaseRevisionRow> {
+  const [row] = await runner.insert(leaseRevisions).values(values).returning();
+  return row!;
+}
+
+export async function setRevisionPdf(runner: Runner, revisionId: string, pdfKey: string): Promise<void> {
+  await runner.update(leaseRevisions).set({ pdfKey }).where(eq(leaseRevisions.id, revisionId));
 }

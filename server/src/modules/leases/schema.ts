@@ -36,3 +36,20 @@ export const leaseEvents = pgTable('lease_events', {
 
 export type LeaseRow = typeof leases.$inferSelect;
 export type LeaseEventRow = typeof leaseEvents.$inferSelect;
+
+/** A change of rent (and deposit) of a running lease from `firstPeriod` on, with what it replaced. */
+export const leaseRevisions = pgTable('lease_revisions', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  ownerId: uuid('owner_id').notNull(),
+  leaseId: uuid('lease_id').notNull(),
+  firstPeriod: day('first_period').notNull(),
+  monthlyRent: integer('monthly_rent').notNull(),
+  previousRent: integer('previous_rent').notNull(),
+  depositAmount: integer('deposit_amount').notNull(),
+  previousDeposit: integer('previous_deposit').notNull(),
+  pdfKey: text('pdf_key'),
+  createdBy: uuid('created_by'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+});
+
+export type LeaseRevisionRow = typeof leaseRevisions.$inferSelect;

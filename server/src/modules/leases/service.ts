@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Lease, LeaseHistoryEntry } from '@domivia/contract';
+import type { Lease, LeaseAmendment, LeaseHistoryEntry } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, describeForLog, notFound } from '../../core/errors.js';
@@ -7,19 +7,24 @@ import { newFileKey } from '../../core/files.js';
 import type { Runner } from '../../db/index.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildLeasePdf } from '../../pdf/leasePdf.js';
+import { formatAriary, formatMonthYear } from '../../pdf/format.js';
+import { buildAmendmentPdf, type TenancyParties } from '../../pdf/tenancyMoneyPdf.js';
 import { contactOf } from '../auth/service.js';
 import { placeOfRoom } from '../properties/service.js';
 import type { TenantRow } from '../tenants/schema.js';
 import { findTenant, isPlaceholderEmail } from '../tenants/service.js';
 import { companyOf } from '../company/service.js';
 import { leaseTextsFor } from '../documents/service.js';
-import { activeLeaseOf, hasLeaseEvents, insertLeaseEvent, leaseEventsOf, lockLease, setLeasePdf } from './repository.js';
-import type { LeaseRow } from './schema.js';
+import { activeLeaseOf, hasLeaseEvents, insertLeaseEvent, leaseEventsOf, lockLease, revisionsOf, setLeasePdf, setRevisionPdf } from './repository.js';
+import { depositNow, rentOn, type RentStep } from './rentSchedule.js';
+import type { LeaseRevisionRow, LeaseRow } from './schema.js';
 import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from './snapshot.js';
 
 // Payments and receipts still read these through leases; they live in company and documents, and
 // the ledger's rewrite imports them from there.
-export { activeLeaseOf, endActiveLease, insertLease, lastEndedLeaseOf, leaseEventsOf, leasesInRooms } from './repository.js';
+export { activeLeaseOf, endActiveLease, insertLease, insertRevision, lastEndedLeaseOf, leaseEventsOf, leasesInRooms, lockLease, revisionsOf } from './repository.js';
+export { depositNow, rentOn, type RentSchedule, type RentStep } from './rentSchedule.js';
+export type { LeaseRevisionRow } from './schema.js';
 
 export const LEASE_FILE_NAME = 'contrat-de-bail.pdf';
 
@@ -117,17 +122,92 @@ export async function leaseHistory(db: Runner, leaseId: string): Promise<LeaseHi
   return events.map((event) => ({ kind: event.kind, at: event.at.toISOString(), changes: event.changes ?? [] }));
 }
 
+/** Each lease's rent steps, for the months and figures that follow its revisions. */
+export async function rentSchedules(db: Runner, ownerId: string, leaseIds: string[]): Promise<Map<string, RentStep[]>> {
+  return revisionsOf(db, ownerId, leaseIds);
+}
+
+/** The rent of the month of `today` and the deposit now asked, revisions included. */
+export async function termsInForce(db: Runner, lease: LeaseRow, today: string): Promise<{ monthlyRent: number; depositAmount: number }> {
+  const schedule = (await revisionsOf(db, lease.ownerId, [lease.id])).get(lease.id);
+  return { monthlyRent: rentOn(lease.monthlyRent, schedule, `${today.slice(0, 7)}-01`), depositAmount: depositNow(lease.depositAmount, schedule) };
+}
+
+export const AMENDMENT_FILE_NAME = 'avenant-bail.pdf';
+
+function amendmentView(ctx: AppContext, row: LeaseRevisionRow, request?: FastifyRequest): LeaseAmendment {
+  return {
+    id: row.id,
+    firstMonth: row.firstPeriod.slice(0, 7),
+    monthlyRent: row.monthlyRent,
+    previousRent: row.previousRent,
+    depositAmount: row.depositAmount,
+    previousDeposit: row.previousDeposit,
+    createdAt: row.createdAt.toISOString(),
+    pdfUrl: ctx.links.signOptional(row.pdfKey, AMENDMENT_FILE_NAME, request),
+  };
+}
+
+/** Who signs a document of the tenancy and which home it is about, as of today. */
+export async function tenancyParties(ctx: AppContext, db: Runner, lease: LeaseRow): Promise<TenancyParties> {
+  const [owner, place, company, tenant] = await Promise.all([
+    contactOf(db, lease.ownerId),
+    placeOfRoom(db, lease.ownerId, lease.roomId),
+    companyOf(db, lease.ownerId),
+    findTenant(db, lease.ownerId, lease.tenantId),
+  ]);
+  if (!owner || !place || !tenant) throw notFound('Logement introuvable.');
+  const heading = hasCompany(company) ? company : null;
+  const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
+  return {
+    owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
+    company: heading ? { ...heading, logo } : null,
+    tenant: { fullName: tenant.fullName, phone: tenant.phone },
+    property: { name: place.propertyName, address: place.address, city: place.city },
+    room: { name: place.roomName },
+    leaseStartDate: lease.startDate,
+    issuedOn: landlordToday(ctx),
+  };
+}
+
+const plainAriary = (value: number) => formatAriary(value).replace(/\u00a0/g, ' ');
+
+/**
+ * Draws the amendment of a revision already saved and enters it in the lease history. A PDF that
+ * cannot be made is logged: the revision stands, and its entry says what changed all the same.
+ */
+export async function recordAmendment(ctx: AppContext, lease: LeaseRow, revision: LeaseRevisionRow): Promise<void> {
+  try {
+    const pdf = await buildAmendmentPdf({ ...(await tenancyParties(ctx, ctx.db, lease)), ...revision });
+    const key = newFileKey('leases', 'pdf');
+    await ctx.files.put(key, pdf, 'application/pdf');
+    await setRevisionPdf(ctx.db, revision.id, key);
+  } catch (error) {
+    ctx.log.error({ leaseId: lease.id, ...describeForLog(error) }, 'amendment PDF failed');
+  }
+  const month = formatMonthYear(revision.firstPeriod);
+  const changes = [{ label: `Loyer à partir de ${month} (avenant)`, from: plainAriary(revision.previousRent), to: plainAriary(revision.monthlyRent), longText: false }];
+  if (revision.depositAmount !== revision.previousDeposit) {
+    changes.push({ label: 'Caution (avenant)', from: plainAriary(revision.previousDeposit), to: plainAriary(revision.depositAmount), longText: false });
+  }
+  await insertLeaseEvent(ctx.db, { leaseId: lease.id, kind: 'updated', at: revision.createdAt, changes });
+}
+
 /** The `Lease` record; the history only where the detail shows it. */
 export async function leaseView(
   ctx: AppContext,
   lease: LeaseRow,
   options: { history: boolean; request?: FastifyRequest },
 ): Promise<Lease> {
+  const revisions = (await revisionsOf(ctx.db, lease.ownerId, [lease.id])).get(lease.id) ?? [];
+  const month = `${landlordToday(ctx).slice(0, 7)}-01`;
   return {
     pdfUrl: ctx.links.signOptional(lease.pdfKey, LEASE_FILE_NAME, options.request),
+    // Oldest first, like the history.
+    amendments: [...revisions].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()).map((row) => amendmentView(ctx, row, options.request)),
     terms: {
-      monthlyRent: lease.monthlyRent,
-      depositAmount: lease.depositAmount,
+      monthlyRent: rentOn(lease.monthlyRent, revisions, month),
+      depositAmount: depositNow(lease.depositAmount, revisions),
       leaseStartDate: lease.startDate,
       ...(options.history ? { history: await leaseHistory(ctx.db, lease.id) } : {}),
     },

@@ -1,4 +1,4 @@
-import type { CreatedModerator, Moderator, ResetCredentialsResult } from '@domivia/contract';
+import { MODERATOR_NOT_FOUND, type CreatedModerator, type Moderator, type ResetCredentialsResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
@@ -7,7 +7,6 @@ import type { UserRow } from '../auth/schema.js';
 import { createAccount, deleteAccount, endSessions, liftSignInLimits, setTemporaryPassword, updateAccount } from '../auth/service.js';
 import { findModerator, listModerators } from './repository.js';
 
-export const MODERATOR_NOT_FOUND = 'Modérateur introuvable.';
 
 export interface NewModeratorInput {
   lastName: string;

@@ -1,8 +1,20 @@
-import { and, desc, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
-import { leases } from '../leases/schema.js';
-import { allocations, idempotencyKeys, payments, receivedPayments, type DueRow, type ReceivedRow } from './schema.js';
+import { leaseRevisions, leases } from '../leases/schema.js';
+import { rentOn } from '../leases/rentSchedule.js';
+import {
+  allocations,
+  depositDeductions,
+  depositEntries,
+  idempotencyKeys,
+  payments,
+  receivedPayments,
+  type DepositDeductionRow,
+  type DepositEntryRow,
+  type DueRow,
+  type ReceivedRow,
+} from './schema.js';
 import { addMonths, dueDateOf, expectedDues, monthOf, periodOf, type IsoDate } from './rentRules.js';
 
 /** A due with what was received into it, from money not cancelled. */
@@ -81,9 +93,11 @@ export async function materialiseDues(
 
   const dueDayOf = await dueDays(db, ownerId, tenantId);
   const missing: (typeof payments.$inferInsert)[] = [];
-  for (const lease of tenancies) {
-    const expected = expectedDues(lease, dueDayOf(lease.tenantId), today);
-    if ((present.get(lease.id) ?? 0) >= expected.length) continue;
+  const short = tenancies
+    .map((lease) => ({ lease, expected: expectedDues(lease, dueDayOf(lease.tenantId), today) }))
+    .filter(({ lease, expected }) => (present.get(lease.id) ?? 0) < expected.length);
+  const schedules = await revisedRents(db, ownerId, short.map(({ lease }) => lease.id));
+  for (const { lease, expected } of short) {
     for (const due of expected) {
       missing.push({
         ownerId,
@@ -92,7 +106,7 @@ export async function materialiseDues(
         kind: 'DUE',
         period: due.period,
         dueDate: due.dueDate,
-        amount: lease.monthlyRent,
+        amount: rentOn(lease.monthlyRent, schedules.get(lease.id), due.period),
       });
     }
   }
@@ -100,6 +114,19 @@ export async function materialiseDues(
     await db.insert(payments).values(missing.slice(start, start + INSERT_BATCH)).onConflictDoNothing();
   }
   await realignOpenDues(db, ownerId, tenancies, dueDayOf, tenantId);
+}
+
+/** The revisions of these leases, as rent steps in force order. */
+export async function revisedRents(db: Runner, ownerId: string, leaseIds: string[]): Promise<Map<string, { firstPeriod: string; monthlyRent: number; depositAmount: number }[]>> {
+  const byLease = new Map<string, { firstPeriod: string; monthlyRent: number; depositAmount: number }[]>();
+  if (leaseIds.length === 0) return byLease;
+  const rows = await db
+    .select({ leaseId: leaseRevisions.leaseId, firstPeriod: leaseRevisions.firstPeriod, monthlyRent: leaseRevisions.monthlyRent, depositAmount: leaseRevisions.depositAmount })
+    .from(leaseRevisions)
+    .where(and(eq(leaseRevisions.ownerId, ownerId), inArray(leaseRevisions.leaseId, leaseIds)))
+    .orderBy(asc(leaseRevisions.firstPeriod), asc(leaseRevisions.createdAt));
+  for (const { leaseId, ...step } of rows) byLease.set(leaseId, [...(byLease.get(leaseId) ?? []), step]);
+  return byLease;
 }
 
 /**
@@ -361,6 +388,7 @@ export async function lockReceived(db: Runner, ownerId: string, receivedId: stri
 export interface StoredAnswer {
   bodyHash: string;
   receivedId: string | null;
+  depositId: string | null;
   status: number;
 }
 
@@ -374,7 +402,7 @@ export async function claimKey(db: Runner, ownerId: string, key: string, bodyHas
   const claimed = await db.insert(idempotencyKeys).values({ ownerId, key, bodyHash, createdAt: now }).onConflictDoNothing().returning({ key: idempotencyKeys.key });
   if (claimed.length > 0) return null;
   const [row] = await db
-    .select({ bodyHash: idempotencyKeys.bodyHash, receivedId: idempotencyKeys.receivedId, status: idempotencyKeys.status })
+    .select({ bodyHash: idempotencyKeys.bodyHash, receivedId: idempotencyKeys.receivedId, depositId: idempotencyKeys.depositId, status: idempotencyKeys.status })
     .from(idempotencyKeys)
     .where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
   return row ?? null;
@@ -384,3 +412,75 @@ export async function storeAnswer(db: Runner, ownerId: string, key: string, rece
   await db.update(idempotencyKeys).set({ receivedId }).where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
 }
 
+
+/** The dues written for months from `period` on, with what was paid into them. */
+export async function duesFrom(db: Runner, ownerId: string, leaseId: string, period: IsoDate): Promise<LedgerRow[]> {
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.lease_id = ${leaseId} and p.kind = 'DUE' and p.period >= ${period}::date
+         order by p.period`,
+  );
+}
+
+export async function setDueAmount(db: Runner, ownerId: string, paymentId: string, amount: number, now: Date): Promise<void> {
+  await db.update(payments).set({ amount, updatedAt: now }).where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)));
+}
+
+export async function storeDepositAnswer(db: Runner, ownerId: string, key: string, depositId: string): Promise<void> {
+  await db.update(idempotencyKeys).set({ depositId }).where(and(eq(idempotencyKeys.ownerId, ownerId), eq(idempotencyKeys.key, key)));
+}
+
+/** The deposit rows of one lease, the oldest first, with their deductions. */
+export async function depositEntriesOf(
+  db: Runner,
+  ownerId: string,
+  leaseId: string,
+): Promise<{ entries: DepositEntryRow[]; deductions: DepositDeductionRow[] }> {
+  const entries = await db
+    .select()
+    .from(depositEntries)
+    .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.leaseId, leaseId)))
+    .orderBy(asc(depositEntries.seq));
+  if (entries.length === 0) return { entries, deductions: [] };
+  const deductions = await db
+    .select()
+    .from(depositDeductions)
+    .where(inArray(depositDeductions.entryId, entries.map((entry) => entry.id)))
+    .orderBy(asc(depositDeductions.position));
+  return { entries, deductions };
+}
+
+export async function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
+  const [row] = await db.select().from(depositEntries).where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId)));
+  return row ?? null;
+}
+
+export async function insertDepositEntry(
+  db: Runner,
+  values: typeof depositEntries.$inferInsert,
+  deductions: Omit<typeof depositDeductions.$inferInsert, 'entryId'>[] = [],
+): Promise<DepositEntryRow> {
+  const [row] = await db.insert(depositEntries).values(values).returning();
+  if (deductions.length > 0) await db.insert(depositDeductions).values(deductions.map((d) => ({ ...d, entryId: row!.id })));
+  return row!;
+}
+
+export async function setDepositPdf(db: Runner, entryId: string, pdfKey: string): Promise<void> {
+  await db.update(depositEntries).set({ pdfKey }).where(eq(depositEntries.id, entryId));
+}
+
+export async function setDepositRentReceived(db: Runner, entryId: string, receivedId: string): Promise<void> {
+  await db.update(depositEntries).set({ rentReceivedId: receivedId }).where(eq(depositEntries.id, entryId));
+}
+
+/** Marks a deposit row as cancelled; null when it is not the owner's or was cancelled already. */
+export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: string, change: { by: string; reason: string; at: Date }): Promise<DepositEntryRow | null> {
+  const [row] = await db
+    .update(depositEntries)
+    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason })
+    .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId), isNull(depositEntries.cancelledAt)))
+    .returning();
+  return row ?? null;
+}

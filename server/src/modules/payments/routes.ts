@@ -1,27 +1,22 @@
+import { MONTH_INVALID, paymentsRoutes as api } from '@domivia/contract';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { badRequest } from '../../core/errors.js';
-import { parse, pathId, z } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { serve } from '../../core/serve.js';
 import { isMonthKey } from './rentRules.js';
 import { paymentsOf, tenantPayments } from './service.js';
-
-const ListQuery = z.object({ month: z.string().optional() });
 
 // Recording money, its receipts and its corrections are served by the receipts module, which
 // numbers the receipt in the same transaction as the payment.
 const paymentsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
 
-  app.get('/payments', staff, async (request) => {
-    const { month } = parse(ListQuery, request.query);
-    if (month !== undefined && !isMonthKey(month)) throw badRequest('Mois invalide (AAAA-MM).');
+  serve(app, ctx, api.list, staff, ({ query: { month } }, request) => {
+    if (month !== undefined && !isMonthKey(month)) throw badRequest(MONTH_INVALID);
     return paymentsOf(ctx, request.actor.ownerId, month ? { month } : {});
   });
 
-  app.get<{ Params: { tenantId: string } }>('/tenants/:tenantId/payments', staff, async (request) => {
-    const tenantId = pathId(request.params.tenantId, 'Locataire introuvable.');
-    return tenantPayments(ctx, request.actor.ownerId, tenantId);
-  });
+  serve(app, ctx, api.ofTenant, staff, ({ params }, request) => tenantPayments(ctx, request.actor.ownerId, params.tenantId));
 };
 
 export default paymentsRoutes;

@@ -62,8 +62,46 @@ export const idempotencyKeys = pgTable(
     key: text('key').notNull(),
     bodyHash: text('body_hash').notNull(),
     receivedId: uuid('received_id'),
+    depositId: uuid('deposit_id'),
     status: integer('status').notNull().default(201),
     createdAt: moment('created_at').notNull().defaultNow(),
   },
   (table) => [primaryKey({ columns: [table.ownerId, table.key] })],
 );
+
+export type DepositKind = 'RECEIVED' | 'RETURNED';
+
+/** The deposit's ledger: money received as a deposit, and its return; kept, cancelled with a reason. */
+export const depositEntries = pgTable('deposit_entries', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
+  ownerId: uuid('owner_id').notNull(),
+  tenantId: uuid('tenant_id').notNull(),
+  leaseId: uuid('lease_id').notNull(),
+  kind: text('kind').$type<DepositKind>().notNull(),
+  amount: integer('amount').notNull(),
+  paidDate: day('paid_date').notNull(),
+  method: text('method').notNull().default('CASH'),
+  reference: text('reference'),
+  pdfKey: text('pdf_key'),
+  rentReceivedId: uuid('rent_received_id'),
+  recordedBy: uuid('recorded_by'),
+  createdAt: moment('created_at').notNull().defaultNow(),
+  cancelledAt: moment('cancelled_at'),
+  cancelledBy: uuid('cancelled_by'),
+  cancelReason: text('cancel_reason'),
+});
+
+export type DepositEntryRow = typeof depositEntries.$inferSelect;
+
+/** What a return kept back from the deposit, in the order typed. */
+export const depositDeductions = pgTable('deposit_deductions', {
+  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  entryId: uuid('entry_id').notNull(),
+  position: integer('position').notNull(),
+  label: text('label').notNull(),
+  amount: integer('amount').notNull(),
+  photoKey: text('photo_key'),
+});
+
+export type DepositDeductionRow = typeof depositDeductions.$inferSelect;

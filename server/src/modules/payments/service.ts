@@ -6,7 +6,7 @@ import { badRequest, conflict, notFound } from '../../core/errors.js';
 import type { Runner } from '../../db/index.js';
 import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
 import { dueDaysFor, ownerDueDays } from '../documents/service.js';
-import { activeLeaseOf } from '../leases/service.js';
+import { activeLeaseOf, rentOn, rentSchedules, type RentStep } from '../leases/service.js';
 import { findTenant } from '../tenants/service.js';
 import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.js';
 import * as repo from './repository.js';
@@ -15,7 +15,15 @@ import type { ReceivedRow } from './schema.js';
 import { dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export {
+  cancelDepositEntry,
+  depositEntriesOf,
+  findDepositEntry,
+  insertDepositEntry,
+  setDepositPdf,
+  setDepositRentReceived,
   allocationsOf,
+  duesFrom,
+  setDueAmount,
   dropOpenDuesAfter,
   findPayment,
   lastReceivedInto,
@@ -25,7 +33,7 @@ export {
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
-export type { ReceivedRow } from './schema.js';
+export type { DepositDeductionRow, DepositEntryRow, ReceivedRow } from './schema.js';
 
 /** Writes the rents owed up to `today` (see the repository), with the due days the owner's documents set. */
 export function materialiseDues(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<void> {
@@ -121,6 +129,22 @@ export async function claimIdempotencyKey(tx: Runner, ownerId: string, key: stri
 
 export const storeIdempotentAnswer = repo.storeAnswer;
 
+export const DEPOSIT_KEY_REUSED = 'Cette clé d’idempotence a déjà servi pour une autre caution.';
+
+/**
+ * The same for a deposit received: the first request's row when one with this key was recorded,
+ * a 409 when that request was for other money.
+ */
+export async function claimDepositKey(tx: Runner, ownerId: string, key: string, canonical: string, now: Date): Promise<string | null> {
+  const hash = createHash('sha256').update(`deposit\n${canonical}`).digest('hex');
+  const stored = await repo.claimKey(tx, ownerId, key, hash, now, KEYS_KEPT_MS);
+  if (!stored) return null;
+  if (stored.bodyHash !== hash || !stored.depositId) throw conflict(DEPOSIT_KEY_REUSED);
+  return stored.depositId;
+}
+
+export const storeDepositAnswer = repo.storeDepositAnswer;
+
 /** How a refusal names the payment that came first: its day (JJ/MM/AAAA) and its tenant. */
 function duplicateReference(found: { paidDate: string; tenantName: string }): string {
   return `Cette référence a déjà été enregistrée pour le paiement du ${formatNumericDate(found.paidDate)} de ${found.tenantName}.`;
@@ -152,13 +176,15 @@ export async function receiveMoney(
 
   const toWrite: OpenMonth[] = [];
   let lastMonth: string | null = null;
+  let schedule: RentStep[] | undefined;
   if (lease) {
     lastMonth = lastPayableMonth(lease.endDate, monthOf(today));
     const dueDay = (await dueDaysFor(tx, ownerId, [input.tenantId])).get(input.tenantId)!;
     const written = new Set(dues.filter((due) => due.leaseId === lease.id).map((due) => due.period));
+    schedule = (await rentSchedules(tx, ownerId, [lease.id])).get(lease.id);
     for (const ahead of monthsBetween(monthOf(lease.startDate), lastMonth)) {
       if (written.has(periodOf(ahead))) continue;
-      toWrite.push({ id: null, period: periodOf(ahead), dueDate: dueDateOf(ahead, dueDay, lease.startDate), remaining: lease.monthlyRent });
+      toWrite.push({ id: null, period: periodOf(ahead), dueDate: dueDateOf(ahead, dueDay, lease.startDate), remaining: rentOn(lease.monthlyRent, schedule, periodOf(ahead)) });
     }
   }
   const open = [...dues.map(asOpen), ...toWrite];
@@ -202,7 +228,7 @@ export async function receiveMoney(
           kind: 'DUE',
           period: line.month.period,
           dueDate: line.month.dueDate,
-          amount: lease!.monthlyRent,
+          amount: rentOn(lease!.monthlyRent, schedule, line.month.period),
           createdAt: now,
           updatedAt: now,
         });

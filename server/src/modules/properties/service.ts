@@ -1,4 +1,4 @@
-import type { Property, Room } from '@domivia/contract';
+import { PROPERTY_NOT_FOUND, ROOM_NOT_FOUND, type Property, type Room } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
@@ -7,8 +7,7 @@ import type { RoomRow } from './schema.js';
 
 export { deleteProperty, deleteRoom, findProperty, findRoom, listRooms as roomsOfProperty, occupyVacantRoom, placeOfRoom, setRoomStatus, type RoomPlace } from './repository.js';
 
-export const PROPERTY_NOT_FOUND = 'Bien introuvable.';
-export const ROOM_NOT_FOUND = 'Logement introuvable.';
+export { PROPERTY_NOT_FOUND, ROOM_NOT_FOUND } from '@domivia/contract';
 function toProperty(row: repo.PropertyWithCounts): Property {
   return {
     id: row.id,

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { GeneratedDocument } from '@domivia/contract';
+import { STATEMENT_QUERY_INVALID, type GeneratedDocument } from '@domivia/contract';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
@@ -13,7 +13,6 @@ import { findTenant } from '../tenants/service.js';
 import { findReceipts, landlordOf } from './repository.js';
 import { methodLabel, receiptNumber } from './service.js';
 
-export const STATEMENT_QUERY_INVALID = 'Période invalide : indiquez les mois au format AAAA-MM.';
 
 export interface StatementRange {
   from?: string;

@@ -1,4 +1,4 @@
-import type { CountResult, RequestStatus, TenantRequest } from '@domivia/contract';
+import { REQUEST_NOT_FOUND, type CountResult, type RequestStatus, type TenantRequest } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
@@ -9,7 +9,6 @@ import type { TenantRequestRow } from './schema.js';
 import { allowedSources, checkTransition } from './transitions.js';
 import { requireActiveFile } from '../tenants/service.js';
 
-export const REQUEST_NOT_FOUND = 'Demande introuvable.';
 
 function toRequest(row: TenantRequestRow): TenantRequest {
   return {

@@ -1,6 +1,4 @@
-import type { RequestStatus } from '@domivia/contract';
-
-export const REQUEST_STATUSES = ['NEW', 'RECEIVED', 'HANDLED'] as const satisfies readonly RequestStatus[];
+import { REQUEST_STATUSES, type RequestStatus } from '@domivia/contract';
 
 const RANK: Record<RequestStatus, number> = { NEW: 0, RECEIVED: 1, HANDLED: 2 };
 

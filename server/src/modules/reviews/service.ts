@@ -2,7 +2,6 @@ import type { PropertyReviewState, Review, TenantReviewResult } from '@domivia/c
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
-import { z } from '../../core/validate.js';
 import { findProperty, PROPERTY_NOT_FOUND } from '../properties/service.js';
 import { ownedTenant, ownTenantFile, placeOf } from '../tenantSpace/service.js';
 import {
@@ -14,10 +13,7 @@ import {
   upsertTenantReview,
 } from './repository.js';
 
-const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
-
-/** One to five stars, for a review as for the app's feedback. */
-export const Rating = z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING);
+export { zRating as Rating } from '@domivia/contract';
 
 export interface ReviewInput {
   rating: number;

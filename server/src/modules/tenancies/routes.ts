@@ -1,5 +1,8 @@
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { notFound } from '../../core/errors.js';
+import { badRequest, notFound } from '../../core/errors.js';
+import type { FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH } from '@domivia/contract';
+import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
 import { PHONE_TAKEN } from '../auth/service.js';
@@ -20,10 +23,20 @@ import {
   resetTenantDocuments,
   saveTenantDocuments,
 } from './service.js';
+import { cancelDeposit, DEPOSIT_ENTRY_NOT_FOUND, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
+import { CancelDepositSchema, DepositReturnSchema, NewDepositSchema, RevisionSchema } from './validation.js';
 
 type WithTenant = { Params: { tenantId: string } };
 
 const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TENANT_NOT_FOUND);
+
+/** The Idempotency-Key a retried write carries; none when absent or blank. */
+function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
+  return key || null;
+}
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
@@ -51,6 +64,35 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   app.post<WithTenant>('/tenants/:tenantId/end', { preHandler: requireRole('USER') }, async (request, reply) => {
     await closeTenancy(ctx, request.actor, tenantIdOf(request.params), parseBody(EndTenancySchema, request.body));
     return reply.code(204).send();
+  });
+
+  // A change of rent binds the owner: an assistant records money, never new terms.
+  app.post<WithTenant>('/tenants/:tenantId/rent-revisions', { preHandler: requireRole('USER') }, async (request, reply) => {
+    const tenantId = tenantIdOf(request.params);
+    return reply.code(201).send(await reviseRent(ctx, request.actor, tenantId, parseBody(RevisionSchema, request.body), request));
+  });
+
+  app.get<WithTenant>('/tenants/:tenantId/deposit', staff, async (request) => {
+    return { deposit: await tenantDeposit(ctx, request.actor.ownerId, tenantIdOf(request.params), request) };
+  });
+
+  // Money received, like a payment: an assistant may record it.
+  app.post<WithTenant>('/tenants/:tenantId/deposits', staff, async (request, reply) => {
+    const tenantId = tenantIdOf(request.params);
+    const body = parseBody(NewDepositSchema, request.body);
+    const { status, deposit } = await recordDeposit(ctx, request.actor, tenantId, body, { idempotencyKey: idempotencyKeyOf(request), request });
+    return reply.code(status).send({ deposit });
+  });
+
+  app.post<WithTenant>('/tenants/:tenantId/deposit-return', { bodyLimit: UPLOAD_BODY_LIMIT, preHandler: requireRole('USER') }, async (request, reply) => {
+    const tenantId = tenantIdOf(request.params);
+    return reply.code(201).send({ deposit: await returnDeposit(ctx, request.actor, tenantId, parseBody(DepositReturnSchema, request.body), request) });
+  });
+
+  app.post<{ Params: { entryId: string } }>('/deposits/:entryId/cancel', owner, async (request) => {
+    const entryId = pathId(request.params.entryId, DEPOSIT_ENTRY_NOT_FOUND);
+    const { reason } = parseBody(CancelDepositSchema, request.body);
+    return { deposit: await cancelDeposit(ctx, request.actor, entryId, reason, request) };
   });
 
   app.post<WithTenant>('/tenants/:tenantId/generate-lease', staff, async (request, reply) => {

@@ -40,7 +40,10 @@ import {
 import type { TenantRow } from '../tenants/schema.js';
 import type { AssignInput, EndTenancyInput, NewTenantInput } from '../tenants/validation.js';
 
+import { depositSummary } from './money.js';
+
 export { findRoomOccupants } from './repository.js';
+export { depositSummary } from './money.js';
 
 interface LoadedTenant {
   row: TenantRow;
@@ -140,6 +143,7 @@ export async function getTenant(ctx: AppContext, ownerId: string, tenantId: stri
   return {
     ...loaded.record,
     lease: lease ? await leaseView(ctx, lease, { history: true, request }) : null,
+    deposit: await depositSummary(ctx, ownerId, tenantId, request),
     termsStatus: loaded.termsStatus,
     leaseOutdated: lease ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
   };

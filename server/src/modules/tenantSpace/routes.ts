@@ -1,9 +1,10 @@
+import { ownMoneyRoutes as money } from '@domivia/contract';
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
 import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parse, parseBody, pathId, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
+import { parseBody, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
-import { STATEMENT_QUERY_INVALID } from '../receipts/statement.js';
+import { serve } from '../../core/serve.js';
 import { acceptMyTerms, getMyTerms, myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
@@ -31,8 +32,6 @@ const AcceptTerms = z.object({
   acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
 });
 
-const StatementQuery = z.object({ from: z.string().optional(), to: z.string().optional() }, { error: STATEMENT_QUERY_INVALID });
-
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
@@ -42,17 +41,15 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
     return reply.code(204).send();
   });
   app.put('/me/tenant/photo', photoUpload(ctx, TENANT_ONLY), (req) => setMyTenantPhoto(ctx, req.actor, imageField(req.body), req));
-  app.get('/me/payments', tenant, (req) => myPayments(ctx, req.actor));
-  app.get<{ Params: { paymentId: string } }>('/me/payments/:paymentId/receipt', tenant, (req) =>
-    myReceipt(ctx, req.actor, pathId(req.params.paymentId, 'Paiement introuvable.'), req),
-  );
+  serve(app, ctx, money.payments, tenant, (_, req) => myPayments(ctx, req.actor));
+  serve(app, ctx, money.receipt, tenant, ({ params }, req) => myReceipt(ctx, req.actor, params.paymentId, req));
   app.get('/me/terms', tenant, (req) => getMyTerms(ctx, req.actor, req));
   app.post('/me/terms/accept', tenant, async (req, reply) => {
     await acceptMyTerms(ctx, req.actor, parseBody(AcceptTerms, req.body));
     return reply.code(204).send();
   });
-  app.get('/me/received', tenant, (req) => myReceived(ctx, req.actor, req));
-  app.get('/me/statement', tenant, (req) => myStatement(ctx, req.actor, parse(StatementQuery, req.query), req));
+  serve(app, ctx, money.received, tenant, (_, req) => myReceived(ctx, req.actor, req));
+  serve(app, ctx, money.statement, tenant, ({ query }, req) => myStatement(ctx, req.actor, query, req));
 };
 
 export default tenantSpaceRoutes;

@@ -6,7 +6,8 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import { contactOf } from '../auth/service.js';
 import { conditionsOf, findAcceptance, recordAcceptance } from '../documents/service.js';
-import { activeLeaseOf, lastEndedLeaseOf, leaseView } from '../leases/service.js';
+import { activeLeaseOf, lastEndedLeaseOf, leaseView, termsInForce } from '../leases/service.js';
+import { depositSummary } from '../tenancies/service.js';
 import { tenantPayments } from '../payments/service.js';
 import { receiptFor, receivedOf } from '../receipts/service.js';
 import { statementFor, type StatementRange } from '../receipts/statement.js';
@@ -44,6 +45,7 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
     property: property ? { name: property.name, address: property.address } : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
+    deposit: await depositSummary(ctx, actor.ownerId, tenant.id, request),
     owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
     ...(actor.ownerClosedUntil ? { ownerClosedUntil: actor.ownerClosedUntil } : {}),
   };
@@ -93,7 +95,9 @@ async function tenantTerms(ctx: AppContext, actor: Actor, tenantId: string) {
     activeLeaseOf(ctx.db, actor.ownerId, tenantId),
     placeOf(ctx.db, actor.ownerId, tenantId),
   ]);
-  return { conditions, lease, monthlyRent: lease?.monthlyRent ?? place?.monthlyRent ?? null };
+  // The rent of this month, a revision already in force included.
+  const inForce = lease ? (await termsInForce(ctx.db, lease, landlordToday(ctx))).monthlyRent : null;
+  return { conditions, lease, monthlyRent: inForce ?? place?.monthlyRent ?? null };
 }
 
 export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {

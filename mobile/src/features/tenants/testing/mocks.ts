@@ -11,6 +11,10 @@ export const apiMocks = {
       regenerateLease: jest.fn(),
       assign: jest.fn(),
       endTenancy: jest.fn(),
+      reviseRent: jest.fn(),
+      recordDeposit: jest.fn(),
+      returnDeposit: jest.fn(),
+      cancelDeposit: jest.fn(),
     },
   }),
   paymentsApi: () => ({

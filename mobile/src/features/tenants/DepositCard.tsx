@@ -1,0 +1,219 @@
+import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { failureMessage } from '../../api/failureMessage';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
+import { showDialog } from '../../platform/dialog';
+import {
+  Button,
+  Card,
+  Chip,
+  colors,
+  DateField,
+  ErrorBox,
+  formatAmount,
+  formatDate,
+  Icon,
+  Input,
+  PhotoPicker,
+  readAmount,
+  Text,
+  todayIsoDate,
+  toIsoDate,
+  toTypedDate,
+  type PickedPhoto,
+} from '../../ui';
+import { DownloadButton } from '../tenantSpace/DownloadButton';
+import { cardStyles } from './AssignTenantCard';
+import { useCancelDeposit, useRecordDeposit, useReturnDeposit } from './queries';
+import { amountReturned } from './tenancyMoney';
+
+export const DEPOSIT_RECEIPT_FILE = 'recu-de-caution.pdf';
+export const SETTLEMENT_FILE = 'restitution-de-caution.pdf';
+
+/** "Caution reçue : …" once money came in, else "Caution attendue : …". */
+export function depositLine(deposit: DepositSummary): string {
+  return deposit.received > 0 ? `Caution reçue : ${formatAmount(deposit.received)}` : `Caution attendue : ${formatAmount(deposit.expected)}`;
+}
+
+/** Corrects a deposit row made in error: it stays listed with the reason. */
+function CancelEntry({ tenantId, entry }: { tenantId: string; entry: DepositEntry }) {
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const cancel = useCancelDeposit(tenantId);
+  const confirm = async () => {
+    setError(null);
+    if (!reason.trim()) return setError('Indiquez le motif de l’annulation.');
+    try {
+      await cancel.mutateAsync({ entryId: entry.id, reason: reason.trim() });
+    } catch (failure) {
+      setError(failureMessage(failure, 'Annulation impossible'));
+    }
+  };
+  if (!open) return <Button label="Annuler cette opération" variant="ghost" onPress={() => setOpen(true)} />;
+  return (
+    <>
+      <Input label="Motif de l’annulation" value={reason} onChangeText={setReason} />
+      {error ? <ErrorBox message={error} /> : null}
+      <Button label="Confirmer l’annulation" variant="danger" loading={cancel.isPending} onPress={() => void confirm()} />
+    </>
+  );
+}
+
+function EntryLine({ tenantId, entry, canCancel }: { tenantId: string; entry: DepositEntry; canCancel: boolean }) {
+  const cancelled = !!entry.cancelledAt;
+  const what = entry.kind === 'RECEIVED' ? 'Caution reçue' : 'Caution restituée';
+  return (
+    <View style={cardStyles.card}>
+      <Text size="small" color={cancelled ? colors.textMuted : colors.text}>
+        {`${what} le ${formatDate(entry.paidDate)} : ${formatAmount(entry.amount)}${cancelled ? ` (annulée : ${entry.cancelReason ?? ''})` : ''}`}
+      </Text>
+      {entry.deductions.map((d, index) => (
+        <Text key={index} size="small" color={colors.textMuted}>{`Retenue : ${d.label}, ${formatAmount(d.amount)}`}</Text>
+      ))}
+      {!cancelled ? (
+        <DownloadButton
+          label={entry.kind === 'RECEIVED' ? 'Reçu de caution' : 'Décompte de restitution'}
+          locate={() => ({ link: entry.pdfUrl, fileName: entry.kind === 'RECEIVED' ? DEPOSIT_RECEIPT_FILE : SETTLEMENT_FILE, missing: 'Le PDF n’est pas disponible.' })}
+        />
+      ) : null}
+      {canCancel && !cancelled ? <CancelEntry tenantId={tenantId} entry={entry} /> : null}
+    </View>
+  );
+}
+
+/** The deposit of the file: what was received, its receipt, and once the tenancy ended its return. */
+export function DepositCard({ tenantId, deposit, isOwner }: { tenantId: string; deposit: DepositSummary; isOwner: boolean }) {
+  return (
+    <Card style={cardStyles.card}>
+      <View style={cardStyles.title}>
+        <Icon name="wallet-outline" size={20} color={colors.accent[600]} />
+        <Text variant="heading" size="title">
+          Caution
+        </Text>
+      </View>
+      <Text variant="bodySemiBold">{depositLine(deposit)}</Text>
+      {deposit.entries.map((entry) => (
+        <EntryLine key={entry.id} tenantId={tenantId} entry={entry} canCancel={isOwner} />
+      ))}
+      {!deposit.ended && deposit.received < deposit.expected ? <RecordDepositForm tenantId={tenantId} remaining={deposit.expected - deposit.received} /> : null}
+      {deposit.ended && isOwner && deposit.received > 0 && !deposit.returned ? <ReturnDepositForm tenantId={tenantId} deposit={deposit} /> : null}
+    </Card>
+  );
+}
+
+function RecordDepositForm({ tenantId, remaining }: { tenantId: string; remaining: number }) {
+  const [open, setOpen] = useState(false);
+  const [amount, setAmount] = useState(String(remaining));
+  const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
+  const [method, setMethod] = useState<PaymentMethod>('CASH');
+  const [reference, setReference] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const record = useRecordDeposit(tenantId);
+  // One key per filled form: a resend after a lost answer records nothing twice.
+  const key = useRef(newIdempotencyKey());
+
+  const submit = async () => {
+    setError(null);
+    const paidDate = toIsoDate(day);
+    const value = readAmount(amount);
+    if (!paidDate) return setError('Date invalide (JJ/MM/AAAA).');
+    if (!Number.isFinite(value) || value <= 0) return setError('Montant de la caution invalide.');
+    try {
+      await record.mutateAsync({ body: { amount: value, paidDate, method, ...(reference.trim() ? { reference: reference.trim() } : {}) }, idempotencyKey: key.current });
+      key.current = newIdempotencyKey();
+    } catch (failure) {
+      setError(failureMessage(failure, 'Enregistrement impossible'));
+    }
+  };
+
+  if (!open) return <Button label="Recevoir la caution" variant="secondary" fullWidth icon="add-outline" onPress={() => setOpen(true)} />;
+  return (
+    <>
+      <Input label="Montant de la caution (Ar)" keyboardType="numeric" value={amount} onChangeText={setAmount} />
+      <DateField label="Reçue le" value={day} onValueChange={setDay} />
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {PAYMENT_METHODS.map((choice) => (
+          <Chip key={choice} label={PAYMENT_METHOD_LABELS[choice]} active={choice === method} onPress={() => setMethod(choice)} />
+        ))}
+      </View>
+      {method !== 'CASH' ? <Input label="Référence" value={reference} onChangeText={setReference} /> : null}
+      {error ? <ErrorBox message={error} /> : null}
+      <Button label="Enregistrer la caution" fullWidth loading={record.isPending} onPress={submit} />
+    </>
+  );
+}
+
+interface DeductionDraft {
+  label: string;
+  amount: string;
+  photo?: PickedPhoto;
+  /** Kept for rent still owed: the server records it as rent paid. */
+  rent?: boolean;
+}
+
+function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: DepositSummary }) {
+  const [open, setOpen] = useState(false);
+  const [rows, setRows] = useState<DeductionDraft[]>([]);
+  const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
+  const [error, setError] = useState<string | null>(null);
+  const giveBack = useReturnDeposit(tenantId);
+  const deductions = rows.map((row) => ({
+    label: row.label.trim(),
+    amount: readAmount(row.amount),
+    ...(row.photo ? { photo: row.photo.dataUri } : {}),
+    ...(row.rent ? { rent: true } : {}),
+  }));
+  const returned = amountReturned(deposit.received, deductions);
+  const change = (index: number, patch: Partial<DeductionDraft>) => setRows((all) => all.map((row, i) => (i === index ? { ...row, ...patch } : row)));
+  const hasUnpaid = rows.some((row) => row.rent);
+
+  const send = async (returnedDate: string) => {
+    try {
+      await giveBack.mutateAsync({ returnedDate, deductions });
+    } catch (failure) {
+      setError(failureMessage(failure, 'Restitution impossible'));
+    }
+  };
+
+  const confirm = () => {
+    setError(null);
+    const returnedDate = toIsoDate(day);
+    if (!returnedDate) return setError('Date invalide (JJ/MM/AAAA).');
+    if (deductions.some((d) => !d.label || !Number.isFinite(d.amount) || d.amount <= 0)) return setError('Chaque retenue a un motif et un montant.');
+    if (returned < 0) return setError('Les retenues dépassent la caution reçue.');
+    showDialog('Restituer la caution ?', `${formatAmount(returned)} rendus le ${formatDate(returnedDate)}. Le décompte de restitution sera établi.`, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Confirmer', onPress: () => void send(returnedDate) },
+    ]);
+  };
+
+  if (!open) return <Button label="Restituer la caution" fullWidth onPress={() => setOpen(true)} />;
+  return (
+    <>
+      {rows.map((row, index) => (
+        <View key={index} style={cardStyles.card}>
+          <Input label={`Retenue ${index + 1} : motif`} value={row.label} onChangeText={(label) => change(index, { label })} />
+          <Input label={`Retenue ${index + 1} : montant (Ar)`} keyboardType="numeric" value={row.amount} onChangeText={(amount) => change(index, { amount })} />
+          <PhotoPicker name={row.label || `Retenue ${index + 1}`} photo={row.photo ?? null} busy={giveBack.isPending} onPicked={(photo) => change(index, { photo })} />
+          <Button label={`Retirer la retenue ${index + 1}`} variant="ghost" onPress={() => setRows((all) => all.filter((_, i) => i !== index))} />
+        </View>
+      ))}
+      <Button label="Ajouter une retenue" variant="secondary" fullWidth icon="add-outline" onPress={() => setRows((all) => [...all, { label: '', amount: '' }])} />
+      {deposit.unpaidRent > 0 && !hasUnpaid ? (
+        <Button
+          label={`Retenir les loyers impayés (${formatAmount(deposit.unpaidRent)})`}
+          variant="secondary"
+          fullWidth
+          onPress={() => setRows((all) => [...all, { label: 'Loyers impayés', amount: String(Math.min(deposit.unpaidRent, deposit.received)), rent: true }])}
+        />
+      ) : null}
+      <DateField label="Restituée le" value={day} onValueChange={setDay} />
+      <Text variant="bodySemiBold">{`Montant restitué : ${formatAmount(Math.max(returned, 0))}`}</Text>
+      {error ? <ErrorBox message={error} /> : null}
+      <Button label="Confirmer la restitution" fullWidth loading={giveBack.isPending} onPress={confirm} />
+    </>
+  );
+}
