@@ -64,6 +64,10 @@ export interface Lease {
   pdfUrl?: Link | null;
   /** `terms` give the rent of the current month and the deposit now asked, revisions included. */
   terms: LeaseTerms;
+  /** The last day of the tenancy once one is set: a notice still running, or a tenancy ended. */
+  endDate?: IsoDate | null;
+  /** True once the tenancy has ended; the lease stays readable. */
+  ended?: boolean;
   /** Oldest first. */
   amendments?: LeaseAmendment[];
 }
@@ -130,7 +134,8 @@ export interface Tenant {
 
 export interface CreatedTenant {
   tenant: Tenant;
-  account: Credentials;
+  /** Null when the phone already belongs to a tenant's login: the file joins it, no password is drawn. */
+  account: Credentials | null;
   /** Present when a room was given. */
   lease?: Lease | null;
 }

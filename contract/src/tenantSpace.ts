@@ -2,6 +2,21 @@ import type { Id, IsoDate, Link } from './common';
 import type { CloseContact, Lease, NewContactBody } from './tenant';
 import type { DepositSummary } from './payment';
 
+/** The header in which the tenant's app names the home (tenant file) a request is about. */
+export const HOME_HEADER = 'x-domivia-home';
+
+/** One of the homes of a tenant's login: a file at one owner's, running or former. */
+export interface TenantHome {
+  /** The tenant file's id: what the app sends in HOME_HEADER. */
+  id: Id;
+  /** A tenancy still running (a lease under way, or a file awaiting its room). */
+  running: boolean;
+  label: string;
+  ownerName: string;
+  /** The day the last tenancy of a former home ended. */
+  endDate?: IsoDate | null;
+}
+
 /** The signed-in tenant's own file. */
 export interface TenantSpaceProfile {
   id: Id;

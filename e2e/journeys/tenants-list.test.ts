@@ -49,7 +49,8 @@ describe('the tenants list', () => {
     await see(page, 'Mettre fin à la location ?');
     await tap(button(page, 'Mettre fin'));
     await see(page, 'Inactif');
-    await see(page, 'Le contrat est généré dès que le locataire est assigné à un logement.');
+    // The ended lease stays on the file.
+    await see(page, `Contrat terminé le ${monthsAgo(0, new Date().getDate()).split('-').reverse().join('/')}`);
 
     const rooms = await owner.call<{ id: string; status: string }[]>('GET', `/properties/${(await owner.call<{ id: string }[]>('GET', '/properties')).body[0]!.id}/rooms`);
     expect(rooms.body.find((r) => r.id === leavingRoom)!.status).toBe('VACANT');

@@ -19,6 +19,7 @@ import { createProperty, createRoom } from './modules/properties/service.js';
 import { cancelPayment, recordPayment } from './modules/receipts/service.js';
 import { seedTenants } from './seedTenants.js';
 import { seedActivity } from './seedActivity.js';
+import { seedMove } from './seedMove.js';
 import { buildServer } from './server.js';
 
 export interface SeededProperty {
@@ -137,6 +138,8 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null, op
     if (cancelReason) await cancelPayment(ctx, actor, answer.received.id, cancelReason);
   }
   await seedActivity(ctx, actor, seeded, tenants.tenants);
+  // Last: the mover's new home is at a second owner's, who should not come before the first.
+  logins.push(...(await seedMove(ctx, actor, seeded, fixedPassword)));
   return logins;
 }
 

@@ -162,14 +162,14 @@ export async function seedTenants(
         : {}),
     });
     const created = await createTenant(ctx, owner, input);
-    let tenantPassword = created.account.temporaryPassword;
+    let tenantPassword = created.account?.temporaryPassword ?? '';
     if (password && created.tenant.userId) {
       await setPassword(ctx.db, created.tenant.userId, password, ctx.now());
       tenantPassword = password;
     } else if (created.tenant.userId) {
       await keepPasswordAsChosen(ctx.db, created.tenant.userId, ctx.now());
     }
-    logins.push({ role: 'Locataire', name: created.tenant.fullName, login: created.account.login, password: tenantPassword });
+    logins.push({ role: 'Locataire', name: created.tenant.fullName, login: demo.phone, password: tenantPassword });
     seeded.push({ id: created.tenant.id, userId: created.tenant.userId!, fullName: created.tenant.fullName, property: room ? demo.home![0] : null });
     if (!room || !input.leaseStartDate) continue;
     if (demo.dueDay !== undefined) {

@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { IDEMPOTENCY_HEADER } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
@@ -16,6 +16,7 @@ import type { Database } from './db/index.js';
 import { openPreparedDatabase } from './db/migrate.js';
 import authRoutes from './modules/auth/routes.js';
 import { sessionHolder } from './modules/auth/service.js';
+import { tenantHome } from './modules/tenants/service.js';
 import filesModule from './modules/files/routes.js';
 import propertiesRoutes from './modules/properties/routes.js';
 import accountRoutes from './modules/account/routes.js';
@@ -162,6 +163,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     log: app.log,
     now,
     sessionHolder: (userId, sessionId) => sessionHolder(ctx.db, userId, sessionId),
+    tenantHome: (userId, chosen) => tenantHome(ctx.db, userId, chosen),
   };
   app.decorate('ctx', ctx);
   app.decorate('outbox', mailer.outbox);
@@ -223,7 +225,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
       methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
       // A payment's key must cross from the web app, or a browser refuses the write itself.
-      allowedHeaders: ['Content-Type', 'Authorization', IDEMPOTENCY_HEADER],
+      allowedHeaders: ['Content-Type', 'Authorization', IDEMPOTENCY_HEADER, HOME_HEADER],
       // Read by the web app: the next page of a long list, and when to try again after a 429.
       exposedHeaders: [NEXT_CURSOR_HEADER, 'Retry-After'],
     });

@@ -43,7 +43,7 @@ beforeAll(async () => {
   });
   expect(created.status).toBe(201);
   tenantId = created.body.tenant.id;
-  tenant = (await loginAsNewcomer(app, created.body.account.login, created.body.account.temporaryPassword)).api;
+  tenant = (await loginAsNewcomer(app, created.body.account!.login, created.body.account!.temporaryPassword)).api;
   const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
   expect((await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` })).status).toBe(200);
 

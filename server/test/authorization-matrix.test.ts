@@ -94,6 +94,7 @@ const MATRIX: Record<string, Row> = {
   'PUT /tenants/:tenantId/documents': owner({ title: 'Piraté', body: 'x', paymentTerms: 'x', dueDay: 5, clauses: 'x' }),
   'DELETE /tenants/:tenantId/documents': owner(),
   'GET /me/terms': tenant(),
+  'GET /me/homes': tenant(),
   'POST /me/terms/accept': tenant({ version: 1, acceptConditions: true, acceptPayment: true }),
   'GET /me/property-review': tenant(),
   'PUT /me/property-review': tenant({ rating: 1, comment: 'Piraté' }),

@@ -135,7 +135,7 @@ test('backups taken while the server runs or once it stopped restore into a new 
     const receiptAgain = await api.get(`/payments/${paid.body.payment!.id}/receipt`);
     expect(await downloadFile(target, receiptAgain.body.pdfUrl)).toEqual(receipt);
     // The tenant's account came along too.
-    await expect(login(target, created.body.tenant.phone, created.body.account.temporaryPassword)).resolves.toBeTruthy();
+    await expect(login(target, created.body.tenant.phone, created.body.account!.temporaryPassword)).resolves.toBeTruthy();
   } finally {
     await target.close();
   }

@@ -14,10 +14,12 @@ let app: TestServer;
 let owner: OwnerSession;
 let other: OwnerSession;
 let theirs: TenantFixture;
+// A phone on an owner's account: a tenant's would join that tenant's login instead.
+const STAFF_PHONE = '034 55 100 20';
 beforeAll(async () => {
   app = await makeServer({ env: { TRUST_PROXY: 'true' } });
   owner = await registerOwner(app);
-  other = await registerOwner(app);
+  other = await registerOwner(app, { phone: STAFF_PHONE });
   theirs = await addTenant(app, other);
 });
 
@@ -50,7 +52,7 @@ describe('existence answers', () => {
 
   it.each<[string, (me: OwnerSession) => Promise<[string, string, unknown]>]>([
     ['a tenant file’s new phone', async (me) => ['patch', `/tenants/${(await addTenant(app, me)).tenantId}`, { lastName: 'RABE', firstNames: 'Hery', phone: theirs.phone, otherPhones: [] }]],
-    ['a new tenant’s phone', async () => ['post', '/tenants', newTenant(theirs.phone)]],
+    ['a new tenant’s phone', async () => ['post', '/tenants', newTenant(STAFF_PHONE)]],
     ['a new moderator’s e-mail', async () => ['post', '/owner/moderators', { lastName: 'RASOA', firstNames: 'Lova', email: other.email }]],
   ])('tells %s is taken a few times an hour, then refuses, account by account', async (_label, request) => {
     const [me, stranger] = [await registerOwner(app), await registerOwner(app)];

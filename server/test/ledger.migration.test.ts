@@ -23,7 +23,7 @@ async function figures(app: TestServer, api: Client) {
     const receipt = await api.get(`/payments/${payment.id}/receipt`);
     receipts.push([payment.id, receipt.body.number]);
   }
-  const codes = await queryRows<{ number: number; code: string }>(app.ctx.db, sql`select number, verification_code as code from receipts order by number`);
+  const codes = await queryRows<{ number: number; code: string }>(app.ctx.db, sql`select number, verification_code as code from receipts order by number, verification_code`);
   return {
     tenants: tenants.body.map((t) => [t.fullName, t.rentStatus, t.lateCount, t.lateAmount, t.lastPaymentDate]),
     payments: payments.body.map((p) => [p.id, p.dueDate, p.status, p.amount, p.paidDate, p.paidAmount, p.remainingAmount]),
@@ -45,6 +45,8 @@ const BEFORE_THE_LEDGER = [
   'alter table receipts add constraint receipts_payment_id_fkey foreign key (payment_id) references payments (id) on delete cascade',
   'drop table idempotency_keys',
   'drop table allocations',
+  // Rent kept back from a deposit points at money received, which came with the ledger.
+  'alter table deposit_entries drop constraint deposit_entries_rent_received_id_fkey',
   'drop table received_payments',
   'drop index payments_tenant_period_idx',
   "create index payments_tenant_open_due_idx on payments (tenant_id, period) where kind = 'DUE' and paid_date is null",
@@ -55,12 +57,12 @@ describe('the ledger migration', () => {
   test('keeps every figure of the demo, and every receipt with its number and code', async () => {
     const app = await makeServer({ now: new Date('2026-03-20T09:00:00Z') });
     await seedDemo(app.ctx, 'demo-pass-1', { ledgerCases: false });
-    const { api } = await login(app, 'hery.rakotomalala@demo.domivia.mg', 'demo-pass-1');
+    const { api, user } = await login(app, 'hery.rakotomalala@demo.domivia.mg', 'demo-pass-1');
     const before = await figures(app, api);
     expect(before.receipts.length).toBeGreaterThan(50);
 
     for (const statement of BEFORE_THE_LEDGER) await app.ctx.db.execute(sql.raw(statement));
-    const paidRows = await queryRows<{ n: number }>(app.ctx.db, sql`select count(*)::int as n from payments where paid_date is not null`);
+    const paidRows = await queryRows<{ n: number }>(app.ctx.db, sql`select count(*)::int as n from payments where paid_date is not null and owner_id = ${user.id}`);
     expect(paidRows[0]!.n).toBe(before.receipts.length);
 
     expect(await migrate(app.database)).toEqual(['0008_ledger.sql']);

@@ -27,7 +27,7 @@ beforeAll(async () => {
     lastName: 'RASOA', firstNames: 'Hanitra Fanja', phone: '034 66 777 88', otherPhones: [], roomId: room.body.id, leaseStartDate: '2026-02-01', depositAmount: 0,
   });
   tenantPhone = tenant.body.tenant.phone;
-  await loginAsNewcomer(app, tenantPhone, tenant.body.account.temporaryPassword);
+  await loginAsNewcomer(app, tenantPhone, tenant.body.account!.temporaryPassword);
   const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId: tenant.body.tenant.id, amount: 180_000, dueDate: '2026-03-05', paidDate: '2026-03-07' });
   const address = qrCodeInPdf(await downloadFile(app, paid.body.receipt.pdfUrl!))!;
   verificationPath = address.slice(BASE.length);

@@ -519,7 +519,7 @@ describe('the ledger', () => {
     await pay({ tenantId, amount: 30_000, dueDate: '2026-03-05', paidDate: '2026-03-08' });
     const owners = (await ledger.get(`/tenants/${tenantId}/received`)).body;
     expect(owners.map((r: { paidDate: string }) => r.paidDate)).toEqual(['2026-03-08', '2026-02-06']);
-    const tenant = await loginAsNewcomer(server, created.body.account.login, created.body.account.temporaryPassword);
+    const tenant = await loginAsNewcomer(server, created.body.account!.login, created.body.account!.temporaryPassword);
     expect((await tenant.api.get('/me/received')).body).toEqual(owners);
     expect((await ledger.get(`/tenants/${crypto.randomUUID()}/received`)).status).toBe(404);
   });

@@ -20,7 +20,7 @@ beforeAll(async () => {
     lastName: 'RASOA', firstNames: 'Hanitra', phone: '034 12 345 67', otherPhones: [], roomId: room.body.id, leaseStartDate: '2026-01-01', depositAmount: 0,
   });
   tenantId = created.body.tenant.id;
-  tenant = (await loginAsNewcomer(app, created.body.account.login, created.body.account.temporaryPassword)).api;
+  tenant = (await loginAsNewcomer(app, created.body.account!.login, created.body.account!.temporaryPassword)).api;
   const pay = (body: Record<string, unknown>) => owner.api.post<RecordedPayment>('/payments', { tenantId, ...body });
   await pay({ amount: 100_000, dueDate: '2026-01-05', paidDate: '2026-01-06' });
   await pay({ amount: 50_000, dueDate: '2026-02-05', paidDate: '2026-02-10' });

@@ -14,7 +14,7 @@ describe('demo seed', () => {
     expect(properties.body.map((p: { unitCount: number }) => p.unitCount)).toEqual([7, 5]);
     const moderator = await login(app, 'mialy.randrianasolo@demo.domivia.mg', 'demo-pass-1');
     expect((await moderator.api.get('/properties')).body).toHaveLength(2);
-    for (const l of logins!.slice(2)) expect((await login(app, l.login, l.password)).user.role).toBe('TENANT');
+    for (const l of logins!.slice(2)) expect((await login(app, l.login, l.password)).user.role).toBe(l.role === 'Locataire' ? 'TENANT' : 'USER');
 
     const before = await queryRows(app.ctx.db, sql`select count(*)::int as n from rooms`);
     expect(await seedDemo(app.ctx, 'demo-pass-1')).toBeNull();
@@ -27,7 +27,7 @@ describe('demo seed', () => {
     const app = await makeServer({ now: new Date('2026-03-02T06:00:00Z') });
     const logins = (await seedDemo(app.ctx, null))!;
     const tenantLogins = logins.filter((l) => l.role === 'Locataire');
-    expect(tenantLogins).toHaveLength(10);
+    expect(tenantLogins).toHaveLength(11);
     // Drawn at random, one per account.
     expect(new Set(logins.map((l) => l.password)).size).toBe(logins.length);
     // Printed for whoever runs the demo: not temporary, the demo opens straight on its screens.
@@ -79,6 +79,18 @@ describe('demo seed', () => {
     const tenant = await login(app, tenantLogins[1]!.login, tenantLogins[1]!.password);
     expect((await tenant.api.get('/me/announcements')).body).toHaveLength(1);
     expect((await tenant.api.get('/me/tenant')).body.owner).toEqual({ fullName: 'RAKOTOMALALA Hery Andriamanana', phone: '034 20 123 45' });
+
+    // The mover: a former tenant of the first owner, now housed at the second one's, on one login.
+    const mover = await login(app, '034 66 777 88', logins.find((l) => l.login === '034 66 777 88')!.password);
+    const homes = (await mover.api.get('/me/homes')).body;
+    expect(homes.map((h: { label: string; running: boolean }) => [h.label, h.running])).toEqual([
+      ['Immeuble Ankorondrano — Appartement 3B', true],
+      ['Résidence Les Jacarandas — Chambre C2', false],
+    ]);
+    const second = logins.find((l) => l.login === 'tiana.ravelomanana@demo.domivia.mg')!;
+    const secondTenants = (await (await login(app, second.login, second.password)).api.get<Tenant[]>('/tenants')).body;
+    expect(secondTenants.map((t) => t.fullName)).toEqual(['RAHARISON Miora Fitiavana']);
+    expect(tenants.find((t) => t.fullName === 'RAHARISON Miora Fitiavana')).toMatchObject({ status: 'INACTIVE', roomId: null });
 
     // A password reset since the seed: the kept password is no longer shown as working.
     const tojo = tenants.find((t) => t.fullName === 'RANDRIAMAHEFA Tojo Nirina')!;

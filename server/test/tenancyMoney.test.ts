@@ -22,7 +22,7 @@ async function housedTenant(startDate = '2026-01-10', rent = 100_000, depositAmo
     depositAmount,
   });
   expect(created.status).toBe(201);
-  return { tenantId: created.body.tenant.id, account: created.body.account };
+  return { tenantId: created.body.tenant.id, account: created.body.account! };
 }
 
 const duesOf = async (session: Pick<OwnerSession, 'api'>, tenantId: string) =>

@@ -47,7 +47,8 @@ describe('tenant creation', () => {
     const body = tenantBody({ phone: '034 12 345 67' });
     const res = await owner.api.post<CreatedTenant>('/tenants', body);
     expect(res.status).toBe(201);
-    const { tenant, account, lease } = res.body;
+    const { tenant, lease } = res.body;
+    const account = res.body.account!;
     expect(tenant.fullName).toBe('RASOA Hanitra Fanja');
     expect(tenant.email).toMatch(new RegExp(`${app.config.placeholderEmailSuffix.replace(/\./g, '\\.')}$`));
     expect(tenant).toMatchObject({
@@ -115,18 +116,15 @@ describe('tenant creation', () => {
     expect(taken.body.message).toBe('Ce logement est déjà occupé : choisissez un logement libre.');
   });
 
-  test('a phone already used by a login is refused, whatever its writing, and nothing is kept', async () => {
-    const first = await owner.api.post<CreatedTenant>('/tenants', tenantBody({ phone: '0321234567' }));
-    expect(first.status).toBe(201);
+  test('a phone on an owner’s account is refused, whatever its writing, without naming the account, and nothing is kept', async () => {
+    const other = await registerOwner(app, { phone: '032 12 345 67' });
     const before = (await owner.api.get<Tenant[]>('/tenants')).body.length;
-    const other = await registerOwner(app);
-    const { roomId } = await addRoom(other);
-    const again = await other.api.post('/tenants', { ...tenantBody({ phone: '+261 32 12 345 67' }), roomId, depositAmount: 0 });
+    const { roomId } = await addRoom(owner);
+    const again = await owner.api.post('/tenants', { ...tenantBody({ phone: '+261 32 12 345 67' }), roomId, depositAmount: 0 });
     expect(again.status).toBe(409);
-    expect(again.body.message).toBe('Ce numéro de téléphone est déjà utilisé par un autre compte.');
-    expect((await other.api.get('/tenants')).body).toEqual([]);
-    expect((await other.api.get(`/properties/${(await other.api.get('/properties')).body[0].id}/rooms`)).body[0].status).toBe('VACANT');
+    expect(again.body.message).toBe('Ce numéro de téléphone ne peut pas être celui d’un locataire : saisissez-en un autre.');
     expect((await owner.api.get<Tenant[]>('/tenants')).body.length).toBe(before);
+    expect((await other.api.get('/tenants')).body).toEqual([]);
   });
 
   test.each([
@@ -221,7 +219,7 @@ describe('tenancy history and terms', () => {
     const payments = (await owner.api.get(`/tenants/${id}/payments`)).body;
     expect(payments.map((p: { dueDate: string }) => p.dueDate)).toEqual(['2026-02-05', '2026-01-10']);
     const detail = (await owner.api.get<Tenant>(`/tenants/${id}`)).body;
-    expect(detail).toMatchObject({ roomId: null, lease: null, rentStatus: 'OVERDUE', lateCount: 2 });
+    expect(detail).toMatchObject({ roomId: null, lease: expect.objectContaining({ ended: true, endDate: '2026-02-20' }), rentStatus: 'OVERDUE', lateCount: 2 });
 
     const next = await owner.api.post<CreatedTenant>('/tenants', { ...tenantBody(), roomId, depositAmount: 0 });
     expect(next.status).toBe(201);
@@ -233,7 +231,7 @@ describe('tenancy history and terms', () => {
     const created = await owner.api.post<CreatedTenant>('/tenants', { ...tenantBody(), roomId, depositAmount: 0 });
     const listed = async () => (await owner.api.get<Tenant[]>('/tenants')).body.find((t) => t.id === created.body.tenant.id)!;
     expect((await listed()).termsAccepted).toBe(false);
-    const tenant = await loginAsNewcomer(app, created.body.tenant.phone, created.body.account.temporaryPassword);
+    const tenant = await loginAsNewcomer(app, created.body.tenant.phone, created.body.account!.temporaryPassword);
     const terms = await tenant.api.get('/me/terms');
     const accepted = await tenant.api.post('/me/terms/accept', { version: terms.body.terms.version, acceptConditions: true, acceptPayment: true });
     expect(accepted.status).toBeLessThan(300);
@@ -293,8 +291,8 @@ describe('edition and lease updates', () => {
       contacts: [],
     });
     expect(detail.email?.endsWith(app.config.placeholderEmailSuffix)).toBe(true);
-    await expect(login(app, newPhone, created.body.account.temporaryPassword)).resolves.toBeTruthy();
-    await expect(login(app, created.body.tenant.phone, created.body.account.temporaryPassword)).rejects.toThrow(/401/);
+    await expect(login(app, newPhone, created.body.account!.temporaryPassword)).resolves.toBeTruthy();
+    await expect(login(app, created.body.tenant.phone, created.body.account!.temporaryPassword)).rejects.toThrow(/401/);
 
     const used = await owner.api.patch(`/tenants/${id}`, { lastName: 'RASOA', firstNames: 'Hanitra', phone: '034 12 345 67', otherPhones: [], facebookUrl: '' });
     expect(used.status).toBe(409);
@@ -308,8 +306,8 @@ describe('access and photo', () => {
     const res = await owner.api.post(`/tenants/${id}/reset-password`);
     expect(res.status).toBe(200);
     expect(res.body.account.login).toBe(created.body.tenant.phone);
-    expect(res.body.account.temporaryPassword).not.toBe(created.body.account.temporaryPassword);
-    await expect(login(app, created.body.tenant.phone, created.body.account.temporaryPassword)).rejects.toThrow(/401/);
+    expect(res.body.account.temporaryPassword).not.toBe(created.body.account!.temporaryPassword);
+    await expect(login(app, created.body.tenant.phone, created.body.account!.temporaryPassword)).rejects.toThrow(/401/);
     await expect(login(app, created.body.tenant.phone, res.body.account.temporaryPassword)).resolves.toBeTruthy();
   });
 
@@ -334,7 +332,7 @@ describe('access and photo', () => {
     expect(res.status).toBe(404);
     expect(res.body.message).toBe('Locataire introuvable.');
     expect((await stranger.api.get('/tenants/not-an-id')).status).toBe(404);
-    const tenant = await login(app, created.body.tenant.phone, created.body.account.temporaryPassword);
+    const tenant = await login(app, created.body.tenant.phone, created.body.account!.temporaryPassword);
     expect((await tenant.api.get('/tenants')).status).toBe(403);
     expect((await call(app, 'GET', '/tenants')).status).toBe(401);
     expect(authed).toBeTypeOf('function');

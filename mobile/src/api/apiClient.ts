@@ -1,10 +1,11 @@
-import { IDEMPOTENCY_HEADER } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract';
 
 import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
 import { withCurrentFileHost } from './fileLinks';
 import { reportCallOutcome } from './connectivity';
+import { homeChoice } from './homeChoice';
 import { announceSessionRefused } from './sessionEvents';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -132,6 +133,8 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
   const accessToken = await tokenStorage.getAccessToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  const home = homeChoice.get();
+  if (accessToken && home) headers[HOME_HEADER] = home;
 
   let sent: Sent;
   try {

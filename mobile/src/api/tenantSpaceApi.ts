@@ -2,6 +2,7 @@ import {
   ownMoneyRoutes as money,
   type AcceptTermsBody,
   type AnswerOf,
+  type TenantHome,
   type TenantSpaceProfile,
   type TermsForTenant,
   type UpdateTenantProfileBody,
@@ -13,6 +14,8 @@ import { seg, statementQuery, type StatementRange } from './paths';
 type Money<R extends keyof typeof money> = AnswerOf<(typeof money)[R]>;
 
 export const tenantSpaceApi = {
+  /** Every home of the login, the running ones first. */
+  homes: () => apiClient.get<TenantHome[]>('/me/homes'),
   me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
   payments: () => apiClient.get<Money<'payments'>>('/me/payments'),
   receipt: (paymentId: string) => apiClient.get<Money<'receipt'>>(`/me/payments/${seg(paymentId)}/receipt`),

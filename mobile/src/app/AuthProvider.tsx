@@ -1,6 +1,7 @@
 import type { AuthResult, LoginBody, RegisterBody, User } from '@domivia/contract';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { homeChoice } from '../api/homeChoice';
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
 import { showDialog } from '../platform/dialog';
 import { keptData } from '../storage/keptData';
@@ -92,6 +93,8 @@ function takeEarlyRead(): EarlyRead | null {
 // for offline use goes first.
 async function storeSession(result: AuthResult): Promise<void> {
   await keptData.clear();
+  // Another person may sign in on this phone: the home picked last is not theirs.
+  homeChoice.set(null);
   await tokenStorage.setTokens(result.accessToken, result.refreshToken);
   await tokenStorage.setStoredUser(result.user);
 }
@@ -187,6 +190,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
     await keptData.clear();
+    homeChoice.set(null);
     setState((current) => ({ ...current, user: null, onboardingPending: false, signedOutNotice: null }));
   }, []);
 

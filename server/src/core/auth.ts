@@ -1,10 +1,10 @@
 import { webcrypto } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { jwtVerify, SignJWT, type JWTPayload } from 'jose';
-import type { Role } from '@domivia/contract';
+import { HOME_HEADER, type Role } from '@domivia/contract';
 import type { AppContext } from './context.js';
 import { calendarDayIn } from './calendar.js';
-import { forbidden, unauthorized } from './errors.js';
+import { forbidden, notFound, unauthorized } from './errors.js';
 import { isId } from './validate.js';
 
 export type { Role };
@@ -15,7 +15,10 @@ export interface Actor {
   role: Role;
   /** USER: itself; MODERATOR: the owner it works for; TENANT: the tenant's owner. */
   ownerId: string;
-  /** TENANT only: the tenant file of this login. */
+  /**
+   * TENANT only: the tenant file the request is about. A login may hold files of several owners
+   * (one person's homes over time); the app names one in the HOME_HEADER, the running one otherwise.
+   */
   tenantId: string | null;
   /**
    * Id of the refresh token the access token was issued with: it names the session, which must
@@ -118,14 +121,17 @@ const KEPT_AFTER_OWNER_CLOSED = new Set([
   'GET /me/payments/:paymentId/receipt',
   'GET /me/terms',
   'POST /me/archive',
+  'GET /me/homes',
 ]);
 
 export const OWNER_CLOSED =
   'Votre propriétaire a fermé son compte Domivia : seuls vos paiements, vos reçus et votre contrat restent consultables.';
 
+export const HOME_NOT_FOUND = 'Ce logement est introuvable dans votre espace.';
+
 export const CHOOSE_PASSWORD_FIRST = 'Choisissez votre mot de passe avant de continuer.';
 
-async function actorFromToken(ctx: AppContext, token: string): Promise<Actor & { mustChangePassword: boolean }> {
+async function actorFromToken(ctx: AppContext, token: string, chosenHome: string | null): Promise<Actor & { mustChangePassword: boolean }> {
   let payload: JWTPayload & { sv?: unknown };
   try {
     ({ payload } = await jwtVerify(token, verifyKeyOf(ctx), {
@@ -141,8 +147,15 @@ async function actorFromToken(ctx: AppContext, token: string): Promise<Actor & {
   // One statement per call reads the account, its owner and its session: a suspension, a
   // deletion, a password change, a sign-out or a revoked token family ends the access token at
   // once instead of when it expires. A moderator or tenant works only while the owner is active.
-  const row = await ctx.sessionHolder(payload.sub, payload.jti);
-  if (!row || row.sessionVersion !== payload.sv) throw unauthorized();
+  const held = await ctx.sessionHolder(payload.sub, payload.jti);
+  if (!held || held.sessionVersion !== payload.sv) throw unauthorized();
+  let row = held;
+  if (held.role === 'TENANT') {
+    // The owner who matters is the one of the file asked about, not the one the login was made by.
+    const home = await ctx.tenantHome(held.id, chosenHome);
+    if (chosenHome && !home) throw notFound(HOME_NOT_FOUND);
+    if (home) row = { ...held, ...home };
+  }
   const closedUntil = row.role === 'USER' || row.ownerStatus === 'ACTIVE' ? null : closedOwnerAccessUntil(ctx, row);
   if (row.role !== 'USER' && row.ownerStatus !== 'ACTIVE' && !closedUntil) throw unauthorized();
   return {
@@ -183,7 +196,9 @@ function guard(roles: Role[], temporaryPasswordAllowed: boolean): preHandlerAsyn
   return async function (this: unknown, request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerOf(request);
     if (!token) throw unauthorized();
-    const { mustChangePassword, ...actor } = await actorFromToken(request.server.ctx, token);
+    const header = request.headers[HOME_HEADER];
+    const chosen = typeof header === 'string' && isId(header.trim()) ? header.trim() : null;
+    const { mustChangePassword, ...actor } = await actorFromToken(request.server.ctx, token, chosen);
     if (mustChangePassword && !temporaryPasswordAllowed) throw forbidden(CHOOSE_PASSWORD_FIRST);
     if (!roles.includes(actor.role)) throw forbidden();
     if (actor.ownerClosedUntil && !KEPT_AFTER_OWNER_CLOSED.has(`${request.method} ${request.routeOptions.url}`)) throw forbidden(OWNER_CLOSED);

@@ -19,6 +19,14 @@ export interface SessionHolder {
   ownerClosedAt: Date | null;
 }
 
+/** One tenant file of a login, with the status of the owner who holds it. */
+export interface TenantHome {
+  tenantId: string;
+  ownerId: string;
+  ownerStatus: string | null;
+  ownerClosedAt: Date | null;
+}
+
 /** What every module gets: settings, the database, files, mail and the clock. */
 export interface AppContext {
   config: Config;
@@ -32,6 +40,11 @@ export interface AppContext {
    * so that the core knows no module's tables. Null when the account or session is gone.
    */
   sessionHolder(userId: string, sessionId: string): Promise<SessionHolder | null>;
+  /**
+   * For a tenant login, the file a request is about: `chosen` when it is one of the login's files
+   * (null when it is not), else the running one. Answered by the tenants module.
+   */
+  tenantHome(userId: string, chosen: string | null): Promise<TenantHome | null>;
   /** The current moment; tests move it to cross expiries and due dates. */
   now(): Date;
 }

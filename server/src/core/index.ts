@@ -34,7 +34,9 @@
  *              zAmount(msg) (whole Ariary > 0), zAmountOrZero(msg); idempotencyKeyOf(request) (the
  *              Idempotency-Key header, null when absent, 400 when too long).
  * auth.ts      requireRole(...roles) preHandler → request.actor: Actor { userId, role, ownerId, tenantId,
- *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE.
+ *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE. A tenant's login
+ *              may hold files of several owners: the app names one in HOME_HEADER (checked against the
+ *              login through ctx.tenantHome), else the running one; ownerId/tenantId are that file's.
  *              Usage: app.get('/x', { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
  *              Always scope queries with actor.ownerId; another owner's row is a 404.
  * calendar.ts  landlordToday(ctx) → "YYYY-MM-DD" in TIME_ZONE: the only source of "today" for rents,
@@ -80,7 +82,8 @@
  *   setRoomStatus(runner, ownerId, roomId, status, now), occupyVacantRoom(runner, ownerId, roomId, now);
  *   tables properties, rooms (rooms.status is changed only by assignment/leaving).
  *   GET /rooms/:roomId/occupants is served by tenancies; deleting a room or property by deletion.
- * Tenants (tenants/service.ts): findTenant, ownedTenant, lockTenant, findPlacedTenants, createTenantFile,
+ * Tenants (tenants/service.ts): findTenant, ownedTenant, lockTenant, findPlacedTenants, createTenantFile
+ *   (a phone that is a tenant's login joins that login; an owner's or moderator's is a 409), tenantHome, filesOfLogin,
  *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
@@ -93,8 +96,9 @@
  * Receipts (receipts/service.ts): recordPayment (POST /payments: receipt number, idempotency key, money
  *   received, in one transaction), receiptFor, receivedOf, cancelPayment; receipts/statement.ts: statementFor.
  * Tenancies (tenancies/service.ts): the tenant list and detail, creation with a room, assignment, end of
- *   a tenancy (endTenancy), and the changes of terms that move dues and leases; tenancies/money.ts: rent
- *   revisions with their amendment, the deposit received and returned (depositSummary).
+ *   a tenancy (endTenancy; a last day ahead is a notice that endNoticesDue ends on that day, called before
+ *   the owner's and the tenant's reads), and the changes of terms that move dues and leases; tenancies/money.ts:
+ *   rent revisions with their amendment, the deposit received and returned (depositSummary).
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *

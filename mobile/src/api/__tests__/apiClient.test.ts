@@ -5,6 +5,7 @@
 import { memoryEntries } from '../../../test/memorySecureStore';
 import { apiClient } from '../apiClient';
 import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from '../ApiError';
+import { homeChoice } from '../homeChoice';
 import { onSessionRefused } from '../sessionEvents';
 import { startTestServer, type Answer, type Received } from './testServer';
 
@@ -49,6 +50,16 @@ describe('requests', () => {
     expect(sent).toMatchObject({ method: 'GET', url: '/properties', body: '' });
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers.authorization).toBe('Bearer access-1');
+  });
+
+  test('a home the tenant picked is named in every signed-in request', async () => {
+    memoryEntries.set('nidora_access_token', 'access-1');
+    server.setHandler(() => ({ status: 200, json: {} }));
+    homeChoice.set('t-old');
+    await apiClient.get('/me/tenant');
+    homeChoice.set(null);
+    await apiClient.get('/me/tenant');
+    expect(server.received.map((r) => r.headers['x-domivia-home'])).toEqual(['t-old', undefined]);
   });
 
   test('with no stored access token no Authorization header is sent at all', async () => {

@@ -47,8 +47,8 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
       onAdded({
         name: created.tenant.fullName,
         roomName: room?.name ?? null,
-        login: created.account.login,
-        temporaryPassword: created.account.temporaryPassword,
+        login: created.account?.login ?? draft.phone.trim(),
+        temporaryPassword: created.account?.temporaryPassword ?? null,
       });
       if (room) onRoomsChange(rooms.filter((r) => r.id !== room.id));
       setDraft(EMPTY_DRAFT);
@@ -77,7 +77,9 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
             </Text>
           </View>
           <Text selectable size="small" style={styles.credentials}>
-            {`Identifiant ${tenant.login} · mot de passe ${tenant.temporaryPassword}`}
+            {tenant.temporaryPassword
+              ? `Identifiant ${tenant.login} · mot de passe ${tenant.temporaryPassword}`
+              : 'Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.'}
           </Text>
         </Card>
       ))}

@@ -12,7 +12,8 @@ export interface AddedTenant {
   name: string;
   roomName: string | null;
   login: string;
-  temporaryPassword: string;
+  /** Null when the phone was already a tenant's login, whose own password stays. */
+  temporaryPassword: string | null;
 }
 
 /** The closing text of the wizard. */

@@ -1,3 +1,4 @@
+import type { Tenant } from '@domivia/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -35,36 +36,49 @@ export function AssignRoomPanel({ roomId, monthlyRent, onAssigned, onNewTenant }
 
   const list = candidates.data;
   const loadError = candidates.isError ? 'Chargement des locataires impossible.' : null;
+  const option = (tenant: Tenant) => {
+    const selected = tenant.id === chosen;
+    return (
+      <Pressable
+        key={tenant.id}
+        onPress={() => setChosen(tenant.id)}
+        accessibilityRole="radio"
+        accessibilityLabel={tenant.fullName}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        style={[styles.option, selected && styles.chosen]}
+      >
+        <Text variant="bodySemiBold">{tenant.fullName}</Text>
+        <Text size="small" color={colors.textMuted}>
+          {tenant.phone}
+        </Text>
+      </Pressable>
+    );
+  };
   return (
     <View style={styles.panel}>
       {loadError ? null : !list ? (
         <Text color={colors.textMuted}>Chargement…</Text>
-      ) : list.length === 0 ? (
+      ) : list.waiting.length + list.former.length === 0 ? (
         <Text color={colors.textMuted}>Aucun locataire sans logement pour le moment.</Text>
       ) : (
         <>
-          <Text variant="bodySemiBold">Locataire</Text>
-          <View accessibilityRole="radiogroup" style={styles.options}>
-            {list.map((tenant) => {
-              const selected = tenant.id === chosen;
-              return (
-                <Pressable
-                  key={tenant.id}
-                  onPress={() => setChosen(tenant.id)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={tenant.fullName}
-                  accessibilityState={{ checked: selected }}
-                  aria-checked={selected}
-                  style={[styles.option, selected && styles.chosen]}
-                >
-                  <Text variant="bodySemiBold">{tenant.fullName}</Text>
-                  <Text size="small" color={colors.textMuted}>
-                    {tenant.phone}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          {list.waiting.length ? (
+            <>
+              <Text variant="bodySemiBold">Locataire</Text>
+              <View accessibilityRole="radiogroup" style={styles.options}>
+                {list.waiting.map(option)}
+              </View>
+            </>
+          ) : null}
+          {list.former.length ? (
+            <>
+              <Text variant="bodySemiBold">Anciens locataires</Text>
+              <View accessibilityRole="radiogroup" accessibilityLabel="Anciens locataires" style={styles.options}>
+                {list.former.map(option)}
+              </View>
+            </>
+          ) : null}
           <Input label="Caution (Ar)" value={deposit} onChangeText={setDeposit} keyboardType="number-pad" />
           <DepositWarning deposit={readAmount(deposit)} monthlyRent={monthlyRent} />
           <Button

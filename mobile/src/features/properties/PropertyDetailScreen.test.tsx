@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import type { Property, Room } from '@domivia/contract';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { fakeNavigation, renderWithQueries } from '../../../test/renderScreen';
@@ -152,7 +152,7 @@ test('the property is deleted after a confirmation and the page is left', async 
   expect(api.remove).toHaveBeenCalledWith('p-1');
 });
 
-test('occupants open the tenant; the assign panel offers only active tenants without a room', async () => {
+test('occupants open the tenant; the assign panel offers tenants without a room, former ones apart', async () => {
   api.listOccupants.mockResolvedValue([
     { id: 't-1', fullName: 'RABE Paul', phone: '034 11 222 33', status: 'ACTIVE', leaseStartDate: '2026-03-01', depositAmount: 300000 },
     { id: 't-0', fullName: 'RASOA Léa', phone: '034 00 000 00', status: 'INACTIVE', depositAmount: 0 },
@@ -175,7 +175,8 @@ test('occupants open the tenant; the assign panel offers only active tenants wit
   fireEvent.press(screen.getByRole('button', { name: 'Assigner un locataire' }));
   const option = await screen.findByRole('radio', { name: 'RAKOTO Niry' });
   expect(screen.queryByText('LOGÉ Déjà')).toBeNull();
-  expect(screen.queryByText('PARTI Ancien')).toBeNull();
+  expect(screen.getByText('Anciens locataires')).toBeOnTheScreen();
+  expect(within(screen.getByLabelText('Anciens locataires')).getByRole('radio', { name: 'PARTI Ancien' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Assigner et générer le contrat' })).toBeDisabled();
   fireEvent.press(option);
   fireEvent.press(screen.getByRole('button', { name: 'Assigner et générer le contrat' }));

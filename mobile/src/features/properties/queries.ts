@@ -78,7 +78,11 @@ export function useUnassignedTenants() {
   return useQuery({
     queryKey: unassignedTenantsKey,
     queryFn: tenantsApi.list,
-    select: (tenants) => tenants.filter((tenant) => !tenant.roomId && tenant.status === 'ACTIVE'),
+    // Former tenants may move in again: a new tenancy with a new lease.
+    select: (tenants) => ({
+      waiting: tenants.filter((tenant) => !tenant.roomId && tenant.status === 'ACTIVE'),
+      former: tenants.filter((tenant) => !tenant.roomId && tenant.status === 'INACTIVE'),
+    }),
   });
 }
 

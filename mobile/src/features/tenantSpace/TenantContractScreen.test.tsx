@@ -63,6 +63,16 @@ describe('contract tab', () => {
     await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/bail.pdf', 'contrat-bail-rabe-noro.pdf'));
   });
 
+  test('a former home: the ended lease is read and downloaded as before, with the day it ended', async () => {
+    const held = profileFixture();
+    me.mockResolvedValue({ ...held, lease: { ...held.lease!, ended: true, endDate: '2026-02-28' } });
+    await openContract();
+    expect(await screen.findByText('Contrat terminé le 28/02/2026')).toBeOnTheScreen();
+    expect(screen.getByText('Studio B1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Télécharger le contrat (PDF)' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith('http://files.test/bail.pdf', 'contrat-bail-rabe-noro.pdf'));
+  });
+
   test('without room nor lease: "Logement", no contract, no download', async () => {
     me.mockResolvedValue(profileFixture({ room: null, property: null, lease: null }));
     terms.mockResolvedValue(termsFixture({ assigned: false, monthlyRent: null, leasePdfUrl: null }));

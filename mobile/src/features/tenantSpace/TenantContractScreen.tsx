@@ -40,6 +40,11 @@ function LeaseCard({ profile }: { profile: TenantSpaceProfile }) {
             {`Loyer : ${formatAmount(lease.terms.monthlyRent)} — Caution : ${formatAmount(lease.terms.depositAmount)}`}
           </Text>
           <Text>{`Depuis le ${formatDate(lease.terms.leaseStartDate)}`}</Text>
+          {lease.endDate ? (
+            <Text variant="bodySemiBold" style={styles.line}>
+              {lease.ended ? `Contrat terminé le ${formatDate(lease.endDate)}` : `La location se termine le ${formatDate(lease.endDate)}.`}
+            </Text>
+          ) : null}
         </>
       ) : (
         <Text color={colors.textMuted} style={styles.line}>

@@ -5,12 +5,13 @@ import { RefreshControl } from 'react-native';
 import { ApiError } from '../../api/ApiError';
 import { announcementsApi } from '../../api/announcementsApi';
 import { shareDocument } from '../../api/shareDocument';
+import { homeChoice } from '../../api/homeChoice';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { announcementFixture, paymentFixture, profileFixture, pull, renderTenantTabs, termsFixture } from './testSupport';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantSpaceApi', () => ({
-  tenantSpaceApi: { me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), received: jest.fn(), statement: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
+  tenantSpaceApi: { homes: jest.fn(), me: jest.fn(), payments: jest.fn(), receipt: jest.fn(), received: jest.fn(), statement: jest.fn(), terms: jest.fn(), acceptTerms: jest.fn() },
 }));
 jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(), dismiss: jest.fn() } }));
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
@@ -36,6 +37,32 @@ beforeEach(() => {
   payments.mockResolvedValue([]);
   received.mockResolvedValue([]);
   mine.mockResolvedValue([]);
+  jest.mocked(tenantSpaceApi.homes).mockResolvedValue([]);
+  homeChoice.set(null);
+});
+
+test('with a former home: the home shown, and the former one opened under "Anciens logements"', async () => {
+  jest.mocked(tenantSpaceApi.homes).mockResolvedValue([
+    { id: 't-new', running: true, label: 'Résidence Tsara — Chambre 1', ownerName: 'RAKOTO Hery', endDate: null },
+    { id: 't-old', running: false, label: 'Villa Soa — Studio', ownerName: 'RABE Lova', endDate: '2026-02-28' },
+  ]);
+  renderTenantTabs();
+  expect(await screen.findByText('Logement : Résidence Tsara — Chambre 1')).toBeOnTheScreen();
+  expect(screen.getByText('Anciens logements')).toBeOnTheScreen();
+  expect(screen.getByText('Location terminée le 28/02/2026 · RABE Lova')).toBeOnTheScreen();
+  const loads = me.mock.calls.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Villa Soa — Studio' }));
+  expect(homeChoice.get()).toBe('t-old');
+  await waitFor(() => expect(me.mock.calls.length).toBeGreaterThan(loads));
+  expect(await screen.findByText('Logement : Villa Soa — Studio')).toBeOnTheScreen();
+});
+
+test('a former home asks no rent: the rent block is left out once the lease has ended', async () => {
+  const held = profileFixture();
+  me.mockResolvedValue({ ...held, lease: { ...held.lease!, ended: true, endDate: '2026-02-28' } });
+  renderTenantTabs();
+  expect(await screen.findByText('Historique')).toBeOnTheScreen();
+  expect(screen.queryByText('Loyer mensuel')).toBeNull();
 });
 
 describe('terms waiting for the tenant', () => {

@@ -14,6 +14,7 @@ import { radius, space } from '../../ui/spacing';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
+import { HomePicker } from './HomePicker';
 import { PAYMENT_STATUS_LABELS } from './labels';
 import { nextDue, pastDueAmount } from './ledger';
 import { PendingTermsBanner } from './PendingTermsBanner';
@@ -27,6 +28,7 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
     <TenantScreen title="Mes paiements" subtitle={`Bonjour ${user?.fullName ?? ''}`}>
       {({ profile, payments }) => (
         <>
+          <HomePicker />
           {profile.ownerClosedUntil ? null : <TenantAnnouncements />}
           <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
           <RentBlock profile={profile} />
@@ -39,7 +41,8 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
 
 function RentBlock({ profile }: { profile: TenantSpaceProfile }) {
   const { room, property } = profile;
-  if (!room) return null;
+  // A former home names its room, but no rent is asked any more.
+  if (!room || profile.lease?.ended) return null;
   return (
     <View style={styles.rent}>
       <Text size="small" color={colors.white}>

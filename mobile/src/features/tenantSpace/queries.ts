@@ -3,6 +3,7 @@ import type {
   NewRequestBody,
   Payment,
   ReceivedPayment,
+  TenantHome,
   TenantRequest,
   TenantSpaceProfile,
   UpdateTenantProfileBody,
@@ -13,6 +14,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { announcementsApi } from '../../api/announcementsApi';
 import { failureMessage } from '../../api/failureMessage';
+import { homeChoice } from '../../api/homeChoice';
 import { requestsApi } from '../../api/requestsApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { useAuth } from '../../app/AuthProvider';
@@ -28,6 +30,24 @@ export const tenantSpaceKeys = {
   received: ['tenantSpace', 'received'] as const,
   statement: ['tenantSpace', 'statement'] as const,
 };
+
+// Apart from the rest: the list of homes stays when the home shown changes.
+const homesKey = ['tenant-homes'] as const;
+
+/** The login's homes, running ones first. A failed load shows no choice and reports nothing. */
+export const useMyHomes = () => useQuery({ queryKey: homesKey, queryFn: () => tenantSpaceApi.homes().catch((): TenantHome[] => []) });
+
+/** Shows another home: every request then names it, and all the tenant space loads again. */
+export function useChooseHome() {
+  const client = useQueryClient();
+  return useCallback(
+    (tenantId: string) => {
+      homeChoice.set(tenantId);
+      void client.resetQueries({ queryKey: tenantSpaceKeys.all });
+    },
+    [client],
+  );
+}
 
 export const TENANT_SPACE_LOAD_FAILED = 'Impossible de charger vos informations';
 

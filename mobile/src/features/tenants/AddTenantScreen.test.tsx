@@ -117,6 +117,19 @@ test('pressing the chosen room again drops it; a sent SMS is reported', async ()
   );
 });
 
+test('a phone that already has a tenant login: no password is shown nor sent', async () => {
+  rooms([]);
+  create.mockResolvedValue({ tenant: aTenant({ roomId: null }), account: null });
+  renderTenantScreen('AddTenant', {});
+  fillIdentity();
+  fireEvent.press(await screen.findByText('Ajouter le locataire'));
+  expect(
+    await screen.findByText('Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Compte locataire créé')).toBeNull();
+  expect(screen.queryByText('Envoyer les identifiants par SMS')).toBeNull();
+});
+
 test('form errors in order, then a server refusal keeps every entry', async () => {
   rooms([]);
   create.mockRejectedValue(new ApiError(409, 'Ce numéro de téléphone est déjà utilisé.'));

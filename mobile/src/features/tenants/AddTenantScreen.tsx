@@ -1,4 +1,4 @@
-import type { CreatedTenant } from '@domivia/contract';
+import type { CreatedTenant, Credentials } from '@domivia/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import {
   Icon,
   Input,
   leaseFileName,
+  radius,
   readAmount,
   ScreenContainer,
   space,
@@ -144,7 +145,7 @@ export function AddTenantScreen({ navigation, route }: TenantsScreenProps<'AddTe
 function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: () => void; onOpen: (tenantId: string) => void }) {
   const { tenant, lease, account } = created.result;
   const [smsMessage, setSmsMessage] = useState<string | null>(null);
-  const sendCredentials = async () => {
+  const sendCredentials = async (account: Credentials) => {
     setSmsMessage(
       await sendSms(
         tenant.phone,
@@ -179,16 +180,24 @@ function CreatedPanel({ created, onBack, onOpen }: { created: Created; onBack: (
             La photo n'a pas pu être enregistrée. Vous pourrez la rajouter plus tard.
           </Text>
         ) : null}
-        <CredentialsBox
-          credentials={account}
-          heading="Compte locataire créé"
-          passwordLabel="Mot de passe"
-          footer="Ce mot de passe n'est affiché qu'une seule fois."
-        />
-        <Text size="small" color={colors.textMuted} style={styles.centered}>
-          Si vous quittez cet écran avant de les avoir transmis, ouvrez la fiche du locataire : la carte « Accès du locataire » génère un nouveau mot de passe provisoire.
-        </Text>
-        <Button label="Envoyer les identifiants par SMS" fullWidth icon="chatbubble-outline" onPress={sendCredentials} />
+        {account ? (
+          <>
+            <CredentialsBox
+              credentials={account}
+              heading="Compte locataire créé"
+              passwordLabel="Mot de passe"
+              footer="Ce mot de passe n'est affiché qu'une seule fois."
+            />
+            <Text size="small" color={colors.textMuted} style={styles.centered}>
+              Si vous quittez cet écran avant de les avoir transmis, ouvrez la fiche du locataire : la carte « Accès du locataire » génère un nouveau mot de passe provisoire.
+            </Text>
+            <Button label="Envoyer les identifiants par SMS" fullWidth icon="chatbubble-outline" onPress={() => void sendCredentials(account)} />
+          </>
+        ) : (
+          <View style={styles.existing}>
+            <Text variant="bodySemiBold">Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.</Text>
+          </View>
+        )}
         {smsMessage ? (
           <Text size="small" style={styles.centered} accessibilityLiveRegion="polite">
             {smsMessage}
@@ -211,4 +220,5 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   row: { flexDirection: 'row', gap: space.sm, alignSelf: 'stretch' },
   flex: { flex: 1 },
+  existing: { backgroundColor: colors.accent[100], borderRadius: radius.md, padding: space.md, alignSelf: 'stretch' },
 });

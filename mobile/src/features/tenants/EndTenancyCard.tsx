@@ -7,6 +7,8 @@ import { Button, Card, colors, DateField, ErrorBox, formatDate, Icon, Text, toda
 import { cardStyles } from './AssignTenantCard';
 import { useEndTenancy } from './queries';
 
+const NO_LATEST_DAY = new Date(8.64e15);
+
 export interface EndTenancyCardProps {
   tenantId: string;
   fullName: string;
@@ -28,14 +30,18 @@ export function EndTenancyCard({ tenantId, fullName }: EndTenancyCardProps) {
 
   const confirm = () => {
     setError(null);
-    const endDate = toIsoDate(lastDay);
+    // A day ahead is a notice: no bound on how far.
+    const endDate = toIsoDate(lastDay, NO_LATEST_DAY);
     if (!endDate) {
-      setError("Dernier jour invalide (JJ/MM/AAAA) : aujourd'hui au plus tard.");
+      setError('Dernier jour invalide (JJ/MM/AAAA).');
       return;
     }
+    const ahead = endDate > todayIsoDate();
     showDialog(
       'Mettre fin à la location ?',
-      `La location de ${fullName} se termine le ${formatDate(endDate)}. Le logement redevient libre et aucun loyer n'est dû après ce mois. Les paiements, reçus et contrats restent consultables.`,
+      ahead
+        ? `La location de ${fullName} continue jusqu'au ${formatDate(endDate)} et se termine ce jour-là : le logement redevient alors libre et aucun loyer n'est dû après ce mois. Les paiements, reçus et contrats restent consultables.`
+        : `La location de ${fullName} se termine le ${formatDate(endDate)}. Le logement redevient libre et aucun loyer n'est dû après ce mois. Les paiements, reçus et contrats restent consultables.`,
       [
         { text: 'Annuler', style: 'cancel' },
         { text: 'Mettre fin', style: 'destructive', onPress: () => void run(endDate) },
@@ -52,9 +58,14 @@ export function EndTenancyCard({ tenantId, fullName }: EndTenancyCardProps) {
         </Text>
       </View>
       <Text size="small" color={colors.textMuted}>
-        Le jour où le locataire part : son logement redevient libre et plus aucun loyer n'est dû après ce mois. Il garde l'accès à ses paiements, ses reçus et son contrat.
+        Le jour où le locataire part, aujourd'hui ou plus tard : son logement redevient libre ce jour-là et plus aucun loyer n'est dû après ce mois. Il garde l'accès à ses paiements, ses reçus et son contrat.
       </Text>
-      <DateField label="Dernier jour de location" value={lastDay} onValueChange={setLastDay} />
+      <DateField
+        label="Dernier jour de location"
+        value={lastDay}
+        onValueChange={setLastDay}
+        hint="Préavis : un mois pour le locataire, trois mois pour le bailleur"
+      />
       {error ? <ErrorBox message={error} /> : null}
       <Button label="Mettre fin à la location" variant="danger" fullWidth loading={end.isPending} onPress={confirm} />
     </Card>

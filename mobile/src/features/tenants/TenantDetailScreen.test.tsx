@@ -359,6 +359,36 @@ describe('access card', () => {
   });
 });
 
+test('a former tenant keeps the ended lease, and the payment button while a month is owed', async () => {
+  const ended = withLease({ roomId: null, room: null, status: 'INACTIVE' });
+  answer({ ...ended, lease: { ...ended.lease!, ended: true, endDate: '2026-04-15' } }, [
+    payment({ id: 'p2', status: 'PENDING', dueDate: '2026-04-20', paidDate: null }),
+    payment({}),
+  ]);
+  (propertiesApi.list as jest.Mock).mockResolvedValue([]);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  expect(await screen.findByText('Contrat terminé le 15/04/2026')).toBeOnTheScreen();
+  expect(screen.getByText('Ouvrir le PDF')).toBeOnTheScreen();
+  expect(screen.getByText('Solde dû : 150\u202F000 Ar')).toBeOnTheScreen();
+  expect(screen.getByText('Enregistrer un paiement')).toBeOnTheScreen();
+  expect(screen.queryByText('Mettre fin à la location')).toBeNull();
+});
+
+test('a last day ahead is a notice: accepted, with the legal notice as a hint', async () => {
+  answer(withLease());
+  const { showDialog } = jest.requireMock('../../platform/dialog');
+  (tenantsApi.endTenancy as jest.Mock).mockResolvedValue(undefined);
+  renderTenantScreen('TenantDetail', { tenantId: 't1' });
+  const field = await screen.findByLabelText('Dernier jour de location');
+  expect(screen.getByText('Préavis : un mois pour le locataire, trois mois pour le bailleur')).toBeOnTheScreen();
+  fireEvent.changeText(field, '31/12/2099');
+  fireEvent.press(screen.getByText('Mettre fin à la location'));
+  const [, text, buttons] = showDialog.mock.calls.at(-1);
+  expect(text).toMatch(/continue jusqu'au 31\/12\/2099/);
+  buttons.find((b: { text: string }) => b.text === 'Mettre fin').onPress();
+  await waitFor(() => expect(tenantsApi.endTenancy).toHaveBeenCalledWith('t1', { endDate: '2099-12-31' }));
+});
+
 test('ending the tenancy asks for confirmation and sends the chosen last day', async () => {
   answer(withLease());
   const { showDialog } = jest.requireMock('../../platform/dialog');

@@ -64,6 +64,9 @@ export const collectedAmount = (payments: Payment[]) => payments.reduce((sum, p)
 export const balanceDue = (payments: Payment[]) =>
   payments.filter((p) => p.status === 'LATE').reduce((sum, p) => sum + (p.remainingAmount ?? 0), 0);
 
+/** Everything still owed, due or not: what a former tenant has left to pay. */
+export const stillOwed = (payments: Payment[]) => payments.reduce((sum, p) => sum + (p.remainingAmount ?? 0), 0);
+
 export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'TenantDetail'>) {
   const { tenantId } = route.params;
   const { user } = useAuth();
@@ -115,10 +118,16 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
         tenantId={tenant.id}
         canCancel={owner}
         payments={payments}
+        former={!tenant.roomId}
         failure={loadFailure(detail.paymentsError)}
         onRetry={detail.reload}
         retrying={detail.isRefetching}
-        onRecord={tenant.roomId ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName }) : null}
+        // A tenant who has left still pays what the tenancy owes, the month of the end included.
+        onRecord={
+          tenant.roomId || stillOwed(payments) > 0
+            ? () => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName })
+            : null
+        }
       />
       <InformationCard tenant={tenant} />
       <ContactsCard tenant={tenant} />
@@ -204,6 +213,11 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
           Contrat de location
         </Text>
       </View>
+      {lease?.ended && lease.endDate ? (
+        <Notice icon="archive-outline" tone="info" text={`Contrat terminé le ${formatDate(lease.endDate)}`} />
+      ) : lease?.endDate ? (
+        <Notice icon="time-outline" tone="warning" text={`Préavis donné : la location se termine le ${formatDate(lease.endDate)}.`} />
+      ) : null}
       {!lease ? (
         <Text color={colors.textMuted}>
           {tenant.roomId ? 'Aucun contrat généré pour ce locataire.' : 'Le contrat est généré dès que le locataire est assigné à un logement.'}
@@ -215,7 +229,7 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
             <Figure label="Caution" value={formatAmount(lease.terms.depositAmount)} />
             <Figure label="Depuis le" value={formatDate(lease.terms.leaseStartDate)} />
           </View>
-          {termsStatus ? (
+          {termsStatus && !lease.ended ? (
             termsStatus.accepted && termsStatus.acceptedAt ? (
               <Notice
                 size="compact"
@@ -237,14 +251,14 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
           ) : (
             <Text color={colors.textMuted}>Le PDF du contrat n'est pas disponible.</Text>
           )}
-          <View style={styles.titleRow}>
+          {lease.ended ? null : <View style={styles.titleRow}>
             <Text style={styles.flex}>
               {termsStatus?.isCustom ? 'Conditions et clauses propres à ce locataire' : 'Conditions et clauses de votre modèle'}
             </Text>
             {canEditTerms ? (
               <InlineLink label="Modifier" accessibilityLabel="Modifier les conditions de ce locataire" onPress={onEditTerms} />
             ) : null}
-          </View>
+          </View>}
           {tenant.leaseOutdated ? (
             <>
               <Notice size="compact" icon="warning-outline" tone="warning" text="Des informations ont changé depuis la création de ce PDF." />
@@ -278,10 +292,12 @@ interface PaymentsSectionProps {
   onRetry: () => void;
   retrying: boolean;
   onRecord: (() => void) | null;
+  /** A former tenant: the balance counts every month still owed, due or not. */
+  former?: boolean;
 }
 
-function PaymentsSection({ tenantId, canCancel, payments, failure, onRetry, retrying, onRecord }: PaymentsSectionProps) {
-  const due = balanceDue(payments);
+function PaymentsSection({ tenantId, canCancel, payments, failure, onRetry, retrying, onRecord, former = false }: PaymentsSectionProps) {
+  const due = former ? stillOwed(payments) : balanceDue(payments);
   const lookUpStatement = useStatementLookup(tenantId);
   return (
     <View style={styles.section}>

@@ -54,6 +54,35 @@ export async function staffEmailTaken(runner: Runner, email: string, exceptUserI
   return taken !== undefined;
 }
 
+/**
+ * Who already holds a phone: the tenant login that signs in with it, or an owner or moderator who
+ * signs in with it or gives it in the profile (kept as typed, so compared on its digits).
+ */
+export async function phoneHolder(runner: Runner, loginPhone: string): Promise<{ id: string; role: Role } | null> {
+  const national = loginPhone.startsWith('+261') ? loginPhone.slice(4) : null;
+  const digits = [loginPhone.replace(/\D/g, ''), ...(national ? [national, `0${national}`] : [])];
+  const [row] = await runner
+    .select({ id: users.id, role: users.role })
+    .from(users)
+    .where(
+      and(
+        ne(users.status, 'DELETED'),
+        or(
+          eq(users.loginPhone, loginPhone),
+          and(ne(users.role, 'TENANT'), ne(users.phone, ''), inArray(sql<string>`regexp_replace(${users.phone}, '[^0-9]', '', 'g')`, digits)),
+        ),
+      ),
+    )
+    .orderBy(sql`(${users.role} = 'TENANT') asc`)
+    .limit(1);
+  return row ?? null;
+}
+
+/** The tenant login now hangs off this owner's file: the newest home it was given. */
+export async function pointLoginAt(runner: Runner, userId: string, ownerId: string, tenantId: string, now: Date): Promise<void> {
+  await runner.update(users).set({ ownerId, tenantId, updatedAt: now }).where(and(eq(users.id, userId), eq(users.role, 'TENANT')));
+}
+
 export async function loginPhoneTaken(runner: Runner, loginPhone: string): Promise<boolean> {
   const [taken] = await runner.select({ id: users.id }).from(users).where(eq(users.loginPhone, loginPhone)).limit(1);
   return taken !== undefined;
@@ -153,9 +182,32 @@ export async function deleteAccount(
 ): Promise<{ photoKey: string | null } | null> {
   const [row] = await runner
     .delete(users)
-    .where(scope ? and(eq(users.id, userId), eq(users.role, scope.role), eq(users.ownerId, scope.ownerId)) : eq(users.id, userId))
+    .where(
+      scope
+        ? and(eq(users.id, userId), eq(users.role, scope.role), notOnOtherOwnersFiles(scope.ownerId))
+        : eq(users.id, userId),
+    )
     .returning({ photoKey: users.photoKey });
   return row ?? null;
+}
+
+/**
+ * A tenant's login may hold the files of several owners (the person's homes over time): one owner
+ * removing it would take the others' tenant out of their home too.
+ */
+function notOnOtherOwnersFiles(ownerId: string) {
+  return sql`not exists (select 1 from tenants t where t.user_id = ${users.id} and t.owner_id <> ${ownerId})`;
+}
+
+/** Tenant logins of the owner that also hold another owner's file now hang off that owner's newest file. */
+async function handOverSharedLogins(runner: Runner, ownerId: string): Promise<void> {
+  await runner.execute(sql`
+    update users u
+       set (owner_id, tenant_id) = (select t.owner_id, t.id from tenants t
+                                     where t.user_id = u.id and t.owner_id <> ${ownerId}
+                                     order by t.created_at desc limit 1)
+     where u.role = 'TENANT' and u.owner_id = ${ownerId}
+       and exists (select 1 from tenants t where t.user_id = u.id and t.owner_id <> ${ownerId})`);
 }
 
 /** An owner's account with every login hanging off it (moderators, tenants). */
@@ -224,6 +276,7 @@ export async function tenantsByEmail(runner: Runner, identifier: string): Promis
 }
 
 export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Promise<void> {
+  await handOverSharedLogins(runner, ownerId);
   await runner.delete(users).where(or(eq(users.ownerId, ownerId), eq(users.id, ownerId)));
 }
 

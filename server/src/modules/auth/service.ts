@@ -39,6 +39,8 @@ export {
   lockAccount,
   staffEmailTaken,
   hasLogin,
+  phoneHolder,
+  pointLoginAt,
   sessionHolder,
   deleteAccount,
   deleteOwnerAccounts,
@@ -53,6 +55,8 @@ export {
 export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
 export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
 export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
+/** A phone on an owner's or a moderator's account: said without naming whose. */
+export const PHONE_NOT_FOR_TENANT = 'Ce numéro de téléphone ne peut pas être celui d’un locataire : saisissez-en un autre.';
 export const BAD_RESET_CODE = 'Code invalide ou expiré. Demandez un nouveau code si besoin.';
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 /** Wrong guesses one address may make at one code; the code is dead for that address after. */

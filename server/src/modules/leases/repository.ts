@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, inArray } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
@@ -85,6 +85,19 @@ export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string
     .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
     .limit(1);
   return row !== undefined;
+}
+
+/** Gives the running lease its last day ahead (a notice); it stays active until then. */
+export async function setNotice(runner: Runner, leaseId: string, endDate: string, now: Date): Promise<void> {
+  await runner.update(leases).set({ endDate, updatedAt: now }).where(and(eq(leases.id, leaseId), eq(leases.status, 'ACTIVE')));
+}
+
+/** The owner's running leases whose last day has come. */
+export async function noticesDue(db: Runner, ownerId: string, today: string): Promise<LeaseRow[]> {
+  return db
+    .select()
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), eq(leases.status, 'ACTIVE'), isNotNull(leases.endDate), lte(leases.endDate, today)));
 }
 
 /** Each lease's revisions, by first month then order of recording. */

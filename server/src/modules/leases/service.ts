@@ -22,7 +22,19 @@ import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from '
 
 // Payments and receipts still read these through leases; they live in company and documents, and
 // the ledger's rewrite imports them from there.
-export { activeLeaseOf, endActiveLease, insertLease, insertRevision, lastEndedLeaseOf, leaseEventsOf, leasesInRooms, lockLease, revisionsOf } from './repository.js';
+export {
+  activeLeaseOf,
+  endActiveLease,
+  insertLease,
+  insertRevision,
+  lastEndedLeaseOf,
+  leaseEventsOf,
+  leasesInRooms,
+  lockLease,
+  noticesDue,
+  revisionsOf,
+  setNotice,
+} from './repository.js';
 export { depositNow, rentOn, type RentSchedule, type RentStep } from './rentSchedule.js';
 export type { LeaseRevisionRow } from './schema.js';
 
@@ -211,6 +223,8 @@ export async function leaseView(
       leaseStartDate: lease.startDate,
       ...(options.history ? { history: await leaseHistory(ctx.db, lease.id) } : {}),
     },
+    endDate: lease.endDate,
+    ended: lease.status === 'ENDED',
   };
 }
 

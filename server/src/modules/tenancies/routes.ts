@@ -5,12 +5,12 @@ import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH } from '@domivia/contrac
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
-import { PHONE_TAKEN } from '../auth/service.js';
+import { PHONE_NOT_FOR_TENANT, PHONE_TAKEN } from '../auth/service.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import { SaveTenantDocuments, TermsText } from '../documents/validation.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
-import { TENANT_NOT_FOUND } from '../tenants/service.js';
+import { ALREADY_YOUR_TENANT, TENANT_NOT_FOUND } from '../tenants/service.js';
 import { AssignSchema, EndTenancySchema, NewTenantSchema } from '../tenants/validation.js';
 import {
   assignTenant,
@@ -41,7 +41,7 @@ function idempotencyKeyOf(request: FastifyRequest): string | null {
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   // A taken phone tells whether a number has a login: such answers are counted and limited.
-  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN]);
+  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN, PHONE_NOT_FOR_TENANT, ALREADY_YOUR_TENANT]);
   const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
   // Moderators manage tenants and payments, never the owner's documents.
   const owner = { preHandler: requireRole(...OWNER_ONLY) };

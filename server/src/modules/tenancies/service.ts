@@ -21,7 +21,17 @@ import {
   type ConditionsSaved,
 } from '../documents/service.js';
 import type { LeaseRow } from '../leases/schema.js';
-import { activeLeaseOf, endActiveLease, insertLease, isLeaseOutdated, leaseView, tryGenerateLeasePdf } from '../leases/service.js';
+import {
+  activeLeaseOf,
+  endActiveLease,
+  insertLease,
+  isLeaseOutdated,
+  lastEndedLeaseOf,
+  leaseView,
+  noticesDue,
+  setNotice,
+  tryGenerateLeasePdf,
+} from '../leases/service.js';
 import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
@@ -62,6 +72,7 @@ async function loadTenants(
   options: { tenantId?: string; request?: FastifyRequest } = {},
 ): Promise<LoadedTenant[]> {
   const db = ctx.db;
+  await endNoticesDue(ctx, ownerId);
   const today = await duesUpToDate(ctx, ownerId, options.tenantId);
   const [placed, figures, documents] = await Promise.all([
     findPlacedTenants(db, ownerId, options.tenantId),
@@ -139,13 +150,14 @@ export async function listTenants(ctx: AppContext, actor: Actor, request?: Fasti
 export async function getTenant(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<Tenant> {
   const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
   if (!loaded) throw notFound(TENANT_NOT_FOUND);
-  const lease = await activeLeaseOf(ctx.db, ownerId, tenantId);
+  // A former tenant's last lease stays on the file: the owner still reads and downloads it.
+  const lease = (await activeLeaseOf(ctx.db, ownerId, tenantId)) ?? (await lastEndedLeaseOf(ctx.db, ownerId, tenantId));
   return {
     ...loaded.record,
     lease: lease ? await leaseView(ctx, lease, { history: true, request }) : null,
     deposit: await depositSummary(ctx, ownerId, tenantId, request),
     termsStatus: loaded.termsStatus,
-    leaseOutdated: lease ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
+    leaseOutdated: lease && lease.status === 'ACTIVE' ? await isLeaseOutdated(ctx, loaded.row, lease) : false,
   };
 }
 
@@ -201,13 +213,14 @@ export async function createTenant(
   const tenantId = randomUUID();
   const password = temporaryPassword();
 
-  const lease = await withConflicts(() =>
+  const { lease, attached } = await withConflicts(() =>
     ctx.db.transaction(async (tx) => {
       // The owner's own room first: another owner's room is a 404 before any phone is checked.
       if (input.roomId && !(await findRoom(tx, ownerId, input.roomId))) throw notFound(ROOM_NOT_FOUND);
-      await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
-      if (!input.roomId) return null;
-      return startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
+      const { attached } = await createTenantFile(ctx, tx, ownerId, tenantId, input, password, now);
+      if (!input.roomId) return { lease: null, attached };
+      const lease = await startTenancy(tx, ownerId, tenantId, input.roomId, input.leaseStartDate ?? today, input.depositAmount ?? 0, now);
+      return { lease, attached };
     }),
   );
 
@@ -216,7 +229,8 @@ export async function createTenant(
   const [loaded] = await loadTenants(ctx, ownerId, { tenantId, request });
   return {
     tenant: loaded!.record,
-    account: { login: input.phone, temporaryPassword: password },
+    // A person who already has a login keeps it, and the password only they know.
+    account: attached ? null : { login: input.phone, temporaryPassword: password },
     lease: withPdf ? await leaseView(ctx, withPdf, { history: false, request }) : null,
   };
 }
@@ -258,24 +272,60 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
 export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
 
 /**
- * The owner closes a tenancy on its last day: the lease ends, no rent is owed after that month,
- * the room is vacant again and the file becomes inactive. Payments, receipts, leases and reviews
- * stay; the former tenant keeps the login to read them.
+ * The owner closes a tenancy on its last day. A day already come ends it now: the lease ends, no
+ * rent is owed after that month, the room is vacant again and the file becomes inactive. A day
+ * ahead is a notice: the tenancy runs until then and ends by itself that day (`endNoticesDue`).
+ * Payments, receipts, leases and reviews stay; the former tenant keeps the login to read them.
  */
 export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: string, input: EndTenancyInput): Promise<void> {
   const now = ctx.now();
+  const today = landlordToday(ctx);
   await ctx.db.transaction(async (tx) => {
     const tenant = await lockTenant(tx, actor.ownerId, tenantId);
     if (!tenant) throw notFound(TENANT_NOT_FOUND);
     const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
     if (!lease) throw conflict(NO_TENANCY);
     if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
-    if (input.endDate > landlordToday(ctx)) throw badRequest('La fin de la location ne peut pas être dans le futur.');
-    await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
-    await setTenantColumns(tx, tenantId, { status: 'INACTIVE' }, now);
+    if (input.endDate <= today) {
+      await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
+      await setTenantColumns(tx, tenantId, { status: 'INACTIVE' }, now);
+      return;
+    }
+    await setNotice(tx, lease.id, input.endDate, now);
+    // A notice shortened after rents were written ahead: the months after the end are not owed.
+    await dropOpenDuesAfter(tx, lease.id, periodOf(monthOf(input.endDate)));
   });
 }
 
+/** The days on which this process last ended each owner's tenancies whose notice ran out. */
+const noticesCheckedOn = new WeakMap<AppContext, Map<string, IsoDate>>();
+
+/**
+ * Ends the owner's tenancies whose last day has come, as closing them that day would have. Run
+ * before the owner's or the tenant's reads, once a day per owner and process.
+ */
+export async function endNoticesDue(ctx: AppContext, ownerId: string): Promise<void> {
+  const today = landlordToday(ctx);
+  let checked = noticesCheckedOn.get(ctx);
+  if (!checked) {
+    checked = new Map();
+    noticesCheckedOn.set(ctx, checked);
+  }
+  if (checked.get(ownerId) === today) return;
+  const due = await noticesDue(ctx.db, ownerId, today);
+  for (const lease of due) {
+    const now = ctx.now();
+    await ctx.db.transaction(async (tx) => {
+      const tenant = await lockTenant(tx, ownerId, lease.tenantId);
+      if (!tenant) return;
+      const still = await activeLeaseOf(tx, ownerId, lease.tenantId);
+      if (!still || still.id !== lease.id || !still.endDate || still.endDate > today) return;
+      await endTenancy(tx, ownerId, lease.tenantId, still.endDate, now);
+      await setTenantColumns(tx, lease.tenantId, { status: 'INACTIVE' }, now);
+    });
+  }
+  checked.set(ownerId, today);
+}
 
 // ——— Terms whose change moves the open rents and the lease ———
 

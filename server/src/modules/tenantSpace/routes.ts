@@ -5,7 +5,7 @@ import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
 import { serve } from '../../core/serve.js';
-import { acceptMyTerms, getMyTerms, myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
+import { acceptMyTerms, getMyTerms, myHomes, myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
 
 const blankToNull = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? null : v);
 
@@ -35,6 +35,7 @@ const AcceptTerms = z.object({
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
+  app.get('/me/homes', tenant, (req) => myHomes(ctx, req.actor));
   app.get('/me/tenant', tenant, (req) => myProfile(ctx, req.actor, req));
   app.patch('/me/tenant', tenant, async (req, reply) => {
     await updateMyProfile(ctx, req.actor, parseBody(UpdateOwnProfile, req.body));

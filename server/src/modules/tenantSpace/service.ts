@@ -1,4 +1,4 @@
-import type { GeneratedDocument, Payment, Receipt, ReceivedPayment, TenantSpaceProfile, TermsForTenant } from '@domivia/contract';
+import type { GeneratedDocument, Payment, Receipt, ReceivedPayment, TenantHome, TenantSpaceProfile, TermsForTenant } from '@domivia/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
@@ -9,10 +9,13 @@ import { conditionsOf, findAcceptance, recordAcceptance } from '../documents/ser
 import { activeLeaseOf, lastEndedLeaseOf, leaseView, termsInForce } from '../leases/service.js';
 import { depositSummary } from '../tenancies/service.js';
 import { tenantPayments } from '../payments/service.js';
+import { placeOfRoom } from '../properties/service.js';
+import { endNoticesDue } from '../tenancies/service.js';
 import { receiptFor, receivedOf } from '../receipts/service.js';
 import { statementFor, type StatementRange } from '../receipts/statement.js';
 import {
   BIRTH_DATE_INVALID,
+  filesOfLogin,
   findPlacedTenants,
   ISSUE_DATE_INVALID,
   requireActiveFile,
@@ -24,12 +27,20 @@ import { OWN_FILE_NOT_FOUND, ownTenantFile, placeOf } from './tenantRecords.js';
 
 export { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile, placeOf, placesOf, type TenantPlace } from './tenantRecords.js';
 
+/** The lease a tenant reads: the running one, else (a former home) the one that ended last. */
+async function leaseToRead(ctx: AppContext, ownerId: string, tenantId: string) {
+  return (await activeLeaseOf(ctx.db, ownerId, tenantId)) ?? (await lastEndedLeaseOf(ctx.db, ownerId, tenantId));
+}
+
 export async function myProfile(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TenantSpaceProfile> {
+  await endNoticesDue(ctx, actor.ownerId);
   const own = await ownTenantFile(ctx.db, actor);
   const [placed] = await findPlacedTenants(ctx.db, actor.ownerId, own.id);
   if (!placed) throw notFound(OWN_FILE_NOT_FOUND);
   const { tenant, room, property, contacts } = placed;
-  const [lease, owner] = await Promise.all([activeLeaseOf(ctx.db, actor.ownerId, tenant.id), contactOf(ctx.db, actor.ownerId)]);
+  const [lease, owner] = await Promise.all([leaseToRead(ctx, actor.ownerId, tenant.id), contactOf(ctx.db, actor.ownerId)]);
+  // A former home is still named by the room its last lease was for.
+  const formerPlace = !room && lease?.status === 'ENDED' ? await placeOfRoom(ctx.db, actor.ownerId, lease.roomId) : null;
   return {
     id: tenant.id,
     fullName: tenant.fullName,
@@ -42,8 +53,16 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
     cinIssuedPlace: tenant.cinIssuedPlace,
     contacts,
     photoUrl: ctx.links.signOptional(tenant.photoKey, 'photo.jpg', request),
-    room: room ? { name: room.name, monthlyRent: room.monthlyRent } : null,
-    property: property ? { name: property.name, address: property.address } : null,
+    room: room
+      ? { name: room.name, monthlyRent: room.monthlyRent }
+      : formerPlace && lease
+        ? { name: formerPlace.roomName, monthlyRent: lease.monthlyRent }
+        : null,
+    property: property
+      ? { name: property.name, address: property.address }
+      : formerPlace
+        ? { name: formerPlace.propertyName, address: formerPlace.address }
+        : null,
     lease: lease ? await leaseView(ctx, lease, { history: false, request }) : null,
     deposit: await depositSummary(ctx, actor.ownerId, tenant.id, request),
     owner: owner ? { fullName: owner.fullName, phone: owner.phone.trim() || null } : null,
@@ -51,7 +70,31 @@ export async function myProfile(ctx: AppContext, actor: Actor, request?: Fastify
   };
 }
 
+/**
+ * Every home of the login, whoever the owner: the running ones first. Each names only its place
+ * and its owner; what a home holds is read with that home chosen.
+ */
+export async function myHomes(ctx: AppContext, actor: Actor): Promise<TenantHome[]> {
+  const files = await filesOfLogin(ctx.db, actor.userId);
+  return Promise.all(
+    files.map(async (file) => {
+      const lease = await leaseToRead(ctx, file.ownerId, file.tenantId);
+      const roomId = file.roomId ?? lease?.roomId ?? null;
+      const place = roomId ? await placeOfRoom(ctx.db, file.ownerId, roomId) : null;
+      const running = file.status === 'ACTIVE' && file.ownerStatus === 'ACTIVE';
+      return {
+        id: file.tenantId,
+        running,
+        label: place ? `${place.propertyName} — ${place.roomName}` : 'Logement à venir',
+        ownerName: file.ownerName,
+        endDate: running ? null : (lease?.endDate ?? null),
+      };
+    }),
+  );
+}
+
 export async function myPayments(ctx: AppContext, actor: Actor): Promise<Payment[]> {
+  await endNoticesDue(ctx, actor.ownerId);
   const tenant = await ownTenantFile(ctx.db, actor);
   return tenantPayments(ctx, actor.ownerId, tenant.id);
 }
@@ -103,7 +146,7 @@ async function tenantTerms(ctx: AppContext, actor: Actor, tenantId: string) {
 export async function getMyTerms(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<TermsForTenant> {
   const tenant = await ownTenantFile(ctx.db, actor);
   const { conditions, lease: activeLease, monthlyRent } = await tenantTerms(ctx, actor, tenant.id);
-  const lease = activeLease ?? (tenant.status === 'INACTIVE' ? await lastEndedLeaseOf(ctx.db, actor.ownerId, tenant.id) : null);
+  const lease = activeLease ?? (await lastEndedLeaseOf(ctx.db, actor.ownerId, tenant.id));
   const acceptance = await findAcceptance(ctx.db, tenant.id, conditions.version);
   return {
     terms: {

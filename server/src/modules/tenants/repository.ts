@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
@@ -194,4 +195,79 @@ export async function placesOf(db: Runner, ownerId: string, tenantIds: string[])
 
 export async function placeOf(db: Runner, ownerId: string, tenantId: string): Promise<TenantPlace | null> {
   return (await placesOf(db, ownerId, [tenantId])).get(tenantId) ?? null;
+}
+
+const fileOwners = alias(users, 'file_owner');
+
+/**
+ * The file of a tenant login a request is about: `chosen` when it is one of the login's, else the
+ * running one (an active file of an owner still active, newest first).
+ */
+export async function tenantHome(db: Runner, userId: string, chosen: string | null) {
+  const [row] = await db
+    .select({ tenantId: tenants.id, ownerId: tenants.ownerId, ownerStatus: fileOwners.status, ownerClosedAt: fileOwners.closedAt })
+    .from(tenants)
+    .innerJoin(fileOwners, eq(fileOwners.id, tenants.ownerId))
+    .where(and(eq(tenants.userId, userId), chosen ? eq(tenants.id, chosen) : undefined))
+    .orderBy(
+      sql`(${fileOwners.status} = 'ACTIVE') desc`,
+      sql`(${tenants.status} = 'ACTIVE') desc`,
+      sql`(${tenants.roomId} is not null) desc`,
+      desc(tenants.createdAt),
+    )
+    .limit(1);
+  return row ?? null;
+}
+
+export interface LoginFile {
+  tenantId: string;
+  ownerId: string;
+  status: TenantRow['status'];
+  roomId: string | null;
+  ownerName: string;
+  ownerStatus: string;
+  createdAt: Date;
+}
+
+/** Every file of a tenant login, whoever the owner, in the order `tenantHome` prefers them. */
+export async function filesOfLogin(db: Runner, userId: string): Promise<LoginFile[]> {
+  return db
+    .select({
+      tenantId: tenants.id,
+      ownerId: tenants.ownerId,
+      status: tenants.status,
+      roomId: tenants.roomId,
+      ownerName: fileOwners.fullName,
+      ownerStatus: fileOwners.status,
+      createdAt: tenants.createdAt,
+    })
+    .from(tenants)
+    .innerJoin(fileOwners, eq(fileOwners.id, tenants.ownerId))
+    .where(eq(tenants.userId, userId))
+    .orderBy(
+      sql`(${fileOwners.status} = 'ACTIVE') desc`,
+      sql`(${tenants.status} = 'ACTIVE') desc`,
+      sql`(${tenants.roomId} is not null) desc`,
+      desc(tenants.createdAt),
+    );
+}
+
+/** The owner's own file on this login, if the owner already has one. */
+export async function ownerFileOfLogin(db: Runner, ownerId: string, userId: string): Promise<TenantRow | null> {
+  const [row] = await db
+    .select()
+    .from(tenants)
+    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.userId, userId)))
+    .limit(1);
+  return row ?? null;
+}
+
+/** Whether the login also holds a file of another owner than `ownerId`. */
+export async function loginSharedBeyond(db: Runner, userId: string, ownerId: string): Promise<boolean> {
+  const [row] = await db
+    .select({ id: tenants.id })
+    .from(tenants)
+    .where(and(eq(tenants.userId, userId), sql`${tenants.ownerId} <> ${ownerId}`))
+    .limit(1);
+  return row !== undefined;
 }

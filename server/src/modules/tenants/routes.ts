@@ -3,8 +3,8 @@ import { photoUpload } from '../../core/images.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
 import { parseBody, pathId } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { PHONE_TAKEN } from '../auth/service.js';
-import { resetTenantPassword, setTenantPhoto, TENANT_NOT_FOUND, updateTenant } from './service.js';
+import { PHONE_NOT_FOR_TENANT, PHONE_TAKEN } from '../auth/service.js';
+import { ALREADY_YOUR_TENANT, resetTenantPassword, setTenantPhoto, TENANT_NOT_FOUND, updateTenant } from './service.js';
 import { PhotoSchema, UpdateTenantSchema } from './validation.js';
 
 type WithTenant = { Params: { tenantId: string } };
@@ -15,7 +15,7 @@ const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TEN
 
 const tenantsRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN]);
+  const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN, PHONE_NOT_FOR_TENANT, ALREADY_YOUR_TENANT]);
   const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
 
   // 204: the edit screen reloads the file afterwards and reads nothing from this answer.

@@ -15,7 +15,10 @@ import {
   hasLogin,
   isUniqueViolation,
   liftSignInLimits,
+  PHONE_NOT_FOR_TENANT,
   PHONE_TAKEN,
+  phoneHolder,
+  pointLoginAt,
   setTemporaryPassword,
   updateLoginIdentity,
 } from '../auth/service.js';
@@ -23,7 +26,8 @@ import {
   findTenant,
   insertTenant,
   lockTenant,
-  loginPhoneTaken,
+  loginSharedBeyond,
+  ownerFileOfLogin,
   replaceContacts,
   replacePhonesAndContacts,
   setTenantColumns,
@@ -39,8 +43,11 @@ import {
 } from './validation.js';
 
 export {
+  filesOfLogin,
   findPlacedTenants,
   findTenant,
+  tenantHome,
+  type LoginFile,
   lockTenant,
   placeOf,
   placesOf,
@@ -127,13 +134,19 @@ function conflictOf(error: unknown): never {
     if (text.includes('login_phone')) throw conflict(PHONE_TAKEN);
     if (text.includes('per_room')) throw conflict(ROOM_TAKEN);
     if (text.includes('per_tenant')) throw conflict(ALREADY_HOUSED);
+    if (text.includes('file_per_owner')) throw conflict(ALREADY_YOUR_TENANT);
   }
   throw error;
 }
 
+export const EXISTING_ACCOUNT = 'Ce locataire a déjà un compte Domivia : il se connecte avec son numéro et son mot de passe habituels.';
+export const ALREADY_YOUR_TENANT = 'Ce numéro est déjà celui de l’un de vos locataires : retrouvez sa fiche dans votre liste.';
+
 /**
- * A new file and the tenant's login (the phone is the login), inside the caller's transaction.
- * `tenantId` is drawn by the caller: the login points to the file and the file to the login.
+ * A new file, inside the caller's transaction. `tenantId` is drawn by the caller. The phone is the
+ * login: a phone that is already a tenant's login gets the file attached to that login (the same
+ * person, who keeps the password; `attached` comes back true); otherwise a login is created with
+ * `password`. A phone of an owner's or a moderator's account is refused.
  */
 export async function createTenantFile(
   ctx: AppContext,
@@ -143,27 +156,38 @@ export async function createTenantFile(
   input: NewTenantInput,
   password: string,
   now: Date,
-): Promise<void> {
+): Promise<{ attached: boolean }> {
   const email = input.email && !isPlaceholderEmail(ctx, input.email) ? input.email : placeholderEmail(ctx, tenantId);
   const { phones, contacts } = phonesAndContacts(input);
-  const user = await createAccount(
-    tx,
-    {
-      role: 'TENANT',
-      ownerId,
-      tenantId,
-      email,
-      loginPhone: input.phone,
-      phone: input.phone,
-      lastName: input.lastName,
-      firstNames: input.firstNames,
-      password,
-      temporary: true,
-    },
-    now,
-  );
-  await insertTenant(tx, { id: tenantId, ownerId, userId: user.id, email, ...fileColumns(input), createdAt: now, updatedAt: now });
+  const holder = await phoneHolder(tx, canonicalPhone(input.phone)!);
+  if (holder && holder.role !== 'TENANT') throw conflict(PHONE_NOT_FOR_TENANT);
+  let userId: string;
+  if (holder) {
+    if (await ownerFileOfLogin(tx, ownerId, holder.id)) throw conflict(ALREADY_YOUR_TENANT);
+    userId = holder.id;
+  } else {
+    const user = await createAccount(
+      tx,
+      {
+        role: 'TENANT',
+        ownerId,
+        tenantId,
+        email,
+        loginPhone: input.phone,
+        phone: input.phone,
+        lastName: input.lastName,
+        firstNames: input.firstNames,
+        password,
+        temporary: true,
+      },
+      now,
+    );
+    userId = user.id;
+  }
+  await insertTenant(tx, { id: tenantId, ownerId, userId, email, ...fileColumns(input), createdAt: now, updatedAt: now });
   await replacePhonesAndContacts(tx, tenantId, phones, contacts);
+  if (holder) await pointLoginAt(tx, holder.id, ownerId, tenantId, now);
+  return { attached: !!holder };
 }
 
 /**
@@ -179,12 +203,15 @@ export async function updateTenant(ctx: AppContext, actor: Actor, tenantId: stri
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
       const columns = fileColumns(input);
-      if (tenant.userId && columns.phoneCanonical !== tenant.phoneCanonical) {
-        if (await loginPhoneTaken(tx, columns.phoneCanonical, tenant.userId)) throw conflict(PHONE_TAKEN);
+      if (columns.phoneCanonical !== tenant.phoneCanonical) {
+        const holder = await phoneHolder(tx, columns.phoneCanonical);
+        if (holder && holder.role !== 'TENANT') throw conflict(PHONE_NOT_FOR_TENANT);
+        if (holder && tenant.userId && holder.id !== tenant.userId) throw conflict(PHONE_TAKEN);
       }
       const email = emailToStore(ctx, input.email, tenant);
       await setTenantColumns(tx, tenant.id, { ...columns, email }, now);
-      if (tenant.userId) {
+      // A login shared with another owner's file is the person's: one owner's edit leaves it alone.
+      if (tenant.userId && !(await loginSharedBeyond(tx, tenant.userId, actor.ownerId))) {
         await updateLoginIdentity(
           tx,
           tenant.userId,
@@ -223,6 +250,8 @@ export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantI
     ctx.db.transaction(async (tx) => {
       const tenant = await lockTenant(tx, actor.ownerId, tenantId);
       if (!tenant) throw notFound(TENANT_NOT_FOUND);
+      // The person's own password for the homes of other owners too: not this owner's to draw.
+      if (tenant.userId && (await loginSharedBeyond(tx, tenant.userId, actor.ownerId))) throw conflict(EXISTING_ACCOUNT);
       if (tenant.userId && (await hasLogin(tx, tenant.userId, 'TENANT'))) {
         await setTemporaryPassword(tx, tenant.userId, password, now);
         return tenant.phone;
