@@ -134,7 +134,8 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   const home = homeChoice.get();
-  if (accessToken && home) headers[HOME_HEADER] = home;
+  // A write sent from the queue names the home it was made in, whichever is picked now.
+  if (accessToken && home && !(HOME_HEADER in headers)) headers[HOME_HEADER] = home;
 
   let sent: Sent;
   try {

@@ -35,8 +35,8 @@ export function PendingActionsSender() {
     running.current = true;
     const send = async (action: PendingAction) => {
       if (action.kind === 'terms' || action.kind === 'request') {
-        if (action.kind === 'terms') await tenantSpaceApi.acceptTerms(action.version);
-        else await requestsApi.send(action.body, action.idempotencyKey);
+        if (action.kind === 'terms') await tenantSpaceApi.acceptTerms(action.version, action.home);
+        else await requestsApi.send(action.body, action.idempotencyKey, action.home);
         await client.invalidateQueries({ queryKey: tenantSpaceKeys.all }).catch(() => undefined);
         return;
       }

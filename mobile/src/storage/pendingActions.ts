@@ -22,6 +22,8 @@ export interface PendingTermsAcceptance {
   kind: 'terms';
   idempotencyKey: string;
   version: number;
+  /** The home picked when it was made (a tenant may have homes at several owners); null for the running one. */
+  home?: string | null;
   queuedAt: string;
   refusal?: string | null;
 }
@@ -31,6 +33,7 @@ export interface PendingRequest {
   kind: 'request';
   idempotencyKey: string;
   body: NewRequestBody;
+  home?: string | null;
   queuedAt: string;
   refusal?: string | null;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
+import { homeChoice } from '../../api/homeChoice';
 import { requestsApi } from '../../api/requestsApi';
 import { pendingActions } from '../../storage/pendingActions';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
@@ -118,6 +119,8 @@ describe('requests card', () => {
   test('a request that gets no answer waits on the phone under its key; refused, it goes back into the form to be corrected', async () => {
     await openContacts();
     send.mockRejectedValue(new ApiError(0, 'Impossible de joindre le serveur.'));
+    // The home picked now goes with it, whichever is picked when the network is back.
+    homeChoice.set('t-home-2');
     fireEvent.changeText(await screen.findByLabelText('Objet'), 'Serrure');
     fireEvent.changeText(screen.getByLabelText('Votre demande'), 'La porte ferme mal.');
     fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
@@ -126,7 +129,8 @@ describe('requests card', () => {
     expect(screen.getByText('En attente d’envoi')).toBeOnTheScreen();
     expect(screen.getByLabelText('Objet').props.value).toBe('');
     const [held] = pendingActions.list();
-    expect(held).toMatchObject({ kind: 'request', idempotencyKey: send.mock.calls[0]![1], body: { subject: 'Serrure', message: 'La porte ferme mal.' } });
+    expect(held).toMatchObject({ kind: 'request', idempotencyKey: send.mock.calls[0]![1], home: 't-home-2', body: { subject: 'Serrure', message: 'La porte ferme mal.' } });
+    homeChoice.set(null);
 
     await act(() => pendingActions.refuse(held!.idempotencyKey, 'Votre dossier est clos.'));
     expect(screen.getByText('Votre dossier est clos.')).toBeOnTheScreen();

@@ -132,7 +132,7 @@ export function useQueuedTermsAcceptance(): PendingTermsAcceptance | null {
 /** Keeps the acceptance of that version on the phone until the network lets it go; one at a time. */
 export async function queueTermsAcceptance(version: number, idempotencyKey: string): Promise<void> {
   for (const held of pendingActions.list()) if (held.kind === 'terms') await pendingActions.remove(held.idempotencyKey);
-  await pendingActions.add({ kind: 'terms', idempotencyKey, version, queuedAt: new Date().toISOString() });
+  await pendingActions.add({ kind: 'terms', idempotencyKey, version, home: homeChoice.get(), queuedAt: new Date().toISOString() });
 }
 
 export const dropQueuedTermsAcceptance = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
@@ -218,6 +218,6 @@ export function useQueuedRequests(): PendingRequest[] {
 
 /** Keeps a request on the phone, under the key of its press, until the network lets it go. */
 export const queueRequest = (body: NewRequestBody, idempotencyKey: string) =>
-  pendingActions.add({ kind: 'request', idempotencyKey, body, queuedAt: new Date().toISOString() });
+  pendingActions.add({ kind: 'request', idempotencyKey, body, home: homeChoice.get(), queuedAt: new Date().toISOString() });
 
 export const dropQueuedRequest = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
