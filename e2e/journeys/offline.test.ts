@@ -199,7 +199,7 @@ describe('offline', () => {
 
     await tap(tab(page, 'Accueil'));
     await tap(button(page, 'Se déconnecter'));
-    await see(page, '1 actions n’ont pas encore été envoyées. Se déconnecter quand même ?');
+    await see(page, '1 action n’a pas encore été envoyée. Se déconnecter quand même ?');
     await tap(button(page, 'Annuler'));
     await seeDashboard(page);
     await tap(button(page, 'Se déconnecter'));

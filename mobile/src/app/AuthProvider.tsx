@@ -104,7 +104,10 @@ function signInIdentifier(user: User): string {
   return (isTenant(user) ? user.phone : user.email) ?? '';
 }
 
-export const pendingSignOutQuestion = (n: number) => `${n} actions n’ont pas encore été envoyées. Se déconnecter quand même ?`;
+export const pendingSignOutQuestion = (n: number) =>
+  n === 1
+    ? '1 action n’a pas encore été envoyée. Se déconnecter quand même ?'
+    : `${n} actions n’ont pas encore été envoyées. Se déconnecter quand même ?`;
 
 function confirmLosing(waiting: number): Promise<boolean> {
   return new Promise((resolve) =>

@@ -134,7 +134,7 @@ test('what an owner saw is kept without a token, drawn at the next start before 
   await waitFor(() => expect(pendingActions.list()).toEqual([expect.objectContaining({ idempotencyKey: 'k1', refusal: 'Ce mois est déjà payé.' })]));
   expect(server.received.filter((request) => request.url === '/payments').map((request) => request.headers['idempotency-key'])).toEqual(['k1']);
   fireEvent.press(screen.getByText('sortir'));
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('Actions non envoyées', '1 actions n’ont pas encore été envoyées. Se déconnecter quand même ?', expect.any(Array)));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Actions non envoyées', '1 action n’a pas encore été envoyée. Se déconnecter quand même ?', expect.any(Array)));
   const buttons = alert.mock.calls[0]![2]!;
   await act(async () => buttons.find((b) => b.text === 'Annuler')!.onPress!());
   expect(screen.getByText('aucun locataire')).toBeOnTheScreen();
