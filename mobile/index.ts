@@ -1,5 +1,6 @@
 import './src/app/webEntry/preloadFonts';
 import './src/app/webEntry/preloadSession';
+import './src/app/webEntry/keepAppShell';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

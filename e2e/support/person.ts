@@ -54,6 +54,16 @@ export async function see(page: Page, text: string): Promise<void> {
   await shownText(page, text).first().waitFor({ state: 'visible' });
 }
 
+/** Waits for a text of that pattern on the screen shown (a date or a name inside it). */
+export async function seeMatching(page: Page, pattern: RegExp): Promise<void> {
+  await page
+    .getByText(pattern)
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@aria-hidden="true"])]'))
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
 /** Waits until the exact text has left the screen. */
 export async function seeNoMore(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { makeServer, registerOwner, type TestServer } from './helpers.js';
+import { call, makeServer, registerOwner, type TestServer } from './helpers.js';
 import { addRoom, addTenant } from './ownerSpace.fixtures.js';
 
 let app: TestServer;
@@ -62,5 +62,38 @@ describe('tenant requests', () => {
     expect((await other.api.get('/requests/new-count')).body).toEqual({ count: 0 });
     expect(await other.api.patch(`/requests/${sent.body.id}/status`, { status: 'HANDLED' })).toMatchObject({ status: 404, body: { message: 'Demande introuvable.' } });
     expect(await tenant.api.get('/requests')).toMatchObject({ status: 403 });
+  });
+});
+
+describe('a request sent again', () => {
+  test('under its Idempotency-Key is written once, the first answer given again; another text under it is refused', async () => {
+    const owner = await registerOwner(app);
+    const { roomId } = await addRoom(owner, { propertyName: 'Cité Ampasanimalo', roomName: 'Porte 9' });
+    const tenant = await addTenant(app, owner, { roomId, lastName: 'RAKOTO', firstNames: 'Aina', phone: '034 55 666 99' });
+    const neighbour = await addTenant(app, owner, { roomId: (await addRoom(owner, { propertyName: 'Cité Ampasanimalo', roomName: 'Porte 10' })).roomId, lastName: 'RABE', firstNames: 'Lova', phone: '034 55 666 98' });
+    const key = { 'Idempotency-Key': 'c3d7f3a4-0b7e-4f1e-9a55-000000000001' };
+    const tokenOf = async (who: typeof tenant) => (await call(app, 'POST', '/auth/login', { email: who.phone, password: who.password })).body.accessToken as string;
+    const tokens = new Map([
+      [tenant, await tokenOf(tenant)],
+      [neighbour, await tokenOf(neighbour)],
+    ]);
+    const send = (who: typeof tenant, body: unknown, headers: Record<string, string> = key) =>
+      call(app, 'POST', '/me/requests', body, tokens.get(who), headers);
+    const body = { subject: 'Fuite d’eau', message: 'La douche fuit.' };
+
+    const [first, again] = await Promise.all([send(tenant, body), send(tenant, body)]);
+    expect(first).toMatchObject({ status: 201 });
+    expect(again).toMatchObject({ status: 201, body: first.body });
+    expect((await send(tenant, body)).body).toEqual(first.body);
+    expect((await tenant.api.get('/me/requests')).body).toHaveLength(1);
+
+    expect(await send(tenant, { ...body, message: 'Autre chose.' })).toMatchObject({ status: 409, body: { message: 'Cette clé d’idempotence a déjà servi pour une autre demande.' } });
+    // A key is the tenant's own: another tenant's request under the same key is a request of its own.
+    expect((await send(neighbour, body)).body.id).not.toBe(first.body.id);
+    // Without a key, each sending is a request.
+    await send(tenant, body, {});
+    await send(tenant, body, {});
+    expect((await tenant.api.get('/me/requests')).body).toHaveLength(3);
+    expect((await send(tenant, body, { 'Idempotency-Key': 'k'.repeat(101) })).status).toBe(400);
   });
 });

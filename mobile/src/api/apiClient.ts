@@ -4,6 +4,7 @@ import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';
 import { API_BASE_URL } from './config';
 import { withCurrentFileHost } from './fileLinks';
+import { reportCallOutcome } from './connectivity';
 import { homeChoice } from './homeChoice';
 import { announceSessionRefused } from './sessionEvents';
 
@@ -42,8 +43,10 @@ async function send(path: string, init: RequestInit): Promise<Sent> {
     response = await fetch(API_BASE_URL + path, { ...init, signal: controller.signal });
   } catch {
     clearTimeout(timer);
+    if (!timedOut) reportCallOutcome(false);
     throw failure();
   }
+  reportCallOutcome(true);
   let body: Promise<string> | null = null;
   // The body is read once; every reader of this answer shares it.
   const text = () =>
@@ -131,7 +134,8 @@ async function request<T>(path: string, options: RequestOptions, mayRefresh: boo
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
   const home = homeChoice.get();
-  if (accessToken && home) headers[HOME_HEADER] = home;
+  // A write sent from the queue names the home it was made in, whichever is picked now.
+  if (accessToken && home && !(HOME_HEADER in headers)) headers[HOME_HEADER] = home;
 
   let sent: Sent;
   try {

@@ -1,4 +1,4 @@
-import { requestsRoutes as routes, type AnswerOf, type NewRequestBody, type RequestStatus } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER, requestsRoutes as routes, type AnswerOf, type NewRequestBody, type RequestStatus } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
@@ -7,7 +7,11 @@ type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
 
 export const requestsApi = {
   mine: () => apiClient.get<Answer<'mine'>>('/me/requests'),
-  send: (data: NewRequestBody) => apiClient.post<Answer<'send'>>('/me/requests', data),
+  /** `idempotencyKey` names one press of "Envoyer": every resend of it must carry the same. */
+  send: (data: NewRequestBody, idempotencyKey: string, home?: string | null) =>
+    apiClient.post<Answer<'send'>>('/me/requests', data, {
+      headers: { [IDEMPOTENCY_HEADER]: idempotencyKey, ...(home ? { [HOME_HEADER]: home } : {}) },
+    }),
   /** Without a status, every request. */
   list: (status?: RequestStatus | null) =>
     apiClient.get<Answer<'list'>>(status ? `/requests?status=${encodeURIComponent(status)}` : '/requests'),

@@ -8,3 +8,6 @@ import { rebaseFileAddress } from './fileLinks';
 export async function shareDocument(address: string, fileName: string, ...mimeType: [string?]): Promise<void> {
   await downloadAndShare(rebaseFileAddress(address), fileName, ...mimeType);
 }
+
+/** Opens the copy this phone kept of a document opened before, when the server cannot be reached; false when there is none. */
+export { openKeptDocument } from '../platform/downloadAndShare';

@@ -1,4 +1,5 @@
 import {
+  HOME_HEADER,
   ownMoneyRoutes as money,
   type AcceptTermsBody,
   type AnswerOf,
@@ -23,9 +24,10 @@ export const tenantSpaceApi = {
   statement: (range?: StatementRange) => apiClient.get<Money<'statement'>>(`/me/statement${statementQuery(range)}`),
   terms: () => apiClient.get<TermsForTenant>('/me/terms'),
   /** The tenant accepts the conditions and the commitment to pay together, for one version. */
-  acceptTerms: (version: number) => {
+  /** `home`: the home the acceptance was made in, for one sent later from the queue. */
+  acceptTerms: (version: number, home?: string | null) => {
     const body: AcceptTermsBody = { version, acceptConditions: true, acceptPayment: true };
-    return apiClient.post<void>('/me/terms/accept', body);
+    return apiClient.post<void>('/me/terms/accept', body, home ? { headers: { [HOME_HEADER]: home } } : {});
   },
   updateProfile: (data: UpdateTenantProfileBody) => apiClient.patch<void>('/me/tenant', data),
   /** `image` is a data URI. */

@@ -3,6 +3,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { homeChoice } from '../api/homeChoice';
 import { onSessionRefused, SESSION_REFUSED_MESSAGE } from '../api/sessionEvents';
+import { showDialog } from '../platform/dialog';
+import { keptData } from '../storage/keptData';
+import { pendingActions } from '../storage/pendingActions';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
 import { loadAuthApi } from './webEntry/authCalls';
@@ -13,7 +16,8 @@ export interface AuthContextValue {
   isLoading: boolean;
   login: (credentials: LoginBody) => Promise<void>;
   register: (data: RegisterBody) => Promise<void>;
-  logout: () => Promise<void>;
+  /** Asks first when actions still wait to be sent; `force` skips that (the account is gone anyway). */
+  logout: (options?: { force?: boolean }) => Promise<void>;
   onboardingPending: boolean;
   completeOnboarding: () => Promise<void>;
   updateUser: (user: User) => Promise<void>;
@@ -85,8 +89,10 @@ function takeEarlyRead(): EarlyRead | null {
   return read;
 }
 
-// Sign-in and registration keep the same three entries, in this order.
+// Sign-in and registration keep the same three entries, in this order. What another account kept
+// for offline use goes first.
 async function storeSession(result: AuthResult): Promise<void> {
+  await keptData.clear();
   // Another person may sign in on this phone: the home picked last is not theirs.
   homeChoice.set(null);
   await tokenStorage.setTokens(result.accessToken, result.refreshToken);
@@ -96,6 +102,20 @@ async function storeSession(result: AuthResult): Promise<void> {
 /** What the account signs in with: tenants their phone, owners and moderators their e-mail. */
 function signInIdentifier(user: User): string {
   return (isTenant(user) ? user.phone : user.email) ?? '';
+}
+
+export const pendingSignOutQuestion = (n: number) =>
+  n === 1
+    ? '1 action n’a pas encore été envoyée. Se déconnecter quand même ?'
+    : `${n} actions n’ont pas encore été envoyées. Se déconnecter quand même ?`;
+
+function confirmLosing(waiting: number): Promise<boolean> {
+  return new Promise((resolve) =>
+    showDialog('Actions non envoyées', pendingSignOutQuestion(waiting), [
+      { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Se déconnecter', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -121,9 +141,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onSessionRefused(() => {
-        void tokenStorage
-          .clear()
-          .catch(() => undefined)
+        void Promise.all([tokenStorage.clear().catch(() => undefined), keptData.clear()])
           .then(() =>
             setState((current) =>
               current.user
@@ -165,13 +183,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((current) => ({ ...current, user: next }));
   }, []);
 
-  const logout = useCallback(async () => {
+  const logout = useCallback(async ({ force = false }: { force?: boolean } = {}) => {
+    const waiting = pendingActions.list().length;
+    if (!force && waiting > 0 && !(await confirmLosing(waiting))) return;
     // Signing out never waits for the server, but a refresh token left valid after sign-out could be
     // replayed for weeks: it is revoked in the background, and a failure changes nothing here.
     const refreshToken = await tokenStorage.getRefreshToken().catch(() => null);
     if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
+    await keptData.clear();
     homeChoice.set(null);
     setState((current) => ({ ...current, user: null, onboardingPending: false, signedOutNotice: null }));
   }, []);

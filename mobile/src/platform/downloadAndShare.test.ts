@@ -1,4 +1,4 @@
-import { canShareFiles, downloadToCache, removeCachedFile, shareFile } from './files';
+import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from './files';
 import { downloadAndShare } from './downloadAndShare';
 
 jest.mock('./files', () => ({
@@ -6,6 +6,8 @@ jest.mock('./files', () => ({
   downloadToCache: jest.fn(),
   canShareFiles: jest.fn(),
   shareFile: jest.fn(),
+  keepFile: jest.fn(),
+  keptFile: jest.fn(),
 }));
 
 const files = {
@@ -13,6 +15,8 @@ const files = {
   download: jest.mocked(downloadToCache),
   canShare: jest.mocked(canShareFiles),
   share: jest.mocked(shareFile),
+  keep: jest.mocked(keepFile),
+  kept: jest.mocked(keptFile),
 };
 
 // Every call in order, across the four operations, to check the sequence and not only the calls.
@@ -27,6 +31,8 @@ beforeEach(() => {
   });
   files.canShare.mockReset().mockResolvedValue(true);
   files.share.mockReset().mockImplementation(async (uri, options) => void journal.push(`share ${uri} ${options.mimeType}`));
+  files.keep.mockReset().mockImplementation(async (uri, name) => void journal.push(`keep ${uri} as ${name}`));
+  files.kept.mockReset().mockResolvedValue(null);
 });
 
 test('replaces the cached copy, downloads the address and shares it as a PDF', async () => {
@@ -34,6 +40,7 @@ test('replaces the cached copy, downloads the address and shares it as a PDF', a
   expect(journal).toEqual([
     'remove recu-12.pdf',
     'download https://api.domivia.mg/files/receipts/r-12.pdf?sig=abc -> recu-12.pdf',
+    'keep file:///cache/recu-12.pdf as recu-12.pdf',
     'share file:///cache/recu-12.pdf application/pdf',
   ]);
 });
@@ -52,11 +59,21 @@ test('without a share sheet it stops after the download', async () => {
   expect(files.share).not.toHaveBeenCalled();
 });
 
-test('a failed download is the call’s failure and nothing is shared', async () => {
+test('a failed download is the call’s failure and nothing is shared, unless a copy was kept when it last opened', async () => {
   const failure = new Error('UnableToDownload: 404');
   files.download.mockRejectedValue(failure);
   await expect(downloadAndShare('https://x.test/files/l.pdf', 'l.pdf')).rejects.toBe(failure);
   expect(files.share).not.toHaveBeenCalled();
+
+  files.kept.mockImplementation(async (name) => (name === 'l.pdf' ? 'file:///documents/l.pdf' : null));
+  await expect(downloadAndShare('https://x.test/files/l.pdf', 'l.pdf')).resolves.toBeUndefined();
+  expect(journal.at(-1)).toBe('share file:///documents/l.pdf application/pdf');
+});
+
+test('a copy that cannot be kept does not stop the sharing', async () => {
+  files.keep.mockRejectedValue(new Error('disk full'));
+  await downloadAndShare('https://x.test/files/r.pdf', 'recu-1.pdf');
+  expect(files.share).toHaveBeenCalledTimes(1);
 });
 
 test.each([['/files/l.pdf'], ['files/l.pdf'], [''], ['https://'], ['mailto:a@b.mg']] as const)(

@@ -1,4 +1,4 @@
-import { canShareFiles, downloadToCache, removeCachedFile, shareFile } from './files';
+import { canShareFiles, downloadToCache, keepFile, keptFile, removeCachedFile, shareFile } from './files';
 
 // Scheme, host, then anything: the caller has already pointed the address at the configured server.
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i;
@@ -12,9 +12,26 @@ export async function downloadAndShare(address: string, fileName: string, mimeTy
   const source = address.trim();
   if (!ABSOLUTE_URL.test(source)) throw new Error('Adresse du document invalide.');
   await removeCachedFile(fileName);
-  // Document links are signed by the server; no bearer token goes with them.
-  const uri = await downloadToCache(source, fileName);
+  let uri: string;
+  try {
+    // Document links are signed by the server; no bearer token goes with them.
+    uri = await downloadToCache(source, fileName);
+  } catch (failure) {
+    if (await openKeptDocument(fileName, mimeType)) return;
+    throw failure;
+  }
+  // A copy that cannot be kept only costs the offline opening.
+  await keepFile(uri, fileName).catch(() => undefined);
   if (await canShareFiles()) {
     await shareFile(uri, { name: fileName, mimeType });
   }
 }
+
+/** Opens the copy kept when the document was last opened, for when the server cannot be reached; false when there is none. */
+export async function openKeptDocument(fileName: string, mimeType = 'application/pdf'): Promise<boolean> {
+  const uri = await keptFile(fileName).catch(() => null);
+  if (!uri) return false;
+  if (await canShareFiles()) await shareFile(uri, { name: fileName, mimeType });
+  return true;
+}
+

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 /** Deletes the cache file of that name, if there is one. */
@@ -34,4 +34,28 @@ export async function shareFile(uri: string, options: { name: string; mimeType: 
     UTI: options.mimeType === 'application/pdf' ? 'com.adobe.pdf' : undefined,
     dialogTitle: options.name,
   });
+}
+
+// Documents once opened stay here, in the app's own folder, until sign-out: a receipt shown at the
+// door opens again without network.
+const keptFolder = () => new Directory(Paths.document, 'documents');
+
+/** Keeps a copy of a downloaded file under its name, replacing an earlier one. */
+export async function keepFile(uri: string, name: string): Promise<void> {
+  const folder = keptFolder();
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const target = new File(folder, name);
+  if (target.exists) target.delete();
+  await new File(uri).copy(target);
+}
+
+/** The kept copy of that name, or null. */
+export async function keptFile(name: string): Promise<string | null> {
+  const file = new File(keptFolder(), name);
+  return file.exists ? file.uri : null;
+}
+
+export async function clearKeptFiles(): Promise<void> {
+  const folder = keptFolder();
+  if (folder.exists) folder.delete();
 }

@@ -79,3 +79,12 @@ function saveAs(url: string, name: string) {
   link.click();
   link.remove();
 }
+
+// The browser keeps what it downloaded in the person's own downloads: the page keeps no copy.
+export async function keepFile(_uri: string, _name: string): Promise<void> {}
+
+export async function keptFile(_name: string): Promise<string | null> {
+  return null;
+}
+
+export async function clearKeptFiles(): Promise<void> {}

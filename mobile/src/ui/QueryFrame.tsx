@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { colors } from './colors';
 import { Icon } from './Icon';
+import { NotLoadedOffline, useOffline } from './offline';
 import { radius, space } from './spacing';
 import { Text } from './Text';
 
@@ -17,6 +18,7 @@ export interface FailedStateProps {
 
 /** A failed load: its message and a "Réessayer" button, in place of the content. */
 export function FailedState({ message, onRetry, retrying }: FailedStateProps) {
+  if (useOffline()) return <NotLoadedOffline />;
   return (
     <View style={styles.failed} accessibilityLiveRegion="polite">
       <Icon name="cloud-offline-outline" size={28} color={colors.dangerText} />
@@ -49,6 +51,9 @@ export interface QueryFrameProps {
  * empty answer: an owner told "nothing yet" would create everything again.
  */
 export function QueryFrame({ isLoading, errorMessage, onRetry, retrying, loading, isEmpty, empty, children }: QueryFrameProps) {
+  const offline = useOffline();
+  // Offline, a page with nothing to show says why, rather than a skeleton that never fills or a failure.
+  if (offline && (errorMessage || isLoading)) return <NotLoadedOffline />;
   if (errorMessage) return <FailedState message={errorMessage} onRetry={onRetry} retrying={retrying} />;
   if (isLoading) return <>{loading}</>;
   if (isEmpty) return <>{empty ?? null}</>;

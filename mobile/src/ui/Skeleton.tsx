@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { NotLoadedOffline, useOffline } from './offline';
 import { radius } from './spacing';
 
 export interface SkeletonProps {
@@ -32,6 +33,8 @@ export function Skeleton({ height = 72, style }: SkeletonProps) {
 
 /** Stands in for a list until it has loaded. */
 export function ListSkeleton({ rows = 4 }: { rows?: number }) {
+  // Offline, what it stands for cannot come: it says so rather than shimmer for ever.
+  if (useOffline()) return <NotLoadedOffline />;
   return (
     <View style={styles.list} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
       {Array.from({ length: rows }, (_, i) => (

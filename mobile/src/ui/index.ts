@@ -50,6 +50,7 @@ export { StatusLine, type Status } from './StatusLine';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';
 export { elevation, radius, space, textSizes, type TextSize } from './spacing';
+export { NOT_LOADED_OFFLINE, NotLoadedOffline, OfflineContext, OfflineStrip, useOffline } from './offline';
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';

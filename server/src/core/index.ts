@@ -31,7 +31,8 @@
  * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
  *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
  *              ('' → null), zIsoDate(msg), zEmail(msg), zPhone(msg) (→ canonical "+261…"),
- *              zAmount(msg) (whole Ariary > 0), zAmountOrZero(msg).
+ *              zAmount(msg) (whole Ariary > 0), zAmountOrZero(msg); idempotencyKeyOf(request) (the
+ *              Idempotency-Key header, null when absent, 400 when too long).
  * auth.ts      requireRole(...roles) preHandler → request.actor: Actor { userId, role, ownerId, tenantId,
  *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE. A tenant's login
  *              may hold files of several owners: the app names one in HOME_HEADER (checked against the

@@ -1,4 +1,4 @@
-import { emailSchema, isCalendarDate, isId } from '@domivia/contract';
+import { emailSchema, IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, isCalendarDate, isId } from '@domivia/contract';
 import { z, type ZodType } from 'zod';
 
 export { isCalendarDate, isId };
@@ -61,3 +61,11 @@ export const zPhone = (message = PHONE_INVALID) =>
       }
       return canonical;
     });
+
+/** The Idempotency-Key a retried write carries; none when absent or blank. */
+export function idempotencyKeyOf(request: { headers: Record<string, string | string[] | undefined> }): string | null {
+  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
+  return key || null;
+}

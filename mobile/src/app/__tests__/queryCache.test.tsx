@@ -5,10 +5,12 @@
 import type { Tenant } from '@domivia/contract';
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Alert, Pressable, Text, View } from 'react-native';
 
 import { startTestServer, type Received } from '../../api/__tests__/testServer';
 import { tenantsApi } from '../../api/tenantsApi';
+import { pendingActions } from '../../storage/pendingActions';
+import { memoryEntries } from '../../../test/memorySecureStore';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { QueryProvider } from '../QueryProvider';
 
@@ -94,4 +96,55 @@ test('after a sign-out the next owner on the phone never sees the first one’s 
   expect(await screen.findByText('chargement')).toBeOnTheScreen();
   expect(screen.queryByText('RASOA Marie')).not.toBeOnTheScreen();
   expect(await screen.findByText('aucun locataire')).toBeOnTheScreen();
+});
+
+const keptCache = () => memoryEntries.get('domivia_query_cache');
+
+test('what an owner saw is kept without a token, drawn at the next start before the server answers, and dropped at sign-out', async () => {
+  server.setHandler(answer);
+  const phone = (
+    <AuthProvider>
+      <QueryProvider>
+        <Phone />
+      </QueryProvider>
+    </AuthProvider>
+  );
+  const first = render(phone);
+  await act(async () => {});
+  fireEvent.press(screen.getByText('A'));
+  expect(await screen.findByText('RASOA Marie')).toBeOnTheScreen();
+  await waitFor(() => expect(keptCache()).toContain('RASOA Marie'));
+  expect(keptCache()).not.toMatch(/access-a|refresh-a/);
+  first.unmount();
+
+  // The next start: the list answers late and has changed meanwhile.
+  server.setHandler((request) => {
+    if (request.url === '/auth/logout') return { status: 204 };
+    if (request.url === '/payments') return { status: 409, json: { message: 'Ce mois est déjà payé.' } };
+    return { status: 200, json: [], delayMs: 300 };
+  });
+  render(phone);
+  expect(await screen.findByText('RASOA Marie')).toBeOnTheScreen();
+  expect(await screen.findByText('aucun locataire')).toBeOnTheScreen();
+
+  // A queued payment the server refuses stays, with its message; it makes sign-out ask first, and
+  // declining keeps everything.
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await act(() => pendingActions.add({ kind: 'payment', idempotencyKey: 'k1', tenantId: 't-1', tenantName: 'RASOA Marie', body: { tenantId: 't-1', amount: 1000, dueDate: '2026-03-05', paidDate: '2026-03-05', method: 'CASH' }, queuedAt: '' }));
+  await waitFor(() => expect(pendingActions.list()).toEqual([expect.objectContaining({ idempotencyKey: 'k1', refusal: 'Ce mois est déjà payé.' })]));
+  expect(server.received.filter((request) => request.url === '/payments').map((request) => request.headers['idempotency-key'])).toEqual(['k1']);
+  fireEvent.press(screen.getByText('sortir'));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Actions non envoyées', '1 action n’a pas encore été envoyée. Se déconnecter quand même ?', expect.any(Array)));
+  const buttons = alert.mock.calls[0]![2]!;
+  await act(async () => buttons.find((b) => b.text === 'Annuler')!.onPress!());
+  expect(screen.getByText('aucun locataire')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('sortir'));
+  await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+  await act(async () => alert.mock.calls[1]![2]!.find((b) => b.text === 'Se déconnecter')!.onPress!());
+  await waitFor(() => expect(screen.queryByText('aucun locataire')).not.toBeOnTheScreen());
+  expect(keptCache()).toBeUndefined();
+  expect(memoryEntries.get('domivia_pending_actions')).toBeUndefined();
+  expect(pendingActions.list()).toEqual([]);
+  alert.mockRestore();
 });

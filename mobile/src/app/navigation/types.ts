@@ -16,7 +16,8 @@ export type TenantsStackParamList = {
   TenantDetail: { tenantId: string };
   EditTenant: { tenantId: string };
   TenantTerms: { tenantId: string };
-  RecordPayment: { tenantId: string; tenantName: string };
+  /** `correcting`: the key of a refused payment waiting on this phone, whose values the form starts from. */
+  RecordPayment: { tenantId: string; tenantName: string; correcting?: string };
 };
 
 export type DocumentsStackParamList = {

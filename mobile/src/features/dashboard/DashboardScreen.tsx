@@ -12,6 +12,7 @@ import {
   formatDate,
   Icon,
   type IconName,
+  NotLoadedOffline,
   radius,
   RoundButton,
   ScreenContainer,
@@ -19,6 +20,7 @@ import {
   Skeleton,
   space,
   Text,
+  useOffline,
 } from '../../ui';
 import { DayReminders } from '../reminders/DayReminders';
 import { useDashboard } from './queries';
@@ -34,6 +36,7 @@ export function firstName(fullName: string | null | undefined): string {
 export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>) {
   const { user, logout } = useAuth();
   const { summary, isLoading, error, refresh } = useDashboard();
+  const offline = useOffline();
   const failure = !isLoading && !summary ? loadFailure(error) : null;
 
   return (
@@ -54,6 +57,8 @@ export function DashboardScreen({ navigation }: MainTabScreenProps<'Dashboard'>)
         </View>
         {failure ? (
           <FailedState message={failure} onRetry={() => void refresh()} />
+        ) : (isLoading || !summary) && offline ? (
+          <NotLoadedOffline />
         ) : isLoading || !summary ? (
           <View testID="dashboard-placeholders" accessible accessibilityRole="progressbar" accessibilityLabel="Chargement">
             <Skeleton height={150} />

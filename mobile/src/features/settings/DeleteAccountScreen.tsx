@@ -68,7 +68,7 @@ function DirectDeletion({ moderator, onCancel, onExport }: { moderator: boolean;
       return;
     }
     // The button stays busy: signing out takes this screen away.
-    await logout();
+    await logout({ force: true });
   };
 
   return (

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { shareDocument } from '../../api/shareDocument';
+import { openKeptDocument, shareDocument } from '../../api/shareDocument';
 import { Button, type ButtonVariant } from '../../ui/Button';
 import { colors } from '../../ui/colors';
 import { space } from '../../ui/spacing';
@@ -23,13 +23,15 @@ export interface DownloadButtonProps {
   variant?: ButtonVariant;
   fullWidth?: boolean;
   locate: () => Promise<DocumentTarget> | DocumentTarget;
+  /** The file name of a copy this phone may have kept, opened when the document cannot be reached. */
+  keptName?: string;
 }
 
 /**
  * A button that downloads and shares one document: busy while it runs, deaf to a second press,
  * and saying in French why nothing came.
  */
-export function DownloadButton({ label, variant = 'secondary', fullWidth, locate }: DownloadButtonProps) {
+export function DownloadButton({ label, variant = 'secondary', fullWidth, locate, keptName }: DownloadButtonProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The state lags one render behind a quick double press; the ref does not.
@@ -45,12 +47,12 @@ export function DownloadButton({ label, variant = 'secondary', fullWidth, locate
       if (target.link) await shareDocument(target.link, target.fileName);
       else setError(target.missing);
     } catch (failure) {
-      setError(failureMessage(failure, DOWNLOAD_FAILED));
+      if (!(keptName && (await openKeptDocument(keptName)))) setError(failureMessage(failure, DOWNLOAD_FAILED));
     } finally {
       running.current = false;
       setBusy(false);
     }
-  }, [locate]);
+  }, [locate, keptName]);
 
   return (
     <View style={fullWidth ? styles.full : styles.fit}>

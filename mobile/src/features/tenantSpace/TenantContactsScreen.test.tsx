@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
+import { homeChoice } from '../../api/homeChoice';
 import { requestsApi } from '../../api/requestsApi';
+import { pendingActions } from '../../storage/pendingActions';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { openLink } from '../../platform/links';
 import { requestTimeline } from './TenantRequestsCard';
@@ -89,7 +91,7 @@ describe('requests card', () => {
     fireEvent.changeText(screen.getByLabelText('Objet'), "  Fuite d'eau ");
     fireEvent.press(sendButton);
     expect(await screen.findByText('Votre demande a été envoyée à votre propriétaire.')).toBeOnTheScreen();
-    expect(send).toHaveBeenCalledWith({ subject: "Fuite d'eau", message: 'Le robinet fuit.' });
+    expect(send).toHaveBeenCalledWith({ subject: "Fuite d'eau", message: 'Le robinet fuit.' }, expect.stringMatching(/^[0-9a-f-]{36}$/));
     const subjects = screen.getAllByText(/^(Fuite d'eau|Serrure|Quittance de mars)$/).map((node) => node.props.children);
     expect(subjects).toEqual(["Fuite d'eau", 'Quittance de mars', 'Serrure']);
     // The tenant's wording: a request the owner has not marked yet was sent, not "Nouvelle".
@@ -114,9 +116,34 @@ describe('requests card', () => {
     expect(screen.getByText('Votre demande a été envoyée à votre propriétaire.')).toBeOnTheScreen();
   });
 
+  test('a request that gets no answer waits on the phone under its key; refused, it goes back into the form to be corrected', async () => {
+    await openContacts();
+    send.mockRejectedValue(new ApiError(0, 'Impossible de joindre le serveur.'));
+    // The home picked now goes with it, whichever is picked when the network is back.
+    homeChoice.set('t-home-2');
+    fireEvent.changeText(await screen.findByLabelText('Objet'), 'Serrure');
+    fireEvent.changeText(screen.getByLabelText('Votre demande'), 'La porte ferme mal.');
+    fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText('Votre demande sera envoyée dès le retour du réseau.')).toBeOnTheScreen();
+    expect(screen.getByText('Actions non envoyées')).toBeOnTheScreen();
+    expect(screen.getByText('En attente d’envoi')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Objet').props.value).toBe('');
+    const [held] = pendingActions.list();
+    expect(held).toMatchObject({ kind: 'request', idempotencyKey: send.mock.calls[0]![1], home: 't-home-2', body: { subject: 'Serrure', message: 'La porte ferme mal.' } });
+    homeChoice.set(null);
+
+    await act(() => pendingActions.refuse(held!.idempotencyKey, 'Votre dossier est clos.'));
+    expect(screen.getByText('Votre dossier est clos.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Corriger' }));
+    await waitFor(() => expect(pendingActions.list()).toEqual([]));
+    expect(screen.getByLabelText('Objet').props.value).toBe('Serrure');
+    expect(screen.getByLabelText('Votre demande').props.value).toBe('La porte ferme mal.');
+    expect(screen.queryByText('Actions non envoyées')).toBeNull();
+  });
+
   test.each([
-    [new ApiError(0, 'Impossible de joindre le serveur.'), 'Impossible de joindre le serveur.'],
     [new ApiError(500, ''), 'Envoi impossible'],
+    [new ApiError(409, 'Votre dossier est clos.'), 'Votre dossier est clos.'],
   ])('a failed send keeps the typing and says why (%#)', async (failure, message) => {
     await openContacts();
     send.mockRejectedValue(failure);

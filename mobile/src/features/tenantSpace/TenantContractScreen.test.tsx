@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiError } from '../../api/ApiError';
 import { shareDocument } from '../../api/shareDocument';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
+import { pendingActions } from '../../storage/pendingActions';
 import { paragraphs } from './labels';
 import { paymentCommitment } from './TermsAcceptanceCard';
 import { openTab, profileFixture, renderTenantTabs, termsFixture } from './testSupport';
@@ -128,6 +129,25 @@ describe('terms acceptance', () => {
     acceptTerms.mockResolvedValue(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
     await waitFor(() => expect(acceptTerms).toHaveBeenLastCalledWith(3));
+  });
+
+  test('an acceptance that gets no answer waits on the phone, marked, and a refusal of it can be dropped', async () => {
+    await openContract();
+    fireEvent.press(await screen.findByText(CONDITIONS));
+    fireEvent.press(screen.getByText(COMMITMENT));
+    acceptTerms.mockRejectedValue(new ApiError(0, 'Connexion impossible.'));
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+
+    expect(await screen.findByText('En attente d’envoi')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Accepter et confirmer' })).toBeNull();
+    expect(pendingActions.list()).toEqual([expect.objectContaining({ kind: 'terms', version: 2 })]);
+
+    const [held] = pendingActions.list();
+    await act(() => pendingActions.refuse(held!.idempotencyKey, 'Ces conditions ont changé entre-temps.'));
+    expect(screen.getByText('Ces conditions ont changé entre-temps.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Abandonner' }));
+    await waitFor(() => expect(pendingActions.list()).toEqual([]));
+    expect(screen.getByRole('button', { name: 'Accepter et confirmer' })).toBeOnTheScreen();
   });
 
   test('a refusal without a message, and a lease read under "contrat-de-bail.pdf"', async () => {

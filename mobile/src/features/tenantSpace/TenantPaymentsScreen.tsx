@@ -141,7 +141,7 @@ function ReceiptButton({ receiptId, number, paidDate, many }: ReceiptButtonProps
     return { link: receipt.pdfUrl, fileName: receiptFileName({ number: receipt.number ?? number }, paidDate), missing: "Le reçu n'est pas encore disponible." };
   }, [lookUp, receiptId, number, paidDate]);
   const label = many && number ? `Télécharger le reçu n° ${number}` : 'Télécharger le reçu';
-  return <DownloadButton label={label} variant="ghost" locate={locate} />;
+  return <DownloadButton label={label} variant="ghost" locate={locate} keptName={number ? receiptFileName({ number }, paidDate) : undefined} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,18 +2,26 @@ import type { TenantRequest } from '@domivia/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
+import type { PendingRequest } from '../../storage/pendingActions';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
+import { ErrorText } from '../../ui/ErrorText';
 import { FormSection } from '../../ui/FormSection';
 import { formatDayMonthYear } from '../../ui/formats';
 import { Input } from '../../ui/Input';
+import { useOffline } from '../../ui/offline';
 import { space } from '../../ui/spacing';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { REQUEST_STATUS_LABELS, REQUEST_STATUS_TAGS } from './labels';
-import { useMyRequests, useSendRequest } from './queries';
+import { dropQueuedRequest, queueRequest, useMyRequests, useQueuedRequests, useSendRequest } from './queries';
+
+const PENDING_LABEL = 'En attente d’envoi';
+const QUEUED: StatusLine = { kind: 'success', text: 'Votre demande sera envoyée dès le retour du réseau.' };
 
 type StatusLine = { kind: 'success' | 'error'; text: string } | null;
 
@@ -23,6 +31,8 @@ const LIST_FAILED: StatusLine = { kind: 'error', text: 'Chargement de vos demand
 export function TenantRequestsCard() {
   const requests = useMyRequests();
   const send = useSendRequest();
+  const offline = useOffline();
+  const queued = useQueuedRequests();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   // Undefined until the first send: until then the line tells whether the list loaded.
@@ -31,19 +41,44 @@ export function TenantRequestsCard() {
 
   const canSend = subject.trim() !== '' && message.trim() !== '';
 
+  const keep = (body: { subject: string; message: string }, idempotencyKey: string) => {
+    void queueRequest(body, idempotencyKey);
+    setSubject('');
+    setMessage('');
+    setLine(QUEUED);
+  };
+
   const submit = () => {
     setLine(null);
+    const body = { subject: subject.trim(), message: message.trim() };
+    const idempotencyKey = newIdempotencyKey();
+    if (offline) {
+      keep(body, idempotencyKey);
+      return;
+    }
     send.mutate(
-      { subject: subject.trim(), message: message.trim() },
+      { body, idempotencyKey },
       {
         onSuccess: () => {
           setSubject('');
           setMessage('');
           setLine({ kind: 'success', text: 'Votre demande a été envoyée à votre propriétaire.' });
         },
-        onError: (error) => setLine({ kind: 'error', text: failureMessage(error, 'Envoi impossible') }),
+        onError: (error) => {
+          // No answer: the request waits on the phone under the same key, written once whatever happened.
+          if (error instanceof ApiError && error.status === 0) keep(body, idempotencyKey);
+          else setLine({ kind: 'error', text: failureMessage(error, 'Envoi impossible') });
+        },
       },
     );
+  };
+
+  // A refused request goes back into the form, to be sent again as corrected.
+  const correct = (request: PendingRequest) => {
+    setSubject(request.body.subject);
+    setMessage(request.body.message);
+    setLine(null);
+    void dropQueuedRequest(request.idempotencyKey);
   };
 
   const list = requests.data;
@@ -66,6 +101,16 @@ export function TenantRequestsCard() {
         ) : null}
         <Button label="Envoyer" fullWidth disabled={!canSend} loading={send.isPending} onPress={submit} />
       </FormSection>
+      {queued.length > 0 ? (
+        <>
+          <Text variant="heading" accessibilityRole="header" style={styles.heading}>
+            Actions non envoyées
+          </Text>
+          {queued.map((request) => (
+            <QueuedRequestCard key={request.idempotencyKey} request={request} onCorrect={() => correct(request)} />
+          ))}
+        </>
+      ) : null}
       {list && list.length > 0 ? (
         <>
           <Text variant="heading" accessibilityRole="header" style={styles.heading}>
@@ -105,7 +150,31 @@ function RequestCard({ request }: { request: TenantRequest }) {
   );
 }
 
+function QueuedRequestCard({ request, onCorrect }: { request: PendingRequest; onCorrect: () => void }) {
+  return (
+    <Card>
+      <View style={styles.titleLine}>
+        <Text variant="bodySemiBold" style={styles.subject}>
+          {request.body.subject}
+        </Text>
+        <Tag label={request.refusal ? 'Refusée' : PENDING_LABEL} variant={request.refusal ? 'danger' : 'warning'} />
+      </View>
+      <Text style={styles.message}>{request.body.message}</Text>
+      {request.refusal ? (
+        <>
+          <ErrorText message={request.refusal} />
+          <View style={styles.actions}>
+            <Button label="Corriger" variant="secondary" onPress={onCorrect} />
+            <Button label="Abandonner" variant="ghost" onPress={() => void dropQueuedRequest(request.idempotencyKey)} />
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.sm, marginTop: space.sm },
   line: { marginBottom: space.md },
   heading: { marginTop: space.sm, marginBottom: space.sm },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.sm },

@@ -2,7 +2,9 @@ import type { TermsForTenant } from '@domivia/contract';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Checkbox } from '../../ui/Checkbox';
@@ -10,12 +12,15 @@ import { colors } from '../../ui/colors';
 import { ErrorText } from '../../ui/ErrorText';
 import { formatAmount, formatDate, formatDayNumber } from '../../ui/formats';
 import { Icon } from '../../ui/Icon';
+import { useOffline } from '../../ui/offline';
 import { ListSkeleton } from '../../ui/Skeleton';
 import { radius, space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
 import { paragraphs } from './labels';
-import { useAcceptTerms, useTermsForTenant } from './queries';
+import { dropQueuedTermsAcceptance, queueTermsAcceptance, useAcceptTerms, useQueuedTermsAcceptance, useTermsForTenant } from './queries';
+
+const PENDING_LABEL = 'En attente d’envoi';
 
 const LOAD_FAILED = 'Impossible de charger les conditions';
 
@@ -31,6 +36,8 @@ export function paymentCommitment(monthlyRent: number | null | undefined, dueDay
 export function TermsAcceptanceCard() {
   const query = useTermsForTenant();
   const accept = useAcceptTerms();
+  const offline = useOffline();
+  const queued = useQueuedTermsAcceptance();
   const [termsTicked, setTermsTicked] = useState(false);
   const [paymentTicked, setPaymentTicked] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -48,12 +55,22 @@ export function TermsAcceptanceCard() {
 
   const submit = () => {
     setError(null);
-    accept.mutate(terms.terms.version, {
+    const { version } = terms.terms;
+    const idempotencyKey = newIdempotencyKey();
+    if (offline) {
+      void queueTermsAcceptance(version, idempotencyKey);
+      return;
+    }
+    accept.mutate(version, {
       onSuccess: () => {
         setTermsTicked(false);
         setPaymentTicked(false);
       },
-      onError: (failure) => setError(failureMessage(failure, 'Acceptation impossible')),
+      onError: (failure) => {
+        // No answer: the acceptance waits on the phone; the server keeps only the first of a version.
+        if (failure instanceof ApiError && failure.status === 0) void queueTermsAcceptance(version, idempotencyKey);
+        else setError(failureMessage(failure, 'Acceptation impossible'));
+      },
       onSettled: () => void query.refetch(),
     });
   };
@@ -77,14 +94,31 @@ export function TermsAcceptanceCard() {
                 {paymentCommitment(terms.monthlyRent, terms.terms.dueDay)}
               </Checkbox>
               {error ? <ErrorText message={error} style={styles.error} /> : null}
-              <Button
-                label="Accepter et confirmer"
-                fullWidth
-                disabled={!(termsTicked && paymentTicked)}
-                loading={accept.isPending}
-                onPress={submit}
-                style={styles.accept}
-              />
+              {queued?.refusal ? (
+                <>
+                  <ErrorText message={queued.refusal} style={styles.error} />
+                  <Button label="Abandonner" variant="ghost" onPress={() => void dropQueuedTermsAcceptance(queued.idempotencyKey)} />
+                </>
+              ) : null}
+              {queued && !queued.refusal ? (
+                <View style={styles.queued} accessibilityLiveRegion="polite">
+                  <Text variant="bodySemiBold" color={colors.warningText}>
+                    {PENDING_LABEL}
+                  </Text>
+                  <Text size="small" color={colors.warningText}>
+                    Votre acceptation sera envoyée dès le retour du réseau.
+                  </Text>
+                </View>
+              ) : (
+                <Button
+                  label="Accepter et confirmer"
+                  fullWidth
+                  disabled={!(termsTicked && paymentTicked)}
+                  loading={accept.isPending}
+                  onPress={submit}
+                  style={styles.accept}
+                />
+              )}
             </>
           ) : (
             <Text color={colors.textMuted}>
@@ -179,4 +213,5 @@ const styles = StyleSheet.create({
   acceptance: { borderTopWidth: 1, borderTopColor: colors.divider, marginTop: space.lg, paddingTop: space.md },
   error: { marginTop: space.sm },
   accept: { marginTop: space.md },
+  queued: { marginTop: space.md, gap: space.xs, padding: space.md, borderRadius: radius.md, backgroundColor: colors.warningBg },
 });

@@ -10,7 +10,7 @@ import type {
   User,
 } from '@domivia/contract';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { announcementsApi } from '../../api/announcementsApi';
 import { failureMessage } from '../../api/failureMessage';
@@ -19,6 +19,7 @@ import { remindersApi } from '../../api/remindersApi';
 import { requestsApi } from '../../api/requestsApi';
 import { tenantSpaceApi } from '../../api/tenantSpaceApi';
 import { useAuth } from '../../app/AuthProvider';
+import { pendingActions, type PendingRequest, type PendingTermsAcceptance } from '../../storage/pendingActions';
 
 export const tenantSpaceKeys = {
   rentReminder: ['tenantSpace', 'rentReminder'] as const,
@@ -124,13 +125,27 @@ export function usePendingTerms(): boolean {
 
 export const useAcceptTerms = () => useMutation({ mutationFn: (version: number) => tenantSpaceApi.acceptTerms(version) });
 
+/** The acceptance waiting on this phone for the network, or refused by the server; null when none. */
+export function useQueuedTermsAcceptance(): PendingTermsAcceptance | null {
+  const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
+  return all.find((action): action is PendingTermsAcceptance => action.kind === 'terms') ?? null;
+}
+
+/** Keeps the acceptance of that version on the phone until the network lets it go; one at a time. */
+export async function queueTermsAcceptance(version: number, idempotencyKey: string): Promise<void> {
+  for (const held of pendingActions.list()) if (held.kind === 'terms') await pendingActions.remove(held.idempotencyKey);
+  await pendingActions.add({ kind: 'terms', idempotencyKey, version, home: homeChoice.get(), queuedAt: new Date().toISOString() });
+}
+
+export const dropQueuedTermsAcceptance = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
+
 /** The tenant's own requests, newest first as the server sends them. */
 export const useMyRequests = () => useQuery({ queryKey: tenantSpaceKeys.requests, queryFn: requestsApi.mine });
 
 export function useSendRequest() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: NewRequestBody) => requestsApi.send(body),
+    mutationFn: ({ body, idempotencyKey }: { body: NewRequestBody; idempotencyKey: string }) => requestsApi.send(body, idempotencyKey),
     // A list that never loaded becomes a list of this one request.
     onSuccess: (sent) => client.setQueryData<TenantRequest[]>(tenantSpaceKeys.requests, (held) => [sent, ...(held ?? [])]),
   });
@@ -196,6 +211,18 @@ export function useUpdateProfilePhoto() {
     onSuccess: () => void client.invalidateQueries({ queryKey: tenantSpaceKeys.home }),
   });
 }
+
+/** The requests written on this phone that the server has not taken yet, oldest first. */
+export function useQueuedRequests(): PendingRequest[] {
+  const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
+  return all.filter((action): action is PendingRequest => action.kind === 'request');
+}
+
+/** Keeps a request on the phone, under the key of its press, until the network lets it go. */
+export const queueRequest = (body: NewRequestBody, idempotencyKey: string) =>
+  pendingActions.add({ kind: 'request', idempotencyKey, body, home: homeChoice.get(), queuedAt: new Date().toISOString() });
+
+export const dropQueuedRequest = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
 
 /** The rent reminder of the day, for the home's banner; nothing when it cannot be read. */
 export const useRentReminder = () =>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { paymentsApi } from '../../api/paymentsApi';
-import { shareDocument } from '../../api/shareDocument';
+import { openKeptDocument, shareDocument } from '../../api/shareDocument';
 import { colors, Icon, receiptFileName, space, Text } from '../../ui';
 
 export interface ReceiptButtonProps {
@@ -12,10 +12,12 @@ export interface ReceiptButtonProps {
   paidDate?: string | null;
   /** Spoken instead of "Reçu" where several receipts stand side by side. */
   spoken?: string;
+  /** The receipt's number, which names its file: a copy kept on the phone opens without network. */
+  number?: string | null;
 }
 
 /** Opens the receipt of one paid payment; says so when the server has none. */
-export function ReceiptButton({ paymentId, paidDate, spoken }: ReceiptButtonProps) {
+export function ReceiptButton({ paymentId, paidDate, spoken, number }: ReceiptButtonProps) {
   const [opening, setOpening] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
   const open = async () => {
@@ -26,7 +28,7 @@ export function ReceiptButton({ paymentId, paidDate, spoken }: ReceiptButtonProp
       if (receipt.pdfUrl) await shareDocument(receipt.pdfUrl, receiptFileName(receipt, paidDate));
       else setUnavailable(true);
     } catch {
-      setUnavailable(true);
+      if (!(number && (await openKeptDocument(receiptFileName({ number }, paidDate))))) setUnavailable(true);
     } finally {
       setOpening(false);
     }

@@ -62,6 +62,7 @@ function ReceivedCard({ item, onCancel }: { item: ReceivedPayment; onCancel: (()
           paymentId={item.receipt.id || item.id}
           paidDate={item.paidDate}
           spoken={item.receipt.number ? `Reçu n° ${item.receipt.number}` : undefined}
+          number={item.receipt.number}
         />
         <View style={styles.flex} />
         {onCancel ? (

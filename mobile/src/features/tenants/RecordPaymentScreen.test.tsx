@@ -5,6 +5,7 @@ import { ApiError } from '../../api/ApiError';
 import { paymentsApi } from '../../api/paymentsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { shareDocument } from '../../api/shareDocument';
+import { pendingActions } from '../../storage/pendingActions';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
@@ -42,7 +43,10 @@ beforeEach(() => {
   (paymentsApi.listByTenant as jest.Mock).mockResolvedValue(OPEN);
   listReceived.mockResolvedValue([]);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  for (const action of pendingActions.list()) await pendingActions.remove(action.idempotencyKey);
+});
 
 const openForm = async () => {
   renderTenantScreen('RecordPayment', params);
@@ -143,14 +147,48 @@ test('one press sends once while it runs; each new press carries a key of its ow
   expect(create.mock.calls[1][1]).not.toBe(create.mock.calls[0][1]);
 });
 
-test('after a failure whose payment did reach the server, the owner is warned before a second press', async () => {
+test('a payment that gets no answer waits on the phone under the key it was sent with', async () => {
   create.mockRejectedValue(new ApiError(0, 'Connexion impossible. Vérifiez votre réseau.'));
+  await openForm();
+  press();
+  expect(await screen.findByText(/sera envoyé dès le retour du réseau/)).toBeOnTheScreen();
+  expect(screen.getAllByText('En attente d’envoi').length).toBeGreaterThan(0);
+  expect(pendingActions.list()).toEqual([
+    expect.objectContaining({ kind: 'payment', tenantId: 't1', tenantName: 'RASOA Fanja', idempotencyKey: create.mock.calls[0][1], body: create.mock.calls[0][0] }),
+  ]);
+});
+
+test('a refused payment waiting on the phone is corrected from its own values and takes its place', async () => {
+  await pendingActions.add({
+    kind: 'payment',
+    idempotencyKey: 'k-old',
+    tenantId: 't1',
+    tenantName: 'RASOA Fanja',
+    body: { tenantId: 't1', amount: 120_000, dueDate: '2026-02-05', paidDate: '2026-03-08', method: 'ORANGE_MONEY', reference: 'OM1' },
+    queuedAt: '2026-03-08T10:00:00Z',
+    refusal: 'Ce mois est déjà payé.',
+  });
+  create.mockResolvedValue({ receipt: { id: 'rc1', number: '000001' } });
+  renderTenantScreen('RecordPayment', { ...params, correcting: 'k-old' });
+  await screen.findByText('Mois concerné');
+  expect(chip('février 2026')).toBeSelected();
+  expect(screen.getByLabelText('Montant (Ar)').props.value).toBe('120 000');
+  expect(screen.getByLabelText('Date du paiement').props.value).toBe('08/03/2026');
+  expect(screen.getByLabelText('Référence').props.value).toBe('OM1');
+  press();
+  expect(await screen.findByText('Reçu généré')).toBeOnTheScreen();
+  expect(create.mock.calls[0][1]).not.toBe('k-old');
+  expect(pendingActions.list()).toEqual([]);
+});
+
+test('after a server fault whose payment did reach the server, the owner is warned before a second press', async () => {
+  create.mockRejectedValue(new ApiError(503, 'Service indisponible.'));
   listReceived.mockResolvedValue([
     { id: 'r1', tenantId: 't1', amount: 50_000, paidDate: '2026-03-10', method: 'CASH', allocations: [], receipt: { id: 'r1' } },
   ]);
   await openForm();
   press();
-  expect(await screen.findByText('Connexion impossible. Vérifiez votre réseau.')).toBeOnTheScreen();
+  expect(await screen.findByText('Service indisponible.')).toBeOnTheScreen();
   expect(await screen.findByText(/a déjà été enregistré à cette date pour ce locataire/)).toBeOnTheScreen();
   expect(screen.getByLabelText('Montant (Ar)').props.value).toBe('50\u202F000');
 });

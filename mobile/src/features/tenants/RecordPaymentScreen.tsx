@@ -2,6 +2,7 @@ import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, REFERENCE_MAX_LENGTH, type Paym
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '../../api/ApiError';
 import { failureMessage } from '../../api/failureMessage';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
 import type { TenantsScreenProps } from '../../app/navigation/types';
@@ -23,17 +24,38 @@ import {
   Text,
   todayIsoDate,
   toTypedDate,
+  useOffline,
 } from '../../ui';
 import { LoadingFrame } from './LoadingFrame';
 import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from './paymentForm';
-import { useReceivedReader, useRecordPayment, useTenantDetail } from './queries';
+import { PENDING_LABEL } from './PendingPayments';
+import { dropPendingPayment, findPendingPayment, queuePayment, useReceivedReader, useRecordPayment, useTenantDetail, type PaymentPress } from './queries';
 import { ReceiptShare } from './ReceiptShare';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
-  const { tenantId, tenantName } = route.params;
+  const { tenantId, tenantName, correcting } = route.params;
   const detail = useTenantDetail(tenantId);
   const [receipt, setReceipt] = useState<{ receipt: Receipt; paidDate: string } | null>(null);
+  const [queued, setQueued] = useState(false);
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+
+  if (queued) {
+    return (
+      <ScreenContainer>
+        <Header title={PENDING_LABEL} onBack={goBack} />
+        <Card style={styles.panel}>
+          <Icon name="cloud-upload-outline" size={64} color={colors.warning} />
+          <Text variant="display" size="title">
+            {PENDING_LABEL}
+          </Text>
+          <Text style={styles.centered}>
+            {`Le paiement de ${tenantName} est gardé sur ce téléphone. Il sera envoyé dès le retour du réseau, et son reçu viendra alors sur la fiche.`}
+          </Text>
+        </Card>
+        <Button label="Retour" variant="ghost" fullWidth onPress={() => navigation.popTo('TenantDetail', { tenantId })} />
+      </ScreenContainer>
+    );
+  }
 
   if (receipt) {
     return (
@@ -73,7 +95,9 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
       months={months}
       today={today}
       onBack={goBack}
+      correcting={correcting}
       onRecorded={(recorded, paidDate) => setReceipt({ receipt: recorded, paidDate })}
+      onQueued={() => setQueued(true)}
     />
   );
 }
@@ -84,15 +108,26 @@ interface PaymentFormProps {
   months: MonthChoice[];
   today: string;
   onBack: () => void;
+  /** The key of the refused payment being corrected: the new one takes its place. */
+  correcting?: string;
   onRecorded: (receipt: Receipt, paidDate: string) => void;
+  /** The payment could not reach the server: it waits on the phone. */
+  onQueued: () => void;
 }
 
-function PaymentForm({ tenantId, tenantName, months, today, onBack, onRecorded }: PaymentFormProps) {
-  const [month, setMonth] = useState<MonthChoice>(months[0]!);
-  const [amount, setAmount] = useState(() => formatNumber(months[0]!.owed));
-  const [paidDate, setPaidDate] = useState(() => toTypedDate(today));
-  const [method, setMethod] = useState<PaymentMethod>('CASH');
-  const [reference, setReference] = useState('');
+function PaymentForm({ tenantId, tenantName, months, today, correcting, onBack, onRecorded, onQueued }: PaymentFormProps) {
+  const [start] = useState(() => {
+    const held = correcting ? findPendingPayment(correcting) : null;
+    if (!held) return null;
+    const choice = months.find((m) => m.dueDate === held.body.dueDate) ?? months[0]!;
+    return { held, choice };
+  });
+  const [month, setMonth] = useState<MonthChoice>(start?.choice ?? months[0]!);
+  const [amount, setAmount] = useState(() => formatNumber(start?.held.body.amount ?? months[0]!.owed));
+  const [paidDate, setPaidDate] = useState(() => toTypedDate(start?.held.body.paidDate ?? today));
+  const [method, setMethod] = useState<PaymentMethod>(start?.held.body.method ?? 'CASH');
+  const [reference, setReference] = useState(start?.held.body.reference ?? '');
+  const offline = useOffline();
   const [errors, setErrors] = useState<{ amount?: string; paidDate?: string }>({});
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -121,10 +156,28 @@ function PaymentForm({ tenantId, tenantName, months, today, onBack, onRecorded }
     setErrors({});
     sending.current = true;
     const { body } = read;
+    const press: PaymentPress = { body, idempotencyKey: newIdempotencyKey() };
+    const replacing = start?.held.idempotencyKey;
+    const queue = async () => {
+      await queuePayment(press, tenantName, replacing);
+      onQueued();
+    };
+    if (offline) {
+      await queue();
+      sending.current = false;
+      return;
+    }
     try {
-      const result = await record.mutateAsync({ body, idempotencyKey: newIdempotencyKey() });
+      const result = await record.mutateAsync(press);
+      if (replacing) await dropPendingPayment(replacing);
       onRecorded(result.receipt, body.paidDate);
     } catch (failure) {
+      // No answer at all: the payment waits on the phone under the same key, which the server
+      // recognises if this sending reached it after all.
+      if (failure instanceof ApiError && failure.status === 0) {
+        await queue();
+        return;
+      }
       setError(failureMessage(failure, 'Enregistrement impossible'));
       // The answer may have been lost after the server recorded the payment: look before a second press.
       setChecking(true);

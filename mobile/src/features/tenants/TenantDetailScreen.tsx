@@ -47,6 +47,7 @@ import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
+import { PendingPayments } from './PendingPayments';
 import { ReceivedPayments } from './ReceivedPayments';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { ResetPasswordCard } from './ResetPasswordCard';
@@ -110,6 +111,10 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditTerms={!isModerator(user)} onEditTerms={() => navigation.navigate('TenantTerms', { tenantId: tenant.id })} />
       {owner && tenant.roomId && tenant.lease ? <RentRevisionCard tenantId={tenant.id} lease={tenant.lease} /> : null}
       {tenant.deposit && (tenant.deposit.expected > 0 || tenant.deposit.entries.length > 0) ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={owner} /> : null}
+      <PendingPayments
+        tenantId={tenant.id}
+        onCorrect={(payment) => navigation.navigate('RecordPayment', { tenantId: tenant.id, tenantName: tenant.fullName, correcting: payment.idempotencyKey })}
+      />
       <PaymentsSection
         tenantId={tenant.id}
         canCancel={owner}

@@ -17,6 +17,7 @@ import {
   Tag,
   Text,
 } from '../../ui';
+import { PendingPayments } from './PendingPayments';
 import { useTenants } from './queries';
 import { byUrgency, type TenantOverview } from './tenantOverview';
 
@@ -33,6 +34,11 @@ export function TenantsListScreen({ navigation }: TenantsScreenProps<'TenantsLis
         subtitle={fichesLabel(tenants.length)}
         right={
           <RoundButton icon="add" iconSize={24} size={44} look="filled" label="Ajouter un locataire" onPress={openAdd} />
+        }
+      />
+      <PendingPayments
+        onCorrect={(payment) =>
+          navigation.navigate('RecordPayment', { tenantId: payment.tenantId, tenantName: payment.tenantName, correcting: payment.idempotencyKey })
         }
       />
       <QueryFrame

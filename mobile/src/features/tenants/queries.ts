@@ -11,13 +11,14 @@ import type {
   UpdateTenantBody,
 } from '@domivia/contract';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { documentsApi } from '../../api/documentsApi';
 import { paymentsApi } from '../../api/paymentsApi';
 import { propertiesApi } from '../../api/propertiesApi';
 import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
+import { pendingActions, type PendingPayment } from '../../storage/pendingActions';
 
 export const tenantKeys = {
   all: ['tenants'] as const,
@@ -295,3 +296,31 @@ export function useRemoveTenantReview(tenantId: string) {
 export function useHistoryLookup() {
   return useMutation({ mutationFn: (query: HistoryLookupBody) => reviewsApi.lookup(query), gcTime: 0 });
 }
+
+/** The payments waiting to be sent (or refused by the server), oldest first; one tenant's when named. */
+export function usePendingPayments(tenantId?: string): readonly PendingPayment[] {
+  const all = useSyncExternalStore(pendingActions.subscribe, pendingActions.list);
+  return all.filter((action): action is PendingPayment => action.kind === 'payment' && (!tenantId || action.tenantId === tenantId));
+}
+
+/**
+ * Keeps a press of "Enregistrer" on the device until the network lets it go, under its own key: sent
+ * later, the server records it once even if an earlier sending reached it. A corrected payment takes
+ * the place of the one it corrects.
+ */
+export function queuePayment(press: PaymentPress, tenantName: string, replacing?: string): Promise<void> {
+  const queued = pendingActions.add({
+    kind: 'payment',
+    idempotencyKey: press.idempotencyKey,
+    tenantId: press.body.tenantId,
+    tenantName,
+    body: press.body,
+    queuedAt: new Date().toISOString(),
+  });
+  return replacing ? queued.then(() => pendingActions.remove(replacing)) : queued;
+}
+
+export const dropPendingPayment = (idempotencyKey: string) => pendingActions.remove(idempotencyKey);
+
+export const findPendingPayment = (idempotencyKey: string): PendingPayment | null =>
+  pendingActions.list().find((action): action is PendingPayment => action.kind === 'payment' && action.idempotencyKey === idempotencyKey) ?? null;

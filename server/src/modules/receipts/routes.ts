@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, paymentsRoutes as api } from '@domivia/contract';
+import { paymentsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { badRequest, forbidden } from '../../core/errors.js';
+import { forbidden } from '../../core/errors.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
+import { idempotencyKeyOf } from '../../core/validate.js';
 import { cancelPayment, receiptFor, receivedOf, recordPayment } from './service.js';
 import { statementFor } from './statement.js';
 import { formatVerificationCode, normaliseVerificationCode } from './verificationCode.js';
@@ -23,14 +24,6 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Robots-Tag', 'noindex')
     .send(body);
-}
-
-/** The Idempotency-Key a retried write carries; none when absent or blank. */
-function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
-  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
-  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
-  return key || null;
 }
 
 /**

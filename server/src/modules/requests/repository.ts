@@ -21,15 +21,38 @@ export async function listForTenant(db: Runner, ownerId: string, tenantId: strin
     .limit(PAGE_SIZE + 1);
 }
 
+/**
+ * Writes the request; under a key already used by this tenant, writes nothing and gives the request
+ * that key wrote, with `replayed` set (two sendings at once: the second waits on the key's index).
+ */
 export async function insertRequest(
   db: Runner,
-  values: { ownerId: string; tenantId: string; subject: string; message: string; at: Date },
-): Promise<TenantRequestRow> {
+  values: { ownerId: string; tenantId: string; subject: string; message: string; at: Date; idempotencyKey: string | null },
+): Promise<{ row: TenantRequestRow; replayed: boolean }> {
   const [row] = await db
     .insert(tenantRequests)
-    .values({ ownerId: values.ownerId, tenantId: values.tenantId, subject: values.subject, message: values.message, createdAt: values.at })
+    .values({
+      ownerId: values.ownerId,
+      tenantId: values.tenantId,
+      subject: values.subject,
+      message: values.message,
+      createdAt: values.at,
+      idempotencyKey: values.idempotencyKey,
+    })
+    .onConflictDoNothing()
     .returning();
-  return row!;
+  if (row) return { row, replayed: false };
+  const [first] = await db
+    .select()
+    .from(tenantRequests)
+    .where(
+      and(
+        eq(tenantRequests.ownerId, values.ownerId),
+        eq(tenantRequests.tenantId, values.tenantId),
+        eq(tenantRequests.idempotencyKey, values.idempotencyKey ?? ''),
+      ),
+    );
+  return { row: first!, replayed: true };
 }
 
 export interface OwnerRequestRow extends TenantRequestRow {

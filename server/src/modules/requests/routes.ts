@@ -4,6 +4,7 @@ import type { DomiviaModule } from '../../core/module.js';
 import { parseCursor, sendPage } from '../../core/paging.js';
 import { limitWrites } from '../../core/rateLimit.js';
 import { serve } from '../../core/serve.js';
+import { idempotencyKeyOf } from '../../core/validate.js';
 import { myRequests, newRequestCount, ownerRequests, sendRequest, setRequestStatus } from './service.js';
 
 const requestsRoutes: DomiviaModule = async (app, ctx) => {
@@ -12,7 +13,7 @@ const requestsRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.mine, tenant, ({ query }, req, reply) => sendPage(reply, myRequests(ctx, req.actor, parseCursor(query.cursor))));
   serve(app, ctx, api.send, { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'requests')] }, ({ body }, req) =>
-    sendRequest(ctx, req.actor, body),
+    sendRequest(ctx, req.actor, body, idempotencyKeyOf(req)),
   );
 
   serve(app, ctx, api.list, staff, ({ query }, req, reply) =>

@@ -14,6 +14,8 @@ export const tenantRequests = pgTable('tenant_requests', {
   createdAt: moment('created_at').notNull().defaultNow(),
   receivedAt: moment('received_at'),
   handledAt: moment('handled_at'),
+  /** The key of the sending that wrote it, when the phone gave one. */
+  idempotencyKey: text('idempotency_key'),
 });
 
 export type TenantRequestRow = typeof tenantRequests.$inferSelect;

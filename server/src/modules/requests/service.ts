@@ -40,9 +40,21 @@ export async function myRequests(ctx: AppContext, actor: Actor, cursor: Cursor |
   return { items: page.items.map(toRequest), nextCursor: page.nextCursor };
 }
 
-export async function sendRequest(ctx: AppContext, actor: Actor, input: { subject: string; message: string }): Promise<TenantRequest> {
+export const REQUEST_KEY_REUSED = 'Cette clé d’idempotence a déjà servi pour une autre demande.';
+
+/**
+ * Writes a tenant's request. Under an Idempotency-Key already used by this tenant, the request it
+ * wrote is the answer, as the first time; the same key with another text is refused.
+ */
+export async function sendRequest(
+  ctx: AppContext,
+  actor: Actor,
+  input: { subject: string; message: string },
+  idempotencyKey: string | null = null,
+): Promise<TenantRequest> {
   const tenant = requireActiveFile(await ownTenantFile(ctx.db, actor));
-  const row = await insertRequest(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, ...input, at: ctx.now() });
+  const { row, replayed } = await insertRequest(ctx.db, { ownerId: actor.ownerId, tenantId: tenant.id, ...input, at: ctx.now(), idempotencyKey });
+  if (replayed && (row.subject !== input.subject || row.message !== input.message)) throw conflict(REQUEST_KEY_REUSED);
   return toRequest(row);
 }
 

@@ -1,0 +1,3 @@
+import { keepAppShell } from '../../platform/appShell';
+
+keepAppShell();

@@ -1,0 +1,2 @@
+/** Phones carry the app in their install: nothing to keep. */
+export function keepAppShell(): void {}
