@@ -30,32 +30,32 @@ export const REMINDER_OFFSET_RANGE = { min: -15, max: 60 } as const;
 export const REMINDER_FIELDS = ['prenom', 'nom', 'montant', 'mois', 'echeance', 'reste', 'bailleur', 'telephone'] as const;
 export type ReminderField = (typeof REMINDER_FIELDS)[number];
 
-// Straight apostrophes and no "û": these texts stay in the SMS alphabet, where one message holds
-// 160 characters (a single curly apostrophe would bring it down to 70).
+// Straight apostrophes, and only the accents of the SMS alphabet (é, è, à, ù; no "û", "ê", "ç"):
+// there one message holds 160 characters, and a single letter outside it brings that down to 70.
 export const DEFAULT_REMINDER_STEPS: readonly ReminderStep[] = [
   {
     kind: 'BEFORE',
     enabled: true,
     offsetDays: -3,
-    text: 'Bonjour {prenom}, petit rappel : votre loyer de {mois} ({montant}) est a regler le {echeance}. Merci. {bailleur}',
+    text: 'Bonjour {prenom}, petit rappel : votre loyer de {mois} ({montant}) est à régler le {echeance}. Merci. {bailleur}',
   },
   {
     kind: 'DUE_DAY',
     enabled: true,
     offsetDays: 0,
-    text: "Bonjour {prenom}, votre loyer de {mois} ({montant}) est a regler aujourd'hui. Merci. {bailleur} {telephone}",
+    text: "Bonjour {prenom}, votre loyer de {mois} ({montant}) est à régler aujourd'hui. Merci. {bailleur} {telephone}",
   },
   {
     kind: 'LATE',
     enabled: true,
     offsetDays: 3,
-    text: "Bonjour {prenom}, sauf erreur, votre loyer de {mois} attendu le {echeance} n'est pas encore regle. Reste a payer : {reste}. Merci de regulariser. {bailleur} {telephone}",
+    text: "Bonjour {prenom}, sauf erreur, votre loyer de {mois} attendu le {echeance} n'est pas encore réglé. Reste à payer : {reste}. Merci de régulariser. {bailleur} {telephone}",
   },
   {
     kind: 'FIRM',
     enabled: true,
     offsetDays: 10,
-    text: 'Bonjour {prenom} {nom}, malgre nos rappels, votre loyer de {mois} reste impaye. Montant du : {reste}. Merci de regler sous 5 jours ou de nous appeler au {telephone}. {bailleur}',
+    text: 'Bonjour {prenom} {nom}, malgré nos rappels, votre loyer de {mois} reste impayé. Reste à payer : {reste}. Merci de régler sous 5 jours ou de nous appeler au {telephone}. {bailleur}',
   },
 ];
 

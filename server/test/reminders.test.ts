@@ -82,7 +82,7 @@ describe('the day’s reminders', () => {
       [partly, 'BEFORE', 80_000],
     ]);
     expect(list.reminders[0]!.message).toBe(
-      'Bonjour Tojo, petit rappel : votre loyer de mai (200 000 Ar) est a regler le 5 mai. Merci. RAKOTO Hery',
+      'Bonjour Tojo, petit rappel : votre loyer de mai (200 000 Ar) est à régler le 5 mai. Merci. RAKOTO Hery',
     );
 
     // 8 May: the first late step; the partly paid month pays the rest on the 7th.
@@ -90,7 +90,7 @@ describe('the day’s reminders', () => {
     await travel(owner, '2026-05-08T06:00:00Z');
     list = await dayList(owner);
     expect(list.reminders.map((r) => [r.tenantId, r.kind])).toEqual([[unpaid, 'LATE']]);
-    expect(list.reminders[0]!.message).toContain('Reste a payer : 200 000 Ar');
+    expect(list.reminders[0]!.message).toContain('Reste à payer : 200 000 Ar');
     expect(list.reminders[0]!.message).toContain('034 12 345 67');
   });
 
