@@ -139,8 +139,9 @@ function Figures({ summary, navigation }: { summary: DashboardSummary; navigatio
           </Card>
         ))
       )}
-      <DayReminders />
+      {/* The arrears by age belong under the late list they sum up; the day's reminders come after. */}
       <Arrears buckets={summary.arrears ?? []} />
+      <DayReminders />
     </>
   );
 }
