@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
+import { zPageQuery } from './announcement';
 import { route, type BodyOf } from './route';
 import type { Id, IsoDate, IsoDateTime, Link } from './common';
 
@@ -120,7 +121,15 @@ export const paymentsRoutes = {
     query: z.object({ month: z.string().optional() }),
     answer: z.array(zPayment),
   }),
-  ofTenant: route({ method: 'GET', path: '/tenants/:tenantId/payments', tag, summary: 'Les loyers dus d’un locataire, le plus récent d’abord.', params: tenantPath, answer: z.array(zPayment) }),
+  ofTenant: route({
+    method: 'GET',
+    path: '/tenants/:tenantId/payments',
+    tag,
+    summary: 'Les loyers dus d’un locataire, le plus récent d’abord, par pages de 200.',
+    params: tenantPath,
+    query: zPageQuery,
+    answer: z.array(zPayment),
+  }),
   // Answers 201, or 200 when the same Idempotency-Key comes again: the payment is recorded once.
   record: route({
     method: 'POST',
@@ -139,7 +148,15 @@ export const paymentsRoutes = {
     params: z.object({ paymentId: zPathId(PAYMENT_NOT_FOUND) }),
     answer: zReceipt,
   }),
-  received: route({ method: 'GET', path: '/tenants/:tenantId/received', tag, summary: 'L’argent reçu d’un locataire, annulations comprises.', params: tenantPath, answer: z.array(zReceivedPayment) }),
+  received: route({
+    method: 'GET',
+    path: '/tenants/:tenantId/received',
+    tag,
+    summary: 'L’argent reçu d’un locataire, annulations comprises, le plus récent d’abord, par pages de 200.',
+    params: tenantPath,
+    query: zPageQuery,
+    answer: z.array(zReceivedPayment),
+  }),
   cancel: route({
     method: 'POST',
     path: '/received/:receivedId/cancel',
@@ -166,7 +183,14 @@ const ownTag = 'Espace locataire';
 
 /** What the signed-in tenant reads of their own money. */
 export const ownMoneyRoutes = {
-  payments: route({ method: 'GET', path: '/me/payments', tag: ownTag, summary: 'Les loyers dus du locataire connecté.', answer: z.array(zPayment) }),
+  payments: route({
+    method: 'GET',
+    path: '/me/payments',
+    tag: ownTag,
+    summary: 'Les loyers dus du locataire connecté, le plus récent d’abord, par pages de 200.',
+    query: zPageQuery,
+    answer: z.array(zPayment),
+  }),
   receipt: route({
     method: 'GET',
     path: '/me/payments/:paymentId/receipt',
@@ -175,7 +199,14 @@ export const ownMoneyRoutes = {
     params: z.object({ paymentId: zPathId(PAYMENT_NOT_FOUND) }),
     answer: zReceipt,
   }),
-  received: route({ method: 'GET', path: '/me/received', tag: ownTag, summary: 'L’argent reçu du locataire connecté.', answer: z.array(zReceivedPayment) }),
+  received: route({
+    method: 'GET',
+    path: '/me/received',
+    tag: ownTag,
+    summary: 'L’argent reçu du locataire connecté, le plus récent d’abord, par pages de 200.',
+    query: zPageQuery,
+    answer: z.array(zReceivedPayment),
+  }),
   statement: route({
     method: 'GET',
     path: '/me/statement',

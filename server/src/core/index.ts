@@ -57,7 +57,7 @@
  *              resetPrefix(p), retryAfter(key) }; clientAddress(req); limitWrites(ctx, kind) preHandler
  *              (after requireRole) for writes others read (WRITE_LIMITS per account and hour).
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
- *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key) in the service,
+ *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.

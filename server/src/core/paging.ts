@@ -46,12 +46,12 @@ export interface Page<T> {
 }
 
 /**
- * One page of `rows`, read with a limit of PAGE_SIZE + 1: the extra row only tells that another
+ * One page of `rows`, read with a limit of `size` + 1: the extra row only tells that another
  * page follows, from the last item's cursor.
  */
-export function pageFrom<T>(rows: T[], key: (row: T) => Cursor): Page<T> {
-  if (rows.length <= PAGE_SIZE) return { items: rows, nextCursor: null };
-  const items = rows.slice(0, PAGE_SIZE);
+export function pageFrom<T>(rows: T[], key: (row: T) => Cursor, size = PAGE_SIZE): Page<T> {
+  if (rows.length <= size) return { items: rows, nextCursor: null };
+  const items = rows.slice(0, size);
   const last = key(items.at(-1)!);
   return { items, nextCursor: encodeCursor(last.at, last.id) };
 }

@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import type { Cursor } from '../../core/paging.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';
@@ -208,6 +209,9 @@ export interface PaymentFilter {
   tenantId?: string;
   /** "YYYY-MM": only the payments due in that month. */
   month?: string;
+  /** A page of the tenant's list: the dues after that one's, at most `limit`. */
+  after?: Cursor | null;
+  limit?: number;
 }
 
 const LEDGER_COLUMNS = sql`p.id, p.tenant_id as "tenantId", p.lease_id as "leaseId", p.kind, p.period::text as period,
@@ -217,6 +221,14 @@ const LEDGER_COLUMNS = sql`p.id, p.tenant_id as "tenantId", p.lease_id as "lease
  * The owner's dues with what was paid into them. Left out: months ahead nothing is paid into yet
  * (an advance cancelled), and money with no lease whose payment was cancelled.
  */
+/** The dues after the one named, in the newest-due-first order of a tenant's list (same day: oldest written first). */
+function afterDue(ownerId: string, id: string): SQL {
+  const at = sql`(select c.due_date from payments c where c.owner_id = ${ownerId} and c.id = ${id})`;
+  return sql`and (p.due_date < ${at}
+                  or (p.due_date = ${at}
+                      and (p.created_at, p.id) > (select c.created_at, c.id from payments c where c.owner_id = ${ownerId} and c.id = ${id})))`;
+}
+
 export async function listPayments(db: Runner, ownerId: string, today: IsoDate, filter: PaymentFilter = {}): Promise<LedgerRow[]> {
   const nextPeriod = periodOf(addMonths(monthOf(today), 1));
   return queryRows<LedgerRow>(
@@ -227,7 +239,9 @@ export async function listPayments(db: Runner, ownerId: string, today: IsoDate, 
            ${filter.tenantId ? sql`and p.tenant_id = ${filter.tenantId}` : sql``}
            ${filter.month ? sql`and p.period = ${periodOf(filter.month)}::date` : sql``}
            and (s.paid is not null or (p.kind = 'DUE' and p.period < ${nextPeriod}::date))
-         order by p.due_date ${filter.month ? sql`asc` : sql`desc`}, p.created_at, p.id`,
+           ${filter.after ? afterDue(ownerId, filter.after.id) : sql``}
+         order by p.due_date ${filter.month ? sql`asc` : sql`desc`}, p.created_at, p.id
+         ${filter.limit ? sql`limit ${filter.limit}` : sql``}`,
   );
 }
 
@@ -300,6 +314,8 @@ export async function findByReference(db: Runner, ownerId: string, reference: st
 export interface ReceivedFilter {
   tenantId?: string;
   id?: string;
+  after?: Cursor | null;
+  limit?: number;
 }
 
 /** The owner's money received, the newest first. */
@@ -308,12 +324,16 @@ export async function listReceived(db: Runner, ownerId: string, filter: Received
     eq(receivedPayments.ownerId, ownerId),
     filter.tenantId ? eq(receivedPayments.tenantId, filter.tenantId) : undefined,
     filter.id ? eq(receivedPayments.id, filter.id) : undefined,
+    filter.after
+      ? sql`(${receivedPayments.paidDate}, ${receivedPayments.seq}) < (select c.paid_date, c.seq from received_payments c where c.owner_id = ${ownerId} and c.id = ${filter.after.id})`
+      : undefined,
   ];
-  return db
+  const rows = db
     .select()
     .from(receivedPayments)
     .where(and(...where))
     .orderBy(desc(receivedPayments.paidDate), desc(receivedPayments.seq));
+  return filter.limit ? rows.limit(filter.limit) : rows;
 }
 
 export interface AllocationLine {

@@ -2,6 +2,7 @@ import { MONTH_INVALID, paymentsRoutes as api } from '@domivia/contract';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { badRequest } from '../../core/errors.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { parseCursor, sendPage } from '../../core/paging.js';
 import { serve } from '../../core/serve.js';
 import { isMonthKey } from './rentRules.js';
 import { paymentsOf, tenantPayments } from './service.js';
@@ -16,7 +17,9 @@ const paymentsRoutes: DomiviaModule = async (app, ctx) => {
     return paymentsOf(ctx, request.actor.ownerId, month ? { month } : {});
   });
 
-  serve(app, ctx, api.ofTenant, staff, ({ params }, request) => tenantPayments(ctx, request.actor.ownerId, params.tenantId));
+  serve(app, ctx, api.ofTenant, staff, ({ params, query }, request, reply) =>
+    sendPage(reply, tenantPayments(ctx, request.actor.ownerId, params.tenantId, parseCursor(query.cursor))),
+  );
 };
 
 export default paymentsRoutes;

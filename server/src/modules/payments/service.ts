@@ -3,6 +3,7 @@ import type { Allocation, Payment, PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
+import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import type { Runner } from '../../db/index.js';
 import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
 import { dueDaysFor, ownerDueDays } from '../documents/service.js';
@@ -91,10 +92,19 @@ export async function paymentsOf(ctx: AppContext, ownerId: string, filter: Payme
   return rows.map((row) => toPayment(row, today));
 }
 
-/** One tenant's payments, newest due first; 404 for a file the owner does not have. */
-export async function tenantPayments(ctx: AppContext, ownerId: string, tenantId: string): Promise<Payment[]> {
+/**
+ * A page of a tenant's money: one due a month, one or more payments a month. The screens add up the
+ * first page (what is owed, what was paid), so it holds well over ten years of monthly rent.
+ */
+export const MONEY_PAGE_SIZE = 200;
+
+/** One tenant's payments, newest due first, a page at a time; 404 for a file the owner does not have. */
+export async function tenantPayments(ctx: AppContext, ownerId: string, tenantId: string, cursor: Cursor | null = null): Promise<Page<Payment>> {
   if (!(await findTenant(ctx.db, ownerId, tenantId))) throw notFound('Locataire introuvable.');
-  return paymentsOf(ctx, ownerId, { tenantId });
+  const today = await duesUpToDate(ctx, ownerId, tenantId);
+  const rows = await repo.listPayments(ctx.db, ownerId, today, { tenantId, after: cursor, limit: MONEY_PAGE_SIZE + 1 });
+  const page = pageFrom(rows, (row) => ({ at: new Date(row.dueDate), id: row.id }), MONEY_PAGE_SIZE);
+  return { items: page.items.map((row) => toPayment(row, today)), nextCursor: page.nextCursor };
 }
 
 export interface NewPayment {

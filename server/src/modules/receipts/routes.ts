@@ -4,6 +4,7 @@ import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js'
 import { forbidden } from '../../core/errors.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { parseCursor, sendPage } from '../../core/paging.js';
 import { serve } from '../../core/serve.js';
 import { idempotencyKeyOf } from '../../core/validate.js';
 import { cancelPayment, receiptFor, receivedOf, recordPayment } from './service.js';
@@ -49,7 +50,9 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.receipt, staff, ({ params }, request) => receiptFor(ctx, request.actor.ownerId, params.paymentId, { request }));
 
-  serve(app, ctx, api.received, staff, ({ params }, request) => receivedOf(ctx, request.actor.ownerId, params.tenantId, request));
+  serve(app, ctx, api.received, staff, ({ params, query }, request, reply) =>
+    sendPage(reply, receivedOf(ctx, request.actor.ownerId, params.tenantId, parseCursor(query.cursor), request)),
+  );
 
   const ownerOnly: preHandlerHookHandler = async (request) => {
     if (!OWNER_ONLY.includes(request.actor.role)) throw forbidden('Seul le propriétaire peut annuler un paiement.');

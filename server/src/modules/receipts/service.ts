@@ -5,6 +5,7 @@ import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey, publicBaseUrl } from '../../core/files.js';
+import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
 import { companyOf } from '../company/service.js';
@@ -16,6 +17,7 @@ import {
   findPayment,
   lastReceivedInto,
   listReceived,
+  MONEY_PAGE_SIZE,
   lockReceived,
   materialiseDues,
   receiveMoney,
@@ -231,17 +233,28 @@ export async function receiptFor(
 }
 
 /** A tenant's money received, the newest first, each with its months and its receipt. */
-export async function receivedOf(ctx: AppContext, ownerId: string, tenantId: string, request?: FastifyRequest): Promise<ReceivedPayment[]> {
+export async function receivedOf(
+  ctx: AppContext,
+  ownerId: string,
+  tenantId: string,
+  cursor: Cursor | null,
+  request?: FastifyRequest,
+): Promise<Page<ReceivedPayment>> {
   if (!(await findTenant(ctx.db, ownerId, tenantId))) throw notFound('Locataire introuvable.');
-  const rows = await listReceived(ctx.db, ownerId, { tenantId });
-  const ids = rows.map((row) => row.id);
+  const page = pageFrom(
+    await listReceived(ctx.db, ownerId, { tenantId, after: cursor, limit: MONEY_PAGE_SIZE + 1 }),
+    (row) => ({ at: new Date(row.paidDate), id: row.id }),
+    MONEY_PAGE_SIZE,
+  );
+  const ids = page.items.map((row) => row.id);
   const [lines, receipts] = await Promise.all([allocationsOf(ctx.db, ids), findReceipts(ctx.db, ids)]);
   const receiptById = new Map(receipts.map((receipt) => [receipt.receivedId, receipt]));
-  return rows.map((row) => {
+  const items = page.items.map((row) => {
     const receipt = receiptById.get(row.id);
     const view: Receipt = receipt ? receiptView(ctx, receipt, receipt.pdfKey, request) : { id: row.id, number: null, pdfUrl: null };
     return receivedView(ctx, row, lines, view);
   });
+  return { items, nextCursor: page.nextCursor };
 }
 
 /** POST /received/:id/cancel: the money stays on record, marked cancelled; its receipt stays too. */

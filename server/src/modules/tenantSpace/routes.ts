@@ -4,6 +4,7 @@ import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseBody, z, zEmail, zIsoDate, zOptionalText, zText } from '../../core/validate.js';
 import { BIRTH_DATE_INVALID, closeContact, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID } from '../tenants/validation.js';
+import { parseCursor, sendPage } from '../../core/paging.js';
 import { serve } from '../../core/serve.js';
 import { acceptMyTerms, getMyTerms, myHomes, myPayments, myProfile, myReceipt, myReceived, myStatement, setMyTenantPhoto, updateMyProfile } from './service.js';
 
@@ -42,14 +43,14 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
     return reply.code(204).send();
   });
   app.put('/me/tenant/photo', photoUpload(ctx, TENANT_ONLY), (req) => setMyTenantPhoto(ctx, req.actor, imageField(req.body), req));
-  serve(app, ctx, money.payments, tenant, (_, req) => myPayments(ctx, req.actor));
+  serve(app, ctx, money.payments, tenant, ({ query }, req, reply) => sendPage(reply, myPayments(ctx, req.actor, parseCursor(query.cursor))));
   serve(app, ctx, money.receipt, tenant, ({ params }, req) => myReceipt(ctx, req.actor, params.paymentId, req));
   app.get('/me/terms', tenant, (req) => getMyTerms(ctx, req.actor, req));
   app.post('/me/terms/accept', tenant, async (req, reply) => {
     await acceptMyTerms(ctx, req.actor, parseBody(AcceptTerms, req.body));
     return reply.code(204).send();
   });
-  serve(app, ctx, money.received, tenant, (_, req) => myReceived(ctx, req.actor, req));
+  serve(app, ctx, money.received, tenant, ({ query }, req, reply) => sendPage(reply, myReceived(ctx, req.actor, parseCursor(query.cursor), req)));
   serve(app, ctx, money.statement, tenant, ({ query }, req) => myStatement(ctx, req.actor, query, req));
 };
 

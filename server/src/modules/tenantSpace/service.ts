@@ -4,6 +4,7 @@ import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
+import type { Cursor, Page } from '../../core/paging.js';
 import { contactOf } from '../auth/service.js';
 import { conditionsOf, findAcceptance, recordAcceptance } from '../documents/service.js';
 import { activeLeaseOf, lastEndedLeaseOf, leaseView, termsInForce } from '../leases/service.js';
@@ -93,10 +94,10 @@ export async function myHomes(ctx: AppContext, actor: Actor): Promise<TenantHome
   );
 }
 
-export async function myPayments(ctx: AppContext, actor: Actor): Promise<Payment[]> {
+export async function myPayments(ctx: AppContext, actor: Actor, cursor: Cursor | null): Promise<Page<Payment>> {
   await endNoticesDue(ctx, actor.ownerId);
   const tenant = await ownTenantFile(ctx.db, actor);
-  return tenantPayments(ctx, actor.ownerId, tenant.id);
+  return tenantPayments(ctx, actor.ownerId, tenant.id, cursor);
 }
 
 export async function myReceipt(ctx: AppContext, actor: Actor, id: string, request?: FastifyRequest): Promise<Receipt> {
@@ -105,9 +106,9 @@ export async function myReceipt(ctx: AppContext, actor: Actor, id: string, reque
   return receiptFor(ctx, actor.ownerId, id, { tenantId: tenant.id, request });
 }
 
-export async function myReceived(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<ReceivedPayment[]> {
+export async function myReceived(ctx: AppContext, actor: Actor, cursor: Cursor | null, request?: FastifyRequest): Promise<Page<ReceivedPayment>> {
   const tenant = await ownTenantFile(ctx.db, actor);
-  return receivedOf(ctx, actor.ownerId, tenant.id, request);
+  return receivedOf(ctx, actor.ownerId, tenant.id, cursor, request);
 }
 
 export async function myStatement(ctx: AppContext, actor: Actor, range: StatementRange, request?: FastifyRequest): Promise<GeneratedDocument> {
