@@ -93,6 +93,7 @@ async function call(baseUrl: string, method: string, url: string, token?: string
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(10_000),
   });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several routes, read field by field below
   return { status: response.status, body: (await response.json()) as any };
 }
 
