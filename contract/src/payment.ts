@@ -130,7 +130,7 @@ export const paymentsRoutes = {
     query: zPageQuery,
     answer: z.array(zPayment),
   }),
-  // Answers 201, or 200 when the same Idempotency-Key comes again: the payment is recorded once.
+  // Answers 201; the same Idempotency-Key again gets the first answer, 201 too: the payment is recorded once.
   record: route({
     method: 'POST',
     path: '/payments',
