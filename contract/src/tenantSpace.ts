@@ -1,4 +1,7 @@
+import { z } from 'zod';
 import type { Id, IsoDate, Link } from './common';
+import { zTermsForTenant } from './documents';
+import { route, type BodyOf } from './route';
 import type { CloseContact, Lease, NewContactBody } from './tenant';
 import type { DepositSummary } from './payment';
 
@@ -6,16 +9,41 @@ import type { DepositSummary } from './payment';
 export const HOME_HEADER = 'x-domivia-home';
 
 /** One of the homes of a tenant's login: a file at one owner's, running or former. */
-export interface TenantHome {
+export const zTenantHome = z.object({
   /** The tenant file's id: what the app sends in HOME_HEADER. */
-  id: Id;
+  id: z.string(),
   /** A tenancy still running (a lease under way, or a file awaiting its room). */
-  running: boolean;
-  label: string;
-  ownerName: string;
+  running: z.boolean(),
+  label: z.string(),
+  ownerName: z.string(),
   /** The day the last tenancy of a former home ended. */
-  endDate?: IsoDate | null;
-}
+  endDate: z.string().nullish(),
+});
+export type TenantHome = z.infer<typeof zTenantHome>;
+
+const TERMS_VERSION_INVALID = 'Version des conditions invalide.';
+const BOTH_BOXES = 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.';
+const tag = 'Espace locataire';
+
+export const tenantSpaceRoutes = {
+  homes: route({ method: 'GET', path: '/me/homes', tag, summary: 'Les logements du locataire connecté, en cours d’abord.', answer: z.array(zTenantHome) }),
+  terms: route({ method: 'GET', path: '/me/terms', tag, summary: 'Les conditions de location que le locataire doit accepter, et son acceptation.', answer: zTermsForTenant }),
+  acceptTerms: route({
+    method: 'POST',
+    path: '/me/terms/accept',
+    tag,
+    summary: 'Le locataire accepte les conditions et l’engagement de paiement d’une version.',
+    body: z.object({
+      version: z.number({ error: TERMS_VERSION_INVALID }).int(TERMS_VERSION_INVALID).min(0, TERMS_VERSION_INVALID),
+      acceptConditions: z.literal(true, { error: BOTH_BOXES }),
+      acceptPayment: z.literal(true, { error: BOTH_BOXES }),
+    }),
+    answer: z.undefined(),
+    status: 204,
+  }),
+};
+
+export type AcceptTermsBody = BodyOf<typeof tenantSpaceRoutes.acceptTerms>;
 
 /** The signed-in tenant's own file. */
 export interface TenantSpaceProfile {
