@@ -3,7 +3,6 @@ import {
   ownMoneyRoutes as money,
   type AcceptTermsBody,
   type AnswerOf,
-  type TenantSpaceProfile,
   tenantSpaceRoutes as routes,
   type UpdateTenantProfileBody,
 } from '@domivia/contract';
@@ -17,7 +16,7 @@ type Own<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
 export const tenantSpaceApi = {
   /** Every home of the login, the running ones first. */
   homes: () => apiClient.get<Own<'homes'>>('/me/homes'),
-  me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
+  me: () => apiClient.get<Own<'profile'>>('/me/tenant'),
   payments: () => apiClient.get<Money<'payments'>>('/me/payments'),
   receipt: (paymentId: string) => apiClient.get<Money<'receipt'>>(`/me/payments/${seg(paymentId)}/receipt`),
   received: () => apiClient.get<Money<'received'>>('/me/received'),

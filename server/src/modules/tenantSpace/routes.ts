@@ -30,7 +30,7 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
   serve(app, ctx, api.homes, tenant, (_, req) => myHomes(ctx, req.actor));
-  app.get('/me/tenant', tenant, (req) => myProfile(ctx, req.actor, req));
+  serve(app, ctx, api.profile, tenant, (_, req) => myProfile(ctx, req.actor, req));
   app.patch('/me/tenant', tenant, async (req, reply) => {
     await updateMyProfile(ctx, req.actor, parseBody(UpdateOwnProfile, req.body));
     return reply.code(204).send();
