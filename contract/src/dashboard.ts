@@ -1,4 +1,6 @@
+import { z } from 'zod';
 import type { Id, IsoDate } from './common';
+import { route } from './route';
 import type { Payment } from './payment';
 import type { Property } from './property';
 import type { Tenant } from './tenant';
@@ -13,22 +15,8 @@ export interface DashboardSources {
   today?: IsoDate;
 }
 
-/** A tenant who owes anything past due, of any month: one alert per tenant. */
-export interface LateAlert {
-  /** The oldest month still owed. */
-  paymentId: Id;
-  tenantId: Id;
-  /** "Locataire" when the tenant is not in the tenant list. */
-  tenantName: string;
-  /** Everything still owed past due, all months together. */
-  amount: number;
-  /** The due date of the oldest month still owed. */
-  dueDate: IsoDate;
-}
-
-export type ArrearsAge = 'DAYS_1_30' | 'DAYS_31_60' | 'DAYS_61_90' | 'DAYS_OVER_90';
-
-export const ARREARS_AGES: readonly ArrearsAge[] = ['DAYS_1_30', 'DAYS_31_60', 'DAYS_61_90', 'DAYS_OVER_90'];
+export const ARREARS_AGES = ['DAYS_1_30', 'DAYS_31_60', 'DAYS_61_90', 'DAYS_OVER_90'] as const;
+export type ArrearsAge = (typeof ARREARS_AGES)[number];
 
 export const ARREARS_AGE_LABELS: Record<ArrearsAge, string> = {
   DAYS_1_30: '1 à 30 jours',
@@ -37,23 +25,47 @@ export const ARREARS_AGE_LABELS: Record<ArrearsAge, string> = {
   DAYS_OVER_90: 'plus de 90 jours',
 };
 
+/** A tenant who owes anything past due, of any month: one alert per tenant. */
+export const zLateAlert = z.object({
+  /** The oldest month still owed. */
+  paymentId: z.string(),
+  tenantId: z.string(),
+  /** "Locataire" when the tenant is not in the tenant list. */
+  tenantName: z.string(),
+  /** Everything still owed past due, all months together. */
+  amount: z.number().int(),
+  /** The due date of the oldest month still owed. */
+  dueDate: z.string(),
+});
+export type LateAlert = z.infer<typeof zLateAlert>;
+
 /** What remains owed past due, by how many days each month is late. */
-export interface ArrearsBucket {
-  age: ArrearsAge;
-  amount: number;
-}
+export const zArrearsBucket = z.object({ age: z.enum(ARREARS_AGES), amount: z.number().int() });
+export type ArrearsBucket = z.infer<typeof zArrearsBucket>;
 
 /** The dashboard's figures, computed by the server (GET /dashboard/summary); never stored. */
-export interface DashboardSummary {
-  occupiedRooms: number;
-  totalRooms: number;
-  expectedRentThisMonth: number;
-  totalRevenue: number;
+export const zDashboardSummary = z.object({
+  occupiedRooms: z.number().int(),
+  totalRooms: z.number().int(),
+  expectedRentThisMonth: z.number().int(),
+  totalRevenue: z.number().int(),
   /** Oldest due first. */
-  lateAlerts: LateAlert[];
+  lateAlerts: z.array(zLateAlert),
   /** Always the four ages, in order. */
-  arrears: ArrearsBucket[];
-}
+  arrears: z.array(zArrearsBucket),
+});
+export type DashboardSummary = z.infer<typeof zDashboardSummary>;
+
+export const dashboardRoutes = {
+  summary: route({
+    method: 'GET',
+    path: '/dashboard/summary',
+    tag: 'Tableau de bord',
+    summary: 'Les chiffres du tableau de bord pour un mois (AAAA-MM) : chambres occupées, loyers attendus, encaissé, retards.',
+    query: z.object({ month: z.string().optional() }),
+    answer: zDashboardSummary,
+  }),
+};
 
 const sum = <T>(items: T[], amount: (item: T) => number) => items.reduce((total, item) => total + amount(item), 0);
 

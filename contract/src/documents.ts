@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { IsoDateTime, Link } from './common';
 import { zPathId, zText } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
 import { route, type BodyOf } from './route';
@@ -31,13 +30,14 @@ export type LeaseTemplate = z.infer<typeof zLeaseTemplate>;
 export const zTenantDocuments = zRentalTermsText.extend({ clauses: z.string(), isCustom: z.boolean(), version: z.number().int() });
 export type TenantDocuments = z.infer<typeof zTenantDocuments>;
 
-export interface TermsForTenant {
-  terms: { title: string; version: number; body: string; paymentTerms: string; dueDay: number };
-  accepted: { acceptedAt: IsoDateTime } | null;
-  monthlyRent?: number | null;
-  leasePdfUrl?: Link | null;
-  assigned: boolean;
-}
+export const zTermsForTenant = z.object({
+  terms: z.object({ title: z.string(), version: z.number().int(), body: z.string(), paymentTerms: z.string(), dueDay: z.number().int() }),
+  accepted: z.object({ acceptedAt: z.string() }).nullable(),
+  monthlyRent: z.number().int().nullish(),
+  leasePdfUrl: z.string().nullish(),
+  assigned: z.boolean(),
+});
+export type TermsForTenant = z.infer<typeof zTermsForTenant>;
 
 const DUE_DAY = DUE_DAY_MESSAGE;
 
@@ -87,8 +87,3 @@ export type SaveRentalTermsBody = z.input<typeof zTermsTextBody>;
 export type SaveLeaseTemplateBody = BodyOf<typeof documentsRoutes.saveLeaseTemplate>;
 export type SaveTenantDocumentsBody = z.input<typeof zSaveTenantDocumentsBody>;
 
-export interface AcceptTermsBody {
-  version: number;
-  acceptConditions: true;
-  acceptPayment: true;
-}

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
 import { zPageQuery } from './announcement';
 import { route, type BodyOf } from './route';
-import type { Id, IsoDate, IsoDateTime, Link } from './common';
+import type { IsoDate } from './common';
 
 export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -221,42 +221,41 @@ export type NewPaymentBody = BodyOf<typeof paymentsRoutes.record>;
 export type CancelReceivedBody = BodyOf<typeof paymentsRoutes.cancel>;
 
 /** What a deposit return kept back, and why. */
-export interface DepositDeduction {
-  label: string;
-  amount: number;
-  photoUrl?: Link | null;
-}
+export const zDepositDeduction = z.object({ label: z.string(), amount: z.number().int(), photoUrl: z.string().nullish() });
+export type DepositDeduction = z.infer<typeof zDepositDeduction>;
 
 /** A row of the deposit's ledger: money received as a deposit, or its return. */
-export interface DepositEntry {
-  id: Id;
-  kind: 'RECEIVED' | 'RETURNED';
-  amount: number;
-  paidDate: IsoDate;
-  method: PaymentMethod | (string & {});
-  reference?: string | null;
+export const zDepositEntry = z.object({
+  id: z.string(),
+  kind: z.enum(['RECEIVED', 'RETURNED']),
+  amount: z.number().int(),
+  paidDate: z.string(),
+  method: z.string().describe(`Mode de paiement : ${PAYMENT_METHODS.join(', ')}.`),
+  reference: z.string().nullish(),
   /** "Reçu de caution", or "Décompte de restitution de caution" for a return. */
-  pdfUrl?: Link | null;
-  cancelledAt?: IsoDateTime | null;
-  cancelReason?: string | null;
-  deductions: DepositDeduction[];
-}
+  pdfUrl: z.string().nullish(),
+  cancelledAt: z.string().nullish(),
+  cancelReason: z.string().nullish(),
+  deductions: z.array(zDepositDeduction),
+});
+export type DepositEntry = z.infer<typeof zDepositEntry>;
 
 /** The deposit of the present (or last) tenancy, from its ledger rows. */
-export interface DepositSummary {
+export const zDepositSummary = z.object({
   /** What the lease asks, revisions included. */
-  expected: number;
+  expected: z.number().int(),
   /** Received and not cancelled. */
-  received: number;
+  received: z.number().int(),
   /** The return not cancelled, once made. */
-  returned: DepositEntry | null;
+  returned: zDepositEntry.nullable(),
   /** Rent still owed on the months written: what a return may keep back. */
-  unpaidRent: number;
+  unpaidRent: z.number().int(),
   /** The tenancy has ended: its deposit may be returned. */
-  ended: boolean;
+  ended: z.boolean(),
   /** Oldest first. */
-  entries: DepositEntry[];
-}
+  entries: z.array(zDepositEntry),
+});
+export type DepositSummary = z.infer<typeof zDepositSummary>;
 
 export interface NewDepositBody {
   amount: number;

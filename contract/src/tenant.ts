@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { Credentials } from './auth';
 import type { Id, IsoDate, IsoDateTime, Link } from './common';
 import type { DepositSummary } from './payment';
@@ -9,14 +10,15 @@ export interface OtherPhone {
 
 export type ContactRelation = 'FATHER' | 'MOTHER' | 'RELATIVE';
 
-export interface CloseContact {
+export const zCloseContact = z.object({
   /** Present in answers only. */
-  id?: Id;
-  relation: ContactRelation | (string & {});
-  name: string;
-  phone?: string | null;
-  email?: string | null;
-}
+  id: z.string().optional(),
+  relation: z.string().describe('Lien : FATHER, MOTHER, RELATIVE.'),
+  name: z.string(),
+  phone: z.string().nullish(),
+  email: z.string().nullish(),
+});
+export type CloseContact = z.infer<typeof zCloseContact>;
 
 export interface TermsStatus {
   accepted: boolean;
@@ -25,52 +27,53 @@ export interface TermsStatus {
   isCustom: boolean;
 }
 
-export interface LeaseChange {
-  label: string;
-  from?: string | null;
-  to?: string | null;
+export const zLeaseChange = z.object({
+  label: z.string(),
+  from: z.string().nullish(),
+  to: z.string().nullish(),
   /** The value is a long text whose change is only mentioned. */
-  longText: boolean;
-}
+  longText: z.boolean(),
+});
+export type LeaseChange = z.infer<typeof zLeaseChange>;
 
-export interface LeaseHistoryEntry {
-  kind: 'created' | 'updated';
-  at: IsoDateTime;
-  changes: LeaseChange[];
-}
+export const zLeaseHistoryEntry = z.object({ kind: z.enum(['created', 'updated']), at: z.string(), changes: z.array(zLeaseChange) });
+export type LeaseHistoryEntry = z.infer<typeof zLeaseHistoryEntry>;
 
-export interface LeaseTerms {
-  monthlyRent: number;
-  depositAmount: number;
-  leaseStartDate: IsoDate;
+export const zLeaseTerms = z.object({
+  monthlyRent: z.number().int(),
+  depositAmount: z.number().int(),
+  leaseStartDate: z.string(),
   /** Oldest first. */
-  history?: LeaseHistoryEntry[] | null;
-}
+  history: z.array(zLeaseHistoryEntry).nullish(),
+});
+export type LeaseTerms = z.infer<typeof zLeaseTerms>;
 
 /** A rent revision of the running lease, with its "Avenant au contrat de bail". */
-export interface LeaseAmendment {
-  id: Id;
+export const zLeaseAmendment = z.object({
+  id: z.string(),
   /** "YYYY-MM": the first month at the new rent. */
-  firstMonth: string;
-  monthlyRent: number;
-  previousRent: number;
-  depositAmount: number;
-  previousDeposit: number;
-  createdAt: IsoDateTime;
-  pdfUrl?: Link | null;
-}
+  firstMonth: z.string(),
+  monthlyRent: z.number().int(),
+  previousRent: z.number().int(),
+  depositAmount: z.number().int(),
+  previousDeposit: z.number().int(),
+  createdAt: z.string(),
+  pdfUrl: z.string().nullish(),
+});
+export type LeaseAmendment = z.infer<typeof zLeaseAmendment>;
 
-export interface Lease {
-  pdfUrl?: Link | null;
+export const zLease = z.object({
+  pdfUrl: z.string().nullish(),
   /** `terms` give the rent of the current month and the deposit now asked, revisions included. */
-  terms: LeaseTerms;
+  terms: zLeaseTerms,
   /** The last day of the tenancy once one is set: a notice still running, or a tenancy ended. */
-  endDate?: IsoDate | null;
+  endDate: z.string().nullish(),
   /** True once the tenancy has ended; the lease stays readable. */
-  ended?: boolean;
+  ended: z.boolean().optional(),
   /** Oldest first. */
-  amendments?: LeaseAmendment[];
-}
+  amendments: z.array(zLeaseAmendment).optional(),
+});
+export type Lease = z.infer<typeof zLease>;
 
 /** The owner's "Réviser le loyer". */
 export interface RentRevisionBody {

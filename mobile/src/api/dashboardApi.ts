@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@domivia/contract';
+import type { AnswerOf, dashboardRoutes } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 
@@ -14,5 +14,5 @@ export const dashboardApi = {
    * The figures of the device's current month, computed by the server from the same lists the
    * dashboard is defined on; one call, so it fails as a whole, with that call's error.
    */
-  getSummary: (): Promise<DashboardSummary> => apiClient.get<DashboardSummary>(`/dashboard/summary?month=${monthKey(new Date())}`),
+  getSummary: (): Promise<AnswerOf<typeof dashboardRoutes.summary>> => apiClient.get<AnswerOf<typeof dashboardRoutes.summary>>(`/dashboard/summary?month=${monthKey(new Date())}`),
 };

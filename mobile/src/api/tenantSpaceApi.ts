@@ -3,9 +3,7 @@ import {
   ownMoneyRoutes as money,
   type AcceptTermsBody,
   type AnswerOf,
-  type TenantHome,
-  type TenantSpaceProfile,
-  type TermsForTenant,
+  tenantSpaceRoutes as routes,
   type UpdateTenantProfileBody,
 } from '@domivia/contract';
 
@@ -13,16 +11,17 @@ import { apiClient } from './apiClient';
 import { seg, statementQuery, type StatementRange } from './paths';
 
 type Money<R extends keyof typeof money> = AnswerOf<(typeof money)[R]>;
+type Own<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
 
 export const tenantSpaceApi = {
   /** Every home of the login, the running ones first. */
-  homes: () => apiClient.get<TenantHome[]>('/me/homes'),
-  me: () => apiClient.get<TenantSpaceProfile>('/me/tenant'),
+  homes: () => apiClient.get<Own<'homes'>>('/me/homes'),
+  me: () => apiClient.get<Own<'profile'>>('/me/tenant'),
   payments: () => apiClient.get<Money<'payments'>>('/me/payments'),
   receipt: (paymentId: string) => apiClient.get<Money<'receipt'>>(`/me/payments/${seg(paymentId)}/receipt`),
   received: () => apiClient.get<Money<'received'>>('/me/received'),
   statement: (range?: StatementRange) => apiClient.get<Money<'statement'>>(`/me/statement${statementQuery(range)}`),
-  terms: () => apiClient.get<TermsForTenant>('/me/terms'),
+  terms: () => apiClient.get<Own<'terms'>>('/me/terms'),
   /** The tenant accepts the conditions and the commitment to pay together, for one version. */
   /** `home`: the home the acceptance was made in, for one sent later from the queue. */
   acceptTerms: (version: number, home?: string | null) => {

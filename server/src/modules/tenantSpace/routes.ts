@@ -1,4 +1,4 @@
-import { ownMoneyRoutes as money } from '@domivia/contract';
+import { ownMoneyRoutes as money, tenantSpaceRoutes as api } from '@domivia/contract';
 import { requireRole, TENANT_ONLY } from '../../core/auth.js';
 import { imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
@@ -27,17 +27,11 @@ const UpdateOwnProfile = z.object({
   contacts: z.array(closeContact, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
 });
 
-const AcceptTerms = z.object({
-  version: z.number({ error: 'Version des conditions invalide.' }).int('Version des conditions invalide.').min(0, 'Version des conditions invalide.'),
-  acceptConditions: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
-  acceptPayment: z.literal(true, { error: 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.' }),
-});
-
 const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
 
-  app.get('/me/homes', tenant, (req) => myHomes(ctx, req.actor));
-  app.get('/me/tenant', tenant, (req) => myProfile(ctx, req.actor, req));
+  serve(app, ctx, api.homes, tenant, (_, req) => myHomes(ctx, req.actor));
+  serve(app, ctx, api.profile, tenant, (_, req) => myProfile(ctx, req.actor, req));
   app.patch('/me/tenant', tenant, async (req, reply) => {
     await updateMyProfile(ctx, req.actor, parseBody(UpdateOwnProfile, req.body));
     return reply.code(204).send();
@@ -45,11 +39,8 @@ const tenantSpaceRoutes: DomiviaModule = async (app, ctx) => {
   app.put('/me/tenant/photo', photoUpload(ctx, TENANT_ONLY), (req) => setMyTenantPhoto(ctx, req.actor, imageField(req.body), req));
   serve(app, ctx, money.payments, tenant, ({ query }, req, reply) => sendPage(reply, myPayments(ctx, req.actor, parseCursor(query.cursor))));
   serve(app, ctx, money.receipt, tenant, ({ params }, req) => myReceipt(ctx, req.actor, params.paymentId, req));
-  app.get('/me/terms', tenant, (req) => getMyTerms(ctx, req.actor, req));
-  app.post('/me/terms/accept', tenant, async (req, reply) => {
-    await acceptMyTerms(ctx, req.actor, parseBody(AcceptTerms, req.body));
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.terms, tenant, (_, req) => getMyTerms(ctx, req.actor, req));
+  serve(app, ctx, api.acceptTerms, tenant, ({ body }, req) => acceptMyTerms(ctx, req.actor, body));
   serve(app, ctx, money.received, tenant, ({ query }, req, reply) => sendPage(reply, myReceived(ctx, req.actor, parseCursor(query.cursor), req)));
   serve(app, ctx, money.statement, tenant, ({ query }, req) => myStatement(ctx, req.actor, query, req));
 };
