@@ -102,6 +102,8 @@
  * Reminders (reminders/service.ts): the owner's steps and texts, the day's list prepared from 08:00 in
  *   TIME_ZONE once per owner and day (reminder_runs), sent by hand or by the owner's SMS gateway,
  *   letters; prepareMorning(ctx) is run by server.ts.
+ * Inspections (inspections/service.ts): the move-in and move-out inspections of a tenancy, their photos
+ *   and PDF; the tenant's acknowledgement and remark. The move-out one carries the move-in states.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
@@ -145,6 +147,8 @@ export const DOMAIN_ORDER = [
   // A tenant's place, lease and rents together: list and detail, assignment, end, terms that move dues.
   'tenancies',
   'tenantSpace',
+  // Move-in and move-out inspections of a tenancy, read by its tenant.
+  'inspections',
   // What tenants and owners exchange around a tenancy.
   'requests',
   'reviews',
