@@ -271,7 +271,7 @@ function DraftForm({ tenantId, inspection }: { tenantId: string; inspection: Ins
                 ))}
               </View>
             ) : null}
-            {pictures.length < PART_PHOTOS_MAX ? <PhotoPicker name={part.name} busy={busy} onPicked={(photo) => void addPhoto(index, photo)} /> : null}
+            {pictures.length < PART_PHOTOS_MAX ? <PhotoPicker name={part.name} busy={busy} accessibilityLabel={`Ajouter une photo : ${part.name}`} onPicked={(photo) => void addPhoto(index, photo)} /> : null}
             <Button
               label={`Retirer l’élément ${part.name}`}
               variant="ghost"
