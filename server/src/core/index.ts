@@ -47,7 +47,8 @@
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)
- *              as the options of an upload route (roles, larger body, photos per account).
+ *              as the options of an upload route (roles, larger body, photos per account); thumbnailJpeg(bytes, side)
+ *              for the pictures a document prints.
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
  *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),

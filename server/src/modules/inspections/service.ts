@@ -21,10 +21,10 @@ import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
-import { acceptImage } from '../../core/images.js';
+import { acceptImage, thumbnailJpeg } from '../../core/images.js';
 import { buildInspectionPdf } from '../../pdf/inspectionPdf.js';
 import { formatLongDate } from '../../pdf/format.js';
-import { activeLeaseOf, lastEndedLeaseOf, lockLease, tenancyParties } from '../leases/service.js';
+import { activeLeaseOf, findLease, lastEndedLeaseOf, tenancyParties } from '../leases/service.js';
 import type { LeaseRow } from '../leases/schema.js';
 import { endNoticesDue } from '../tenancies/service.js';
 import { findTenant, TENANT_NOT_FOUND } from '../tenants/service.js';
@@ -159,12 +159,13 @@ async function drawPdf(ctx: AppContext, ownerId: string, id: string): Promise<vo
     if (!row) return;
     const [loaded] = await load(ctx, [row]);
     const { parts, photos, entry } = loaded!;
-    const lease = await lockLease(ctx.db, row.leaseId);
+    const lease = await findLease(ctx.db, ownerId, row.leaseId);
     if (!lease) throw notFound(INSPECTION_NOT_FOUND);
     const photoBytes = new Map<string, Buffer>();
     for (const photo of photos) {
       const stored = await ctx.files.get(photo.fileKey);
-      if (stored) photoBytes.set(photo.id, stored.bytes);
+      // Drawn 96 points wide: twice that in pixels prints sharp.
+      if (stored) photoBytes.set(photo.id, await thumbnailJpeg(stored.bytes, 192));
     }
     const label = (state: InspectionPartRow['state']) => (state ? PART_STATE_LABELS[state] : null);
     const pdf = await buildInspectionPdf({
