@@ -73,7 +73,7 @@ describe('inspections', () => {
     await tap(tab(home, 'Contrat'));
     await see(home, `État des lieux d’entrée du ${shown(today)}`);
     await tap(button(home, 'J’ai pris connaissance de cet état des lieux'));
-    await seeMatching(home, /^Pris connaissance par le locataire le \d+ /);
+    await seeMatching(home, /^Vous en avez pris connaissance le \d+ /);
 
     // The tenant leaves today: the move-out inspection is offered on the file.
     expect((await owner.call('POST', `/tenants/${tenant.id}/end`, { endDate: today })).status).toBe(204);

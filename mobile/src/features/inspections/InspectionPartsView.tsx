@@ -2,7 +2,7 @@ import type { Inspection } from '@domivia/contract';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { colors, radius, space, Text } from '../../ui';
-import { entryLine, stateLabel } from './inspectionText';
+import { entryLine, entryMetersLine, stateLabel } from './inspectionText';
 
 /** A finished inspection as read: each part with its state, comment and photos; the move-in beside a move-out. */
 export function InspectionPartsView({ inspection }: { inspection: Inspection }) {
@@ -30,6 +30,11 @@ export function InspectionPartsView({ inspection }: { inspection: Inspection }) 
       <Text size="small">{`Compteur d’électricité : ${inspection.electricityReading ?? 'non relevé'}`}</Text>
       <Text size="small">{`Compteur d’eau : ${inspection.waterReading ?? 'non relevé'}`}</Text>
       <Text size="small">{`Clés remises : ${keys}`}</Text>
+      {inspection.entryMeters ? (
+        <Text size="small" color={colors.textMuted}>
+          {entryMetersLine(inspection.entryMeters)}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -36,7 +36,7 @@ import {
 } from '../../ui';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { InspectionPartsView, styles as partStyles } from './InspectionPartsView';
-import { acknowledgedLine, entryLine, INSPECTION_FILE, INSPECTION_PDF_MISSING, inspectionHeading } from './inspectionText';
+import { acknowledgedLine, entryLine, entryMetersLine, INSPECTION_FILE, INSPECTION_PDF_MISSING, inspectionHeading } from './inspectionText';
 import { useFinishInspection, useInspectionPhoto, useSaveInspection, useTenantInspections } from './queries';
 
 interface PartDraft {
@@ -286,7 +286,7 @@ function DraftForm({ tenantId, inspection }: { tenantId: string; inspection: Ins
         <Text variant="heading">Compteurs et clés</Text>
         {inspection.entryMeters ? (
           <Text size="small" color={colors.textMuted}>
-            {`À l’entrée : électricité ${inspection.entryMeters.electricityReading ?? 'non relevé'}, eau ${inspection.entryMeters.waterReading ?? 'non relevé'}, clés ${inspection.entryMeters.keysCount ?? 'non renseigné'}`}
+            {entryMetersLine(inspection.entryMeters)}
           </Text>
         ) : null}
         <Input label="Compteur d’électricité (relevé)" value={draft.electricity} onChangeText={(electricity) => setDraft((all) => ({ ...all, electricity }))} />

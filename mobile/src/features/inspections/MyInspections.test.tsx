@@ -44,7 +44,7 @@ test('the tenant reads the inspection, acknowledges it, and adds a remark', asyn
   expect(screen.getByText('Évier rayé')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'J’ai pris connaissance de cet état des lieux' }));
-  expect(await screen.findByText('Pris connaissance par le locataire le 10 mars à 12:05')).toBeOnTheScreen();
+  expect(await screen.findByText('Vous en avez pris connaissance le 10 mars à 12:05')).toBeOnTheScreen();
   expect(inspectionsApi.acknowledge).toHaveBeenCalledWith('i1');
 
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter une remarque' }));

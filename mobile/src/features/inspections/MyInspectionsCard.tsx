@@ -6,7 +6,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { Button, Card, colors, Input, Notice, space, StatusLine, Text, type Status } from '../../ui';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { InspectionPartsView } from './InspectionPartsView';
-import { acknowledgedLine, INSPECTION_FILE, INSPECTION_PDF_MISSING, inspectionHeading } from './inspectionText';
+import { ownAcknowledgedLine, INSPECTION_FILE, INSPECTION_PDF_MISSING, inspectionHeading } from './inspectionText';
 import { useAcknowledgeInspection, useMyInspections, useRemarkOnInspection } from './queries';
 
 /** The tenant's finished inspections: read, download, acknowledge, or add a remark printed on the PDF. */
@@ -66,7 +66,7 @@ function MyInspection({ inspection }: { inspection: Inspection }) {
       <Button label={details ? 'Masquer le détail' : 'Voir le détail'} variant="ghost" onPress={() => setDetails((shown) => !shown)} />
       {details ? <InspectionPartsView inspection={inspection} /> : null}
       {inspection.acknowledgedAt ? (
-        <Notice size="compact" tone="success" icon="checkmark-circle" text={acknowledgedLine(inspection.acknowledgedAt)} />
+        <Notice size="compact" tone="success" icon="checkmark-circle" text={ownAcknowledgedLine(inspection.acknowledgedAt)} />
       ) : (
         <Button label={ACKNOWLEDGEMENT_TEXT} fullWidth loading={acknowledge.isPending} onPress={() => void acknowledgeNow()} />
       )}

@@ -17,3 +17,9 @@ export function entryLine(part: InspectionPart): string {
 }
 
 export const acknowledgedLine = (at: string) => `Pris connaissance par le locataire le ${formatDayMonthTime(at)}`;
+export const ownAcknowledgedLine = (at: string) => `Vous en avez pris connaissance le ${formatDayMonthTime(at)}`;
+
+/** The move-in readings beside a move-out's. */
+export function entryMetersLine(meters: NonNullable<Inspection['entryMeters']>): string {
+  return `À l’entrée : électricité ${meters.electricityReading ?? 'non relevé'}, eau ${meters.waterReading ?? 'non relevé'}, clés ${meters.keysCount ?? 'non renseigné'}`;
+}
