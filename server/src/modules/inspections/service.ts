@@ -371,3 +371,15 @@ export async function remarkOnInspection(ctx: AppContext, actor: Actor, id: stri
   await drawPdf(ctx, actor.ownerId, id);
   return viewOf(ctx, actor.ownerId, id, request);
 }
+
+export interface InspectionRecord {
+  row: InspectionRow;
+  parts: InspectionPartRow[];
+  photos: InspectionPhotoRow[];
+}
+
+/** The finished inspections of a file with their parts and photos, for the file's archive. */
+export async function finishedInspectionsOf(ctx: AppContext, ownerId: string, tenantId: string): Promise<InspectionRecord[]> {
+  const rows = (await inspectionsOfTenant(ctx.db, ownerId, tenantId)).filter((row) => row.status === 'FINISHED');
+  return (await load(ctx, rows)).map(({ row, parts, photos }) => ({ row, parts, photos }));
+}
