@@ -88,7 +88,7 @@
  *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
- * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
+ * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, findLease, leaseEventsOf, insertLease, endActiveLease,
  *   generateLeasePdf, leaseView; rent revisions (lease_revisions): rentOn, depositNow, termsInForce, recordAmendment.
  * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
  *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
