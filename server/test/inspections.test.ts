@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { differenceLabel, inspectionDifferences, type CreatedTenant, type Inspection, type TenancyInspections } from '@domivia/contract';
-import { downloadFile, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { call, downloadFile, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
 const PHOTO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -66,6 +66,14 @@ describe('the move-in inspection', () => {
     // Stored re-encoded: a JPEG whatever was sent.
     expect((await downloadFile(app, photo.url)).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     expect(await owner.api.post(`/inspections/${id}/parts/${living.id}/photos`, { image: 'data:image/png;base64,AAAA' })).toMatchObject({ status: 400 });
+    // Six photos a part at most; a photo taken back is gone from the store.
+    for (let n = 2; n <= 6; n += 1) expect((await owner.api.post(`/inspections/${id}/parts/${living.id}/photos`, { image: PHOTO })).status).toBe(201);
+    expect(await owner.api.post(`/inspections/${id}/parts/${living.id}/photos`, { image: PHOTO })).toMatchObject({ status: 400, body: { message: '6 photos au plus par élément.' } });
+    const six = (await owner.api.get<TenancyInspections>(`/tenants/${tenantId}/inspections`)).body.entry!.parts[1]!.photos;
+    for (const extra of six.slice(1)) expect((await owner.api.delete(`/inspections/${id}/photos/${extra.id}`)).status).toBe(200);
+    expect((await call(app, 'GET', six[1]!.url.replace(/^https?:\/\/[^/]+/, ''))).status).toBe(404);
+    const wc = started.body.parts.find((p) => p.name === 'WC')!;
+    const wcPhoto = (await owner.api.post<Inspection>(`/inspections/${id}/parts/${wc.id}/photos`, { image: PHOTO })).body.parts.find((p) => p.name === 'WC')!.photos[0]!;
 
     expect(await owner.api.post(`/inspections/${id}/finish`)).toMatchObject({ status: 400, body: { message: 'Indiquez l’état de chaque élément avant de terminer (« Entrée »).' } });
 
@@ -82,6 +90,8 @@ describe('the move-in inspection', () => {
     expect(saved.status).toBe(200);
     expect(saved.body.parts.map((p) => p.name)).toEqual(['Entrée', 'Séjour', 'Chambre', 'Cuisine', 'Salle d’eau', 'Extérieur', 'Clés', 'Compteurs', 'Balcon']);
     expect(saved.body.parts[1]!.photos).toHaveLength(1);
+    // The part removed took its photo with it.
+    expect((await call(app, 'GET', wcPhoto.url.replace(/^https?:\/\/[^/]+/, ''))).status).toBe(404);
     expect(await owner.api.put(`/inspections/${id}`, { inspectedOn: '2026-03-11', parts })).toMatchObject({
       status: 400,
       body: { message: 'La date de l’état des lieux ne peut pas être dans le futur.' },
