@@ -208,6 +208,19 @@ export function inspectionDifferences(exit: Pick<Inspection, 'parts'>): Inspecti
   });
 }
 
+/** Keys handed over at move-in that the move-out did not get back (0 when either count is missing). */
+export function keysMissing(exit: Pick<Inspection, 'keysCount' | 'entryMeters'>): number {
+  const given = exit.entryMeters?.keysCount;
+  if (given === null || given === undefined || exit.keysCount === null) return 0;
+  return Math.max(given - exit.keysCount, 0);
+}
+
+/** What a finished move-out offers as deposit deductions: each part found worse, then the keys not returned. */
+export function offeredDeductions(exit: Pick<Inspection, 'parts' | 'keysCount' | 'entryMeters'>): string[] {
+  const missing = keysMissing(exit);
+  return [...inspectionDifferences(exit).map(differenceLabel), ...(missing > 0 ? [`État des lieux, clés non rendues : ${missing}`] : [])];
+}
+
 /** How a difference reads as the label of a deposit deduction. */
 export function differenceLabel(difference: InspectionDifference): string {
   const from = difference.from ? PART_STATE_LABELS[difference.from] : '—';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { differenceLabel, inspectionDifferences, type CreatedTenant, type Inspection, type TenancyInspections } from '@domivia/contract';
+import { differenceLabel, inspectionDifferences, offeredDeductions, type CreatedTenant, type Inspection, type TenancyInspections } from '@domivia/contract';
 import { call, downloadFile, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { pdfText } from './pdfText.js';
 
@@ -36,7 +36,7 @@ function filled(inspection: Inspection, states: Record<string, { state: string; 
 
 async function finishedEntry(tenantId: string) {
   const started = await owner.api.post<Inspection>(`/tenants/${tenantId}/inspections`, { kind: 'ENTRY' });
-  await owner.api.put(`/inspections/${started.body.id}`, filled(started.body, { Cuisine: { state: 'FAIR', comment: 'Évier rayé' } }));
+  await owner.api.put(`/inspections/${started.body.id}`, { ...filled(started.body, { Cuisine: { state: 'FAIR', comment: 'Évier rayé' } }), keysCount: 3 });
   const finished = await owner.api.post<Inspection>(`/inspections/${started.body.id}/finish`);
   expect(finished.status).toBe(200);
   return finished.body;
@@ -177,7 +177,7 @@ describe('the move-out inspection', () => {
       keysCount: 2,
     });
     const exit = (await owner.api.post<Inspection>(`/inspections/${started.body.id}/finish`)).body;
-    expect(exit.entryMeters).toMatchObject({ keysCount: null });
+    expect(exit.entryMeters).toMatchObject({ keysCount: 3 });
     // A part the move-in did not have is no difference: nothing to compare it with.
     const differences = inspectionDifferences(exit);
     expect(differences).toEqual([{ part: 'Cuisine', from: 'FAIR', to: 'POOR' }]);
@@ -187,6 +187,8 @@ describe('the move-out inspection', () => {
 
     const deduction = { label: differenceLabel(differences[0]!), amount: 45_000 };
     expect(deduction.label).toBe('État des lieux, Cuisine : Moyen → Mauvais');
+    // Three keys handed over, two back.
+    expect(offeredDeductions(exit)).toEqual([deduction.label, 'État des lieux, clés non rendues : 1']);
     const returned = await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-10', deductions: [deduction] });
     expect(returned.body.deposit.returned).toMatchObject({ amount: 155_000, deductions: [deduction] });
   });

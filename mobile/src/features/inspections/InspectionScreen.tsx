@@ -1,7 +1,6 @@
 import {
-  differenceLabel,
   INSPECTION_TITLES,
-  inspectionDifferences,
+  offeredDeductions,
   PART_PHOTOS_MAX,
   PART_STATE_LABELS,
   PART_STATES,
@@ -121,14 +120,14 @@ export function InspectionScreen({ navigation, route }: TenantsScreenProps<'Tena
 }
 
 function FinishedInspection({ inspection }: { inspection: Inspection }) {
-  const differences = inspection.kind === 'EXIT' ? inspectionDifferences(inspection) : [];
+  const differences = inspection.kind === 'EXIT' ? offeredDeductions(inspection) : [];
   return (
     <Card style={{ gap: 8 }}>
       <Notice tone="success" icon="checkmark-circle-outline" text={`${inspectionHeading(inspection)} : terminé, il ne se modifie plus.`} />
       {differences.length > 0 ? (
         <Notice
           tone="warning"
-          text={`Écarts avec l’entrée : ${differences.map(differenceLabel).join(' ; ')}. Ils sont proposés comme retenues quand vous restituez la caution.`}
+          text={`Écarts avec l’entrée : ${differences.join(' ; ')}. Ils sont proposés comme retenues quand vous restituez la caution.`}
         />
       ) : null}
       <DownloadButton label={`${INSPECTION_TITLES[inspection.kind]} (PDF)`} variant="primary" fullWidth locate={() => ({ link: inspection.pdfUrl, fileName: INSPECTION_FILE[inspection.kind], missing: INSPECTION_PDF_MISSING })} />

@@ -1,4 +1,4 @@
-import { differenceLabel, inspectionDifferences, PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
+import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -164,7 +164,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
   const giveBack = useReturnDeposit(tenantId);
   // What the move-out inspection found worse than the move-in: offered as deductions, amounts to type.
   const exit = useTenantInspections(tenantId).data?.exit;
-  const offered = exit?.status === 'FINISHED' ? inspectionDifferences(exit).map((difference) => differenceLabel(difference)) : [];
+  const offered = exit?.status === 'FINISHED' ? offeredDeductions(exit) : [];
   const deductions = rows.map((row) => ({
     label: row.label.trim(),
     amount: readAmount(row.amount),
