@@ -238,7 +238,6 @@ describe('registration', () => {
       expect(mockRegister).toHaveBeenCalledWith({
         email: 'rakoto@example.com',
         password: 'Secret12',
-        fullName: 'Rakoto Jean Paul',
         lastName: 'Rakoto',
         firstNames: 'Jean Paul',
       }),

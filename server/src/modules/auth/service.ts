@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { AuthResult, User } from '@domivia/contract';
+import type { AuthResult, SessionUser } from '@domivia/contract';
 import { closedOwnerAccessUntil } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
@@ -72,7 +72,7 @@ export function composeFullName(lastName: string | null | undefined, firstNames:
 }
 
 /** The account as the app stores it. */
-export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest): User {
+export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest): SessionUser {
   return {
     id: row.id,
     role: row.role,
