@@ -50,6 +50,8 @@ export const authRoutes = {
       password: zNewPassword(PASSWORD_RULE),
       lastName: zText(100, 'Indiquez votre nom.'),
       firstNames: zText(150, 'Indiquez vos prénoms.'),
+      /** Sent by older apps and not read: the server composes the full name from the two above. */
+      fullName: z.unknown().optional(),
       // Optional: left out, null or blank all mean none.
       phone: z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional()),
     }),

@@ -36,7 +36,7 @@ function mockStub(name: string) {
         </Pressable>
         <Pressable
           onPress={run(() =>
-            session.register({ email: 'new@example.mg', password: 'secret', lastName: 'RAVELO', firstNames: 'Lova' }),
+            session.register({ email: 'new@example.mg', password: 'secret', fullName: 'RAVELO Lova', lastName: 'RAVELO', firstNames: 'Lova' }),
           )}
         >
           <Text>register</Text>

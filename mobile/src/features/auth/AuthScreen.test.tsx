@@ -238,6 +238,7 @@ describe('registration', () => {
       expect(mockRegister).toHaveBeenCalledWith({
         email: 'rakoto@example.com',
         password: 'Secret12',
+        fullName: 'Rakoto Jean Paul',
         lastName: 'Rakoto',
         firstNames: 'Jean Paul',
       }),

@@ -40,6 +40,7 @@ export function registerBody(values: RegisterValues): RegisterBody {
     email: values.email.trim(),
     // Passwords are sent exactly as typed: a blank may be part of one.
     password: values.password,
+    fullName: `${lastName} ${firstNames}`,
     lastName,
     firstNames,
     ...(phone ? { phone } : {}),
