@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { PASSWORD_MAX_LENGTH, zNewPassword } from './account';
-import { zText } from './fields';
+import { sentAs, zText } from './fields';
 import { zPhoneNumber } from './phone';
 import { emailSchema } from './rules';
 import { route, type BodyOf } from './route';
@@ -53,7 +53,7 @@ export const authRoutes = {
       /** Sent by older apps and not read: the server composes the full name from the two above. */
       fullName: z.unknown().optional(),
       // Optional: left out, null or blank all mean none.
-      phone: z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional()),
+      phone: sentAs<string | null>()(z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional())),
     }),
     answer: zAuthResult,
     status: 201,

@@ -81,9 +81,34 @@ export const documentsRoutes = {
     params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
     answer: zTenantDocuments,
   }),
+  saveRentalTerms: route({
+    method: 'PUT',
+    path: '/owner/rental-terms',
+    tag,
+    summary: 'Enregistre les conditions de location du propriétaire ; les échéances suivent le jour choisi.',
+    body: zTermsTextBody,
+    answer: zRentalTerms,
+  }),
+  saveTenantDocuments: route({
+    method: 'PUT',
+    path: '/tenants/:tenantId/documents',
+    tag,
+    summary: 'Enregistre des conditions et des clauses propres à un locataire.',
+    params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
+    body: zSaveTenantDocumentsBody,
+    answer: zTenantDocuments,
+  }),
+  resetTenantDocuments: route({
+    method: 'DELETE',
+    path: '/tenants/:tenantId/documents',
+    tag,
+    summary: 'Rend à un locataire les conditions et les clauses du propriétaire.',
+    params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
+    answer: zTenantDocuments,
+  }),
 };
 
-export type SaveRentalTermsBody = z.input<typeof zTermsTextBody>;
+export type SaveRentalTermsBody = BodyOf<typeof documentsRoutes.saveRentalTerms>;
 export type SaveLeaseTemplateBody = BodyOf<typeof documentsRoutes.saveLeaseTemplate>;
-export type SaveTenantDocumentsBody = z.input<typeof zSaveTenantDocumentsBody>;
+export type SaveTenantDocumentsBody = BodyOf<typeof documentsRoutes.saveTenantDocuments>;
 

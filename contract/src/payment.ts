@@ -256,16 +256,3 @@ export const zDepositSummary = z.object({
   entries: z.array(zDepositEntry),
 });
 export type DepositSummary = z.infer<typeof zDepositSummary>;
-
-export interface NewDepositBody {
-  amount: number;
-  paidDate: IsoDate;
-  method?: PaymentMethod;
-  reference?: string;
-}
-
-export interface DepositReturnBody {
-  returnedDate: IsoDate;
-  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
-  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string; rent?: boolean }[];
-}
