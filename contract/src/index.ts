@@ -22,3 +22,4 @@ export * from './route';
 export * from './export';
 export * from './archive';
 export * from './tenantFile';
+export * from './outside';
