@@ -4,17 +4,7 @@ import { ANY_ROLE, OWNER_ONLY, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } fr
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
 import { mayDeleteOwnAccount } from '../account/service.js';
-import {
-  approveDeletion,
-  cancelDeletion,
-  declineDeletion,
-  deleteProperty,
-  deleteMyAccount,
-  deleteRoom,
-  myDeletionRequest,
-  pendingDeletions,
-  requestDeletion,
-} from './service.js';
+import * as service from './service.js';
 
 const deletionRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
@@ -24,21 +14,21 @@ const deletionRoutes: DomiviaModule = async (app, ctx) => {
   // An owner's or moderator's own account; a tenant asks the owner instead (below), and is told
   // so before its password is read.
   const ownAccount = { preHandler: [requireRole(...ANY_ROLE), async (req: FastifyRequest) => mayDeleteOwnAccount(req.actor)] };
-  serve(app, ctx, api.deleteAccount, ownAccount, ({ body }, req) => deleteMyAccount(ctx, req.actor, body.password));
+  serve(app, ctx, api.deleteAccount, ownAccount, ({ body }, req) => service.deleteMyAccount(ctx, req.actor, body.password));
 
-  serve(app, ctx, api.deletionRequest, tenant, (_, req) => myDeletionRequest(ctx, req.actor));
-  serve(app, ctx, api.requestDeletion, tenant, ({ body }, req) => requestDeletion(ctx, req.actor, body));
-  serve(app, ctx, api.cancelDeletion, tenant, (_, req) => cancelDeletion(ctx, req.actor));
+  serve(app, ctx, api.deletionRequest, tenant, (_, req) => service.myDeletionRequest(ctx, req.actor));
+  serve(app, ctx, api.requestDeletion, tenant, ({ body }, req) => service.requestDeletion(ctx, req.actor, body));
+  serve(app, ctx, api.cancelDeletion, tenant, (_, req) => service.cancelDeletion(ctx, req.actor));
 
-  serve(app, ctx, api.pendingDeletions, staff, (_, req) => pendingDeletions(ctx, req.actor));
-  serve(app, ctx, api.approveDeletion, staff, ({ params }, req) => approveDeletion(ctx, req.actor, params.deletionId));
-  serve(app, ctx, api.declineDeletion, staff, ({ params }, req) => declineDeletion(ctx, req.actor, params.deletionId));
+  serve(app, ctx, api.pendingDeletions, staff, (_, req) => service.pendingDeletions(ctx, req.actor));
+  serve(app, ctx, api.approveDeletion, staff, ({ params }, req) => service.approveDeletion(ctx, req.actor, params.deletionId));
+  serve(app, ctx, api.declineDeletion, staff, ({ params }, req) => service.declineDeletion(ctx, req.actor, params.deletionId));
 
   // Removing a room or property created by mistake is the owner's call, not an assistant's; it
   // goes only while no tenancy or announcement holds it.
   const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
-  serve(app, ctx, api.deleteProperty, ownerOnly, ({ params }, req) => deleteProperty(ctx, req.actor, params.propertyId));
-  serve(app, ctx, api.deleteRoom, ownerOnly, ({ params }, req) => deleteRoom(ctx, req.actor, params.roomId));
+  serve(app, ctx, api.deleteProperty, ownerOnly, ({ params }, req) => service.deleteProperty(ctx, req.actor, params.propertyId));
+  serve(app, ctx, api.deleteRoom, ownerOnly, ({ params }, req) => service.deleteRoom(ctx, req.actor, params.roomId));
 };
 
 export default deletionRoutes;

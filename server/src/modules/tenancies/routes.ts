@@ -10,17 +10,8 @@ import { PHONE_NOT_FOR_TENANT, PHONE_TAKEN } from '../auth/service.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { ALREADY_YOUR_TENANT } from '../tenants/service.js';
-import {
-  assignTenant,
-  changeRentalTerms,
-  closeTenancy,
-  createTenant,
-  findRoomOccupants,
-  getTenant,
-  listTenants,
-  resetTenantDocuments,
-  saveTenantDocuments,
-} from './service.js';
+import * as service from './service.js';
+import { listTenants } from './service.js';
 import { cancelDeposit, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
@@ -33,12 +24,12 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
 
   app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
 
-  serve(app, ctx, api.create, staffTelling, ({ body }, req) => createTenant(ctx, req.actor, body, req));
-  serve(app, ctx, api.get, staff, ({ params }, req) => getTenant(ctx, req.actor.ownerId, params.tenantId, req));
-  serve(app, ctx, api.assign, staff, ({ params, body }, req) => assignTenant(ctx, req.actor, params.tenantId, body, req));
+  serve(app, ctx, api.create, staffTelling, ({ body }, req) => service.createTenant(ctx, req.actor, body, req));
+  serve(app, ctx, api.get, staff, ({ params }, req) => service.getTenant(ctx, req.actor.ownerId, params.tenantId, req));
+  serve(app, ctx, api.assign, staff, ({ params, body }, req) => service.assignTenant(ctx, req.actor, params.tenantId, body, req));
 
   // Closing a tenancy is the owner's decision, not an assistant's.
-  serve(app, ctx, api.end, { preHandler: requireRole('USER') }, ({ params, body }, req) => closeTenancy(ctx, req.actor, params.tenantId, body));
+  serve(app, ctx, api.end, { preHandler: requireRole('USER') }, ({ params, body }, req) => service.closeTenancy(ctx, req.actor, params.tenantId, body));
 
   // A change of rent binds the owner: an assistant records money, never new terms.
   serve(app, ctx, api.reviseRent, { preHandler: requireRole('USER') }, ({ params, body }, req) => reviseRent(ctx, req.actor, params.tenantId, body, req));
@@ -64,13 +55,13 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.occupants, staff, async ({ params }, req) => {
     if (!(await findRoom(ctx.db, req.actor.ownerId, params.roomId))) throw notFound(ROOM_NOT_FOUND);
-    return findRoomOccupants(ctx.db, req.actor.ownerId, params.roomId);
+    return service.findRoomOccupants(ctx.db, req.actor.ownerId, params.roomId);
   });
 
-  serve(app, ctx, documents.saveRentalTerms, owner, ({ body }, req) => changeRentalTerms(ctx, req.actor, body));
+  serve(app, ctx, documents.saveRentalTerms, owner, ({ body }, req) => service.changeRentalTerms(ctx, req.actor, body));
   // The texts are read before the file is looked for: bad texts are a 400 whatever the id.
-  serve(app, ctx, documents.saveTenantDocuments, { ...owner, bodyFirst: true }, ({ params, body }, req) => saveTenantDocuments(ctx, req.actor, params.tenantId, body));
-  serve(app, ctx, documents.resetTenantDocuments, owner, ({ params }, req) => resetTenantDocuments(ctx, req.actor, params.tenantId));
+  serve(app, ctx, documents.saveTenantDocuments, { ...owner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantDocuments(ctx, req.actor, params.tenantId, body));
+  serve(app, ctx, documents.resetTenantDocuments, owner, ({ params }, req) => service.resetTenantDocuments(ctx, req.actor, params.tenantId));
 };
 
 export default tenanciesRoutes;
