@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
 import { zPageQuery } from './announcement';
 import { route, type BodyOf } from './route';
-import type { IsoDate } from './common';
 
 export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];

@@ -7,13 +7,6 @@ export type ReminderKind = 'BEFORE' | 'DUE_DAY' | 'LATE' | 'FIRM';
 export type ReminderChannel = 'SMS' | 'WHATSAPP' | 'NONE';
 export type ReminderStatus = 'PENDING' | 'SENT' | 'IGNORED' | 'FAILED';
 
-export interface ReminderStep {
-  kind: ReminderKind;
-  enabled: boolean;
-  /** Days from the due date: -3 three days before, 0 the due day, 10 ten days after. */
-  offsetDays: number;
-  text: string;
-}
 
 export const REMINDER_KINDS: readonly ReminderKind[] = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'];
 
@@ -74,8 +67,12 @@ export const REMINDER_NOT_FOUND = 'Relance introuvable.';
 const KINDS = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'] as const;
 const CHANNELS = ['SMS', 'WHATSAPP', 'NONE'] as const;
 
+/** `offsetDays` from the due date: -3 three days before, 0 the due day, 10 ten days after. */
+const zReminderStep = z.object({ kind: z.enum(KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() });
+export type ReminderStep = z.infer<typeof zReminderStep>;
+
 export const zReminderSettings = z.object({
-  steps: z.array(z.object({ kind: z.enum(KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() })),
+  steps: z.array(zReminderStep),
   /** `passwordSet`: true once a password is stored; the password itself never comes back. */
   gateway: z.object({ url: z.string(), user: z.string(), passwordSet: z.boolean() }).nullable(),
 });

@@ -1,10 +1,8 @@
 import { z } from 'zod';
 import { zDepositSummary } from './payment';
 
-export interface OtherPhone {
-  number: string;
-  isWhatsapp: boolean;
-}
+const zOtherPhone = z.object({ number: z.string(), isWhatsapp: z.boolean() });
+export type OtherPhone = z.infer<typeof zOtherPhone>;
 
 export type ContactRelation = 'FATHER' | 'MOTHER' | 'RELATIVE';
 
@@ -93,7 +91,7 @@ export const zTenant = z.object({
   firstNames: z.string().nullish(),
   phone: z.string(),
   phoneIsWhatsapp: z.boolean(),
-  otherPhones: z.array(z.object({ number: z.string(), isWhatsapp: z.boolean() })),
+  otherPhones: z.array(zOtherPhone),
   facebookUrl: z.string().nullish(),
   /** An address ending with the placeholder suffix stands for no e-mail. */
   email: z.string().nullish(),
