@@ -3,7 +3,7 @@ import {
   type AnswerOf,
   type BodyOf,
   type SaveRentalTermsBody,
-  type SaveTenantDocumentsBody,
+  type SaveTenantTermsBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
@@ -17,8 +17,8 @@ export const documentsApi = {
   getLeaseTemplate: () => apiClient.get<Answer<'leaseTemplate'>>('/owner/lease-template'),
   saveLeaseTemplate: (clauses: string) =>
     apiClient.put<Answer<'saveLeaseTemplate'>>('/owner/lease-template', { clauses } satisfies BodyOf<typeof routes.saveLeaseTemplate>),
-  getForTenant: (tenantId: string) => apiClient.get<Answer<'tenantDocuments'>>(`/tenants/${seg(tenantId)}/documents`),
-  saveForTenant: (tenantId: string, data: SaveTenantDocumentsBody) =>
-    apiClient.put<Answer<'saveTenantDocuments'>>(`/tenants/${seg(tenantId)}/documents`, data),
-  resetForTenant: (tenantId: string) => apiClient.delete<Answer<'resetTenantDocuments'>>(`/tenants/${seg(tenantId)}/documents`),
+  getForTenant: (tenantId: string) => apiClient.get<Answer<'tenantTerms'>>(`/tenants/${seg(tenantId)}/documents`),
+  saveForTenant: (tenantId: string, data: SaveTenantTermsBody) =>
+    apiClient.put<Answer<'saveTenantTerms'>>(`/tenants/${seg(tenantId)}/documents`, data),
+  resetForTenant: (tenantId: string) => apiClient.delete<Answer<'resetTenantTerms'>>(`/tenants/${seg(tenantId)}/documents`),
 };

@@ -60,8 +60,8 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, documents.saveRentalTerms, owner, ({ body }, req) => service.changeRentalTerms(ctx, req.actor, body));
   // The texts are read before the file is looked for: bad texts are a 400 whatever the id.
-  serve(app, ctx, documents.saveTenantDocuments, { ...owner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantDocuments(ctx, req.actor, params.tenantId, body));
-  serve(app, ctx, documents.resetTenantDocuments, owner, ({ params }, req) => service.resetTenantDocuments(ctx, req.actor, params.tenantId));
+  serve(app, ctx, documents.saveTenantTerms, { ...owner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantTerms(ctx, req.actor, params.tenantId, body));
+  serve(app, ctx, documents.resetTenantTerms, owner, ({ params }, req) => service.resetTenantTerms(ctx, req.actor, params.tenantId));
 };
 
 export default tenanciesRoutes;

@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantDocuments, TermsStatus } from '@domivia/contract';
+import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantTerms, TermsStatus } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -341,7 +341,7 @@ export async function changeRentalTerms(ctx: AppContext, actor: Actor, text: Ren
  * The change itself is saved by then; a PDF that cannot be made is logged and the tenant detail
  * offers "Mettre le PDF à jour", since the lease then reads as out of date.
  */
-async function followConditions(ctx: AppContext, actor: Actor, saved: ConditionsSaved): Promise<TenantDocuments> {
+async function followConditions(ctx: AppContext, actor: Actor, saved: ConditionsSaved): Promise<TenantTerms> {
   if (saved.documentsChanged && (await activeLeaseOf(ctx.db, actor.ownerId, saved.tenantId))) {
     await tryGenerateLeasePdf(ctx, actor.ownerId, saved.tenantId);
   }
@@ -349,15 +349,15 @@ async function followConditions(ctx: AppContext, actor: Actor, saved: Conditions
   return saved.after;
 }
 
-export async function saveTenantDocuments(
+export async function saveTenantTerms(
   ctx: AppContext,
   actor: Actor,
   tenantId: string,
   texts: RentalTermsText & { clauses: string },
-): Promise<TenantDocuments> {
+): Promise<TenantTerms> {
   return followConditions(ctx, actor, await setOwnConditions(ctx, actor, tenantId, texts));
 }
 
-export async function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
+export async function resetTenantTerms(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantTerms> {
   return followConditions(ctx, actor, await resetConditionsToModel(ctx, actor, tenantId));
 }
