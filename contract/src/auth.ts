@@ -10,6 +10,13 @@ import { zAuthResult, zTokenPair } from './session';
 export const zCredentials = z.object({ login: z.string(), temporaryPassword: z.string() });
 export type Credentials = z.infer<typeof zCredentials>;
 
+export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
+export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
+export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
+/** A phone on an owner's or a moderator's account: said without naming whose. */
+export const PHONE_NOT_FOR_TENANT = 'Ce numéro de téléphone ne peut pas être celui d’un locataire : saisissez-en un autre.';
+export const BAD_RESET_CODE = 'Code invalide ou expiré. Demandez un nouveau code si besoin.';
+
 const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
 const GIVE_IDENTIFIER = 'Indiquez votre email ou votre téléphone.';
 const GIVE_PASSWORD = 'Indiquez votre mot de passe.';
@@ -35,7 +42,7 @@ export const authRoutes = {
     body: z.object({
       /** The identifier as typed: an e-mail address or a phone number. */
       email: z.string({ error: GIVE_IDENTIFIER }).trim().min(1, GIVE_IDENTIFIER).max(254, 'Identifiant invalide.'),
-      password: z.string({ error: GIVE_PASSWORD }).min(1, GIVE_PASSWORD).max(PASSWORD_MAX_LENGTH, 'Identifiant ou mot de passe incorrect.'),
+      password: z.string({ error: GIVE_PASSWORD }).min(1, GIVE_PASSWORD).max(PASSWORD_MAX_LENGTH, WRONG_CREDENTIALS),
     }),
     answer: zAuthResult,
   }),

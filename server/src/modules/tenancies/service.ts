@@ -50,7 +50,7 @@ import {
 import type { TenantRow } from '../tenants/schema.js';
 import type { AssignInput, EndTenancyInput, NewTenantInput } from '../tenants/validation.js';
 
-import { depositSummary } from './money.js';
+import { depositSummary, NO_RUNNING_LEASE } from './money.js';
 
 export { findRoomOccupants } from './repository.js';
 export { depositSummary } from './money.js';
@@ -269,7 +269,6 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
   await setTenantColumns(tx, tenantId, { roomId: null }, now, ownerId);
 }
 
-export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
 
 /**
  * The owner closes a tenancy on its last day. A day already come ends it now: the lease ends, no
@@ -284,7 +283,7 @@ export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: stri
     const tenant = await lockTenant(tx, actor.ownerId, tenantId);
     if (!tenant) throw notFound(TENANT_NOT_FOUND);
     const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
-    if (!lease) throw conflict(NO_TENANCY);
+    if (!lease) throw conflict(NO_RUNNING_LEASE);
     if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
     if (input.endDate <= today) {
       await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
