@@ -3,12 +3,15 @@ import { zPathId, zText } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
 import { route, type BodyOf } from './route';
 
-export type ReminderKind = 'BEFORE' | 'DUE_DAY' | 'LATE' | 'FIRM';
-export type ReminderChannel = 'SMS' | 'WHATSAPP' | 'NONE';
-export type ReminderStatus = 'PENDING' | 'SENT' | 'IGNORED' | 'FAILED';
+const KINDS = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'] as const;
+const CHANNELS = ['SMS', 'WHATSAPP', 'NONE'] as const;
+const STATUSES = ['PENDING', 'SENT', 'IGNORED', 'FAILED'] as const;
 
+export type ReminderKind = (typeof KINDS)[number];
+export type ReminderChannel = (typeof CHANNELS)[number];
+export type ReminderStatus = (typeof STATUSES)[number];
 
-export const REMINDER_KINDS: readonly ReminderKind[] = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'];
+export const REMINDER_KINDS: readonly ReminderKind[] = KINDS;
 
 export const REMINDER_TITLES: Record<ReminderKind, string> = {
   BEFORE: 'Rappel',
@@ -64,9 +67,6 @@ export function fillReminder(text: string, values: Record<ReminderField, string>
 
 export const REMINDER_NOT_FOUND = 'Relance introuvable.';
 
-const KINDS = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'] as const;
-const CHANNELS = ['SMS', 'WHATSAPP', 'NONE'] as const;
-
 /** `offsetDays` from the due date: -3 three days before, 0 the due day, 10 ten days after. */
 const zReminderStep = z.object({ kind: z.enum(KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() });
 export type ReminderStep = z.infer<typeof zReminderStep>;
@@ -89,7 +89,7 @@ export const zReminder = z.object({
   dueDate: z.string().nullable(),
   day: z.string(),
   message: z.string(),
-  status: z.enum(['PENDING', 'SENT', 'IGNORED', 'FAILED']),
+  status: z.enum(STATUSES),
   result: z.string().nullable(),
   sentAt: z.string().nullable(),
   /** A letter's PDF (signed link). */

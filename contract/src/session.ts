@@ -1,11 +1,12 @@
 import { z } from 'zod';
 
-export type Role = 'USER' | 'MODERATOR' | 'TENANT';
+const ROLES = ['USER', 'MODERATOR', 'TENANT'] as const;
+export type Role = (typeof ROLES)[number];
 
 /** The signed-in account, as the server sends it. */
 export const zUser = z.object({
   id: z.string(),
-  role: z.enum(['USER', 'MODERATOR', 'TENANT']),
+  role: z.enum(ROLES),
   fullName: z.string(),
   lastName: z.string().nullish(),
   firstNames: z.string().nullish(),

@@ -80,8 +80,6 @@ export function depositWarning(deposit: number, monthlyRent: number): string | n
   return Number.isFinite(deposit) && Number.isFinite(monthlyRent) && monthlyRent > 0 && deposit > 2 * monthlyRent ? DEPOSIT_ABOVE_CAP : null;
 }
 
-export type RentStatus = 'OVERDUE' | 'DUE' | 'PAID';
-export type TenantStatus = 'ACTIVE' | 'INACTIVE';
 
 /** A tenant file: the list answer carries the overview fields, the single answer the detail fields. */
 export const zTenant = z.object({
@@ -122,3 +120,5 @@ export const zTenant = z.object({
   leaseOutdated: z.boolean(),
 });
 export type Tenant = z.infer<typeof zTenant>;
+export type RentStatus = NonNullable<Tenant['rentStatus']>;
+export type TenantStatus = Tenant['status'];
