@@ -7,11 +7,11 @@ import { apiClient } from '../apiClient';
 import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from '../ApiError';
 import { homeChoice } from '../homeChoice';
 import { onSessionRefused } from '../sessionEvents';
-import { startTestServer, testServerConfig, type Answer, type Received, useTestServer } from './testServer';
+import { startTestServer, testServerConfig, type Answer, type Received, withTestServer } from './testServer';
 
 jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-const server = useTestServer();
+const server = withTestServer();
 beforeEach(() => {
   server().reset();
   testServerConfig.baseUrl = server().baseUrl;

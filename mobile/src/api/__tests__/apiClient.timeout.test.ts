@@ -3,11 +3,11 @@
  */
 import { apiClient, REQUEST_TIMEOUT_MS } from '../apiClient';
 import { ApiError, TIMEOUT_MESSAGE } from '../ApiError';
-import { useTestServer } from './testServer';
+import { withTestServer } from './testServer';
 
 jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-const server = useTestServer();
+const server = withTestServer();
 afterEach(() => jest.useRealTimers());
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));

@@ -14,11 +14,11 @@ import { paymentsApi } from '../paymentsApi';
 import { requestsApi } from '../requestsApi';
 import { tenantSpaceApi } from '../tenantSpaceApi';
 import { tenantsApi } from '../tenantsApi';
-import { useTestServer } from './testServer';
+import { withTestServer } from './testServer';
 
 jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-const server = useTestServer();
+const server = withTestServer();
 beforeEach(() => {
   server().reset();
   server().setHandler(() => ({ status: 200, json: {} }));

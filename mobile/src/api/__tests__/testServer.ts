@@ -91,7 +91,7 @@ export const testServerConfig = {
 };
 
 /** Starts one server for the file's tests (and points the mocked config at it); read it inside tests. */
-export function useTestServer(): () => TestServer {
+export function withTestServer(): () => TestServer {
   let server: TestServer | undefined;
   beforeAll(async () => {
     server = await startTestServer();

@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { useTestServer, type Received } from '../../api/__tests__/testServer';
+import { withTestServer, type Received } from '../../api/__tests__/testServer';
 import { tenantsApi } from '../../api/tenantsApi';
 import { pendingActions } from '../../storage/pendingActions';
 import { memoryEntries } from '../../../test/memorySecureStore';
@@ -16,7 +16,7 @@ import { QueryProvider } from '../QueryProvider';
 
 jest.mock('../../api/config', () => jest.requireActual('../../api/__tests__/testServer').testServerConfig);
 
-const server = useTestServer();
+const server = withTestServer();
 
 const TENANTS_BY_TOKEN: Record<string, Partial<Tenant>[]> = {
   'access-a': [{ id: 't-1', fullName: 'RASOA Marie' }],
