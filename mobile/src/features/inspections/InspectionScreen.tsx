@@ -9,7 +9,7 @@ import {
   type SaveInspectionBody,
 } from '@domivia/contract';
 import { useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
@@ -26,6 +26,7 @@ import {
   Notice,
   PhotoPicker,
   ScreenContainer,
+  space,
   StatusLine,
   Text,
   toIsoDate,
@@ -122,7 +123,7 @@ export function InspectionScreen({ navigation, route }: TenantsScreenProps<'Tena
 function FinishedInspection({ inspection }: { inspection: Inspection }) {
   const differences = inspection.kind === 'EXIT' ? offeredDeductions(inspection) : [];
   return (
-    <Card style={{ gap: 8 }}>
+    <Card style={styles.card}>
       <Notice tone="success" icon="checkmark-circle-outline" text={`${inspectionHeading(inspection)} : terminé, il ne se modifie plus.`} />
       {differences.length > 0 ? (
         <Notice
@@ -231,14 +232,14 @@ function DraftForm({ tenantId, inspection }: { tenantId: string; inspection: Ins
         const saved = part.id ? serverParts.get(part.id) : undefined;
         const pictures = saved?.photos ?? [];
         return (
-          <Card key={part.key} style={{ gap: 8, marginBottom: 12 }}>
+          <Card key={part.key} style={styles.part}>
             <Input label={`Élément ${index + 1}`} value={part.name} onChangeText={(name) => change(index, { name })} />
             {inspection.kind === 'EXIT' && saved ? (
               <Text size="small" color={colors.textMuted}>
                 {entryLine(saved)}
               </Text>
             ) : null}
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }} accessibilityLabel={`État : ${part.name}`}>
+            <View style={styles.states} accessibilityLabel={`État : ${part.name}`}>
               {PART_STATES.map((state) => (
                 <Chip
                   key={state}
@@ -281,7 +282,7 @@ function DraftForm({ tenantId, inspection }: { tenantId: string; inspection: Ins
       })}
       <Input label="Nouvel élément (ex. Balcon)" value={newPart} onChangeText={setNewPart} />
       <Button label="Ajouter l’élément" variant="secondary" fullWidth icon="add-outline" onPress={addPart} />
-      <Card style={{ gap: 8, marginVertical: 12 }}>
+      <Card style={styles.meters}>
         <Text variant="heading">Compteurs et clés</Text>
         {inspection.entryMeters ? (
           <Text size="small" color={colors.textMuted}>
@@ -295,8 +296,16 @@ function DraftForm({ tenantId, inspection }: { tenantId: string; inspection: Ins
       </Card>
       <StatusLine status={status} />
       <Button label="Enregistrer le brouillon" variant="secondary" fullWidth loading={save.isPending && !finish.isPending} disabled={busy} onPress={() => void saveDraft()} />
-      <View style={{ height: 8 }} />
+      <View style={styles.gap} />
       <Button label="Terminer l’état des lieux" fullWidth loading={finish.isPending} disabled={busy} onPress={confirmFinish} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: space.sm },
+  part: { gap: space.sm, marginBottom: space.md },
+  states: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  meters: { gap: space.sm, marginVertical: space.md },
+  gap: { height: space.sm },
+});
