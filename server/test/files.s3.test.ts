@@ -1,0 +1,73 @@
+/*
+ * The server with FILES_STORE=s3 against a local S3-compatible server: receipts and photos go to
+ * the bucket, never to FILES_DIR, and come back through the API's signed links.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+import sharp from 'sharp';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { CreatedTenant, RecordedPayment } from '@domivia/contract';
+import { downloadFile, makeServer, registerOwner } from './helpers.js';
+import { startLocalS3, type LocalS3 } from './support/s3.js';
+
+let s3: LocalS3;
+beforeAll(async () => {
+  s3 = await startLocalS3();
+});
+afterAll(() => s3.stop());
+
+async function objectsIn(bucket: string): Promise<string[]> {
+  const listed = await s3.client.send(new ListObjectsV2Command({ Bucket: bucket }));
+  return (listed.Contents ?? []).map((object) => object.Key!).sort();
+}
+
+it('stores a receipt and a photo in the bucket and serves them through signed links, from another process too', async () => {
+  const env = await s3.freshBucket();
+  const app = await makeServer({ env });
+  const owner = await registerOwner(app);
+  const property = await owner.api.post('/properties', { name: 'Les Jacarandas', address: 'Lot II M 12', city: 'Antsirabe' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Studio 3', monthlyRent: 220_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RASOA',
+    firstNames: 'Voahangy',
+    phone: '034 62 345 67',
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate: '2026-02-01',
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
+  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
+  expect(photo.status).toBe(200);
+  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 220_000, dueDate: '2026-02-05', paidDate: '2026-02-05' });
+  expect(paid.status).toBe(201);
+
+  const receipt = await downloadFile(app, paid.body.receipt.pdfUrl!);
+  expect(receipt.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  const picture = await downloadFile(app, photo.body.photoUrl);
+  expect((await sharp(picture).metadata()).format).toBe('jpeg');
+
+  const objects = await objectsIn(env.S3_BUCKET!);
+  expect(objects.some((key) => key.startsWith('receipts/') && key.endsWith('.pdf'))).toBe(true);
+  expect(objects.some((key) => key.endsWith('.jpg'))).toBe(true);
+  for (const folder of ['receipts', 'photos', 'tenants']) expect(existsSync(join(app.config.filesDir, folder))).toBe(false);
+
+  // A second process on the same database and bucket serves the same link.
+  if (app.pgSchema) {
+    const other = await makeServer({ env, sameDatabaseAs: app });
+    expect(await downloadFile(other, paid.body.receipt.pdfUrl!)).toEqual(receipt);
+  }
+
+  // A link to an object gone from the bucket is a 404, not an error.
+  const url = new URL(photo.body.photoUrl);
+  await app.ctx.files.delete(url.pathname.slice('/files/'.length));
+  expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(404);
+});
+
+it('refuses to start on a bucket that does not exist, saying so in French', async () => {
+  await expect(makeServer({ env: { ...s3.env, S3_BUCKET: 'pas-de-compartiment' } })).rejects.toThrow(
+    'Le compartiment « pas-de-compartiment » n’existe pas',
+  );
+});
