@@ -39,6 +39,7 @@ import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
 import { prepareMorning } from './modules/reminders/service.js';
+import { sharedDeleteHold } from './modules/backup/repository.js';
 import { purgeClosedAccounts } from './modules/account/service.js';
 
 // Every area's routes, one line each.
@@ -159,7 +160,8 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   }, REMINDERS_EVERY_MS);
   reminding.unref();
   const mailer = createMailer(config, app.log);
-  const files = createFileStore(config);
+  // Several processes may share one PostgreSQL and its files: a backup in one holds deletions in all.
+  const files = createFileStore(config, config.database.kind === 'postgres' ? sharedDeleteHold(() => ctx.db) : undefined);
   // A bucket that is missing or refuses the keys stops the start, rather than every upload later.
   const storeChecked = files.check();
   storeChecked.catch(() => undefined);

@@ -6,8 +6,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ListObjectsV2Command } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { CreatedTenant, RecordedPayment } from '@domivia/contract';
+import { HELD_DELETE_RETRY_MS } from '../src/core/storedFiles.js';
 import { downloadFile, makeServer, registerOwner } from './helpers.js';
 import { startLocalS3, type LocalS3 } from './support/s3.js';
 
@@ -71,3 +72,17 @@ it('refuses to start on a bucket that does not exist, saying so in French', asyn
     'Le compartiment « pas-de-compartiment » n’existe pas',
   );
 });
+
+it.skipIf(!process.env.TEST_DATABASE_URL)('a backup in one process holds the deletions of another on the same database', async () => {
+  const env = await s3.freshBucket();
+  const backingUp = await makeServer({ env });
+  const other = await makeServer({ env, sameDatabaseAs: backingUp });
+  const key = 'photos/held.jpg';
+  await other.ctx.files.put(key, Buffer.from([0xff, 0xd8, 0xff]), 'image/jpeg');
+  await backingUp.ctx.files.holdingDeletes(async () => {
+    await other.ctx.files.delete(key);
+    expect(await backingUp.ctx.files.get(key)).not.toBeNull();
+  });
+  // The other process tries again on its own, once the hold is gone.
+  await vi.waitFor(async () => expect(await other.ctx.files.get(key)).toBeNull(), { timeout: HELD_DELETE_RETRY_MS * 3, interval: 200 });
+}, 30_000);

@@ -3,9 +3,9 @@ import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promise
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
-import { contentTypeOf, heldDeletes, isFileKey, type FileStore } from './storedFiles.js';
+import { contentTypeOf, heldDeletes, isFileKey, type FileStore, type SharedDeleteHold } from './storedFiles.js';
 
-export { contentTypeOf, heldDeletes, isFileKey, newFileKey, type FileStore, type StoredFile } from './storedFiles.js';
+export { contentTypeOf, heldDeletes, isFileKey, newFileKey, type FileStore, type SharedDeleteHold, type StoredFile } from './storedFiles.js';
 
 /** The keys under `root`, skipping files still being written and our own work folders (dot names). */
 async function* keysUnder(root: string, prefix = ''): AsyncGenerator<string> {
@@ -24,7 +24,7 @@ async function* keysUnder(root: string, prefix = ''): AsyncGenerator<string> {
   }
 }
 
-export function diskFileStore(root: string): FileStore {
+export function diskFileStore(root: string, sharedHold?: SharedDeleteHold): FileStore {
   const base = resolve(root);
   const pathOf = (key: string): string => {
     if (!isFileKey(key)) throw new Error('Invalid file key');
@@ -32,7 +32,7 @@ export function diskFileStore(root: string): FileStore {
     if (!path.startsWith(base + sep)) throw new Error('Invalid file key');
     return path;
   };
-  const deletes = heldDeletes((key) => rm(pathOf(key), { force: true }));
+  const deletes = heldDeletes((key) => rm(pathOf(key), { force: true }), sharedHold);
   return {
     kind: 'disk',
     async put(key, bytes) {
@@ -58,19 +58,20 @@ export function diskFileStore(root: string): FileStore {
     holdingDeletes: deletes.holding,
     keys: () => keysUnder(base),
     check: async () => undefined,
-    close: async () => undefined,
+    close: async () => deletes.stop(),
   };
 }
 
 /**
  * The store the settings name. The S3 client loads only when the first file is read or written
- * (or the store is checked), so the embedded default starts without it.
+ * (or the store is checked), so the embedded default starts without it. `sharedHold` is given
+ * where several processes may share the files (on PostgreSQL).
  */
-export function createFileStore(config: Pick<Config, 'filesDir' | 'filesStore'>): FileStore {
+export function createFileStore(config: Pick<Config, 'filesDir' | 'filesStore'>, sharedHold?: SharedDeleteHold): FileStore {
   const target = config.filesStore;
-  if (target.kind === 'disk') return diskFileStore(config.filesDir);
+  if (target.kind === 'disk') return diskFileStore(config.filesDir, sharedHold);
   let loaded: Promise<FileStore> | null = null;
-  const store = () => (loaded ??= import('./s3Store.js').then(({ s3FileStore }) => s3FileStore(target)));
+  const store = () => (loaded ??= import('./s3Store.js').then(({ s3FileStore }) => s3FileStore(target, sharedHold)));
   return {
     kind: 's3',
     put: async (key, bytes, contentType) => (await store()).put(key, bytes, contentType),

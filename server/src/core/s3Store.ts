@@ -8,7 +8,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { FilesTarget } from '../config.js';
-import { contentTypeOf, heldDeletes, isFileKey, type FileStore } from './storedFiles.js';
+import { contentTypeOf, heldDeletes, isFileKey, type FileStore, type SharedDeleteHold } from './storedFiles.js';
 
 type S3Target = Extract<FilesTarget, { kind: 's3' }>;
 
@@ -41,7 +41,7 @@ export function storeProblem(target: S3Target, error: unknown): string {
  * download goes through the API's signed links, which read the object here. A PUT replaces an
  * object whole, so a reader never sees half a file, as with the disk store's rename.
  */
-export function s3FileStore(target: S3Target): FileStore {
+export function s3FileStore(target: S3Target, sharedHold?: SharedDeleteHold): FileStore {
   const client = new S3Client({
     region: target.region,
     ...(target.endpoint ? { endpoint: target.endpoint, forcePathStyle: true } : {}),
@@ -56,7 +56,7 @@ export function s3FileStore(target: S3Target): FileStore {
   const remove = async (key: string) => {
     await client.send(new DeleteObjectCommand({ Bucket, Key: key }));
   };
-  const deletes = heldDeletes(remove);
+  const deletes = heldDeletes(remove, sharedHold);
   return {
     kind: 's3',
     async put(key, bytes, contentType) {
@@ -95,6 +95,7 @@ export function s3FileStore(target: S3Target): FileStore {
       }
     },
     async close() {
+      deletes.stop();
       client.destroy();
     },
   };

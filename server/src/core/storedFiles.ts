@@ -54,29 +54,59 @@ export function contentTypeOf(key: string): string {
 }
 
 /**
- * Deletions that wait while a hold is on, shared by the stores. A deletion that fails once the
- * hold ends leaves an unused file behind, which is harmless.
+ * The hold on deletions seen by every process of one installation (on PostgreSQL: an advisory
+ * lock), so that a backup taken by one process is not robbed of a file by another.
  */
-export function heldDeletes(remove: (key: string) => Promise<void>) {
+export interface SharedDeleteHold {
+  /** Runs `work` while no process deletes a stored file. */
+  holding<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs `remove` unless some process holds deletions; false when one does (nothing was run). */
+  unlessHeld(remove: () => Promise<void>): Promise<boolean>;
+}
+
+/** How often deletions put off by another process's hold are tried again. */
+export const HELD_DELETE_RETRY_MS = 5_000;
+
+/**
+ * Deletions that wait while a hold is on, shared by the stores. A deletion that fails once the
+ * hold ends leaves an unused file behind, which is harmless; so does a process that stops while
+ * deletions wait.
+ */
+export function heldDeletes(remove: (key: string) => Promise<void>, shared?: SharedDeleteHold) {
   let holds = 0;
   const waiting = new Set<string>();
+  let retry: NodeJS.Timeout | null = null;
+  const attempt = async (key: string): Promise<void> => {
+    if (!shared) return remove(key);
+    if (await shared.unlessHeld(() => remove(key))) return;
+    waiting.add(key);
+    retry ??= setTimeout(() => {
+      retry = null;
+      if (holds === 0) void flush();
+    }, HELD_DELETE_RETRY_MS).unref();
+  };
+  const flush = async () => {
+    const keys = [...waiting];
+    waiting.clear();
+    await Promise.all(keys.map((key) => attempt(key).catch(() => undefined)));
+  };
   return {
     async delete(key: string): Promise<void> {
       if (holds > 0) waiting.add(key);
-      else await remove(key);
+      else await attempt(key);
     },
     async holding<T>(work: () => Promise<T>): Promise<T> {
       holds += 1;
       try {
-        return await work();
+        return await (shared ? shared.holding(work) : work());
       } finally {
         holds -= 1;
-        if (holds === 0) {
-          const keys = [...waiting];
-          waiting.clear();
-          await Promise.all(keys.map((key) => remove(key).catch(() => undefined)));
-        }
+        if (holds === 0) await flush();
       }
+    },
+    stop() {
+      if (retry) clearTimeout(retry);
+      retry = null;
     },
   };
 }

@@ -4,6 +4,7 @@ import { createFileStore } from '../../core/files.js';
 import { openDatabase } from '../../db/index.js';
 import { acquireDataLock, DataDirLockedError } from '../../db/lock.js';
 import { restoreBackup, writeBackup, type BackupSummary } from './backupFile.js';
+import { sharedDeleteHold } from './repository.js';
 import { backupThroughServer, serverRunsOn } from './socket.js';
 
 /** A path as typed where the command was run (npm runs the script from server/). */
@@ -38,7 +39,7 @@ export const backupCommand: StandaloneCommand = {
     }
     try {
       const database = await openDatabase(config.database);
-      const files = createFileStore(config);
+      const files = createFileStore(config, database.kind === 'postgres' ? sharedDeleteHold(() => database.db) : undefined);
       try {
         await files.check();
         return saved(await writeBackup({ config, database, files }, file), false);
