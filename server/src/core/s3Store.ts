@@ -42,6 +42,9 @@ export function storeProblem(target: S3Target, error: unknown): string {
  * object whole, so a reader never sees half a file, as with the disk store's rename.
  */
 export function s3FileStore(target: S3Target, sharedHold?: SharedDeleteHold): FileStore {
+  // The pinned SDK runs on Node 20 and would print, at every start, eight lines about versions
+  // to come needing Node 22: that is for whoever raises the pin (their engines field says it).
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
   const client = new S3Client({
     region: target.region,
     ...(target.endpoint ? { endpoint: target.endpoint, forcePathStyle: true } : {}),

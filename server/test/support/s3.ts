@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 
-// The pinned SDK runs on Node 20 and says, once per process, that later versions will not.
+// As in the server's store: the pinned SDK's notice about Node 22 is for whoever raises the pin.
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 
 /** s3rver checks request signatures against this pair. */
