@@ -79,6 +79,14 @@ describe.each(backends)('the %s store', (kind, make) => {
     await store.delete('photos/p.jpg');
     expect(await collect(store.keys())).not.toContain('photos/p.jpg');
   });
+
+  it('lists past the first page of a listing (a bucket gives 1000 keys at a time)', async () => {
+    const many = Array.from({ length: 1005 }, (_, i) => `pages/${String(i).padStart(4, '0')}.pdf`);
+    for (let at = 0; at < many.length; at += 25) {
+      await Promise.all(many.slice(at, at + 25).map((key) => store.put(key, Buffer.from('x'), 'application/pdf')));
+    }
+    expect((await collect(store.keys())).filter((key) => key.startsWith('pages/'))).toEqual(many);
+  }, 60_000);
 });
 
 describe('the disk store', () => {

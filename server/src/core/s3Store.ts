@@ -2,7 +2,7 @@ import {
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
-  ListObjectsV2Command,
+  ListObjectsCommand,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -82,13 +82,18 @@ export function s3FileStore(target: S3Target, sharedHold?: SharedDeleteHold): Fi
     },
     holdingDeletes: deletes.holding,
     async *keys() {
-      let ContinuationToken: string | undefined;
-      do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket, ContinuationToken }));
+      // Paged by marker (the last key seen), the listing every S3-compatible store answers alike;
+      // some hand out continuation tokens they cannot read back.
+      let Marker: string | undefined;
+      for (;;) {
+        const page = await client.send(new ListObjectsCommand({ Bucket, Marker }));
+        const contents = page.Contents ?? [];
         // A bucket shared with other uses may hold objects that are none of ours.
-        for (const object of page.Contents ?? []) if (object.Key && isFileKey(object.Key)) yield object.Key;
-        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (ContinuationToken);
+        for (const object of contents) if (object.Key && isFileKey(object.Key)) yield object.Key;
+        const last = contents.at(-1)?.Key;
+        if (!page.IsTruncated || !last) return;
+        Marker = page.NextMarker ?? last;
+      }
     },
     async check() {
       try {
