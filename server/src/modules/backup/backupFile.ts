@@ -144,6 +144,11 @@ async function holdsAnything(dir: string): Promise<boolean> {
   }
 }
 
+async function holdsObjects(store: FileStore): Promise<boolean> {
+  for await (const key of store.keys()) if (key) return true;
+  return false;
+}
+
 async function postgresHoldsData(url: string): Promise<boolean> {
   const { openDatabase } = await import('../../db/index.js');
   const database = await openDatabase({ kind: 'postgres', url, poolMax: 1 });
@@ -303,7 +308,7 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     await checkDatabaseDump(staging, manifest.database);
 
     const databaseHoldsData = target.kind === 'pglite' ? await holdsAnything(target.dataDir) : await postgresHoldsData(target.url);
-    const filesHeld = bucket ? !(await bucket.keys()[Symbol.asyncIterator]().next()).done : await holdsAnything(config.filesDir);
+    const filesHeld = bucket ? await holdsObjects(bucket) : await holdsAnything(config.filesDir);
     if (!force && (databaseHoldsData || filesHeld)) throw new Error(NOT_EMPTY);
 
     if (target.kind === 'pglite') {
