@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+import { DeleteBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { CreatedTenant, RecordedPayment } from '@domivia/contract';
@@ -65,6 +65,20 @@ it('stores a receipt and a photo in the bucket and serves them through signed li
   const url = new URL(photo.body.photoUrl);
   await app.ctx.files.delete(url.pathname.slice('/files/'.length));
   expect((await app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(404);
+});
+
+it('answers a store that fails with the French 500, and logs neither key', async () => {
+  const env = { ...(await s3.freshBucket()), S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'the-secret-half-that-stays-out-of-logs' };
+  const logLines: string[] = [];
+  const app = await makeServer({ env: { ...env, LOG_LEVEL: 'debug' }, logLines });
+  const owner = await registerOwner(app);
+  // The bucket goes away under the running server.
+  await s3.client.send(new DeleteBucketCommand({ Bucket: env.S3_BUCKET }));
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#B91C1C' } }).png().toBuffer();
+  const refused = await owner.api.put('/me/photo', { image: `data:image/png;base64,${png.toString('base64')}` });
+  expect(refused).toMatchObject({ status: 500, body: { message: 'Erreur interne du serveur. Réessayez plus tard.' } });
+  expect(logLines.some((line) => line.includes('NoSuchBucket'))).toBe(true);
+  expect(logLines.join('\n')).not.toMatch(/the-secret-half|S3RVER/);
 });
 
 it('refuses to start on a bucket that does not exist, saying so in French', async () => {
