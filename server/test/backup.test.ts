@@ -175,15 +175,19 @@ test('with files in a bucket, a backup takes its objects and a restore puts back
   const sourceKeys = await keysOf(sourceEnv.S3_BUCKET!);
 
   const stopSocket = await serveAdminSocket(source);
-  const backup = await admin(sourceEnv, 'backup', 'sauvegardes/compartiment.tar.gz');
+  const backup = await admin(sourceEnv, 'backup', 'sauvegardes/compartiment-en-marche.tar.gz');
   await stopSocket();
   await source.close();
-  expect(backup.out).toContain(`, ${sourceKeys.length} fichiers) en`);
-  expect(backup.status).toBe(0);
-  // The objects are in the backup under their keys, as a folder's files would be.
-  const entries: string[] = [];
-  await tar.t({ file: join(workDir, 'sauvegardes/compartiment.tar.gz'), onReadEntry: (entry) => void entries.push(entry.path) });
-  for (const key of sourceKeys) expect(entries).toContain(`files/${key}`);
+  // With the server stopped, the command reads the bucket itself.
+  const offline = await admin(sourceEnv, 'backup', 'sauvegardes/compartiment.tar.gz');
+  for (const [made, file] of [[backup, 'compartiment-en-marche'], [offline, 'compartiment']] as const) {
+    expect(made.out).toContain(`, ${sourceKeys.length} fichiers) en`);
+    expect(made.status).toBe(0);
+    // The objects are in the backup under their keys, as a folder's files would be.
+    const entries: string[] = [];
+    await tar.t({ file: join(workDir, `sauvegardes/${file}.tar.gz`), onReadEntry: (entry) => void entries.push(entry.path) });
+    for (const key of sourceKeys) expect(entries).toContain(`files/${key}`);
+  }
 
   const targetEnv = { ...(await freshTarget('bucket-target')), ...(await s3.freshBucket()) };
   await s3.client.send(new PutObjectCommand({ Bucket: targetEnv.S3_BUCKET!, Key: 'photos/stray.jpg', Body: Buffer.from('x') }));
