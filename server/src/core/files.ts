@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { contentTypeOf, heldDeletes, isFileKey, type FileStore, type SharedDeleteHold } from './storedFiles.js';
 
-export { contentTypeOf, heldDeletes, isFileKey, newFileKey, type FileStore, type SharedDeleteHold, type StoredFile } from './storedFiles.js';
+export { contentTypeOf, isFileKey, newFileKey, type FileStore, type SharedDeleteHold, type StoredFile } from './storedFiles.js';
 
 /** The keys under `root`, skipping files still being written and our own work folders (dot names). */
 async function* keysUnder(root: string, prefix = ''): AsyncGenerator<string> {
