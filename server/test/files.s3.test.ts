@@ -68,7 +68,7 @@ it('stores a receipt and a photo in the bucket and serves them through signed li
 });
 
 it('answers a store that fails with the French 500, and logs neither key', async () => {
-  const env = { ...(await s3.freshBucket()), S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'the-secret-half-that-stays-out-of-logs' };
+  const env: Record<string, string> = { ...(await s3.freshBucket()), S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'the-secret-half-that-stays-out-of-logs' };
   const logLines: string[] = [];
   const app = await makeServer({ env: { ...env, LOG_LEVEL: 'debug' }, logLines });
   const owner = await registerOwner(app);
