@@ -145,6 +145,8 @@ export const DOMAIN_ORDER = [
   // A tenant's place, lease and rents together: list and detail, assignment, end, terms that move dues.
   'tenancies',
   'tenantSpace',
+  // Water and electricity per room: meters, readings, charges in the ledger, the main bill checked.
+  'utilities',
   // What tenants and owners exchange around a tenancy.
   'requests',
   'reviews',

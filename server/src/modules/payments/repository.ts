@@ -261,6 +261,17 @@ export async function findPayment(db: Runner, ownerId: string, paymentId: string
   return row ?? null;
 }
 
+/** These dues with what was paid into them, in no particular order. */
+export async function duesByIds(db: Runner, ownerId: string, ids: string[]): Promise<LedgerRow[]> {
+  if (ids.length === 0) return [];
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.id in (${sql.join(ids.map((id) => sql`${id}::uuid`), sql`, `)})`,
+  );
+}
+
 /** Every due of a tenant (rents and charges) with what remains of it, the oldest month first. */
 export async function tenantDues(db: Runner, ownerId: string, tenantId: string): Promise<LedgerRow[]> {
   return queryRows<LedgerRow>(

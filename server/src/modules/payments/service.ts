@@ -23,6 +23,7 @@ export {
   setDepositPdf,
   setDepositRentReceived,
   allocationsOf,
+  duesByIds,
   duesFrom,
   setDueAmount,
   dropOpenDuesAfter,
@@ -102,7 +103,7 @@ export interface NewCharge {
   dueDate: IsoDate;
   amount: number;
   meterId: string;
-  startReadingId: string;
+  startReadingId: string | null;
   endReadingId: string;
   consumption: number;
   tariffId: string;
