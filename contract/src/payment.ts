@@ -127,6 +127,8 @@ const NewPayment = z.object({
   paidDate: zIsoDate('Date de paiement invalide (AAAA-MM-JJ).'),
   method: z.enum(PAYMENT_METHODS, { error: 'Mode de paiement inconnu.' }).nullish(),
   reference: zOptionalText(REFERENCE_MAX_LENGTH, 'Référence invalide.', `Référence trop longue (${REFERENCE_MAX_LENGTH} caractères au maximum).`).optional(),
+  /** The due the money is for first, when the month alone does not name it (a water or electricity charge). */
+  paymentId: zId(PAYMENT_NOT_FOUND).optional(),
 });
 
 const tenantPath = z.object({ tenantId: zPathId(TENANT_NOT_FOUND) });

@@ -152,6 +152,15 @@ describe('charges in the ledger', () => {
     expect(statementText).toContain('Électricité · janvier 2026 · 80 kWh · 58 000 Ar');
     expect(statementText).toContain('Eau · janvier 2026 · 4,2 m³ · 12 600 Ar');
   });
+
+  test('a payment naming a charge goes to it first, even when the month names a rent', async () => {
+    const dues = (await owner.api.get(`/tenants/${voahangy.tenantId}/payments`)).body as { id: string; dueDate: string; charge?: unknown }[];
+    const water = dues.find((due) => due.charge)!;
+    const rent = dues.find((due) => !due.charge && due.dueDate.startsWith('2026-01'))!;
+    const paid = await owner.api.post('/payments', { tenantId: voahangy.tenantId, amount: 15_000, dueDate: rent.dueDate, paidDate: '2026-02-03', paymentId: water.id });
+    expect(paid.status).toBe(201);
+    expect(paid.body.received.allocations).toEqual([{ dueDate: water.dueDate, amount: 15_000 }]);
+  });
 });
 
 describe('the tenant’s side', () => {

@@ -175,11 +175,14 @@ export interface NewPayment {
   paidDate: IsoDate;
   method: PaymentMethod;
   reference: string | null;
+  /** The due named first (a charge), when the month alone would name its rent. */
+  paymentId?: string | null;
 }
 
 /** What makes two requests "the same payment" for an idempotency key. */
 export function paymentBodyHash(input: NewPayment): string {
-  const canonical = [input.tenantId, input.amount, input.dueDate, input.paidDate, input.method, input.reference ?? ''].join('\n');
+  const fields = [input.tenantId, input.amount, input.dueDate, input.paidDate, input.method, input.reference ?? ''];
+  const canonical = (input.paymentId ? [...fields, input.paymentId] : fields).join('\n');
   return createHash('sha256').update(canonical).digest('hex');
 }
 
@@ -260,7 +263,8 @@ export async function receiveMoney(
   }
   const open = [...dues.map(asOpen), ...toWrite];
   const ofMonth = open.filter((m) => m.period === periodOf(month));
-  const named = ofMonth.find((m) => m.remaining > 0) ?? ofMonth[0] ?? null;
+  const chosen = input.paymentId ? open.find((m) => m.id === input.paymentId && m.remaining > 0) : undefined;
+  const named = chosen ?? ofMonth.find((m) => m.remaining > 0) ?? ofMonth[0] ?? null;
   if (!named && lease && lastMonth && month > lastMonth) {
     throw badRequest(`Ce mois est trop loin : un paiement d’avance va au plus jusqu’à ${formatMonthYear(lastMonth)}.`);
   }
