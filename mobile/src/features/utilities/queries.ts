@@ -64,8 +64,8 @@ export function useCreateBill(propertyId: string) {
 }
 
 export function useConfirmReading() {
-  const refresh = useRefresh();
-  return useMutation({ mutationFn: (readingId: string) => utilitiesApi.confirmReading(readingId), onSuccess: refresh });
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (readingId: string) => utilitiesApi.confirmReading(readingId), onSuccess: () => client.invalidateQueries({ queryKey: utilityKeys.all }) });
 }
 
 export interface ReadingToSend {
@@ -83,9 +83,13 @@ export function sendReading(reading: Pick<ReadingToSend, 'meterId' | 'byTenant' 
     : utilitiesApi.createReading(reading.meterId, reading.body, reading.idempotencyKey);
 }
 
+/** A reading moves no due until billed: only the meters are read again (the tenant's home stays drawn). */
 export function useSendReading() {
-  const refresh = useRefresh();
-  return useMutation({ mutationFn: (reading: ReadingToSend) => sendReading(reading), onSuccess: refresh });
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (reading: ReadingToSend) => sendReading(reading),
+    onSuccess: () => client.invalidateQueries({ queryKey: utilityKeys.all }),
+  });
 }
 
 /** A reading taken without network waits on the phone, photo included, and goes once the network is back. */
