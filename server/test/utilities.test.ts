@@ -129,6 +129,12 @@ describe('the main bill check', () => {
 });
 
 describe('charges in the ledger', () => {
+  test('the day’s reminders name a charge falling due', async () => {
+    const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; amount: number; message: string }[] };
+    const water = day.reminders.find((r) => r.tenantId === voahangy.tenantId && r.amount === 15_000);
+    expect(water?.message.replace(/\u202f|\u00a0/g, ' ')).toContain('de janvier — Eau 5 m³ (15 000 Ar) est à régler le 5 février');
+  });
+
   test('one payment covers the rent and the water, oldest first, and the receipt and statement name the charge', async () => {
     const dues = (await owner.api.get(`/tenants/${hery.tenantId}/payments`)).body as { id: string; dueDate: string; amount: number; remainingAmount: number; charge?: { kind: string } }[];
     const owed = dues.reduce((sum, due) => sum + due.remainingAmount, 0);
