@@ -66,6 +66,7 @@ describe('meters and readings', () => {
   test.each([
     ['an index lower than the last one', { day: '2026-02-02', index: 103 }, 'Index inférieur au relevé précédent (104,2 m³ le 31/01/2026).'],
     ['a day ahead', { day: '2026-02-10', index: 110 }, 'La date du relevé ne peut pas être dans le futur.'],
+    ['an earlier day above the reading after it', { day: '2026-01-20', index: 105 }, 'Index supérieur au relevé suivant (104,2 m³ le 31/01/2026).'],
     ['a replacement without its starting index', { day: '2026-02-02', index: 3, replacement: true }, 'Indiquez l’index de départ du nouveau compteur.'],
     ['more than three decimals', { day: '2026-02-02', index: 104.2501 }, 'Index invalide : un nombre positif, trois décimales au plus.'],
   ])('refuses %s, in French', async (_case, body, message) => {

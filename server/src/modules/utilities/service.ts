@@ -258,6 +258,11 @@ async function recordReading(ctx: AppContext, actor: Actor, meter: MeterWithRoom
   } else if (index < previous.index) {
     throw badRequest(INDEX_TOO_LOW(formatConsumption(previous.index), unit, previous.day));
   }
+  // A reading slipped in before a later one must not count more than that one shows.
+  const following = points.find((p) => p.day > input.day);
+  if (following && !following.replacement && !replacement && index > following.index) {
+    throw badRequest(`Index supérieur au relevé suivant (${formatConsumption(following.index)} ${unit} le ${formatNumericDate(following.day)}).`);
+  }
 
   const photo = input.photo ? await acceptImage(input.photo) : null;
   const photoKey = photo ? newFileKey('readings', 'jpg') : null;
@@ -393,6 +398,10 @@ export async function billMonth(ctx: AppContext, actor: Actor, propertyId: strin
       const measured = measureMonth(meter, readings, month, previousCharge);
       if ('missing' in measured) {
         skip(measured.missing);
+        continue;
+      }
+      if (measured.consumption < 0) {
+        skip('L’index de fin est inférieur à celui du début : corrigez les relevés avant de facturer.');
         continue;
       }
       const tariff = await repo.tariffOn(tx, actor.ownerId, propertyId, meter.kind, lastDay);
