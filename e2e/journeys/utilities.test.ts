@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { button, field, see, seeHeading, tap } from '../support/person.ts';
 import { addRoom, addTenant, monthsAgo, openTenants, ownerSession, signIn, tab, type ApiSession } from '../support/ownerData.ts';
 import { seeDashboard } from '../support/screens.ts';
+import { screenshotPath } from '../support/artifacts.ts';
 import { useStack } from '../support/stack.ts';
 
 // Water per room: the owner declares the building's meter and a room's, reads the room's with a
@@ -113,6 +114,7 @@ describe('water per room', () => {
     // Billing the month again bills nothing more.
     await tap(button(page, 'Facturer les consommations'));
     await see(page, 'Rien de plus à facturer pour ce mois.');
+    await page.screenshot({ path: screenshotPath('utilities-billed'), fullPage: true });
 
     await openTenants(page);
     await tap(page.getByRole('button', { name: /RAKOTO Noro/ }).first());

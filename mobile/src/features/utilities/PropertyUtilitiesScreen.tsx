@@ -76,7 +76,7 @@ export function PropertyUtilitiesScreen({ navigation, route }: PropertiesScreenP
       ) : (
         <>
           <QueuedReadings />
-          <Text variant="heading" accessibilityRole="header">
+          <Text variant="heading" accessibilityRole="header" style={styles.heading}>
             Compteurs
           </Text>
           {meters.data.length === 0 ? (
@@ -88,7 +88,7 @@ export function PropertyUtilitiesScreen({ navigation, route }: PropertiesScreenP
           )}
           <NewMeterForm propertyId={propertyId} rooms={rooms} />
           <Tariffs propertyId={propertyId} owner={owner} />
-          <Text variant="heading" accessibilityRole="header">
+          <Text variant="heading" accessibilityRole="header" style={styles.heading}>
             Facturation
           </Text>
           <Input label="Mois (AAAA-MM)" value={month} onChangeText={setMonth} maxLength={7} />
@@ -245,7 +245,7 @@ function Tariffs({ propertyId, owner }: { propertyId: string; owner: boolean }) 
 
   return (
     <>
-      <Text variant="heading" accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header" style={styles.heading}>
         Tarifs
       </Text>
       <Card style={styles.gap}>
@@ -337,7 +337,7 @@ function BillCheckSection({ propertyId, month, owner }: { propertyId: string; mo
 
   return (
     <>
-      <Text variant="heading" accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header" style={styles.heading}>
         Contrôle de la facture
       </Text>
       <SegmentedControl options={KIND_OPTIONS} value={kind} onChange={setKind} />
@@ -389,6 +389,7 @@ function BillCheckSection({ propertyId, month, owner }: { propertyId: string; mo
 }
 
 const styles = StyleSheet.create({
+  heading: { marginTop: space.md },
   gap: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
