@@ -60,7 +60,7 @@ test('a reading goes with its photo and a key; without an answer it waits on the
   jest.mocked(utilitiesApi.createMine).mockRejectedValueOnce(new ApiError(0, ''));
   await readMyMeter('105,5');
   expect(await screen.findByText('Pas de réseau : le relevé est gardé sur ce téléphone et sera envoyé dès le retour du réseau.')).toBeOnTheScreen();
-  const [[meterId, body, key]] = jest.mocked(utilitiesApi.createMine).mock.calls as [[string, { index: number; photo: string }, string]];
+  const [meterId, body, key] = jest.mocked(utilitiesApi.createMine).mock.calls[0]!;
   expect([meterId, body.index, body.photo]).toEqual(['m-1', 105.5, 'data:image/jpeg;base64,AAA']);
   await waitFor(() => expect(pendingActions.list()).toEqual([expect.objectContaining({ kind: 'reading', idempotencyKey: key, meterId: 'm-1', byTenant: true })]));
 });
