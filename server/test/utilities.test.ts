@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { call, downloadFile, login, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
+import { call, downloadFile, login, loginAsNewcomer, makeServer, registerOwner, type OwnerSession, type TestServer } from './helpers.js';
 import { addRoom, addRoomIn, addTenant, type TenantFixture } from './ownerSpace.fixtures.js';
 import { pdfText } from './pdfText.js';
 
@@ -96,6 +96,11 @@ describe('billing a month', () => {
 
   test('a month not over, a moderator, or another owner cannot bill', async () => {
     expect(await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-02' })).toMatchObject({ status: 400 });
+    const hired = await owner.api.post('/owner/moderators', { lastName: 'RASOA', firstNames: 'Lova', email: 'lova.rasoa@exemple.mg' });
+    const moderator = await loginAsNewcomer(app, 'lova.rasoa@exemple.mg', hired.body.account.temporaryPassword);
+    expect(await moderator.api.post(`/properties/${propertyId}/billing`, { month: '2026-01' })).toMatchObject({ status: 403 });
+    // A moderator takes readings and sees the meters, all the same.
+    expect((await moderator.api.get(`/properties/${propertyId}/meters`)).status).toBe(200);
     const other = await registerOwner(app, { lastName: 'AUTRE', firstNames: 'Bailleur' });
     expect(await other.api.post(`/properties/${propertyId}/billing`, { month: '2026-01' })).toMatchObject({ status: 404 });
   });
