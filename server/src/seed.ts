@@ -22,6 +22,7 @@ import { seedTenants } from './seedTenants.js';
 import { seedActivity } from './seedActivity.js';
 import { seedMove } from './seedMove.js';
 import { seedInspection } from './seedInspection.js';
+import { seedUtilities } from './seedUtilities.js';
 import { buildServer } from './server.js';
 
 export interface SeededProperty {
@@ -141,6 +142,7 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null, op
   }
   await seedActivity(ctx, actor, seeded, tenants.tenants);
   await seedInspection(ctx, actor, tenants.tenants);
+  await seedUtilities(ctx, actor, seeded, tenants.tenants);
   // Last: the mover's new home is at a second owner's, who should not come before the first.
   logins.push(...(await seedMove(ctx, actor, seeded, fixedPassword)));
   await seedDemoDay(ctx, actor, 3, 1);

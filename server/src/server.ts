@@ -30,6 +30,7 @@ import moderatorsRoutes from './modules/moderators/routes.js';
 import requestsRoutes from './modules/requests/routes.js';
 import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
+import utilitiesRoutes from './modules/utilities/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import tenanciesRoutes from './modules/tenancies/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
@@ -68,6 +69,7 @@ const modules: DomiviaModule[] = [
   archiveRoutes,
   remindersRoutes,
   inspectionsRoutes,
+  utilitiesRoutes,
 ];
 
 declare module 'fastify' {

@@ -73,6 +73,14 @@ describe('demo seed', () => {
     const sentTo = day.reminders[0]!.tenantId;
     expect((await owner.api.get(`/tenants/${sentTo}/reminders`)).body.sent).toHaveLength(1);
 
+    // Water and electricity: a building's main meters and sub-meters, February billed, its bills entered.
+    const ambohipo = (await owner.api.get<{ id: string; name: string }[]>('/properties')).body.find((p) => p.name === 'Cité Ambohipo')!;
+    const meters = (await owner.api.get<{ roomId: string | null; pending: number }[]>(`/properties/${ambohipo.id}/meters`)).body;
+    expect([meters.length, meters.filter((m) => !m.roomId).length, meters.reduce((n, m) => n + m.pending, 0)]).toEqual([8, 2, 1]);
+    expect((await owner.api.get(`/properties/${ambohipo.id}/charges?month=2026-02`)).body).toHaveLength(6);
+    const water = (await owner.api.get(`/properties/${ambohipo.id}/bill-check?month=2026-02&kind=WATER`)).body;
+    expect(water).toMatchObject({ bill: expect.objectContaining({ amount: expect.any(Number) }), subMetersMeasured: 3, gapLabel: expect.stringMatching(/^Écart : \d+ % non attribués$/) });
+
     const requests = (await owner.api.get<TenantRequest[]>('/requests')).body;
     expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['NEW', 'RECEIVED', 'HANDLED']));
 

@@ -151,6 +151,8 @@ export const DOMAIN_ORDER = [
   'tenantSpace',
   // Move-in and move-out inspections of a tenancy, read by its tenant.
   'inspections',
+  // Water and electricity per room: meters, readings, charges in the ledger, the main bill checked.
+  'utilities',
   // What tenants and owners exchange around a tenancy.
   'requests',
   'reviews',

@@ -35,7 +35,7 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
     Properties: {
       initialRouteName: 'PropertiesList',
       path: 'biens',
-      screens: { PropertiesList: '', PropertyDetail: ':propertyId' },
+      screens: { PropertiesList: '', PropertyDetail: ':propertyId', PropertyUtilities: ':propertyId/eau-electricite' },
     },
     Tenants: {
       initialRouteName: 'TenantsList',

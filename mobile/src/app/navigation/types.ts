@@ -8,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type PropertiesStackParamList = {
   PropertiesList: undefined;
   PropertyDetail: { propertyId: string };
+  PropertyUtilities: { propertyId: string };
 };
 
 export type TenantsStackParamList = {

@@ -48,6 +48,7 @@ import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
+import { dueTitle } from '../utilities/labels';
 import { PendingPayments } from './PendingPayments';
 import { ReceivedPayments } from './ReceivedPayments';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
@@ -339,7 +340,7 @@ function PaymentsSection({ tenantId, canCancel, payments, failure, onRetry, retr
             <Card key={payment.id} style={styles.payment}>
               <View style={styles.titleRow}>
                 <Text variant="bodySemiBold" style={styles.flex}>
-                  {formatMonthYear(payment.dueDate)}
+                  {dueTitle(payment)}
                 </Text>
                 {tag ? <Tag label={tag.label} variant={tag.variant} /> : null}
               </View>
