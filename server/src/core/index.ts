@@ -54,7 +54,9 @@
  *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen),
  *              PASSWORD_MAX_LENGTH + PASSWORD_TOO_LONG (the one maximum of every password field).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
- *              resetPrefix(p), retryAfter(key) }; clientAddress(req); limitWrites(ctx, kind) preHandler
+ *              resetPrefix(p), retryAfter(key) } in this process's memory; sharedLimiter(ctx, name, { windowMs, max })
+ *              the same as promises, counted in PostgreSQL when on it (every process sees one budget);
+ *              clientAddress(req); limitWrites(ctx, kind) preHandler
  *              (after requireRole) for writes others read (WRITE_LIMITS per account and hour).
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
  *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,

@@ -25,6 +25,12 @@ export interface Database {
    * transactions, so it holds every committed change and none of one still open.
    */
   dumpDataDir?(): Promise<Blob>;
+  /**
+   * Runs `work` unless another holder of `name` is running it, in this process or (on PostgreSQL)
+   * any other one on the database; gives whether it ran. On PostgreSQL the hold is an advisory
+   * lock of a connection of its own: a process that dies loses it with its connection.
+   */
+  runAlone(name: string, work: () => Promise<void>): Promise<boolean>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
   /**
@@ -85,11 +91,27 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
       });
     },
     dumpDataDir: () => client.dumpDataDir(),
+    runAlone: aloneInProcess(),
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
     maintain: (options) => maintainEmbedded(client, options?.everything ?? false),
     reachable: async () => !client.stopped,
     close: () => client.close(),
+  };
+}
+
+/** One data directory, one process: a name held in memory is held everywhere. */
+function aloneInProcess(): Database['runAlone'] {
+  const running = new Set<string>();
+  return async (name, work) => {
+    if (running.has(name)) return false;
+    running.add(name);
+    try {
+      await work();
+      return true;
+    } finally {
+      running.delete(name);
+    }
   };
 }
 
@@ -159,6 +181,27 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
         throw error;
       } finally {
         client.release();
+      }
+    },
+    async runAlone(name, work) {
+      const client = await pool.connect();
+      // The schema is part of the key: test files share one database, each in its own schema.
+      let held = false;
+      try {
+        const { rows } = await client.query<{ held: boolean }>('select pg_try_advisory_lock(hashtextextended(current_schema() || $1, 0)) as held', [`:${name}`]);
+        held = rows[0]?.held === true;
+        if (!held) return false;
+        await work();
+        return true;
+      } finally {
+        // A connection whose unlock failed may still hold the lock: it is closed, not pooled.
+        let broken = false;
+        if (held) {
+          await client.query('select pg_advisory_unlock(hashtextextended(current_schema() || $1, 0))', [`:${name}`]).catch(() => {
+            broken = true;
+          });
+        }
+        client.release(broken);
       }
     },
     async withMigrationLock(work) {

@@ -1,7 +1,7 @@
 import { tooMany } from '../../core/errors.js';
 import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG, prepareTimingEqualiser } from '../../core/passwords.js';
 import { zPhoneNumber } from '../../core/phone.js';
-import { clientAddress, limitExistenceAnswers, rateLimiter } from '../../core/rateLimit.js';
+import { clientAddress, limitExistenceAnswers, sharedLimiter } from '../../core/rateLimit.js';
 import { parseBody, z, zEmail, zText } from '../../core/validate.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { EMAIL_TAKEN, login, PHONE_TAKEN, register, requestPasswordReset, resetPassword } from './service.js';
@@ -52,15 +52,14 @@ const ResetBody = z.object({
 
 const authRoutes: DomiviaModule = async (app, ctx) => {
   await prepareTimingEqualiser();
-  const clock = () => ctx.now().getTime();
   const signIn = signInGuardOf(ctx);
-  const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
-  const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
+  const registrationsByAddress = sharedLimiter(ctx, 'registrations', { windowMs: 60 * MINUTE, max: 20 });
+  const forgotByAddress = sharedLimiter(ctx, 'forgot-by-address', { windowMs: 60 * MINUTE, max: 20 });
   // Counted per identifier and address whether or not an account exists, so a 429 reveals
   // nothing, and requests from elsewhere never refuse the account holder's own.
-  const forgotByIdentifier = rateLimiter({ windowMs: 60 * MINUTE, max: 3 }, clock);
-  const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
-  const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
+  const forgotByIdentifier = sharedLimiter(ctx, 'forgot-by-identifier', { windowMs: 60 * MINUTE, max: 3 });
+  const resetByAddress = sharedLimiter(ctx, 'reset-by-address', { windowMs: 15 * MINUTE, max: 30 });
+  const refreshByAddress = sharedLimiter(ctx, 'refresh-by-address', { windowMs: 15 * MINUTE, max: 300 });
 
   app.post('/auth/login', async (request) => {
     const body = parseBody(LoginBody, request.body);
@@ -71,8 +70,8 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   const taken = limitExistenceAnswers(ctx, [EMAIL_TAKEN, PHONE_TAKEN]);
   app.post('/auth/register', { preHandler: taken.preHandler, onSend: taken.onSend }, async (request, reply) => {
     const address = clientAddress(request);
-    if (!registrationsByAddress.hit(address)) {
-      throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
+    if (!(await registrationsByAddress.hit(address))) {
+      throw tooMany(await registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
     }
     const body = parseBody(RegisterBody, request.body);
     const result = await register(ctx, { ...body, phone: body.phone ?? null }, request);
@@ -81,7 +80,7 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
 
   app.post('/auth/refresh', async (request) => {
     const address = clientAddress(request);
-    if (!refreshByAddress.hit(address)) throw tooMany(refreshByAddress.retryAfter(address));
+    if (!(await refreshByAddress.hit(address))) throw tooMany(await refreshByAddress.retryAfter(address));
     const body = parseBody(RefreshBody, request.body);
     return refreshSession(ctx, body.refreshToken);
   });
@@ -96,13 +95,13 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   app.post('/auth/forgot-password', async (request, reply) => {
     const body = parseBody(ForgotBody, request.body);
     const address = clientAddress(request);
-    if (!forgotByAddress.hit(address)) {
-      throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
+    if (!(await forgotByAddress.hit(address))) {
+      throw tooMany(await forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
     }
     // NUL cannot reach here (the body parser refuses it), so it cannot blur two keys into one.
     const identifier = `${body.identifier.toLowerCase()}\u0000${address}`;
-    if (!forgotByIdentifier.hit(identifier)) {
-      throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
+    if (!(await forgotByIdentifier.hit(identifier))) {
+      throw tooMany(await forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
     await requestPasswordReset(ctx, body.identifier);
     return reply.code(204).send();
@@ -110,7 +109,7 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
 
   app.post('/auth/reset-password', async (request, reply) => {
     const address = clientAddress(request);
-    if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
+    if (!(await resetByAddress.hit(address))) throw tooMany(await resetByAddress.retryAfter(address));
     const body = parseBody(ResetBody, request.body);
     await resetPassword(ctx, body.identifier, body.code, body.newPassword, address);
     await signIn.lift(body.identifier);
