@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import type { FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 import type { Config } from '../config.js';
@@ -89,7 +90,7 @@ export interface SharedLimiter {
 
 /** What a shared limiter needs of the application's context. */
 export interface LimiterContext {
-  config: Pick<Config, 'database'>;
+  config: Pick<Config, 'database' | 'jwtSecret'>;
   readonly db: Db;
   now(): Date;
 }
@@ -112,7 +113,10 @@ export function sharedLimiter(ctx: LimiterContext, name: string, options: { wind
     };
   }
   const { windowMs, max } = options;
-  const current = async (key: string) => {
+  // Keyed hashes: the table holds no phone, e-mail or address (nor the NUL some keys join with).
+  const digest = (key: string) => createHmac('sha256', `${ctx.config.jwtSecret}:limits`).update(key).digest('base64url').slice(0, 32);
+  const current = async (plain: string) => {
+    const key = digest(plain);
     const [row] = await queryRows<{ count: number; ends_ms: number }>(
       ctx.db,
       sql`select count, (extract(epoch from window_ends_at) * 1000)::float8 as ends_ms from rate_counts
@@ -121,7 +125,8 @@ export function sharedLimiter(ctx: LimiterContext, name: string, options: { wind
     return row ? { count: Number(row.count), endsMs: Number(row.ends_ms) } : null;
   };
   return {
-    async hit(key) {
+    async hit(plain) {
+      const key = digest(plain);
       const at = ctx.now();
       const moment = at.toISOString();
       const [row] = await queryRows<{ count: number }>(
@@ -138,8 +143,8 @@ export function sharedLimiter(ctx: LimiterContext, name: string, options: { wind
     async blocked(key) {
       return ((await current(key))?.count ?? 0) >= max;
     },
-    async reset(key) {
-      await ctx.db.execute(sql`delete from rate_counts where name = ${name} and key = ${key}`);
+    async reset(plain) {
+      await ctx.db.execute(sql`delete from rate_counts where name = ${name} and key = ${digest(plain)}`);
     },
     async count(key) {
       return (await current(key))?.count ?? 0;

@@ -1,5 +1,5 @@
 -- Rate limits counted in the database when several server processes share it, so that N of them
--- allow what one would. Keys are what the limiter counts by (an account id, a keyed hash).
+-- allow what one would. Keys are keyed hashes of what is counted (an account, an address).
 create table rate_counts (
   name text not null,
   key text not null,
