@@ -6,23 +6,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-// @ts-expect-error -- a plain script shared with the bench, without types
-import { startCluster, throwawayDatabase } from '../../scripts/cluster.mjs';
-
-interface Proc {
-  url: string;
-  port: number;
-  filesDir: string;
-  lines: string[];
-  kill(signal?: string): Promise<unknown>;
-}
-interface Cluster {
-  url: string;
-  processes: Proc[];
-  s3: { dir: string };
-  s3Store: boolean;
-  stop(): Promise<void>;
-}
+import { startCluster, throwawayDatabase, type Cluster, type ClusterProcess as Proc } from '../../scripts/cluster.mjs';
 
 let database: { url: string; drop(): Promise<void> };
 let cluster: Cluster;
