@@ -12,7 +12,7 @@ import { Worker } from 'node:worker_threads';
 import type { AuthResult, Property } from '@domivia/contract';
 import { startCluster, type Cluster } from '../../server/scripts/cluster.mjs';
 import { type Benchmark, goal, ms, notMeasured, printTable, summarise, times, type Goal } from './harness.js';
-import { jsonCall } from './processes.js';
+import { jsonCall, request } from './processes.js';
 
 const PROCESS_COUNTS = [1, 2, 4];
 const THREADS = 4;
@@ -39,10 +39,14 @@ interface Seat {
 async function seed(baseUrl: string): Promise<Seat[]> {
   const seats: Seat[] = [];
   for (let o = 0; o < OWNERS; o += 1) {
-    const auth = await jsonCall<AuthResult>(`${baseUrl}/auth/register`, 201, {
-      body: { email: `agence${o}@bench.domivia.mg`, password: 'motdepasse-bench', lastName: 'RAKOTO', firstNames: `Agence ${o}` },
+    // Landlords signing up from their own connections: one address may only open a few accounts an hour.
+    const registered = await request(`${baseUrl}/auth/register`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': `10.20.0.${o + 1}` },
+      body: JSON.stringify({ email: `agence${o}@bench.domivia.mg`, password: 'motdepasse-bench', lastName: 'RAKOTO', firstNames: `Agence ${o}` }),
     });
-    const token = auth.accessToken;
+    if (registered.status !== 201) throw new Error(`register: ${registered.status} ${registered.body.slice(0, 200)}`);
+    const token = (JSON.parse(registered.body) as AuthResult).accessToken;
     const property = await jsonCall<Property>(`${baseUrl}/properties`, 201, {
       token,
       body: { name: `Résidence ${o + 1}`, address: `Lot ${o + 1} Ankorondrano`, city: 'Antananarivo' },

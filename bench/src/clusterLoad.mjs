@@ -1,6 +1,7 @@
 // One load thread of the cluster benchmark: `connections` kept-alive connections sending GET
 // /properties or POST /payments (a new idempotency key each) to `url` until told to stop. Counts the
 // answers of the measured window only. Plain JavaScript: worker threads do not get tsx.
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';

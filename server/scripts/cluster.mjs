@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,18 +27,25 @@ export function freePort() {
   });
 }
 
+/** The status of a GET, or 0 when nothing answers within a second. */
+function statusOf(url) {
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode);
+    });
+    req.on('error', () => resolve(0));
+    req.setTimeout(1000, () => req.destroy());
+  });
+}
+
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Waits until `url` answers 200 (or `deadlineMs` passes, then throws with what the process said). */
 async function answering(url, deadlineMs, describe) {
   const until = Date.now() + deadlineMs;
   for (;;) {
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      if (res.status === 200) return;
-    } catch {
-      // not listening yet
-    }
+    if ((await statusOf(url)) === 200) return;
     if (Date.now() > until) throw new Error(`${url} did not answer in time.\n${describe()}`);
     await pause(100);
   }
