@@ -63,6 +63,9 @@
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
+ * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a
+ *              time across all of them, once per period; the server's own list is src/jobs.ts (add a job
+ *              there, never a setInterval: every process would run it). app.jobs.tick(name) in tests.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
  *   WARNING: inside a transaction use `tx` for every query. PGlite runs one statement at a time, so a
