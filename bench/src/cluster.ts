@@ -7,6 +7,7 @@
  */
 import { existsSync } from 'node:fs';
 import http from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { AuthResult, Property } from '@domivia/contract';
@@ -148,15 +149,17 @@ export const cluster: Benchmark = {
     if (!postgres || !existsSync(haproxy)) {
       return [notMeasured('cluster scaling', `≥ ${GOAL_TWO}× with 2, ≥ ${GOAL_FOUR}× with 4`, !postgres ? 'no PostgreSQL installed' : 'no HAProxy installed')];
     }
-    const figures: { count: number; gets: number; payments: number; errors: number }[] = [];
+    const figures: { count: number; gets: number; payments: number; errors: number; load: number }[] = [];
     let kill: Awaited<ReturnType<typeof healthDuringKill>> | null = null;
     for (const count of PROCESS_COUNTS) {
       const running = await startCluster({ databaseUrl: postgres.database(`bench_cluster_${count}`), processes: count, env: { LOG_LEVEL: 'warn' } });
       try {
         const seats = await seed(running.url);
+        // The machine's load before the measure: on a shared machine, other work takes cores too.
+        const load = loadavg()[0]!;
         const gets = await throughput(running.url, 'properties', seats);
         const payments = await throughput(running.url, 'payments', seats);
-        figures.push({ count, gets: gets.perSecond, payments: payments.perSecond, errors: gets.errors + payments.errors });
+        figures.push({ count, gets: gets.perSecond, payments: payments.perSecond, errors: gets.errors + payments.errors, load });
         if (count === 2) kill = await healthDuringKill(running, seats);
       } finally {
         await running.stop();
@@ -164,8 +167,10 @@ export const cluster: Benchmark = {
     }
     const one = figures[0]!;
     printTable(this.title, [
-      ['processes', 'GET /properties /s', 'ratio', 'POST /payments /s', 'ratio', 'errors'],
-      ...figures.map((f) => [String(f.count), f.gets.toFixed(0), times(f.gets / one.gets), f.payments.toFixed(0), times(f.payments / one.payments), String(f.errors)]),
+      ['processes', 'GET /properties /s', 'ratio', 'POST /payments /s', 'ratio', 'errors', `load (${cpus().length} cores)`],
+      ...figures.map((f) => [
+        String(f.count), f.gets.toFixed(0), times(f.gets / one.gets), f.payments.toFixed(0), times(f.payments / one.payments), String(f.errors), f.load.toFixed(1),
+      ]),
     ]);
     if (kill) {
       printTable('A new client\'s GET /health through HAProxy while one of two processes is killed (kill -9)', [

@@ -14,9 +14,6 @@ import { prepareMorning } from './modules/reminders/service.js';
  */
 export function serverJobs(ctx: AppContext, database: Database): TimedJob[] {
   const jobs: TimedJob[] = [
-    // Checked every few minutes and done once a day: a server started late in the day, or one
-    // that took over from a process that died mid-run, does the day's run at its next tick.
-    { name: 'daily-dues', pattern: '*/10 * * * *', period: () => landlordToday(ctx), atStart: true, run: () => everyOwnersDues(ctx) },
     // A cheap query once the morning is prepared.
     { name: 'reminders', pattern: '*/5 * * * *', run: () => prepareMorning(ctx) },
     { name: 'closed-accounts', pattern: '17 * * * *', run: async () => void (await purgeClosedAccounts(ctx)) },
@@ -30,8 +27,14 @@ export function serverJobs(ctx: AppContext, database: Database): TimedJob[] {
       },
     },
   ];
-  // PostgreSQL's autovacuum does this itself; the embedded engine has none.
-  if (database.kind !== 'postgres') {
+  if (database.kind === 'postgres') {
+    // Checked every few minutes and done once a day: a server started late in the day, or one
+    // that took over from a process that died mid-run, does the day's run at its next tick. The
+    // embedded database's one process writes an owner's dues when they are first read that day,
+    // and a pass over every owner at its start would only delay the first requests.
+    jobs.push({ name: 'daily-dues', pattern: '*/10 * * * *', period: () => landlordToday(ctx), atStart: true, run: () => everyOwnersDues(ctx) });
+  } else {
+    // PostgreSQL's autovacuum does this itself; the embedded engine has none.
     jobs.push({ name: 'maintenance', pattern: '*/10 * * * *', run: async () => void (await database.maintain()) });
   }
   return jobs;
