@@ -161,6 +161,16 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
   // The health check's own connection: it never waits behind the requests' queue for the pool.
   const probe = new pg.Pool({ connectionString: url, max: 1, idleTimeoutMillis: 30_000 });
   probe.on('error', () => undefined);
+  // The timed jobs' locks, each held on a connection of its own for the whole job: taken from the
+  // requests' pool, a job would wait for itself there when PG_POOL_MAX is small.
+  const locks = new pg.Pool({
+    connectionString: url,
+    max: 4,
+    // Jobs tick every few minutes at most: no connection is kept waiting for the next.
+    idleTimeoutMillis: 1_000,
+    ...(schema ? { options: `-c search_path="${schema}",public` } : {}),
+  });
+  locks.on('error', () => undefined);
   const db = drizzlePg({ client: pool }) as unknown as Db;
   return {
     db,
@@ -184,7 +194,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
       }
     },
     async runAlone(name, work) {
-      const client = await pool.connect();
+      const client = await locks.connect();
       // The schema is part of the key: test files share one database, each in its own schema.
       let held = false;
       try {
@@ -236,7 +246,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
     },
     async close() {
       if (schema && dropOnClose) await pool.query(`drop schema if exists "${schema}" cascade`).catch(() => undefined);
-      await Promise.all([pool.end(), probe.end()]);
+      await Promise.all([pool.end(), probe.end(), locks.end()]);
     },
   };
 }
