@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER, outsideRoutes } from '@domivia/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
@@ -250,7 +250,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   // For load balancers and supervisors: a server whose database cannot be reached answers every
   // call with an error, so it is not "ok".
-  app.get('/health', async (_request, reply) => {
+  app.get(outsideRoutes.health.path, { config: { declaration: outsideRoutes.health } }, async (_request, reply) => {
     if (database && (await database.reachable(HEALTH_TIMEOUT_MS))) return { status: 'ok' };
     return reply.code(503).send({ status: 'unavailable', message: 'La base de données est injoignable. Réessayez dans quelques instants.' });
   });

@@ -1,3 +1,4 @@
+import { outsideRoutes } from '@domivia/contract';
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -149,7 +150,7 @@ const REFUSED = 'Lien invalide ou expiré.';
 
 /** GET /files/<key>?exp=…&name=…&sig=… — the only way files leave the server. */
 export async function filesRoute(app: FastifyInstance, store: FileStore, config: Config, now: () => Date) {
-  app.get('/files/*', async (request, reply) => {
+  app.get(outsideRoutes.file.path, { config: { declaration: outsideRoutes.file } }, async (request, reply) => {
     const raw = request.raw.url ?? '';
     const queryAt = raw.indexOf('?');
     const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);
