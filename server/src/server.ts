@@ -8,7 +8,7 @@ import type { DomiviaModule } from './core/module.js';
 import { connectionOptions, installConnectionLimits } from './core/connections.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { NEXT_CURSOR_HEADER } from './core/paging.js';
-import { diskFileStore, fileLinks } from './core/files.js';
+import { createFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import { installOpenApi } from './core/openapi.js';
@@ -38,6 +38,7 @@ import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
+import { sharedDeleteHold } from './modules/backup/repository.js';
 import { startJobs, type Jobs } from './core/jobs.js';
 import { serverJobs } from './jobs.js';
 
@@ -145,7 +146,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   let database: Database | null = null;
   let jobs: Jobs | null = null;
   const mailer = createMailer(config, app.log);
-  const files = diskFileStore(config.filesDir);
+  // Several processes may share one PostgreSQL and its files: a backup in one holds deletions in all.
+  const files = createFileStore(config, config.database.kind === 'postgres' ? sharedDeleteHold(() => ctx.db) : undefined);
+  // A bucket that is missing or refuses the keys stops the start, rather than every upload later.
+  const storeChecked = files.check();
+  storeChecked.catch(() => undefined);
   const ctx: AppContext = {
     config,
     get db() {
@@ -186,6 +191,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     await jobs?.stop();
     await startupMaintenance;
     await database?.close();
+    await files.close();
   });
 
   installErrorHandling(app);
@@ -258,7 +264,15 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));
   }
-  const opened = await opening;
+  let opened: Database | null = null;
+  try {
+    opened = await opening;
+    await storeChecked;
+  } catch (error) {
+    await opened?.close();
+    await files.close();
+    throw error;
+  }
   database = opened;
   await app.ready();
   jobs = startJobs(serverJobs(ctx, opened), { database: opened, timeZone: config.timeZone, now, log: app.log });

@@ -43,7 +43,8 @@
  *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
  * context.ts   AppContext { config, db, files, links, mailer, log, now() } — use ctx.now(), never new Date(),
  *              for anything stored or compared (tests move the clock).
- * files.ts     FileStore { put(key, bytes, type), get(key), delete(key), holdingDeletes(work) }, newFileKey(folder, ext),
+ * files.ts     FileStore { put(key, bytes, type), get(key), delete(key), holdingDeletes(work), keys() }, newFileKey(folder, ext);
+ *              ctx.files is FILES_DIR or an S3 bucket (FILES_STORE=s3): never read or write stored files with node:fs.
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)
