@@ -533,3 +533,18 @@ export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: s
     .returning();
   return row ?? null;
 }
+
+/** Owners with a running tenancy: the ones whose dues a new day may add to. */
+export async function ownersWithRunningTenancies(db: Runner): Promise<string[]> {
+  const rows = await queryRows<{ ownerId: string }>(
+    db,
+    sql`select distinct l.owner_id as "ownerId" from leases l join users u on u.id = l.owner_id
+         where l.status = 'ACTIVE' and u.closed_at is null`,
+  );
+  return rows.map((row) => row.ownerId);
+}
+
+/** Keys older than any retry: every owner's, where `claimKey` only clears the one owner's. */
+export async function sweepIdempotencyKeys(db: Runner, before: Date): Promise<void> {
+  await db.execute(sql`delete from idempotency_keys where created_at < ${before.toISOString()}::timestamptz`);
+}
