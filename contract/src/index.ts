@@ -21,3 +21,4 @@ export * from './fields';
 export * from './route';
 export * from './export';
 export * from './archive';
+export * from './tenantList';

@@ -31,6 +31,7 @@ export {
   listReceived,
   lockReceived,
   rentAggregates,
+  rentFigures,
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';

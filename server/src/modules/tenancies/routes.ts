@@ -1,7 +1,8 @@
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import type { FastifyRequest } from 'fastify';
-import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH } from '@domivia/contract';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH, tenantListRoutes as listRoutes } from '@domivia/contract';
+import { JsonText, serve } from '../../core/serve.js';
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
@@ -19,7 +20,7 @@ import {
   createTenant,
   findRoomOccupants,
   getTenant,
-  listTenants,
+  tenantsListText,
   resetTenantDocuments,
   saveTenantDocuments,
 } from './service.js';
@@ -46,7 +47,7 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   // Moderators manage tenants and payments, never the owner's documents.
   const owner = { preHandler: requireRole(...OWNER_ONLY) };
 
-  app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
+  serve(app, ctx, listRoutes.list, staff, async ({ query }, request) => new JsonText(await tenantsListText(ctx, request.actor, query, request)));
 
   app.post('/tenants', staffTelling, async (request, reply) => {
     const body = parseBody(NewTenantSchema, request.body);
