@@ -169,7 +169,7 @@ export async function tenantsListText(ctx: AppContext, actor: Actor, query: Pars
   const text = await tenantListJson(ctx.db, ownerId, today, filter, page, rentFigures(ownerId, today));
   // Photos are few: the text is left as it is when there is none.
   if (!text.includes('"photoUrl" : "')) return text;
-  return text.replace(PHOTO_KEY, (_, key: string) => JSON.stringify(ctx.links.sign(JSON.parse(`"${key}"`) as string, 'photo.jpg', request)));
+  return text.replace(PHOTO_KEY, (_, key: string) => `"photoUrl" : ${JSON.stringify(ctx.links.sign(JSON.parse(`"${key}"`) as string, 'photo.jpg', request))}`);
 }
 
 function cursorOf(cursor: string) {
