@@ -6,6 +6,7 @@ import {
   type NewDepositBody,
   type RentRevisionBody,
 } from '@domivia/contract';
+import type { ListedTenant, TenantsPage, TenantsQuery } from '@domivia/contract';
 import type {
   AssignRoomBody,
   CreatedTenant,
@@ -19,8 +20,17 @@ import type {
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+function queryString(query: Record<string, string | number | undefined>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '') params.set(key, String(value));
+  return params.toString();
+}
+
 export const tenantsApi = {
-  list: () => apiClient.get<Tenant[]>('/tenants'),
+  /** Every file at once, most urgent first. */
+  list: () => apiClient.get<ListedTenant[]>('/tenants'),
+  /** One page, `limit` files after `cursor` (the previous page's `next`), searched and filtered by the server. */
+  page: (query: TenantsQuery & { limit: number }) => apiClient.get<TenantsPage>(`/tenants?${queryString(query)}`),
   get: (tenantId: string) => apiClient.get<Tenant>(`/tenants/${seg(tenantId)}`),
   create: (data: NewTenantBody) => apiClient.post<CreatedTenant>('/tenants', data),
   update: (tenantId: string, data: UpdateTenantBody) => apiClient.patch<void>(`/tenants/${seg(tenantId)}`, data),

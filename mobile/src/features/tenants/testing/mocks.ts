@@ -3,6 +3,7 @@ export const apiMocks = {
   tenantsApi: () => ({
     tenantsApi: {
       list: jest.fn(),
+      page: jest.fn(),
       get: jest.fn(),
       create: jest.fn(),
       update: jest.fn(),
