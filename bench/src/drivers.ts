@@ -36,7 +36,7 @@ export const drivers: Benchmark = {
     try {
       const pgOwner = await createAgency(pg.app, AGENCY);
       const month = monthOf(landlordToday(server.app.ctx));
-      const routes = ['/tenants', '/payments', `/payments?month=${month}`, `/dashboard/summary?month=${month}`];
+      const routes = ['/tenants', '/tenants?limit=50', '/payments', `/payments?month=${month}`, `/dashboard/summary?month=${month}`];
       for (const url of routes) {
         // Once on each side first, so that neither replay writes the dues.
         await expectCall(pg.app, 'GET', url, 200, { token: pgOwner.token });

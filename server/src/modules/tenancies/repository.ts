@@ -59,6 +59,10 @@ export async function tenantListJson(
     filter.status ? sql`and t.status = ${filter.status}` : sql``,
     filter.assigned === undefined ? sql`` : filter.assigned ? sql`and t.room_id is not null` : sql`and t.room_id is null`,
   ];
+  // The terms in force for a tenant: its own conditions once complete, else the owner's (see the
+  // documents' versioning); "own" below is that completeness.
+  const own = sql`coalesce(tc.is_custom and tc.title is not null and tc.body is not null and tc.payment_terms is not null
+                           and tc.due_day is not null and tc.clauses is not null, false)`;
   const listed = sql`(
     select l.*,
            case when l.status = 'INACTIVE' then 4
@@ -70,21 +74,20 @@ export async function tenantListJson(
                    r.monthly_rent, pr.name as property_name,
                    case when f."lateCount" > 0 then 'OVERDUE' when f."currentOpen" then 'DUE' when f."currentPaid" then 'PAID' end as rent_status,
                    coalesce(f."lateCount", 0) as late_count, coalesce(f."lateAmount", 0)::bigint as late_amount,
-                   case when c.due_day between 1 and 28 then c.due_day else ${sql.raw(String(DEFAULT_DUE_DAY))} end as due_day,
-                   exists (select 1 from terms_acceptances ta
-                            where ta.owner_id = t.owner_id and ta.tenant_id = t.id and ta.version = c.version) as terms_accepted,
+                   case when (case when ${own} then tc.due_day when m.version > 0 then m.due_day end) between 1 and 28
+                        then (case when ${own} then tc.due_day when m.version > 0 then m.due_day end)
+                        else ${sql.raw(String(DEFAULT_DUE_DAY))} end as due_day,
+                   ta.tenant_id is not null as terms_accepted,
                    f."lastPaymentDate" as last_payment_date
               from tenants t
               left join rooms r on r.id = t.room_id and r.owner_id = t.owner_id
               left join properties pr on pr.id = r.property_id
               left join ${rentFigures} f on f.tenant_id = t.id
               left join tenant_conditions tc on tc.tenant_id = t.id and tc.owner_id = t.owner_id
-              cross join lateral (
-                select case when own then tc.due_day when m.version > 0 then m.due_day end as due_day,
-                       case when own then tc.custom_version else coalesce(m.version, 0) + coalesce(tc.model_offset, 0) end as version
-                  from (select coalesce(tc.is_custom and tc.title is not null and tc.body is not null and tc.payment_terms is not null
-                                        and tc.due_day is not null and tc.clauses is not null, false) as own) o
-                  left join rental_terms m on m.owner_id = t.owner_id) c
+              left join rental_terms m on m.owner_id = t.owner_id
+              left join (select distinct tenant_id, version from terms_acceptances where owner_id = ${ownerId}) ta
+                     on ta.tenant_id = t.id
+                    and ta.version = case when ${own} then tc.custom_version else coalesce(m.version, 0) + coalesce(tc.model_offset, 0) end
              where t.owner_id = ${ownerId} ${sql.join(where, sql` `)}) l
   ) listed`;
   const item = sql`json_build_object('id', id, 'fullName', full_name, 'phone', phone, 'photoUrl', photo_key, 'status', status,
