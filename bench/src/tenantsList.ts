@@ -99,10 +99,16 @@ export const tenantsList: Benchmark = {
         const oneStatement = async () => (await server.client.query<{ list: string }>(ONE_STATEMENT, params)).rows[0]!.list;
         // A floor that answered something else would measure nothing.
         if (!isDeepStrictEqual(JSON.parse(await oneStatement()), body)) throw new Error('The one-statement floor of GET /tenants does not give the route’s answer.');
-        const comparison = await againstFloor(list, oneStatement, { rounds: 5, samples: 2, warmup: 1 });
+        // The answer's bytes as the server sends them: reading them as JSON is the client's work, not the route's.
+        const sent = async (url: string) => {
+          const res = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${owner.token}` } });
+          if (res.statusCode !== 200) throw new Error(`GET ${url}: ${res.statusCode}`);
+          return res.rawPayload.length;
+        };
+        const comparison = await againstFloor(() => sent('/tenants'), oneStatement, { rounds: 5, samples: 2, warmup: 1 });
         const row = ratioRow(`GET /tenants, ${size} tenants`, 'its JSON built in one statement', comparison, FLOOR_RATIO_GOAL);
         const statements = await server.record(list);
-        const replayed = await againstFloor(list, () => replay(server.client, statements), { rounds: 3, samples: 2, warmup: 1 });
+        const replayed = await againstFloor(() => sent('/tenants'), () => replay(server.client, statements), { rounds: 3, samples: 2, warmup: 1 });
         env.ratios.push(row, ratioRow(`GET /tenants, ${size} tenants`, 'its SQL replayed + JSON (old floor)', replayed));
         goals.push(ratioGoal(row));
         rows.push(['', `one statement: median ${ms(comparison.floor.median)}, route ${ms(comparison.work.median)}`, '', '', '1', '']);
@@ -110,7 +116,7 @@ export const tenantsList: Benchmark = {
         const firstPage = () => expectCall(app, 'GET', `/tenants?limit=${FIRST_PAGE}`, 200, { token: owner.token });
         const page = (await firstPage()) as { items: unknown[] };
         if (!isDeepStrictEqual(page.items, body.slice(0, FIRST_PAGE))) throw new Error('The first page of GET /tenants is not the head of the whole list.');
-        const pageTimings = await measure(firstPage, SAMPLES / 2, 2);
+        const pageTimings = await measure(() => sent(`/tenants?limit=${FIRST_PAGE}`), SAMPLES / 2, 2);
         const pageBefore = queries();
         await firstPage();
         const pageStatements = queries() - pageBefore;
