@@ -1,8 +1,7 @@
-import { sql } from 'drizzle-orm';
+import { sql, type SQL } from 'drizzle-orm';
 import type { Occupancy } from '@domivia/contract';
 import { queryRows, type Runner } from '../../db/index.js';
 import { DEFAULT_DUE_DAY } from '../documents/dueDay.js';
-import type { SQL } from 'drizzle-orm';
 import type { IsoDate } from '../payments/rentRules.js';
 
 /** Who lives or lived in a room, the present tenant first, then the others from the latest. */
