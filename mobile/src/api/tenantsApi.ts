@@ -20,7 +20,7 @@ import type {
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
-function queryString(query: Record<string, string | number | undefined>): string {
+function queryString(query: Record<string, unknown>): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '') params.set(key, String(value));
   return params.toString();
@@ -29,8 +29,10 @@ function queryString(query: Record<string, string | number | undefined>): string
 export const tenantsApi = {
   /** Every file at once, most urgent first. */
   list: () => apiClient.get<ListedTenant[]>('/tenants'),
+  /** Every file waiting for a room, present or former. */
+  listUnassigned: () => apiClient.get<ListedTenant[]>('/tenants?assigned=false'),
   /** One page, `limit` files after `cursor` (the previous page's `next`), searched and filtered by the server. */
-  page: (query: TenantsQuery & { limit: number }) => apiClient.get<TenantsPage>(`/tenants?${queryString(query)}`),
+  page: (query: Omit<TenantsQuery, 'limit'> & { limit: number }) => apiClient.get<TenantsPage>(`/tenants?${queryString(query)}`),
   get: (tenantId: string) => apiClient.get<Tenant>(`/tenants/${seg(tenantId)}`),
   create: (data: NewTenantBody) => apiClient.post<CreatedTenant>('/tenants', data),
   update: (tenantId: string, data: UpdateTenantBody) => apiClient.patch<void>(`/tenants/${seg(tenantId)}`, data),

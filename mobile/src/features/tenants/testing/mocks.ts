@@ -4,6 +4,7 @@ export const apiMocks = {
     tenantsApi: {
       list: jest.fn(),
       page: jest.fn(),
+      listUnassigned: jest.fn(),
       get: jest.fn(),
       create: jest.fn(),
       update: jest.fn(),
