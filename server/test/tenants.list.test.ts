@@ -116,6 +116,8 @@ describe('GET /tenants', () => {
     const listed = (await owner.api.get<ListedTenant[]>('/tenants')).body.find((t) => t.id === id)!;
     const digits = listed.phone.replace(/\D/g, '').slice(-5);
     expect(names((await owner.api.get<ListedTenant[]>(`/tenants?q=${digits}`)).body)).toEqual(['MIORA Test']);
+    const typedWithoutSpaces = listed.phone.replace(/\D/g, '');
+    expect(names((await owner.api.get<ListedTenant[]>(`/tenants?q=${typedWithoutSpaces}`)).body)).toEqual(['MIORA Test']);
   });
 
   test('a photo comes as a signed address, the same whole or paged', async () => {

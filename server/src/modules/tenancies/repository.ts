@@ -50,7 +50,8 @@ export async function tenantListJson(
   rentFigures: SQL,
 ): Promise<string> {
   const search = filter.search ? likePattern(filter.search) : null;
-  const digits = filter.search?.replace(/\D/g, '') ?? '';
+  // The canonical number drops the national 0: "034 12 345 67" is stored as "+261341234567".
+  const digits = filter.search?.replace(/\D/g, '').replace(/^0+/, '') ?? '';
   const where = [
     search
       ? sql`and (t.full_name ilike ${search} or t.phone ilike ${search}${digits.length >= 3 ? sql` or t.phone_canonical like ${likePattern(digits)}` : sql``})`
