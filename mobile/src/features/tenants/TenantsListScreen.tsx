@@ -83,13 +83,13 @@ export function TenantsListScreen({ navigation }: TenantsScreenProps<'TenantsLis
           narrowed ? (
             <EmptyState icon="search-outline" title="Aucune fiche ne correspond" body="Essayez un autre nom, un autre numéro ou un autre filtre." />
           ) : (
-          <EmptyState
-            icon="people-outline"
-            title="Aucun locataire pour le moment"
-            body="Ajoutez un locataire : son contrat est généré et son compte créé en une étape."
-            actionLabel="Ajouter un locataire"
-            onAction={openAdd}
-          />
+            <EmptyState
+              icon="people-outline"
+              title="Aucun locataire pour le moment"
+              body="Ajoutez un locataire : son contrat est généré et son compte créé en une étape."
+              actionLabel="Ajouter un locataire"
+              onAction={openAdd}
+            />
           )
         }
       >
