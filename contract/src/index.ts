@@ -21,4 +21,6 @@ export * from './fields';
 export * from './route';
 export * from './export';
 export * from './archive';
+export * from './tenantFile';
+export * from './outside';
 export * from './tenantList';

@@ -7,7 +7,7 @@ export const zListedTenant = z.object({
   fullName: z.string(),
   phone: z.string(),
   photoUrl: z.string().nullable(),
-  status: z.string().describe('ACTIVE ou INACTIVE.'),
+  status: z.enum(['ACTIVE', 'INACTIVE']),
   roomId: z.string().nullable(),
   room: z.object({ name: z.string(), monthlyRent: z.number().int() }).nullable(),
   property: z.object({ name: z.string() }).nullable(),
