@@ -24,3 +24,4 @@ export * from './archive';
 export * from './tenantFile';
 export * from './outside';
 export * from './tenantList';
+export * from './inspection';

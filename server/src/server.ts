@@ -38,6 +38,7 @@ import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
+import inspectionsRoutes from './modules/inspections/routes.js';
 import { prepareMorning } from './modules/reminders/service.js';
 import { sharedDeleteHold } from './modules/backup/repository.js';
 import { purgeClosedAccounts } from './modules/account/service.js';
@@ -66,6 +67,7 @@ const modules: DomiviaModule[] = [
   exportsRoutes,
   archiveRoutes,
   remindersRoutes,
+  inspectionsRoutes,
 ];
 
 declare module 'fastify' {

@@ -152,6 +152,15 @@ const MATRIX: Record<string, Row> = {
   'PUT /tenants/:tenantId/reminders': owner({ paused: true, channel: 'NONE' }),
   'POST /tenants/:tenantId/reminder-letters': staff({ kind: 'LETTER' }),
   'GET /me/reminder': tenant(),
+  'GET /tenants/:tenantId/inspections': staff(),
+  'POST /tenants/:tenantId/inspections': staff({ kind: 'EXIT' }),
+  'PUT /inspections/:inspectionId': staff({ inspectedOn: '2026-01-05', parts: [] }),
+  'POST /inspections/:inspectionId/parts/:partId/photos': staff({ image: 'data:image/png;base64,AAAA' }),
+  'DELETE /inspections/:inspectionId/photos/:photoId': staff(),
+  'POST /inspections/:inspectionId/finish': staff(),
+  'GET /me/inspections': tenant(),
+  'POST /me/inspections/:inspectionId/acknowledge': tenant(),
+  'POST /me/inspections/:inspectionId/remark': tenant({ remark: 'Piraté' }),
 };
 
 interface World {
@@ -194,6 +203,19 @@ const SETUPS: Array<(world: World) => Promise<void>> = [
     );
     ids.reminderId = row!.id;
     secrets.push('Relance Victime');
+  },
+  async function inspections({ victim, ids, secrets }) {
+    const started = await victim.api.post(`/tenants/${ids.tenantId}/inspections`, { kind: 'ENTRY' });
+    ids.inspectionId = started.body.id;
+    ids.partId = started.body.parts[0].id;
+    const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    const withPhoto = await victim.api.post(`/inspections/${ids.inspectionId}/parts/${ids.partId}/photos`, { image: photo });
+    ids.photoId = withPhoto.body.parts[0].photos[0].id;
+    await victim.api.put(`/inspections/${ids.inspectionId}`, {
+      inspectedOn: started.body.inspectedOn,
+      parts: [{ id: ids.partId, name: 'Pièce Victime', state: 'GOOD', comment: 'Constat Victime' }],
+    });
+    secrets.push('Pièce Victime', 'Constat Victime');
   },
   async function ownerSpace(world) {
     const { app, victim, ids, secrets } = world;

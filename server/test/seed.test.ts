@@ -46,6 +46,8 @@ describe('demo seed', () => {
     expect(housed).toHaveLength(9);
     expect(housed.filter((t) => !t.termsAccepted)).toHaveLength(1);
     expect(new Set(housed.map((t) => t.dueDay)).size).toBeGreaterThanOrEqual(3);
+    const entries = await Promise.all(housed.map(async (t) => (await owner.api.get(`/tenants/${t.id}/inspections`)).body.entry));
+    expect(entries.filter(Boolean).map((e) => [e.status, !!e.pdfUrl])).toEqual([['FINISHED', true]]);
 
     const month = (await owner.api.get<Payment[]>('/payments?month=2026-03')).body;
     expect(month.filter((p) => p.status === 'LATE').length).toBeGreaterThanOrEqual(1);

@@ -47,6 +47,7 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
         EditTenant: ':tenantId/modifier',
         TenantTerms: ':tenantId/conditions',
         RecordPayment: ':tenantId/paiement',
+        TenantInspection: ':tenantId/etat-des-lieux/:kind',
       },
     },
     Requests: 'demandes',

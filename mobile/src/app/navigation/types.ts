@@ -18,6 +18,7 @@ export type TenantsStackParamList = {
   TenantTerms: { tenantId: string };
   /** `correcting`: the key of a refused payment waiting on this phone, whose values the form starts from. */
   RecordPayment: { tenantId: string; tenantName: string; correcting?: string };
+  TenantInspection: { tenantId: string; kind: 'ENTRY' | 'EXIT' };
 };
 
 export type DocumentsStackParamList = {
