@@ -32,6 +32,7 @@ export {
   listReceived,
   lockReceived,
   rentAggregates,
+  rentFigures,
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
