@@ -86,6 +86,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   // The API and its files live on another origin, or under paths the page does not own: untouched.
   if (url.origin !== self.location.origin) return;
+  // The API passed through the app's own origin: its answers belong to the account, never to the shell.
+  if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return;
   // A receipt's check page is the API's, passed through the app's port: never taken for the app's page.
   if (url.pathname === '/verifier' || url.pathname.startsWith('/verifier/')) return;
   if (request.mode === 'navigate') {
