@@ -8,6 +8,7 @@ import { useAuth } from './AuthProvider';
 import { OfflineBanner, OfflineProvider } from './OfflineBanner';
 import { PendingActionsSender } from './PendingActionsSender';
 import { createQueryClient, KEPT_FOR_MS } from './queryClient';
+import { takeEarlyReads } from './earlyReads';
 import { accountPersister, keepsQuery } from './queryPersister';
 
 // Raised when what a cached answer holds changes shape, so an older app's cache is not read.
@@ -23,7 +24,11 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new cache exactly when the account changes
-  const client = useMemo(() => createQueryClient({ kept: true }), [userId]);
+  const client = useMemo(() => {
+    const made = createQueryClient({ kept: true });
+    if (userId) takeEarlyReads(made, userId);
+    return made;
+  }, [userId]);
   const account = useMemo(() => keptData.forAccount(userId ?? ''), [userId]);
   const persister = useMemo(() => accountPersister(account), [account]);
   useEffect(() => {

@@ -7,4 +7,5 @@
 export { default as SignedInNavigator } from '../SignedInNavigator';
 export { AuthPages } from '../../features/auth/formPages';
 export { authApi } from '../../api/authApi';
+export { startEarlyReads } from '../earlyReads';
 export { DialogModal } from '../../ui/DialogHost';
