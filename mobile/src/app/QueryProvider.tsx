@@ -23,7 +23,7 @@ const CACHE_VERSION = '1';
 export function QueryProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new cache exactly when the account changes
+  // A new cache exactly when the account changes, with the calls sign-in started for it.
   const client = useMemo(() => {
     const made = createQueryClient({ kept: true });
     if (userId) takeEarlyReads(made, userId);
