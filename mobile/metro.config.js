@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
 const path = require('node:path');
+
+// The web bundles past the welcome page share no module (metro/orderChunks.js).
+require('./metro/orderChunks').installChunkOrder();
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
@@ -9,10 +9,20 @@ import { OfflineBanner, OfflineProvider } from './OfflineBanner';
 import { PendingActionsSender } from './PendingActionsSender';
 import { createQueryClient, KEPT_FOR_MS } from './queryClient';
 import { takeEarlyReads } from './earlyReads';
+import { dashboardKeys } from '../features/dashboard/queries';
+import { requestKeys } from '../features/requests/queries';
 import { accountPersister, keepsQuery } from './queryPersister';
 
 // Raised when what a cached answer holds changes shape, so an older app's cache is not read.
 const CACHE_VERSION = '1';
+
+/** Puts the calls sign-in started for this account (app/earlyReads.ts) in its new cache. */
+export function takeOverEarlyReads(client: QueryClient, userId: string): void {
+  const early = takeEarlyReads(userId);
+  if (!early) return;
+  void client.prefetchQuery({ queryKey: dashboardKeys.all, queryFn: () => early.summary });
+  void client.prefetchQuery({ queryKey: requestKeys.newCount, queryFn: () => early.newCount });
+}
 
 /**
  * Gives each signed-in account a cache of its own, kept on the device for offline use: what a screen
@@ -26,7 +36,7 @@ export function QueryProvider({ children }: { children: ReactNode }) {
   // A new cache exactly when the account changes, with the calls sign-in started for it.
   const client = useMemo(() => {
     const made = createQueryClient({ kept: true });
-    if (userId) takeEarlyReads(made, userId);
+    if (userId) takeOverEarlyReads(made, userId);
     return made;
   }, [userId]);
   const account = useMemo(() => keptData.forAccount(userId ?? ''), [userId]);

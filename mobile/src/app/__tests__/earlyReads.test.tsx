@@ -7,7 +7,8 @@ import { dashboardApi } from '../../api/dashboardApi';
 import { requestsApi } from '../../api/requestsApi';
 import { useDashboard } from '../../features/dashboard/queries';
 import { useNewRequestCount } from '../../features/requests/queries';
-import { startEarlyReads, takeEarlyReads } from '../earlyReads';
+import { startEarlyReads } from '../earlyReads';
+import { takeOverEarlyReads } from '../QueryProvider';
 import { createQueryClient } from '../queryClient';
 
 jest.mock('../../api/dashboardApi', () => ({ dashboardApi: { getSummary: jest.fn() } }));
@@ -16,7 +17,7 @@ jest.mock('../../api/requestsApi', () => ({ requestsApi: { newCount: jest.fn() }
 const getSummary = dashboardApi.getSummary as jest.Mock;
 const newCount = requestsApi.newCount as jest.Mock;
 const SUMMARY = { month: '2027-01', expected: 300_000, collected: 150_000 };
-const owner: User = { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean', email: 'jean@example.mg', phone: null };
+const owner: User = { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean', email: 'jean@example.mg', phone: '+261340000001' };
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
 // A kept cache holds its answers for days: cleared, so that nothing keeps the test running.
@@ -31,7 +32,7 @@ beforeEach(() => {
 function mountFirstScreen(userId: string) {
   const client = createQueryClient({ kept: true });
   clients.push(client);
-  takeEarlyReads(client, userId);
+  takeOverEarlyReads(client, userId);
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return renderHook(() => ({ dashboard: useDashboard(), requests: useNewRequestCount() }), { wrapper });
 }

@@ -5,11 +5,10 @@ import { loadStartupFonts } from '../../app/startupFonts';
 
 /**
  * The sign-in, registration and password pages, with the form rules, their validation library and
- * the API client, come in a bundle of their own with the signed-in screens (app/webEntry/afterWelcome.ts):
- * the welcome page is drawn without them. Loaded once; a failed download draws the failure and
- * "Réessayer" in their place.
+ * the API client, come in a small bundle of their own (app/webEntry/signInPages.ts): the welcome page
+ * is drawn without them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
  */
-const load = () => import('../../app/webEntry/afterWelcome').catch(() => ({ AuthPages: DownloadFailed }));
+const load = () => import('../../app/webEntry/signInPages').catch(() => ({ AuthPages: DownloadFailed }));
 
 export const AuthPages = lazy(() => load().then((pages) => ({ default: pages.AuthPages })));
 
