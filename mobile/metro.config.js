@@ -21,6 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser's fonts are WOFF2 (scripts/webFonts.mjs); phones load the TrueType files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;
 
 // In the browser, a module's code runs when the app first uses it rather than when a module that
