@@ -2,6 +2,7 @@ import { lazy } from 'react';
 
 import { DownloadFailed } from '../../app/webEntry/DownloadFailed.web';
 import { loadStartupFonts } from '../../app/startupFonts';
+import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 
 /**
  * The sign-in, registration and password pages, with the form rules, their validation library and
@@ -14,10 +15,11 @@ export const AuthPages = lazy(() => load().then((pages) => ({ default: pages.Aut
 
 /**
  * Fetches the pages once the welcome page is drawn in its fonts and the browser is idle, so they
- * are in before a first press and never hold up the welcome page itself.
+ * are in before a first press and never hold up the welcome page itself; then the signed-in
+ * screens, which need them first, so those are in by the time the person has typed.
  */
 export function preloadAuthPages(): void {
-  const fetchPages = () => void load().catch(() => {});
+  const fetchPages = () => void load().then(() => loadSignedInNavigator(), () => {});
   void loadStartupFonts().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPages, { timeout: 1500 });
     else setTimeout(fetchPages, 200);
