@@ -117,7 +117,7 @@ describe('errors', () => {
     ['503 without a body', { status: 503 }],
     ['504 in plain text', { status: 504, raw: '<html>Gateway Timeout</html>' }],
   ])('a gateway’s %s counts as no answer: status 0 and the unreachable message', async (_case, answer) => {
-    server.setHandler(() => answer);
+    server().setHandler(() => answer);
     expect(await failure(apiClient.get('/x'))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
   });
 
