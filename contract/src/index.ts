@@ -23,3 +23,5 @@ export * from './export';
 export * from './archive';
 export * from './tenantFile';
 export * from './outside';
+export * from './inspection';
+export * from './utilities';

@@ -30,6 +30,7 @@ import moderatorsRoutes from './modules/moderators/routes.js';
 import requestsRoutes from './modules/requests/routes.js';
 import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
+import utilitiesRoutes from './modules/utilities/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import tenanciesRoutes from './modules/tenancies/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
@@ -38,6 +39,7 @@ import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
+import inspectionsRoutes from './modules/inspections/routes.js';
 import { prepareMorning } from './modules/reminders/service.js';
 import { sharedDeleteHold } from './modules/backup/repository.js';
 import { purgeClosedAccounts } from './modules/account/service.js';
@@ -66,6 +68,8 @@ const modules: DomiviaModule[] = [
   exportsRoutes,
   archiveRoutes,
   remindersRoutes,
+  inspectionsRoutes,
+  utilitiesRoutes,
 ];
 
 declare module 'fastify' {

@@ -146,3 +146,18 @@ export async function acceptImage(dataUri: unknown): Promise<AcceptedImage> {
     throw badRequest(INVALID);
   }
 }
+
+/**
+ * A stored photo made small for a document (a PDF's thumbnails): the document stays light enough
+ * to download on a slow connection. A picture that cannot be read is given back as it was.
+ */
+export async function thumbnailJpeg(bytes: Buffer, side: number): Promise<Buffer> {
+  const sharp = await loadSharp();
+  try {
+    return await decodeSlot(() =>
+      sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS }).resize(side, side, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer(),
+    );
+  } catch {
+    return bytes;
+  }
+}

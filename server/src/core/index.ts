@@ -48,7 +48,8 @@
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)
- *              as the options of an upload route (roles, larger body, photos per account).
+ *              as the options of an upload route (roles, larger body, photos per account); thumbnailJpeg(bytes, side)
+ *              for the pictures a document prints.
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
  *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),
@@ -88,7 +89,7 @@
  *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
- * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
+ * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, findLease, leaseEventsOf, insertLease, endActiveLease,
  *   generateLeasePdf, leaseView; rent revisions (lease_revisions): rentOn, depositNow, termsInForce, recordAmendment.
  * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
  *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
@@ -103,6 +104,8 @@
  * Reminders (reminders/service.ts): the owner's steps and texts, the day's list prepared from 08:00 in
  *   TIME_ZONE once per owner and day (reminder_runs), sent by hand or by the owner's SMS gateway,
  *   letters; prepareMorning(ctx) is run by server.ts.
+ * Inspections (inspections/service.ts): the move-in and move-out inspections of a tenancy, their photos
+ *   and PDF; the tenant's acknowledgement and remark. The move-out one carries the move-in states.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
@@ -146,6 +149,10 @@ export const DOMAIN_ORDER = [
   // A tenant's place, lease and rents together: list and detail, assignment, end, terms that move dues.
   'tenancies',
   'tenantSpace',
+  // Move-in and move-out inspections of a tenancy, read by its tenant.
+  'inspections',
+  // Water and electricity per room: meters, readings, charges in the ledger, the main bill checked.
+  'utilities',
   // What tenants and owners exchange around a tenancy.
   'requests',
   'reviews',

@@ -36,6 +36,16 @@ export const apiMocks = {
       lookup: jest.fn(),
     },
   }),
+  inspectionsApi: () => ({
+    inspectionsApi: {
+      ofTenant: jest.fn().mockResolvedValue({ hasTenancy: false, entry: null, exit: null }),
+      start: jest.fn(),
+      save: jest.fn(),
+      addPhoto: jest.fn(),
+      removePhoto: jest.fn(),
+      finish: jest.fn(),
+    },
+  }),
   propertiesApi: () => ({ propertiesApi: { list: jest.fn(), listRooms: jest.fn() } }),
   documentsApi: () => ({ documentsApi: { getForTenant: jest.fn(), saveForTenant: jest.fn(), resetForTenant: jest.fn() } }),
 };
