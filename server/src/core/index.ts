@@ -56,13 +56,18 @@
  *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen),
  *              PASSWORD_MAX_LENGTH + PASSWORD_TOO_LONG (the one maximum of every password field).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
- *              resetPrefix(p), retryAfter(key) }; clientAddress(req); limitWrites(ctx, kind) preHandler
+ *              resetPrefix(p), retryAfter(key) } in this process's memory; sharedLimiter(ctx, name, { windowMs, max })
+ *              the same as promises, counted in PostgreSQL when on it (every process sees one budget);
+ *              clientAddress(req); limitWrites(ctx, kind) preHandler
  *              (after requireRole) for writes others read (WRITE_LIMITS per account and hour).
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
  *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
+ * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a
+ *              time across all of them, once per period; the server's own list is src/jobs.ts (add a job
+ *              there, never a setInterval: every process would run it). app.jobs.tick(name) in tests.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
  *   WARNING: inside a transaction use `tx` for every query. PGlite runs one statement at a time, so a

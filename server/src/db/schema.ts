@@ -17,3 +17,4 @@ export * from '../modules/feedback/schema.js';
 export * from '../modules/reminders/schema.js';
 export * from '../modules/inspections/schema.js';
 export * from '../modules/utilities/schema.js';
+export * from '../core/clusterSchema.js';

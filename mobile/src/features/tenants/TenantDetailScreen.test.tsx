@@ -441,7 +441,7 @@ test.each<[string, () => Promise<void>]>([
 ])('%s returns to the open file rather than stacking another', async (_name, leave) => {
   answer(withLease({ roomId: 'r1' }));
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  (tenantsApi.list as jest.Mock).mockResolvedValue([]);
+  (tenantsApi.page as jest.Mock).mockResolvedValue({ items: [], next: null });
   await leave();
   await screen.findByText('Modifier les informations');
   // Back from the file: the list, not the screen that was left.

@@ -177,14 +177,15 @@ export interface RentAggregate {
   lastPaymentDate: string | null;
 }
 
-/** What remains late, this month's state and the last money received, of every tenant; one query. */
-export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
+/**
+ * What remains late, this month's state and the last money received, per tenant of the owner (or
+ * one): a subquery of columns tenant_id, "lateCount", "lateAmount", "currentOpen", "currentPaid",
+ * "lastPaymentDate"; a tenant with no due and no money has no row.
+ */
+export function rentFigures(ownerId: string, today: IsoDate, tenantId?: string): SQL {
   const period = periodOf(monthOf(today));
   const oneTenant = (column: string) => (tenantId ? sql`and ${sql.raw(column)} = ${tenantId}` : sql``);
-  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
-  const [row] = await queryRows<{ list: string }>(
-    db,
-    sql`with dues as (
+  return sql`(with dues as (
           select p.tenant_id, p.kind, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining
             from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
            where p.owner_id = ${ownerId} and p.kind <> 'EXTRA' ${oneTenant('p.tenant_id')}),
@@ -199,12 +200,22 @@ export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate
           select tenant_id, max(paid_date)::text as "lastPaymentDate" from received_payments
            where owner_id = ${ownerId} and cancelled_at is null ${oneTenant('tenant_id')}
            group by tenant_id)
-        select coalesce(json_agg(a), '[]'::json)::text as list
-          from (select coalesce(rent.tenant_id, received.tenant_id) as "tenantId",
-                       coalesce(rent."lateCount", 0) as "lateCount", coalesce(rent."lateAmount", 0) as "lateAmount",
-                       coalesce(rent."currentOpen", false) as "currentOpen", coalesce(rent."currentPaid", false) as "currentPaid",
-                       received."lastPaymentDate"
-                  from rent full join received on received.tenant_id = rent.tenant_id) a`,
+        select coalesce(rent.tenant_id, received.tenant_id) as tenant_id,
+               coalesce(rent."lateCount", 0) as "lateCount", coalesce(rent."lateAmount", 0) as "lateAmount",
+               coalesce(rent."currentOpen", false) as "currentOpen", coalesce(rent."currentPaid", false) as "currentPaid",
+               received."lastPaymentDate"
+          from rent full join received on received.tenant_id = rent.tenant_id)`;
+}
+
+/** The same figures, of every tenant; one query. */
+export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
+  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
+  const [row] = await queryRows<{ list: string }>(
+    db,
+    sql`select coalesce(json_agg(json_build_object('tenantId', a.tenant_id, 'lateCount', a."lateCount", 'lateAmount', a."lateAmount",
+                                                   'currentOpen', a."currentOpen", 'currentPaid', a."currentPaid",
+                                                   'lastPaymentDate', a."lastPaymentDate")), '[]'::json)::text as list
+          from ${rentFigures(ownerId, today, tenantId)} a`,
   );
   const rows = JSON.parse(row!.list) as RentAggregate[];
   return new Map(rows.map((aggregate) => [aggregate.tenantId, aggregate]));
@@ -532,4 +543,19 @@ export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: s
     .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId), isNull(depositEntries.cancelledAt)))
     .returning();
   return row ?? null;
+}
+
+/** Owners with a running tenancy: the ones whose dues a new day may add to. */
+export async function ownersWithRunningTenancies(db: Runner): Promise<string[]> {
+  const rows = await queryRows<{ ownerId: string }>(
+    db,
+    sql`select distinct l.owner_id as "ownerId" from leases l join users u on u.id = l.owner_id
+         where l.status = 'ACTIVE' and u.closed_at is null`,
+  );
+  return rows.map((row) => row.ownerId);
+}
+
+/** Keys older than any retry: every owner's, where `claimKey` only clears the one owner's. */
+export async function sweepIdempotencyKeys(db: Runner, before: Date): Promise<void> {
+  await db.execute(sql`delete from idempotency_keys where created_at < ${before.toISOString()}::timestamptz`);
 }

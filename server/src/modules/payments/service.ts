@@ -32,6 +32,7 @@ export {
   listReceived,
   lockReceived,
   rentAggregates,
+  rentFigures,
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
@@ -136,6 +137,23 @@ export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: 
   await repo.materialiseDues(ctx.db, ownerId, today, ownerDueDays, tenantId);
   if (!tenantId) checked.set(ownerId, today);
   return today;
+}
+
+/**
+ * The day's dues of every owner with a running tenancy, written once a day by one server process
+ * (the daily job): a list read first thing in the morning then finds them there. Each owner's
+ * write only adds the dues still missing, so a run taken again after a crash adds nothing twice.
+ */
+export async function everyOwnersDues(ctx: AppContext): Promise<void> {
+  const today = landlordToday(ctx);
+  for (const ownerId of await repo.ownersWithRunningTenancies(ctx.db)) {
+    await repo.materialiseDues(ctx.db, ownerId, today, ownerDueDays);
+  }
+}
+
+/** Forgets the idempotency keys no retry can still bring. */
+export async function sweepOldKeys(ctx: AppContext): Promise<void> {
+  await repo.sweepIdempotencyKeys(ctx.db, new Date(ctx.now().getTime() - KEYS_KEPT_MS));
 }
 
 /** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */

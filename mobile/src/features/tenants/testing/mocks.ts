@@ -3,6 +3,8 @@ export const apiMocks = {
   tenantsApi: () => ({
     tenantsApi: {
       list: jest.fn(),
+      page: jest.fn(),
+      listUnassigned: jest.fn(),
       get: jest.fn(),
       create: jest.fn(),
       update: jest.fn(),
