@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro reads its configuration as CommonJS */
 const path = require('node:path');
+
+// The web bundles past the welcome page share no module (metro/orderChunks.js).
+require('./metro/orderChunks').installChunkOrder();
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -16,6 +20,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The browser's fonts are WOFF2 (scripts/webFonts.mjs); phones load the TrueType files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;
 
