@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { expect, test } from 'vitest';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../src/modules/documents/defaultTexts.js';
-import { verificationQrPng } from '../src/modules/receipts/service.js';
+import { verificationQr } from '../src/modules/receipts/service.js';
 import { installFastMetrics } from '../src/pdf/fastMetrics.js';
 import { buildLeasePdf } from '../src/pdf/leasePdf.js';
 import { buildReceiptPdf } from '../src/pdf/receiptPdf.js';
@@ -42,7 +42,7 @@ const documents = async () => [
       { dueDate: '2026-12-05', amount: 200_000, remainingAfter: 150_000, ahead: false },
     ],
     issuedOn: '2026-12-03',
-    verification: { code: '7KQ4-M2XD-9PTA', url: 'https://api.domivia.mg/verifier/7KQ4M2XD9PTA', qrPng: await verificationQrPng('https://api.domivia.mg/verifier/7KQ4M2XD9PTA') },
+    verification: { code: '7KQ4-M2XD-9PTA', url: 'https://api.domivia.mg/verifier/7KQ4M2XD9PTA', qr: await verificationQr('https://api.domivia.mg/verifier/7KQ4M2XD9PTA') },
   }),
 ];
 

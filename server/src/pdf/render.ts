@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type PDFDocumentClass from 'pdfkit';
 import { drawable } from './drawable.js';
 import { installFastMetrics } from './fastMetrics.js';
@@ -14,6 +15,36 @@ function loadPdfKit(): Promise<typeof PDFDocumentClass> {
     return module.default;
   });
   return pdfKit;
+}
+
+/**
+ * Page contents are deflated at this level rather than zlib's default 6: a text page comes out a
+ * few percent larger for a third of the time (the largest single step of a long document).
+ */
+const CONTENT_DEFLATE_LEVEL = 1;
+
+interface PdfStream {
+  compress: boolean;
+  buffer: Uint8Array[];
+  finalize(): void;
+}
+
+/** Makes the streams of this document compress at CONTENT_DEFLATE_LEVEL (pdfkit gives no such option). */
+function deflateFaster(doc: Pdf): void {
+  const plainRef = (doc as unknown as { ref(data?: object): PdfStream }).ref.bind(doc);
+  (doc as unknown as { ref(data?: object): PdfStream }).ref = (data?: object) => {
+    const ref = plainRef(data);
+    const plainFinalize = ref.finalize;
+    ref.finalize = function finalize(this: PdfStream) {
+      // pdfkit marked the stream FlateDecode as it was written; it is handed over deflated already.
+      if (this.compress && this.buffer.length > 0) {
+        this.buffer = [deflateSync(Buffer.concat(this.buffer), { level: CONTENT_DEFLATE_LEVEL })];
+        this.compress = false;
+      }
+      plainFinalize.call(this);
+    };
+    return ref;
+  };
 }
 
 export const PAGE_MARGIN = 56;
@@ -48,7 +79,10 @@ export async function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf)
         ModDate: createdAt,
       },
       bufferPages: true,
+      autoFirstPage: false,
     });
+    deflateFaster(doc);
+    doc.addPage();
     // Every text drawn passes through `typographic` and `drawable`, whoever wrote it: our wording,
     // the owner's or a tenant's name.
     const writeText = doc.text.bind(doc) as (text: unknown, ...rest: unknown[]) => Pdf;
