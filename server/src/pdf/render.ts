@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type PDFDocumentClass from 'pdfkit';
 import { drawable } from './drawable.js';
 import { installFastMetrics } from './fastMetrics.js';
+import { installOneRunJustify } from './justify.js';
 import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
@@ -12,6 +13,7 @@ let pdfKit: Promise<typeof PDFDocumentClass> | null = null;
 function loadPdfKit(): Promise<typeof PDFDocumentClass> {
   pdfKit ??= import('pdfkit').then((module) => {
     installFastMetrics(module.default);
+    installOneRunJustify(module.default);
     return module.default;
   });
   return pdfKit;
