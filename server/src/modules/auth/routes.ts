@@ -51,7 +51,10 @@ const ResetBody = z.object({
 });
 
 const authRoutes: DomiviaModule = async (app, ctx) => {
-  await prepareTimingEqualiser();
+  // Ready before the first sign-in, without holding up the start: a refused sign-in waits for it anyway.
+  app.addHook('onListen', async () => {
+    void prepareTimingEqualiser().catch(() => undefined);
+  });
   const clock = () => ctx.now().getTime();
   const signIn = signInGuardOf(ctx);
   const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
