@@ -24,9 +24,6 @@ interface Drawing {
   _font: LineFont;
   _fontSize: number;
   page: { height: number; fonts: Record<string, unknown> };
-  save(): Drawing;
-  restore(): Drawing;
-  transform(...matrix: number[]): Drawing;
   addContent(content: string): Drawing;
   widthOfString(text: string, options?: Record<string, unknown>): number;
   _fragment(text: string, x: number, y: number, options: Record<string, unknown>): void;
@@ -131,12 +128,13 @@ export function installOneRunJustify(PDFDocument: typeof PDFDocumentClass): () =
     }
 
     const size = this._fontSize;
-    this.save();
-    this.transform(1, 0, 0, -1, 0, this.page.height);
-    const baseline = this.page.height - y - (font.ascender / 1000) * size;
+    const height = this.page.height;
+    const baseline = height - y - (font.ascender / 1000) * size;
     if (this.page.fonts[font.id] == null) this.page.fonts[font.id] = font.ref();
-    this.addContent(`BT\n1 0 0 1 ${pdfNumber(x)} ${pdfNumber(baseline)} Tm\n/${font.id} ${pdfNumber(size)} Tf\n${spacing}[<${run}>] TJ\nET`);
-    this.restore();
+    // What pdfkit's save(), transform() and restore() around the text write, as one command.
+    this.addContent(
+      `q\n1 0 0 -1 0 ${pdfNumber(height)} cm\nBT\n1 0 0 1 ${pdfNumber(x)} ${pdfNumber(baseline)} Tm\n/${font.id} ${pdfNumber(size)} Tf\n${spacing}[<${run}>] TJ\nET\nQ`,
+    );
   };
 
   const uninstall = () => {

@@ -28,16 +28,38 @@ const CONTENT_DEFLATE_LEVEL = 1;
 interface PdfStream {
   compress: boolean;
   buffer: Uint8Array[];
+  write(chunk: Uint8Array | string): void;
   finalize(): void;
 }
 
-/** Makes the streams of this document compress at CONTENT_DEFLATE_LEVEL (pdfkit gives no such option). */
+/**
+ * Makes the streams of this document compress at CONTENT_DEFLATE_LEVEL (pdfkit gives no such
+ * option), and turns a page's drawing commands into bytes once, when the page is done, rather
+ * than letter by letter at each command.
+ */
 function deflateFaster(doc: Pdf): void {
   const plainRef = (doc as unknown as { ref(data?: object): PdfStream }).ref.bind(doc);
   (doc as unknown as { ref(data?: object): PdfStream }).ref = (data?: object) => {
     const ref = plainRef(data);
+    const plainWrite = ref.write;
     const plainFinalize = ref.finalize;
+    let commands: string[] = [];
+    const writeCommands = (stream: PdfStream) => {
+      if (commands.length === 0) return;
+      // pdfkit ends each command with a line break and keeps the low byte of each character.
+      plainWrite.call(stream, Buffer.from(`${commands.join('\n')}\n`, 'latin1'));
+      commands = [];
+    };
+    ref.write = function write(this: PdfStream, chunk: Uint8Array | string) {
+      if (typeof chunk === 'string') {
+        commands.push(chunk);
+        return;
+      }
+      writeCommands(this);
+      plainWrite.call(this, chunk);
+    };
     ref.finalize = function finalize(this: PdfStream) {
+      writeCommands(this);
       // pdfkit marked the stream FlateDecode as it was written; it is handed over deflated already.
       if (this.compress && this.buffer.length > 0) {
         this.buffer = [deflateSync(Buffer.concat(this.buffer), { level: CONTENT_DEFLATE_LEVEL })];
