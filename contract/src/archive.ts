@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { zPathId } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
-import { route } from './route';
+import { route, zNothing } from './route';
 
 /** A short-lived signed link to a tenant's archive (a zip), downloaded without a bearer token. */
 export const zArchiveLink = z.object({ url: z.string(), fileName: z.string() });
@@ -18,5 +18,14 @@ export const archiveRoutes = {
     summary: 'Le lien signé vers l’archive d’un locataire (propriétaire seulement).',
     params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
     answer: zArchiveLink,
+  }),
+  download: route({
+    method: 'GET',
+    path: '/archives/download',
+    tag,
+    summary: 'L’archive (zip) par son lien signé, sans session.',
+    public: true,
+    media: 'application/zip',
+    answer: zNothing,
   }),
 };

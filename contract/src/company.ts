@@ -55,6 +55,8 @@ const tag = 'Entreprise';
 export const companyRoutes = {
   get: route({ method: 'GET', path: '/owner/company', tag, summary: 'L’en-tête des baux et des reçus du propriétaire.', answer: zCompany }),
   save: route({ method: 'PUT', path: '/owner/company', tag, summary: 'Enregistre l’en-tête des baux et des reçus.', body: SaveCompany, answer: zCompany }),
+  setLogo: route({ method: 'PUT', path: '/owner/company/logo', tag, summary: 'Le logo de l’en-tête (image en data URI).', answer: zCompany }),
+  removeLogo: route({ method: 'DELETE', path: '/owner/company/logo', tag, summary: 'Retire le logo de l’en-tête.', answer: zCompany }),
 };
 
 export type SaveCompanyBody = BodyOf<typeof companyRoutes.save>;

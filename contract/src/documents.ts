@@ -27,8 +27,8 @@ export const zLeaseTemplate = z.object({
 });
 export type LeaseTemplate = z.infer<typeof zLeaseTemplate>;
 
-export const zTenantDocuments = zRentalTermsText.extend({ clauses: z.string(), isCustom: z.boolean(), version: z.number().int() });
-export type TenantDocuments = z.infer<typeof zTenantDocuments>;
+export const zTenantTerms = zRentalTermsText.extend({ clauses: z.string(), isCustom: z.boolean(), version: z.number().int() });
+export type TenantTerms = z.infer<typeof zTenantTerms>;
 
 export const zTermsForTenant = z.object({
   terms: z.object({ title: z.string(), version: z.number().int(), body: z.string(), paymentTerms: z.string(), dueDay: z.number().int() }),
@@ -58,7 +58,7 @@ const ClausesText = z
   .max(15_000, CLAUSES_TOO_LONG)
   .refine((v) => v.trim() !== '', CLAUSES_REQUIRED);
 
-export const zSaveTenantDocumentsBody = zTermsTextBody.extend({ clauses: ClausesText });
+export const zSaveTenantTermsBody = zTermsTextBody.extend({ clauses: ClausesText });
 
 const tag = 'Conditions et bail';
 
@@ -73,17 +73,42 @@ export const documentsRoutes = {
     body: z.object({ clauses: ClausesText }),
     answer: zLeaseTemplate,
   }),
-  tenantDocuments: route({
+  tenantTerms: route({
     method: 'GET',
     path: '/tenants/:tenantId/documents',
     tag,
     summary: 'Les conditions et les clauses propres à un locataire.',
     params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
-    answer: zTenantDocuments,
+    answer: zTenantTerms,
+  }),
+  saveRentalTerms: route({
+    method: 'PUT',
+    path: '/owner/rental-terms',
+    tag,
+    summary: 'Enregistre les conditions de location du propriétaire ; les échéances suivent le jour choisi.',
+    body: zTermsTextBody,
+    answer: zRentalTerms,
+  }),
+  saveTenantTerms: route({
+    method: 'PUT',
+    path: '/tenants/:tenantId/documents',
+    tag,
+    summary: 'Enregistre des conditions et des clauses propres à un locataire.',
+    params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
+    body: zSaveTenantTermsBody,
+    answer: zTenantTerms,
+  }),
+  resetTenantTerms: route({
+    method: 'DELETE',
+    path: '/tenants/:tenantId/documents',
+    tag,
+    summary: 'Rend à un locataire les conditions et les clauses du propriétaire.',
+    params: z.object({ tenantId: zPathId(TENANT_NOT_FOUND) }),
+    answer: zTenantTerms,
   }),
 };
 
-export type SaveRentalTermsBody = z.input<typeof zTermsTextBody>;
+export type SaveRentalTermsBody = BodyOf<typeof documentsRoutes.saveRentalTerms>;
 export type SaveLeaseTemplateBody = BodyOf<typeof documentsRoutes.saveLeaseTemplate>;
-export type SaveTenantDocumentsBody = z.input<typeof zSaveTenantDocumentsBody>;
+export type SaveTenantTermsBody = BodyOf<typeof documentsRoutes.saveTenantTerms>;
 

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { route, type BodyOf } from './route';
+import { route, zNothing, type BodyOf } from './route';
 
 /**
  * What an owner takes away for the accountant: the money received ("payments"), what each month
@@ -28,6 +28,15 @@ export const exportsRoutes = {
       period: z.string({ error: EXPORT_PERIOD_INVALID }).nullish(),
     }),
     answer: zExportLink,
+  }),
+  download: route({
+    method: 'GET',
+    path: '/exports/download',
+    tag: 'Exports',
+    summary: 'Le fichier d’un export par son lien signé, sans session.',
+    public: true,
+    media: 'application/octet-stream',
+    answer: zNothing,
   }),
 };
 

@@ -58,3 +58,12 @@ export const zPathId = (notFoundMessage: string) =>
 /** One to five stars, for a review as for the app's feedback. */
 const RATING = 'Note invalide : choisissez de 1 à 5 étoiles.';
 export const zRating = z.number({ error: RATING }).int(RATING).min(1, RATING).max(5, RATING);
+
+/**
+ * A field read through z.preprocess (which types what it takes as `unknown`), typed by what a
+ * client may send, so that the app's bodies stay checked.
+ */
+export const sentAs =
+  <In>() =>
+  <S extends z.ZodType>(schema: S) =>
+    schema as unknown as z.ZodOptional<z.ZodType<Exclude<z.output<S>, undefined>, In>>;

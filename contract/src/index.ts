@@ -21,3 +21,5 @@ export * from './fields';
 export * from './route';
 export * from './export';
 export * from './archive';
+export * from './tenantFile';
+export * from './outside';

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields';
 import { zPageQuery } from './announcement';
 import { route, type BodyOf } from './route';
-import type { IsoDate } from './common';
 
 export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -256,16 +255,3 @@ export const zDepositSummary = z.object({
   entries: z.array(zDepositEntry),
 });
 export type DepositSummary = z.infer<typeof zDepositSummary>;
-
-export interface NewDepositBody {
-  amount: number;
-  paidDate: IsoDate;
-  method?: PaymentMethod;
-  reference?: string;
-}
-
-export interface DepositReturnBody {
-  returnedDate: IsoDate;
-  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
-  deductions: { label: string; amount: number; /** A photo as a data URI. */ photo?: string; rent?: boolean }[];
-}

@@ -29,15 +29,17 @@ export const zRoom = z.object({
 export type Room = z.infer<typeof zRoom>;
 
 /** One tenant who lives or lived in a room; `id` is the tenant's. */
-export interface Occupancy {
-  id: string;
-  fullName: string;
-  phone: string;
-  status: 'ACTIVE' | (string & {});
-  leaseStartDate?: string | null;
-  leaseEndDate?: string | null;
-  depositAmount?: number | null;
-}
+export const zOccupancy = z.object({
+  id: z.string(),
+  fullName: z.string(),
+  phone: z.string(),
+  /** The lease's: "ACTIVE" for the tenancy under way. */
+  status: z.string(),
+  leaseStartDate: z.string().nullish(),
+  leaseEndDate: z.string().nullish(),
+  depositAmount: z.number().int().nullish(),
+});
+export type Occupancy = z.infer<typeof zOccupancy>;
 
 const NAME = 'Indiquez le nom du bien.';
 const ADDRESS = 'Indiquez l’adresse du bien.';

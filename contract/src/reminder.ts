@@ -1,18 +1,17 @@
-import type { Id, IsoDate, IsoDateTime } from './common';
+import { z } from 'zod';
+import { zPathId, zText } from './fields';
+import { TENANT_NOT_FOUND } from './payment';
+import { route, type BodyOf } from './route';
 
-export type ReminderKind = 'BEFORE' | 'DUE_DAY' | 'LATE' | 'FIRM';
-export type ReminderChannel = 'SMS' | 'WHATSAPP' | 'NONE';
-export type ReminderStatus = 'PENDING' | 'SENT' | 'IGNORED' | 'FAILED';
+const KINDS = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'] as const;
+const CHANNELS = ['SMS', 'WHATSAPP', 'NONE'] as const;
+const STATUSES = ['PENDING', 'SENT', 'IGNORED', 'FAILED'] as const;
 
-export interface ReminderStep {
-  kind: ReminderKind;
-  enabled: boolean;
-  /** Days from the due date: -3 three days before, 0 the due day, 10 ten days after. */
-  offsetDays: number;
-  text: string;
-}
+export type ReminderKind = (typeof KINDS)[number];
+export type ReminderChannel = (typeof CHANNELS)[number];
+export type ReminderStatus = (typeof STATUSES)[number];
 
-export const REMINDER_KINDS: readonly ReminderKind[] = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'];
+export const REMINDER_KINDS: readonly ReminderKind[] = KINDS;
 
 export const REMINDER_TITLES: Record<ReminderKind, string> = {
   BEFORE: 'Rappel',
@@ -66,79 +65,132 @@ export function fillReminder(text: string, values: Record<ReminderField, string>
   );
 }
 
-export interface ReminderGatewaySettings {
-  url: string;
-  user: string;
-  /** True once a password is stored; the password itself never comes back. */
-  passwordSet: boolean;
-}
+export const REMINDER_NOT_FOUND = 'Relance introuvable.';
 
-export interface ReminderSettings {
-  steps: ReminderStep[];
-  gateway: ReminderGatewaySettings | null;
-}
+/** `offsetDays` from the due date: -3 three days before, 0 the due day, 10 ten days after. */
+const zReminderStep = z.object({ kind: z.enum(KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() });
+export type ReminderStep = z.infer<typeof zReminderStep>;
 
-export interface ReminderSettingsBody {
-  steps: ReminderStep[];
-  /** Absent keeps the gateway; null removes it; an empty password keeps the stored one. */
-  gateway?: { url: string; user: string; password?: string } | null;
-}
+export const zReminderSettings = z.object({
+  steps: z.array(zReminderStep),
+  /** `passwordSet`: true once a password is stored; the password itself never comes back. */
+  gateway: z.object({ url: z.string(), user: z.string(), passwordSet: z.boolean() }).nullable(),
+});
+export type ReminderSettings = z.infer<typeof zReminderSettings>;
 
-export interface Reminder {
-  id: Id;
-  tenantId: Id;
-  tenantName: string;
-  phone: string;
-  kind: ReminderKind | 'LETTER' | 'NOTICE';
-  channel: ReminderChannel | 'LETTER' | null;
-  amount: number;
-  dueDate: IsoDate | null;
-  day: IsoDate;
-  message: string;
-  status: ReminderStatus;
-  result: string | null;
-  sentAt: IsoDateTime | null;
+export const zReminder = z.object({
+  id: z.string(),
+  tenantId: z.string(),
+  tenantName: z.string(),
+  phone: z.string(),
+  kind: z.enum([...KINDS, 'LETTER', 'NOTICE']),
+  channel: z.enum([...CHANNELS, 'LETTER']).nullable(),
+  amount: z.number().int(),
+  dueDate: z.string().nullable(),
+  day: z.string(),
+  message: z.string(),
+  status: z.enum(STATUSES),
+  result: z.string().nullable(),
+  sentAt: z.string().nullable(),
   /** A letter's PDF (signed link). */
-  documentUrl?: string | null;
-}
+  documentUrl: z.string().nullish(),
+});
+export type Reminder = z.infer<typeof zReminder>;
 
-export interface DayReminders {
-  day: IsoDate;
+export const zDayReminders = z.object({
+  day: z.string(),
   /** True when the owner's gateway sends the list by itself. */
-  automatic: boolean;
-  reminders: Reminder[];
-}
+  automatic: z.boolean(),
+  reminders: z.array(zReminder),
+});
+export type DayReminders = z.infer<typeof zDayReminders>;
 
-export interface TenantReminders {
-  paused: boolean;
-  channel: ReminderChannel;
-  whatsappOffered: boolean;
+export const zTenantReminders = z.object({
+  paused: z.boolean(),
+  channel: z.enum(CHANNELS),
+  whatsappOffered: z.boolean(),
   /** Which letters the tenant file offers now: after the last reminder, and from 30 days late. */
-  letters: { LETTER: boolean; NOTICE: boolean };
-  sent: Reminder[];
-}
+  letters: z.object({ LETTER: z.boolean(), NOTICE: z.boolean() }),
+  sent: z.array(zReminder),
+});
+export type TenantReminders = z.infer<typeof zTenantReminders>;
 
 export type ReminderLetterKind = 'LETTER' | 'NOTICE';
 
-export interface ReminderLetterBody {
-  kind: ReminderLetterKind;
-}
-
-export interface ReminderLetter {
-  reminder: Reminder;
-  pdfUrl: string;
-}
-
-export interface TenantRemindersBody {
-  paused: boolean;
-  channel: ReminderChannel;
-}
-
-export interface MarkSentBody {
-  channel: 'SMS' | 'WHATSAPP';
-}
+export const zReminderLetter = z.object({ reminder: zReminder, pdfUrl: z.string() });
+export type ReminderLetter = z.infer<typeof zReminderLetter>;
 
 /** The tenant's banner on its home: its rent's reminder of the day. */
-export interface MyReminder {
-  text: string;
-}
+export const zMyReminder = z.object({ text: z.string() });
+export type MyReminder = z.infer<typeof zMyReminder>;
+
+const BAD_OFFSET = `Jour de relance invalide (de ${REMINDER_OFFSET_RANGE.min} à +${REMINDER_OFFSET_RANGE.max} jours de l’échéance).`;
+const BAD_URL = 'Adresse de la passerelle SMS invalide (http://… ou https://…).';
+const BAD_CHANNEL = 'Canal de relance invalide.';
+
+const Step = z.object({
+  kind: z.enum(KINDS, { error: 'Relance inconnue.' }),
+  enabled: z.boolean({ error: 'Valeur « active » invalide.' }),
+  offsetDays: z.number({ error: BAD_OFFSET }).int(BAD_OFFSET).min(REMINDER_OFFSET_RANGE.min, BAD_OFFSET).max(REMINDER_OFFSET_RANGE.max, BAD_OFFSET),
+  text: zText(REMINDER_TEXT_MAX, 'Le texte de la relance est obligatoire.', `Texte de relance trop long (${REMINDER_TEXT_MAX} caractères au maximum).`),
+});
+
+/** Absent `gateway` keeps it; null removes it; an empty password keeps the stored one. */
+const Settings = z.object({
+  steps: z.array(Step, { error: 'Relances invalides.' }).max(KINDS.length, 'Relances invalides.'),
+  gateway: z
+    .object({
+      url: z.string({ error: BAD_URL }).trim().regex(/^https?:\/\/[^\s/]+(\/\S*)?$/, BAD_URL).max(300, BAD_URL),
+      user: zText(120, 'L’identifiant de la passerelle SMS est obligatoire.'),
+      password: z.string({ error: 'Mot de passe de la passerelle invalide.' }).max(200, 'Mot de passe trop long.').optional(),
+    })
+    .nullish(),
+});
+
+const reminder = z.object({ reminderId: zPathId(REMINDER_NOT_FOUND) });
+const tenant = z.object({ tenantId: zPathId(TENANT_NOT_FOUND) });
+const tag = 'Relances';
+
+export const remindersRoutes = {
+  settings: route({ method: 'GET', path: '/reminders/settings', tag, summary: 'Les relances de loyer du propriétaire et sa passerelle SMS.', answer: zReminderSettings }),
+  saveSettings: route({ method: 'PUT', path: '/reminders/settings', tag, summary: 'Enregistre les relances et la passerelle SMS.', body: Settings, answer: zReminderSettings }),
+  today: route({ method: 'GET', path: '/reminders/today', tag, summary: 'Les relances à envoyer aujourd’hui.', answer: zDayReminders }),
+  markSent: route({
+    method: 'POST',
+    path: '/reminders/:reminderId/sent',
+    tag,
+    summary: 'Note une relance envoyée à la main (SMS ou WhatsApp).',
+    params: reminder,
+    body: z.object({ channel: z.enum(['SMS', 'WHATSAPP'], { error: BAD_CHANNEL }) }),
+    answer: zReminder,
+  }),
+  ignore: route({ method: 'POST', path: '/reminders/:reminderId/ignore', tag, summary: 'Écarte une relance du jour.', params: reminder, answer: z.undefined(), status: 204 }),
+  ofTenant: route({ method: 'GET', path: '/tenants/:tenantId/reminders', tag, summary: 'Les relances d’un locataire : son choix, les lettres possibles, les envois.', params: tenant, answer: zTenantReminders }),
+  createLetter: route({
+    method: 'POST',
+    path: '/tenants/:tenantId/reminder-letters',
+    tag,
+    summary: 'Établit une lettre de relance ou une mise en demeure (PDF).',
+    params: tenant,
+    body: z.object({ kind: z.enum(['LETTER', 'NOTICE'], { error: 'Lettre inconnue.' }) }),
+    answer: zReminderLetter,
+    status: 201,
+  }),
+  saveTenant: route({
+    method: 'PUT',
+    path: '/tenants/:tenantId/reminders',
+    tag,
+    summary: 'Enregistre le canal des relances d’un locataire, ou les arrête.',
+    params: tenant,
+    body: z.object({
+      paused: z.boolean({ error: 'Valeur « Ne pas relancer » invalide.' }),
+      channel: z.enum(CHANNELS, { error: BAD_CHANNEL }),
+    }),
+    answer: zTenantReminders,
+  }),
+  mine: route({ method: 'GET', path: '/me/reminder', tag, summary: 'La relance du jour du locataire connecté, s’il en a une.', answer: z.object({ reminder: zMyReminder.nullable() }) }),
+};
+
+export type ReminderSettingsBody = BodyOf<typeof remindersRoutes.saveSettings>;
+export type MarkSentBody = BodyOf<typeof remindersRoutes.markSent>;
+export type TenantRemindersBody = BodyOf<typeof remindersRoutes.saveTenant>;

@@ -33,6 +33,8 @@ export interface RouteDeclaration<
   status?: number;
   /** No session needed. */
   public?: boolean;
+  /** The media type of an answer that is not JSON (a page, a file): `answer` then describes nothing. */
+  media?: string;
 }
 
 export const route = <

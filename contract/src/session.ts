@@ -1,29 +1,31 @@
-import type { Id, Link } from './common';
+import { z } from 'zod';
 
-export type Role = 'USER' | 'MODERATOR' | 'TENANT';
+const ROLES = ['USER', 'MODERATOR', 'TENANT'] as const;
+export type Role = (typeof ROLES)[number];
 
-/** The signed-in account, stored whole by the app (with any further members the server sends). */
-export interface User {
-  id: Id;
-  role: Role | (string & {});
-  fullName: string;
-  lastName?: string | null;
-  firstNames?: string | null;
-  email: string;
-  phone: string;
-  photoUrl?: Link | null;
+/** The signed-in account, as the server sends it. */
+export const zUser = z.object({
+  id: z.string(),
+  role: z.enum(ROLES),
+  fullName: z.string(),
+  lastName: z.string().nullish(),
+  firstNames: z.string().nullish(),
+  email: z.string(),
+  phone: z.string(),
+  photoUrl: z.string().nullish(),
   /** Signed in with a password drawn by the owner: the app asks for a new one before anything else. */
-  mustChangePassword?: boolean;
-  [extra: string]: unknown;
-}
+  mustChangePassword: z.boolean().optional(),
+});
+export type SessionUser = z.infer<typeof zUser>;
 
-export interface AuthResult {
-  accessToken: string;
-  refreshToken: string;
-  user: User;
-}
+/**
+ * The account as the app stores it: what an older or newer server sent, kept whole (a role this
+ * version does not know included).
+ */
+export type User = Omit<SessionUser, 'role'> & { role: Role | (string & {}); [extra: string]: unknown };
 
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-}
+export const zTokenPair = z.object({ accessToken: z.string(), refreshToken: z.string() });
+export type TokenPair = z.infer<typeof zTokenPair>;
+
+export const zAuthResult = zTokenPair.extend({ user: zUser });
+export type AuthResult = z.infer<typeof zAuthResult>;

@@ -1,12 +1,8 @@
 import { z } from 'zod';
-import type { Credentials } from './auth';
-import type { Id, IsoDate, IsoDateTime, Link } from './common';
-import type { DepositSummary } from './payment';
+import { zDepositSummary } from './payment';
 
-export interface OtherPhone {
-  number: string;
-  isWhatsapp: boolean;
-}
+const zOtherPhone = z.object({ number: z.string(), isWhatsapp: z.boolean() });
+export type OtherPhone = z.infer<typeof zOtherPhone>;
 
 export type ContactRelation = 'FATHER' | 'MOTHER' | 'RELATIVE';
 
@@ -20,12 +16,13 @@ export const zCloseContact = z.object({
 });
 export type CloseContact = z.infer<typeof zCloseContact>;
 
-export interface TermsStatus {
-  accepted: boolean;
-  acceptedAt?: IsoDateTime | null;
-  currentVersion: number;
-  isCustom: boolean;
-}
+export const zTermsStatus = z.object({
+  accepted: z.boolean(),
+  acceptedAt: z.string().nullish(),
+  currentVersion: z.number().int(),
+  isCustom: z.boolean(),
+});
+export type TermsStatus = z.infer<typeof zTermsStatus>;
 
 export const zLeaseChange = z.object({
   label: z.string(),
@@ -75,16 +72,6 @@ export const zLease = z.object({
 });
 export type Lease = z.infer<typeof zLease>;
 
-/** The owner's "Réviser le loyer". */
-export interface RentRevisionBody {
-  monthlyRent: number;
-  /** "YYYY-MM", a month to come. */
-  firstMonth: string;
-  depositAmount?: number;
-  /** Set once the owner confirmed a second revision within twelve months. */
-  confirmed?: boolean;
-}
-
 export const REVISION_TOO_SOON = 'Le bail prévoit une révision par an au plus. Réviser quand même ?';
 export const DEPOSIT_ABOVE_CAP = 'La caution dépasse deux mois de loyer, le maximum prévu pour un logement d’habitation.';
 
@@ -93,109 +80,45 @@ export function depositWarning(deposit: number, monthlyRent: number): string | n
   return Number.isFinite(deposit) && Number.isFinite(monthlyRent) && monthlyRent > 0 && deposit > 2 * monthlyRent ? DEPOSIT_ABOVE_CAP : null;
 }
 
-export type RentStatus = 'OVERDUE' | 'DUE' | 'PAID';
-export type TenantStatus = 'ACTIVE' | 'INACTIVE';
 
 /** A tenant file: the list answer carries the overview fields, the single answer the detail fields. */
-export interface Tenant {
-  id: Id;
-  fullName: string;
-  lastName?: string | null;
-  firstNames?: string | null;
-  phone: string;
-  phoneIsWhatsapp: boolean;
-  otherPhones: OtherPhone[];
-  facebookUrl?: string | null;
+export const zTenant = z.object({
+  id: z.string(),
+  fullName: z.string(),
+  lastName: z.string().nullish(),
+  firstNames: z.string().nullish(),
+  phone: z.string(),
+  phoneIsWhatsapp: z.boolean(),
+  otherPhones: z.array(zOtherPhone),
+  facebookUrl: z.string().nullish(),
   /** An address ending with the placeholder suffix stands for no e-mail. */
-  email?: string | null;
-  birthDate?: IsoDate | null;
-  age?: number | null;
-  nationalId?: string | null;
-  cinIssuedAt?: IsoDate | null;
-  cinIssuedPlace?: string | null;
-  photoUrl?: Link | null;
-  contacts: CloseContact[];
-  status: TenantStatus | (string & {});
-  userId?: Id | null;
-  roomId?: Id | null;
+  email: z.string().nullish(),
+  birthDate: z.string().nullish(),
+  age: z.number().int().nullish(),
+  nationalId: z.string().nullish(),
+  cinIssuedAt: z.string().nullish(),
+  cinIssuedPlace: z.string().nullish(),
+  photoUrl: z.string().nullish(),
+  contacts: z.array(zCloseContact),
+  status: z.enum(['ACTIVE', 'INACTIVE']),
+  userId: z.string().nullish(),
+  roomId: z.string().nullish(),
   // List answer
-  room?: { name: string; monthlyRent: number } | null;
-  property?: { id?: Id; name: string } | null;
-  rentStatus?: RentStatus | (string & {}) | null;
-  lateCount: number;
-  lateAmount?: number | null;
-  dueDay: number;
-  termsAccepted?: boolean | null;
-  lastPaymentDate?: IsoDate | null;
+  room: z.object({ name: z.string(), monthlyRent: z.number().int() }).nullish(),
+  property: z.object({ id: z.string().optional(), name: z.string() }).nullish(),
+  rentStatus: z.enum(['OVERDUE', 'DUE', 'PAID']).nullish(),
+  lateCount: z.number().int(),
+  lateAmount: z.number().int().nullish(),
+  dueDay: z.number().int(),
+  termsAccepted: z.boolean().nullish(),
+  lastPaymentDate: z.string().nullish(),
   // Detail answer
-  lease?: Lease | null;
+  lease: zLease.nullish(),
   /** Detail answer: the deposit of the present (or last) tenancy. */
-  deposit?: DepositSummary | null;
-  termsStatus?: TermsStatus | null;
-  leaseOutdated: boolean;
-}
-
-export interface CreatedTenant {
-  tenant: Tenant;
-  /** Null when the phone already belongs to a tenant's login: the file joins it, no password is drawn. */
-  account: Credentials | null;
-  /** Present when a room was given. */
-  lease?: Lease | null;
-}
-
-export interface NewContactBody {
-  relation: ContactRelation;
-  name: string;
-  phone?: string;
-  email?: string;
-}
-
-/** The tenant file as the add form sends it; absent values are left out. */
-export interface NewTenantBody {
-  lastName: string;
-  firstNames: string;
-  phone: string;
-  phoneIsWhatsapp: boolean;
-  otherPhones: OtherPhone[];
-  facebookUrl?: string;
-  email?: string;
-  birthDate?: IsoDate;
-  nationalId?: string;
-  cinIssuedAt?: IsoDate;
-  cinIssuedPlace?: string;
-  roomId?: Id;
-  leaseStartDate?: IsoDate;
-  depositAmount?: number | null;
-  contacts?: NewContactBody[];
-}
-
-/** The edit form: no room keys; `facebookUrl` always sent so that an empty text clears it. */
-export interface UpdateTenantBody {
-  lastName: string;
-  firstNames: string;
-  phone: string;
-  phoneIsWhatsapp: boolean;
-  otherPhones: OtherPhone[];
-  facebookUrl: string;
-  email?: string;
-  birthDate?: IsoDate;
-  nationalId?: string;
-  cinIssuedAt?: IsoDate;
-  cinIssuedPlace?: string;
-  contacts?: NewContactBody[];
-}
-
-export interface AssignRoomBody {
-  roomId: Id;
-  /** 0 when the field was left empty; null when the text was not a number. */
-  depositAmount: number | null;
-}
-
-export interface ResetCredentialsResult {
-  account: Credentials;
-}
-
-/** Closes the present tenancy; the file becomes "INACTIVE". */
-export interface EndTenancyBody {
-  endDate: IsoDate;
-}
+  deposit: zDepositSummary.nullish(),
+  termsStatus: zTermsStatus.nullish(),
+  leaseOutdated: z.boolean(),
+});
+export type Tenant = z.infer<typeof zTenant>;
+export type RentStatus = NonNullable<Tenant['rentStatus']>;
+export type TenantStatus = Tenant['status'];

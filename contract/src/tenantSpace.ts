@@ -1,8 +1,10 @@
 import { z } from 'zod';
-import type { IsoDate } from './common';
 import { zTermsForTenant } from './documents';
+import { sentAs, zIsoDate, zOptionalText, zText } from './fields';
 import { route, type BodyOf } from './route';
-import { zCloseContact, zLease, type NewContactBody } from './tenant';
+import { emailSchema } from './rules';
+import { zCloseContact, zLease } from './tenant';
+import { BIRTH_DATE_INVALID, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID, zCloseContactBody } from './tenantFile';
 import { zDepositSummary } from './payment';
 
 /** The header in which the tenant's app names the home (tenant file) a request is about. */
@@ -48,20 +50,26 @@ export const zTenantSpaceProfile = z.object({
 });
 export type TenantSpaceProfile = z.infer<typeof zTenantSpaceProfile>;
 
+// An empty text clears the field, as null does.
+const blank = <S extends z.ZodType>(schema: S) =>
+  sentAs<string | null>()(z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? null : v), schema));
+
 /**
- * A key left out keeps the stored value; an optional field sent as null clears it; a sent
- * `contacts` list replaces the stored one (null or an empty list removes them all).
+ * The tenant's own profile fields. An absent key keeps the stored value (the app leaves out what
+ * is empty); an optional field sent as null, or as an empty text, clears it; a sent `contacts`
+ * list replaces the stored one (null or [] removes them all). The names cannot be cleared. The
+ * phone (the login) and the room stay the owner's to change.
  */
-export interface UpdateTenantProfileBody {
-  lastName?: string;
-  firstNames?: string;
-  email?: string | null;
-  birthDate?: IsoDate | null;
-  nationalId?: string | null;
-  cinIssuedAt?: IsoDate | null;
-  cinIssuedPlace?: string | null;
-  contacts?: NewContactBody[] | null;
-}
+const UpdateOwnProfile = z.object({
+  lastName: zText(100, 'Nom obligatoire.', 'Nom trop long (100 caractères au maximum).').optional(),
+  firstNames: zText(150, 'Prénoms obligatoires.', 'Prénoms trop longs (150 caractères au maximum).').optional(),
+  email: blank(emailSchema('Adresse e-mail invalide.').nullish()),
+  birthDate: blank(zIsoDate(BIRTH_DATE_INVALID).nullish()),
+  nationalId: zOptionalText(50, 'Numéro de CIN ou de passeport invalide.').optional(),
+  cinIssuedAt: blank(zIsoDate(ISSUE_DATE_INVALID).nullish()),
+  cinIssuedPlace: zOptionalText(100, 'Lieu de délivrance invalide.').optional(),
+  contacts: z.array(zCloseContactBody, { error: CONTACT_INCOMPLETE }).max(10, 'Dix proches au maximum.').nullish(),
+});
 
 const TERMS_VERSION_INVALID = 'Version des conditions invalide.';
 const BOTH_BOXES = 'Cochez les deux cases pour accepter les conditions et l’engagement de paiement.';
@@ -70,6 +78,8 @@ const tag = 'Espace locataire';
 export const tenantSpaceRoutes = {
   profile: route({ method: 'GET', path: '/me/tenant', tag, summary: 'La fiche du locataire connecté : logement, bail, caution, propriétaire.', answer: zTenantSpaceProfile }),
   homes: route({ method: 'GET', path: '/me/homes', tag, summary: 'Les logements du locataire connecté, en cours d’abord.', answer: z.array(zTenantHome) }),
+  updateProfile: route({ method: 'PATCH', path: '/me/tenant', tag, summary: 'Le locataire change sa propre fiche (ni le téléphone ni le logement).', body: UpdateOwnProfile, answer: z.undefined(), status: 204 }),
+  photo: route({ method: 'PUT', path: '/me/tenant/photo', tag, summary: 'La photo du locataire connecté (image en data URI).', answer: z.object({ photoUrl: z.string() }) }),
   terms: route({ method: 'GET', path: '/me/terms', tag, summary: 'Les conditions de location que le locataire doit accepter, et son acceptation.', answer: zTermsForTenant }),
   acceptTerms: route({
     method: 'POST',
@@ -87,3 +97,4 @@ export const tenantSpaceRoutes = {
 };
 
 export type AcceptTermsBody = BodyOf<typeof tenantSpaceRoutes.acceptTerms>;
+export type UpdateTenantProfileBody = BodyOf<typeof tenantSpaceRoutes.updateProfile>;

@@ -13,12 +13,26 @@ export type DatabaseTarget =
   | { kind: 'memory' }
   | { kind: 'postgres'; url: string; poolMax: number };
 
+/** Where stored files live: FILES_DIR on this machine, or a bucket every server process shares. */
+export type FilesTarget =
+  | { kind: 'disk' }
+  | {
+      kind: 's3';
+      /** Null for Amazon's own endpoints, found from the region. */
+      endpoint: string | null;
+      bucket: string;
+      region: string;
+      accessKeyId: string;
+      secretAccessKey: string;
+    };
+
 export interface Config {
   production: boolean;
   port: number;
   host: string;
   dataDir: string;
   filesDir: string;
+  filesStore: FilesTarget;
   database: DatabaseTarget;
   placeholderEmailSuffix: string;
   jwtSecret: string;
@@ -149,11 +163,52 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
   return value;
 }
 
+// An S3 bucket name: 3 to 63 lowercase letters, digits, dots and hyphens, a letter or digit at each end.
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+/**
+ * FILES_STORE and the S3_… settings, checked before anything starts. The messages name the
+ * setting at fault, never its value: a secret typed into the wrong variable stays out of the logs.
+ */
+export function filesTarget(env: NodeJS.ProcessEnv = process.env): FilesTarget {
+  const kind = env.FILES_STORE?.trim().toLowerCase() || 'disk';
+  if (kind === 'disk') return { kind: 'disk' };
+  if (kind !== 's3') throw new Error('FILES_STORE vaut disk (le dossier FILES_DIR, par défaut) ou s3 (un stockage objet compatible S3).');
+  const read = (name: string) => env[name]?.trim() ?? '';
+  const missing = ['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((name) => !read(name));
+  const endpointText = read('S3_ENDPOINT');
+  if (!endpointText && !read('S3_REGION')) missing.push('S3_REGION');
+  if (missing.length > 0) {
+    throw new Error(`FILES_STORE=s3 demande aussi ${missing.join(', ')} : ${missing.length > 1 ? 'ces réglages manquent' : 'ce réglage manque'}.`);
+  }
+  let endpoint: string | null = null;
+  if (endpointText) {
+    let url: URL | null = null;
+    try {
+      url = new URL(endpointText);
+    } catch {
+      url = null;
+    }
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+      throw new Error('S3_ENDPOINT doit être l’adresse du stockage, par exemple https://s3.example.mg ou http://127.0.0.1:9000 (sans identifiants dedans).');
+    }
+    endpoint = endpointText.replace(/\/+$/, '');
+  }
+  const bucket = read('S3_BUCKET');
+  if (!BUCKET.test(bucket) || bucket.includes('..')) {
+    throw new Error('S3_BUCKET doit être un nom de compartiment S3 : de 3 à 63 minuscules, chiffres, points ou tirets.');
+  }
+  const region = read('S3_REGION') || 'us-east-1';
+  if (!/^[a-z0-9-]{2,32}$/.test(region)) throw new Error('S3_REGION doit être un nom de région, par exemple us-east-1.');
+  return { kind: 's3', endpoint, bucket, region, accessKeyId: read('S3_ACCESS_KEY_ID'), secretAccessKey: read('S3_SECRET_ACCESS_KEY') };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
   const dataDir = dataDirOf(env);
   const filesDir = absolute(env.FILES_DIR?.trim() || join(dataDir, 'files'));
   const database = databaseTarget(env);
+  const filesStore = filesTarget(env);
 
   let jwtSecret = env.JWT_SECRET?.trim() ?? '';
   let fileUrlSecret = env.FILE_URL_SECRET?.trim() ?? '';
@@ -191,6 +246,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir,
     filesDir,
+    filesStore,
     database,
     placeholderEmailSuffix: env.PLACEHOLDER_EMAIL_SUFFIX?.trim() || DEFAULT_PLACEHOLDER_EMAIL_SUFFIX,
     jwtSecret,

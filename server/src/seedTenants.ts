@@ -13,7 +13,7 @@ import { DEFAULT_LEASE_CLAUSES } from './modules/documents/defaultTexts.js';
 import { dueDaysFor } from './modules/documents/service.js';
 import { addMonths, dueDateOf, monthOf, monthsBetween } from './modules/payments/rentRules.js';
 import { recordDeposit, reviseRent } from './modules/tenancies/money.js';
-import { createTenant, saveTenantDocuments } from './modules/tenancies/service.js';
+import { createTenant, saveTenantTerms } from './modules/tenancies/service.js';
 import { NewTenantSchema } from './modules/tenants/validation.js';
 
 interface DemoTenant {
@@ -173,7 +173,7 @@ export async function seedTenants(
     seeded.push({ id: created.tenant.id, userId: created.tenant.userId!, fullName: created.tenant.fullName, property: room ? demo.home![0] : null });
     if (!room || !input.leaseStartDate) continue;
     if (demo.dueDay !== undefined) {
-      await saveTenantDocuments(ctx, owner, created.tenant.id, { ...terms, dueDay: demo.dueDay, clauses: DEFAULT_LEASE_CLAUSES });
+      await saveTenantTerms(ctx, owner, created.tenant.id, { ...terms, dueDay: demo.dueDay, clauses: DEFAULT_LEASE_CLAUSES });
     }
 
     if (!demo.depositAwaited) {

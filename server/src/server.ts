@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER, outsideRoutes } from '@domivia/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import type { AppContext } from './core/context.js';
@@ -8,7 +8,7 @@ import type { DomiviaModule } from './core/module.js';
 import { connectionOptions, installConnectionLimits } from './core/connections.js';
 import { badRequest, installErrorHandling } from './core/errors.js';
 import { NEXT_CURSOR_HEADER } from './core/paging.js';
-import { diskFileStore, fileLinks } from './core/files.js';
+import { createFileStore, fileLinks } from './core/files.js';
 import { installProtocolAnswers, protocolOptions, protocolRouterOptions } from './core/protocol.js';
 import { createMailer, type MailMessage } from './core/mailer.js';
 import { installOpenApi } from './core/openapi.js';
@@ -39,6 +39,7 @@ import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
 import { prepareMorning } from './modules/reminders/service.js';
+import { sharedDeleteHold } from './modules/backup/repository.js';
 import { purgeClosedAccounts } from './modules/account/service.js';
 
 // Every area's routes, one line each.
@@ -159,7 +160,11 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   }, REMINDERS_EVERY_MS);
   reminding.unref();
   const mailer = createMailer(config, app.log);
-  const files = diskFileStore(config.filesDir);
+  // Several processes may share one PostgreSQL and its files: a backup in one holds deletions in all.
+  const files = createFileStore(config, config.database.kind === 'postgres' ? sharedDeleteHold(() => ctx.db) : undefined);
+  // A bucket that is missing or refuses the keys stops the start, rather than every upload later.
+  const storeChecked = files.check();
+  storeChecked.catch(() => undefined);
   const ctx: AppContext = {
     config,
     get db() {
@@ -196,6 +201,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     clearInterval(reminding);
     await startupMaintenance;
     await database?.close();
+    await files.close();
   });
 
   installErrorHandling(app);
@@ -260,7 +266,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
 
   // For load balancers and supervisors: a server whose database cannot be reached answers every
   // call with an error, so it is not "ok".
-  app.get('/health', async (_request, reply) => {
+  app.get(outsideRoutes.health.path, { config: { declaration: outsideRoutes.health } }, async (_request, reply) => {
     if (database && (await database.reachable(HEALTH_TIMEOUT_MS))) return { status: 'ok' };
     return reply.code(503).send({ status: 'unavailable', message: 'La base de données est injoignable. Réessayez dans quelques instants.' });
   });
@@ -268,12 +274,18 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   for (const register of modules) {
     await app.register(async (scope) => register(scope, ctx));
   }
-  const opened = await opening.catch((error: unknown) => {
+  let opened: Database | null = null;
+  try {
+    opened = await opening;
+    await storeChecked;
+  } catch (error) {
     clearInterval(maintenance);
     clearInterval(purging);
     clearInterval(reminding);
+    await opened?.close();
+    await files.close();
     throw error;
-  });
+  }
   database = opened;
   await app.ready();
   // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps

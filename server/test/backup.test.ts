@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
 import * as tar from 'tar';
-import { afterAll, expect, test } from 'vitest';
+import { ListObjectsV2Command, PutObjectCommand } from '@aws-sdk/client-s3';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
 import { diskFileStore } from '../src/core/files.js';
@@ -19,13 +20,20 @@ import { restoreBackup, writeBackup } from '../src/modules/backup/backupFile.js'
 import { serveAdminSocket } from '../src/modules/backup/socket.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
 import { authed, downloadFile, login, registerOwner } from './helpers.js';
+import { startLocalS3, type LocalS3 } from './support/s3.js';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const workDir = mkdtempSync(join(tmpdir(), 'domivia-backup-'));
 const createdDatabases: string[] = [];
 
+let s3: LocalS3;
+beforeAll(async () => {
+  s3 = await startLocalS3();
+});
+
 afterAll(async () => {
+  await s3.stop();
   rmSync(workDir, { recursive: true, force: true });
   if (!pgUrl || createdDatabases.length === 0) return;
   const admin = new pg.Client({ connectionString: pgUrl });
@@ -140,6 +148,65 @@ test('backups taken while the server runs or once it stopped restore into a new 
     await target.close();
   }
 }, 180_000);
+
+test('with files in a bucket, a backup takes its objects and a restore puts back exactly those', async () => {
+  const sourceEnv = { ...(await freshTarget('bucket-source')), ...(await s3.freshBucket()) };
+  const source = await start(sourceEnv);
+  const owner = await registerOwner(source);
+  const property = await owner.api.post('/properties', { name: 'Résidence Ylang', address: 'Lot 7', city: 'Nosy Be' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 2', monthlyRent: 180_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RABE',
+    firstNames: 'Hery',
+    phone: '034 81 234 56',
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate: '2026-01-01',
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
+  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
+  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 180_000, dueDate: '2026-01-05', paidDate: '2026-01-05' });
+  const receipt = await downloadFile(source, paid.body.receipt.pdfUrl!);
+  const picture = await downloadFile(source, photo.body.photoUrl);
+  const keysOf = async (bucket: string) =>
+    ((await s3.client.send(new ListObjectsV2Command({ Bucket: bucket }))).Contents ?? []).map((object) => object.Key!).sort();
+  const sourceKeys = await keysOf(sourceEnv.S3_BUCKET!);
+
+  const stopSocket = await serveAdminSocket(source);
+  const backup = await admin(sourceEnv, 'backup', 'sauvegardes/compartiment-en-marche.tar.gz');
+  await stopSocket();
+  await source.close();
+  // With the server stopped, the command reads the bucket itself.
+  const offline = await admin(sourceEnv, 'backup', 'sauvegardes/compartiment.tar.gz');
+  for (const [made, file] of [[backup, 'compartiment-en-marche'], [offline, 'compartiment']] as const) {
+    expect(made.out).toContain(`, ${sourceKeys.length} fichiers) en`);
+    expect(made.status).toBe(0);
+    // The objects are in the backup under their keys, as a folder's files would be.
+    const entries: string[] = [];
+    await tar.t({ file: join(workDir, `sauvegardes/${file}.tar.gz`), onReadEntry: (entry) => void entries.push(entry.path) });
+    for (const key of sourceKeys) expect(entries).toContain(`files/${key}`);
+  }
+
+  const targetEnv = { ...(await freshTarget('bucket-target')), ...(await s3.freshBucket()) };
+  await s3.client.send(new PutObjectCommand({ Bucket: targetEnv.S3_BUCKET!, Key: 'photos/stray.jpg', Body: Buffer.from('x') }));
+  const refused = await admin(targetEnv, 'restore', 'sauvegardes/compartiment.tar.gz');
+  expect(refused.out).toContain('La destination contient déjà des données');
+  const restored = await admin(targetEnv, 'restore', 'sauvegardes/compartiment.tar.gz', '--force');
+  expect(restored.out).toMatch(/restaurée/);
+  expect(await keysOf(targetEnv.S3_BUCKET!)).toEqual(sourceKeys);
+
+  const target = await start(targetEnv);
+  try {
+    const session = await login(target, owner.email, owner.password);
+    const api = authed(target, session.accessToken);
+    expect(await downloadFile(target, (await api.get(`/tenants/${tenantId}`)).body.photoUrl)).toEqual(picture);
+    expect(await downloadFile(target, (await api.get(`/payments/${paid.body.payment!.id}/receipt`)).body.pdfUrl)).toEqual(receipt);
+  } finally {
+    await target.close();
+  }
+}, 120_000);
 
 test.each([
   ['no file named', ['backup'], 'Indiquez le fichier de sauvegarde'],

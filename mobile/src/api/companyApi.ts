@@ -1,4 +1,4 @@
-import { companyRoutes as routes, type AnswerOf, type Company, type SaveCompanyBody } from '@domivia/contract';
+import { companyRoutes as routes, type AnswerOf, type SaveCompanyBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 
@@ -6,6 +6,6 @@ export const companyApi = {
   get: () => apiClient.get<AnswerOf<typeof routes.get>>('/owner/company'),
   save: (data: SaveCompanyBody) => apiClient.put<AnswerOf<typeof routes.save>>('/owner/company', data),
   /** `image` is a data URI. */
-  setLogo: (image: string) => apiClient.put<Company>('/owner/company/logo', { image }),
-  removeLogo: () => apiClient.delete<Company>('/owner/company/logo'),
+  setLogo: (image: string) => apiClient.put<AnswerOf<typeof routes.setLogo>>('/owner/company/logo', { image }),
+  removeLogo: () => apiClient.delete<AnswerOf<typeof routes.removeLogo>>('/owner/company/logo'),
 };

@@ -2,9 +2,8 @@ import {
   documentsRoutes as routes,
   type AnswerOf,
   type BodyOf,
-  type RentalTerms,
   type SaveRentalTermsBody,
-  type SaveTenantDocumentsBody,
+  type SaveTenantTermsBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
@@ -14,12 +13,12 @@ type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
 
 export const documentsApi = {
   getTerms: () => apiClient.get<Answer<'rentalTerms'>>('/owner/rental-terms'),
-  saveTerms: (data: SaveRentalTermsBody) => apiClient.put<RentalTerms>('/owner/rental-terms', data),
+  saveTerms: (data: SaveRentalTermsBody) => apiClient.put<Answer<'saveRentalTerms'>>('/owner/rental-terms', data),
   getLeaseTemplate: () => apiClient.get<Answer<'leaseTemplate'>>('/owner/lease-template'),
   saveLeaseTemplate: (clauses: string) =>
     apiClient.put<Answer<'saveLeaseTemplate'>>('/owner/lease-template', { clauses } satisfies BodyOf<typeof routes.saveLeaseTemplate>),
-  getForTenant: (tenantId: string) => apiClient.get<Answer<'tenantDocuments'>>(`/tenants/${seg(tenantId)}/documents`),
-  saveForTenant: (tenantId: string, data: SaveTenantDocumentsBody) =>
-    apiClient.put<void>(`/tenants/${seg(tenantId)}/documents`, data),
-  resetForTenant: (tenantId: string) => apiClient.delete<void>(`/tenants/${seg(tenantId)}/documents`),
+  getForTenant: (tenantId: string) => apiClient.get<Answer<'tenantTerms'>>(`/tenants/${seg(tenantId)}/documents`),
+  saveForTenant: (tenantId: string, data: SaveTenantTermsBody) =>
+    apiClient.put<Answer<'saveTenantTerms'>>(`/tenants/${seg(tenantId)}/documents`, data),
+  resetForTenant: (tenantId: string) => apiClient.delete<Answer<'resetTenantTerms'>>(`/tenants/${seg(tenantId)}/documents`),
 };

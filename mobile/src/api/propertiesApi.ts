@@ -1,9 +1,9 @@
 import {
   propertiesRoutes as routes,
+  tenantFileRoutes,
   type AnswerOf,
   type NewPropertyBody,
   type NewRoomBody,
-  type Occupancy,
   type UpdatePropertyBody,
   type UpdateRoomBody,
 } from '@domivia/contract';
@@ -25,5 +25,5 @@ export const propertiesApi = {
   updateRoom: (roomId: string, data: UpdateRoomBody) => apiClient.patch<Answer<'updateRoom'>>(`/rooms/${seg(roomId)}`, data),
   remove: (propertyId: string) => apiClient.delete<void>(`/properties/${seg(propertyId)}`),
   removeRoom: (roomId: string) => apiClient.delete<void>(`/rooms/${seg(roomId)}`),
-  listOccupants: (roomId: string) => apiClient.get<Occupancy[]>(`/rooms/${seg(roomId)}/occupants`),
+  listOccupants: (roomId: string) => apiClient.get<AnswerOf<typeof tenantFileRoutes.occupants>>(`/rooms/${seg(roomId)}/occupants`),
 };

@@ -30,5 +30,5 @@ export const tenantSpaceApi = {
   },
   updateProfile: (data: UpdateTenantProfileBody) => apiClient.patch<void>('/me/tenant', data),
   /** `image` is a data URI. */
-  updatePhoto: (image: string) => apiClient.put<void>('/me/tenant/photo', { image }),
+  updatePhoto: (image: string) => apiClient.put<Own<'photo'>>('/me/tenant/photo', { image }),
 };

@@ -1,42 +1,41 @@
 import {
   IDEMPOTENCY_HEADER,
+  tenantFileRoutes as routes,
+  type AnswerOf,
+  type AssignRoomBody,
   type DepositReturnBody,
-  type DepositSummary,
-  type Lease,
+  type EndTenancyBody,
   type NewDepositBody,
+  type NewTenantBody,
   type RentRevisionBody,
-} from '@domivia/contract';
-import type {
-  AssignRoomBody,
-  CreatedTenant,
-  EndTenancyBody,
-  NewTenantBody,
-  ResetCredentialsResult,
-  Tenant,
-  UpdateTenantBody,
+  type BodyOf,
+  type Tenant,
+  type UpdateTenantBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
+
 export const tenantsApi = {
   list: () => apiClient.get<Tenant[]>('/tenants'),
-  get: (tenantId: string) => apiClient.get<Tenant>(`/tenants/${seg(tenantId)}`),
-  create: (data: NewTenantBody) => apiClient.post<CreatedTenant>('/tenants', data),
+  get: (tenantId: string) => apiClient.get<Answer<'get'>>(`/tenants/${seg(tenantId)}`),
+  create: (data: NewTenantBody) => apiClient.post<Answer<'create'>>('/tenants', data),
   update: (tenantId: string, data: UpdateTenantBody) => apiClient.patch<void>(`/tenants/${seg(tenantId)}`, data),
   /** `image` is a data URI. */
   uploadPhoto: (tenantId: string, image: string) =>
-    apiClient.put<void>(`/tenants/${seg(tenantId)}/photo`, { image }),
+    apiClient.put<Answer<'photo'>>(`/tenants/${seg(tenantId)}/photo`, { image } satisfies BodyOf<typeof routes.photo>),
   resetPassword: (tenantId: string) =>
-    apiClient.post<ResetCredentialsResult>(`/tenants/${seg(tenantId)}/reset-password`),
+    apiClient.post<Answer<'resetPassword'>>(`/tenants/${seg(tenantId)}/reset-password`),
   regenerateLease: (tenantId: string) => apiClient.post<void>(`/tenants/${seg(tenantId)}/generate-lease`),
   /** `endDate` is the tenancy's last day. */
   endTenancy: (tenantId: string, data: EndTenancyBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/end`, data),
-  assign: (tenantId: string, data: AssignRoomBody) => apiClient.post<void>(`/tenants/${seg(tenantId)}/assign`, data),
-  reviseRent: (tenantId: string, data: RentRevisionBody) => apiClient.post<{ lease: Lease }>(`/tenants/${seg(tenantId)}/rent-revisions`, data),
+  assign: (tenantId: string, data: AssignRoomBody) => apiClient.post<Answer<'assign'>>(`/tenants/${seg(tenantId)}/assign`, data),
+  reviseRent: (tenantId: string, data: RentRevisionBody) => apiClient.post<Answer<'reviseRent'>>(`/tenants/${seg(tenantId)}/rent-revisions`, data),
   recordDeposit: (tenantId: string, data: NewDepositBody, idempotencyKey: string) =>
-    apiClient.post<{ deposit: DepositSummary }>(`/tenants/${seg(tenantId)}/deposits`, data, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
+    apiClient.post<Answer<'recordDeposit'>>(`/tenants/${seg(tenantId)}/deposits`, data, { headers: { [IDEMPOTENCY_HEADER]: idempotencyKey } }),
   returnDeposit: (tenantId: string, data: DepositReturnBody) =>
-    apiClient.post<{ deposit: DepositSummary }>(`/tenants/${seg(tenantId)}/deposit-return`, data),
-  cancelDeposit: (entryId: string, reason: string) => apiClient.post<{ deposit: DepositSummary | null }>(`/deposits/${seg(entryId)}/cancel`, { reason }),
+    apiClient.post<Answer<'returnDeposit'>>(`/tenants/${seg(tenantId)}/deposit-return`, data),
+  cancelDeposit: (entryId: string, reason: string) => apiClient.post<Answer<'cancelDeposit'>>(`/deposits/${seg(entryId)}/cancel`, { reason } satisfies BodyOf<typeof routes.cancelDeposit>),
 };

@@ -1,65 +1,41 @@
+import { outsideRoutes } from '@domivia/contract';
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
+import { contentTypeOf, heldDeletes, isFileKey, type FileStore, type SharedDeleteHold } from './storedFiles.js';
 
-/**
- * Stored files are addressed by keys the server makes itself ("photos/<uuid>.jpg"); a key never
- * comes from a request. The pattern is checked again at every use so that a bug elsewhere cannot
- * turn a key into a path outside FILES_DIR.
- */
-const KEY = /^[a-z0-9-]+(?:\/[A-Za-z0-9_-]+)*\/[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/;
+export { contentTypeOf, isFileKey, newFileKey, type FileStore, type SharedDeleteHold, type StoredFile } from './storedFiles.js';
 
-export function isFileKey(key: string): boolean {
-  return KEY.test(key) && !key.includes('..');
+/** The keys under `root`, skipping files still being written and our own work folders (dot names). */
+async function* keysUnder(root: string, prefix = ''): AsyncGenerator<string> {
+  let entries;
+  try {
+    entries = await readdir(join(root, prefix), { withFileTypes: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  for (const entry of entries) {
+    if (entry.name.startsWith('.') || entry.name.endsWith('.tmp')) continue;
+    const key = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) yield* keysUnder(root, key);
+    else if (entry.isFile() && isFileKey(key)) yield key;
+  }
 }
 
-/** A fresh key under `folder`, e.g. newFileKey('photos', 'jpg'). */
-export function newFileKey(folder: string, extension: string): string {
-  return `${folder}/${randomUUID()}.${extension}`;
-}
-
-export interface StoredFile {
-  bytes: Buffer;
-  contentType: string;
-}
-
-export interface FileStore {
-  put(key: string, bytes: Buffer, contentType: string): Promise<void>;
-  get(key: string): Promise<StoredFile | null>;
-  delete(key: string): Promise<void>;
-  /**
-   * Runs `work` while deletions wait (they are done when it ends): a backup that copies the
-   * database first and the files next then finds every file the copied database names.
-   */
-  holdingDeletes<T>(work: () => Promise<T>): Promise<T>;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-};
-
-export function contentTypeOf(key: string): string {
-  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
-}
-
-export function diskFileStore(root: string): FileStore {
+export function diskFileStore(root: string, sharedHold?: SharedDeleteHold): FileStore {
   const base = resolve(root);
-  let holds = 0;
-  const heldDeletes = new Set<string>();
   const pathOf = (key: string): string => {
     if (!isFileKey(key)) throw new Error('Invalid file key');
     const path = resolve(join(base, key));
     if (!path.startsWith(base + sep)) throw new Error('Invalid file key');
     return path;
   };
+  const deletes = heldDeletes((key) => rm(pathOf(key), { force: true }), sharedHold);
   return {
+    kind: 'disk',
     async put(key, bytes) {
       const path = pathOf(key);
       await mkdir(dirname(path), { recursive: true });
@@ -78,25 +54,37 @@ export function diskFileStore(root: string): FileStore {
       }
     },
     async delete(key) {
-      if (!isFileKey(key)) return;
-      if (holds > 0) {
-        heldDeletes.add(key);
-        return;
-      }
-      await rm(pathOf(key), { force: true });
+      if (isFileKey(key)) await deletes.delete(key);
     },
-    async holdingDeletes(work) {
-      holds += 1;
-      try {
-        return await work();
-      } finally {
-        holds -= 1;
-        if (holds === 0) {
-          const keys = [...heldDeletes];
-          heldDeletes.clear();
-          await Promise.all(keys.map((key) => rm(pathOf(key), { force: true }).catch(() => undefined)));
-        }
-      }
+    holdingDeletes: deletes.holding,
+    keys: () => keysUnder(base),
+    check: async () => undefined,
+    close: async () => deletes.stop(),
+  };
+}
+
+/**
+ * The store the settings name. The S3 client loads only when the first file is read or written
+ * (or the store is checked), so the embedded default starts without it. `sharedHold` is given
+ * where several processes may share the files (on PostgreSQL).
+ */
+export function createFileStore(config: Pick<Config, 'filesDir' | 'filesStore'>, sharedHold?: SharedDeleteHold): FileStore {
+  const target = config.filesStore;
+  if (target.kind === 'disk') return diskFileStore(config.filesDir, sharedHold);
+  let loaded: Promise<FileStore> | null = null;
+  const store = () => (loaded ??= import('./s3Store.js').then(({ s3FileStore }) => s3FileStore(target, sharedHold)));
+  return {
+    kind: 's3',
+    put: async (key, bytes, contentType) => (await store()).put(key, bytes, contentType),
+    get: async (key) => (await store()).get(key),
+    delete: async (key) => (await store()).delete(key),
+    holdingDeletes: async (work) => (await store()).holdingDeletes(work),
+    async *keys() {
+      yield* (await store()).keys();
+    },
+    check: async () => (await store()).check(),
+    close: async () => {
+      if (loaded) await (await loaded).close();
     },
   };
 }
@@ -149,7 +137,7 @@ const REFUSED = 'Lien invalide ou expiré.';
 
 /** GET /files/<key>?exp=…&name=…&sig=… — the only way files leave the server. */
 export async function filesRoute(app: FastifyInstance, store: FileStore, config: Config, now: () => Date) {
-  app.get('/files/*', async (request, reply) => {
+  app.get(outsideRoutes.file.path, { config: { declaration: outsideRoutes.file } }, async (request, reply) => {
     const raw = request.raw.url ?? '';
     const queryAt = raw.indexOf('?');
     const rawPath = queryAt === -1 ? raw : raw.slice(0, queryAt);

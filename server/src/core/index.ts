@@ -26,10 +26,10 @@
  * serve.ts     serve(app, ctx, declaration, { preHandler, onSend?, bodyLimit?, bodyFirst? }, ({ params, query, body },
  *              request, reply) => answer): a refused path parameter is a 404 with its message, query and body
  *              a 400; the answer is sent with the declared status (a 204: no body), and in tests
- *              (config.checkAnswers) must match the declared answer exactly.
+ *              (config.checkAnswers) must match the declared answer exactly. A page or a file, which
+ *              its handler sends itself, is registered with { config: { declaration } } and a `media`.
  * openapi.ts   GET /openapi.json (public): every route registered, described from its declaration.
- * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), pathId(value,
- *              notFoundMessage) (non-uuid → 404), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
+ * validate.ts  parse(schema, value), parseBody(schema, body) (body-less request → {}), isId, z, zId, zText(max, msg), zOptionalText(max, msg)
  *              ('' → null), zIsoDate(msg), zEmail(msg), zPhone(msg) (→ canonical "+261…"),
  *              zAmount(msg) (whole Ariary > 0), zAmountOrZero(msg); idempotencyKeyOf(request) (the
  *              Idempotency-Key header, null when absent, 400 when too long).
@@ -37,13 +37,14 @@
  *              sessionTokenId }; OWNER_OR_MODERATOR, OWNER_ONLY, TENANT_ONLY, ANY_ROLE. A tenant's login
  *              may hold files of several owners: the app names one in HOME_HEADER (checked against the
  *              login through ctx.tenantHome), else the running one; ownerId/tenantId are that file's.
- *              Usage: app.get('/x', { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
+ *              Usage: serve(app, ctx, api.x, { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
  *              Always scope queries with actor.ownerId; another owner's row is a 404.
  * calendar.ts  landlordToday(ctx) → "YYYY-MM-DD" in TIME_ZONE: the only source of "today" for rents,
  *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
  * context.ts   AppContext { config, db, files, links, mailer, log, now() } — use ctx.now(), never new Date(),
  *              for anything stored or compared (tests move the clock).
- * files.ts     FileStore { put(key, bytes, type), get(key), delete(key), holdingDeletes(work) }, newFileKey(folder, ext),
+ * files.ts     FileStore { put(key, bytes, type), get(key), delete(key), holdingDeletes(work), keys() }, newFileKey(folder, ext);
+ *              ctx.files is FILES_DIR or an S3 bucket (FILES_STORE=s3): never read or write stored files with node:fs.
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)

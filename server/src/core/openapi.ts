@@ -57,7 +57,9 @@ function operationOf(route: Registered): Record<string, unknown> {
       [String(declaration.status ?? 200)]:
         declaration.status === 204
           ? { description: 'Fait, sans contenu.' }
-          : { description: 'Succès.', content: { 'application/json': { schema: jsonSchema(declaration.answer, 'output') } } },
+          : declaration.media
+            ? { description: 'Succès.', content: { [declaration.media]: { schema: { type: 'string' } } } }
+            : { description: 'Succès.', content: { 'application/json': { schema: jsonSchema(declaration.answer, 'output') } } },
       default: errors,
     },
   };

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { commonPasswords } from '@domivia/contract';
 
 // The native library loads with the first password checked or chosen, not at the server's start.
 const loadArgon2 = () => import('@node-rs/argon2');
@@ -48,17 +49,9 @@ export function temporaryPassword(length = 10): string {
   return out;
 }
 
-/**
- * The longest password any route takes, at sign-in as when one is chosen: long enough for any
- * passphrase, short enough that hashing cannot be used to load the server. One figure, so that
- * no route accepts a password that sign-in then refuses.
- */
-export const PASSWORD_MAX_LENGTH = 128;
-export const PASSWORD_TOO_LONG = `Mot de passe trop long (${PASSWORD_MAX_LENGTH} caractères au maximum).`;
+export { COMMON_PASSWORD, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '@domivia/contract';
 
-export const COMMON_PASSWORD = 'Ce mot de passe est trop courant, donc facile à deviner : choisissez-en un autre.';
-
-let commonPasswords: Set<string> | null = null;
+let commonList: Set<string> | null = null;
 
 /**
  * True for a password of the shipped list (scripts/build-common-passwords.mjs): digit runs,
@@ -66,6 +59,9 @@ let commonPasswords: Set<string> | null = null;
  * blanks, which make no password harder to guess ("tiako ianao" is "tiakoianao").
  */
 export function isCommonPassword(password: string): boolean {
-  commonPasswords ??= new Set(readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8').split('\n').filter(Boolean));
-  return commonPasswords.has(password.normalize('NFD').replace(/\p{M}|\s/gu, '').toLowerCase());
+  commonList ??= new Set(readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8').split('\n').filter(Boolean));
+  return commonList.has(password.normalize('NFD').replace(/\p{M}|\s/gu, '').toLowerCase());
 }
+
+// The rule for a new password, declared in the contract, checks it against the list from here.
+commonPasswords.isCommon = isCommonPassword;

@@ -3,7 +3,7 @@ import { z, type ZodType } from 'zod';
 
 export { isCalendarDate, isId };
 export { zAmount, zAmountOrZero, zId, zIsoDate, zOptionalText, zPathId, zText } from '@domivia/contract';
-import { badRequest, notFound } from './errors.js';
+import { badRequest } from './errors.js';
 import { canonicalPhone, PHONE_INVALID } from './phone.js';
 
 export { z };
@@ -36,15 +36,6 @@ export function parseBody<T>(schema: ZodType<T>, value: unknown): T {
   }
   // A body-less POST (the app always sends the JSON content type) reads as an empty object.
   return parse(schema, value ?? {});
-}
-
-/**
- * A path identifier. Something that is not one of our ids cannot exist, so it is a 404 with the
- * route's own wording — the same answer as an id of another owner.
- */
-export function pathId(value: unknown, notFoundMessage: string): string {
-  if (!isId(value)) throw notFound(notFoundMessage);
-  return value.toLowerCase();
 }
 
 export const zEmail = (message = 'Adresse e-mail invalide.') => emailSchema(message);

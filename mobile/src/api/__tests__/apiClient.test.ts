@@ -7,28 +7,17 @@ import { apiClient } from '../apiClient';
 import { ApiError, FALLBACK_MESSAGE, UNREACHABLE_MESSAGE } from '../ApiError';
 import { homeChoice } from '../homeChoice';
 import { onSessionRefused } from '../sessionEvents';
-import { startTestServer, type Answer, type Received } from './testServer';
+import { startTestServer, testServerConfig, type Answer, type Received, withTestServer } from './testServer';
 
-let mockBaseUrl = '';
-jest.mock('../config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  PLACEHOLDER_EMAIL_SUFFIX: '@locataire.domivia.invalid',
-}));
+jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withTestServer();
 beforeEach(() => {
-  server.reset();
-  mockBaseUrl = server.baseUrl;
+  server().reset();
+  testServerConfig.baseUrl = server().baseUrl;
 });
 
-const refreshCalls = () => server.received.filter((r) => r.url === '/auth/refresh');
+const refreshCalls = () => server().received.filter((r) => r.url === '/auth/refresh');
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -42,11 +31,11 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 describe('requests', () => {
   test('a GET carries the JSON content type and the bearer token, and no body', async () => {
     memoryEntries.set('nidora_access_token', 'access-1');
-    server.setHandler(() => ({ status: 200, json: [{ id: 'p1' }] }));
+    server().setHandler(() => ({ status: 200, json: [{ id: 'p1' }] }));
 
     await expect(apiClient.get('/properties')).resolves.toEqual([{ id: 'p1' }]);
 
-    const [sent] = server.received;
+    const [sent] = server().received;
     expect(sent).toMatchObject({ method: 'GET', url: '/properties', body: '' });
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers.authorization).toBe('Bearer access-1');
@@ -54,25 +43,25 @@ describe('requests', () => {
 
   test('a home the tenant picked is named in every signed-in request', async () => {
     memoryEntries.set('nidora_access_token', 'access-1');
-    server.setHandler(() => ({ status: 200, json: {} }));
+    server().setHandler(() => ({ status: 200, json: {} }));
     homeChoice.set('t-old');
     await apiClient.get('/me/tenant');
     homeChoice.set(null);
     await apiClient.get('/me/tenant');
-    expect(server.received.map((r) => r.headers['x-domivia-home'])).toEqual(['t-old', undefined]);
+    expect(server().received.map((r) => r.headers['x-domivia-home'])).toEqual(['t-old', undefined]);
   });
 
   test('with no stored access token no Authorization header is sent at all', async () => {
-    server.setHandler(() => ({ status: 200, json: {} }));
+    server().setHandler(() => ({ status: 200, json: {} }));
     await apiClient.delete('/announcements/a1');
-    expect(server.received[0]?.headers).not.toHaveProperty('authorization');
-    expect(server.received[0]?.headers['content-type']).toBe('application/json');
+    expect(server().received[0]?.headers).not.toHaveProperty('authorization');
+    expect(server().received[0]?.headers['content-type']).toBe('application/json');
   });
 
   test('a body leaves out absent members and writes a failed number as null', async () => {
-    server.setHandler(() => ({ status: 201, json: { id: 'r1' } }));
+    server().setHandler(() => ({ status: 201, json: { id: 'r1' } }));
     await apiClient.post('/payments', { tenantId: 't1', amount: Number('12 000'), note: undefined, paid: false });
-    expect(server.received[0]?.body).toBe('{"tenantId":"t1","amount":null,"paid":false}');
+    expect(server().received[0]?.body).toBe('{"tenantId":"t1","amount":null,"paid":false}');
   });
 
   test.each([
@@ -82,24 +71,24 @@ describe('requests', () => {
     ['delete', 0],
     ['post', ''],
   ] as const)('%s with %j sends no body', async (method, body) => {
-    server.setHandler(() => ({ status: 200, json: {} }));
+    server().setHandler(() => ({ status: 200, json: {} }));
     await apiClient[method]('/x', body);
-    expect(server.received[0]).toMatchObject({ method: method.toUpperCase(), body: '' });
+    expect(server().received[0]).toMatchObject({ method: method.toUpperCase(), body: '' });
   });
 
   test('a DELETE can carry a body', async () => {
-    server.setHandler(() => ({ status: 204 }));
+    server().setHandler(() => ({ status: 204 }));
     await apiClient.delete('/me/account', { password: 'secret' });
-    expect(server.received[0]).toMatchObject({ method: 'DELETE', body: '{"password":"secret"}' });
+    expect(server().received[0]).toMatchObject({ method: 'DELETE', body: '{"password":"secret"}' });
   });
 
   test('a 204 gives nothing', async () => {
-    server.setHandler(() => ({ status: 204 }));
+    server().setHandler(() => ({ status: 204 }));
     await expect(apiClient.patch('/rooms/r1', { name: 'A' })).resolves.toBeUndefined();
   });
 
   test('a 2xx whose body is not JSON fails with the parser error, not an ApiError', async () => {
-    server.setHandler(() => ({ status: 200, raw: 'ok' }));
+    server().setHandler(() => ({ status: 200, raw: 'ok' }));
     const error = await failure(apiClient.get('/x'));
     expect(error).toBeInstanceOf(SyntaxError);
   });
@@ -115,7 +104,7 @@ describe('errors', () => {
     ['a plain-text body', { status: 502, raw: '<html>Bad gateway</html>', statusText: 'Passerelle en panne' }, 'Passerelle en panne'],
     ['an empty body', { status: 503, statusText: 'Service Unavailable' }, 'Service Unavailable'],
   ])('an error answer with %s', async (_case, answer, message) => {
-    server.setHandler(() => answer);
+    server().setHandler(() => answer);
     const error = await failure(apiClient.get('/x'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: answer.status, message });
@@ -124,7 +113,7 @@ describe('errors', () => {
   test('no answer at all gives status 0 and the unreachable message', async () => {
     const closed = await startTestServer();
     await closed.close();
-    mockBaseUrl = closed.baseUrl;
+    testServerConfig.baseUrl = closed.baseUrl;
     const error = await failure(apiClient.post('/auth/login', { email: 'a', password: 'b' }));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
@@ -137,36 +126,36 @@ describe('a write with an idempotency key', () => {
   test('carries its key, and carries the same key when it is sent again after a refresh', async () => {
     memoryEntries.set('nidora_access_token', 'access-old');
     memoryEntries.set('nidora_refresh_token', 'refresh-1');
-    server.setHandler((request) => {
+    server().setHandler((request) => {
       if (request.url === '/auth/refresh') return { status: 200, json: { accessToken: 'access-new', refreshToken: 'refresh-2' } };
       return request.headers.authorization === 'Bearer access-new' ? { status: 201, json: { ok: true } } : { status: 401, json: { message: 'Expiré' } };
     });
     await expect(apiClient.post('/payments', { amount: 1 }, KEY)).resolves.toEqual({ ok: true });
-    const writes = server.received.filter((r) => r.url === '/payments');
+    const writes = server().received.filter((r) => r.url === '/payments');
     expect(writes.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
   });
 
   test('is sent once more, with the same key, when the connection drops before any answer', async () => {
     let calls = 0;
-    server.setHandler(() => ((calls += 1) === 1 ? { status: 0, drop: true } : { status: 201, json: { ok: true } }));
+    server().setHandler(() => ((calls += 1) === 1 ? { status: 0, drop: true } : { status: 201, json: { ok: true } }));
     await expect(apiClient.post('/payments', { amount: 1 }, KEY)).resolves.toEqual({ ok: true });
-    expect(server.received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+    expect(server().received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
   });
 
   test('a second dropped connection is reported; a write without a key is never sent twice', async () => {
-    server.setHandler(() => ({ status: 0, drop: true }));
+    server().setHandler(() => ({ status: 0, drop: true }));
     expect(await failure(apiClient.post('/payments', {}, KEY))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
-    expect(server.received).toHaveLength(2);
-    server.received.length = 0;
+    expect(server().received).toHaveLength(2);
+    server().received.length = 0;
     expect(await failure(apiClient.post('/tenants', {}))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
-    expect(server.received).toHaveLength(1);
+    expect(server().received).toHaveLength(1);
   });
 });
 
 describe('token refresh', () => {
   // The server of these tests accepts "access-new" only and rotates "refresh-1" into "refresh-2".
   function rotatingServer(refreshAnswer?: Answer) {
-    server.setHandler((request: Received) => {
+    server().setHandler((request: Received) => {
       if (request.url === '/auth/refresh') {
         if (refreshAnswer) return refreshAnswer;
         return JSON.parse(request.body).refreshToken === 'refresh-1'
@@ -186,8 +175,8 @@ describe('token refresh', () => {
 
     await expect(apiClient.post('/tenants', { lastName: 'RABE' })).resolves.toEqual({ url: '/tenants' });
 
-    expect(server.received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
-    const [, refresh, retry] = server.received;
+    expect(server().received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
+    const [, refresh, retry] = server().received;
     expect(refresh?.body).toBe('{"refreshToken":"refresh-1"}');
     expect(refresh?.headers).not.toHaveProperty('authorization');
     expect(refresh?.headers['content-type']).toBe('application/json');
@@ -199,21 +188,21 @@ describe('token refresh', () => {
 
   test('a 401 on the retried attempt is final: no second refresh', async () => {
     memoryEntries.set('nidora_refresh_token', 'refresh-1');
-    server.setHandler((request) =>
+    server().setHandler((request) =>
       request.url === '/auth/refresh'
         ? { status: 200, json: { accessToken: 'access-new', refreshToken: 'refresh-2' } }
         : { status: 401, json: { message: 'Accès refusé.' } },
     );
     const error = await failure(apiClient.get('/tenants'));
     expect(error).toMatchObject({ status: 401, message: 'Accès refusé.' });
-    expect(server.received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
+    expect(server().received.map((r) => r.url)).toEqual(['/tenants', '/auth/refresh', '/tenants']);
   });
 
   test('with no refresh token stored a 401 is reported at once, without a refresh call', async () => {
-    server.setHandler(() => ({ status: 401, json: { message: 'Identifiants incorrects.' } }));
+    server().setHandler(() => ({ status: 401, json: { message: 'Identifiants incorrects.' } }));
     const error = await failure(apiClient.post('/auth/login', { email: 'a@b.mg', password: 'x' }));
     expect(error).toMatchObject({ status: 401, message: 'Identifiants incorrects.' });
-    expect(server.received).toHaveLength(1);
+    expect(server().received).toHaveLength(1);
   });
 
   test.each<[string, Answer, boolean]>([
@@ -233,7 +222,7 @@ describe('token refresh', () => {
     stop();
     expect(error).toMatchObject({ status: 401, message: 'Veuillez vous reconnecter.' });
     expect(refreshCalls()).toHaveLength(1);
-    expect(server.received).toHaveLength(2);
+    expect(server().received).toHaveLength(2);
     expect(memoryEntries.get('nidora_access_token')).toBe('access-old');
     expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-1');
     expect(heard).toHaveBeenCalledTimes(refused ? 1 : 0);
@@ -245,8 +234,8 @@ describe('token refresh', () => {
     const closed = await startTestServer();
     await closed.close();
     // The first answer comes from the live server; the refresh, sent after it, finds none.
-    server.setHandler(() => {
-      mockBaseUrl = closed.baseUrl;
+    server().setHandler(() => {
+      testServerConfig.baseUrl = closed.baseUrl;
       return { status: 401, json: { message: 'Veuillez vous reconnecter.' } };
     });
     const heard = jest.fn();
@@ -271,7 +260,7 @@ describe('token refresh', () => {
       { url: '/tenants' },
     ]);
     expect(refreshCalls()).toHaveLength(1);
-    expect(server.received).toHaveLength(9);
+    expect(server().received).toHaveLength(9);
     expect(memoryEntries.get('nidora_refresh_token')).toBe('refresh-2');
   });
 
@@ -290,7 +279,7 @@ describe('token refresh', () => {
 });
 
 test('every file link of an answer is re-based onto the configured server, at every depth', async () => {
-  server.setHandler(() => ({
+  server().setHandler(() => ({
     status: 200,
     json: [
       {
@@ -305,9 +294,9 @@ test('every file link of an answer is re-based onto the configured server, at ev
   expect(answer).toEqual([
     {
       id: 't1',
-      photoUrl: `${server.baseUrl}/files/photos/t1.jpg?v=2`,
-      lease: { pdfUrl: `${server.baseUrl}/files/leases/l1.pdf`, terms: { monthlyRent: 150000, history: [] } },
-      docs: [[`${server.baseUrl}/files/a`, 'http://old/uploads/b'], null, true, 3],
+      photoUrl: `${server().baseUrl}/files/photos/t1.jpg?v=2`,
+      lease: { pdfUrl: `${server().baseUrl}/files/leases/l1.pdf`, terms: { monthlyRent: 150000, history: [] } },
+      docs: [[`${server().baseUrl}/files/a`, 'http://old/uploads/b'], null, true, 3],
     },
   ]);
 });

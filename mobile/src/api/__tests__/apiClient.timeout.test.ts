@@ -3,22 +3,11 @@
  */
 import { apiClient, REQUEST_TIMEOUT_MS } from '../apiClient';
 import { ApiError, TIMEOUT_MESSAGE } from '../ApiError';
-import { startTestServer } from './testServer';
+import { withTestServer } from './testServer';
 
-let mockBaseUrl = '';
-jest.mock('../config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  PLACEHOLDER_EMAIL_SUFFIX: '@locataire.domivia.invalid',
-}));
+jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = withTestServer();
 afterEach(() => jest.useRealTimers());
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
@@ -26,9 +15,9 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 test('a server that never answers gives up after the deadline with a French message', async () => {
   // Only the client's deadline is simulated; the socket is real, and the answer is held back far longer.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  server.setHandler(() => ({ status: 200, json: [], delayMs: 10 * REQUEST_TIMEOUT_MS }));
+  server().setHandler(() => ({ status: 200, json: [], delayMs: 10 * REQUEST_TIMEOUT_MS }));
   const call = apiClient.get('/properties').catch((error: unknown) => error);
-  while (server.received.length === 0) await tick();
+  while (server().received.length === 0) await tick();
 
   jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
   await tick();

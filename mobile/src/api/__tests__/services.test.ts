@@ -14,24 +14,14 @@ import { paymentsApi } from '../paymentsApi';
 import { requestsApi } from '../requestsApi';
 import { tenantSpaceApi } from '../tenantSpaceApi';
 import { tenantsApi } from '../tenantsApi';
-import { startTestServer } from './testServer';
+import { withTestServer } from './testServer';
 
-let mockBaseUrl = '';
-jest.mock('../config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./testServer').testServerConfig);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = withTestServer();
 beforeEach(() => {
-  server.reset();
-  server.setHandler(() => ({ status: 200, json: {} }));
+  server().reset();
+  server().setHandler(() => ({ status: 200, json: {} }));
 });
 
 // The operations that build their own path or body; the others hand theirs over unchanged.
@@ -66,7 +56,7 @@ test.each<[string, () => Promise<unknown>, string, string, string]>([
   ['authApi.resetPassword', () => authApi.resetPassword('a@b.mg', '123456', 'nouveau'), 'POST', '/auth/reset-password', '{"identifier":"a@b.mg","code":"123456","newPassword":"nouveau"}'],
 ])('%s', async (_name, call, method, url, body) => {
   await call();
-  expect(server.received).toEqual([expect.objectContaining({ method, url, body })]);
+  expect(server().received).toEqual([expect.objectContaining({ method, url, body })]);
 });
 
 describe('dashboardApi', () => {
@@ -117,13 +107,13 @@ describe('dashboardApi', () => {
 
   test('getSummary asks the server for the figures of the device\'s month, in one call', async () => {
     const figures = { occupiedRooms: 1, totalRooms: 2, expectedRentThisMonth: 5, totalRevenue: 7, lateAlerts: [] };
-    server.setHandler(() => ({ status: 200, json: figures }));
+    server().setHandler(() => ({ status: 200, json: figures }));
     await expect(dashboardApi.getSummary()).resolves.toEqual(figures);
-    expect(server.received).toEqual([expect.objectContaining({ method: 'GET', url: `/dashboard/summary?month=${monthKey(new Date())}` })]);
+    expect(server().received).toEqual([expect.objectContaining({ method: 'GET', url: `/dashboard/summary?month=${monthKey(new Date())}` })]);
   });
 
   test('getSummary fails with the error of its call and gives no figures', async () => {
-    server.setHandler(() => ({ status: 500, json: { message: 'Erreur serveur.' } }));
+    server().setHandler(() => ({ status: 500, json: { message: 'Erreur serveur.' } }));
     await expect(dashboardApi.getSummary()).rejects.toMatchObject({ status: 500, message: 'Erreur serveur.' });
   });
 });

@@ -74,3 +74,32 @@ export async function startTestServer() {
       }),
   };
 }
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * What the mocked `api/config` answers in tests that talk to a real server: its address is only known
+ * once the server listens, so the config reads it here at call time.
+ * Use: `jest.mock('…/api/config', () => jest.requireActual('…/api/__tests__/testServer').testServerConfig);`
+ */
+export const testServerConfig = {
+  baseUrl: '',
+  get API_BASE_URL() {
+    return testServerConfig.baseUrl;
+  },
+  PLACEHOLDER_EMAIL_SUFFIX: '@locataire.domivia.invalid',
+};
+
+/** Starts one server for the file's tests (and points the mocked config at it); read it inside tests. */
+export function withTestServer(): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    testServerConfig.baseUrl = server.baseUrl;
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('The test server is not started yet.');
+    return server;
+  };
+}

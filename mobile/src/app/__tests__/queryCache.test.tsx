@@ -7,27 +7,16 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text, View } from 'react-native';
 
-import { startTestServer, type Received } from '../../api/__tests__/testServer';
+import { withTestServer, type Received } from '../../api/__tests__/testServer';
 import { tenantsApi } from '../../api/tenantsApi';
 import { pendingActions } from '../../storage/pendingActions';
 import { memoryEntries } from '../../../test/memorySecureStore';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { QueryProvider } from '../QueryProvider';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  PLACEHOLDER_EMAIL_SUFFIX: '@locataire.domivia.invalid',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../api/__tests__/testServer').testServerConfig);
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  server = await startTestServer();
-  mockBaseUrl = server.baseUrl;
-});
-afterAll(() => server.close());
+const server = withTestServer();
 
 const TENANTS_BY_TOKEN: Record<string, Partial<Tenant>[]> = {
   'access-a': [{ id: 't-1', fullName: 'RASOA Marie' }],
@@ -73,7 +62,7 @@ function Phone() {
 }
 
 test('after a sign-out the next owner on the phone never sees the first one’s tenants', async () => {
-  server.setHandler(answer);
+  server().setHandler(answer);
   render(
     <AuthProvider>
       <QueryProvider>
@@ -89,7 +78,7 @@ test('after a sign-out the next owner on the phone never sees the first one’s 
   fireEvent.press(screen.getByText('sortir'));
   // The refresh token is revoked on the server, in the background.
   await waitFor(() =>
-    expect(server.received.some((request) => request.url === '/auth/logout' && request.body.includes('refresh-a'))).toBe(true),
+    expect(server().received.some((request) => request.url === '/auth/logout' && request.body.includes('refresh-a'))).toBe(true),
   );
 
   fireEvent.press(screen.getByText('B'));
@@ -101,7 +90,7 @@ test('after a sign-out the next owner on the phone never sees the first one’s 
 const keptCache = () => memoryEntries.get('domivia_query_cache');
 
 test('what an owner saw is kept without a token, drawn at the next start before the server answers, and dropped at sign-out', async () => {
-  server.setHandler(answer);
+  server().setHandler(answer);
   const phone = (
     <AuthProvider>
       <QueryProvider>
@@ -118,7 +107,7 @@ test('what an owner saw is kept without a token, drawn at the next start before 
   first.unmount();
 
   // The next start: the list answers late and has changed meanwhile.
-  server.setHandler((request) => {
+  server().setHandler((request) => {
     if (request.url === '/auth/logout') return { status: 204 };
     if (request.url === '/payments') return { status: 409, json: { message: 'Ce mois est déjà payé.' } };
     return { status: 200, json: [], delayMs: 300 };
@@ -132,7 +121,7 @@ test('what an owner saw is kept without a token, drawn at the next start before 
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await act(() => pendingActions.add({ kind: 'payment', idempotencyKey: 'k1', tenantId: 't-1', tenantName: 'RASOA Marie', body: { tenantId: 't-1', amount: 1000, dueDate: '2026-03-05', paidDate: '2026-03-05', method: 'CASH' }, queuedAt: '' }));
   await waitFor(() => expect(pendingActions.list()).toEqual([expect.objectContaining({ idempotencyKey: 'k1', refusal: 'Ce mois est déjà payé.' })]));
-  expect(server.received.filter((request) => request.url === '/payments').map((request) => request.headers['idempotency-key'])).toEqual(['k1']);
+  expect(server().received.filter((request) => request.url === '/payments').map((request) => request.headers['idempotency-key'])).toEqual(['k1']);
   fireEvent.press(screen.getByText('sortir'));
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Actions non envoyées', '1 action n’a pas encore été envoyée. Se déconnecter quand même ?', expect.any(Array)));
   const buttons = alert.mock.calls[0]![2]!;

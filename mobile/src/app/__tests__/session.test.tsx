@@ -63,7 +63,7 @@ const login = authApi.login as jest.MockedFunction<typeof authApi.login>;
 const register = authApi.register as jest.MockedFunction<typeof authApi.register>;
 
 const owner: User = { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean', email: 'jean@example.mg', phone: '+261340000001' };
-const result = (user: User): AuthResult => ({ accessToken: 'access-1', refreshToken: 'refresh-1', user });
+const result = (user: User): AuthResult => ({ accessToken: 'access-1', refreshToken: 'refresh-1', user: user as AuthResult['user'] });
 
 function seed(user: User | string, flag?: string) {
   memoryEntries.set('nidora_access_token', 'stored-access');

@@ -162,7 +162,7 @@ test('occupants open the tenant; the assign panel offers tenants without a room,
     { id: 't-3', fullName: 'LOGÉ Déjà', phone: '032 00 000 01', status: 'ACTIVE', roomId: 'r-9' },
     { id: 't-4', fullName: 'PARTI Ancien', phone: '032 00 000 02', status: 'INACTIVE', roomId: null },
   ] as never);
-  jest.mocked(tenantsApi.assign).mockResolvedValue(undefined);
+  jest.mocked(tenantsApi.assign).mockResolvedValue(undefined as never);
   const { navigation } = renderDetail();
 
   fireEvent.press(await screen.findByRole('button', { name: 'Détails' }));

@@ -74,7 +74,7 @@ afterEach(() => act(() => dialogQueue.reset()));
 
 describe('personal information', () => {
   test('a name change sends no e-mail; the same e-mail with spaces is no change', async () => {
-    updateProfile.mockResolvedValue({ firstNames: 'Hery Nirina', fullName: 'RABE Hery Nirina' });
+    updateProfile.mockResolvedValue({ fullName: 'RABE Hery Nirina', lastName: 'RABE', firstNames: 'Hery Nirina', phone: '0341234567', email: 'hery@exemple.mg' });
     openRow('USER', 'Informations personnelles');
     type('Prénoms', ' Hery Nirina ');
     type('Email', '  hery@exemple.mg ');

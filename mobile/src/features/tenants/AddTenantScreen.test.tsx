@@ -1,3 +1,4 @@
+import './testing/mockScreenApis';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -7,14 +8,8 @@ import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/sms', () => ({ isSmsAvailable: jest.fn(), composeSms: jest.fn() }));
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const sms = jest.requireMock('../../platform/sms') as { isSmsAvailable: jest.Mock; composeSms: jest.Mock };
 const create = tenantsApi.create as jest.Mock;

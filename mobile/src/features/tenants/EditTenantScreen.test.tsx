@@ -1,3 +1,4 @@
+import './testing/mockScreenApis';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -7,12 +8,6 @@ import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const get = tenantsApi.get as jest.Mock;
 const update = tenantsApi.update as jest.Mock;

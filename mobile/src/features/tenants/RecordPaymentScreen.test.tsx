@@ -1,3 +1,4 @@
+import './testing/mockScreenApis';
 import type { Payment } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,13 +10,7 @@ import { pendingActions } from '../../storage/pendingActions';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const create = paymentsApi.create as jest.Mock;
 const listReceived = paymentsApi.listReceived as jest.Mock;

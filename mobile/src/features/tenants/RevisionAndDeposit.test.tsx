@@ -1,3 +1,4 @@
+import './testing/mockScreenApis';
 import { REVISION_TOO_SOON, type DepositSummary, type Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,15 +10,9 @@ import { showDialog } from '../../platform/dialog';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const deposit = (over: Partial<DepositSummary> = {}): DepositSummary => ({ expected: 300_000, received: 0, returned: null, unpaidRent: 0, ended: false, entries: [], ...over });
 

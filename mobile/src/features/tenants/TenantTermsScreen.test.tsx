@@ -1,3 +1,4 @@
+import './testing/mockScreenApis';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
@@ -5,13 +6,7 @@ import { documentsApi } from '../../api/documentsApi';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 import { termsChanged, termsDraft, termsValid } from './TenantTermsScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const loaded = { title: 'Règlement', body: 'Calme', paymentTerms: 'Espèces', dueDay: 5, clauses: 'Art. 1', isCustom: false, version: 3 };
 

@@ -1,4 +1,4 @@
-import { DUE_DAY_MESSAGE, isDueDay, type TenantDocuments } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay, type TenantTerms } from '@domivia/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -26,7 +26,7 @@ export interface TermsDraft {
   clauses: string;
 }
 
-export const termsDraft = (terms: TenantDocuments): TermsDraft => ({
+export const termsDraft = (terms: TenantTerms): TermsDraft => ({
   title: terms.title,
   body: terms.body,
   paymentTerms: terms.paymentTerms,
@@ -35,7 +35,7 @@ export const termsDraft = (terms: TenantDocuments): TermsDraft => ({
 });
 
 /** The form differs from what was loaded (texts as typed, the day as a number). */
-export function termsChanged(form: TermsDraft, loaded: TenantDocuments): boolean {
+export function termsChanged(form: TermsDraft, loaded: TenantTerms): boolean {
   return (
     form.title !== loaded.title ||
     form.body !== loaded.body ||
@@ -68,7 +68,7 @@ export function TenantTermsScreen({ navigation, route }: TenantsScreenProps<'Ten
   return <TermsEditor key={terms.dataUpdatedAt} tenantId={tenantId} loaded={terms.data} onDone={goBack} />;
 }
 
-function TermsEditor({ tenantId, loaded, onDone }: { tenantId: string; loaded: TenantDocuments; onDone: () => void }) {
+function TermsEditor({ tenantId, loaded, onDone }: { tenantId: string; loaded: TenantTerms; onDone: () => void }) {
   const [form, setForm] = useState(() => termsDraft(loaded));
   const [error, setError] = useState<string | null>(null);
   const save = useSaveTenantTerms(tenantId);

@@ -7,7 +7,7 @@ import type {
   NewPaymentBody,
   NewTenantBody,
   SaveReviewBody,
-  SaveTenantDocumentsBody,
+  SaveTenantTermsBody,
   UpdateTenantBody,
 } from '@domivia/contract';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -262,7 +262,7 @@ export function useRegenerateLease(tenantId: string) {
 export function useSaveTenantTerms(tenantId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (body: SaveTenantDocumentsBody) => documentsApi.saveForTenant(tenantId, body),
+    mutationFn: (body: SaveTenantTermsBody) => documentsApi.saveForTenant(tenantId, body),
     // New conditions: a new version to accept and a new lease PDF on the file.
     onSuccess: () => invalidateTenant(client, tenantId),
   });

@@ -1,13 +1,12 @@
-import type { User } from '@domivia/contract';
+import { WRONG_CURRENT, WRONG_PASSWORD, type ProfileFields } from '@domivia/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, describeForLog, forbidden, unauthorized } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
 import type { AcceptedImage } from '../../core/images.js';
-import { PASSWORD_MAX_LENGTH, verifyPassword } from '../../core/passwords.js';
+import { verifyPassword } from '../../core/passwords.js';
 import { isPhoneNumber, PHONE_INVALID } from '../../core/phone.js';
-import { z } from '../../core/validate.js';
 import type { Runner } from '../../db/index.js';
 import type { UserRow } from '../auth/schema.js';
 import {
@@ -24,14 +23,7 @@ import {
 } from '../auth/service.js';
 import { ownerFileKeys } from './repository.js';
 
-export const WRONG_CURRENT = 'Mot de passe actuel incorrect.';
-const WRONG_PASSWORD = 'Mot de passe incorrect.';
 const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée par un autre compte.';
-
-/** The password that confirms a lasting step (deleting an account, asking for it). */
-export const PasswordOnly = z.object({
-  password: z.string({ error: 'Saisissez votre mot de passe.' }).min(1, 'Saisissez votre mot de passe.').max(PASSWORD_MAX_LENGTH, WRONG_PASSWORD),
-});
 
 /** A key left out (undefined) keeps what is stored. */
 export interface ProfileChanges {
@@ -57,7 +49,6 @@ export async function checkPassword(db: Runner, actor: Actor, password: string, 
   return row;
 }
 
-type ProfileFields = Pick<User, 'fullName' | 'lastName' | 'firstNames' | 'phone' | 'email'>;
 
 export async function updateProfile(ctx: AppContext, actor: Actor, input: ProfileChanges): Promise<ProfileFields> {
   const current = await accountOf(ctx.db, actor);
@@ -110,7 +101,7 @@ export async function changePassword(
   await ctx.db.transaction((tx) => setPassword(tx, actor.userId, input.newPassword, ctx.now(), actor.sessionTokenId));
 }
 
-export async function setMyPhoto(ctx: AppContext, actor: Actor, image: AcceptedImage, request?: FastifyRequest): Promise<Pick<User, 'photoUrl'>> {
+export async function setMyPhoto(ctx: AppContext, actor: Actor, image: AcceptedImage, request?: FastifyRequest): Promise<{ photoUrl: string }> {
   const key = newFileKey('photos', 'jpg');
   await ctx.files.put(key, image.bytes, image.contentType);
   let previous: string | null = null;

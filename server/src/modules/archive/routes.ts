@@ -1,12 +1,9 @@
 import { archiveRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { sendAttachment } from '../../core/download.js';
 import { serve } from '../../core/serve.js';
 import { ARCHIVE_CONTENT_TYPE, archiveContent, myArchiveLink, readArchiveLink, tenantArchiveLink } from './service.js';
-
-function contentDisposition(fileName: string): string {
-  return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-}
 
 const archiveRoutes: DomiviaModule = async (app, ctx) => {
   serve(app, ctx, api.mine, { preHandler: requireRole(...TENANT_ONLY) }, (_, req) => myArchiveLink(ctx, req.actor, req));
@@ -14,15 +11,10 @@ const archiveRoutes: DomiviaModule = async (app, ctx) => {
   serve(app, ctx, api.ofTenant, { preHandler: requireRole(...OWNER_ONLY) }, ({ params }, req) => tenantArchiveLink(ctx, req.actor, params.tenantId, req));
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
-  app.get<{ Querystring: Record<string, unknown> }>('/archives/download', async (request, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>(api.download.path, { config: { declaration: api.download } }, async (request, reply) => {
     const { ownerId, tenantId, by } = await readArchiveLink(ctx, request.query);
     const { stream, fileName } = await archiveContent(ctx, ownerId, tenantId, by);
-    return reply
-      .header('Content-Type', ARCHIVE_CONTENT_TYPE)
-      .header('Content-Disposition', contentDisposition(fileName))
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(stream);
+    return sendAttachment(reply, { stream, contentType: ARCHIVE_CONTENT_TYPE, fileName });
   });
 };
 

@@ -1,54 +1,15 @@
+import type { FastifyRequest } from 'fastify';
+import { authRoutes as api } from '@domivia/contract';
 import { tooMany } from '../../core/errors.js';
-import { COMMON_PASSWORD, isCommonPassword, PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG, prepareTimingEqualiser } from '../../core/passwords.js';
-import { zPhoneNumber } from '../../core/phone.js';
-import { clientAddress, limitExistenceAnswers, rateLimiter } from '../../core/rateLimit.js';
-import { parseBody, z, zEmail, zText } from '../../core/validate.js';
+import { prepareTimingEqualiser } from '../../core/passwords.js';
+import { clientAddress, limitExistenceAnswers, rateLimiter, type RateLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
+import { serve } from '../../core/serve.js';
 import { EMAIL_TAKEN, login, PHONE_TAKEN, register, requestPasswordReset, resetPassword } from './service.js';
 import { signInGuardOf } from './signInGuard.js';
 import { refreshSession, revokeSessionOf } from './tokens.js';
 
 const MINUTE = 60_000;
-
-const PASSWORD_RULE = 'Le mot de passe doit contenir au moins 6 caractères.';
-const zNewPassword = (message = PASSWORD_RULE) =>
-  z
-    .string({ error: message })
-    .min(6, message)
-    .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG)
-    .refine((v) => !isCommonPassword(v), COMMON_PASSWORD);
-
-const LoginBody = z.object({
-  email: z.string({ error: 'Indiquez votre email ou votre téléphone.' }).trim().min(1, 'Indiquez votre email ou votre téléphone.').max(254, 'Identifiant invalide.'),
-  password: z.string({ error: 'Indiquez votre mot de passe.' }).min(1, 'Indiquez votre mot de passe.').max(PASSWORD_MAX_LENGTH, 'Identifiant ou mot de passe incorrect.'),
-});
-
-const RegisterBody = z.object({
-  email: zEmail('Adresse e-mail invalide (exemple : nom@exemple.mg).'),
-  password: zNewPassword(),
-  lastName: zText(100, 'Indiquez votre nom.'),
-  firstNames: zText(150, 'Indiquez vos prénoms.'),
-  // Optional: left out, null or blank all mean none.
-  phone: z.preprocess((v) => (v === null || (typeof v === 'string' && v.trim() === '') ? undefined : v), zPhoneNumber().optional()),
-});
-
-const RefreshBody = z.object({
-  refreshToken: z.string({ error: 'Session expirée. Veuillez vous reconnecter.' }).min(1).max(200),
-});
-
-const resetIdentifier = z
-  .string({ error: 'Indiquez votre email.' })
-  .trim()
-  .min(1, 'Indiquez votre email.')
-  .max(254, 'Adresse e-mail invalide.');
-
-const ForgotBody = z.object({ identifier: resetIdentifier });
-
-const ResetBody = z.object({
-  identifier: resetIdentifier,
-  code: z.string({ error: 'Indiquez le code à 6 chiffres.' }).trim().min(1, 'Indiquez le code à 6 chiffres.').max(20, 'Code invalide ou expiré.'),
-  newPassword: zNewPassword(),
-});
 
 const authRoutes: DomiviaModule = async (app, ctx) => {
   // Ready before the first sign-in, without holding up the start: a refused sign-in waits for it anyway.
@@ -65,39 +26,28 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
   const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
 
-  app.post('/auth/login', async (request) => {
-    const body = parseBody(LoginBody, request.body);
+  // Counted before the body is read: a refused body counts as much as an accepted one.
+  const limited = (limiter: RateLimiter, message?: string) => async (request: FastifyRequest) => {
     const address = clientAddress(request);
-    return signIn.attempt(body.email, address, () => login(ctx, body.email, body.password, request));
-  });
+    if (!limiter.hit(address)) throw tooMany(limiter.retryAfter(address), message);
+  };
+
+  serve(app, ctx, api.login, {}, ({ body }, request) =>
+    signIn.attempt(body.email, clientAddress(request), () => login(ctx, body.email, body.password, request)),
+  );
 
   const taken = limitExistenceAnswers(ctx, [EMAIL_TAKEN, PHONE_TAKEN]);
-  app.post('/auth/register', { preHandler: taken.preHandler, onSend: taken.onSend }, async (request, reply) => {
-    const address = clientAddress(request);
-    if (!registrationsByAddress.hit(address)) {
-      throw tooMany(registrationsByAddress.retryAfter(address), 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.');
-    }
-    const body = parseBody(RegisterBody, request.body);
-    const result = await register(ctx, { ...body, phone: body.phone ?? null }, request);
-    return reply.code(201).send(result);
-  });
+  const registering = [taken.preHandler, limited(registrationsByAddress, 'Trop de comptes créés depuis cette connexion. Réessayez plus tard.')];
+  serve(app, ctx, api.register, { preHandler: registering, onSend: taken.onSend }, ({ body }, request) =>
+    register(ctx, { ...body, phone: body.phone ?? null }, request),
+  );
 
-  app.post('/auth/refresh', async (request) => {
-    const address = clientAddress(request);
-    if (!refreshByAddress.hit(address)) throw tooMany(refreshByAddress.retryAfter(address));
-    const body = parseBody(RefreshBody, request.body);
-    return refreshSession(ctx, body.refreshToken);
-  });
+  serve(app, ctx, api.refresh, { preHandler: limited(refreshByAddress) }, ({ body }) => refreshSession(ctx, body.refreshToken));
 
   // Ends the session of the given refresh token on the server; the app may also just forget it.
-  app.post('/auth/logout', async (request, reply) => {
-    const body = parseBody(RefreshBody, request.body);
-    await revokeSessionOf(ctx, body.refreshToken);
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.logout, {}, ({ body }) => revokeSessionOf(ctx, body.refreshToken));
 
-  app.post('/auth/forgot-password', async (request, reply) => {
-    const body = parseBody(ForgotBody, request.body);
+  serve(app, ctx, api.forgotPassword, {}, async ({ body }, request) => {
     const address = clientAddress(request);
     if (!forgotByAddress.hit(address)) {
       throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
@@ -108,16 +58,11 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
       throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
     await requestPasswordReset(ctx, body.identifier);
-    return reply.code(204).send();
   });
 
-  app.post('/auth/reset-password', async (request, reply) => {
-    const address = clientAddress(request);
-    if (!resetByAddress.hit(address)) throw tooMany(resetByAddress.retryAfter(address));
-    const body = parseBody(ResetBody, request.body);
-    await resetPassword(ctx, body.identifier, body.code, body.newPassword, address);
+  serve(app, ctx, api.resetPassword, { preHandler: limited(resetByAddress) }, async ({ body }, request) => {
+    await resetPassword(ctx, body.identifier, body.code, body.newPassword, clientAddress(request));
     await signIn.lift(body.identifier);
-    return reply.code(204).send();
   });
 };
 

@@ -1,6 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { AuthResult, User } from '@domivia/contract';
+import { BAD_RESET_CODE, EMAIL_TAKEN, PHONE_TAKEN, WRONG_CREDENTIALS, type AuthResult, type SessionUser } from '@domivia/contract';
 import { closedOwnerAccessUntil } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, forbidden, unauthorized } from '../../core/errors.js';
@@ -52,12 +52,7 @@ export {
   type LoginIdentity,
 } from './repository.js';
 
-export const WRONG_CREDENTIALS = 'Identifiant ou mot de passe incorrect.';
-export const EMAIL_TAKEN = 'Un compte existe déjà avec cet email.';
-export const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé par un autre compte.';
-/** A phone on an owner's or a moderator's account: said without naming whose. */
-export const PHONE_NOT_FOR_TENANT = 'Ce numéro de téléphone ne peut pas être celui d’un locataire : saisissez-en un autre.';
-export const BAD_RESET_CODE = 'Code invalide ou expiré. Demandez un nouveau code si besoin.';
+export { BAD_RESET_CODE, EMAIL_TAKEN, PHONE_NOT_FOR_TENANT, PHONE_TAKEN, WRONG_CREDENTIALS } from '@domivia/contract';
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 /** Wrong guesses one address may make at one code; the code is dead for that address after. */
 export const RESET_CODE_MAX_TRIES = 5;
@@ -72,7 +67,7 @@ export function composeFullName(lastName: string | null | undefined, firstNames:
 }
 
 /** The account as the app stores it. */
-export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest): User {
+export function toUser(ctx: AppContext, row: UserRow, request?: FastifyRequest): SessionUser {
   return {
     id: row.id,
     role: row.role,

@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { StandaloneCommand } from '../../admin.js';
-import { diskFileStore } from '../../core/files.js';
+import { createFileStore } from '../../core/files.js';
 import { openDatabase } from '../../db/index.js';
 import { acquireDataLock, DataDirLockedError } from '../../db/lock.js';
 import { restoreBackup, writeBackup, type BackupSummary } from './backupFile.js';
+import { sharedDeleteHold } from './repository.js';
 import { backupThroughServer, serverRunsOn } from './socket.js';
 
 /** A path as typed where the command was run (npm runs the script from server/). */
@@ -38,9 +39,12 @@ export const backupCommand: StandaloneCommand = {
     }
     try {
       const database = await openDatabase(config.database);
+      const files = createFileStore(config, database.kind === 'postgres' ? sharedDeleteHold(() => database.db) : undefined);
       try {
-        return saved(await writeBackup({ config, database, files: diskFileStore(config.filesDir) }, file), false);
+        await files.check();
+        return saved(await writeBackup({ config, database, files }, file), false);
       } finally {
+        await files.close();
         await database.close();
       }
     } finally {

@@ -4,7 +4,7 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { PGlite } from '@electric-sql/pglite';
 import type { Config } from '../../config.js';
-import type { FileStore } from '../../core/files.js';
+import { createFileStore, diskFileStore, type FileStore } from '../../core/files.js';
 import type { Database } from '../../db/index.js';
 import { pgDump, pgRestore } from './postgresTools.js';
 import { holdsMigrations } from './repository.js';
@@ -45,25 +45,6 @@ export interface BackupSource {
   files: FileStore;
 }
 
-/** Every stored file's key, skipping files still being written and our own work folders. */
-async function storedKeys(root: string, prefix = ''): Promise<string[]> {
-  let entries;
-  try {
-    entries = await readdir(join(root, prefix), { withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    throw error;
-  }
-  const keys: string[] = [];
-  for (const entry of entries) {
-    if (entry.name.startsWith('.') || entry.name.endsWith('.tmp')) continue;
-    const key = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) keys.push(...(await storedKeys(root, key)));
-    else if (entry.isFile()) keys.push(key);
-  }
-  return keys;
-}
-
 /** A stored file never changes in place (a new version is renamed over it), so a hard link is a snapshot. */
 async function snapshot(from: string, to: string): Promise<void> {
   await mkdir(dirname(to), { recursive: true });
@@ -76,6 +57,25 @@ async function snapshot(from: string, to: string): Promise<void> {
   }
 }
 
+/** Objects fetched at once from a bucket: a round trip each, one at a time would make a long backup slow. */
+const COPIES_AT_ONCE = 8;
+
+/** Copies every file of `from` into `to`; gives the keys copied (a file deleted meanwhile is skipped). */
+async function copyFiles(from: FileStore, to: FileStore): Promise<string[]> {
+  const copied: string[] = [];
+  const keys = from.keys()[Symbol.asyncIterator]();
+  const worker = async () => {
+    for (let next = await keys.next(); !next.done; next = await keys.next()) {
+      const file = await from.get(next.value);
+      if (!file) continue;
+      await to.put(next.value, file.bytes, file.contentType);
+      copied.push(next.value);
+    }
+  };
+  await Promise.all(Array.from({ length: COPIES_AT_ONCE }, worker));
+  return copied;
+}
+
 /**
  * Writes the backup of a database and its files to `target`. The database is copied first and the
  * files next while deletions wait, so every file the copied database names is in the backup; files
@@ -86,9 +86,12 @@ export async function writeBackup(source: BackupSource, target: string): Promise
   const { config, database } = source;
   if (database.kind === 'memory') throw new Error('Une base en mémoire (DATABASE_URL=memory://) ne se sauvegarde pas.');
   const kind: DatabaseKind = database.kind === 'postgres' ? 'postgres' : 'pglite';
-  await mkdir(config.filesDir, { recursive: true });
-  // Inside FILES_DIR, so the files can be hard-linked rather than copied; dot folders are never keys.
-  const staging = await mkdtemp(join(config.filesDir, '.backup-'));
+  const onDisk = source.files.kind === 'disk';
+  // On disk, inside FILES_DIR, so the files can be hard-linked rather than copied (dot folders are
+  // never keys); a bucket's objects are downloaded beside the database instead.
+  const workDir = onDisk ? config.filesDir : config.dataDir;
+  await mkdir(workDir, { recursive: true });
+  const staging = await mkdtemp(join(workDir, '.backup-'));
   const partial = `${target}.${randomUUID()}.partial`;
   try {
     await mkdir(join(staging, 'database'));
@@ -100,10 +103,16 @@ export async function writeBackup(source: BackupSource, target: string): Promise
         const dump = await database.dumpDataDir!();
         await writeFile(join(staging, PGLITE_DUMP), Buffer.from(await dump.arrayBuffer()));
       }
-      const found = await storedKeys(config.filesDir);
-      // One at a time: a copy (no hard links across disks) of thousands at once would run out of file handles.
-      for (const key of found) await snapshot(join(config.filesDir, key), join(staging, 'files', key));
-      return found;
+      if (onDisk) {
+        const found: string[] = [];
+        // One at a time: a copy (no hard links across disks) of thousands at once would run out of file handles.
+        for await (const key of source.files.keys()) {
+          await snapshot(join(config.filesDir, key), join(staging, 'files', key));
+          found.push(key);
+        }
+        return found;
+      }
+      return copyFiles(source.files, diskFileStore(join(staging, 'files')));
     });
     const manifest: Manifest = { format: FORMAT, createdAt: new Date().toISOString(), database: kind, files: keys.length };
     await writeFile(join(staging, MANIFEST), JSON.stringify(manifest, null, 2));
@@ -137,6 +146,11 @@ async function holdsAnything(dir: string): Promise<boolean> {
   }
 }
 
+async function holdsObjects(store: FileStore): Promise<boolean> {
+  for await (const key of store.keys()) if (key) return true;
+  return false;
+}
+
 async function postgresHoldsData(url: string): Promise<boolean> {
   const { openDatabase } = await import('../../db/index.js');
   const database = await openDatabase({ kind: 'postgres', url, poolMax: 1 });
@@ -165,6 +179,17 @@ async function replaceDir(fresh: string, dir: string, aside: string): Promise<vo
     if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
     await cp(fresh, dir, { recursive: true });
   }
+}
+
+/**
+ * Makes the bucket hold the backup's files and nothing else: every file is written before any
+ * object the backup does not have is removed, so an interruption leaves extra files, never fewer.
+ */
+async function replaceObjects(fresh: FileStore, bucket: FileStore): Promise<void> {
+  const kept = new Set(await copyFiles(fresh, bucket));
+  const extra: string[] = [];
+  for await (const key of bucket.keys()) if (!kept.has(key)) extra.push(key);
+  for (const key of extra) await bucket.delete(key);
 }
 
 export const NOT_EMPTY =
@@ -248,9 +273,10 @@ async function checkDatabaseDump(staging: string, kind: DatabaseKind): Promise<v
 export async function restoreBackup(config: Config, file: string, force: boolean): Promise<RestoreSummary> {
   const started = Date.now();
   const target = config.database;
+  const onDisk = config.filesStore.kind === 'disk';
   if (target.kind === 'memory') throw new Error('Impossible de restaurer dans une base en mémoire (DATABASE_URL=memory://).');
   // The files are replaced as a whole folder: it may not also hold the database.
-  if (resolve(config.filesDir) === resolve(config.dataDir)) throw new Error('Pour restaurer, FILES_DIR doit être un dossier distinct de DATA_DIR.');
+  if (onDisk && resolve(config.filesDir) === resolve(config.dataDir)) throw new Error('Pour restaurer, FILES_DIR doit être un dossier distinct de DATA_DIR.');
   try {
     await stat(file);
   } catch {
@@ -259,7 +285,9 @@ export async function restoreBackup(config: Config, file: string, force: boolean
   await checkBackupFile(file);
   await mkdir(config.dataDir, { recursive: true });
   const staging = await mkdtemp(join(config.dataDir, '.restore-'));
+  const bucket = onDisk ? null : createFileStore(config);
   try {
+    await bucket?.check();
     try {
       await (await loadTar()).extract({ file, cwd: staging, strict: true, filter: (path, entry) => entryProblem(path, (entry as { type: string }).type) === null });
     } catch {
@@ -282,7 +310,8 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     await checkDatabaseDump(staging, manifest.database);
 
     const databaseHoldsData = target.kind === 'pglite' ? await holdsAnything(target.dataDir) : await postgresHoldsData(target.url);
-    if (!force && (databaseHoldsData || (await holdsAnything(config.filesDir)))) throw new Error(NOT_EMPTY);
+    const filesHeld = bucket ? await holdsObjects(bucket) : await holdsAnything(config.filesDir);
+    if (!force && (databaseHoldsData || filesHeld)) throw new Error(NOT_EMPTY);
 
     if (target.kind === 'pglite') {
       // Loaded aside first: a dump that fails to load leaves the data in place untouched.
@@ -298,9 +327,11 @@ export async function restoreBackup(config: Config, file: string, force: boolean
     } else {
       await pgRestore(target.url, join(staging, POSTGRES_DUMP), databaseHoldsData);
     }
-    await replaceDir(join(staging, 'files'), config.filesDir, staging);
+    if (bucket) await replaceObjects(diskFileStore(join(staging, 'files')), bucket);
+    else await replaceDir(join(staging, 'files'), config.filesDir, staging);
     return { files: manifest.files, database: manifest.database, createdAt: manifest.createdAt, seconds: (Date.now() - started) / 1000 };
   } finally {
+    await bucket?.close();
     // Retried: a folder a failed step was still writing into is not empty at the first try.
     await rm(staging, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   }

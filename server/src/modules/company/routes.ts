@@ -9,10 +9,8 @@ const companyRoutes: DomiviaModule = async (app, ctx) => {
   const owner = { preHandler: requireRole(...OWNER_ONLY) };
   serve(app, ctx, api.get, owner, (_, req) => getCompany(ctx, req.actor, req));
   serve(app, ctx, api.save, owner, ({ body }, req) => saveCompany(ctx, req.actor, body, req));
-  app.put('/owner/company/logo', photoUpload(ctx, OWNER_ONLY), async (req) =>
-    setCompanyLogo(ctx, req.actor, await acceptImage(imageField(req.body)), req),
-  );
-  app.delete('/owner/company/logo', owner, (req) => removeCompanyLogo(ctx, req.actor, req));
+  serve(app, ctx, api.setLogo, photoUpload(ctx, OWNER_ONLY), async (_, req) => setCompanyLogo(ctx, req.actor, await acceptImage(imageField(req.body)), req));
+  serve(app, ctx, api.removeLogo, owner, (_, req) => removeCompanyLogo(ctx, req.actor, req));
 };
 
 export default companyRoutes;

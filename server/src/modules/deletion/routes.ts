@@ -1,71 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { accountRoutes as api } from '@domivia/contract';
 import { ANY_ROLE, OWNER_ONLY, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
-import { parseBody, pathId, zOptionalText } from '../../core/validate.js';
-import { mayDeleteOwnAccount, PasswordOnly } from '../account/service.js';
-import { PROPERTY_NOT_FOUND, ROOM_NOT_FOUND } from '../properties/service.js';
-import {
-  approveDeletion,
-  cancelDeletion,
-  declineDeletion,
-  deleteProperty,
-  deleteMyAccount,
-  deleteRoom,
-  DELETION_NOT_FOUND,
-  myDeletionRequest,
-  pendingDeletions,
-  requestDeletion,
-} from './service.js';
-
-const NewDeletionRequest = PasswordOnly.extend({
-  reason: zOptionalText(500, 'Motif invalide.', 'Motif trop long (500 caractères au maximum).'),
-});
-
-type WithId = { Params: { deletionId: string } };
+import { serve } from '../../core/serve.js';
+import { mayDeleteOwnAccount } from '../account/service.js';
+import * as service from './service.js';
 
 const deletionRoutes: DomiviaModule = async (app, ctx) => {
   const tenant = { preHandler: requireRole(...TENANT_ONLY) };
   // The requests tab, where these are decided, is shared by owners and their moderators.
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  const deletionId = (params: WithId['Params']) => pathId(params.deletionId, DELETION_NOT_FOUND);
 
-  // An owner's or moderator's own account; a tenant asks the owner instead (below).
-  app.delete('/me/account', { preHandler: requireRole(...ANY_ROLE) }, async (req, reply) => {
-    mayDeleteOwnAccount(req.actor);
-    await deleteMyAccount(ctx, req.actor, parseBody(PasswordOnly, req.body).password);
-    return reply.code(204).send();
-  });
+  // An owner's or moderator's own account; a tenant asks the owner instead (below), and is told
+  // so before its password is read.
+  const ownAccount = { preHandler: [requireRole(...ANY_ROLE), async (req: FastifyRequest) => mayDeleteOwnAccount(req.actor)] };
+  serve(app, ctx, api.deleteAccount, ownAccount, ({ body }, req) => service.deleteMyAccount(ctx, req.actor, body.password));
 
-  app.get('/me/account-deletion', tenant, (req) => myDeletionRequest(ctx, req.actor));
-  app.post('/me/account-deletion', tenant, async (req, reply) =>
-    reply.code(201).send(await requestDeletion(ctx, req.actor, parseBody(NewDeletionRequest, req.body))),
-  );
-  app.delete('/me/account-deletion', tenant, async (req, reply) => {
-    await cancelDeletion(ctx, req.actor);
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.deletionRequest, tenant, (_, req) => service.myDeletionRequest(ctx, req.actor));
+  serve(app, ctx, api.requestDeletion, tenant, ({ body }, req) => service.requestDeletion(ctx, req.actor, body));
+  serve(app, ctx, api.cancelDeletion, tenant, (_, req) => service.cancelDeletion(ctx, req.actor));
 
-  app.get('/deletion-requests', staff, (req) => pendingDeletions(ctx, req.actor));
-  app.post<WithId>('/deletion-requests/:deletionId/approve', staff, async (req, reply) => {
-    await approveDeletion(ctx, req.actor, deletionId(req.params));
-    return reply.code(204).send();
-  });
-  app.post<WithId>('/deletion-requests/:deletionId/decline', staff, async (req, reply) => {
-    await declineDeletion(ctx, req.actor, deletionId(req.params));
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.pendingDeletions, staff, (_, req) => service.pendingDeletions(ctx, req.actor));
+  serve(app, ctx, api.approveDeletion, staff, ({ params }, req) => service.approveDeletion(ctx, req.actor, params.deletionId));
+  serve(app, ctx, api.declineDeletion, staff, ({ params }, req) => service.declineDeletion(ctx, req.actor, params.deletionId));
 
   // Removing a room or property created by mistake is the owner's call, not an assistant's; it
   // goes only while no tenancy or announcement holds it.
   const ownerOnly = { preHandler: requireRole(...OWNER_ONLY) };
-  app.delete<{ Params: { propertyId: string } }>('/properties/:propertyId', ownerOnly, async (request, reply) => {
-    await deleteProperty(ctx, request.actor, pathId(request.params.propertyId, PROPERTY_NOT_FOUND));
-    return reply.code(204).send();
-  });
-
-  app.delete<{ Params: { roomId: string } }>('/rooms/:roomId', ownerOnly, async (request, reply) => {
-    await deleteRoom(ctx, request.actor, pathId(request.params.roomId, ROOM_NOT_FOUND));
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.deleteProperty, ownerOnly, ({ params }, req) => service.deleteProperty(ctx, req.actor, params.propertyId));
+  serve(app, ctx, api.deleteRoom, ownerOnly, ({ params }, req) => service.deleteRoom(ctx, req.actor, params.roomId));
 };
 
 export default deletionRoutes;

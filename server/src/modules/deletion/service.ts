@@ -1,4 +1,4 @@
-import type { DeletionRequest, DeletionRequestResult } from '@domivia/contract';
+import { DELETION_NOT_FOUND, type DeletionRequest, type DeletionRequestResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { conflict, notFound } from '../../core/errors.js';
@@ -14,7 +14,6 @@ import { detachLogin, lockTenant, tenantsInRooms } from '../tenants/service.js';
 import { cancelPendingRequest, decideRequest, insertRequest, latestRequestOf, lockRequest, pendingRequestsOf } from './repository.js';
 import type { DeletionRequestRow } from './schema.js';
 
-export const DELETION_NOT_FOUND = 'Demande de suppression introuvable.';
 const ALREADY_PENDING = 'Une demande de suppression est déjà en attente de votre propriétaire.';
 
 
@@ -38,7 +37,7 @@ export async function requestDeletion(
   ctx: AppContext,
   actor: Actor,
   input: { password: string; reason: string | null },
-): Promise<DeletionRequestResult> {
+): Promise<{ request: DeletionRequest }> {
   const tenant = await ownTenantFile(ctx.db, actor);
   await checkPassword(ctx.db, actor, input.password);
   try {

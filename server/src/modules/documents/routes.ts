@@ -2,7 +2,7 @@ import { documentsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
-import { getLeaseTemplate, getRentalTerms, getTenantDocuments, saveLeaseTemplate } from './service.js';
+import { getLeaseTemplate, getRentalTerms, getTenantTerms, saveLeaseTemplate } from './service.js';
 
 // Saving the terms and a tenant's conditions is served by tenancies, since the open rents and the
 // lease follow them; the tenant's own reading and acceptance by the tenant space.
@@ -13,7 +13,7 @@ const documentsRoutes: DomiviaModule = async (app, ctx) => {
   serve(app, ctx, api.rentalTerms, owner, (_, req) => getRentalTerms(ctx, req.actor));
   serve(app, ctx, api.leaseTemplate, owner, (_, req) => getLeaseTemplate(ctx, req.actor));
   serve(app, ctx, api.saveLeaseTemplate, owner, ({ body }, req) => saveLeaseTemplate(ctx, req.actor, body.clauses));
-  serve(app, ctx, api.tenantDocuments, owner, ({ params }, req) => getTenantDocuments(ctx, req.actor, params.tenantId));
+  serve(app, ctx, api.tenantTerms, owner, ({ params }, req) => getTenantTerms(ctx, req.actor, params.tenantId));
 };
 
 export default documentsRoutes;

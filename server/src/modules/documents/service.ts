@@ -1,4 +1,4 @@
-import type { LeaseTemplate, RentalTerms, RentalTermsText, TenantDocuments } from '@domivia/contract';
+import type { LeaseTemplate, RentalTerms, RentalTermsText, TenantTerms } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import type { Runner } from '../../db/index.js';
@@ -57,14 +57,14 @@ export async function conditionsOf(db: Runner, ownerId: string, tenantId: string
   return effectiveConditions(model, state);
 }
 
-export async function getTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
+export async function getTenantTerms(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantTerms> {
   const tenant = await ownedTenant(ctx.db, actor, tenantId);
   return conditionsOf(ctx.db, actor.ownerId, tenant.id);
 }
 
 export interface ConditionsSaved {
   tenantId: string;
-  after: TenantDocuments;
+  after: TenantTerms;
   /** The texts a lease prints changed, not only the version. */
   documentsChanged: boolean;
 }

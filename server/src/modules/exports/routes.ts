@@ -1,12 +1,9 @@
 import { exportsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, requireRole } from '../../core/auth.js';
+import { sendAttachment } from '../../core/download.js';
 import { serve } from '../../core/serve.js';
 import type { DomiviaModule } from '../../core/module.js';
 import * as service from './service.js';
-
-function contentDisposition(fileName: string): string {
-  return `attachment; filename="${fileName}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-}
 
 const exportsRoutes: DomiviaModule = async (app, ctx) => {
   // The owner's books: the moderator who helps with the tenants does not take them away.
@@ -15,15 +12,9 @@ const exportsRoutes: DomiviaModule = async (app, ctx) => {
   );
 
   // Reached without a bearer token, like the other documents: the signed link is the permission.
-  app.get<{ Querystring: Record<string, unknown> }>('/exports/download', async (request, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>(api.download.path, { config: { declaration: api.download } }, async (request, reply) => {
     const { ownerId, request: wanted } = await service.readExportLink(ctx, request.query);
-    const { stream, contentType, fileName } = service.exportContent(ctx, ownerId, wanted);
-    return reply
-      .header('Content-Type', contentType)
-      .header('Content-Disposition', contentDisposition(fileName))
-      .header('Cache-Control', 'private, no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(stream);
+    return sendAttachment(reply, service.exportContent(ctx, ownerId, wanted));
   });
 };
 

@@ -1,4 +1,4 @@
-import { MODERATOR_NOT_FOUND, type CreatedModerator, type Moderator, type ResetCredentialsResult } from '@domivia/contract';
+import { MODERATOR_NOT_FOUND, type CreatedModerator, type Moderator, type Credentials } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { notFound } from '../../core/errors.js';
@@ -34,7 +34,7 @@ export async function createModerator(ctx: AppContext, actor: Actor, input: NewM
   return { moderator: toModerator(row), account: { login: row.email, temporaryPassword: password } };
 }
 
-export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: string): Promise<ResetCredentialsResult> {
+export async function resetModeratorPassword(ctx: AppContext, actor: Actor, id: string): Promise<{ account: Credentials }> {
   const moderator = await findModerator(ctx.db, actor.ownerId, id);
   if (!moderator) throw notFound(MODERATOR_NOT_FOUND);
   const password = temporaryPassword();

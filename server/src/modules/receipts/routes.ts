@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import { paymentsRoutes as api } from '@domivia/contract';
+import { outsideRoutes as page, paymentsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { forbidden } from '../../core/errors.js';
 import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
@@ -68,7 +68,7 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
   const refuse = (request: FastifyRequest, reply: FastifyReply) =>
     html(reply.header('Retry-After', String(limiter.retryAfter(clientAddress(request)))), 429, tooManyPage());
 
-  app.get<{ Querystring: { code?: unknown } }>('/verifier', async (request, reply) => {
+  app.get<{ Querystring: { code?: unknown } }>(page.verifyPage.path, { config: { declaration: page.verifyPage } }, async (request, reply) => {
     if (!allowed(request)) return refuse(request, reply);
     const typed = typeof request.query.code === 'string' ? request.query.code : null;
     if (typed === null || typed.trim() === '') return html(reply, 200, askCodePage());
@@ -77,7 +77,7 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
     return reply.redirect(`/verifier/${formatVerificationCode(code)}`, 303);
   });
 
-  app.get<{ Params: { code: string } }>('/verifier/:code', async (request, reply) => {
+  app.get<{ Params: { code: string } }>(page.verifyReceipt.path, { config: { declaration: page.verifyReceipt } }, async (request, reply) => {
     if (!allowed(request)) return refuse(request, reply);
     const receipt = await verifyReceipt(ctx, request.params.code);
     return receipt ? html(reply, 200, verifiedPage(receipt)) : html(reply, 404, unknownPage());

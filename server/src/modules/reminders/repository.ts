@@ -185,6 +185,10 @@ const REMINDER_COLUMNS = sql`m.id, m.tenant_id as "tenantId", coalesce(nullif(t.
   m.kind, m.channel, m.amount, m.due_date::text as "dueDate", m.day::text as day, m.message, m.status, m.result,
   m.gateway_id as "gatewayId", m.file_key as "fileKey", m.sent_at as "sentAt"`;
 
+// The reminders with their tenants, whose names and choices (REMINDER_COLUMNS) they read.
+const REMINDERS_OF_TENANTS = sql`reminders m join tenants t on t.id = m.tenant_id
+          left join tenant_reminder_choices c on c.tenant_id = m.tenant_id`;
+
 /**
  * The day's reminders, but not those of a month paid since they were prepared, nor any of a
  * tenant set to "Ne pas relancer" meanwhile; the ones sent or failed stay, to show what went.
@@ -193,8 +197,7 @@ export async function dayList(db: Runner, ownerId: string, day: IsoDate): Promis
   return queryRows<ReminderRow>(
     db,
     sql`select ${REMINDER_COLUMNS}
-          from reminders m join tenants t on t.id = m.tenant_id
-          left join tenant_reminder_choices c on c.tenant_id = m.tenant_id
+          from ${REMINDERS_OF_TENANTS}
           left join payments p on p.id = m.payment_id
           left join ${PAID_SUMS(ownerId)} s on s.payment_id = m.payment_id
          where m.owner_id = ${ownerId} and m.day = ${day}::date and m.status <> 'IGNORED'
@@ -209,8 +212,7 @@ export async function findReminder(db: Runner, ownerId: string, id: string): Pro
   const [row] = await queryRows<ReminderRow>(
     db,
     sql`select ${REMINDER_COLUMNS}
-          from reminders m join tenants t on t.id = m.tenant_id
-          left join tenant_reminder_choices c on c.tenant_id = m.tenant_id
+          from ${REMINDERS_OF_TENANTS}
          where m.id = ${id} and m.owner_id = ${ownerId}`,
   );
   return row ?? null;
@@ -265,8 +267,7 @@ export async function tenantHistory(db: Runner, ownerId: string, tenantId: strin
   return queryRows<ReminderRow>(
     db,
     sql`select ${REMINDER_COLUMNS}
-          from reminders m join tenants t on t.id = m.tenant_id
-          left join tenant_reminder_choices c on c.tenant_id = m.tenant_id
+          from ${REMINDERS_OF_TENANTS}
          where m.owner_id = ${ownerId} and m.tenant_id = ${tenantId} and m.status in ('SENT', 'FAILED')
          order by m.sent_at desc, m.id`,
   );

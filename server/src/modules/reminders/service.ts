@@ -2,6 +2,7 @@ import {
   DEFAULT_REMINDER_STEPS,
   fillReminder,
   REMINDER_KINDS,
+  REMINDER_NOT_FOUND,
   type DayReminders,
   type MyReminder,
   type Reminder,
@@ -32,7 +33,6 @@ import { FINAL_STATES, gatewayState, sendThroughGateway, type GatewayAccess } fr
 import * as repo from './repository.js';
 import { openSecret, sealSecret } from './secretBox.js';
 
-export const REMINDER_NOT_FOUND = 'Relance introuvable.';
 export const NO_SETTINGS_KEY = 'Le serveur n’a pas de clé pour chiffrer le mot de passe de la passerelle (SETTINGS_SECRET) : passerelle non enregistrée.';
 export const GATEWAY_PASSWORD_REQUIRED = 'Le mot de passe de la passerelle SMS est obligatoire.';
 export const ALREADY_SETTLED = 'Cette relance a déjà été envoyée ou ignorée.';

@@ -1,42 +1,18 @@
+import { documentsRoutes as documents, tenantFileRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { badRequest, notFound } from '../../core/errors.js';
-import type { FastifyRequest } from 'fastify';
-import { IDEMPOTENCY_HEADER, IDEMPOTENCY_KEY_MAX_LENGTH } from '@domivia/contract';
+import { notFound } from '../../core/errors.js';
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
+import { serve } from '../../core/serve.js';
+import { idempotencyKeyOf } from '../../core/validate.js';
 import { PHONE_NOT_FOR_TENANT, PHONE_TAKEN } from '../auth/service.js';
-import { parseBody, pathId } from '../../core/validate.js';
-import { SaveTenantDocuments, TermsText } from '../documents/validation.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
-import { ALREADY_YOUR_TENANT, TENANT_NOT_FOUND } from '../tenants/service.js';
-import { AssignSchema, EndTenancySchema, NewTenantSchema } from '../tenants/validation.js';
-import {
-  assignTenant,
-  changeRentalTerms,
-  closeTenancy,
-  createTenant,
-  findRoomOccupants,
-  getTenant,
-  listTenants,
-  resetTenantDocuments,
-  saveTenantDocuments,
-} from './service.js';
-import { cancelDeposit, DEPOSIT_ENTRY_NOT_FOUND, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
-import { CancelDepositSchema, DepositReturnSchema, NewDepositSchema, RevisionSchema } from './validation.js';
-
-type WithTenant = { Params: { tenantId: string } };
-
-const tenantIdOf = (params: WithTenant['Params']) => pathId(params.tenantId, TENANT_NOT_FOUND);
-
-/** The Idempotency-Key a retried write carries; none when absent or blank. */
-function idempotencyKeyOf(request: FastifyRequest): string | null {
-  const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
-  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
-  if (key.length > IDEMPOTENCY_KEY_MAX_LENGTH) throw badRequest(`Clé d’idempotence invalide (${IDEMPOTENCY_KEY_MAX_LENGTH} caractères au maximum).`);
-  return key || null;
-}
+import { ALREADY_YOUR_TENANT } from '../tenants/service.js';
+import * as service from './service.js';
+import { listTenants } from './service.js';
+import { cancelDeposit, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
@@ -48,71 +24,44 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
 
   app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
 
-  app.post('/tenants', staffTelling, async (request, reply) => {
-    const body = parseBody(NewTenantSchema, request.body);
-    return reply.code(201).send(await createTenant(ctx, request.actor, body, request));
-  });
-
-  app.get<WithTenant>('/tenants/:tenantId', staff, (request) => getTenant(ctx, request.actor.ownerId, tenantIdOf(request.params), request));
-
-  app.post<WithTenant>('/tenants/:tenantId/assign', staff, async (request) => {
-    const tenantId = tenantIdOf(request.params);
-    return assignTenant(ctx, request.actor, tenantId, parseBody(AssignSchema, request.body), request);
-  });
+  serve(app, ctx, api.create, staffTelling, ({ body }, req) => service.createTenant(ctx, req.actor, body, req));
+  serve(app, ctx, api.get, staff, ({ params }, req) => service.getTenant(ctx, req.actor.ownerId, params.tenantId, req));
+  serve(app, ctx, api.assign, staff, ({ params, body }, req) => service.assignTenant(ctx, req.actor, params.tenantId, body, req));
 
   // Closing a tenancy is the owner's decision, not an assistant's.
-  app.post<WithTenant>('/tenants/:tenantId/end', { preHandler: requireRole('USER') }, async (request, reply) => {
-    await closeTenancy(ctx, request.actor, tenantIdOf(request.params), parseBody(EndTenancySchema, request.body));
-    return reply.code(204).send();
-  });
+  serve(app, ctx, api.end, { preHandler: requireRole('USER') }, ({ params, body }, req) => service.closeTenancy(ctx, req.actor, params.tenantId, body));
 
   // A change of rent binds the owner: an assistant records money, never new terms.
-  app.post<WithTenant>('/tenants/:tenantId/rent-revisions', { preHandler: requireRole('USER') }, async (request, reply) => {
-    const tenantId = tenantIdOf(request.params);
-    return reply.code(201).send(await reviseRent(ctx, request.actor, tenantId, parseBody(RevisionSchema, request.body), request));
-  });
+  serve(app, ctx, api.reviseRent, { preHandler: requireRole('USER') }, ({ params, body }, req) => reviseRent(ctx, req.actor, params.tenantId, body, req));
 
-  app.get<WithTenant>('/tenants/:tenantId/deposit', staff, async (request) => {
-    return { deposit: await tenantDeposit(ctx, request.actor.ownerId, tenantIdOf(request.params), request) };
-  });
+  serve(app, ctx, api.deposit, staff, async ({ params }, req) => ({ deposit: await tenantDeposit(ctx, req.actor.ownerId, params.tenantId, req) }));
 
   // Money received, like a payment: an assistant may record it.
-  app.post<WithTenant>('/tenants/:tenantId/deposits', staff, async (request, reply) => {
-    const tenantId = tenantIdOf(request.params);
-    const body = parseBody(NewDepositSchema, request.body);
-    const { status, deposit } = await recordDeposit(ctx, request.actor, tenantId, body, { idempotencyKey: idempotencyKeyOf(request), request });
-    return reply.code(status).send({ deposit });
+  serve(app, ctx, api.recordDeposit, staff, async ({ params, body }, req, reply) => {
+    const { status, deposit } = await recordDeposit(ctx, req.actor, params.tenantId, body, { idempotencyKey: idempotencyKeyOf(req), request: req });
+    reply.code(status);
+    return { deposit };
   });
 
-  app.post<WithTenant>('/tenants/:tenantId/deposit-return', { bodyLimit: UPLOAD_BODY_LIMIT, preHandler: requireRole('USER') }, async (request, reply) => {
-    const tenantId = tenantIdOf(request.params);
-    return reply.code(201).send({ deposit: await returnDeposit(ctx, request.actor, tenantId, parseBody(DepositReturnSchema, request.body), request) });
+  serve(app, ctx, api.returnDeposit, { bodyLimit: UPLOAD_BODY_LIMIT, preHandler: requireRole('USER') }, async ({ params, body }, req) => ({
+    deposit: await returnDeposit(ctx, req.actor, params.tenantId, body, req),
+  }));
+
+  serve(app, ctx, api.cancelDeposit, owner, async ({ params, body }, req) => ({ deposit: await cancelDeposit(ctx, req.actor, params.entryId, body.reason, req) }));
+
+  serve(app, ctx, api.generateLease, staff, async ({ params }, req) => {
+    await generateLeasePdf(ctx, req.actor.ownerId, params.tenantId);
   });
 
-  app.post<{ Params: { entryId: string } }>('/deposits/:entryId/cancel', owner, async (request) => {
-    const entryId = pathId(request.params.entryId, DEPOSIT_ENTRY_NOT_FOUND);
-    const { reason } = parseBody(CancelDepositSchema, request.body);
-    return { deposit: await cancelDeposit(ctx, request.actor, entryId, reason, request) };
+  serve(app, ctx, api.occupants, staff, async ({ params }, req) => {
+    if (!(await findRoom(ctx.db, req.actor.ownerId, params.roomId))) throw notFound(ROOM_NOT_FOUND);
+    return service.findRoomOccupants(ctx.db, req.actor.ownerId, params.roomId);
   });
 
-  app.post<WithTenant>('/tenants/:tenantId/generate-lease', staff, async (request, reply) => {
-    await generateLeasePdf(ctx, request.actor.ownerId, tenantIdOf(request.params));
-    return reply.code(204).send();
-  });
-
-  app.get<{ Params: { roomId: string } }>('/rooms/:roomId/occupants', staff, async (request) => {
-    const roomId = pathId(request.params.roomId, ROOM_NOT_FOUND);
-    if (!(await findRoom(ctx.db, request.actor.ownerId, roomId))) throw notFound(ROOM_NOT_FOUND);
-    return findRoomOccupants(ctx.db, request.actor.ownerId, roomId);
-  });
-
-  app.put('/owner/rental-terms', owner, (req) => changeRentalTerms(ctx, req.actor, parseBody(TermsText, req.body)));
-  app.put<WithTenant>('/tenants/:tenantId/documents', owner, (req) => {
-    // The texts are read before the file is looked for: bad texts are a 400 whatever the id.
-    const texts = parseBody(SaveTenantDocuments, req.body);
-    return saveTenantDocuments(ctx, req.actor, tenantIdOf(req.params), texts);
-  });
-  app.delete<WithTenant>('/tenants/:tenantId/documents', owner, (req) => resetTenantDocuments(ctx, req.actor, tenantIdOf(req.params)));
+  serve(app, ctx, documents.saveRentalTerms, owner, ({ body }, req) => service.changeRentalTerms(ctx, req.actor, body));
+  // The texts are read before the file is looked for: bad texts are a 400 whatever the id.
+  serve(app, ctx, documents.saveTenantTerms, { ...owner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantTerms(ctx, req.actor, params.tenantId, body));
+  serve(app, ctx, documents.resetTenantTerms, owner, ({ params }, req) => service.resetTenantTerms(ctx, req.actor, params.tenantId));
 };
 
 export default tenanciesRoutes;

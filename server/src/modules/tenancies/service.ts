@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantDocuments, TermsStatus } from '@domivia/contract';
+import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantTerms, TermsStatus } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -50,7 +50,7 @@ import {
 import type { TenantRow } from '../tenants/schema.js';
 import type { AssignInput, EndTenancyInput, NewTenantInput } from '../tenants/validation.js';
 
-import { depositSummary } from './money.js';
+import { depositSummary, NO_RUNNING_LEASE } from './money.js';
 
 export { findRoomOccupants } from './repository.js';
 export { depositSummary } from './money.js';
@@ -269,7 +269,6 @@ export async function endTenancy(tx: Runner, ownerId: string, tenantId: string, 
   await setTenantColumns(tx, tenantId, { roomId: null }, now, ownerId);
 }
 
-export const NO_TENANCY = 'Ce locataire n’a pas de location en cours.';
 
 /**
  * The owner closes a tenancy on its last day. A day already come ends it now: the lease ends, no
@@ -284,7 +283,7 @@ export async function closeTenancy(ctx: AppContext, actor: Actor, tenantId: stri
     const tenant = await lockTenant(tx, actor.ownerId, tenantId);
     if (!tenant) throw notFound(TENANT_NOT_FOUND);
     const lease = await activeLeaseOf(tx, actor.ownerId, tenantId);
-    if (!lease) throw conflict(NO_TENANCY);
+    if (!lease) throw conflict(NO_RUNNING_LEASE);
     if (input.endDate < lease.startDate) throw badRequest('La fin de la location ne peut pas précéder son début.');
     if (input.endDate <= today) {
       await endTenancy(tx, actor.ownerId, tenantId, input.endDate, now);
@@ -341,7 +340,7 @@ export async function changeRentalTerms(ctx: AppContext, actor: Actor, text: Ren
  * The change itself is saved by then; a PDF that cannot be made is logged and the tenant detail
  * offers "Mettre le PDF à jour", since the lease then reads as out of date.
  */
-async function followConditions(ctx: AppContext, actor: Actor, saved: ConditionsSaved): Promise<TenantDocuments> {
+async function followConditions(ctx: AppContext, actor: Actor, saved: ConditionsSaved): Promise<TenantTerms> {
   if (saved.documentsChanged && (await activeLeaseOf(ctx.db, actor.ownerId, saved.tenantId))) {
     await tryGenerateLeasePdf(ctx, actor.ownerId, saved.tenantId);
   }
@@ -349,15 +348,15 @@ async function followConditions(ctx: AppContext, actor: Actor, saved: Conditions
   return saved.after;
 }
 
-export async function saveTenantDocuments(
+export async function saveTenantTerms(
   ctx: AppContext,
   actor: Actor,
   tenantId: string,
   texts: RentalTermsText & { clauses: string },
-): Promise<TenantDocuments> {
+): Promise<TenantTerms> {
   return followConditions(ctx, actor, await setOwnConditions(ctx, actor, tenantId, texts));
 }
 
-export async function resetTenantDocuments(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantDocuments> {
+export async function resetTenantTerms(ctx: AppContext, actor: Actor, tenantId: string): Promise<TenantTerms> {
   return followConditions(ctx, actor, await resetConditionsToModel(ctx, actor, tenantId));
 }

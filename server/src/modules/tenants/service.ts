@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { ResetCredentialsResult } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
@@ -34,13 +33,8 @@ import {
   swapTenantPhoto,
 } from './repository.js';
 import type { TenantRow } from './schema.js';
-import {
-  BIRTH_DATE_INVALID,
-  ISSUE_DATE_INVALID,
-  type CloseContactInput,
-  type NewTenantInput,
-  type TenantFileInput,
-} from './validation.js';
+import { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID, type Credentials } from '@domivia/contract';
+import type { CloseContactInput, NewTenantInput, TenantFileInput } from './validation.js';
 
 export {
   filesOfLogin,
@@ -56,7 +50,7 @@ export {
   type PlacedTenant,
   type TenantPlace,
 } from './repository.js';
-export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from './validation.js';
+export { BIRTH_DATE_INVALID, ISSUE_DATE_INVALID } from '@domivia/contract';
 
 export const TENANT_NOT_FOUND = 'Locataire introuvable.';
 
@@ -243,7 +237,7 @@ export function requireActiveFile(tenant: TenantRow): TenantRow {
  * Draws a new temporary password for the tenant's login, ending its sessions, or creates the
  * login when the file has none. The same request serves both; the password is shown once.
  */
-export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantId: string): Promise<ResetCredentialsResult> {
+export async function resetTenantPassword(ctx: AppContext, actor: Actor, tenantId: string): Promise<{ account: Credentials }> {
   const now = ctx.now();
   const password = temporaryPassword();
   const login = await withConflicts(() =>

@@ -1,4 +1,4 @@
-// Shared module factories for the screen tests of this folder (jest.mock calls stay in each file).
+// Shared module factories for the screen tests of this folder (registered by testing/mockScreenApis.ts or a jest.mock of the test).
 export const apiMocks = {
   tenantsApi: () => ({
     tenantsApi: {
