@@ -1,3 +1,4 @@
+import * as pdfkit from 'pdfkit';
 import PDFDocument from 'pdfkit';
 import { expect, test } from 'vitest';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../src/modules/documents/defaultTexts.js';
@@ -5,13 +6,14 @@ import { verificationQr } from '../src/modules/receipts/service.js';
 import { inflateSync } from 'node:zlib';
 import { installFastMetrics } from '../src/pdf/fastMetrics.js';
 import { installOneRunJustify } from '../src/pdf/justify.js';
+import { installKeptBreaks } from '../src/pdf/lineBreaks.js';
 import { buildLeasePdf } from '../src/pdf/leasePdf.js';
 import { buildReceiptPdf } from '../src/pdf/receiptPdf.js';
 
 const owner = { fullName: 'RAKOTOMALALA Hery', phone: '034 11 222 33', email: 'hery@example.mg' };
 
 // Justified French text with kerned pairs (« AV », « Te », « L’ »), bold titles and an
-// owner's own wording with lines of every length.
+// owner's own wording with lines of every length, one word wider than a line among them.
 const documents = async () => [
   await buildLeasePdf({
     owner,
@@ -24,7 +26,7 @@ const documents = async () => [
     startDate: '2026-03-01',
     dueDay: 5,
     paymentTerms: DEFAULT_RENTAL_TERMS.paymentTerms,
-    clauses: `${DEFAULT_LEASE_CLAUSES}\n\nArticle 11 — Travaux\nTout aménagement (peinture, cloison, antenne) demande l’accord écrit du bailleur ; « Ye », « Wa », « To ».`,
+    clauses: `${DEFAULT_LEASE_CLAUSES}\n\nArticle 11 — Travaux\nTout aménagement (peinture, cloison, antenne) demande l’accord écrit du bailleur ; « Ye », « Wa », « To ». Plan déposé sous la référence ${'PLANIVANDRY'.repeat(12)}, plus large qu’une ligne.`,
     terms: { title: 'Conditions de location', body: DEFAULT_RENTAL_TERMS.body, version: 2 },
     issuedOn: '2026-03-01',
   }),
@@ -132,5 +134,19 @@ test('lines drawn as one run put every glyph where pdfkit’s own drawing puts i
     }
   } finally {
     installOneRunJustify(PDFDocument);
+  }
+});
+
+test('break places kept per text give the documents pdfkit’s line breaker gives, byte for byte', async () => {
+  const { LineWrapper } = pdfkit as unknown as { LineWrapper: { prototype: object } };
+  const [first, again] = [await documents(), await documents()];
+  const uninstall = installKeptBreaks(LineWrapper);
+  try {
+    uninstall();
+    const broken = await documents();
+    expect(first).toEqual(broken);
+    expect(again).toEqual(broken);
+  } finally {
+    installKeptBreaks(LineWrapper);
   }
 });

@@ -14,6 +14,8 @@ type Positions = { xAdvance: number; advanceWidth: number; xOffset: number; yOff
 
 interface LineFont {
   id: string;
+  /** The built-in font's name: each document has font objects of its own, the codes are the same. */
+  name: string;
   ascender: number;
   encode(text: string): [string[], Positions];
   widthOfString(text: string, size: number): number;
@@ -49,10 +51,10 @@ export function installOneRunJustify(PDFDocument: typeof PDFDocumentClass): () =
   const plainFragment = prototype._fragment;
   if (typeof plainFragment !== 'function') return () => undefined;
 
-  // Per font: whether a space is the single code 32 (`Tw` only stretches that), and each word as
-  // the inside of a TJ string, its kerning written as pdfkit writes it.
+  // Per font: whether a space is the single code 32 (`Tw` only stretches that: built-in fonts
+  // only), and each word as the inside of a TJ string, its kerning written as pdfkit writes it.
   const spaceIsCode32 = new WeakMap<LineFont, boolean>();
-  const words = new WeakMap<LineFont, Map<string, string>>();
+  const words = new Map<string, Map<string, string>>();
 
   /** The inside of a TJ string for a text, its kerning written as pdfkit writes it; null for glyphs set apart. */
   const encodeRun = (font: LineFont, text: string): string | null => {
@@ -72,8 +74,8 @@ export function installOneRunJustify(PDFDocument: typeof PDFDocumentClass): () =
   };
 
   const wordRun = (font: LineFont, word: string): string | null => {
-    let known = words.get(font);
-    if (!known) words.set(font, (known = new Map()));
+    let known = words.get(font.name);
+    if (!known) words.set(font.name, (known = new Map()));
     let run = known.get(word);
     if (run === undefined) {
       const encoded = encodeRun(font, word);

@@ -3,6 +3,7 @@ import type PDFDocumentClass from 'pdfkit';
 import { drawable } from './drawable.js';
 import { installFastMetrics } from './fastMetrics.js';
 import { installOneRunJustify } from './justify.js';
+import { installKeptBreaks } from './lineBreaks.js';
 import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
@@ -14,6 +15,7 @@ function loadPdfKit(): Promise<typeof PDFDocumentClass> {
   pdfKit ??= import('pdfkit').then((module) => {
     installFastMetrics(module.default);
     installOneRunJustify(module.default);
+    installKeptBreaks((module as unknown as { LineWrapper?: { prototype: object } }).LineWrapper);
     return module.default;
   });
   return pdfKit;
