@@ -31,6 +31,8 @@ const ENTRY_POINTS = [
   'e2e/globalSetup.ts',
   'e2e/vitest.config.ts',
   'server/vitest.config.ts',
+  // The cluster lane's one file, run by server/vitest.cluster.config.ts.
+  'server/test/cluster/cluster.lane.ts',
   'bench/src/main.ts',
   'scripts/start.mjs',
   'scripts/mobile.mjs',

@@ -35,8 +35,11 @@ export const drivers: Benchmark = {
     const goals: Goal[] = [];
     try {
       const pgOwner = await createAgency(pg.app, AGENCY);
+      // A PostgreSQL in service has analyzed its tables (autovacuum): without statistics its planner
+      // takes the agency for a handful of rows and joins its tenants to its rooms row by row.
+      await pg.pool.query('analyze');
       const month = monthOf(landlordToday(server.app.ctx));
-      const routes = ['/tenants', '/payments', `/payments?month=${month}`, `/dashboard/summary?month=${month}`];
+      const routes = ['/tenants', '/tenants?limit=50', '/payments', `/payments?month=${month}`, `/dashboard/summary?month=${month}`];
       for (const url of routes) {
         // Once on each side first, so that neither replay writes the dues.
         await expectCall(pg.app, 'GET', url, 200, { token: pgOwner.token });

@@ -24,11 +24,12 @@ import { androidApp } from './web/androidBundle.js';
 import { exportsBench } from './exports.js';
 import { serverMemory } from './serverMemory.js';
 import { pdf } from './pdf.js';
+import { cluster } from './cluster.js';
 
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
 // tokens: it runs after the families that use them. Memory reads what the server's families left;
 // the web family, whose browser driver lives in this process too, comes after it.
-const ALL: Benchmark[] = [load, uploads, coldStart, serverMemory, smallGet, tenantsList, dashboard, drivers, recordPayment, durablePayments, pdf, exportsBench, loginTiming, memory, webApp, androidApp];
+const ALL: Benchmark[] = [load, uploads, coldStart, serverMemory, smallGet, tenantsList, dashboard, drivers, recordPayment, durablePayments, pdf, exportsBench, cluster, loginTiming, memory, webApp, androidApp];
 
 function once<T>(start: () => Promise<T>): { get: () => Promise<T>; started: () => Promise<T> | null } {
   let value: Promise<T> | null = null;

@@ -23,3 +23,6 @@ export * from './export';
 export * from './archive';
 export * from './tenantFile';
 export * from './outside';
+export * from './tenantList';
+export * from './inspection';
+export * from './utilities';

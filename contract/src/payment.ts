@@ -33,6 +33,26 @@ export type PaymentStatus = z.infer<typeof zPaymentStatus>;
  * `amount` is what is due; `paidAmount` is the sum of the allocations of money received into it,
  * never a stored total; "PAID" only once `remainingAmount` is 0.
  */
+export const UTILITY_KINDS = ['WATER', 'ELECTRICITY'] as const;
+export type UtilityKind = (typeof UTILITY_KINDS)[number];
+export const UTILITY_UNITS: Record<UtilityKind, string> = { WATER: 'm³', ELECTRICITY: 'kWh' };
+export const UTILITY_LABELS: Record<UtilityKind, string> = { WATER: 'Eau', ELECTRICITY: 'Électricité' };
+
+/** What a water or electricity due was worked out from, kept as billed. */
+export const zDueCharge = z.object({
+  kind: z.enum(UTILITY_KINDS),
+  /** The month measured, AAAA-MM-01. */
+  period: z.string(),
+  meterId: z.string().nullish(),
+  /** In m³ or kWh, up to three decimals. */
+  consumption: z.number(),
+  unitPrice: z.number().int(),
+  fixedPart: z.number().int(),
+  /** "Eau · janvier 2027 · 4,2 m³ · 12 600 Ar". */
+  label: z.string(),
+});
+export type DueCharge = z.infer<typeof zDueCharge>;
+
 export const zPayment = z.object({
   id: z.string(),
   tenantId: z.string(),
@@ -45,6 +65,8 @@ export const zPayment = z.object({
   paidDate: z.string().nullish(),
   paidAmount: z.number().int(),
   remainingAmount: z.number().int(),
+  /** Set on a water or electricity charge; a rent has none. */
+  charge: zDueCharge.optional(),
 });
 export type Payment = z.infer<typeof zPayment>;
 
@@ -104,6 +126,8 @@ const NewPayment = z.object({
   paidDate: zIsoDate('Date de paiement invalide (AAAA-MM-JJ).'),
   method: z.enum(PAYMENT_METHODS, { error: 'Mode de paiement inconnu.' }).nullish(),
   reference: zOptionalText(REFERENCE_MAX_LENGTH, 'Référence invalide.', `Référence trop longue (${REFERENCE_MAX_LENGTH} caractères au maximum).`).optional(),
+  /** The due the money is for first, when the month alone does not name it (a water or electricity charge). */
+  paymentId: zId(PAYMENT_NOT_FOUND).optional(),
 });
 
 const tenantPath = z.object({ tenantId: zPathId(TENANT_NOT_FOUND) });

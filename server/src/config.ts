@@ -215,7 +215,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   let settingsSecret: string | null = env.SETTINGS_SECRET?.trim() || null;
   if (production) {
     if (!jwtSecret || !fileUrlSecret) {
-      throw new Error('JWT_SECRET and FILE_URL_SECRET are required when NODE_ENV=production.');
+      throw new Error(
+        database.kind === 'postgres'
+          ? 'JWT_SECRET and FILE_URL_SECRET are required when NODE_ENV=production, the same in every server process on this database (sessions and file links signed by one are checked by the others).'
+          : 'JWT_SECRET and FILE_URL_SECRET are required when NODE_ENV=production.',
+      );
     }
   } else if (!jwtSecret || !fileUrlSecret || !settingsSecret) {
     const generated = developmentSecrets(dataDir, database.kind !== 'memory');

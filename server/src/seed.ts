@@ -21,6 +21,8 @@ import { seedDemoDay } from './modules/reminders/service.js';
 import { seedTenants } from './seedTenants.js';
 import { seedActivity } from './seedActivity.js';
 import { seedMove } from './seedMove.js';
+import { seedInspection } from './seedInspection.js';
+import { seedUtilities } from './seedUtilities.js';
 import { buildServer } from './server.js';
 
 export interface SeededProperty {
@@ -139,6 +141,8 @@ export async function seedDemo(ctx: AppContext, fixedPassword: string | null, op
     if (cancelReason) await cancelPayment(ctx, actor, answer.received.id, cancelReason);
   }
   await seedActivity(ctx, actor, seeded, tenants.tenants);
+  await seedInspection(ctx, actor, tenants.tenants);
+  await seedUtilities(ctx, actor, seeded, tenants.tenants);
   // Last: the mover's new home is at a second owner's, who should not come before the first.
   logins.push(...(await seedMove(ctx, actor, seeded, fixedPassword)));
   await seedDemoDay(ctx, actor, 3, 1);

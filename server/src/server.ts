@@ -30,6 +30,7 @@ import moderatorsRoutes from './modules/moderators/routes.js';
 import requestsRoutes from './modules/requests/routes.js';
 import reviewsRoutes from './modules/reviews/routes.js';
 import tenantSpaceRoutes from './modules/tenantSpace/routes.js';
+import utilitiesRoutes from './modules/utilities/routes.js';
 import tenantsRoutes from './modules/tenants/routes.js';
 import tenanciesRoutes from './modules/tenancies/routes.js';
 import paymentsRoutes from './modules/payments/routes.js';
@@ -38,9 +39,10 @@ import exportsRoutes from './modules/exports/routes.js';
 import dashboardRoutes from './modules/dashboard/routes.js';
 import archiveRoutes from './modules/archive/routes.js';
 import remindersRoutes from './modules/reminders/routes.js';
-import { prepareMorning } from './modules/reminders/service.js';
+import inspectionsRoutes from './modules/inspections/routes.js';
 import { sharedDeleteHold } from './modules/backup/repository.js';
-import { purgeClosedAccounts } from './modules/account/service.js';
+import { startJobs, type Jobs } from './core/jobs.js';
+import { serverJobs } from './jobs.js';
 
 // Every area's routes, one line each.
 const modules: DomiviaModule[] = [
@@ -66,6 +68,8 @@ const modules: DomiviaModule[] = [
   exportsRoutes,
   archiveRoutes,
   remindersRoutes,
+  inspectionsRoutes,
+  utilitiesRoutes,
 ];
 
 declare module 'fastify' {
@@ -74,6 +78,8 @@ declare module 'fastify' {
     /** Messages kept by the development mailer (empty when SMTP is used). */
     outbox: MailMessage[];
     database: Database;
+    /** The timed jobs of this process (tests tick them by name). */
+    jobs: Jobs;
     /** Settles when the pass of database maintenance begun at start is over. */
     startupMaintenance: () => Promise<void>;
     /** Every route registered, as "METHOD /path" pairs (read by the authorization matrix). */
@@ -102,11 +108,6 @@ export interface BuildOptions {
 const MAX_BODY = 1024 * 1024;
 /** Below this, an answer fits in one packet and compressing it would only cost time. */
 const COMPRESS_FROM_BYTES = 1024;
-/** How often the embedded database looks for tables that changed a lot (a cheap query when none did). */
-const MAINTENANCE_EVERY_MS = 10 * 60_000;
-const CLOSED_ACCOUNTS_PURGE_EVERY_MS = 60 * 60_000;
-/** How often the server looks whether the morning's reminders are to be prepared (a cheap query once they are). */
-const REMINDERS_EVERY_MS = 5 * 60_000;
 /** How long /health waits for the database before it says it cannot reach it. */
 const HEALTH_TIMEOUT_MS = 2000;
 
@@ -147,18 +148,7 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     openPreparedDatabase(config.database, { schema: options.pgSchema, dropSchemaOnClose: options.dropSchemaOnClose });
   opening.catch(() => undefined);
   let database: Database | null = null;
-  const maintenance = setInterval(() => {
-    database?.maintain().catch((error: unknown) => app.log.warn({ err: error }, 'database maintenance failed'));
-  }, MAINTENANCE_EVERY_MS);
-  maintenance.unref();
-  const purgeClosed = () =>
-    void purgeClosedAccounts(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'closed accounts not purged'));
-  const purging = setInterval(() => database && purgeClosed(), CLOSED_ACCOUNTS_PURGE_EVERY_MS);
-  purging.unref();
-  const reminding = setInterval(() => {
-    if (database) void prepareMorning(ctx).catch((error: unknown) => app.log.warn({ err: error }, 'reminders not prepared'));
-  }, REMINDERS_EVERY_MS);
-  reminding.unref();
+  let jobs: Jobs | null = null;
   const mailer = createMailer(config, app.log);
   // Several processes may share one PostgreSQL and its files: a backup in one holds deletions in all.
   const files = createFileStore(config, config.database.kind === 'postgres' ? sharedDeleteHold(() => ctx.db) : undefined);
@@ -193,12 +183,16 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routeList.push({ method, url: route.url });
   });
+  app.decorate('jobs', {
+    getter() {
+      if (!jobs) throw new Error('The jobs are read before the database is open.');
+      return jobs;
+    },
+  });
   let startupMaintenance: Promise<void> = Promise.resolve();
   app.decorate('startupMaintenance', () => startupMaintenance);
   app.addHook('onClose', async () => {
-    clearInterval(maintenance);
-    clearInterval(purging);
-    clearInterval(reminding);
+    await jobs?.stop();
     await startupMaintenance;
     await database?.close();
     await files.close();
@@ -279,15 +273,13 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
     opened = await opening;
     await storeChecked;
   } catch (error) {
-    clearInterval(maintenance);
-    clearInterval(purging);
-    clearInterval(reminding);
     await opened?.close();
     await files.close();
     throw error;
   }
   database = opened;
   await app.ready();
+  jobs = startJobs(serverJobs(ctx, opened), { database: opened, timeZone: config.timeZone, now, log: app.log });
   // Every table's statistics and dead rows, as the last run left them (the embedded engine keeps
   // no statistics across starts). Not awaited: requests are served meanwhile, one table's pass
   // at most before each, rather than after a start that waits for all of them.

@@ -205,3 +205,41 @@ describe('download links', () => {
     expect(entries.has('photo.jpg')).toBe(true);
   });
 });
+
+describe('a tenancy whose terms moved', () => {
+  test('reads with the rent in force, its amendments, its deposit and its inspections, each with its file', async () => {
+    const property = await owner.api.post('/properties', { name: 'Villa Tamarin', address: 'Lot II B 8', city: 'Antananarivo' });
+    const roomId = await addRoomIn(owner, property.body.id, 'Studio 1', 100_000);
+    const created = await owner.api.post<CreatedTenant>('/tenants', {
+      lastName: 'RANDRIA', firstNames: 'Soa', phone: '034 11 555 66', otherPhones: [], roomId, leaseStartDate: '2026-01-10', depositAmount: 200_000,
+    });
+    const id = created.body.tenant.id;
+    expect((await owner.api.post(`/tenants/${id}/rent-revisions`, { monthlyRent: 120_000, firstMonth: '2026-04', depositAmount: 240_000 })).status).toBe(201);
+    expect((await owner.api.post(`/tenants/${id}/deposits`, { amount: 200_000, paidDate: '2026-01-10' })).status).toBe(201);
+    const started = await owner.api.post(`/tenants/${id}/inspections`, { kind: 'ENTRY' });
+    const parts = started.body.parts.map((p: { id: string; name: string }) => ({ id: p.id, name: p.name, state: 'GOOD' }));
+    await owner.api.put(`/inspections/${started.body.id}`, { inspectedOn: '2026-01-10', parts, keysCount: 2 });
+    expect((await owner.api.post(`/inspections/${started.body.id}/finish`)).status).toBe(200);
+
+    app.clock.set(new Date('2026-05-10T09:00:00Z'));
+    try {
+      const later = await login(app, owner.email, owner.password);
+      const { entries, data } = await archiveOf(later.api, `/tenants/${id}/archive`);
+      const [location] = data.locations;
+      expect(location).toMatchObject({
+        loyerMensuel: 120_000,
+        loyerInitial: 100_000,
+        depotDeGarantie: 240_000,
+        avenants: [{ premierMois: '2026-04', ancienLoyer: 100_000, nouveauLoyer: 120_000, nouvelleCaution: 240_000, fichier: 'baux/avenant-2026-04.pdf' }],
+        caution: [{ operation: 'Caution reçue', montant: 200_000, date: '2026-01-10', fichier: 'cautions/recu-de-caution-2026-01-10.pdf' }],
+        etatsDesLieux: [{ type: 'État des lieux d’entrée', date: '2026-01-10', clesRemises: 2, fichier: 'etats-des-lieux/etat-des-lieux-entree-2026-01-10.pdf' }],
+      });
+      expect(location.etatsDesLieux[0].elements[0]).toEqual({ element: 'Entrée', etat: 'Bon', commentaire: null, photos: [] });
+      for (const name of ['baux/avenant-2026-04.pdf', 'cautions/recu-de-caution-2026-01-10.pdf', 'etats-des-lieux/etat-des-lieux-entree-2026-01-10.pdf']) {
+        expect(entries.has(name), name).toBe(true);
+      }
+    } finally {
+      app.clock.set(new Date(NOW));
+    }
+  });
+});

@@ -93,6 +93,21 @@ const MATRIX: Record<string, Row> = {
   'GET /tenants/:tenantId/documents': owner(),
   'PUT /tenants/:tenantId/documents': owner({ title: 'Piraté', body: 'x', paymentTerms: 'x', dueDay: 5, clauses: 'x' }),
   'DELETE /tenants/:tenantId/documents': owner(),
+  'GET /properties/:propertyId/meters': staff(),
+  'POST /properties/:propertyId/meters': staff({ kind: 'WATER', name: 'Compteur', installedOn: '2026-01-01', installIndex: 0 }),
+  'GET /meters/:meterId/readings': staff(),
+  'POST /meters/:meterId/readings': staff({ day: '2026-01-31', index: 5 }),
+  'POST /readings/:readingId/confirm': staff(),
+  'GET /properties/:propertyId/tariffs': staff(),
+  'POST /properties/:propertyId/tariffs': owner({ kind: 'WATER', startsOn: '2026-01-01', unitPrice: 3000 }),
+  'POST /properties/:propertyId/billing': owner({ month: '2026-01' }),
+  // Without its month the query is refused before the property is looked up.
+  'GET /properties/:propertyId/charges': staff(undefined, { expect: [400] }),
+  'GET /charges/:paymentId': staff(),
+  'POST /properties/:propertyId/bills': owner({ kind: 'WATER', month: '2026-01', amount: 50000, consumption: 20 }),
+  'GET /properties/:propertyId/bill-check': staff(undefined, { expect: [400] }),
+  'GET /me/meters': tenant(),
+  'POST /me/meters/:meterId/readings': tenant({ day: '2026-01-31', index: 5, photo: 'data:image/png;base64,AAAA' }),
   'GET /me/terms': tenant(),
   'GET /me/homes': tenant(),
   'POST /me/terms/accept': tenant({ version: 1, acceptConditions: true, acceptPayment: true }),
@@ -152,6 +167,15 @@ const MATRIX: Record<string, Row> = {
   'PUT /tenants/:tenantId/reminders': owner({ paused: true, channel: 'NONE' }),
   'POST /tenants/:tenantId/reminder-letters': staff({ kind: 'LETTER' }),
   'GET /me/reminder': tenant(),
+  'GET /tenants/:tenantId/inspections': staff(),
+  'POST /tenants/:tenantId/inspections': staff({ kind: 'EXIT' }),
+  'PUT /inspections/:inspectionId': staff({ inspectedOn: '2026-01-05', parts: [] }),
+  'POST /inspections/:inspectionId/parts/:partId/photos': staff({ image: 'data:image/png;base64,AAAA' }),
+  'DELETE /inspections/:inspectionId/photos/:photoId': staff(),
+  'POST /inspections/:inspectionId/finish': staff(),
+  'GET /me/inspections': tenant(),
+  'POST /me/inspections/:inspectionId/acknowledge': tenant(),
+  'POST /me/inspections/:inspectionId/remark': tenant({ remark: 'Piraté' }),
 };
 
 interface World {
@@ -194,6 +218,26 @@ const SETUPS: Array<(world: World) => Promise<void>> = [
     );
     ids.reminderId = row!.id;
     secrets.push('Relance Victime');
+  },
+  async function inspections({ victim, ids, secrets }) {
+    const started = await victim.api.post(`/tenants/${ids.tenantId}/inspections`, { kind: 'ENTRY' });
+    ids.inspectionId = started.body.id;
+    ids.partId = started.body.parts[0].id;
+    const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    const withPhoto = await victim.api.post(`/inspections/${ids.inspectionId}/parts/${ids.partId}/photos`, { image: photo });
+    ids.photoId = withPhoto.body.parts[0].photos[0].id;
+    await victim.api.put(`/inspections/${ids.inspectionId}`, {
+      inspectedOn: started.body.inspectedOn,
+      parts: [{ id: ids.partId, name: 'Pièce Victime', state: 'GOOD', comment: 'Constat Victime' }],
+    });
+    secrets.push('Pièce Victime', 'Constat Victime');
+  },
+  async function utilities({ victim, ids, secrets }) {
+    const meter = await victim.api.post(`/properties/${ids.propertyId}/meters`, { kind: 'WATER', name: 'Compteur Victime', installedOn: '2026-01-01', installIndex: 0 });
+    ids.meterId = meter.body.id;
+    const reading = await victim.api.post(`/meters/${ids.meterId}/readings`, { day: '2026-01-31', index: 4.2 });
+    ids.readingId = reading.body.id;
+    secrets.push('Compteur Victime');
   },
   async function ownerSpace(world) {
     const { app, victim, ids, secrets } = world;

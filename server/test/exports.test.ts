@@ -10,7 +10,7 @@ let app: TestServer;
 let owner: OwnerSession;
 let tenantId: string;
 
-async function exportOf(session: OwnerSession, body: Record<string, unknown>) {
+async function exportOf(session: Pick<OwnerSession, 'api'>, body: Record<string, unknown>) {
   const link = await session.api.post<{ url: string; fileName: string }>('/exports', body);
   expect(link.status).toBe(200);
   const file = await call(app, 'GET', link.body.url.replace(/^https?:\/\/[^/]+/, ''));
@@ -113,11 +113,26 @@ describe('tenants export', () => {
     const { file, fileName } = await exportOf(owner, { kind: 'tenants', format: 'csv', period: null });
     expect(fileName).toBe('locataires.csv');
     const lines = csvLines(file.raw);
-    expect(lines[0]).toBe('\uFEFFNom;Prénoms;Téléphone;E-mail;Bien;Logement;Loyer mensuel (Ar);Début du bail;Fin du bail;Statut');
-    expect(lines).toContain('RABE;Tojo;034 11 222 33;tojo@exemple.mg;"Cité; « Ampefiloha »";Porte 1;150000;15/01/2026;;Actif');
+    expect(lines[0]).toBe(
+      '\uFEFFNom;Prénoms;Téléphone;E-mail;Bien;Logement;Loyer mensuel (Ar);Loyer initial (Ar);Avenants;Caution (Ar);Caution reçue (Ar);Caution restituée (Ar);Début du bail;Fin du bail;Statut',
+    );
+    expect(lines).toContain('RABE;Tojo;034 11 222 33;tojo@exemple.mg;"Cité; « Ampefiloha »";Porte 1;150000;150000;;150000;0;;15/01/2026;;Actif');
     const trap = lines.find((line) => line.includes('Piège'))!;
     expect(trap.startsWith(`"'=HYPERLINK(""http://x"")";Piège;`)).toBe(true);
     expect(trap.split(';')[3]).toBe('');
+  });
+
+  test('the rent in force once revised, the amendments and the deposit received', async () => {
+    expect((await owner.api.post(`/tenants/${tenantId}/rent-revisions`, { monthlyRent: 180_000, firstMonth: '2026-04' })).status).toBe(201);
+    expect((await owner.api.post(`/tenants/${tenantId}/deposits`, { amount: 150_000, paidDate: '2026-01-15' })).status).toBe(201);
+    app.clock.set(new Date('2026-04-10T09:00:00Z'));
+    try {
+      const later = await login(app, owner.email, owner.password);
+      const lines = csvLines((await exportOf(later, { kind: 'tenants', format: 'csv', period: null })).file.raw);
+      expect(lines).toContain('RABE;Tojo;034 11 222 33;tojo@exemple.mg;"Cité; « Ampefiloha »";Porte 1;180000;150000;dès 04/2026 : 180 000 Ar;150000;150000;;15/01/2026;;Actif');
+    } finally {
+      app.clock.set(new Date('2026-03-10T09:00:00Z'));
+    }
   });
 });
 
@@ -162,7 +177,7 @@ test('read in batches of any size, every row comes once and in the same order', 
   const whole = await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01'));
   expect(await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01', 2))).toEqual(whole);
   expect(await all(paymentsReceived(app.ctx.db, owner.user.id, '2026-01-01', '2027-01-01', 1))).toEqual(whole);
-  const files = await all(tenantFiles(app.ctx.db, owner.user.id));
+  const files = await all(tenantFiles(app.ctx.db, owner.user.id, '2026-03-10'));
   expect(files.length).toBeGreaterThan(1);
-  expect(await all(tenantFiles(app.ctx.db, owner.user.id, 1))).toEqual(files);
+  expect(await all(tenantFiles(app.ctx.db, owner.user.id, '2026-03-10', 1))).toEqual(files);
 });

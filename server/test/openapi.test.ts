@@ -38,8 +38,7 @@ describe('GET /openapi.json', async () => {
         .filter(([, op]) => op.summary === 'Non documenté')
         .map(([method]) => `${method} ${path}`),
     );
-    // The tenants list is declared together with its paging, which changes its answer.
-    expect(undeclared).toEqual(['get /tenants']);
+    expect(undeclared).toEqual([]);
   });
 
   it('holds a valid operation for each, with valid JSON Schemas', () => {

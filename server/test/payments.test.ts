@@ -62,7 +62,7 @@ describe('the rent calendar', () => {
     const [listed] = (await api.get<Tenant[]>('/tenants')).body.filter((t) => t.id === tenantId);
     expect(listed).toMatchObject({ rentStatus: 'OVERDUE', lateCount: 3, lateAmount: 450_000, dueDay: 5, lastPaymentDate: null });
     expect(listed!.room).toMatchObject({ monthlyRent: 150_000 });
-    expect(listed!.property).toEqual({ id: expect.any(String), name: 'Cité Ampefiloha' });
+    expect(listed!.property).toEqual({ name: 'Cité Ampefiloha' });
   });
 
   test('a payment settles the open due of its month and yields a receipt in figures and words', async () => {

@@ -46,6 +46,8 @@ describe('demo seed', () => {
     expect(housed).toHaveLength(9);
     expect(housed.filter((t) => !t.termsAccepted)).toHaveLength(1);
     expect(new Set(housed.map((t) => t.dueDay)).size).toBeGreaterThanOrEqual(3);
+    const entries = await Promise.all(housed.map(async (t) => (await owner.api.get(`/tenants/${t.id}/inspections`)).body.entry));
+    expect(entries.filter(Boolean).map((e) => [e.status, !!e.pdfUrl])).toEqual([['FINISHED', true]]);
 
     const month = (await owner.api.get<Payment[]>('/payments?month=2026-03')).body;
     expect(month.filter((p) => p.status === 'LATE').length).toBeGreaterThanOrEqual(1);
@@ -70,6 +72,14 @@ describe('demo seed', () => {
     expect(new Set(day.reminders.map((r) => r.tenantId)).size).toBe(3);
     const sentTo = day.reminders[0]!.tenantId;
     expect((await owner.api.get(`/tenants/${sentTo}/reminders`)).body.sent).toHaveLength(1);
+
+    // Water and electricity: a building's main meters and sub-meters, February billed, its bills entered.
+    const ambohipo = (await owner.api.get<{ id: string; name: string }[]>('/properties')).body.find((p) => p.name === 'Cité Ambohipo')!;
+    const meters = (await owner.api.get<{ roomId: string | null; pending: number }[]>(`/properties/${ambohipo.id}/meters`)).body;
+    expect([meters.length, meters.filter((m) => !m.roomId).length, meters.reduce((n, m) => n + m.pending, 0)]).toEqual([8, 2, 1]);
+    expect((await owner.api.get(`/properties/${ambohipo.id}/charges?month=2026-02`)).body).toHaveLength(6);
+    const water = (await owner.api.get(`/properties/${ambohipo.id}/bill-check?month=2026-02&kind=WATER`)).body;
+    expect(water).toMatchObject({ bill: expect.objectContaining({ amount: expect.any(Number) }), subMetersMeasured: 3, gapLabel: expect.stringMatching(/^Écart : \d+ % non attribués$/) });
 
     const requests = (await owner.api.get<TenantRequest[]>('/requests')).body;
     expect(new Set(requests.map((r) => r.status))).toEqual(new Set(['NEW', 'RECEIVED', 'HANDLED']));

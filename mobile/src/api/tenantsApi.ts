@@ -9,17 +9,30 @@ import {
   type NewTenantBody,
   type RentRevisionBody,
   type BodyOf,
-  type Tenant,
+  type ListedTenant,
+  type TenantsPage,
+  type TenantsQuery,
   type UpdateTenantBody,
 } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
 
+function queryString(query: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '') params.set(key, String(value));
+  return params.toString();
+}
+
 type Answer<R extends keyof typeof routes> = AnswerOf<(typeof routes)[R]>;
 
 export const tenantsApi = {
-  list: () => apiClient.get<Tenant[]>('/tenants'),
+  /** Every file at once, most urgent first. */
+  list: () => apiClient.get<ListedTenant[]>('/tenants'),
+  /** Every file waiting for a room, present or former. */
+  listUnassigned: () => apiClient.get<ListedTenant[]>('/tenants?assigned=false'),
+  /** One page, `limit` files after `cursor` (the previous page's `next`), searched and filtered by the server. */
+  page: (query: Omit<TenantsQuery, 'limit'> & { limit: number }) => apiClient.get<TenantsPage>(`/tenants?${queryString(query)}`),
   get: (tenantId: string) => apiClient.get<Answer<'get'>>(`/tenants/${seg(tenantId)}`),
   create: (data: NewTenantBody) => apiClient.post<Answer<'create'>>('/tenants', data),
   update: (tenantId: string, data: UpdateTenantBody) => apiClient.patch<void>(`/tenants/${seg(tenantId)}`, data),

@@ -7,6 +7,7 @@ import { tenantSpaceApi } from '../api/tenantSpaceApi';
 import { dashboardKeys } from '../features/dashboard/queries';
 import { tenantSpaceKeys } from '../features/tenantSpace/queries';
 import { tenantKeys } from '../features/tenants/queries';
+import { sendReading, utilityKeys } from '../features/utilities/queries';
 import { pendingActions, type PendingAction } from '../storage/pendingActions';
 import { useOnline } from './OfflineBanner';
 import { sendInOrder } from './sendPendingActions';
@@ -34,6 +35,11 @@ export function PendingActionsSender() {
     if (!online || running.current || !actions.some((action) => !action.refusal)) return;
     running.current = true;
     const send = async (action: PendingAction) => {
+      if (action.kind === 'reading') {
+        await sendReading(action);
+        await client.invalidateQueries({ queryKey: utilityKeys.all }).catch(() => undefined);
+        return;
+      }
       if (action.kind === 'terms' || action.kind === 'request') {
         if (action.kind === 'terms') await tenantSpaceApi.acceptTerms(action.version, action.home);
         else await requestsApi.send(action.body, action.idempotencyKey, action.home);

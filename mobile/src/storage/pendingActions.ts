@@ -1,4 +1,4 @@
-import type { NewPaymentBody, NewRequestBody } from '@domivia/contract';
+import type { NewPaymentBody, NewReadingBody, NewRequestBody } from '@domivia/contract';
 
 import type { AccountData } from './keptData';
 
@@ -38,7 +38,21 @@ export interface PendingRequest {
   refusal?: string | null;
 }
 
-export type PendingAction = PendingPayment | PendingTermsAcceptance | PendingRequest;
+/** A meter reading taken without network, its photo included, sent once under its key. */
+export interface PendingReading {
+  kind: 'reading';
+  idempotencyKey: string;
+  meterId: string;
+  meterName: string;
+  /** Taken by the tenant ("Relever mon compteur"), else by the owner or a moderator. */
+  byTenant: boolean;
+  body: NewReadingBody;
+  home?: string | null;
+  queuedAt: string;
+  refusal?: string | null;
+}
+
+export type PendingAction = PendingPayment | PendingTermsAcceptance | PendingRequest | PendingReading;
 
 type Listener = () => void;
 

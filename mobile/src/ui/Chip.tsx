@@ -8,13 +8,16 @@ export interface ChipProps {
   label: string;
   active?: boolean;
   onPress?: () => void;
+  /** When the label alone does not say what the chip is for (one of several rows of choices). */
+  accessibilityLabel?: string;
 }
 
-export function Chip({ label, active = false, onPress }: ChipProps) {
+export function Chip({ label, active = false, onPress, accessibilityLabel }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       aria-selected={active}
       style={({ pressed }) => [styles.chip, active ? styles.active : styles.inactive, pressed && styles.pressed]}
     >

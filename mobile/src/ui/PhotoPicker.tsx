@@ -23,10 +23,12 @@ export interface PhotoPickerProps {
   /** The screen is uploading: presses are ignored. */
   busy?: boolean;
   onPicked: (photo: PickedPhoto) => void;
+  /** Where several pickers share a screen: which one this is ("Ajouter une photo : Séjour"). */
+  accessibilityLabel?: string;
 }
 
 /** Takes a square photo from the camera or the gallery; never uploads anything itself. */
-export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: PhotoPickerProps) {
+export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked, accessibilityLabel = 'Changer la photo' }: PhotoPickerProps) {
   const shown = photo?.uri || remoteUrl || null;
 
   const pickFrom = async (source: PhotoSource) => {
@@ -57,7 +59,7 @@ export function PhotoPicker({ name, photo, remoteUrl, busy = false, onPicked }: 
       onPress={choose}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel="Changer la photo"
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={busy}
       aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

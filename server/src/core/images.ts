@@ -3,7 +3,7 @@ import type Sharp from 'sharp';
 import { requireRole, type Role } from './auth.js';
 import type { AppContext } from './context.js';
 import { badRequest, HttpError, tooMany } from './errors.js';
-import { rateLimiter, type RateLimiter } from './rateLimit.js';
+import { sharedLimiter, type SharedLimiter } from './rateLimit.js';
 
 /** Upload routes take data URIs of up to 5 MB decoded, i.e. about 6.7 MB of Base64 text. */
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
@@ -59,7 +59,7 @@ const decodeSlot = concurrencyLimit(DECODES_AT_ONCE);
 /** Photos one account may send per window, whichever upload route it uses. */
 export const PHOTO_UPLOADS = { windowMs: 10 * 60_000, max: 20 };
 
-const uploadLimits = new WeakMap<AppContext, RateLimiter>();
+const uploadLimits = new WeakMap<AppContext, SharedLimiter>();
 
 /**
  * Options of an upload route: the roles it serves, the larger body it takes, and the limit of
@@ -68,7 +68,7 @@ const uploadLimits = new WeakMap<AppContext, RateLimiter>();
 export function photoUpload(ctx: AppContext, roles: Role[]): RouteShorthandOptions {
   let limiter = uploadLimits.get(ctx);
   if (!limiter) {
-    limiter = rateLimiter(PHOTO_UPLOADS, () => ctx.now().getTime());
+    limiter = sharedLimiter(ctx, 'photo-uploads', PHOTO_UPLOADS);
     uploadLimits.set(ctx, limiter);
   }
   const uploads = limiter;
@@ -78,8 +78,8 @@ export function photoUpload(ctx: AppContext, roles: Role[]): RouteShorthandOptio
       requireRole(...roles),
       async (request) => {
         const account = request.actor.userId;
-        if (!uploads.hit(account)) {
-          throw tooMany(uploads.retryAfter(account), 'Trop de photos envoyées. Réessayez dans quelques minutes.');
+        if (!(await uploads.hit(account))) {
+          throw tooMany(await uploads.retryAfter(account), 'Trop de photos envoyées. Réessayez dans quelques minutes.');
         }
       },
     ],
@@ -151,5 +151,20 @@ export async function acceptImage(dataUri: unknown): Promise<AcceptedImage> {
     return { bytes: out, contentType: 'image/jpeg' };
   } catch {
     throw badRequest(INVALID);
+  }
+}
+
+/**
+ * A stored photo made small for a document (a PDF's thumbnails): the document stays light enough
+ * to download on a slow connection. A picture that cannot be read is given back as it was.
+ */
+export async function thumbnailJpeg(bytes: Buffer, side: number): Promise<Buffer> {
+  const sharp = await loadSharp();
+  try {
+    return await decodeSlot(() =>
+      sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS }).resize(side, side, { fit: 'inside', withoutEnlargement: true }).jpeg({ quality: 75 }).toBuffer(),
+    );
+  } catch {
+    return bytes;
   }
 }

@@ -48,20 +48,26 @@
  *              FileLinks: ctx.links.sign(key, fileName, request) / signOptional(key|null, fileName, request)
  *              → absolute signed /files/… link (pass the request so the link uses its host).
  * images.ts    acceptImage(dataUri) → { bytes, contentType: 'image/jpeg' } (two decodes at a time); photoUpload(ctx, roles)
- *              as the options of an upload route (roles, larger body, photos per account).
+ *              as the options of an upload route (roles, larger body, photos per account); thumbnailJpeg(bytes, side)
+ *              for the pictures a document prints.
  * phone.ts     canonicalPhone(text) → "+261341234567" | null; displayPhone(canonical) → "034 12 345 67";
  *              isPhoneNumber(text) (Malagasy or international), zPhoneNumber(msg) (kept as typed), PHONE_INVALID.
  * passwords.ts hashPassword, verifyPassword, temporaryPassword() (10 chars, no look-alikes),
  *              isCommonPassword(pw) + COMMON_PASSWORD (refuse it wherever a password is chosen),
  *              PASSWORD_MAX_LENGTH + PASSWORD_TOO_LONG (the one maximum of every password field).
  * rateLimit.ts rateLimiter({ windowMs, max }, clock?) → { hit(key), blocked(key), reset(key), count(key),
- *              resetPrefix(p), retryAfter(key) }; clientAddress(req); limitWrites(ctx, kind) preHandler
+ *              resetPrefix(p), retryAfter(key) } in this process's memory; sharedLimiter(ctx, name, { windowMs, max })
+ *              the same as promises, counted in PostgreSQL when on it (every process sees one budget);
+ *              clientAddress(req); limitWrites(ctx, kind) preHandler
  *              (after requireRole) for writes others read (WRITE_LIMITS per account and hour).
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
  *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
+ * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a
+ *              time across all of them, once per period; the server's own list is src/jobs.ts (add a job
+ *              there, never a setInterval: every process would run it). app.jobs.tick(name) in tests.
  *
  * Database (src/db/index.ts): Db, Tx, Runner (Db | Tx), queryRows(runner, sql`…`), ctx.db.transaction(async (tx) => …).
  *   WARNING: inside a transaction use `tx` for every query. PGlite runs one statement at a time, so a
@@ -88,7 +94,7 @@
  *   setTenantColumns, detachLogin, updateOwnProfile, requireActiveFile, isPlaceholderEmail.
  * Documents (documents/service.ts): the owner's terms and templates and what others read of them:
  *   dueDaysFor, ownerDueDays, documentStatesFor, leaseTextsFor; due-day rules in documents/dueDay.ts.
- * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, leaseEventsOf, insertLease, endActiveLease,
+ * Leases (leases/service.ts): activeLeaseOf, lastEndedLeaseOf, findLease, leaseEventsOf, insertLease, endActiveLease,
  *   generateLeasePdf, leaseView; rent revisions (lease_revisions): rentOn, depositNow, termsInForce, recordAmendment.
  * Payments (payments/service.ts), the ledger: dues (payments table) and money received (received_payments,
  *   allocations); findPayment, materialiseDues, rentAggregates, dropOpenDuesAfter, writeDues, receiveMoney
@@ -103,6 +109,8 @@
  * Reminders (reminders/service.ts): the owner's steps and texts, the day's list prepared from 08:00 in
  *   TIME_ZONE once per owner and day (reminder_runs), sent by hand or by the owner's SMS gateway,
  *   letters; prepareMorning(ctx) is run by server.ts.
+ * Inspections (inspections/service.ts): the move-in and move-out inspections of a tenancy, their photos
+ *   and PDF; the tenant's acknowledgement and remark. The move-out one carries the move-in states.
  * Tenant space (tenantSpace/service.ts): ownTenantFile, placeOf, placesOf, OWN_FILE_NOT_FOUND, and the
  *   tenant's own terms (getMyTerms, acceptMyTerms).
  *
@@ -146,6 +154,10 @@ export const DOMAIN_ORDER = [
   // A tenant's place, lease and rents together: list and detail, assignment, end, terms that move dues.
   'tenancies',
   'tenantSpace',
+  // Move-in and move-out inspections of a tenancy, read by its tenant.
+  'inspections',
+  // Water and electricity per room: meters, readings, charges in the ledger, the main bill checked.
+  'utilities',
   // What tenants and owners exchange around a tenancy.
   'requests',
   'reviews',

@@ -1,4 +1,8 @@
+import { createHmac } from 'node:crypto';
+import { sql } from 'drizzle-orm';
 import type { FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { Config } from '../config.js';
+import { queryRows, type Db } from '../db/index.js';
 import { tooMany } from './errors.js';
 
 export interface RateLimiter {
@@ -22,7 +26,7 @@ interface Bucket {
 
 /**
  * Fixed-window counters in this process's memory. Enough for one server process; behind several
- * processes each one counts alone, which loosens the limit but never locks anyone out wrongly.
+ * processes each one counts alone, which loosens the limit: `sharedLimiter` counts where all see it.
  */
 export function rateLimiter(
   { windowMs, max }: { windowMs: number; max: number },
@@ -75,6 +79,88 @@ export function rateLimiter(
   };
 }
 
+/** A limiter whose counts may live in the database: every call is a promise. */
+export interface SharedLimiter {
+  hit(key: string): Promise<boolean>;
+  blocked(key: string): Promise<boolean>;
+  reset(key: string): Promise<void>;
+  count(key: string): Promise<number>;
+  retryAfter(key: string): Promise<number>;
+}
+
+/** What a shared limiter needs of the application's context. */
+export interface LimiterContext {
+  config: Pick<Config, 'database' | 'jwtSecret'>;
+  readonly db: Db;
+  now(): Date;
+}
+
+/**
+ * A limiter counted where every server process sees it: in PostgreSQL (one row per name and key,
+ * counted by one atomic upsert, so that N processes allow what one would), and in this process's
+ * memory on the embedded database, which only one process ever opens. `name` tells this limit's
+ * rows from every other's and must be unique to it.
+ */
+export function sharedLimiter(ctx: LimiterContext, name: string, options: { windowMs: number; max: number }): SharedLimiter {
+  if (ctx.config.database.kind !== 'postgres') {
+    const local = rateLimiter(options, () => ctx.now().getTime());
+    return {
+      hit: async (key) => local.hit(key),
+      blocked: async (key) => local.blocked(key),
+      reset: async (key) => local.reset(key),
+      count: async (key) => local.count(key),
+      retryAfter: async (key) => local.retryAfter(key),
+    };
+  }
+  const { windowMs, max } = options;
+  // Keyed hashes: the table holds no phone, e-mail or address (nor the NUL some keys join with).
+  const digest = (key: string) => createHmac('sha256', `${ctx.config.jwtSecret}:limits`).update(key).digest('base64url').slice(0, 32);
+  const current = async (plain: string) => {
+    const key = digest(plain);
+    const [row] = await queryRows<{ count: number; ends_ms: number }>(
+      ctx.db,
+      sql`select count, (extract(epoch from window_ends_at) * 1000)::float8 as ends_ms from rate_counts
+           where name = ${name} and key = ${key} and window_ends_at > ${ctx.now().toISOString()}::timestamptz`,
+    );
+    return row ? { count: Number(row.count), endsMs: Number(row.ends_ms) } : null;
+  };
+  return {
+    async hit(plain) {
+      const key = digest(plain);
+      const at = ctx.now();
+      const moment = at.toISOString();
+      const [row] = await queryRows<{ count: number }>(
+        ctx.db,
+        sql`insert into rate_counts as r (name, key, count, window_ends_at)
+            values (${name}, ${key}, 1, ${new Date(at.getTime() + windowMs).toISOString()}::timestamptz)
+            on conflict (name, key) do update set
+              count = case when r.window_ends_at <= ${moment}::timestamptz then 1 else r.count + 1 end,
+              window_ends_at = case when r.window_ends_at <= ${moment}::timestamptz then excluded.window_ends_at else r.window_ends_at end
+            returning r.count`,
+      );
+      return Number(row!.count) <= max;
+    },
+    async blocked(key) {
+      return ((await current(key))?.count ?? 0) >= max;
+    },
+    async reset(plain) {
+      await ctx.db.execute(sql`delete from rate_counts where name = ${name} and key = ${digest(plain)}`);
+    },
+    async count(key) {
+      return (await current(key))?.count ?? 0;
+    },
+    async retryAfter(key) {
+      const row = await current(key);
+      return row ? Math.max(1, Math.ceil((row.endsMs - ctx.now().getTime()) / 1000)) : 1;
+    },
+  };
+}
+
+/** Forgets the counts of windows already over (the hourly clean-up; the embedded database has none). */
+export async function sweepRateCounts(db: Db, now: Date): Promise<void> {
+  await db.execute(sql`delete from rate_counts where window_ends_at <= ${now.toISOString()}::timestamptz`);
+}
+
 /** The caller's address; X-Forwarded-For counts only when TRUST_PROXY is set (Fastify's trustProxy). */
 export function clientAddress(request: FastifyRequest): string {
   return request.ip;
@@ -96,7 +182,7 @@ export const WRITE_LIMITS = {
 
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
-const writeLimiters = new WeakMap<object, Map<WriteKind, RateLimiter>>();
+const writeLimiters = new WeakMap<object, Map<WriteKind, SharedLimiter>>();
 
 function inMinutes(seconds: number): string {
   const count = Math.max(1, Math.ceil(seconds / 60));
@@ -105,9 +191,9 @@ function inMinutes(seconds: number): string {
 
 /**
  * preHandler counting one write of `kind` for the signed-in account (after `requireRole`): past
- * its allowance, a 429 with Retry-After. Counted in this process's memory, like photo uploads.
+ * its allowance, a 429 with Retry-After.
  */
-export function limitWrites(ctx: { now(): Date }, kind: WriteKind): preHandlerAsyncHookHandler {
+export function limitWrites(ctx: LimiterContext, kind: WriteKind): preHandlerAsyncHookHandler {
   let byKind = writeLimiters.get(ctx);
   if (!byKind) {
     byKind = new Map();
@@ -115,14 +201,14 @@ export function limitWrites(ctx: { now(): Date }, kind: WriteKind): preHandlerAs
   }
   let limiter = byKind.get(kind);
   if (!limiter) {
-    limiter = rateLimiter(WRITE_LIMITS[kind], () => ctx.now().getTime());
+    limiter = sharedLimiter(ctx, `writes:${kind}`, WRITE_LIMITS[kind]);
     byKind.set(kind, limiter);
   }
   const writes = limiter;
   return async (request) => {
     const account = request.actor.userId;
-    if (!writes.hit(account)) {
-      const wait = writes.retryAfter(account);
+    if (!(await writes.hit(account))) {
+      const wait = await writes.retryAfter(account);
       throw tooMany(wait, `Trop d’envois en peu de temps. Réessayez dans ${inMinutes(wait)}.`);
     }
   };
@@ -130,7 +216,7 @@ export function limitWrites(ctx: { now(): Date }, kind: WriteKind): preHandlerAs
 
 /** "Already used" answers one account (or, signed out, one address) may get per hour. */
 export const EXISTENCE_ANSWERS_PER_HOUR = 10;
-const existenceLimiters = new WeakMap<object, RateLimiter>();
+const existenceLimiters = new WeakMap<object, SharedLimiter>();
 
 /**
  * Hooks for a route whose 409 tells that a phone or an e-mail has an account (one of `messages`):
@@ -138,12 +224,12 @@ const existenceLimiters = new WeakMap<object, RateLimiter>();
  * (429) before looking anything up, so nobody can learn who has an account by trying in bulk.
  */
 export function limitExistenceAnswers(
-  ctx: { now(): Date },
+  ctx: LimiterContext,
   messages: string[],
 ): { preHandler: preHandlerAsyncHookHandler; onSend: onSendAsyncHookHandler } {
   let limiter = existenceLimiters.get(ctx);
   if (!limiter) {
-    limiter = rateLimiter({ windowMs: HOUR, max: EXISTENCE_ANSWERS_PER_HOUR }, () => ctx.now().getTime());
+    limiter = sharedLimiter(ctx, 'existence-answers', { windowMs: HOUR, max: EXISTENCE_ANSWERS_PER_HOUR });
     existenceLimiters.set(ctx, limiter);
   }
   const answers = limiter;
@@ -152,13 +238,13 @@ export function limitExistenceAnswers(
   return {
     async preHandler(request) {
       const key = keyOf(request);
-      if (answers.blocked(key)) {
-        const wait = answers.retryAfter(key);
+      if (await answers.blocked(key)) {
+        const wait = await answers.retryAfter(key);
         throw tooMany(wait, `Trop de numéros ou d’adresses déjà utilisés. Réessayez dans ${inMinutes(wait)}.`);
       }
     },
     async onSend(request, reply, payload) {
-      if (reply.statusCode === 409 && typeof payload === 'string' && counted.has(payload)) answers.hit(keyOf(request));
+      if (reply.statusCode === 409 && typeof payload === 'string' && counted.has(payload)) await answers.hit(keyOf(request));
       return payload;
     },
   };

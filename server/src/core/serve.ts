@@ -25,7 +25,15 @@ export interface ServeOptions extends Pick<RouteShorthandOptions, 'preHandler' |
 
 // A route that answers nothing returns nothing.
 type Out<R> = AnswerOf<R> extends undefined ? void : AnswerOf<R>;
-type Handler<R> = (input: Parsed<R>, request: FastifyRequest, reply: FastifyReply) => Promise<Out<R>> | Out<R>;
+type Handler<R> = (input: Parsed<R>, request: FastifyRequest, reply: FastifyReply) => Promise<Out<R> | JsonText> | Out<R> | JsonText;
+
+/**
+ * An answer the database already wrote as JSON: sent as it is. Parsing and writing it again would
+ * cost more than building it, on the largest lists.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
 /** A declared answer that differs from what the route sent: a fault of the server, never of the caller. */
 export class AnswerMismatch extends Error {
@@ -72,6 +80,10 @@ export function serve<R extends RouteDeclaration>(app: FastifyInstance, ctx: App
       reply.code(declaration.status ?? 200);
       const answer = await handler(input, request, reply);
       if (reply.statusCode === 204) return reply.send();
+      if (answer instanceof JsonText) {
+        if (ctx.config.checkAnswers && reply.statusCode < 300) checkAnswer(declaration, JSON.parse(answer.text));
+        return reply.type('application/json; charset=utf-8').send(answer.text);
+      }
       if (ctx.config.checkAnswers && reply.statusCode < 300) checkAnswer(declaration, answer);
       return answer;
     },

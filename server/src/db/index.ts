@@ -25,6 +25,12 @@ export interface Database {
    * transactions, so it holds every committed change and none of one still open.
    */
   dumpDataDir?(): Promise<Blob>;
+  /**
+   * Runs `work` unless another holder of `name` is running it, in this process or (on PostgreSQL)
+   * any other one on the database; gives whether it ran. On PostgreSQL the hold is an advisory
+   * lock of a connection of its own: a process that dies loses it with its connection.
+   */
+  runAlone(name: string, work: () => Promise<void>): Promise<boolean>;
   /** Serialises migrations between processes sharing one PostgreSQL database. */
   withMigrationLock<T>(work: () => Promise<T>): Promise<T>;
   /**
@@ -85,11 +91,27 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
       });
     },
     dumpDataDir: () => client.dumpDataDir(),
+    runAlone: aloneInProcess(),
     // One PGlite per data directory per process (the lock file guards the directory).
     withMigrationLock: (work) => work(),
     maintain: (options) => maintainEmbedded(client, options?.everything ?? false),
     reachable: async () => !client.stopped,
     close: () => client.close(),
+  };
+}
+
+/** One data directory, one process: a name held in memory is held everywhere. */
+function aloneInProcess(): Database['runAlone'] {
+  const running = new Set<string>();
+  return async (name, work) => {
+    if (running.has(name)) return false;
+    running.add(name);
+    try {
+      await work();
+      return true;
+    } finally {
+      running.delete(name);
+    }
   };
 }
 
@@ -139,6 +161,16 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
   // The health check's own connection: it never waits behind the requests' queue for the pool.
   const probe = new pg.Pool({ connectionString: url, max: 1, idleTimeoutMillis: 30_000 });
   probe.on('error', () => undefined);
+  // The timed jobs' locks, each held on a connection of its own for the whole job: taken from the
+  // requests' pool, a job would wait for itself there when PG_POOL_MAX is small.
+  const locks = new pg.Pool({
+    connectionString: url,
+    max: 4,
+    // Jobs tick every few minutes at most: no connection is kept waiting for the next.
+    idleTimeoutMillis: 1_000,
+    ...(schema ? { options: `-c search_path="${schema}",public` } : {}),
+  });
+  locks.on('error', () => undefined);
   const db = drizzlePg({ client: pool }) as unknown as Db;
   return {
     db,
@@ -159,6 +191,27 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
         throw error;
       } finally {
         client.release();
+      }
+    },
+    async runAlone(name, work) {
+      const client = await locks.connect();
+      // The schema is part of the key: test files share one database, each in its own schema.
+      let held = false;
+      try {
+        const { rows } = await client.query<{ held: boolean }>('select pg_try_advisory_lock(hashtextextended(current_schema() || $1, 0)) as held', [`:${name}`]);
+        held = rows[0]?.held === true;
+        if (!held) return false;
+        await work();
+        return true;
+      } finally {
+        // A connection whose unlock failed may still hold the lock: it is closed, not pooled.
+        let broken = false;
+        if (held) {
+          await client.query('select pg_advisory_unlock(hashtextextended(current_schema() || $1, 0))', [`:${name}`]).catch(() => {
+            broken = true;
+          });
+        }
+        client.release(broken);
       }
     },
     async withMigrationLock(work) {
@@ -193,7 +246,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
     },
     async close() {
       if (schema && dropOnClose) await pool.query(`drop schema if exists "${schema}" cascade`).catch(() => undefined);
-      await Promise.all([pool.end(), probe.end()]);
+      await Promise.all([pool.end(), probe.end(), locks.end()]);
     },
   };
 }

@@ -15,3 +15,6 @@ export * from '../modules/deletion/schema.js';
 export * from '../modules/company/schema.js';
 export * from '../modules/feedback/schema.js';
 export * from '../modules/reminders/schema.js';
+export * from '../modules/inspections/schema.js';
+export * from '../modules/utilities/schema.js';
+export * from '../core/clusterSchema.js';

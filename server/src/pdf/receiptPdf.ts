@@ -38,6 +38,8 @@ export interface ReceiptLine {
   remainingAfter: number;
   /** Paid before its month began. */
   ahead: boolean;
+  /** A water or electricity charge, as the ledger names it ("Eau · janvier 2027 · 4,2 m³ · 12 600 Ar"). */
+  charge?: string;
 }
 
 const QR_SIZE = 96;
@@ -46,8 +48,16 @@ const QR_QUIET_ZONE = 2;
 
 /** "du loyer du mois d’octobre 2026" or "des loyers du mois d’octobre 2026 et du mois de novembre 2026". */
 function rentOf(lines: ReceiptLine[]): string {
-  const months = frenchList(lines.map((line) => ofTheMonth(line.dueDate)));
-  return lines.length === 1 ? `du loyer ${months}` : `des loyers ${months}`;
+  const rents = lines.filter((line) => !line.charge);
+  const charges = lines.filter((line) => line.charge).map((line) => `de la consommation « ${line.charge} »`);
+  const months = frenchList(rents.map((line) => ofTheMonth(line.dueDate)));
+  const rent = rents.length === 0 ? [] : [rents.length === 1 ? `du loyer ${months}` : `des loyers ${months}`];
+  return frenchList([...rent, ...charges]);
+}
+
+/** What a line is for, as the receipt lists it. */
+function lineTitle(line: ReceiptLine): string {
+  return line.charge ?? `Loyer ${ofTheMonth(line.dueDate)}`;
 }
 
 /** What the receipt acknowledges: discharge only for the months this payment leaves settled. */
@@ -56,7 +66,7 @@ export function acknowledgement(landlordClause: string, tenant: string, words: s
   const open = lines.filter((line) => line.remainingAfter > 0);
   const opening = `${landlordClause} reconnais avoir reçu de ${tenant} la somme de ${words} (${formatAriary(amount)})`;
   const onAccount = open
-    .map((line) => `reçu à valoir sur le loyer ${ofMonthYear(line.dueDate)} (reste dû : ${formatAriary(line.remainingAfter)})`)
+    .map((line) => `reçu à valoir sur ${line.charge ? `la consommation « ${line.charge} »` : `le loyer ${ofMonthYear(line.dueDate)}`} (reste dû : ${formatAriary(line.remainingAfter)})`)
     .join(' ; ');
   if (open.length === 0) return `${opening} au titre ${rentOf(settled)}, et lui en donne quittance.`;
   if (settled.length === 0) return `${opening}, ${onAccount}.`;
@@ -142,7 +152,12 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
         labelled(doc, 'Logement', where ? `${home} (${where})` : home);
         doc.moveDown(0.3);
       }
-      const period = data.lines.length === 1 ? `loyer ${ofTheMonth(data.lines[0]!.dueDate)}` : `loyers ${frenchList(data.lines.map((line) => ofTheMonth(line.dueDate)))}`;
+      const rentsOnly = data.lines.every((line) => !line.charge);
+      const period = !rentsOnly
+        ? frenchList(data.lines.map(lineTitle))
+        : data.lines.length === 1
+          ? `loyer ${ofTheMonth(data.lines[0]!.dueDate)}`
+          : `loyers ${frenchList(data.lines.map((line) => ofTheMonth(line.dueDate)))}`;
       labelled(doc, 'Période', period);
       doc.moveDown(0.3);
       labelled(doc, 'Montant', formatAriary(data.amount));
@@ -156,7 +171,7 @@ export function buildReceiptPdf(data: ReceiptDocumentData): Promise<Buffer> {
 
       for (const line of data.lines) {
         const state = line.remainingAfter > 0 ? `reste dû : ${formatAriary(line.remainingAfter)}` : 'soldé';
-        body(doc, `Loyer ${ofTheMonth(line.dueDate)}${line.ahead ? ' (payé d’avance)' : ''} : ${formatAriary(line.amount)} — ${state}`);
+        body(doc, `${lineTitle(line)}${line.ahead ? ' (payé d’avance)' : ''} : ${formatAriary(line.amount)} — ${state}`);
       }
       const ahead = data.lines.filter((line) => line.ahead);
       if (ahead.length > 0) body(doc, `Paiement d’avance ${rentOf(ahead)}.`);

@@ -38,11 +38,11 @@ export interface DepositSettlementData extends TenancyParties {
   leaseEndDate: string | null;
 }
 
-function landlordName(data: TenancyParties): string {
+export function landlordName(data: TenancyParties): string {
   return hasCompany(data.company) ? data.company.name.trim() : data.owner.fullName;
 }
 
-function parties(doc: Pdf, data: TenancyParties): void {
+export function parties(doc: Pdf, data: TenancyParties): void {
   heading(doc, 'Entre les soussignés');
   const landlord = landlordName(data);
   labelled(doc, 'Le bailleur', hasCompany(data.company) ? `${landlord}, représenté(e) par ${data.owner.fullName}` : landlord);
@@ -52,7 +52,7 @@ function parties(doc: Pdf, data: TenancyParties): void {
   labelled(doc, 'Bail du', formatLongDate(data.leaseStartDate));
 }
 
-function signatures(doc: Pdf, data: TenancyParties): void {
+export function signatures(doc: Pdf, data: TenancyParties): void {
   doc.moveDown(1.2);
   const city = data.property.city?.trim();
   body(doc, `Fait${city ? ` à ${city}` : ''}, le ${formatLongDate(data.issuedOn)}, en deux exemplaires.`);

@@ -35,7 +35,7 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
     Properties: {
       initialRouteName: 'PropertiesList',
       path: 'biens',
-      screens: { PropertiesList: '', PropertyDetail: ':propertyId' },
+      screens: { PropertiesList: '', PropertyDetail: ':propertyId', PropertyUtilities: ':propertyId/eau-electricite' },
     },
     Tenants: {
       initialRouteName: 'TenantsList',
@@ -47,6 +47,7 @@ const mainScreens: NonNullable<PathConfigMap<RootParamList>['Main']> = {
         EditTenant: ':tenantId/modifier',
         TenantTerms: ':tenantId/conditions',
         RecordPayment: ':tenantId/paiement',
+        TenantInspection: ':tenantId/etat-des-lieux/:kind',
       },
     },
     Requests: 'demandes',

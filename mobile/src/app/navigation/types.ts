@@ -8,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type PropertiesStackParamList = {
   PropertiesList: undefined;
   PropertyDetail: { propertyId: string };
+  PropertyUtilities: { propertyId: string };
 };
 
 export type TenantsStackParamList = {
@@ -18,6 +19,7 @@ export type TenantsStackParamList = {
   TenantTerms: { tenantId: string };
   /** `correcting`: the key of a refused payment waiting on this phone, whose values the form starts from. */
   RecordPayment: { tenantId: string; tenantName: string; correcting?: string };
+  TenantInspection: { tenantId: string; kind: 'ENTRY' | 'EXIT' };
 };
 
 export type DocumentsStackParamList = {

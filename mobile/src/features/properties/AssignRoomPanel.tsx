@@ -1,4 +1,4 @@
-import type { Tenant } from '@domivia/contract';
+import type { ListedTenant } from '@domivia/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -36,7 +36,7 @@ export function AssignRoomPanel({ roomId, monthlyRent, onAssigned, onNewTenant }
 
   const list = candidates.data;
   const loadError = candidates.isError ? 'Chargement des locataires impossible.' : null;
-  const option = (tenant: Tenant) => {
+  const option = (tenant: ListedTenant) => {
     const selected = tenant.id === chosen;
     return (
       <Pressable

@@ -5,6 +5,7 @@ import { inertWhenHidden } from '../../app/navigation/inertWhenHidden';
 import type { PropertiesStackParamList } from '../../app/navigation/types';
 import { PropertiesListScreen } from './PropertiesListScreen';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
+import { PropertyUtilitiesScreen } from '../utilities/PropertyUtilitiesScreen';
 
 const Stack = createNativeStackNavigator<PropertiesStackParamList>();
 
@@ -13,6 +14,7 @@ export function PropertiesStack() {
     <Stack.Navigator initialRouteName="PropertiesList" screenOptions={{ headerShown: false }} screenLayout={inertWhenHidden}>
       <Stack.Screen name="PropertiesList" component={PropertiesListScreen} options={{ title: 'Biens' }} />
       <Stack.Screen name="PropertyDetail" component={PropertyDetailScreen} options={{ title: 'Bien' }} />
+      <Stack.Screen name="PropertyUtilities" component={PropertyUtilitiesScreen} options={{ title: 'Eau et électricité' }} />
     </Stack.Navigator>
   );
 }

@@ -25,7 +25,7 @@ jest.mock('../../api/propertiesApi', () => ({
   },
 }));
 jest.mock('../../api/reviewsApi', () => ({ reviewsApi: { forProperty: jest.fn() } }));
-jest.mock('../../api/tenantsApi', () => ({ tenantsApi: { list: jest.fn(), assign: jest.fn() } }));
+jest.mock('../../api/tenantsApi', () => ({ tenantsApi: { listUnassigned: jest.fn(), assign: jest.fn() } }));
 const api = jest.mocked(propertiesApi);
 
 const property: Property = { id: 'p-1', name: 'Villa Soa', address: 'Rue 12', city: null, unitCount: 2, occupiedCount: 1 };
@@ -157,7 +157,7 @@ test('occupants open the tenant; the assign panel offers tenants without a room,
     { id: 't-1', fullName: 'RABE Paul', phone: '034 11 222 33', status: 'ACTIVE', leaseStartDate: '2026-03-01', depositAmount: 300000 },
     { id: 't-0', fullName: 'RASOA Léa', phone: '034 00 000 00', status: 'INACTIVE', depositAmount: 0 },
   ]);
-  jest.mocked(tenantsApi.list).mockResolvedValue([
+  jest.mocked(tenantsApi.listUnassigned).mockResolvedValue([
     { id: 't-2', fullName: 'RAKOTO Niry', phone: '032 12 345 67', status: 'ACTIVE', roomId: null },
     { id: 't-3', fullName: 'LOGÉ Déjà', phone: '032 00 000 01', status: 'ACTIVE', roomId: 'r-9' },
     { id: 't-4', fullName: 'PARTI Ancien', phone: '032 00 000 02', status: 'INACTIVE', roomId: null },

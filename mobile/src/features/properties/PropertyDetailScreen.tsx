@@ -89,6 +89,13 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
           <RoomCards rooms={rooms} propertyId={propertyId} mayDelete={mayDelete} navigation={navigation} />
         )}
       </View>
+      <Button
+        label="Eau et électricité"
+        variant="secondary"
+        icon="water-outline"
+        onPress={() => navigation.navigate('PropertyUtilities', { propertyId })}
+        fullWidth
+      />
       <PropertyReviewsCard propertyId={propertyId} />
       {mayDelete ? (
         <Button label="Supprimer ce bien" variant="destructive" icon="trash-outline" onPress={removeProperty} loading={deleteProperty.isPending} fullWidth />

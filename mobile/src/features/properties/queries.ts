@@ -77,7 +77,8 @@ export function useRoomOccupants(roomId: string) {
 export function useUnassignedTenants() {
   return useQuery({
     queryKey: unassignedTenantsKey,
-    queryFn: tenantsApi.list,
+    // Only the files without a room come: an agency's whole list would be megabytes.
+    queryFn: tenantsApi.listUnassigned,
     // Former tenants may move in again: a new tenancy with a new lease.
     select: (tenants) => ({
       waiting: tenants.filter((tenant) => !tenant.roomId && tenant.status === 'ACTIVE'),

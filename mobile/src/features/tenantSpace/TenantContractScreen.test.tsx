@@ -14,6 +14,7 @@ jest.mock('../../api/tenantSpaceApi', () => ({
 }));
 jest.mock('../../api/announcementsApi', () => ({ announcementsApi: { mine: jest.fn(async () => []), dismiss: jest.fn() } }));
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn() }));
+jest.mock('../../api/inspectionsApi', () => ({ inspectionsApi: { mine: jest.fn(async () => []) } }));
 jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: null, logout: jest.fn() }) }));
 
 const me = jest.mocked(tenantSpaceApi.me);

@@ -9,6 +9,7 @@ import { leaseFileName } from '../../ui/leaseFileName';
 import { space } from '../../ui/spacing';
 import { Text } from '../../ui/Text';
 import { DownloadButton } from './DownloadButton';
+import { MyInspectionsCard } from '../inspections/MyInspectionsCard';
 import { TenantScreen } from './TenantScreen';
 import { TermsAcceptanceCard } from './TermsAcceptanceCard';
 
@@ -22,6 +23,7 @@ export function TenantContractScreen(_props: TenantTabScreenProps<'TenantContrac
           <LeaseDownload profile={profile} />
           <Amendments profile={profile} />
           <DepositCard profile={profile} />
+          <MyInspectionsCard />
         </>
       )}
     </TenantScreen>

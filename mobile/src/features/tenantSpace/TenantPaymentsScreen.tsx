@@ -8,7 +8,7 @@ import { Card } from '../../ui/Card';
 import { colors } from '../../ui/colors';
 import { receiptFileName, STATEMENT_FILE_NAME } from '../../ui/receiptFileName';
 import { todayIsoDate } from '../../ui/dateEntry';
-import { formatAmount, formatDate, formatMonthYear } from '../../ui/formats';
+import { formatAmount, formatDate } from '../../ui/formats';
 import { isPartlyPaid, PARTIAL_TAG } from '../../ui/paymentStatus';
 import { radius, space } from '../../ui/spacing';
 import { Tag } from '../../ui/Tag';
@@ -22,6 +22,8 @@ import { RentReminderBanner } from './RentReminderBanner';
 import { useMyReceived, useMyStatementLookup, useReceiptLookup } from './queries';
 import { TenantAnnouncements } from './TenantAnnouncements';
 import { TenantScreen } from './TenantScreen';
+import { dueTitle } from '../utilities/labels';
+import { MyMetersCard } from '../utilities/MyMetersCard';
 
 export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'TenantPayments'>) {
   const { user } = useAuth();
@@ -34,6 +36,7 @@ export function TenantPaymentsScreen({ navigation }: TenantTabScreenProps<'Tenan
           <PendingTermsBanner onOpen={() => navigation.navigate('TenantContract')} />
           {profile.ownerClosedUntil ? null : <RentReminderBanner />}
           <RentBlock profile={profile} />
+          {profile.ownerClosedUntil ? null : <MyMetersCard />}
           <Ledger profile={profile} payments={payments} />
         </>
       )}
@@ -62,7 +65,8 @@ function RentBlock({ profile }: { profile: TenantSpaceProfile }) {
 function Ledger({ profile, payments }: { profile: TenantSpaceProfile; payments: Payment[] }) {
   const received = useMyReceived();
   const lookUpStatement = useMyStatementLookup();
-  const upcoming = nextDue(payments, profile.lease?.terms.monthlyRent ?? profile.room?.monthlyRent, todayIsoDate());
+  // Rents set the pattern of the next due; a charge falls due with a rent.
+  const upcoming = nextDue(payments.filter((payment) => !payment.charge), profile.lease?.terms.monthlyRent ?? profile.room?.monthlyRent, todayIsoDate());
   const late = pastDueAmount(payments);
   const locateStatement = useCallback(async () => {
     const statement = await lookUpStatement();
@@ -109,7 +113,7 @@ function PaymentCard({ payment, received }: { payment: Payment; received: Receiv
     <Card>
       <View style={styles.line}>
         <Text variant="bodySemiBold" style={styles.month}>
-          {formatMonthYear(payment.dueDate)}
+          {dueTitle(payment)}
         </Text>
         <Tag label={status?.label ?? ''} variant={status?.variant ?? 'neutral'} />
       </View>

@@ -1,4 +1,4 @@
-import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
+import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -16,6 +16,7 @@ import {
   formatDate,
   Icon,
   Input,
+  Notice,
   PhotoPicker,
   readAmount,
   Text,
@@ -25,6 +26,7 @@ import {
   type PickedPhoto,
 } from '../../ui';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
+import { useTenantInspections } from '../inspections/queries';
 import { cardStyles } from './AssignTenantCard';
 import { useCancelDeposit, useRecordDeposit, useReturnDeposit } from './queries';
 import { amountReturned } from './tenancyMoney';
@@ -160,6 +162,9 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
   const [day, setDay] = useState(() => toTypedDate(todayIsoDate()));
   const [error, setError] = useState<string | null>(null);
   const giveBack = useReturnDeposit(tenantId);
+  // What the move-out inspection found worse than the move-in: offered as deductions, amounts to type.
+  const exit = useTenantInspections(tenantId).data?.exit;
+  const offered = exit?.status === 'FINISHED' ? offeredDeductions(exit) : [];
   const deductions = rows.map((row) => ({
     label: row.label.trim(),
     amount: readAmount(row.amount),
@@ -190,9 +195,17 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
     ]);
   };
 
-  if (!open) return <Button label="Restituer la caution" fullWidth onPress={() => setOpen(true)} />;
+  const openForm = () => {
+    setRows(offered.map((label) => ({ label, amount: '' })));
+    setOpen(true);
+  };
+
+  if (!open) return <Button label="Restituer la caution" fullWidth onPress={openForm} />;
   return (
     <>
+      {offered.length > 0 ? (
+        <Notice tone="info" icon="clipboard-outline" text="Les écarts de l’état des lieux de sortie sont proposés comme retenues : indiquez le montant de chacune, ou retirez-la." />
+      ) : null}
       {rows.map((row, index) => (
         <View key={index} style={cardStyles.card}>
           <Input label={`Retenue ${index + 1} : motif`} value={row.label} onChangeText={(label) => change(index, { label })} />

@@ -136,7 +136,8 @@ function PaymentForm({ tenantId, tenantName, months, today, correcting, onBack, 
   const sending = useRef(false);
   const record = useRecordPayment(tenantId);
   const readReceived = useReceivedReader(tenantId);
-  const chips = useMemo(() => months.map((choice) => ({ choice, label: formatMonthYear(choice.dueDate) })), [months]);
+  const chips = useMemo(() => months.map((choice) => ({ choice, label: choice.charge?.label ?? formatMonthYear(choice.dueDate) })), [months]);
+  const keyOf = (choice: MonthChoice) => choice.charge?.paymentId ?? choice.dueDate;
 
   const choose = (choice: MonthChoice) => {
     setMonth(choice);
@@ -148,7 +149,7 @@ function PaymentForm({ tenantId, tenantName, months, today, correcting, onBack, 
     if (sending.current) return;
     setError(null);
     setNotice(null);
-    const read = readPaymentForm({ tenantId, dueDate: month.dueDate, amount, paidDate, method, reference });
+    const read = readPaymentForm({ tenantId, dueDate: month.dueDate, amount, paidDate, method, reference, paymentId: month.charge?.paymentId });
     if ('errors' in read) {
       setErrors(read.errors);
       return;
@@ -208,7 +209,7 @@ function PaymentForm({ tenantId, tenantName, months, today, correcting, onBack, 
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Mois concerné">
         {chips.map(({ choice, label }) => (
-          <Chip key={choice.dueDate} label={label} active={choice.dueDate === month.dueDate} onPress={() => choose(choice)} />
+          <Chip key={keyOf(choice)} label={label} active={keyOf(choice) === keyOf(month)} onPress={() => choose(choice)} />
         ))}
       </View>
       <Input

@@ -14,6 +14,7 @@ import { renderTenantScreen } from './testing/renderTenantScreen';
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
 jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
+jest.mock('../../api/inspectionsApi', () => jest.requireActual('./testing/mocks').apiMocks.inspectionsApi());
 jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
 jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
@@ -440,7 +441,7 @@ test.each<[string, () => Promise<void>]>([
 ])('%s returns to the open file rather than stacking another', async (_name, leave) => {
   answer(withLease({ roomId: 'r1' }));
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  (tenantsApi.list as jest.Mock).mockResolvedValue([]);
+  (tenantsApi.page as jest.Mock).mockResolvedValue({ items: [], next: null });
   await leave();
   await screen.findByText('Modifier les informations');
   // Back from the file: the list, not the screen that was left.

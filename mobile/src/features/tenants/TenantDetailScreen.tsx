@@ -40,6 +40,7 @@ import { AssignTenantCard } from './AssignTenantCard';
 import { ContactChip } from './ContactChip';
 import { ArchiveButton } from '../archive/ArchiveButton';
 import { DepositCard } from './DepositCard';
+import { InspectionsCard } from '../inspections/InspectionsCard';
 import { EndTenancyCard } from './EndTenancyCard';
 import { RentRevisionCard } from './RentRevisionCard';
 import { InlineLink } from '../../ui/InlineLink';
@@ -47,6 +48,7 @@ import { LeaseHistory } from './LeaseHistory';
 import { LoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
+import { dueTitle } from '../utilities/labels';
 import { PendingPayments } from './PendingPayments';
 import { ReceivedPayments } from './ReceivedPayments';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
@@ -110,6 +112,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
       {!tenant.roomId ? <AssignTenantCard tenantId={tenant.id} /> : null}
       <LeaseCard tenant={tenant} refresh={detail.refresh} canEditTerms={!isModerator(user)} onEditTerms={() => navigation.navigate('TenantTerms', { tenantId: tenant.id })} />
       {owner && tenant.roomId && tenant.lease ? <RentRevisionCard tenantId={tenant.id} lease={tenant.lease} /> : null}
+      <InspectionsCard tenantId={tenant.id} leaving={!!tenant.lease?.endDate} onOpen={(kind) => navigation.navigate('TenantInspection', { tenantId: tenant.id, kind })} />
       {tenant.deposit && (tenant.deposit.expected > 0 || tenant.deposit.entries.length > 0) ? <DepositCard tenantId={tenant.id} deposit={tenant.deposit} isOwner={owner} /> : null}
       <PendingPayments
         tenantId={tenant.id}
@@ -337,7 +340,7 @@ function PaymentsSection({ tenantId, canCancel, payments, failure, onRetry, retr
             <Card key={payment.id} style={styles.payment}>
               <View style={styles.titleRow}>
                 <Text variant="bodySemiBold" style={styles.flex}>
-                  {formatMonthYear(payment.dueDate)}
+                  {dueTitle(payment)}
                 </Text>
                 {tag ? <Tag label={tag.label} variant={tag.variant} /> : null}
               </View>

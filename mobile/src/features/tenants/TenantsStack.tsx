@@ -9,6 +9,7 @@ import { TenantDetailScreen } from './TenantDetailScreen';
 import { EditTenantScreen } from './EditTenantScreen';
 import { TenantTermsScreen } from './TenantTermsScreen';
 import { RecordPaymentScreen } from './RecordPaymentScreen';
+import { InspectionScreen } from '../inspections/InspectionScreen';
 
 const Stack = createNativeStackNavigator<TenantsStackParamList>();
 
@@ -21,6 +22,7 @@ export function TenantsStack() {
       <Stack.Screen name="EditTenant" component={EditTenantScreen} options={{ title: 'Modifier le locataire' }} />
       <Stack.Screen name="TenantTerms" component={TenantTermsScreen} options={{ title: 'Conditions du locataire' }} />
       <Stack.Screen name="RecordPayment" component={RecordPaymentScreen} options={{ title: 'Enregistrer un paiement' }} />
+      <Stack.Screen name="TenantInspection" component={InspectionScreen} options={{ title: 'État des lieux' }} />
     </Stack.Navigator>
   );
 }

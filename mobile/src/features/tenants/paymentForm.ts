@@ -11,6 +11,8 @@ export interface MonthChoice {
   dueDate: string;
   /** What the month still owes, the amount's first value. */
   owed: number;
+  /** A water or electricity charge: its due, named to the server, and its line. */
+  charge?: { paymentId: string; label: string };
 }
 
 const monthAfter = (month: string): string => {
@@ -25,7 +27,12 @@ const monthAfter = (month: string): string => {
 export function monthChoices(payments: readonly Payment[], monthlyRent: number | null | undefined, dueDay: number, today: string): MonthChoice[] {
   const open = payments
     .filter((payment) => payment.remainingAmount > 0)
-    .map((payment) => ({ month: payment.dueDate.slice(0, 7), dueDate: payment.dueDate, owed: payment.remainingAmount }))
+    .map((payment): MonthChoice => ({
+      month: payment.dueDate.slice(0, 7),
+      dueDate: payment.dueDate,
+      owed: payment.remainingAmount,
+      ...(payment.charge ? { charge: { paymentId: payment.id, label: payment.charge.label } } : {}),
+    }))
     .sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
   if (open.length) return open;
   const latest = payments.reduce((last, payment) => (payment.dueDate.slice(0, 7) > last ? payment.dueDate.slice(0, 7) : last), '');
@@ -44,6 +51,8 @@ export interface PaymentFormValues {
   paidDate: string;
   method: PaymentMethod;
   reference: string;
+  /** The charge chosen, when it is one. */
+  paymentId?: string;
 }
 
 export type PaymentFormResult = { body: NewPaymentBody } | { errors: { amount?: string; paidDate?: string } };
@@ -67,6 +76,7 @@ export function readPaymentForm(values: PaymentFormValues, now: Date = new Date(
       paidDate,
       method: values.method,
       ...(reference ? { reference } : {}),
+      ...(values.paymentId ? { paymentId: values.paymentId } : {}),
     },
   };
 }

@@ -8,10 +8,11 @@ import type {
   NewTenantBody,
   SaveReviewBody,
   SaveTenantTermsBody,
+  TenantsQuery,
   UpdateTenantBody,
 } from '@domivia/contract';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { documentsApi } from '../../api/documentsApi';
 import { paymentsApi } from '../../api/paymentsApi';
@@ -38,14 +39,33 @@ export const tenantKeys = {
 /** Under the properties key: a new room or an assignment made elsewhere changes the choices. */
 export const vacantRoomsKey = ['properties', 'vacant-rooms'] as const;
 
-export function useTenants() {
-  const query = useQuery({ queryKey: tenantKeys.list, queryFn: tenantsApi.list });
+/** What the list's search box and filter chips ask the server for. */
+export type TenantsFilter = Pick<TenantsQuery, 'q' | 'status' | 'rentStatus' | 'assigned'>;
+
+/** Files per page: a screen and a half on a phone, a small answer on a slow link. */
+export const TENANTS_PAGE_SIZE = 30;
+
+/** The owner's files, most urgent first, a page at a time as the list scrolls. */
+export function useTenants(filter: TenantsFilter = {}) {
+  const query = useInfiniteQuery({
+    queryKey: [...tenantKeys.list, filter],
+    queryFn: ({ pageParam }) => tenantsApi.page({ ...filter, limit: TENANTS_PAGE_SIZE, cursor: pageParam }),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (last) => last.next ?? undefined,
+  });
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const tenants = useMemo(() => query.data?.pages.flatMap((page) => page.items) ?? [], [query.data]);
   return {
-    tenants: query.data ?? [],
+    tenants,
     isLoading: query.isPending,
     error: query.error,
-    isRefetching: query.isRefetching,
+    isRefetching: query.isRefetching && !isFetchingNextPage,
     refresh: query.refetch,
+    loadMore,
+    isLoadingMore: isFetchingNextPage,
   };
 }
 

@@ -12,7 +12,9 @@ export async function ownerFileKeys(db: Runner, ownerId: string): Promise<string
         union all select photo_key from tenants where owner_id = ${ownerId}
         union all select pdf_key from leases where owner_id = ${ownerId}
         union all select pdf_key from receipts where owner_id = ${ownerId}
-        union all select logo_key from companies where owner_id = ${ownerId}`,
+        union all select logo_key from companies where owner_id = ${ownerId}
+        union all select pdf_key from inspections where owner_id = ${ownerId}
+        union all select p.file_key from inspection_photos p join inspections i on i.id = p.inspection_id where i.owner_id = ${ownerId}`,
   );
   return rows.map((r) => r.key).filter((key): key is string => !!key);
 }

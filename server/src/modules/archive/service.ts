@@ -2,13 +2,14 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { PAYMENT_METHOD_LABELS } from '@domivia/contract';
+import { INSPECTION_TITLES, PART_STATE_LABELS, PAYMENT_METHOD_LABELS } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { describeForLog, forbidden, notFound } from '../../core/errors.js';
-import { LEASE_FILE_NAME } from '../leases/service.js';
-import { materialiseDues } from '../payments/service.js';
+import { depositNow, LEASE_FILE_NAME, rentOn, revisionsOf } from '../leases/service.js';
+import { depositEntriesOf, materialiseDues } from '../payments/service.js';
+import { finishedInspectionsOf } from '../inspections/service.js';
 import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/service.js';
@@ -175,6 +176,12 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
     repo.propertyReviewsOf(db, ownerId, tenantId),
     repo.reviewsAboutOf(db, ownerId, tenantId),
   ]);
+  const leaseIds = tenancies.map((t) => t.id);
+  const [schedules, deposits, inspections] = await Promise.all([
+    revisionsOf(db, ownerId, leaseIds),
+    Promise.all(leaseIds.map((leaseId) => depositEntriesOf(db, ownerId, leaseId))),
+    finishedInspectionsOf(ctx, ownerId, tenantId),
+  ]);
 
   const attachments: Attachment[] = [];
   const name = uniqueNamer();
@@ -220,20 +227,74 @@ async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Re
     compte: login
       ? { identifiant: login.loginPhone, email: email(login.email), statut: label(ACCOUNT_STATUS, login.status), creeLe: moment(login.createdAt) }
       : null,
-    locations: tenancies.map((t) => ({
-      bien: t.propertyName,
-      adresse: t.address,
-      ville: t.city,
-      logement: t.roomName,
-      etage: t.floor,
-      debut: t.startDate,
-      fin: t.endDate,
-      statut: label(LEASE_STATUS, t.status),
-      loyerMensuel: t.monthlyRent,
-      depotDeGarantie: t.depositAmount,
-      contrat: attach(t.pdfKey, `baux/${LEASE_FILE_NAME.replace(/\.pdf$/, '')}-${t.startDate}.pdf`),
-      contratGenereLe: moment(t.pdfGeneratedAt),
-    })),
+    locations: tenancies.map((t, index) => {
+      const schedule = schedules.get(t.id) ?? [];
+      // The rent of this month, or of the last month of a tenancy that has ended.
+      const month = `${(t.status === 'ENDED' && t.endDate ? t.endDate : today).slice(0, 7)}-01`;
+      const { entries, deductions } = deposits[index]!;
+      return {
+        bien: t.propertyName,
+        adresse: t.address,
+        ville: t.city,
+        logement: t.roomName,
+        etage: t.floor,
+        debut: t.startDate,
+        fin: t.endDate,
+        statut: label(LEASE_STATUS, t.status),
+        loyerMensuel: rentOn(t.monthlyRent, schedule, month),
+        loyerInitial: t.monthlyRent,
+        depotDeGarantie: depositNow(t.depositAmount, schedule),
+        contrat: attach(t.pdfKey, `baux/${LEASE_FILE_NAME.replace(/\.pdf$/, '')}-${t.startDate}.pdf`),
+        contratGenereLe: moment(t.pdfGeneratedAt),
+        avenants: [...schedule]
+          .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
+          .map((r) => ({
+            premierMois: r.firstPeriod.slice(0, 7),
+            ancienLoyer: r.previousRent,
+            nouveauLoyer: r.monthlyRent,
+            ancienneCaution: r.previousDeposit,
+            nouvelleCaution: r.depositAmount,
+            etabliLe: moment(r.createdAt),
+            fichier: attach(r.pdfKey, `baux/avenant-${r.firstPeriod.slice(0, 7)}.pdf`),
+          })),
+        caution: entries.map((e) => ({
+          operation: e.kind === 'RECEIVED' ? 'Caution reçue' : 'Caution restituée',
+          montant: e.amount,
+          date: e.paidDate,
+          modeDePaiement: label(PAYMENT_METHOD_LABELS, e.method),
+          reference: e.reference,
+          retenues: deductions
+            .filter((d) => d.entryId === e.id)
+            .map((d) => ({ motif: d.label, montant: d.amount, photo: attach(d.photoKey, `cautions/retenue-${e.paidDate}.jpg`) })),
+          annuleeLe: moment(e.cancelledAt),
+          motifDAnnulation: e.cancelReason,
+          fichier: attach(e.pdfKey, `cautions/${e.kind === 'RECEIVED' ? 'recu-de-caution' : 'restitution-de-caution'}-${e.paidDate}.pdf`),
+        })),
+        etatsDesLieux: inspections
+          .filter((i) => i.row.leaseId === t.id)
+          .map(({ row, parts, photos }) => {
+            const kind = row.kind === 'ENTRY' ? 'entree' : 'sortie';
+            return {
+              type: INSPECTION_TITLES[row.kind],
+              date: row.inspectedOn,
+              elements: parts.map((part) => ({
+                element: part.name,
+                etat: part.state ? PART_STATE_LABELS[part.state] : null,
+                commentaire: part.comment,
+                photos: photos.filter((p) => p.partId === part.id).map((p) => attach(p.fileKey, `etats-des-lieux/${kind}-photo.jpg`)),
+              })),
+              compteurElectricite: row.electricityReading,
+              compteurEau: row.waterReading,
+              clesRemises: row.keysCount,
+              descriptionDesCles: row.keysNote,
+              termineLe: moment(row.finishedAt),
+              prisConnaissanceLe: moment(row.acknowledgedAt),
+              remarqueDuLocataire: row.remark,
+              fichier: attach(row.pdfKey, `etats-des-lieux/etat-des-lieux-${kind}-${row.inspectedOn}.pdf`),
+            };
+          }),
+      };
+    }),
     // Each receipt once, named after its number; a month names the receipt of the last money into it.
     encaissements: received.map((r) => ({
       payeLe: r.paidDate,
@@ -315,7 +376,18 @@ export type ArchiveData = Awaited<ReturnType<typeof gather>>['data'];
 /** Replaces, in the data, the name of a file the store could not give back by null. */
 function forget(data: ArchiveData, name: string): void {
   if (data.fiche.photo === name) data.fiche.photo = null;
-  for (const t of data.locations) if (t.contrat === name) t.contrat = null;
+  for (const t of data.locations) {
+    if (t.contrat === name) t.contrat = null;
+    for (const a of t.avenants) if (a.fichier === name) a.fichier = null;
+    for (const c of t.caution) {
+      if (c.fichier === name) c.fichier = null;
+      for (const d of c.retenues) if (d.photo === name) d.photo = null;
+    }
+    for (const i of t.etatsDesLieux) {
+      if (i.fichier === name) i.fichier = null;
+      for (const e of i.elements) e.photos = e.photos.map((p) => (p === name ? null : p));
+    }
+  }
   for (const p of data.paiements) if (p.recu?.fichier === name) p.recu.fichier = null;
 }
 

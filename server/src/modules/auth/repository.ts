@@ -489,3 +489,16 @@ export async function signInAttemptCount(runner: Runner, key: string, now: Date)
 export async function liftSignInAttempts(runner: Runner, accountKey: string, pairPrefix: string): Promise<void> {
   await runner.execute(sql`delete from sign_in_attempts where key = ${accountKey} or left(key, ${pairPrefix.length}) = ${pairPrefix}`);
 }
+
+/**
+ * Reset codes past their expiry (their guesses go with them) and sessions whose every token has
+ * expired: a family with one live token keeps its old ones, which tell a stolen token's reuse.
+ */
+export async function sweepExpiredCredentials(runner: Runner, before: Date): Promise<void> {
+  const moment = before.toISOString();
+  await runner.execute(sql`delete from password_reset_codes where expires_at < ${moment}::timestamptz`);
+  await runner.execute(
+    sql`delete from refresh_tokens r where r.expires_at < ${moment}::timestamptz
+          and not exists (select 1 from refresh_tokens live where live.family_id = r.family_id and live.expires_at >= ${moment}::timestamptz)`,
+  );
+}

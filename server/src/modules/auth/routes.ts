@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { authRoutes as api } from '@domivia/contract';
 import { tooMany } from '../../core/errors.js';
 import { prepareTimingEqualiser } from '../../core/passwords.js';
-import { clientAddress, limitExistenceAnswers, rateLimiter, type RateLimiter } from '../../core/rateLimit.js';
+import { clientAddress, limitExistenceAnswers, sharedLimiter, type SharedLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
 import { EMAIL_TAKEN, login, PHONE_TAKEN, register, requestPasswordReset, resetPassword } from './service.js';
@@ -16,20 +16,19 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
   app.addHook('onListen', async () => {
     void prepareTimingEqualiser().catch(() => undefined);
   });
-  const clock = () => ctx.now().getTime();
   const signIn = signInGuardOf(ctx);
-  const registrationsByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
-  const forgotByAddress = rateLimiter({ windowMs: 60 * MINUTE, max: 20 }, clock);
+  const registrationsByAddress = sharedLimiter(ctx, 'registrations', { windowMs: 60 * MINUTE, max: 20 });
+  const forgotByAddress = sharedLimiter(ctx, 'forgot-by-address', { windowMs: 60 * MINUTE, max: 20 });
   // Counted per identifier and address whether or not an account exists, so a 429 reveals
   // nothing, and requests from elsewhere never refuse the account holder's own.
-  const forgotByIdentifier = rateLimiter({ windowMs: 60 * MINUTE, max: 3 }, clock);
-  const resetByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 30 }, clock);
-  const refreshByAddress = rateLimiter({ windowMs: 15 * MINUTE, max: 300 }, clock);
+  const forgotByIdentifier = sharedLimiter(ctx, 'forgot-by-identifier', { windowMs: 60 * MINUTE, max: 3 });
+  const resetByAddress = sharedLimiter(ctx, 'reset-by-address', { windowMs: 15 * MINUTE, max: 30 });
+  const refreshByAddress = sharedLimiter(ctx, 'refresh-by-address', { windowMs: 15 * MINUTE, max: 300 });
 
   // Counted before the body is read: a refused body counts as much as an accepted one.
-  const limited = (limiter: RateLimiter, message?: string) => async (request: FastifyRequest) => {
+  const limited = (limiter: SharedLimiter, message?: string) => async (request: FastifyRequest) => {
     const address = clientAddress(request);
-    if (!limiter.hit(address)) throw tooMany(limiter.retryAfter(address), message);
+    if (!(await limiter.hit(address))) throw tooMany(await limiter.retryAfter(address), message);
   };
 
   serve(app, ctx, api.login, {}, ({ body }, request) =>
@@ -49,13 +48,13 @@ const authRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.forgotPassword, {}, async ({ body }, request) => {
     const address = clientAddress(request);
-    if (!forgotByAddress.hit(address)) {
-      throw tooMany(forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
+    if (!(await forgotByAddress.hit(address))) {
+      throw tooMany(await forgotByAddress.retryAfter(address), 'Trop de demandes de code. Réessayez dans une heure.');
     }
     // NUL cannot reach here (the body parser refuses it), so it cannot blur two keys into one.
     const identifier = `${body.identifier.toLowerCase()}\u0000${address}`;
-    if (!forgotByIdentifier.hit(identifier)) {
-      throw tooMany(forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
+    if (!(await forgotByIdentifier.hit(identifier))) {
+      throw tooMany(await forgotByIdentifier.retryAfter(identifier), 'Trop de demandes de code pour ce compte. Réessayez dans une heure.');
     }
     await requestPasswordReset(ctx, body.identifier);
   });

@@ -23,6 +23,8 @@ import {
   staffEmailTaken,
   storePasswordHash,
   useUpResetCodes,
+  sweepExpiredCredentials,
+  sweepSignInAttempts,
 } from './repository.js';
 import type { Role, UserRow } from './schema.js';
 import { issueSession } from './tokens.js';
@@ -285,4 +287,14 @@ export async function resetPassword(ctx: AppContext, identifier: string, code: s
     return true;
   });
   if (!matched) throw badRequest(BAD_RESET_CODE);
+}
+
+/** A day past their end, so that counts over the last hours (reset codes asked) still see them. */
+const EXPIRED_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** The hourly clean-up of what expired: reset codes, ended sessions, sign-in windows over. */
+export async function sweepExpiredAuth(ctx: AppContext): Promise<void> {
+  const now = ctx.now();
+  await sweepExpiredCredentials(ctx.db, new Date(now.getTime() - EXPIRED_KEPT_MS));
+  await sweepSignInAttempts(ctx.db, now);
 }

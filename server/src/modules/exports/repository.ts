@@ -37,7 +37,14 @@ export interface TenantLine {
   status: string;
   roomName: string | null;
   propertyName: string | null;
+  /** The rent of this month, or of the last month of a tenancy that has ended. */
   monthlyRent: number | null;
+  startingRent: number | null;
+  /** Each amendment as "YYYY-MM=rent", in the order they were made, comma-separated. */
+  amendments: string | null;
+  depositAmount: number | null;
+  depositReceived: number | null;
+  depositReturned: number | null;
   startDate: string | null;
   endDate: string | null;
 }
@@ -114,17 +121,29 @@ export async function* duesOwed(db: Runner, ownerId: string, from: string, until
 }
 
 /** Every tenant file of the owner with its latest tenancy, by name, five thousand at a time. */
-export async function* tenantFiles(db: Runner, ownerId: string, batch = BATCH): AsyncGenerator<TenantLine[]> {
+export async function* tenantFiles(db: Runner, ownerId: string, today: string, batch = BATCH): AsyncGenerator<TenantLine[]> {
   let after: { fullName: string; id: string } | null = null;
   for (;;) {
     const rows: TenantLine[] = await queryRows<TenantLine>(
       db,
       sql`select t.id, t.full_name as "fullName", t.last_name as "lastName", t.first_names as "firstNames", t.phone,
                  t.email, t.status, r.name as "roomName", pr.name as "propertyName",
-                 l.monthly_rent as "monthlyRent", l.start_date::text as "startDate", l.end_date::text as "endDate"
+                 coalesce((select rv.monthly_rent from lease_revisions rv
+                            where rv.lease_id = l.id
+                              and rv.first_period <= date_trunc('month', case when l.status = 'ENDED' and l.end_date is not null then l.end_date else ${today}::date end)::date
+                            order by rv.first_period desc, rv.created_at desc limit 1), l.monthly_rent) as "monthlyRent",
+                 l.monthly_rent as "startingRent",
+                 (select string_agg(to_char(rv.first_period, 'YYYY-MM') || '=' || rv.monthly_rent::text, ',' order by rv.created_at)
+                    from lease_revisions rv where rv.lease_id = l.id) as amendments,
+                 coalesce((select rv.deposit_amount from lease_revisions rv where rv.lease_id = l.id order by rv.created_at desc limit 1), l.deposit_amount) as "depositAmount",
+                 case when l.id is null then null else
+                   (select coalesce(sum(d.amount), 0)::int from deposit_entries d
+                     where d.lease_id = l.id and d.kind = 'RECEIVED' and d.cancelled_at is null) end as "depositReceived",
+                 (select d.amount from deposit_entries d where d.lease_id = l.id and d.kind = 'RETURNED' and d.cancelled_at is null limit 1) as "depositReturned",
+                 l.start_date::text as "startDate", l.end_date::text as "endDate"
             from tenants t
             left join (
-                   select distinct on (tenant_id) tenant_id, room_id, monthly_rent, start_date, end_date from leases
+                   select distinct on (tenant_id) id, tenant_id, room_id, status, monthly_rent, deposit_amount, start_date, end_date from leases
                     where owner_id = ${ownerId}
                     order by tenant_id, (status = 'ACTIVE') desc, start_date desc, created_at desc) l on l.tenant_id = t.id
             left join rooms r on r.id = coalesce(l.room_id, t.room_id)

@@ -133,6 +133,20 @@ const DUE_COLUMNS: Column<repo.DueLine>[] = [
 
 const STATUS_LABELS: Record<string, string> = { ACTIVE: 'Actif', INACTIVE: 'Inactif' };
 
+const grouped = new Intl.NumberFormat('fr-FR', { useGrouping: true });
+
+/** "dès 04/2026 : 120 000 Ar, dès 01/2027 : 130 000 Ar". */
+function amendmentsText(list: string | null): string | null {
+  if (!list) return null;
+  return list
+    .split(',')
+    .map((item) => {
+      const [month = '', rent = ''] = item.split('=');
+      return `dès ${month.slice(5, 7)}/${month.slice(0, 4)} : ${grouped.format(Number(rent)).replace(/\s/g, ' ')} Ar`;
+    })
+    .join(', ');
+}
+
 function tenantColumns(placeholderSuffix: string): Column<repo.TenantLine>[] {
   return [
     { heading: 'Nom', kind: 'text', value: (row) => row.lastName },
@@ -147,6 +161,11 @@ function tenantColumns(placeholderSuffix: string): Column<repo.TenantLine>[] {
     { heading: 'Bien', kind: 'text', value: (row) => row.propertyName },
     { heading: 'Logement', kind: 'text', value: (row) => row.roomName },
     { heading: 'Loyer mensuel (Ar)', kind: 'amount', value: (row) => row.monthlyRent },
+    { heading: 'Loyer initial (Ar)', kind: 'amount', value: (row) => row.startingRent },
+    { heading: 'Avenants', kind: 'text', value: (row) => amendmentsText(row.amendments) },
+    { heading: 'Caution (Ar)', kind: 'amount', value: (row) => row.depositAmount },
+    { heading: 'Caution reçue (Ar)', kind: 'amount', value: (row) => row.depositReceived },
+    { heading: 'Caution restituée (Ar)', kind: 'amount', value: (row) => row.depositReturned },
     { heading: 'Début du bail', kind: 'day', value: (row) => row.startDate },
     { heading: 'Fin du bail', kind: 'day', value: (row) => row.endDate },
     { heading: 'Statut', kind: 'text', value: (row) => STATUS_LABELS[row.status] ?? row.status },
@@ -169,7 +188,7 @@ export function exportContent(ctx: AppContext, ownerId: string, request: ExportR
     return { stream, contentType, fileName };
   }
   const columns = tenantColumns(ctx.config.placeholderEmailSuffix);
-  const batches = repo.tenantFiles(ctx.db, ownerId);
+  const batches = repo.tenantFiles(ctx.db, ownerId, landlordToday(ctx));
   const stream = request.format === 'csv' ? csvStream(columns, batches) : xlsxStream('Locataires', columns, batches);
   return { stream, contentType, fileName };
 }

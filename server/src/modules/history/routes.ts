@@ -1,16 +1,15 @@
 import { historyRoutes as api } from '@domivia/contract';
 import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
-import { rateLimiter } from '../../core/rateLimit.js';
+import { sharedLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
 import { lookupHistory, tenantHistory, type LookupLimits } from './service.js';
 
 const historyRoutes: DomiviaModule = async (app, ctx) => {
   const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  const clock = () => ctx.now().getTime();
   const limits: LookupLimits = {
-    perMinute: rateLimiter({ windowMs: 60_000, max: 10 }, clock),
-    perDay: rateLimiter({ windowMs: 24 * 3600_000, max: 200 }, clock),
+    perMinute: sharedLimiter(ctx, 'history-per-minute', { windowMs: 60_000, max: 10 }),
+    perDay: sharedLimiter(ctx, 'history-per-day', { windowMs: 24 * 3600_000, max: 200 }),
   };
 
   serve(app, ctx, api.lookup, staff, ({ body }, req) => lookupHistory(ctx, req.actor, body, limits));

@@ -2,28 +2,28 @@ import type { HistoryMatch, PreviousOwner, TenantHistory } from '@domivia/contra
 import type { Actor } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, tooMany } from '../../core/errors.js';
-import type { RateLimiter } from '../../core/rateLimit.js';
+import type { SharedLimiter } from '../../core/rateLimit.js';
 import { ownedTenant } from '../tenantSpace/service.js';
 import { isEmptyIdentity, normaliseIdentity, type Identity, type RawIdentity } from './identity.js';
 import { findMatchingFiles, fileLookedUpWith, ownerContacts, recordLookup, reviewsOfFiles } from './repository.js';
 
 export interface LookupLimits {
-  perMinute: RateLimiter;
-  perDay: RateLimiter;
+  perMinute: SharedLimiter;
+  perDay: SharedLimiter;
 }
 
 /**
  * Per owner, moderators included: the lookup reads other owners' files and must stay a check,
  * never a way to browse them.
  */
-function spendLookup(actor: Actor, limits: LookupLimits): void {
-  if (limits.perDay.blocked(actor.ownerId)) {
-    throw tooMany(limits.perDay.retryAfter(actor.ownerId), 'Limite quotidienne de vérifications d’historique atteinte. Réessayez demain.');
+async function spendLookup(actor: Actor, limits: LookupLimits): Promise<void> {
+  if (await limits.perDay.blocked(actor.ownerId)) {
+    throw tooMany(await limits.perDay.retryAfter(actor.ownerId), 'Limite quotidienne de vérifications d’historique atteinte. Réessayez demain.');
   }
-  if (!limits.perMinute.hit(actor.ownerId)) {
-    throw tooMany(limits.perMinute.retryAfter(actor.ownerId), 'Trop de vérifications d’historique à la suite. Réessayez dans une minute.');
+  if (!(await limits.perMinute.hit(actor.ownerId))) {
+    throw tooMany(await limits.perMinute.retryAfter(actor.ownerId), 'Trop de vérifications d’historique à la suite. Réessayez dans une minute.');
   }
-  limits.perDay.hit(actor.ownerId);
+  await limits.perDay.hit(actor.ownerId);
 }
 
 const EMPTY: TenantHistory = { count: 0, averageRating: null, matchedOn: [], reviews: [], previousOwners: [] };
@@ -77,7 +77,7 @@ export async function lookupHistory(ctx: AppContext, actor: Actor, input: RawIde
   if (isEmptyIdentity(identity)) {
     throw badRequest('Indiquez un téléphone, un email ou un numéro de CIN valide pour vérifier.');
   }
-  spendLookup(actor, limits);
+  await spendLookup(actor, limits);
   const { history, files } = await historyOf(ctx, actor, identity);
   await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: null, identity, matchedFiles: files, at: ctx.now() });
   return history;
@@ -96,7 +96,7 @@ export async function tenantHistory(ctx: AppContext, actor: Actor, tenantId: str
     ctx.config.placeholderEmailSuffix,
   );
   if (!isEmptyIdentity(identity)) {
-    if (!(await fileLookedUpWith(ctx.db, actor.ownerId, tenant.id, identity))) spendLookup(actor, limits);
+    if (!(await fileLookedUpWith(ctx.db, actor.ownerId, tenant.id, identity))) await spendLookup(actor, limits);
   }
   const { history, files } = await historyOf(ctx, actor, identity);
   await recordLookup(ctx.db, { ownerId: actor.ownerId, userId: actor.userId, tenantId: tenant.id, identity, matchedFiles: files, at: ctx.now() });

@@ -125,3 +125,12 @@ export async function insertRevision(runner: Runner, values: typeof leaseRevisio
 export async function setRevisionPdf(runner: Runner, revisionId: string, pdfKey: string): Promise<void> {
   await runner.update(leaseRevisions).set({ pdfKey }).where(eq(leaseRevisions.id, revisionId));
 }
+
+export async function findLease(db: Runner, ownerId: string, leaseId: string): Promise<LeaseRow | null> {
+  const [row] = await db
+    .select()
+    .from(leases)
+    .where(and(eq(leases.ownerId, ownerId), eq(leases.id, leaseId)))
+    .limit(1);
+  return row ?? null;
+}

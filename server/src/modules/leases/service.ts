@@ -25,6 +25,7 @@ import { leaseChanges, sameSnapshot, toDocumentData, type LeaseSnapshot } from '
 export {
   activeLeaseOf,
   endActiveLease,
+  findLease,
   insertLease,
   insertRevision,
   lastEndedLeaseOf,

@@ -30,6 +30,11 @@ export interface LedgerRow {
   paidAmount: number;
   /** The day of the last money received into it. */
   paidDate: IsoDate | null;
+  /** A water or electricity charge's facts (null on a rent). */
+  meterId: string | null;
+  consumption: number | null;
+  unitPrice: number | null;
+  fixedPart: number | null;
 }
 
 /** What money not cancelled brought into each due of the owner: join it as `s` on `s.payment_id`. */
@@ -172,34 +177,45 @@ export interface RentAggregate {
   lastPaymentDate: string | null;
 }
 
-/** What remains late, this month's state and the last money received, of every tenant; one query. */
-export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
+/**
+ * What remains late, this month's state and the last money received, per tenant of the owner (or
+ * one): a subquery of columns tenant_id, "lateCount", "lateAmount", "currentOpen", "currentPaid",
+ * "lastPaymentDate"; a tenant with no due and no money has no row.
+ */
+export function rentFigures(ownerId: string, today: IsoDate, tenantId?: string): SQL {
   const period = periodOf(monthOf(today));
   const oneTenant = (column: string) => (tenantId ? sql`and ${sql.raw(column)} = ${tenantId}` : sql``);
-  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
-  const [row] = await queryRows<{ list: string }>(
-    db,
-    sql`with dues as (
-          select p.tenant_id, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining
+  return sql`(with dues as (
+          select p.tenant_id, p.kind, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining
             from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
-           where p.owner_id = ${ownerId} and p.kind = 'DUE' ${oneTenant('p.tenant_id')}),
+           where p.owner_id = ${ownerId} and p.kind <> 'EXTRA' ${oneTenant('p.tenant_id')}),
         rent as (
           select tenant_id,
                  (count(*) filter (where remaining > 0 and due_date < ${today}::date))::int as "lateCount",
                  coalesce(sum(remaining) filter (where remaining > 0 and due_date < ${today}::date), 0)::float8 as "lateAmount",
-                 coalesce(bool_or(period = ${period}::date and remaining > 0), false) as "currentOpen",
-                 coalesce(bool_or(period = ${period}::date and remaining <= 0), false) as "currentPaid"
+                 coalesce(bool_or(kind = 'DUE' and period = ${period}::date and remaining > 0), false) as "currentOpen",
+                 coalesce(bool_or(kind = 'DUE' and period = ${period}::date and remaining <= 0), false) as "currentPaid"
             from dues group by tenant_id),
         received as (
           select tenant_id, max(paid_date)::text as "lastPaymentDate" from received_payments
            where owner_id = ${ownerId} and cancelled_at is null ${oneTenant('tenant_id')}
            group by tenant_id)
-        select coalesce(json_agg(a), '[]'::json)::text as list
-          from (select coalesce(rent.tenant_id, received.tenant_id) as "tenantId",
-                       coalesce(rent."lateCount", 0) as "lateCount", coalesce(rent."lateAmount", 0) as "lateAmount",
-                       coalesce(rent."currentOpen", false) as "currentOpen", coalesce(rent."currentPaid", false) as "currentPaid",
-                       received."lastPaymentDate"
-                  from rent full join received on received.tenant_id = rent.tenant_id) a`,
+        select coalesce(rent.tenant_id, received.tenant_id) as tenant_id,
+               coalesce(rent."lateCount", 0) as "lateCount", coalesce(rent."lateAmount", 0) as "lateAmount",
+               coalesce(rent."currentOpen", false) as "currentOpen", coalesce(rent."currentPaid", false) as "currentPaid",
+               received."lastPaymentDate"
+          from rent full join received on received.tenant_id = rent.tenant_id)`;
+}
+
+/** The same figures, of every tenant; one query. */
+export async function rentAggregates(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<Map<string, RentAggregate>> {
+  // One JSON text for all the tenants: thousands of rows decoded by the driver cost more than the sums.
+  const [row] = await queryRows<{ list: string }>(
+    db,
+    sql`select coalesce(json_agg(json_build_object('tenantId', a.tenant_id, 'lateCount', a."lateCount", 'lateAmount', a."lateAmount",
+                                                   'currentOpen', a."currentOpen", 'currentPaid', a."currentPaid",
+                                                   'lastPaymentDate', a."lastPaymentDate")), '[]'::json)::text as list
+          from ${rentFigures(ownerId, today, tenantId)} a`,
   );
   const rows = JSON.parse(row!.list) as RentAggregate[];
   return new Map(rows.map((aggregate) => [aggregate.tenantId, aggregate]));
@@ -215,7 +231,8 @@ export interface PaymentFilter {
 }
 
 const LEDGER_COLUMNS = sql`p.id, p.tenant_id as "tenantId", p.lease_id as "leaseId", p.kind, p.period::text as period,
-  p.due_date::text as "dueDate", p.amount, coalesce(s.paid, 0)::int as "paidAmount", s.last_paid::text as "paidDate"`;
+  p.due_date::text as "dueDate", p.amount, coalesce(s.paid, 0)::int as "paidAmount", s.last_paid::text as "paidDate",
+  p.meter_id as "meterId", p.consumption::float8 as consumption, p.unit_price as "unitPrice", p.fixed_part as "fixedPart"`;
 
 /**
  * The owner's dues with what was paid into them. Left out: months ahead nothing is paid into yet
@@ -238,7 +255,7 @@ export async function listPayments(db: Runner, ownerId: string, today: IsoDate, 
          where p.owner_id = ${ownerId}
            ${filter.tenantId ? sql`and p.tenant_id = ${filter.tenantId}` : sql``}
            ${filter.month ? sql`and p.period = ${periodOf(filter.month)}::date` : sql``}
-           and (s.paid is not null or (p.kind = 'DUE' and p.period < ${nextPeriod}::date))
+           and (s.paid is not null or (p.kind <> 'EXTRA' and p.period < ${nextPeriod}::date))
            ${filter.after ? afterDue(ownerId, filter.after.id) : sql``}
          order by p.due_date ${filter.month ? sql`asc` : sql`desc`}, p.created_at, p.id
          ${filter.limit ? sql`limit ${filter.limit}` : sql``}`,
@@ -255,13 +272,24 @@ export async function findPayment(db: Runner, ownerId: string, paymentId: string
   return row ?? null;
 }
 
-/** Every due of a tenant with what remains of it, the oldest month first. */
+/** These dues with what was paid into them, in no particular order. */
+export async function duesByIds(db: Runner, ownerId: string, ids: string[]): Promise<LedgerRow[]> {
+  if (ids.length === 0) return [];
+  return queryRows<LedgerRow>(
+    db,
+    sql`select ${LEDGER_COLUMNS}
+          from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
+         where p.owner_id = ${ownerId} and p.id in (${sql.join(ids.map((id) => sql`${id}::uuid`), sql`, `)})`,
+  );
+}
+
+/** Every due of a tenant (rents and charges) with what remains of it, the oldest month first. */
 export async function tenantDues(db: Runner, ownerId: string, tenantId: string): Promise<LedgerRow[]> {
   return queryRows<LedgerRow>(
     db,
     sql`select ${LEDGER_COLUMNS}
           from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
-         where p.owner_id = ${ownerId} and p.tenant_id = ${tenantId} and p.kind = 'DUE'
+         where p.owner_id = ${ownerId} and p.tenant_id = ${tenantId} and p.kind <> 'EXTRA'
          order by p.period, p.due_date, p.id`,
   );
 }
@@ -269,6 +297,16 @@ export async function tenantDues(db: Runner, ownerId: string, tenantId: string):
 /** Inserts a due or an "EXTRA" row; null when it is a due whose month another row already holds. */
 export async function insertPayment(db: Runner, values: typeof payments.$inferInsert): Promise<DueRow | null> {
   const [row] = await db.insert(payments).values(values).onConflictDoNothing().returning();
+  return row ?? null;
+}
+
+/** Inserts a charge; null when its meter's month holds one already. */
+export async function insertCharge(db: Runner, values: typeof payments.$inferInsert): Promise<DueRow | null> {
+  const [row] = await db
+    .insert(payments)
+    .values(values)
+    .onConflictDoNothing({ target: [payments.meterId, payments.period], where: sql`meter_id is not null` })
+    .returning();
   return row ?? null;
 }
 
@@ -347,6 +385,8 @@ export interface AllocationLine {
   amount: number;
   /** What remained of the month once this money and all received before it (not cancelled) were applied. */
   remainingAfter: number;
+  /** A charge's consumption, thousandths of a unit. */
+  consumption: number | null;
 }
 
 /** The months each of these payments was applied to, in month order. */
@@ -355,7 +395,7 @@ export async function allocationsOf(db: Runner, receivedIds: string[]): Promise<
   return queryRows<AllocationLine>(
     db,
     sql`select a.received_id as "receivedId", a.payment_id as "paymentId", p.kind, p.period::text as period,
-               p.due_date::text as "dueDate", p.amount as due, a.amount,
+               p.due_date::text as "dueDate", p.amount as due, a.amount, p.consumption::float8 as consumption,
                (p.amount - coalesce((
                   select sum(b.amount) from allocations b join received_payments rb on rb.id = b.received_id
                    where b.payment_id = a.payment_id and (rb.cancelled_at is null or rb.id = a.received_id)
@@ -503,4 +543,19 @@ export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: s
     .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId), isNull(depositEntries.cancelledAt)))
     .returning();
   return row ?? null;
+}
+
+/** Owners with a running tenancy: the ones whose dues a new day may add to. */
+export async function ownersWithRunningTenancies(db: Runner): Promise<string[]> {
+  const rows = await queryRows<{ ownerId: string }>(
+    db,
+    sql`select distinct l.owner_id as "ownerId" from leases l join users u on u.id = l.owner_id
+         where l.status = 'ACTIVE' and u.closed_at is null`,
+  );
+  return rows.map((row) => row.ownerId);
+}
+
+/** Keys older than any retry: every owner's, where `claimKey` only clears the one owner's. */
+export async function sweepIdempotencyKeys(db: Runner, before: Date): Promise<void> {
+  await db.execute(sql`delete from idempotency_keys where created_at < ${before.toISOString()}::timestamptz`);
 }

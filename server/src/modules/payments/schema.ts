@@ -5,7 +5,9 @@ const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'da
 /** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
 const day = (name: string) => date(name, { mode: 'string' });
 
-export type PaymentKind = 'DUE' | 'EXTRA';
+/** "WATER" and "ELECTRICITY": a month's consumption of a room's sub-meter, owed beside the rent. */
+export type PaymentKind = 'DUE' | 'EXTRA' | 'WATER' | 'ELECTRICITY';
+export type ChargeKind = 'WATER' | 'ELECTRICITY';
 
 /** What a tenancy owes for a month ("DUE"), or money received with no lease to owe it ("EXTRA"). */
 export const payments = pgTable('payments', {
@@ -17,6 +19,14 @@ export const payments = pgTable('payments', {
   period: day('period').notNull(),
   dueDate: day('due_date').notNull(),
   amount: integer('amount').notNull(),
+  // A charge's facts, kept as billed: thousandths of a m³ or kWh, and the tariff then in force.
+  meterId: uuid('meter_id'),
+  startReadingId: uuid('start_reading_id'),
+  endReadingId: uuid('end_reading_id'),
+  consumption: bigint('consumption', { mode: 'number' }),
+  tariffId: uuid('tariff_id'),
+  unitPrice: integer('unit_price'),
+  fixedPart: integer('fixed_part'),
   createdAt: moment('created_at').notNull().defaultNow(),
   updatedAt: moment('updated_at').notNull().defaultNow(),
 });

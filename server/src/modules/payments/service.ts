@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
-import type { Allocation, Payment, PaymentMethod } from '@domivia/contract';
+import { UTILITY_LABELS, UTILITY_UNITS, type Allocation, type DueCharge, type Payment, type PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, conflict, notFound } from '../../core/errors.js';
 import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import type { Runner } from '../../db/index.js';
-import { formatAriary, formatMonthYear, formatNumericDate } from '../../pdf/format.js';
+import { formatAriary, formatMonthYear, formatNumericDate, ofTheMonth } from '../../pdf/format.js';
 import { dueDaysFor, ownerDueDays } from '../documents/service.js';
 import { activeLeaseOf, rentOn, rentSchedules, type RentStep } from '../leases/service.js';
 import { findTenant } from '../tenants/service.js';
 import { lastPayableMonth, planAllocation, type OpenMonth } from './allocation.js';
 import * as repo from './repository.js';
 import type { LedgerRow, PaymentFilter } from './repository.js';
-import type { ReceivedRow } from './schema.js';
+import type { ChargeKind, DueRow, ReceivedRow } from './schema.js';
 import { dueDateOf, monthOf, monthsBetween, paymentStatus, periodOf, type IsoDate } from './rentRules.js';
 
 export {
@@ -23,6 +23,7 @@ export {
   setDepositPdf,
   setDepositRentReceived,
   allocationsOf,
+  duesByIds,
   duesFrom,
   setDueAmount,
   dropOpenDuesAfter,
@@ -31,10 +32,11 @@ export {
   listReceived,
   lockReceived,
   rentAggregates,
+  rentFigures,
   type AllocationLine,
   type LedgerRow,
 } from './repository.js';
-export type { DepositDeductionRow, DepositEntryRow, ReceivedRow } from './schema.js';
+export type { ChargeKind, DepositDeductionRow, DepositEntryRow, ReceivedRow } from './schema.js';
 
 /** Writes the rents owed up to `today` (see the repository), with the due days the owner's documents set. */
 export function materialiseDues(db: Runner, ownerId: string, today: IsoDate, tenantId?: string): Promise<void> {
@@ -52,7 +54,67 @@ export function toPayment(row: LedgerRow, today: IsoDate): Payment {
     paidDate: row.paidDate,
     paidAmount: row.paidAmount,
     remainingAmount,
+    ...(isCharge(row) ? { charge: chargeOf(row) } : {}),
   };
+}
+
+export const isCharge = <T extends { kind: string }>(row: T): row is T & { kind: ChargeKind } => row.kind === 'WATER' || row.kind === 'ELECTRICITY';
+
+/** Thousandths of a unit → "4,2" (French decimal comma, no trailing zeros). */
+export function formatConsumption(thousandths: number): string {
+  const text = (thousandths / 1000).toFixed(3).replace(/\.?0+$/, '');
+  return text.replace('.', ',');
+}
+
+/** How the app writes an amount: "12 600 Ar" (U+202F between groups). */
+const appAmount = (amount: number) => `${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')} Ar`;
+
+/**
+ * A charge as the ledger names it: "Eau · janvier 2027 · 4,2 m³ · 12 600 Ar". PDFs pass their own
+ * amount format (their fonts have no U+202F).
+ */
+export function chargeLabel(row: Pick<LedgerRow, 'kind' | 'period' | 'consumption' | 'amount'> & { kind: ChargeKind }, amountText: (amount: number) => string = appAmount): string {
+  return [UTILITY_LABELS[row.kind], formatMonthYear(row.period), `${formatConsumption(row.consumption ?? 0)} ${UTILITY_UNITS[row.kind]}`, amountText(row.amount)].join(' · ');
+}
+
+/** How a due is named on a statement or a receipt: a rent by its month, a charge by its label. */
+export function dueLabel(row: Pick<LedgerRow, 'kind' | 'period' | 'dueDate' | 'consumption' | 'amount'>): string {
+  if (isCharge(row)) return chargeLabel(row, formatAriary);
+  return row.kind === 'EXTRA' ? `Paiement hors bail ${ofTheMonth(row.dueDate)}` : `Loyer ${ofTheMonth(row.dueDate)}`;
+}
+
+function chargeOf(row: LedgerRow & { kind: ChargeKind }): DueCharge {
+  return {
+    kind: row.kind,
+    period: row.period,
+    meterId: row.meterId,
+    consumption: (row.consumption ?? 0) / 1000,
+    unitPrice: row.unitPrice ?? 0,
+    fixedPart: row.fixedPart ?? 0,
+    label: chargeLabel(row),
+  };
+}
+
+export interface NewCharge {
+  ownerId: string;
+  tenantId: string;
+  leaseId: string;
+  kind: ChargeKind;
+  period: IsoDate;
+  dueDate: IsoDate;
+  amount: number;
+  meterId: string;
+  startReadingId: string | null;
+  endReadingId: string;
+  consumption: number;
+  tariffId: string;
+  unitPrice: number;
+  fixedPart: number;
+}
+
+/** Writes a charge as a due; null when that meter's month was billed already. */
+export function writeCharge(tx: Runner, charge: NewCharge, now: Date): Promise<DueRow | null> {
+  return repo.insertCharge(tx, { ...charge, createdAt: now, updatedAt: now });
 }
 
 /** The days on which this process last brought each owner's dues up to date, per server. */
@@ -75,6 +137,23 @@ export async function duesUpToDate(ctx: AppContext, ownerId: string, tenantId?: 
   await repo.materialiseDues(ctx.db, ownerId, today, ownerDueDays, tenantId);
   if (!tenantId) checked.set(ownerId, today);
   return today;
+}
+
+/**
+ * The day's dues of every owner with a running tenancy, written once a day by one server process
+ * (the daily job): a list read first thing in the morning then finds them there. Each owner's
+ * write only adds the dues still missing, so a run taken again after a crash adds nothing twice.
+ */
+export async function everyOwnersDues(ctx: AppContext): Promise<void> {
+  const today = landlordToday(ctx);
+  for (const ownerId of await repo.ownersWithRunningTenancies(ctx.db)) {
+    await repo.materialiseDues(ctx.db, ownerId, today, ownerDueDays);
+  }
+}
+
+/** Forgets the idempotency keys no retry can still bring. */
+export async function sweepOldKeys(ctx: AppContext): Promise<void> {
+  await repo.sweepIdempotencyKeys(ctx.db, new Date(ctx.now().getTime() - KEYS_KEPT_MS));
 }
 
 /** After a change of what tenancies owe (a new tenancy, a due day moved): writes the dues now. */
@@ -114,11 +193,14 @@ export interface NewPayment {
   paidDate: IsoDate;
   method: PaymentMethod;
   reference: string | null;
+  /** The due named first (a charge), when the month alone would name its rent. */
+  paymentId?: string | null;
 }
 
 /** What makes two requests "the same payment" for an idempotency key. */
 export function paymentBodyHash(input: NewPayment): string {
-  const canonical = [input.tenantId, input.amount, input.dueDate, input.paidDate, input.method, input.reference ?? ''].join('\n');
+  const fields = [input.tenantId, input.amount, input.dueDate, input.paidDate, input.method, input.reference ?? ''];
+  const canonical = (input.paymentId ? [...fields, input.paymentId] : fields).join('\n');
   return createHash('sha256').update(canonical).digest('hex');
 }
 
@@ -190,7 +272,7 @@ export async function receiveMoney(
   if (lease) {
     lastMonth = lastPayableMonth(lease.endDate, monthOf(today));
     const dueDay = (await dueDaysFor(tx, ownerId, [input.tenantId])).get(input.tenantId)!;
-    const written = new Set(dues.filter((due) => due.leaseId === lease.id).map((due) => due.period));
+    const written = new Set(dues.filter((due) => due.leaseId === lease.id && due.kind === 'DUE').map((due) => due.period));
     schedule = (await rentSchedules(tx, ownerId, [lease.id])).get(lease.id);
     for (const ahead of monthsBetween(monthOf(lease.startDate), lastMonth)) {
       if (written.has(periodOf(ahead))) continue;
@@ -199,7 +281,8 @@ export async function receiveMoney(
   }
   const open = [...dues.map(asOpen), ...toWrite];
   const ofMonth = open.filter((m) => m.period === periodOf(month));
-  const named = ofMonth.find((m) => m.remaining > 0) ?? ofMonth[0] ?? null;
+  const chosen = input.paymentId ? open.find((m) => m.id === input.paymentId && m.remaining > 0) : undefined;
+  const named = chosen ?? ofMonth.find((m) => m.remaining > 0) ?? ofMonth[0] ?? null;
   if (!named && lease && lastMonth && month > lastMonth) {
     throw badRequest(`Ce mois est trop loin : un paiement d’avance va au plus jusqu’à ${formatMonthYear(lastMonth)}.`);
   }

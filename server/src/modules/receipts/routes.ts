@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastif
 import { outsideRoutes as page, paymentsRoutes as api } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { forbidden } from '../../core/errors.js';
-import { clientAddress, rateLimiter } from '../../core/rateLimit.js';
+import { clientAddress, sharedLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseCursor, sendPage } from '../../core/paging.js';
 import { serve } from '../../core/serve.js';
@@ -63,13 +63,13 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.statement, staff, ({ params, query }, request) => statementFor(ctx, request.actor.ownerId, params.tenantId, query, request));
 
-  const limiter = rateLimiter(CHECKS_PER_ADDRESS);
+  const limiter = sharedLimiter(ctx, 'receipt-checks', CHECKS_PER_ADDRESS);
   const allowed = (request: FastifyRequest) => limiter.hit(clientAddress(request));
-  const refuse = (request: FastifyRequest, reply: FastifyReply) =>
-    html(reply.header('Retry-After', String(limiter.retryAfter(clientAddress(request)))), 429, tooManyPage());
+  const refuse = async (request: FastifyRequest, reply: FastifyReply) =>
+    html(reply.header('Retry-After', String(await limiter.retryAfter(clientAddress(request)))), 429, tooManyPage());
 
   app.get<{ Querystring: { code?: unknown } }>(page.verifyPage.path, { config: { declaration: page.verifyPage } }, async (request, reply) => {
-    if (!allowed(request)) return refuse(request, reply);
+    if (!(await allowed(request))) return refuse(request, reply);
     const typed = typeof request.query.code === 'string' ? request.query.code : null;
     if (typed === null || typed.trim() === '') return html(reply, 200, askCodePage());
     const code = normaliseVerificationCode(typed);
@@ -78,7 +78,7 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
   });
 
   app.get<{ Params: { code: string } }>(page.verifyReceipt.path, { config: { declaration: page.verifyReceipt } }, async (request, reply) => {
-    if (!allowed(request)) return refuse(request, reply);
+    if (!(await allowed(request))) return refuse(request, reply);
     const receipt = await verifyReceipt(ctx, request.params.code);
     return receipt ? html(reply, 200, verifiedPage(receipt)) : html(reply, 404, unknownPage());
   });

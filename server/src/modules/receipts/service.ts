@@ -6,10 +6,13 @@ import type { AppContext } from '../../core/context.js';
 import { describeForLog, notFound } from '../../core/errors.js';
 import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
+import { formatAriary } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReceiptPdf, type QrModules } from '../../pdf/receiptPdf.js';
 import { companyOf } from '../company/service.js';
 import {
+  chargeLabel,
+  isCharge,
   allocationsOf,
   allocationsView,
   cancelReceived,
@@ -85,7 +88,8 @@ async function drawReceipt(ctx: AppContext, received: ReceivedRow, receipt: Rece
       dueDate: line.dueDate,
       amount: line.amount,
       remainingAfter: Math.max(line.remainingAfter, 0),
-      ahead: monthOf(line.period) > monthOf(received.paidDate),
+      ahead: !isCharge(line) && monthOf(line.period) > monthOf(received.paidDate),
+      ...(isCharge(line) ? { charge: chargeLabel({ ...line, amount: line.due }, formatAriary) } : {}),
     })),
     // Dated from the payment, never from the day the PDF happens to be drawn: a receipt made
     // again, or first asked for weeks later, must read the same.

@@ -3,11 +3,11 @@ import { STATEMENT_QUERY_INVALID, type GeneratedDocument } from '@domivia/contra
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound } from '../../core/errors.js';
 import { newFileKey } from '../../core/files.js';
-import { formatMonthYear, ofTheMonth } from '../../pdf/format.js';
+import { formatMonthYear } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildStatementPdf, type StatementEntry } from '../../pdf/statementPdf.js';
 import { companyOf } from '../company/service.js';
-import { ledgerOf, listReceived } from '../payments/service.js';
+import { dueLabel, ledgerOf, listReceived } from '../payments/service.js';
 import { isMonthKey, monthOf } from '../payments/rentRules.js';
 import { findTenant } from '../tenants/service.js';
 import { findReceipts, landlordOf } from './repository.js';
@@ -61,8 +61,7 @@ export async function statementFor(
     const month = monthOf(due.period);
     if (before(month)) openingBalance += due.amount;
     else if (inRange(month)) {
-      const label = due.kind === 'EXTRA' ? `Paiement hors bail ${ofTheMonth(due.dueDate)}` : `Loyer ${ofTheMonth(due.dueDate)}`;
-      entries.push({ date: due.dueDate, label, due: due.amount, paid: 0, order: 0 });
+      entries.push({ date: due.dueDate, label: dueLabel(due), due: due.amount, paid: 0, order: 0 });
     }
   }
   for (const row of kept) {

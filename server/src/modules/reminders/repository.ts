@@ -87,6 +87,10 @@ export interface Candidate {
   period: IsoDate;
   dueDate: IsoDate;
   remaining: number;
+  /** "DUE" for a rent, "WATER" or "ELECTRICITY" for a charge. */
+  dueKind: string;
+  /** A charge's consumption, thousandths of a unit. */
+  consumption: number | null;
   /** Everything the tenant owes up to today, this month included. */
   owing: number;
   firstNames: string;
@@ -115,9 +119,10 @@ export async function candidates(
   return queryRows<Candidate>(
     db,
     sql`with open as (
-          select p.id, p.tenant_id, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining
+          select p.id, p.tenant_id, p.period, p.due_date, p.amount - coalesce(s.paid, 0) as remaining,
+                 p.kind as due_kind, p.consumption
             from payments p left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
-           where p.owner_id = ${ownerId} and p.kind = 'DUE' and p.amount - coalesce(s.paid, 0) > 0),
+           where p.owner_id = ${ownerId} and p.kind <> 'EXTRA' and p.amount - coalesce(s.paid, 0) > 0),
         steps as (select * from jsonb_to_recordset(${JSON.stringify(steps)}::jsonb) as x(kind text, "offsetDays" int)),
         reached as (
           select distinct on (o.id) o.*, st.kind
@@ -126,7 +131,7 @@ export async function candidates(
              and o.due_date + st."offsetDays" > ${today}::date - ${catchUpDays}::int
            order by o.id, st."offsetDays" desc)
         select r.id as "paymentId", r.tenant_id as "tenantId", r.kind, r.period::text, r.due_date::text as "dueDate",
-               r.remaining::int, (select sum(o.remaining) from open o where o.tenant_id = r.tenant_id and o.period <= r.period)::int as owing,
+               r.remaining::int, r.due_kind as "dueKind", r.consumption::float8 as consumption, (select sum(o.remaining) from open o where o.tenant_id = r.tenant_id and o.period <= r.period)::int as owing,
                t.first_names as "firstNames", t.last_name as "lastName"
           from reached r join tenants t on t.id = r.tenant_id and t.owner_id = ${ownerId}
           left join tenant_reminder_choices c on c.tenant_id = t.id

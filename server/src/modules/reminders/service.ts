@@ -1,4 +1,6 @@
 import {
+  UTILITY_LABELS,
+  UTILITY_UNITS,
   DEFAULT_REMINDER_STEPS,
   fillReminder,
   REMINDER_KINDS,
@@ -26,7 +28,7 @@ import { formatAriary, formatLongDate } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReminderLetterPdf, LETTER_TITLES, owedTotal, type LetterKind, type OwedMonth } from '../../pdf/reminderLetterPdf.js';
 import { companyOf } from '../company/service.js';
-import { ledgerOf, materialiseDues } from '../payments/service.js';
+import { formatConsumption, isCharge, ledgerOf, materialiseDues, type ChargeKind } from '../payments/service.js';
 import type { IsoDate } from '../payments/rentRules.js';
 import { ownedTenant } from '../tenants/service.js';
 import { FINAL_STATES, gatewayState, sendThroughGateway, type GatewayAccess } from './gateway.js';
@@ -159,7 +161,9 @@ async function writeDayReminders(
         prenom: candidate.firstNames || candidate.lastName,
         nom: candidate.lastName,
         montant: ariary(candidate.remaining),
-        mois: monthName(candidate.period),
+        mois: isCharge({ kind: candidate.dueKind })
+          ? `${monthName(candidate.period)} — ${UTILITY_LABELS[candidate.dueKind as ChargeKind]} ${formatConsumption(candidate.consumption ?? 0)} ${UTILITY_UNITS[candidate.dueKind as ChargeKind]}`
+          : monthName(candidate.period),
         echeance: dayAndMonth(candidate.dueDate),
         reste: ariary(candidate.owing),
         bailleur: signature.name,
@@ -298,7 +302,7 @@ const addDays = (date: IsoDate, days: number) => new Date((dayNumber(date) + day
 async function owedMonths(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ today: IsoDate; months: OwedMonth[] }> {
   const { today, dues } = await ledgerOf(ctx, ownerId, tenantId);
   const months = dues
-    .filter((due) => due.kind === 'DUE' && due.dueDate <= today && due.amount - due.paidAmount > 0)
+    .filter((due) => due.kind !== 'EXTRA' && due.dueDate <= today && due.amount - due.paidAmount > 0)
     .map((due) => ({ period: due.period, dueDate: due.dueDate, amount: due.amount, paid: due.paidAmount }))
     .sort((a, b) => (a.dueDate < b.dueDate ? -1 : a.dueDate > b.dueDate ? 1 : 0));
   return { today, months };

@@ -1,17 +1,16 @@
-import { documentsRoutes as documents, tenantFileRoutes as api } from '@domivia/contract';
+import { documentsRoutes as documents, tenantFileRoutes as api, tenantListRoutes as listRoutes } from '@domivia/contract';
 import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitExistenceAnswers } from '../../core/rateLimit.js';
-import { serve } from '../../core/serve.js';
+import { JsonText, serve } from '../../core/serve.js';
 import { idempotencyKeyOf } from '../../core/validate.js';
 import { PHONE_NOT_FOR_TENANT, PHONE_TAKEN } from '../auth/service.js';
 import { generateLeasePdf } from '../leases/service.js';
 import { findRoom, ROOM_NOT_FOUND } from '../properties/service.js';
 import { ALREADY_YOUR_TENANT } from '../tenants/service.js';
 import * as service from './service.js';
-import { listTenants } from './service.js';
 import { cancelDeposit, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
@@ -22,7 +21,7 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   // Moderators manage tenants and payments, never the owner's documents.
   const owner = { preHandler: requireRole(...OWNER_ONLY) };
 
-  app.get('/tenants', staff, (request) => listTenants(ctx, request.actor, request));
+  serve(app, ctx, listRoutes.list, staff, async ({ query }, req) => new JsonText(await service.tenantsListText(ctx, req.actor, query, req)));
 
   serve(app, ctx, api.create, staffTelling, ({ body }, req) => service.createTenant(ctx, req.actor, body, req));
   serve(app, ctx, api.get, staff, ({ params }, req) => service.getTenant(ctx, req.actor.ownerId, params.tenantId, req));

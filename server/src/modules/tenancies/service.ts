@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { ParsedQueryOf, tenantListRoutes } from '@domivia/contract';
 import type { CreatedTenant, Lease, RentalTerms, RentalTermsText, Tenant, TenantTerms, TermsStatus } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
 import { landlordToday } from '../../core/calendar.js';
@@ -32,7 +33,7 @@ import {
   setNotice,
   tryGenerateLeasePdf,
 } from '../leases/service.js';
-import { dropOpenDuesAfter, duesUpToDate, rentAggregates, writeDues } from '../payments/service.js';
+import { dropOpenDuesAfter, duesUpToDate, rentAggregates, rentFigures, writeDues } from '../payments/service.js';
 import { ageOn, monthOf, periodOf, rentStatusOf, type IsoDate } from '../payments/rentRules.js';
 import { findRoom, occupyVacantRoom, ROOM_NOT_FOUND, setRoomStatus } from '../properties/service.js';
 import {
@@ -51,6 +52,7 @@ import type { TenantRow } from '../tenants/schema.js';
 import type { AssignInput, EndTenancyInput, NewTenantInput } from '../tenants/validation.js';
 
 import { depositSummary, NO_RUNNING_LEASE } from './money.js';
+import { tenantListJson } from './repository.js';
 
 export { findRoomOccupants } from './repository.js';
 export { depositSummary } from './money.js';
@@ -144,6 +146,35 @@ function toTenant(
 
 export async function listTenants(ctx: AppContext, actor: Actor, request?: FastifyRequest): Promise<Tenant[]> {
   return (await loadTenants(ctx, actor.ownerId, { request })).map((entry) => entry.record);
+}
+
+// Only our own keys follow the field's name: a text typed into another field has its quotes escaped.
+const PHOTO_KEY = /"photoUrl" : "((?:[^"\\]|\\.)*)"/g;
+
+/**
+ * The tenants list as the screens read it, as JSON text from the database, passed on without
+ * being parsed: the whole list without `limit`, else a page and the next one's cursor.
+ */
+export async function tenantsListText(ctx: AppContext, actor: Actor, query: ParsedQueryOf<typeof tenantListRoutes.list>, request?: FastifyRequest): Promise<string> {
+  const ownerId = actor.ownerId;
+  await endNoticesDue(ctx, ownerId);
+  const today = await duesUpToDate(ctx, ownerId);
+  const filter = {
+    search: query.q || undefined,
+    status: query.status,
+    rentStatus: query.rentStatus,
+    assigned: query.assigned === undefined ? undefined : query.assigned === 'true',
+  };
+  const page = query.limit === undefined ? null : { limit: query.limit, after: query.cursor ? cursorOf(query.cursor) : null };
+  const text = await tenantListJson(ctx.db, ownerId, today, filter, page, rentFigures(ownerId, today));
+  // Photos are few: the text is left as it is when there is none.
+  if (!text.includes('"photoUrl" : "')) return text;
+  return text.replace(PHOTO_KEY, (_, key: string) => `"photoUrl" : ${JSON.stringify(ctx.links.sign(JSON.parse(`"${key}"`) as string, 'photo.jpg', request))}`);
+}
+
+function cursorOf(cursor: string) {
+  const [urgency, createdMicros, id] = cursor.split('.') as [string, string, string];
+  return { urgency: Number(urgency), createdMicros, id };
 }
 
 /** The detail: the list fields plus the lease with its history, the terms state and `leaseOutdated`. */

@@ -3,6 +3,8 @@ export const apiMocks = {
   tenantsApi: () => ({
     tenantsApi: {
       list: jest.fn(),
+      page: jest.fn(),
+      listUnassigned: jest.fn(),
       get: jest.fn(),
       create: jest.fn(),
       update: jest.fn(),
@@ -34,6 +36,16 @@ export const apiMocks = {
       saveTenantReview: jest.fn(),
       removeTenantReview: jest.fn(),
       lookup: jest.fn(),
+    },
+  }),
+  inspectionsApi: () => ({
+    inspectionsApi: {
+      ofTenant: jest.fn().mockResolvedValue({ hasTenancy: false, entry: null, exit: null }),
+      start: jest.fn(),
+      save: jest.fn(),
+      addPhoto: jest.fn(),
+      removePhoto: jest.fn(),
+      finish: jest.fn(),
     },
   }),
   propertiesApi: () => ({ propertiesApi: { list: jest.fn(), listRooms: jest.fn() } }),

@@ -12,6 +12,7 @@ import { RecordPaymentScreen } from '../RecordPaymentScreen';
 import { TenantTermsScreen } from '../TenantTermsScreen';
 import { TenantDetailScreen } from '../TenantDetailScreen';
 import { TenantsListScreen } from '../TenantsListScreen';
+import { InspectionScreen } from '../../inspections/InspectionScreen';
 
 const Stack = createNativeStackNavigator<TenantsStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -41,6 +42,7 @@ export function renderTenantScreen<R extends keyof TenantsStackParamList>(name: 
               initialParams={name === 'TenantTerms' ? (params as never) : undefined}
             />
             <Stack.Screen name="RecordPayment" component={RecordPaymentScreen} initialParams={name === 'RecordPayment' ? (params as never) : undefined} />
+            <Stack.Screen name="TenantInspection" component={InspectionScreen} initialParams={name === 'TenantInspection' ? (params as never) : undefined} />
           </Stack.Navigator>
         </NavigationContainer>
       </QueryClientProvider>
