@@ -11,12 +11,19 @@ const config = getDefaultConfig(__dirname);
 // zod loads the messages of some fifty languages as it starts, half of its size in the bundle. The
 // app writes every message of its forms itself, in French, and asks zod for none of them: only
 // English, the default zod falls back on, is kept.
-const ZOD_LANGUAGES = path.join(__dirname, 'metro', 'zodLocales.js');
+// Its ahead-of-time compiler and its reader of JSON Schema, which the app never calls, are left
+// out the same way (a fifth of what remains of zod).
+const ZOD_STAND_INS = new Map([
+  ['../locales/index.js', path.join(__dirname, 'metro', 'zodLocales.js')],
+  ['./compile.js', path.join(__dirname, 'metro', 'zodCompile.js')],
+  ['./from-json-schema.js', path.join(__dirname, 'metro', 'zodFromJsonSchema.js')],
+]);
 const ZOD_FILE = /[\\/]node_modules[\\/]zod[\\/]/;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && ZOD_FILE.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: ZOD_LANGUAGES };
+  const standIn = ZOD_STAND_INS.get(moduleName);
+  if (standIn && ZOD_FILE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: standIn };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
