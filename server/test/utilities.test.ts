@@ -135,10 +135,11 @@ describe('the main bill check', () => {
 });
 
 describe('charges in the ledger', () => {
-  test('the day’s reminders name a charge falling due', async () => {
+  test('the day’s reminders name the charges falling due with the rent, in one message', async () => {
     const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; amount: number; message: string }[] };
-    const water = day.reminders.find((r) => r.tenantId === voahangy.tenantId && r.amount === 15_000);
-    expect(water?.message.replace(/\u202f|\u00a0/g, ' ')).toContain('de janvier — Eau 5 m³ (15 000 Ar) est à régler le 5 février');
+    const messages = (tenantId: string) => day.reminders.filter((r) => r.tenantId === tenantId).map((r) => [r.amount, r.message.replace(/\u202f|\u00a0/g, ' ')]);
+    expect(messages(voahangy.tenantId)).toEqual([[265_000, expect.stringContaining("votre loyer de février et l'eau de janvier (265 000 Ar) est à régler le 5 février")]]);
+    expect(messages(hery.tenantId)).toEqual([[370_600, expect.stringContaining("votre loyer de février, l'eau et l'électricité de janvier (370 600 Ar)")]]);
   });
 
   test('one payment covers the rent and the water, oldest first, and the receipt and statement name the charge', async () => {
@@ -267,11 +268,19 @@ describe('a retired sub-meter', () => {
     // From January's billed 5 to 8 on the day it was taken out, at the tariff of 28 February.
     expect(water.payment).toMatchObject({ amount: 15_000, charge: { consumption: 3, unitPrice: 5000 } });
 
+    // March's rent paid ahead: the reminder of the day names the water alone, not a rent.
+    const march = (await owner.api.get(`/tenants/${voahangy.tenantId}/payments`)).body.find((p: { dueDate: string; charge?: unknown }) => !p.charge && p.dueDate.startsWith('2026-03'));
+    expect((await owner.api.post('/payments', { tenantId: voahangy.tenantId, amount: 250_000, dueDate: '2026-03-05', paidDate: '2026-03-02', paymentId: march.id })).status).toBe(201);
+    const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; message: string }[] };
+    const words = (tenantId: string) => day.reminders.filter((r) => r.tenantId === tenantId).map((r) => r.message.replace(/\u202f|\u00a0/g, ' '));
+    expect(words(voahangy.tenantId)).toEqual([expect.stringContaining("votre consommation d'eau de février (15 000 Ar) est à régler le 5 mars")]);
+    expect(words(hery.tenantId)).toEqual([expect.stringContaining("votre loyer de mars et l'eau de février (326 500 Ar)")]);
+
     app.clock.set(new Date('2026-04-02T08:00:00.000Z'));
     owner.api = (await login(app, owner.email, owner.password)).api;
-    const march = await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-03' });
-    expect(march.body.skipped).toContainEqual({ meterId: meters['Eau 2'], meterName: 'Eau 2', reason: 'Compteur retiré le 15/02/2026.' });
+    const billedMarch = await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-03' });
+    expect(billedMarch.body.skipped).toContainEqual({ meterId: meters['Eau 2'], meterName: 'Eau 2', reason: 'Compteur retiré le 15/02/2026.' });
     const charges = (await owner.api.get(`/tenants/${voahangy.tenantId}/payments`)).body.filter((p: { charge?: unknown }) => p.charge);
-    expect(charges).toHaveLength(2);
+    expect(charges.filter((p: { charge: { meterId: string } }) => p.charge.meterId === meters['Eau 2'])).toHaveLength(2);
   });
 });
