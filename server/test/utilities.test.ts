@@ -274,6 +274,8 @@ describe('a retired sub-meter', () => {
     const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; message: string }[] };
     const words = (tenantId: string) => day.reminders.filter((r) => r.tenantId === tenantId).map((r) => r.message.replace(/\u202f|\u00a0/g, ' '));
     expect(words(voahangy.tenantId)).toEqual([expect.stringContaining("votre consommation d'eau de février (15 000 Ar) est à régler le 5 mars")]);
+    const tenant = (await login(app, voahangy.phone, voahangy.password)).api;
+    expect((await tenant.get('/me/reminder')).body.reminder.text.replace(/\u202f|\u00a0/g, ' ')).toBe('Votre consommation d’eau de février (15 000 Ar) est due le 5 mars.');
     expect(words(hery.tenantId)).toEqual([expect.stringContaining("votre loyer de mars et l'eau de février (326 500 Ar)")]);
 
     app.clock.set(new Date('2026-04-02T08:00:00.000Z'));

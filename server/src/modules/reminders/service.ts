@@ -423,11 +423,13 @@ export async function myReminder(ctx: AppContext, actor: Actor): Promise<MyRemin
   const [first] = await repo.tenantDay(ctx.db, actor.ownerId, actor.tenantId, landlordToday(ctx));
   if (!first) return null;
   const overdue = first.dueDate < landlordToday(ctx);
-  return {
-    text: overdue
-      ? `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) était dû le ${dayAndMonth(first.dueDate)}.`
-      : `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) est dû le ${dayAndMonth(first.dueDate)}.`,
-  };
+  const amount = ariary(first.amount);
+  const when = dayAndMonth(first.dueDate);
+  if (isCharge({ kind: first.dueKind })) {
+    const what = `Votre consommation ${CHARGE_WORDS[first.dueKind as ChargeKind].of.replace("'", '’')} de ${monthName(first.period)}`;
+    return { text: `${what} (${amount}) ${overdue ? 'était due' : 'est due'} le ${when}.` };
+  }
+  return { text: `Votre loyer de ${monthName(first.dueDate)} (${amount}) ${overdue ? 'était dû' : 'est dû'} le ${when}.` };
 }
 
 /**
