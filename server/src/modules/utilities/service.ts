@@ -539,7 +539,8 @@ export async function createBill(
  */
 export async function billCheck(ctx: AppContext, actor: Actor, propertyId: string, month: string, kind: UtilityKind, request?: FastifyRequest): Promise<BillCheck> {
   await ownProperty(ctx, actor, propertyId);
-  const meters = (await repo.listMeters(ctx.db, actor.ownerId, { propertyId })).filter((m) => m.kind === kind);
+  // A meter retired before the month no longer counts in it.
+  const meters = (await repo.listMeters(ctx.db, actor.ownerId, { propertyId })).filter((m) => m.kind === kind && !(m.retiredOn && m.retiredOn < periodOf(month)));
   const readings = await repo.readingsOf(ctx.db, actor.ownerId, meters.map((m) => m.id));
   const charges = await repo.chargesOf(ctx.db, actor.ownerId, { meterIds: meters.map((m) => m.id) });
   const mains = meters.filter((m) => !m.roomId);
