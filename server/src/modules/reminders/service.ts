@@ -208,7 +208,8 @@ const listWords = (items: string[]) => (items.length <= 1 ? (items[0] ?? '') : `
  */
 function owedWords(rents: repo.Candidate[], charges: repo.Candidate[]): string {
   const periods = [...new Set(charges.map((charge) => charge.period))].sort();
-  const kindsOf = (period: string) => [...new Set(charges.filter((c) => c.period === period).map((c) => c.dueKind as ChargeKind))];
+  // Water first, whatever order the dues were written in.
+  const kindsOf = (period: string) => (['WATER', 'ELECTRICITY'] as const).filter((kind) => charges.some((c) => c.period === period && c.dueKind === kind));
   if (rents.length === 0) {
     return `consommation ${listWords(periods.map((period) => `${listWords(kindsOf(period).map((kind) => CHARGE_WORDS[kind].of))} de ${monthName(period)}`))}`;
   }
