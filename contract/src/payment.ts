@@ -21,8 +21,7 @@ export const METHODS_WITH_REFERENCE: readonly PaymentMethod[] = ['MVOLA', 'ORANG
 
 export const REFERENCE_MAX_LENGTH = 60;
 export const CANCEL_REASON_MAX_LENGTH = 300;
-/** The header a retried write carries so that the server records it once. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export { IDEMPOTENCY_HEADER } from './plainRules';
 export const IDEMPOTENCY_KEY_MAX_LENGTH = 100;
 
 export const zPaymentStatus = z.enum(['PAID', 'LATE', 'PENDING']);

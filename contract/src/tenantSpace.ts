@@ -7,8 +7,7 @@ import { zCloseContact, zLease } from './tenant';
 import { BIRTH_DATE_INVALID, CONTACT_INCOMPLETE, ISSUE_DATE_INVALID, zCloseContactBody } from './tenantFile';
 import { zDepositSummary } from './payment';
 
-/** The header in which the tenant's app names the home (tenant file) a request is about. */
-export const HOME_HEADER = 'x-domivia-home';
+export { HOME_HEADER } from './plainRules';
 
 /** One of the homes of a tenant's login: a file at one owner's, running or former. */
 export const zTenantHome = z.object({

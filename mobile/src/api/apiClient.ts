@@ -1,4 +1,4 @@
-import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { tokenStorage } from '../storage/tokenStorage';
 import { ApiError, FALLBACK_MESSAGE, TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from './ApiError';

@@ -1,4 +1,4 @@
-import { authRoutes as routes, type AnswerOf, type BodyOf, type LoginBody, type RegisterBody } from '@domivia/contract';
+import type { AnswerOf, authRoutes as routes, BodyOf, LoginBody, RegisterBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 

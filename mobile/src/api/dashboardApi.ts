@@ -2,8 +2,6 @@ import type { AnswerOf, dashboardRoutes } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 
-export { buildDashboardSummary } from '@domivia/contract';
-
 /** "YYYY-MM" of the device's local date; January is "01". */
 export function monthKey(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;

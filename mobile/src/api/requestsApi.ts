@@ -1,4 +1,5 @@
-import { HOME_HEADER, IDEMPOTENCY_HEADER, requestsRoutes as routes, type AnswerOf, type NewRequestBody, type RequestStatus } from '@domivia/contract';
+import type { AnswerOf, NewRequestBody, requestsRoutes as routes, RequestStatus } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

@@ -2,7 +2,7 @@
 // Hermes takes its French rules from the phone's own ICU, which differs between Android versions, iOS
 // and Node (grouping space, the joiner between a date and a time), and the app must read the same everywhere.
 
-import { readTypedAmount } from '@domivia/contract';
+import { readTypedAmount } from '@domivia/contract/plain';
 
 /** French digit grouping: Intl's French rules use U+202F (narrow no-break space) between groups. */
 export const GROUP_SEPARATOR = '\u202F';

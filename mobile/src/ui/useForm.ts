@@ -3,8 +3,15 @@ import type { ZodType } from 'zod';
 
 export type FieldErrors<V> = Partial<Record<keyof V & string, string>>;
 
+/**
+ * A form's rules: a zod schema, or a function giving each failing field's message (the sign-in
+ * pages' forms, whose bundle carries no zod).
+ */
+export type FormRules<V> = ZodType | ((values: V) => FieldErrors<V>);
+
 /** The first message of each failing field of `values` under `schema`; fields that pass are absent. */
-export function fieldErrors<V>(schema: ZodType, values: V): FieldErrors<V> {
+export function fieldErrors<V>(schema: FormRules<V>, values: V): FieldErrors<V> {
+  if (typeof schema === 'function') return schema(values);
   const errors: FieldErrors<V> = {};
   const result = schema.safeParse(values);
   for (const issue of result.error?.issues ?? []) {
@@ -27,7 +34,7 @@ export interface FormField {
  * at every render from the rules so a message follows the typing at once. Submitting marks every
  * field as left and tells whether the form may be sent.
  */
-export function useForm<V extends { [K in keyof V]: string }>(initial: V, schema: ZodType) {
+export function useForm<V extends { [K in keyof V]: string }>(initial: V, schema: FormRules<V>) {
   const [values, setValues] = useState<V>(initial);
   const [touched, setTouched] = useState<Partial<Record<keyof V, boolean>>>({});
   const errors = useMemo(() => fieldErrors<V>(schema, values), [schema, values]);

@@ -1,12 +1,12 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.ts
  */
-import type { Payment, Property, Tenant } from '@domivia/contract';
+import { buildDashboardSummary, type Payment, type Property, type Tenant } from '@domivia/contract';
 
 import { accountApi } from '../accountApi';
 import { archiveApi } from '../archiveApi';
 import { authApi } from '../authApi';
-import { buildDashboardSummary, dashboardApi, monthKey } from '../dashboardApi';
+import { dashboardApi, monthKey } from '../dashboardApi';
 import { documentsApi } from '../documentsApi';
 import { feedbackApi } from '../feedbackApi';
 import { moderatorsApi } from '../moderatorsApi';

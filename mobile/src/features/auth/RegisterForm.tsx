@@ -17,7 +17,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { AUTH_FALLBACK_MESSAGE } from './authFlow';
 import { PasswordStrengthMeter } from './PasswordStrengthMeter';
 import { PrivacyModal } from './PrivacyModal';
-import { EMAIL_TAKEN_MESSAGE, registerBody, registerSchema, type RegisterValues } from './registerRules';
+import { EMAIL_TAKEN_MESSAGE, registerBody, registerErrors, type RegisterValues } from './registerRules';
 
 const EMPTY: RegisterValues = { lastName: '', firstNames: '', phone: '', email: '', password: '' };
 
@@ -28,7 +28,7 @@ export interface RegisterFormProps {
 
 export function RegisterForm({ onSwitchToLogin }: RegisterFormProps) {
   const { register } = useAuth();
-  const form = useForm(EMPTY, registerSchema);
+  const form = useForm(EMPTY, registerErrors);
   const { values } = form;
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [emailTaken, setEmailTaken] = useState(false);

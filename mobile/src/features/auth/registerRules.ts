@@ -1,7 +1,6 @@
-import { INVALID_EMAIL_MESSAGE, isEmailAddress, type RegisterBody } from '@domivia/contract';
-import { z } from 'zod';
+import type { RegisterBody } from '@domivia/contract';
+import { INVALID_EMAIL_MESSAGE, isEmailAddress } from '@domivia/contract/plain';
 
-import { fieldErrors } from '../../ui/useForm';
 import { isLongEnough } from './passwordStrength';
 
 export { INVALID_EMAIL_MESSAGE };
@@ -18,19 +17,22 @@ export interface RegisterValues {
 
 export type RuledField = 'lastName' | 'firstNames' | 'email' | 'password';
 
-const filled = (message: string) => z.string().refine((text) => text.trim() !== '', message);
+const filled = (text: string) => text.trim() !== '';
 
-/** The form's rules; each field's first failing rule gives its message. */
-export const registerSchema = z.object({
-  lastName: filled('Indiquez votre nom.'),
-  firstNames: filled('Indiquez vos prénoms.'),
-  phone: z.string(),
-  email: filled('Indiquez votre email.').refine((text) => text.trim() === '' || isEmailAddress(text), INVALID_EMAIL_MESSAGE),
-  password: z.string().refine(isLongEnough, 'Au moins 6 caractères.'),
-});
-
-/** The message of each failing field, whether or not the person has reached it yet. */
-export const registerErrors = (values: RegisterValues): Partial<Record<RuledField, string>> => fieldErrors(registerSchema, values);
+/**
+ * The message of each failing field, whether or not the person has reached it yet; each field's
+ * first failing rule gives it. Plain functions rather than a schema: the sign-in pages' bundle
+ * carries no validation library.
+ */
+export function registerErrors(values: RegisterValues): Partial<Record<RuledField, string>> {
+  const errors: Partial<Record<RuledField, string>> = {};
+  if (!filled(values.lastName)) errors.lastName = 'Indiquez votre nom.';
+  if (!filled(values.firstNames)) errors.firstNames = 'Indiquez vos prénoms.';
+  if (!filled(values.email)) errors.email = 'Indiquez votre email.';
+  else if (!isEmailAddress(values.email)) errors.email = INVALID_EMAIL_MESSAGE;
+  if (!isLongEnough(values.password)) errors.password = 'Au moins 6 caractères.';
+  return errors;
+}
 
 export function registerBody(values: RegisterValues): RegisterBody {
   const lastName = values.lastName.trim();
