@@ -1,16 +1,5 @@
-import {
-  HOME_HEADER,
-  IDEMPOTENCY_HEADER,
-  utilitiesRoutes as routes,
-  type AnswerOf,
-  type MeterNameBody,
-  type NewBillBody,
-  type NewMeterBody,
-  type NewReadingBody,
-  type NewTariffBody,
-  type RetireMeterBody,
-  type UtilityKind,
-} from '@domivia/contract';
+import type { utilitiesRoutes as routes, AnswerOf, MeterNameBody, NewBillBody, NewMeterBody, NewReadingBody, NewTariffBody, RetireMeterBody, UtilityKind } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

@@ -1,4 +1,5 @@
-import { ARREARS_AGE_LABELS, type ArrearsBucket, type DashboardSummary } from '@domivia/contract';
+import type { ArrearsBucket, DashboardSummary } from '@domivia/contract';
+import { ARREARS_AGE_LABELS } from '@domivia/contract/plain';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';

@@ -1,13 +1,5 @@
-import {
-  INSPECTION_TITLES,
-  offeredDeductions,
-  PART_PHOTOS_MAX,
-  PART_STATE_LABELS,
-  PART_STATES,
-  type Inspection,
-  type PartState,
-  type SaveInspectionBody,
-} from '@domivia/contract';
+import type { Inspection, PartState, SaveInspectionBody } from '@domivia/contract';
+import { INSPECTION_TITLES, offeredDeductions, PART_PHOTOS_MAX, PART_STATE_LABELS, PART_STATES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 

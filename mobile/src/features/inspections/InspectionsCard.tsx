@@ -1,4 +1,5 @@
-import { INSPECTION_TITLES, type Inspection, type InspectionKind } from '@domivia/contract';
+import type { Inspection, InspectionKind } from '@domivia/contract';
+import { INSPECTION_TITLES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { View } from 'react-native';
 

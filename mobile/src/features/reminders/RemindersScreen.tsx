@@ -1,4 +1,5 @@
-import { REMINDER_FIELDS, REMINDER_TITLES, type ReminderSettings, type ReminderSettingsBody, type ReminderStep } from '@domivia/contract';
+import type { ReminderSettings, ReminderSettingsBody, ReminderStep } from '@domivia/contract';
+import { REMINDER_FIELDS, REMINDER_TITLES } from '@domivia/contract/plain';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { REMINDER_TITLES, type Reminder, type ReminderChannel, type TenantReminders } from '@domivia/contract';
+import type { Reminder, ReminderChannel, TenantReminders } from '@domivia/contract';
+import { REMINDER_TITLES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
+import type { DepositEntry, DepositSummary, PaymentMethod } from '@domivia/contract';
+import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS } from '@domivia/contract/plain';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, REFERENCE_MAX_LENGTH, type PaymentMethod, type Receipt } from '@domivia/contract';
+import type { PaymentMethod, Receipt } from '@domivia/contract';
+import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, REFERENCE_MAX_LENGTH } from '@domivia/contract/plain';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

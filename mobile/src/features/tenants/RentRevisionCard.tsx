@@ -1,4 +1,5 @@
-import { REVISION_TOO_SOON, type Lease } from '@domivia/contract';
+import type { Lease } from '@domivia/contract';
+import { REVISION_TOO_SOON } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { DUE_DAY_MESSAGE, isDueDay, type TenantTerms } from '@domivia/contract';
+import type { TenantTerms } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
