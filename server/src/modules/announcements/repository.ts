@@ -1,5 +1,6 @@
 import { and, desc, eq, gt, isNull, notExists, or, sql } from 'drizzle-orm';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
+import { ownedRow } from '../../core/ownedRows.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { announcementDismissals, announcements, type AnnouncementRow } from './schema.js';
@@ -25,7 +26,7 @@ export async function findForOwner(db: Runner, ownerId: string, id: string): Pro
     .select({ announcement: announcements, propertyName: properties.name })
     .from(announcements)
     .leftJoin(properties, eq(properties.id, announcements.propertyId))
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)));
+    .where(ownedRow(announcements, ownerId, id));
   return row ? { ...row.announcement, propertyName: row.propertyName } : null;
 }
 
@@ -115,7 +116,7 @@ export async function audienceOf(db: Runner, ownerId: string, id: string): Promi
   const [row] = await db
     .select({ id: announcements.id, propertyId: announcements.propertyId })
     .from(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)));
+    .where(ownedRow(announcements, ownerId, id));
   return row ?? null;
 }
 
@@ -134,7 +135,7 @@ export async function updateOwnerAnnouncement(
   const rows = await db
     .update(announcements)
     .set(changes)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .where(ownedRow(announcements, ownerId, id))
     .returning({ id: announcements.id });
   return rows.length > 0;
 }
@@ -143,7 +144,7 @@ export async function updateOwnerAnnouncement(
 export async function deleteOwnerAnnouncement(db: Runner, ownerId: string, id: string): Promise<boolean> {
   const rows = await db
     .delete(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .where(ownedRow(announcements, ownerId, id))
     .returning({ id: announcements.id });
   return rows.length > 0;
 }

@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm';
+import { findOwned } from '../../core/ownedRows.js';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
@@ -126,11 +127,6 @@ export async function setRevisionPdf(runner: Runner, revisionId: string, pdfKey:
   await runner.update(leaseRevisions).set({ pdfKey }).where(eq(leaseRevisions.id, revisionId));
 }
 
-export async function findLease(db: Runner, ownerId: string, leaseId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.id, leaseId)))
-    .limit(1);
-  return row ?? null;
+export function findLease(db: Runner, ownerId: string, leaseId: string): Promise<LeaseRow | null> {
+  return findOwned(db, leases, ownerId, leaseId);
 }

@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Cursor } from '../../core/paging.js';
+import { findOwned, ownedRow } from '../../core/ownedRows.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';
@@ -436,13 +437,8 @@ export async function markCancelled(
 }
 
 /** Locks one received payment's row until the transaction ends. */
-export async function lockReceived(db: Runner, ownerId: string, receivedId: string): Promise<ReceivedRow | null> {
-  const [row] = await db
-    .select()
-    .from(receivedPayments)
-    .where(and(eq(receivedPayments.ownerId, ownerId), eq(receivedPayments.id, receivedId)))
-    .for('update');
-  return row ?? null;
+export function lockReceived(db: Runner, ownerId: string, receivedId: string): Promise<ReceivedRow | null> {
+  return findOwned(db, receivedPayments, ownerId, receivedId, 'update');
 }
 
 export interface StoredAnswer {
@@ -485,7 +481,7 @@ export async function duesFrom(db: Runner, ownerId: string, leaseId: string, per
 }
 
 export async function setDueAmount(db: Runner, ownerId: string, paymentId: string, amount: number, now: Date): Promise<void> {
-  await db.update(payments).set({ amount, updatedAt: now }).where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)));
+  await db.update(payments).set({ amount, updatedAt: now }).where(ownedRow(payments, ownerId, paymentId));
 }
 
 export async function storeDepositAnswer(db: Runner, ownerId: string, key: string, depositId: string): Promise<void> {
@@ -512,9 +508,8 @@ export async function depositEntriesOf(
   return { entries, deductions };
 }
 
-export async function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
-  const [row] = await db.select().from(depositEntries).where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId)));
-  return row ?? null;
+export function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
+  return findOwned(db, depositEntries, ownerId, entryId);
 }
 
 export async function insertDepositEntry(

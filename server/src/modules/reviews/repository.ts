@@ -1,4 +1,5 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
+import { ofTenantFile } from '../../core/ownedRows.js';
 import type { Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
@@ -86,7 +87,7 @@ export async function findTenantReview(db: Runner, ownerId: string, tenantId: st
   const [row] = await db
     .select()
     .from(tenantReviews)
-    .where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
+    .where(ofTenantFile(tenantReviews, ownerId, tenantId));
   return row ?? null;
 }
 
@@ -104,7 +105,7 @@ export async function upsertTenantReview(
 }
 
 export async function deleteTenantReview(db: Runner, ownerId: string, tenantId: string): Promise<void> {
-  await db.delete(tenantReviews).where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
+  await db.delete(tenantReviews).where(ofTenantFile(tenantReviews, ownerId, tenantId));
 }
 
 export interface ReviewForModeration {

@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { findOwned } from '../../core/ownedRows.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
@@ -61,24 +62,13 @@ export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: 
   }));
 }
 
-export async function findTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.id, tenantId)))
-    .limit(1);
-  return row ?? null;
+export function findTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
+  return findOwned(db, tenants, ownerId, tenantId);
 }
 
 /** Same, holding the row until the transaction ends: changes of one file queue up. */
-export async function lockTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.id, tenantId)))
-    .for('update')
-    .limit(1);
-  return row ?? null;
+export function lockTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
+  return findOwned(db, tenants, ownerId, tenantId, 'update');
 }
 
 export interface PhoneInput {
