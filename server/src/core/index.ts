@@ -5,6 +5,7 @@
  *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area). A table belongs to one module.
+ *             Columns every table writes alike come from core/columns.ts: moment, day, rowId(), ...stamps().
  * Layers:     routes.ts serves each route from its declaration in @domivia/contract (serve.ts: params, query
  *             and body parsed by it; older routes parse with validate.ts themselves) → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
  *             query builder, `sql` or `queryRows` in a service). Another module is reached through its
