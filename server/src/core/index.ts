@@ -64,8 +64,9 @@
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
  *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
- * ownedRows.ts findOwned(runner, table, ownerId, id, 'update'?) → the owner's row or null; ownedRow(table, ownerId, id)
- *              and ofTenantFile(table, ownerId, tenantId) as a where; rowsOfTenantFile(runner, table, ownerId, tenantId, ...asc).
+ * rows.ts     findOwned(runner, table, ownerId, id, 'update'?) → the owner's row or null; ownedRow(table, ownerId, id)
+ *              and ofTenantFile(table, ownerId, tenantId) as a where; rowsOfTenantFile(runner, table, ownerId, tenantId, ...asc);
+ *              hasRow(runner, table, where) → whether any row matches.
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a

@@ -1,6 +1,6 @@
 import { and, desc, eq, gt, isNull, notExists, or, sql } from 'drizzle-orm';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
-import { ownedRow } from '../../core/ownedRows.js';
+import { hasRow, ownedRow } from '../../core/rows.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { announcementDismissals, announcements, type AnnouncementRow } from './schema.js';
@@ -102,13 +102,8 @@ export async function dismiss(db: Runner, announcementId: string, tenantId: stri
   await db.insert(announcementDismissals).values({ announcementId, tenantId, dismissedAt: at }).onConflictDoNothing();
 }
 
-export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
-  const [row] = await runner
-    .select({ id: announcements.id })
-    .from(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
-    .limit(1);
-  return !!row;
+export function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
+  return hasRow(runner, announcements, and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)));
 }
 
 /** The property an announcement of the owner is addressed to (null: every tenant); null when none. */

@@ -1,5 +1,5 @@
 import { and, asc, eq } from 'drizzle-orm';
-import { ofTenantFile, rowsOfTenantFile } from '../../core/ownedRows.js';
+import { ofTenantFile, rowsOfTenantFile } from '../../core/rows.js';
 import { queryRows, sql, type Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { deletionRequests } from '../deletion/schema.js';

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq } from 'drizzle-orm';
-import { findOwned, ofTenantFile } from '../../core/ownedRows.js';
+import { findOwned, ofTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { deletionRequests, type DeletionRequestRow } from './schema.js';

@@ -1,5 +1,5 @@
 import { and, asc, eq, inArray, notInArray } from 'drizzle-orm';
-import { findOwned, rowsOfTenantFile } from '../../core/ownedRows.js';
+import { findOwned, rowsOfTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { inspectionParts, inspectionPhotos, inspections, type InspectionPartRow, type InspectionPhotoRow, type InspectionRow } from './schema.js';
 

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm';
-import { findOwned } from '../../core/ownedRows.js';
+import { findOwned, hasRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
@@ -54,9 +54,8 @@ export async function lockLease(runner: Runner, leaseId: string): Promise<LeaseR
   return row ?? null;
 }
 
-export async function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
-  const events = await runner.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).limit(1);
-  return events.length > 0;
+export function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
+  return hasRow(runner, leaseEvents, eq(leaseEvents.leaseId, leaseId));
 }
 
 export async function insertLeaseEvent(runner: Runner, values: typeof leaseEvents.$inferInsert): Promise<void> {
@@ -78,14 +77,9 @@ export async function setLeasePdf(
 }
 
 /** Whether one of `roomIds` has, or ever had, a lease of the owner, even ended. */
-export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
-  if (roomIds.length === 0) return false;
-  const [row] = await db
-    .select({ id: leases.id })
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
-    .limit(1);
-  return row !== undefined;
+export function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return Promise.resolve(false);
+  return hasRow(db, leases, and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)));
 }
 
 /** Gives the running lease its last day ahead (a notice); it stays active until then. */

@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Cursor } from '../../core/paging.js';
-import { findOwned, ownedRow } from '../../core/ownedRows.js';
+import { findOwned, ownedRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';

@@ -1,5 +1,5 @@
 import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
-import { findOwned, ownedRow } from '../../core/ownedRows.js';
+import { findOwned, ownedRow } from '../../core/rows.js';
 import { preparedStatement, type Runner } from '../../db/index.js';
 import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
 

@@ -1,7 +1,7 @@
 import { and, count, desc, eq, inArray } from 'drizzle-orm';
 import type { RequestStatus } from '@domivia/contract';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
-import { ownedRow } from '../../core/ownedRows.js';
+import { ownedRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { tenantRequests, type TenantRequestRow } from './schema.js';

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
-import { ofTenantFile } from '../../core/ownedRows.js';
+import { ofTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';

@@ -52,3 +52,13 @@ export function rowsOfTenantFile<T extends TenantFileTable>(
     .where(ofTenantFile(table, ownerId, tenantId))
     .orderBy(...orderBy.map((column) => asc(column))) as Promise<T['$inferSelect'][]>;
 }
+
+/** Whether any row of `table` matches `where`; reads one id at the most. */
+export async function hasRow(runner: Runner, table: PgTable & { id: PgColumn }, where: SQL | undefined): Promise<boolean> {
+  const [row] = await runner
+    .select({ id: table.id })
+    .from(table as PgTable)
+    .where(where)
+    .limit(1);
+  return row !== undefined;
+}
