@@ -39,6 +39,7 @@
  *              may hold files of several owners: the app names one in HOME_HEADER (checked against the
  *              login through ctx.tenantHome), else the running one; ownerId/tenantId are that file's.
  *              Usage: serve(app, ctx, api.x, { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
+ *              forStaff, forOwner, forTenant: those options for the three usual audiences.
  *              Always scope queries with actor.ownerId; another owner's row is a 404.
  * calendar.ts  landlordToday(ctx) → "YYYY-MM-DD" in TIME_ZONE: the only source of "today" for rents,
  *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
