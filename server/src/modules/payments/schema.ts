@@ -28,6 +28,13 @@ export const payments = pgTable('payments', {
 
 export type DueRow = typeof payments.$inferSelect;
 
+/** Who cancelled a row of money, when and why: such rows are kept, never deleted. */
+const cancellation = () => ({
+  cancelledAt: moment('cancelled_at'),
+  cancelledBy: uuid('cancelled_by'),
+  cancelReason: text('cancel_reason'),
+});
+
 /** Money received: kept for ever, cancelled with a reason rather than deleted. */
 export const receivedPayments = pgTable('received_payments', {
   id: rowId(),
@@ -43,9 +50,7 @@ export const receivedPayments = pgTable('received_payments', {
   reference: text('reference'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
-  cancelledAt: moment('cancelled_at'),
-  cancelledBy: uuid('cancelled_by'),
-  cancelReason: text('cancel_reason'),
+  ...cancellation(),
 });
 
 export type ReceivedRow = typeof receivedPayments.$inferSelect;
@@ -92,9 +97,7 @@ export const depositEntries = pgTable('deposit_entries', {
   rentReceivedId: uuid('rent_received_id'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
-  cancelledAt: moment('cancelled_at'),
-  cancelledBy: uuid('cancelled_by'),
-  cancelReason: text('cancel_reason'),
+  ...cancellation(),
 });
 
 export type DepositEntryRow = typeof depositEntries.$inferSelect;
