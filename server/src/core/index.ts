@@ -67,7 +67,7 @@
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
  * rows.ts     findOwned(runner, table, ownerId, id, 'update'?) → the owner's row or null; ownedRow(table, ownerId, id)
  *              and ofTenantFile(table, ownerId, tenantId) as a where; rowsOfTenantFile(runner, table, ownerId, tenantId, ...asc);
- *              hasRow(runner, table, where) → whether any row matches.
+ *              findRow(runner, table, where, lock?) → one row or null; hasRow(runner, table, where) → whether any row matches.
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a

@@ -26,14 +26,19 @@ export function ofTenantFile(table: TenantFileTable, ownerId: string, tenantId: 
  * The owner's row `id`, or null. With `lock`, the row is held until the caller's transaction ends:
  * the changes of one row then queue up instead of overwriting each other.
  */
-export async function findOwned<T extends OwnedRowTable>(
+export function findOwned<T extends OwnedRowTable>(
   runner: Runner,
   table: T,
   ownerId: string,
   id: string,
   lock?: 'update',
 ): Promise<T['$inferSelect'] | null> {
-  const query = runner.select().from(table as PgTable).where(ownedRow(table, ownerId, id)).$dynamic();
+  return findRow(runner, table, ownedRow(table, ownerId, id), lock);
+}
+
+/** The row of `table` that `where` picks out, or null (any one of them if several match); `lock` as in findOwned. */
+export async function findRow<T extends PgTable>(runner: Runner, table: T, where: SQL | undefined, lock?: 'update'): Promise<T['$inferSelect'] | null> {
+  const query = runner.select().from(table as PgTable).where(where).$dynamic();
   const [row] = await (lock ? query.for(lock) : query).limit(1);
   return (row as T['$inferSelect'] | undefined) ?? null;
 }

@@ -1,7 +1,7 @@
 import { and, eq, gt, inArray, isNotNull, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { closedAccountPurgeAt } from '../../core/auth.js';
-import { hasRow } from '../../core/rows.js';
+import { findRow, hasRow } from '../../core/rows.js';
 import { preparedStatement, queryRows, type Runner } from '../../db/index.js';
 import { passwordResetCodes, passwordResetGuesses, refreshTokens, users, type Role, type UserRow } from './schema.js';
 
@@ -273,23 +273,13 @@ export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Prom
 }
 
 /** An owner or moderator by e-mail, any case; deleted accounts are never found. */
-export async function findStaffByEmail(runner: Runner, email: string): Promise<UserRow | null> {
-  const [row] = await runner
-    .select()
-    .from(users)
-    .where(and(sql`lower(${users.email}) = ${email.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')))
-    .limit(1);
-  return row ?? null;
+export function findStaffByEmail(runner: Runner, email: string): Promise<UserRow | null> {
+  return findRow(runner, users, and(sql`lower(${users.email}) = ${email.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')));
 }
 
 /** A tenant login by its canonical phone; deleted accounts are never found. */
-export async function findTenantByLoginPhone(runner: Runner, loginPhone: string): Promise<UserRow | null> {
-  const [row] = await runner
-    .select()
-    .from(users)
-    .where(and(eq(users.loginPhone, loginPhone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
-    .limit(1);
-  return row ?? null;
+export function findTenantByLoginPhone(runner: Runner, loginPhone: string): Promise<UserRow | null> {
+  return findRow(runner, users, and(eq(users.loginPhone, loginPhone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')));
 }
 
 export async function accountStatusOf(runner: Runner, userId: string): Promise<UserRow['status'] | null> {
@@ -375,9 +365,8 @@ export function hasLogin(runner: Runner, userId: string, role: Role): Promise<bo
   return hasRow(runner, users, and(eq(users.id, userId), eq(users.role, role)));
 }
 
-export async function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
-  const [row] = await runner.select().from(users).where(eq(users.id, userId));
-  return row ?? null;
+export function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
+  return findRow(runner, users, eq(users.id, userId));
 }
 
 /** Holds the account's row until the caller's transaction ends. */

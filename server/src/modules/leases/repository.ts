@@ -1,15 +1,10 @@
 import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm';
-import { findOwned, hasRow } from '../../core/rows.js';
+import { findOwned, findRow, hasRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
-export async function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
-    .limit(1);
-  return row ?? null;
+export function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
+  return findRow(db, leases, and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')));
 }
 
 /** The tenancy that ended last: what a former tenant still reads. */

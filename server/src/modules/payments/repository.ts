@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Cursor } from '../../core/paging.js';
 import type { PgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
-import { findOwned, ownedRow, type OwnedRowTable } from '../../core/rows.js';
+import { findOwned, findRow, ownedRow, type OwnedRowTable } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';
@@ -312,13 +312,8 @@ export async function insertCharge(db: Runner, values: typeof payments.$inferIns
   return row ?? null;
 }
 
-export async function findDueOf(db: Runner, leaseId: string, period: IsoDate): Promise<DueRow | null> {
-  const [row] = await db
-    .select()
-    .from(payments)
-    .where(and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), eq(payments.period, period)))
-    .limit(1);
-  return row ?? null;
+export function findDueOf(db: Runner, leaseId: string, period: IsoDate): Promise<DueRow | null> {
+  return findRow(db, payments, and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), eq(payments.period, period)));
 }
 
 /** Rents written for months after `period` that nothing was ever paid into; the others stay. */

@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
-import { findOwned, hasRow } from '../../core/rows.js';
+import { findOwned, findRow, hasRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
@@ -233,13 +233,8 @@ export async function filesOfLogin(db: Runner, userId: string): Promise<LoginFil
 }
 
 /** The owner's own file on this login, if the owner already has one. */
-export async function ownerFileOfLogin(db: Runner, ownerId: string, userId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.userId, userId)))
-    .limit(1);
-  return row ?? null;
+export function ownerFileOfLogin(db: Runner, ownerId: string, userId: string): Promise<TenantRow | null> {
+  return findRow(db, tenants, and(eq(tenants.ownerId, ownerId), eq(tenants.userId, userId)));
 }
 
 /** Whether the login also holds a file of another owner than `ownerId`. */
