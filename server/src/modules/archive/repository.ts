@@ -4,7 +4,7 @@ import { queryRows, sql, type Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { deletionRequests } from '../deletion/schema.js';
 import { termsAcceptances } from '../documents/schema.js';
-import { properties, rooms } from '../properties/schema.js';
+import { properties, roomPlaceColumns, rooms } from '../properties/schema.js';
 import { tenantRequests } from '../requests/schema.js';
 import { propertyReviews, tenantReviews } from '../reviews/schema.js';
 import { tenantContacts, tenantPhones } from '../tenants/schema.js';
@@ -57,11 +57,7 @@ export function tenanciesOf(db: Runner, ownerId: string, tenantId: string) {
       endDate: leases.endDate,
       pdfKey: leases.pdfKey,
       pdfGeneratedAt: leases.pdfGeneratedAt,
-      roomName: rooms.name,
-      floor: rooms.floor,
-      propertyName: properties.name,
-      address: properties.address,
-      city: properties.city,
+      ...roomPlaceColumns,
     })
     .from(leases)
     .innerJoin(rooms, eq(rooms.id, leases.roomId))

@@ -1,7 +1,7 @@
 import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
 import { findOwned, ownedRow } from '../../core/rows.js';
 import { preparedStatement, type Runner } from '../../db/index.js';
-import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
+import { properties, roomPlaceColumns, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
 export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };
 
@@ -161,13 +161,7 @@ export interface RoomPlace {
 /** A room of the owner with the property it stands in, as a lease prints them. */
 export async function placeOfRoom(runner: Runner, ownerId: string, roomId: string): Promise<RoomPlace | null> {
   const [row] = await runner
-    .select({
-      roomName: rooms.name,
-      floor: rooms.floor,
-      propertyName: properties.name,
-      address: properties.address,
-      city: properties.city,
-    })
+    .select(roomPlaceColumns)
     .from(rooms)
     .innerJoin(properties, eq(properties.id, rooms.propertyId))
     .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId)))

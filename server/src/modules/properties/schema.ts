@@ -25,3 +25,12 @@ export const rooms = pgTable('rooms', {
 
 export type PropertyRow = typeof properties.$inferSelect;
 export type RoomRow = typeof rooms.$inferSelect;
+
+/** A room and the property it stands in, as a lease prints them: select it with rooms joined to properties. */
+export const roomPlaceColumns = {
+  roomName: rooms.name,
+  floor: rooms.floor,
+  propertyName: properties.name,
+  address: properties.address,
+  city: properties.city,
+};
