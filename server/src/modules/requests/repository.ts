@@ -1,7 +1,7 @@
 import { and, count, desc, eq, inArray } from 'drizzle-orm';
 import type { RequestStatus } from '@domivia/contract';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
-import { ownedRow } from '../../core/rows.js';
+import { ofTenantFile, ownedRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { tenantRequests, type TenantRequestRow } from './schema.js';
@@ -11,13 +11,7 @@ export async function listForTenant(db: Runner, ownerId: string, tenantId: strin
   return db
     .select()
     .from(tenantRequests)
-    .where(
-      and(
-        eq(tenantRequests.ownerId, ownerId),
-        eq(tenantRequests.tenantId, tenantId),
-        after(tenantRequests.createdAt, tenantRequests.id, cursor),
-      ),
-    )
+    .where(and(ofTenantFile(tenantRequests, ownerId, tenantId), after(tenantRequests.createdAt, tenantRequests.id, cursor)))
     .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id))
     .limit(PAGE_SIZE + 1);
 }
