@@ -46,6 +46,7 @@ export { ErrorBox } from './ErrorBox';
 export { DepositWarning } from './DepositWarning';
 export { ErrorText } from './ErrorText';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { Banner, type BannerProps } from './Banner';
 export { StatusLine, type Status } from './StatusLine';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { ScreenTitle } from './Text';
