@@ -7,6 +7,7 @@ export { RoundButton, type RoundButtonProps } from './RoundButton';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Header, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';
+export { TitledCard, type TitledCardProps } from './TitledCard';
 export { FormSection, type FormSectionProps } from './FormSection';
 export { FieldRow } from './FieldRow';
 export { useOnCard } from './onCard';
