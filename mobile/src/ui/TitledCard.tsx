@@ -5,7 +5,7 @@ import { Card } from './Card';
 import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { space } from './spacing';
-import { Text } from './Text';
+import { Hint, Text } from './Text';
 
 export interface TitledCardProps {
   title: string;
@@ -33,11 +33,7 @@ export function TitledCard({ title, icon, iconColor = colors.accent[600], intro,
           {title}
         </Text>
       )}
-      {intro ? (
-        <Text size="small" color={colors.textMuted}>
-          {intro}
-        </Text>
-      ) : null}
+      <Hint text={intro} />
       {children}
     </Card>
   );

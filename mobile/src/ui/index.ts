@@ -50,7 +50,7 @@ export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Banner, type BannerProps } from './Banner';
 export { StatusLine, type Status } from './StatusLine';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
-export { ScreenTitle } from './Text';
+export { Hint, ScreenTitle } from './Text';
 export { elevation, radius, space, textSizes, type TextSize } from './spacing';
 export { NOT_LOADED_OFFLINE, NotLoadedOffline, OfflineContext, OfflineStrip, useOffline } from './offline';
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';

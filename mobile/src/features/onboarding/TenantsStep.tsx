@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, DepositWarning, ErrorText, formatMonthlyRent, Icon, Input, readAmount, ScreenTitle, space, Text } from '../../ui';
+import { Button, Card, colors, DepositWarning, ErrorText, formatMonthlyRent, Hint, Icon, Input, readAmount, ScreenTitle, space, Text } from '../../ui';
 import { todayIsoDate } from '../../ui/dateEntry';
 import { optionStyles } from '../properties/AssignRoomPanel';
 import { amountForBody } from '../properties/roomDrafts';
@@ -150,11 +150,7 @@ function RoomOption({ label, detail, selected, onPress }: RoomOptionProps) {
       style={[optionStyles.option, selected && optionStyles.chosen]}
     >
       <Text variant="bodySemiBold">{label}</Text>
-      {detail ? (
-        <Text size="small" color={colors.textMuted}>
-          {detail}
-        </Text>
-      ) : null}
+      <Hint text={detail} />
     </Pressable>
   );
 }
