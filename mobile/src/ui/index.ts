@@ -50,6 +50,7 @@ export { ErrorText } from './ErrorText';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { Banner, type BannerProps } from './Banner';
 export { StatusLine, type Status } from './StatusLine';
+export { StatusText } from './StatusText';
 export { InlineLink, type InlineLinkProps } from './InlineLink';
 export { Hint, ScreenTitle } from './Text';
 export { elevation, radius, space, textSizes, type TextSize } from './spacing';
