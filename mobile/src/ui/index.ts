@@ -58,6 +58,6 @@ export { NOT_LOADED_OFFLINE, NotLoadedOffline, OfflineContext, OfflineStrip, use
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';
-export { useForm, fieldErrors, type FieldErrors, type FormField } from './useForm';
+export { useForm, fieldBinders, fieldErrors, type FieldErrors, type FormField } from './useForm';
 export { isPartlyPaid, PAYMENT_STATUS_TAGS, paymentTag } from './paymentStatus';
 export { ContactsEditor, type ContactsEditorProps, type ContactRow } from './ContactsEditor';

@@ -14,7 +14,8 @@ import { space } from '../../ui/spacing';
 import type { Status } from '../../ui/StatusLine';
 import { StatusText } from '../../ui/StatusText';
 import { ContactsEditor } from '../../ui/ContactsEditor';
-import { profileBody, profileIncomplete, profileValues, type ProfileTexts, type ProfileValues } from './profileForm';
+import { fieldBinders } from '../../ui/useForm';
+import { profileBody, profileIncomplete, profileValues, type ProfileValues } from './profileForm';
 import { useUpdateProfile, useUpdateProfilePhoto } from './queries';
 
 
@@ -31,14 +32,7 @@ export function ProfileForm({ profile }: ProfileFormProps) {
   const save = useUpdateProfile();
   const upload = useUpdateProfilePhoto();
 
-  const text = (key: keyof ProfileTexts) => ({
-    value: values[key],
-    onChangeText: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
-  });
-  const date = (key: 'birthDate' | 'cinIssuedAt') => ({
-    value: values[key],
-    onValueChange: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
-  });
+  const { text, date } = fieldBinders(values, (patch) => setValues((current) => ({ ...current, ...patch })));
 
   const submit = () => {
     setStatus(null);
