@@ -1,22 +1,17 @@
-import './testing/mockScreenApis';
+import { answerNoPaymentsNorReviews } from './testing/mockScreenApis';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
-import { paymentsApi } from '../../api/paymentsApi';
-import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
-
 
 const get = tenantsApi.get as jest.Mock;
 const update = tenantsApi.update as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([]);
-  (reviewsApi.tenantReview as jest.Mock).mockResolvedValue({ review: null });
-  (reviewsApi.tenantHistory as jest.Mock).mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
 });
 
 test('prefills, warns when the login phone changes, clears an emptied Facebook link, then shows the detail', async () => {

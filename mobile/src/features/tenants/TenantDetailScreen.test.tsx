@@ -1,3 +1,4 @@
+import { answerNoPaymentsNorReviews, signInAs } from './testing/mockScreenApis';
 import type { Payment, ReceivedPayment, Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -11,20 +12,11 @@ import { colors } from '../../ui/colors';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/inspectionsApi', () => jest.requireActual('./testing/mocks').apiMocks.inspectionsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/sms', () => ({ isSmsAvailable: jest.fn().mockResolvedValue(false), composeSms: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-
-let mockRole = 'USER';
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: mockRole } }) }));
 
 const get = tenantsApi.get as jest.Mock;
 const listPayments = paymentsApi.listByTenant as jest.Mock;
@@ -58,14 +50,13 @@ const payment = (over: Partial<Payment>): Payment => {
 
 function answer(tenant: Tenant, payments: Payment[] = []) {
   get.mockResolvedValue(tenant);
+  answerNoPaymentsNorReviews();
   listPayments.mockResolvedValue(payments);
-  review.mockResolvedValue({ review: null });
-  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRole = 'USER';
+  signInAs('USER');
 });
 
 test('shows the lease, the payments with their receipts, the information and the cards', async () => {
@@ -138,7 +129,7 @@ describe('money', () => {
   });
 
   test('nothing past due reads "À jour"; a moderator cannot cancel', async () => {
-    mockRole = 'MODERATOR';
+    signInAs('MODERATOR');
     answer(withLease(), [payment({ id: 'p3', status: 'PENDING', dueDate: '2026-03-05', paidDate: null })]);
     listReceived.mockResolvedValue([received({})]);
     renderTenantScreen('TenantDetail', { tenantId: 't1' });
@@ -183,7 +174,7 @@ describe('money', () => {
 });
 
 test('a moderator sees the conditions line without its link, and no end of tenancy', async () => {
-  mockRole = 'MODERATOR';
+  signInAs('MODERATOR');
   answer(withLease());
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
   expect(await screen.findByText('Conditions et clauses de votre modèle')).toBeOnTheScreen();
@@ -228,9 +219,7 @@ test('a failed room load on the assignment card shows the failure and retries, n
 
 test('a failed first load shows the message and retries instead of an endless skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
-  listPayments.mockResolvedValue([]);
-  review.mockResolvedValue({ review: null });
-  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
   expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Réessayer'));
