@@ -8,6 +8,7 @@ export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Header, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';
 export { TitledCard, type TitledCardProps } from './TitledCard';
+export { ArticleSection, type ArticleSectionProps } from './ArticleSection';
 export { AmountLine, type AmountLineProps } from './AmountLine';
 export { FormSection, type FormSectionProps } from './FormSection';
 export { FieldRow } from './FieldRow';
