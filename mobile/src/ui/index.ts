@@ -19,6 +19,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export { Chip, type ChipProps } from './Chip';
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from './SegmentedControl';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { ChoiceRow, type ChoiceRowProps } from './ChoiceRow';
 export { StarRating, type StarRatingProps } from './StarRating';
 export { Tag, type TagProps, type TagVariant } from './Tag';
 export { Avatar, type AvatarProps } from './Avatar';
