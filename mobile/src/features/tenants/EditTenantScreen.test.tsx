@@ -5,6 +5,7 @@ import { ApiError } from '../../api/ApiError';
 import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 const get = tenantsApi.get as jest.Mock;
 const update = tenantsApi.update as jest.Mock;
@@ -52,7 +53,5 @@ test('a refused phone keeps the form with the server message', async () => {
 test('a failed load shows its message and the retry instead of a skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
   renderTenantScreen('EditTenant', { tenantId: 't1' });
-  expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Enregistrer les modifications')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Locataire introuvable.', afterRetry: 'Enregistrer les modifications' });
 });

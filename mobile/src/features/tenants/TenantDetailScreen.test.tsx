@@ -11,6 +11,7 @@ import { shareDocument } from '../../api/shareDocument';
 import { colors } from '../../ui/colors';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
@@ -211,29 +212,21 @@ test('a failed room load on the assignment card shows the failure and retries, n
   (propertiesApi.list as jest.Mock).mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([{ id: 'pr1', name: 'Villa Soa' }]);
   (propertiesApi.listRooms as jest.Mock).mockResolvedValue([{ id: 'r9', name: 'Studio', status: 'VACANT', monthlyRent: 90_000 }]);
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  expect(screen.queryByText("Aucun logement libre. Ajoutez un logement à l'un de vos biens.")).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Villa Soa — Studio')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', notShown: "Aucun logement libre. Ajoutez un logement à l'un de vos biens.", afterRetry: 'Villa Soa — Studio' });
 });
 
 test('a failed first load shows the message and retries instead of an endless skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
   answerNoPaymentsNorReviews();
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Modifier les informations')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Locataire introuvable.', afterRetry: 'Modifier les informations' });
 });
 
 test('payments that failed to load show the failure and a retry, not "no payment"', async () => {
   answer(withLease());
   listPayments.mockReset().mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([payment({})]);
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucun paiement enregistré pour le moment.')).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', notShown: 'Aucun paiement enregistré pour le moment.', afterRetry: '1 paiement · 150\u202F000 Ar encaissés' });
 });
 
 test('links only for usable numbers and addresses; every stored one is shown', async () => {
