@@ -9,11 +9,12 @@ import { LoadingFrame } from './LoadingFrame';
 import { useTenantDetail, useUpdateTenant, useUploadTenantPhoto } from './queries';
 import { formFromTenant, hasRequiredIdentity, readIdentity, updateTenantBody, type TenantFormValues } from './tenantForm';
 import { LOGIN_NOTE, TenantIdentityFields } from './TenantIdentityFields';
+import { backToFile } from './backToFile';
 
 export function EditTenantScreen({ navigation, route }: TenantsScreenProps<'EditTenant'>) {
   const { tenantId } = route.params;
   const detail = useTenantDetail(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
   if (!detail.tenant) {
     return (
       <LoadingFrame

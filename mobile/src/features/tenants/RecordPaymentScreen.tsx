@@ -31,13 +31,14 @@ import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from 
 import { PENDING_LABEL } from './PendingPayments';
 import { dropPendingPayment, findPendingPayment, queuePayment, useReceivedReader, useRecordPayment, useTenantDetail, type PaymentPress } from './queries';
 import { ReceiptShare } from './ReceiptShare';
+import { backToFile } from './backToFile';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName, correcting } = route.params;
   const detail = useTenantDetail(tenantId);
   const [receipt, setReceipt] = useState<{ receipt: Receipt; paidDate: string } | null>(null);
   const [queued, setQueued] = useState(false);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
 
   if (queued) {
     return (
