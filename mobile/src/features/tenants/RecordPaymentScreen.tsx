@@ -26,7 +26,7 @@ import {
   toTypedDate,
   useOffline,
 } from '../../ui';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from './paymentForm';
 import { PENDING_LABEL } from './PendingPayments';
 import { dropPendingPayment, findPendingPayment, queuePayment, useReceivedReader, useRecordPayment, useTenantDetail, type PaymentPress } from './queries';
@@ -77,15 +77,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   }
 
   if (!detail.tenant || detail.isLoading || detail.paymentsError) {
-    return (
-      <LoadingFrame
-        title="Enregistrer un paiement"
-        onBack={goBack}
-        error={detail.error}
-        onRetry={detail.reload}
-        retrying={detail.isRefetching}
-      />
-    );
+    return <FileLoadingFrame title="Enregistrer un paiement" onBack={goBack} detail={detail} />;
   }
   const today = todayIsoDate();
   const months = monthChoices(detail.payments, detail.tenant.lease?.terms.monthlyRent ?? detail.tenant.room?.monthlyRent, detail.tenant.dueDay, today);

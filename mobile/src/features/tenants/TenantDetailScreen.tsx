@@ -46,7 +46,7 @@ import { EndTenancyCard } from './EndTenancyCard';
 import { RentRevisionCard } from './RentRevisionCard';
 import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
 import { dueTitle } from '../utilities/labels';
@@ -81,7 +81,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
 
   const { tenant, payments } = detail;
   if (!tenant || detail.isLoading) {
-    return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
+    return <FileLoadingFrame title="Locataire" onBack={goBack} detail={detail} />;
   }
   const owner = isOwner(user);
 
