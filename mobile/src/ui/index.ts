@@ -58,6 +58,7 @@ export { Hint, ScreenTitle } from './Text';
 export { elevation, radius, space, textSizes, type TextSize } from './spacing';
 export { NOT_LOADED_OFFLINE, NotLoadedOffline, OfflineContext, OfflineStrip, useOffline } from './offline';
 export { QueryFrame, FailedState, type QueryFrameProps, type FailedStateProps } from './QueryFrame';
+export { LoadingScreen, type LoadingScreenProps } from './LoadingScreen';
 export { ComingSoonScreen, type ComingSoonScreenProps } from './ComingSoonScreen';
 export { DialogHost } from './DialogHost';
 export { useForm, fieldBinders, fieldErrors, type FieldErrors, type FormField } from './useForm';
