@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
-import { ArticleSection, Card, colors, Header, Icon, ScreenContainer, ScreenTitle, space, Tag, Text } from '../../ui';
+import { ArticleSection, colors, Header, Icon, ScreenContainer, ScreenTitle, space, Tag, Text } from '../../ui';
 import { audienceOf } from './audience';
+import { GuideCard } from './GuideCard';
 import { getGuide, type Guide, guidesFor } from './guides';
 
 export function GuideScreen({ navigation, route }: SettingsScreenProps<'Guide'>) {
@@ -52,14 +53,7 @@ export function Related({ guide, onOpen }: { guide: Guide; onOpen: (slug: string
         À lire aussi
       </Text>
       {related.map((g) => (
-        <Card key={g.slug} onPress={() => onOpen(g.slug)} accessibilityLabel={g.title}>
-          <Text variant="bodySemiBold" color={colors.ink}>
-            {g.title}
-          </Text>
-          <Text size="small" variant="bodySemiBold" color={colors.accent[600]} style={styles.readLine}>
-            {`Lire · ${g.readingMinutes} min`}
-          </Text>
-        </Card>
+        <GuideCard key={g.slug} guide={g} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -73,5 +67,4 @@ const styles = StyleSheet.create({
   dot: { marginTop: 8 },
   flex: { flex: 1, lineHeight: 22 },
   related: { marginTop: space.md },
-  readLine: { marginTop: space.xs },
 });
