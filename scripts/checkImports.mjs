@@ -39,6 +39,7 @@ const ENTRY_POINTS = [
   'scripts/seedDemo.ts',
   'scripts/iconFont.mjs',
   'scripts/subsetFonts.mjs',
+  'scripts/webFonts.mjs',
   'scripts/addFontPreloads.mjs',
   'scripts/addCompileHints.mjs',
   'scripts/checkImports.mjs',

@@ -17,11 +17,14 @@ const FONT = path.join(VECTOR_ICONS, 'Fonts', 'Ionicons.ttf');
 const GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps', 'Ionicons.json');
 export const ICON_FONT_FILE = path.join(ROOT, 'mobile', 'assets', 'fonts', 'IoniconsUsed.ttf');
 export const ICON_GLYPHS_FILE = path.join(ROOT, 'mobile', 'assets', 'fonts', 'IoniconsUsed.json');
+// What the browser loads: the same icons in WOFF2, smaller on the wire than the TrueType compressed.
+export const ICON_WEB_FONT_FILE = path.join(ROOT, 'mobile', 'assets', 'fonts', 'IoniconsUsed.woff2');
 
 const glyphMap = JSON.parse(readFileSync(GLYPH_MAP, 'utf8'));
 const names = iconNamesUnder(path.join(ROOT, 'mobile', 'src'), glyphMap);
 const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
 const subset = await subsetFont(readFileSync(FONT), text, { targetFormat: 'truetype' });
+const webSubset = await subsetFont(readFileSync(FONT), text, { targetFormat: 'woff2' });
 
 const glyphs = Buffer.from(`${JSON.stringify(Object.fromEntries(names.map((name) => [name, glyphMap[name]])), null, 2)}\n`);
 
@@ -38,4 +41,5 @@ function writeIfChanged(file, content) {
 
 writeIfChanged(ICON_FONT_FILE, subset);
 writeIfChanged(ICON_GLYPHS_FILE, glyphs);
+writeIfChanged(ICON_WEB_FONT_FILE, webSubset);
 console.log(`Ionicons: ${names.length} icons, ${(subset.length / 1024).toFixed(1)} KB`);

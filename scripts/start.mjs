@@ -80,7 +80,8 @@ async function main() {
     ...(!process.env.PUBLIC_BASE_URL && lan[0] ? { PUBLIC_BASE_URL: `http://${lan[0]}:${apiPort}` } : {}),
     // Request lines would bury the addresses printed below; reset codes are still shown (mailer).
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    // The web app comes from another port, hence another origin, on every address it can be opened at.
+    // The web app served below calls the API on its own origin (/api/); a page an earlier version
+    // left in a browser's kept files still calls the API's port, from the web app's origin.
     CORS_ORIGINS: [process.env.CORS_ORIGINS, ...['localhost', '127.0.0.1', ...lan].map((h) => `http://${h}:${webPort}`)]
       .filter(Boolean)
       .join(','),
@@ -126,9 +127,9 @@ async function main() {
     dir: WEB_EXPORT_DIR,
     port: webPort,
     host: '0.0.0.0',
-    // The browser reaches the API under the host name it used for the page, so the app works from
-    // this machine (localhost) and from a phone or another computer on the network alike.
-    apiBaseUrl: (hostName) => `http://${hostName ?? 'localhost'}:${apiPort}`,
+    // The browser reaches the API through the page's own origin (/api/), so the app works from this
+    // machine (localhost) and from a phone or another computer on the network alike.
+    api: `http://127.0.0.1:${apiPort}`,
   });
 
   console.log('');

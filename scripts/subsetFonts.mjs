@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { FRENCH_CHARACTERS } from './lib/frenchCharacters.mjs';
 import { ROOT } from './lib/webExport.mjs';
 
 const SOURCE = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'nunito');
@@ -14,23 +15,7 @@ const TARGET = path.join(ROOT, 'mobile', 'assets', 'fonts');
 // The family names the screens use (mobile/src/ui/fonts.ts), each in its folder of the package.
 const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
-const CHARACTERS = [
-  'U+0020-007E', // ASCII: letters, digits, punctuation
-  'U+00A0-00FF', // no-break space, « », French accented letters (à â ç é è ê ë î ï ô ù û ü ÿ), °, ×
-  'U+0152-0153', // Œ œ
-  'U+0178', // Ÿ
-  'U+2009', // thin space
-  'U+2013-2014', // – —
-  'U+2018-201A', // ‘ ’ ‚ (’ is the typographic apostrophe of every text)
-  'U+201C-201E', // “ ” „
-  'U+2022', // •
-  'U+2026', // …
-  'U+202F', // narrow no-break space: French number grouping and the space before ; : ! ?
-  'U+2039-203A', // ‹ ›
-  'U+20AC', // €
-  'U+2122', // ™
-  'U+2212', // −
-].join(',');
+const CHARACTERS = FRENCH_CHARACTERS.join(',');
 
 mkdirSync(TARGET, { recursive: true });
 for (const face of FACES) {

@@ -20,6 +20,7 @@ import { recordPayment } from './recordPayment.js';
 import { durablePayments } from './durablePayments.js';
 import { tenantsList } from './tenantsList.js';
 import { webApp } from './web/webBenchmark.js';
+import { threeG } from './web/threeG.js';
 import { androidApp } from './web/androidBundle.js';
 import { exportsBench } from './exports.js';
 import { serverMemory } from './serverMemory.js';
@@ -29,7 +30,7 @@ import { cluster } from './cluster.js';
 // Login moves the server's clock past the rate-limit windows, which also ends the earlier access
 // tokens: it runs after the families that use them. Memory reads what the server's families left;
 // the web family, whose browser driver lives in this process too, comes after it.
-const ALL: Benchmark[] = [load, uploads, coldStart, serverMemory, smallGet, tenantsList, dashboard, drivers, recordPayment, durablePayments, pdf, exportsBench, cluster, loginTiming, memory, webApp, androidApp];
+const ALL: Benchmark[] = [load, uploads, coldStart, serverMemory, smallGet, tenantsList, dashboard, drivers, recordPayment, durablePayments, pdf, exportsBench, cluster, loginTiming, memory, webApp, threeG, androidApp];
 
 function once<T>(start: () => Promise<T>): { get: () => Promise<T>; started: () => Promise<T> | null } {
   let value: Promise<T> | null = null;

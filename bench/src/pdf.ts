@@ -1,14 +1,14 @@
 /**
  * The receipt and the lease as PDF, each against a blank one-page pdfkit document made in the
  * same run (the least pdfkit costs for a document). The receipt is timed as the receipts'
- * service draws it, its QR image encoded each time; the receipt drawn from a QR image made
- * beforehand stays as a row of its own, without a goal: it leaves out two thirds of the work.
+ * service draws it, its QR code encoded each time; the receipt drawn from a QR code made
+ * beforehand stays as a row of its own, without a goal: it leaves out part of the work.
  * The lease carries the clauses and the rental terms a new owner starts with.
  */
 import PDFDocument from 'pdfkit';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from '../../server/src/modules/documents/defaultTexts.js';
 import { buildLeasePdf, type LeaseDocumentData } from '../../server/src/pdf/leasePdf.js';
-import { verificationQrPng } from '../../server/src/modules/receipts/service.js';
+import { verificationQr } from '../../server/src/modules/receipts/service.js';
 import { buildReceiptPdf, type ReceiptDocumentData } from '../../server/src/pdf/receiptPdf.js';
 import { againstFloor, type Benchmark, measure, ms, printTable, ratioGoal, ratioRow, type Goal, type RatioRow } from './harness.js';
 
@@ -56,7 +56,7 @@ export const pdf: Benchmark = {
   title: 'Receipt and lease PDF against a blank one-page pdfkit document',
   async run(env) {
     const url = 'https://api.domivia.mg/verifier/7KQ4-M2XD-9PTA';
-    const qr = await measure(() => verificationQrPng(url), 20);
+    const qr = await measure(() => verificationQr(url), 20);
     const receipt: ReceiptDocumentData = {
       number: 'R-2026-000123',
       owner,
@@ -69,14 +69,14 @@ export const pdf: Benchmark = {
       method: 'Espèces',
       lines: [{ dueDate: '2026-12-05', amount: 350_000, remainingAfter: 0, ahead: false }],
       issuedOn: '2026-12-03',
-      verification: { code: '7KQ4-M2XD-9PTA', url, qrPng: await verificationQrPng(url) },
+      verification: { code: '7KQ4-M2XD-9PTA', url, qr: await verificationQr(url) },
     };
     const rows: RatioRow[] = [];
     const goals: Goal[] = [];
     const lines: string[][] = [['document', 'median', 'min', 'blank page median', 'ratio', 'bytes']];
     const documents: [string, () => Promise<Buffer>, number | undefined][] = [
-      ['receipt PDF, QR code included', async () => buildReceiptPdf({ ...receipt, verification: { ...receipt.verification, qrPng: await verificationQrPng(url) } }), RECEIPT_GOAL],
-      ['receipt PDF, QR image made beforehand (old floor)', () => buildReceiptPdf(receipt), undefined],
+      ['receipt PDF, QR code included', async () => buildReceiptPdf({ ...receipt, verification: { ...receipt.verification, qr: await verificationQr(url) } }), RECEIPT_GOAL],
+      ['receipt PDF, QR code made beforehand (old floor)', () => buildReceiptPdf(receipt), undefined],
       ['lease PDF (the default clauses and terms)', () => buildLeasePdf(lease), LEASE_GOAL],
     ];
     for (const [name, build, target] of documents) {
@@ -86,7 +86,7 @@ export const pdf: Benchmark = {
       if (target !== undefined) goals.push(ratioGoal(row));
       lines.push([name, ms(comparison.work.median), ms(comparison.work.min), ms(comparison.floor.median), `${comparison.ratio.toFixed(2)}×`, String((await build()).length)]);
     }
-    printTable(`${this.title} (the QR image alone: median ${ms(qr.median)})`, lines);
+    printTable(`${this.title} (the QR code alone: median ${ms(qr.median)})`, lines);
     env.ratios.push(...rows);
     return goals;
   },

@@ -86,7 +86,11 @@ export const uploads: Benchmark = {
           token: auth.accessToken,
           body: { lastName: 'RASOA', firstNames: `Photo ${i + 1}`, phone: `034 77 000 0${i}`, otherPhones: [], roomId: room.id, depositAmount: 0 },
         });
-        tenantLogins.push({ login: created.account!.login, password: created.account!.temporaryPassword });
+        // A tenant's first session may only replace the temporary password.
+        const first = await jsonCall<AuthResult>(`${base}/auth/login`, 200, { body: { email: created.account!.login, password: created.account!.temporaryPassword } });
+        const password = `photo-bench-${i}-motdepasse`;
+        await jsonCall(`${base}/me/password`, 204, { token: first.accessToken, body: { currentPassword: created.account!.temporaryPassword, newPassword: password } });
+        tenantLogins.push({ login: created.account!.login, password });
       }
       const login = () => jsonCall<AuthResult>(`${base}/auth/login`, 200, { body: { email: owner.email, password: owner.password } });
       for (let i = 0; i < 5; i += 1) await login();

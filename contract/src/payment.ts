@@ -273,6 +273,8 @@ export const zDepositSummary = z.object({
   returned: zDepositEntry.nullable(),
   /** Rent still owed on the months written: what a return may keep back. */
   unpaidRent: z.number().int(),
+  /** Water and electricity still owed on the charges billed: kept back as a deduction of its own. */
+  unpaidCharges: z.number().int(),
   /** The tenancy has ended: its deposit may be returned. */
   ended: z.boolean(),
   /** Oldest first. */

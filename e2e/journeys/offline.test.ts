@@ -185,6 +185,37 @@ describe('offline', () => {
     await expect.poll(async () => (await toOwner()).length).toBe(1);
   });
 
+  test('terms accepted offline wait, marked, then are sent once when the network is back', async () => {
+    const tenant = await lateTenant('RAHARISOA', 'Voahirana', '034 70 000 08');
+    const page = await stack.openApp();
+    const accepted: number[] = [];
+    page.on('response', (answer) => {
+      if (answer.request().method() === 'POST' && new URL(answer.url()).pathname.endsWith('/me/terms/accept')) accepted.push(answer.status());
+    });
+    await signIn(page, tenant.login, tenant.password);
+    await seeHeading(page, 'Mes paiements');
+    await tap(tab(page, 'Contrat'));
+    const accept = button(page, 'Accepter et confirmer');
+    await accept.waitFor();
+
+    await page.context().setOffline(true);
+    await tap(page.getByText("J'ai lu et j'accepte les conditions de location ci-dessus.", { exact: true }));
+    await tap(page.getByText(/^Je m'engage à payer mon loyer/));
+    await tap(accept);
+    await see(page, PENDING);
+    const token = await stack.tokenFor(tenant.login, tenant.password);
+    const terms = () => stack.get<{ accepted: { acceptedAt: string } | null }>('/me/terms', token);
+    expect((await terms()).accepted).toBeNull();
+
+    await page.context().setOffline(false);
+    await page.getByText(/^Vous avez accepté ces conditions et l'engagement de paiement le \d\d\/\d\d\/\d{4}\.$/).waitFor();
+    await expect.poll(async () => (await terms()).accepted).not.toBeNull();
+    expect(await shownText(page, PENDING).count()).toBe(0);
+    // Given time for a second sending, none comes.
+    await page.waitForTimeout(1000);
+    expect(accepted).toEqual([204]);
+  });
+
   test('signing out with a queued payment asks first, then drops what was kept on the device', async () => {
     await lateTenant('RAZAKA', 'Mino', '034 70 000 05');
     const page = await ownerPage();

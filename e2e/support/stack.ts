@@ -117,7 +117,7 @@ export function useStack(): Stack {
 
   beforeAll(async () => {
     // The page is served first so that the API can allow exactly its origin.
-    web = await serveWebExport({ dir: WEB_EXPORT_DIR, apiBaseUrl: () => apiUrl, port: 0, host: '127.0.0.1' });
+    web = await serveWebExport({ dir: WEB_EXPORT_DIR, api: () => apiUrl, port: 0, host: '127.0.0.1' });
     // Uploaded and generated files go to a folder of this file's own, never to the developer's .data/.
     dataDir = await mkdtemp(path.join(tmpdir(), 'domivia-e2e-'));
     const config = loadConfig({

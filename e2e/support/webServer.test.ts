@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { injectRuntimeConfig, serveWebExport, type WebExportServer } from '../../scripts/lib/webServer.mjs';
+import { WEB_API_PATH } from '../../contract/src/config.ts';
+import { API_PATH, injectRuntimeConfig, serveWebExport, type WebExportServer } from '../../scripts/lib/webServer.mjs';
 
 const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `var app = ${JSON.stringify('Domivia '.repeat(400))};`;
@@ -178,5 +179,54 @@ describe('the verification page through the web app', () => {
     expect(seen).toEqual(['GET /verifier/ABCD-EFGH-JKMN-PQRS', 'GET /verifier?code=abcd']);
     // Any other path stays the app's.
     expect((await get(`${web.url}/verifierX`)).body.toString('utf8')).toContain('window.__DOMIVIA__');
+  });
+});
+
+describe('the API under the web app’s own origin', () => {
+  let root = '';
+  let api: Server;
+  let web: WebExportServer;
+  const seen: { line: string; host?: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'domivia-web-'));
+    await writeFile(path.join(root, 'index.html'), INDEX);
+    api = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      req.on('end', () => {
+        seen.push({ line: `${req.method} ${req.url}`, host: req.headers.host, body });
+        res.writeHead(201, { 'Content-Type': 'application/json', 'X-Next-Cursor': 'c2' }).end('{"ok":true}');
+      });
+    });
+    await new Promise<void>((resolve) => api.listen(0, '127.0.0.1', resolve));
+    const port = (api.address() as { port: number }).port;
+    web = await serveWebExport({ dir: root, api: `http://127.0.0.1:${port}` });
+  });
+  afterAll(async () => {
+    await web.close();
+    await new Promise((resolve) => api.close(resolve));
+    await rm(root, { recursive: true, force: true });
+  });
+
+  test('passes /api/… on without its prefix, method, body and answer kept; the page names no other address', async () => {
+    const answer = await fetch(`${web.url}${API_PATH}/payments?month=2027-01`, { method: 'POST', body: '{"amount":1}' });
+    expect(answer.status).toBe(201);
+    expect(answer.headers.get('x-next-cursor')).toBe('c2');
+    expect(await answer.json()).toEqual({ ok: true });
+    // "//host/" after the prefix stays a path on the API, never another server.
+    await fetch(`${web.url}${API_PATH}//example.invalid/x`);
+    expect(seen.map((entry) => entry.line)).toEqual(['POST /payments?month=2027-01', 'GET //example.invalid/x']);
+    expect(seen[0]).toMatchObject({ host: new URL(`http://127.0.0.1:${(api.address() as { port: number }).port}`).host, body: '{"amount":1}' });
+
+    const page = await fetch(`${web.url}/tenants/3`);
+    expect(await page.text()).not.toContain('__DOMIVIA__');
+    expect(page.headers.get('content-security-policy')).toContain("connect-src 'self';");
+    // The same prefix without its slash is one of the app's pages.
+    expect(await (await fetch(`${web.url}/apiculture`)).text()).toContain('<div id="root">');
+  });
+
+  test('the web build’s default address is the path this server passes on', () => {
+    expect(API_PATH).toBe(WEB_API_PATH);
   });
 });

@@ -45,17 +45,21 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function pageFirstFromNetwork(request) {
+// The kept page at once, the network's copy kept for the next visit: on a slow link the page's
+// round trips are most of a repeat visit, and the scripts it names are named after their content,
+// kept too. A new version of the app therefore shows from the visit after it was first fetched.
+async function keptPageFirst(event) {
   const cache = await caches.open(SHELL);
-  try {
-    const answer = await fetch(request);
+  const fresh = fetch(event.request).then(async (answer) => {
     if (answer.ok && (answer.headers.get('content-type') || '').startsWith('text/html')) await cache.put(PAGE, answer.clone());
     return answer;
-  } catch (failure) {
-    const kept = await cache.match(PAGE);
-    if (kept) return kept;
-    throw failure;
+  });
+  const kept = await cache.match(PAGE);
+  if (kept) {
+    event.waitUntil(fresh.catch(() => undefined));
+    return kept;
   }
+  return fresh;
 }
 
 async function keptFirst(request) {
@@ -86,10 +90,12 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   // The API and its files live on another origin, or under paths the page does not own: untouched.
   if (url.origin !== self.location.origin) return;
+  // The API passed through the app's own origin: its answers belong to the account, never to the shell.
+  if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return;
   // A receipt's check page is the API's, passed through the app's port: never taken for the app's page.
   if (url.pathname === '/verifier' || url.pathname.startsWith('/verifier/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(pageFirstFromNetwork(request));
+    event.respondWith(keptPageFirst(event));
     return;
   }
   if (url.pathname === '/sw.js') return;

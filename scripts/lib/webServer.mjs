@@ -1,5 +1,7 @@
-// Serves the web export as a single-page app. The export is built once; the API address is handed
-// to it at serve time through window.__DOMIVIA__, so one build talks to whichever server is running.
+// Serves the web export as a single-page app, and the API under the app's own origin at /api/: the
+// browser then sends no preflight before a call, which on a slow link costs a round trip each. The
+// export is built once; an API elsewhere can be named to the page at serve time through
+// window.__DOMIVIA__, so one build talks to whichever server is running.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
@@ -101,12 +103,17 @@ export function injectRuntimeConfig(html, config) {
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
 }
 
+/** The path under which the web app's own origin reaches the API; the app calls it when told no other address. */
+export const API_PATH = '/api';
+
 /**
- * Starts a static server for `dir`. `apiBaseUrl` is a text, or a function of the request's host name
- * (already checked to be a plain host name or address) that returns one.
+ * Starts a static server for `dir`. `api`, the API's own address, receives what comes to `/api/…`
+ * (without that prefix) and to the receipts' verification page. `apiBaseUrl`, only for a page that
+ * must call an API of another origin, is the address handed to it. Each is a text, or a function of
+ * the request's host name (already checked to be a plain host name or address) that returns one.
  * Resolves to { url, port, close }.
  */
-export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.0.1' }) {
+export async function serveWebExport({ dir, api, apiBaseUrl, port = 0, host = '127.0.0.1' }) {
   const root = path.resolve(dir);
   const indexHtml = await readFile(path.join(root, 'index.html'), 'utf8');
   const files = fileCache();
@@ -117,7 +124,7 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
     let entry = pages.get(base);
     if (!entry) {
       if (pages.size >= 32) pages.clear();
-      const html = injectRuntimeConfig(indexHtml, { apiBaseUrl: base });
+      const html = base ? injectRuntimeConfig(indexHtml, { apiBaseUrl: base }) : indexHtml;
       const policy = contentSecurityPolicy(html, base);
       entry = prepare(Buffer.from(html), '.html').then((prepared) => ({ ...prepared, policy }));
       pages.set(base, entry);
@@ -125,15 +132,21 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
     return entry;
   };
 
-  const apiBaseOf = (req) => (typeof apiBaseUrl === 'function' ? apiBaseUrl(requestHostName(req)) : apiBaseUrl);
+  const forHost = (setting, req) => (typeof setting === 'function' ? setting(requestHostName(req)) : setting);
+  const apiBaseOf = (req) => forHost(apiBaseUrl, req) ?? '';
+  const apiOf = (req) => forHost(api ?? apiBaseUrl, req);
 
   const server = createServer(async (req, res) => {
     for (const [name, value] of Object.entries(SAFE_HEADERS)) res.setHeader(name, value);
     try {
       const pathOnly = (req.url ?? '/').split('?')[0];
+      if (api && (pathOnly === API_PATH || pathOnly.startsWith(`${API_PATH}/`))) {
+        passToApi(req, res, apiOf(req), (req.url ?? '/').slice(API_PATH.length) || '/');
+        return;
+      }
       if (pathOnly === '/verifier' || pathOnly.startsWith('/verifier/')) {
         // A receipt's verification address opened on the app's own port is the API's page.
-        passToApi(req, res, apiBaseOf(req));
+        passToApi(req, res, apiOf(req), req.url ?? '/');
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -182,19 +195,27 @@ export async function serveWebExport({ dir, apiBaseUrl, port = 0, host = '127.0.
   };
 }
 
-/** Sends the request on to the API at `base` and its answer back, as they are. */
-function passToApi(req, res, base) {
+/** Sends the request on to `path` of the API at `base` and its answer back, as they are. */
+function passToApi(req, res, base, path) {
   let target;
   try {
-    target = new URL(req.url ?? '/', base);
+    // Appended rather than resolved: a path such as "//elsewhere/" must not name another host.
+    target = new URL(`${String(base).replace(/\/+$/, '')}${path}`);
   } catch {
     res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Serveur injoignable');
     return;
   }
-  const headers = { ...req.headers, host: target.host };
+  // The address the person called from, for the API's limits on sign-in attempts (it reads the
+  // header only when told it stands behind a proxy).
+  const forwardedFor = [req.headers['x-forwarded-for'], req.socket.remoteAddress].filter(Boolean).join(', ');
+  const headers = { ...req.headers, host: target.host, 'x-forwarded-for': forwardedFor };
   const forward = (target.protocol === 'https:' ? httpsRequest : httpRequest)(target, { method: req.method, headers }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
+  });
+  // A page closed mid-download stops the API's answer too.
+  res.on('close', () => {
+    if (!res.writableFinished) forward.destroy();
   });
   forward.on('error', () => {
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -239,8 +239,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('PUBLIC_BASE_URL must be a scheme and a host, e.g. https://api.example.mg');
   }
 
+  // Only a zone someone chose is checked: the check loads the zone data, which the start of a
+  // server on the default zone does not otherwise need.
   const timeZone = env.TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
-  if (!isTimeZone(timeZone)) throw new Error('TIME_ZONE must be an IANA time zone, e.g. Indian/Antananarivo.');
+  if (timeZone !== DEFAULT_TIME_ZONE && !isTimeZone(timeZone)) throw new Error('TIME_ZONE must be an IANA time zone, e.g. Indian/Antananarivo.');
 
   return {
     production,

@@ -238,6 +238,9 @@ export async function buildServer(config: Config, options: BuildOptions = {}): P
       allowedHeaders: ['Content-Type', 'Authorization', IDEMPOTENCY_HEADER, HOME_HEADER],
       // Read by the web app: the next page of a long list, and when to try again after a 429.
       exposedHeaders: [NEXT_CURSOR_HEADER, 'Retry-After'],
+      // Without it Chromium keeps a preflight 5 s, and every first call to a path pays a round trip
+      // more: two hours is the longest Chromium keeps one.
+      maxAge: 7200,
     });
   }
 

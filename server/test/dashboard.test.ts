@@ -3,12 +3,15 @@
  * the four lists the dashboard is defined on, for the demo and for the cases that matter.
  */
 import { ARREARS_AGES, buildDashboardSummary, type DashboardSummary, type Payment, type Property, type Tenant } from '@domivia/contract';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { landlordToday } from '../src/core/calendar.js';
 import { sql } from '../src/db/index.js';
 import { seedDemo } from '../src/seed.js';
 import { login, makeServer, registerOwner, type Client, type OwnerSession, type TestServer } from './helpers.js';
 import { freshPhone } from './ownerSpace.fixtures.js';
+
+// Seeding the whole demo takes seconds alone and far longer on a loaded machine running every suite at once.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 let app: TestServer;
 beforeAll(async () => {

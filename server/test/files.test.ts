@@ -104,6 +104,17 @@ describe('photo acceptance', () => {
     await expect(acceptImage(input)).rejects.toMatchObject({ status, message });
   });
 
+  it('accepts a large picture, turned upright by its orientation, as a JPEG without metadata', async () => {
+    const sideways = await sharp({ create: { width: 4096, height: 2048, channels: 3, background: '#3366aa' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const out = await acceptImage(dataUri(sideways));
+    const meta = await sharp(out.bytes).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 2048, height: 4096 });
+    expect(meta.orientation).toBeUndefined();
+  });
+
   it('refuses more than 4096 × 4096 pixels before decoding', async () => {
     const huge = await sharp({ create: { width: 4100, height: 4096, channels: 3, background: '#000' } }).png({ compressionLevel: 9 }).toBuffer();
     await expect(acceptImage(dataUri(huge, 'image/png'))).rejects.toMatchObject({ status: 400, message: 'Image trop grande (16 mégapixels au maximum).' });

@@ -3,12 +3,15 @@
  * that row) must read the same once the ledger's migration has moved it: every list, total and
  * receipt of the demo, receipt numbers and verification codes included.
  */
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { DashboardSummary, Payment, Tenant } from '@domivia/contract';
 import { queryRows, sql } from '../src/db/index.js';
 import { migrate } from '../src/db/migrate.js';
 import { seedDemo } from '../src/seed.js';
 import { login, makeServer, type Client, type TestServer } from './helpers.js';
+
+// Seeding the whole demo takes seconds alone and far longer on a loaded machine running every suite at once.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 /** Everything a screen shows of the owner's money, and every receipt's number and code. */
 async function figures(app: TestServer, api: Client) {

@@ -1,5 +1,5 @@
-import QRCode from 'qrcode';
 import { describe, expect, test } from 'vitest';
+import { verificationQr } from '../src/modules/receipts/service.js';
 import { drawable } from '../src/pdf/drawable.js';
 import { buildLeasePdf, type LeaseDocumentData } from '../src/pdf/leasePdf.js';
 import { buildReceiptPdf } from '../src/pdf/receiptPdf.js';
@@ -79,7 +79,7 @@ describe('characters the fonts lack', () => {
         reference: `réf. ${RTL}`,
         lines: [{ dueDate: '2026-03-05', amount: 150_000, remainingAfter: 0, ahead: false }],
         issuedOn: '2026-03-07',
-        verification: { code: 'K7M2-9QXD-0A1B-C2DE', url, qrPng: await QRCode.toBuffer(url) },
+        verification: { code: 'K7M2-9QXD-0A1B-C2DE', url, qr: await verificationQr(url) },
       }),
     );
     for (const expected of ['Rakoto Jean ?', 'RAKOTO Ràsoa Hanitra ny Fanjà', 'Chambre ?', '150 000 Ar', 'Code de vérification : K7M2-9QXD-0A1B-C2DE']) {

@@ -1,51 +1,53 @@
 import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
 
-/** PNG row filters undone (PDF's predictor 15 stores each row of samples as PNG does). */
-function unfilterRows(data: Buffer, width: number, height: number): Uint8Array {
-  const out = new Uint8Array(width * height);
-  for (let row = 0; row < height; row += 1) {
-    const filter = data[row * (width + 1)]!;
-    const line = data.subarray(row * (width + 1) + 1, (row + 1) * (width + 1));
-    for (let x = 0; x < width; x += 1) {
-      const left = x > 0 ? out[row * width + x - 1]! : 0;
-      const up = row > 0 ? out[(row - 1) * width + x]! : 0;
-      const upLeft = x > 0 && row > 0 ? out[(row - 1) * width + x - 1]! : 0;
-      const paeth = () => {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      };
-      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter]!;
-      out[row * width + x] = (line[x]! + predicted) & 0xff;
+const PIXELS_PER_MODULE = 4;
+const QUIET_ZONE = 4;
+
+/** The content streams of a PDF, inflated. */
+function contents(pdf: Buffer): string[] {
+  const source = pdf.toString('latin1');
+  const found: string[] = [];
+  const streams = /(?<!end)stream\r?\n/g;
+  let match: RegExpExecArray | null;
+  while ((match = streams.exec(source))) {
+    const start = match.index + match[0].length;
+    const end = source.indexOf('endstream', start);
+    if (end === -1) break;
+    const dictionary = source.slice(source.lastIndexOf('<<', match.index), match.index);
+    const raw = pdf.subarray(start, end);
+    try {
+      found.push(dictionary.includes('FlateDecode') ? inflateSync(raw).toString('latin1') : raw.toString('latin1'));
+    } catch {
+      // An image or a font: not page content.
     }
+    streams.lastIndex = end;
   }
-  return out;
+  return found;
 }
 
 /**
- * The text of the first QR code found among a pdfkit PDF's images. The receipt's QR code is a
- * grey PNG without alpha, which pdfkit stores as the PNG's own rows (Flate-compressed, PNG
- * predictors); those samples are handed to a real QR reader.
+ * The text of the first QR code a receipt PDF draws. The code is a path of rectangles in module
+ * units (one filled path after a scaling `cm`); those rectangles are painted into a picture with
+ * a quiet zone of its own and handed to a real QR reader, so a module misplaced or missing shows.
  */
 export function qrCodeInPdf(pdf: Buffer): string | null {
-  const source = pdf.toString('latin1');
-  const images = /<<([^>]*\/Subtype \/Image[^>]*)>>\s*stream\r?\n/g;
-  let match: RegExpExecArray | null;
-  while ((match = images.exec(source))) {
-    const dictionary = match[1]!;
-    if (!dictionary.includes('/DeviceGray') || !dictionary.includes('/DecodeParms')) continue;
-    const width = Number(/\/Width (\d+)/.exec(dictionary)?.[1]);
-    const height = Number(/\/Height (\d+)/.exec(dictionary)?.[1]);
-    const length = Number(/\/Length (\d+)/.exec(dictionary)?.[1]);
-    const start = match.index + match[0].length;
-    const grey = unfilterRows(inflateSync(pdf.subarray(start, start + length)), width, height);
-    const rgba = new Uint8ClampedArray(width * height * 4);
-    for (let pixel = 0; pixel < width * height; pixel += 1) {
-      rgba.fill(grey[pixel]!, pixel * 4, pixel * 4 + 3);
-      rgba[pixel * 4 + 3] = 255;
+  const path = /[\d.]+ 0 0 [\d.]+ [\d.]+ [\d.]+ cm\n((?:\d+ \d+ \d+ 1 re\n)+)f/;
+  for (const content of contents(pdf)) {
+    const match = path.exec(content);
+    if (!match) continue;
+    const runs = [...match[1]!.matchAll(/(\d+) (\d+) (\d+) 1 re/g)].map((run) => run.slice(1, 4).map(Number) as [number, number, number]);
+    const modules = Math.max(...runs.map(([x, , width]) => x + width), ...runs.map(([, y]) => y + 1));
+    const side = (modules + 2 * QUIET_ZONE) * PIXELS_PER_MODULE;
+    const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
+    for (const [x, y, width] of runs) {
+      for (let row = (y + QUIET_ZONE) * PIXELS_PER_MODULE; row < (y + 1 + QUIET_ZONE) * PIXELS_PER_MODULE; row += 1) {
+        for (let column = (x + QUIET_ZONE) * PIXELS_PER_MODULE; column < (x + width + QUIET_ZONE) * PIXELS_PER_MODULE; column += 1) {
+          rgba.fill(0, (row * side + column) * 4, (row * side + column) * 4 + 3);
+        }
+      }
     }
-    const found = jsQR(rgba, width, height);
+    const found = jsQR(rgba, side, side);
     if (found) return found.data;
   }
   return null;

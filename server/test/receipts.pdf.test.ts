@@ -1,7 +1,8 @@
-import QRCode from 'qrcode';
+import { verificationQr } from '../src/modules/receipts/service.js';
 import { describe, expect, test } from 'vitest';
 import { ofTheMonth } from '../src/pdf/format.js';
 import { acknowledgement, buildReceiptPdf, methodLine, type ReceiptDocumentData, type ReceiptLine } from '../src/pdf/receiptPdf.js';
+import { qrCodeInPdf } from './pdfQrCode.js';
 import { pdfPages, pdfText } from './pdfText.js';
 
 const A4 = [0, 0, 595.28, 841.89];
@@ -21,7 +22,7 @@ const receipt: ReceiptDocumentData = {
   verification: {
     code: 'K7M2-9QXD-0A1B-C2DE',
     url: 'https://domivia.example.mg/verifier/K7M2-9QXD-0A1B-C2DE',
-    qrPng: await QRCode.toBuffer('https://domivia.example.mg/verifier/K7M2-9QXD-0A1B-C2DE', { type: 'png' }),
+    qr: await verificationQr('https://domivia.example.mg/verifier/K7M2-9QXD-0A1B-C2DE'),
   },
 };
 
@@ -44,6 +45,7 @@ describe('receipt PDF', () => {
     ]) {
       expect(text).toContain(expected);
     }
+    expect(qrCodeInPdf(pdf)).toBe(receipt.verification.url);
   });
 
   test('puts the company first when the owner has one', async () => {

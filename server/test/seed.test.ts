@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Announcement, DayReminders, Payment, ReceivedPayment, Tenant, TenantRequest } from '@domivia/contract';
 import { queryRows, sql } from '../src/db/index.js';
 import { checkDemoLogins, seedDemo } from '../src/seed.js';
 import { login, makeServer } from './helpers.js';
+
+// Seeding the whole demo takes seconds alone and far longer on a loaded machine running every suite at once.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 120_000 });
 
 describe('demo seed', () => {
   it('fills an empty database once, with logins that work', async () => {

@@ -30,6 +30,9 @@ interface Sent {
   text: () => Promise<string>;
 }
 
+// Bad gateway, unavailable, gateway timeout: the API itself answers these in JSON only.
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
 async function send(path: string, init: RequestInit): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
@@ -44,6 +47,14 @@ async function send(path: string, init: RequestInit): Promise<Sent> {
   } catch {
     clearTimeout(timer);
     if (!timedOut) reportCallOutcome(false);
+    throw failure();
+  }
+  if (GATEWAY_FAILURES.has(response.status) && !(response.headers.get('content-type') ?? '').includes('json')) {
+    // The web app's own server (or a proxy in front of the API) answered that the API is out of
+    // reach: the same as no connection, not a refusal of the API's.
+    clearTimeout(timer);
+    response.body?.cancel().catch(() => undefined);
+    reportCallOutcome(false);
     throw failure();
   }
   reportCallOutcome(true);

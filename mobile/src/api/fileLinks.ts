@@ -30,9 +30,14 @@ const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+([^?#]*)(\?[^#]*)?(#.*)?$/i;
 /**
  * Points a file address at the configured server: its path and query are kept, its scheme, host, port
  * and fragment dropped. Parsed here rather than with URL, whose React Native version accepts anything.
+ * An address on the configured server already stays there: with a base that has a path of its own
+ * (the web app's `/api`), taking its path again would repeat that path.
  */
 export function rebaseFileAddress(address: string, base: string = API_BASE_URL): string {
-  const match = ABSOLUTE_URL.exec(address.trim());
+  const trimmed = address.trim();
+  const own = trimmed.toLowerCase().startsWith(`${base.toLowerCase()}/`) ? /^([^?#]*)(\?[^#]*)?/.exec(trimmed.slice(base.length)) : null;
+  if (own) return `${base}${own[1]}${own[2] && own[2].length > 1 ? own[2] : ''}`;
+  const match = ABSOLUTE_URL.exec(trimmed);
   if (!match) throw new Error('Adresse du document invalide.');
   const path = match[1] || '/';
   const query = match[2] && match[2].length > 1 ? match[2] : '';

@@ -3,10 +3,12 @@ import {
   IDEMPOTENCY_HEADER,
   utilitiesRoutes as routes,
   type AnswerOf,
+  type MeterNameBody,
   type NewBillBody,
   type NewMeterBody,
   type NewReadingBody,
   type NewTariffBody,
+  type RetireMeterBody,
   type UtilityKind,
 } from '@domivia/contract';
 
@@ -19,6 +21,8 @@ const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: id
 export const utilitiesApi = {
   meters: (propertyId: string) => apiClient.get<Answer<'meters'>>(`/properties/${seg(propertyId)}/meters`),
   createMeter: (propertyId: string, body: NewMeterBody) => apiClient.post<Answer<'createMeter'>>(`/properties/${seg(propertyId)}/meters`, body),
+  renameMeter: (meterId: string, body: MeterNameBody) => apiClient.patch<Answer<'renameMeter'>>(`/meters/${seg(meterId)}`, body),
+  retireMeter: (meterId: string, body: RetireMeterBody) => apiClient.post<Answer<'retireMeter'>>(`/meters/${seg(meterId)}/retire`, body),
   readings: (meterId: string) => apiClient.get<Answer<'readings'>>(`/meters/${seg(meterId)}/readings`),
   /** `idempotencyKey` names one press of "Enregistrer le relevé": a resend records it once. */
   createReading: (meterId: string, body: NewReadingBody, idempotencyKey: string) =>

@@ -8,7 +8,7 @@ import { keptData } from '../storage/keptData';
 import { pendingActions } from '../storage/pendingActions';
 import { onboardingStorage } from '../storage/onboardingStorage';
 import { tokenStorage } from '../storage/tokenStorage';
-import { loadAuthApi } from './webEntry/authCalls';
+import { loadAuthCalls } from './webEntry/authCalls';
 import { isTenant } from './roles';
 
 export interface AuthContextValue {
@@ -160,13 +160,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // None of these catches anything: every failure reaches the screen that called it.
   const login = useCallback(async (credentials: LoginBody) => {
-    const result = await (await loadAuthApi()).login(credentials);
+    const calls = await loadAuthCalls();
+    const result = await calls.authApi.login(credentials);
     await storeSession(result);
+    calls.startEarlyReads(result.user);
     setState((current) => ({ ...current, user: result.user, signedOutNotice: null }));
   }, []);
 
   const register = useCallback(async (data: RegisterBody) => {
-    const result = await (await loadAuthApi()).register(data);
+    const result = await (await loadAuthCalls()).authApi.register(data);
     await storeSession(result);
     await onboardingStorage.markPending(result.user.id);
     // One update, so the route goes from "Auth" straight to "Onboarding" without a frame of "Main".
@@ -189,7 +191,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Signing out never waits for the server, but a refresh token left valid after sign-out could be
     // replayed for weeks: it is revoked in the background, and a failure changes nothing here.
     const refreshToken = await tokenStorage.getRefreshToken().catch(() => null);
-    if (refreshToken) void loadAuthApi().then((api) => api.logout(refreshToken)).catch(() => undefined);
+    if (refreshToken) void loadAuthCalls().then((calls) => calls.authApi.logout(refreshToken)).catch(() => undefined);
     // The onboarding flag belongs to the account, not to the session: it stays in storage.
     await tokenStorage.clear();
     await keptData.clear();

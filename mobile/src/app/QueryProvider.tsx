@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useMemo, type ReactNode } from 'react';
 
@@ -8,10 +8,21 @@ import { useAuth } from './AuthProvider';
 import { OfflineBanner, OfflineProvider } from './OfflineBanner';
 import { PendingActionsSender } from './PendingActionsSender';
 import { createQueryClient, KEPT_FOR_MS } from './queryClient';
+import { takeEarlyReads } from './earlyReads';
+import { dashboardKeys } from '../features/dashboard/queries';
+import { requestKeys } from '../features/requests/queries';
 import { accountPersister, keepsQuery } from './queryPersister';
 
 // Raised when what a cached answer holds changes shape, so an older app's cache is not read.
 const CACHE_VERSION = '1';
+
+/** Puts the calls sign-in started for this account (app/earlyReads.ts) in its new cache. */
+export function takeOverEarlyReads(client: QueryClient, userId: string): void {
+  const early = takeEarlyReads(userId);
+  if (!early) return;
+  void client.prefetchQuery({ queryKey: dashboardKeys.all, queryFn: () => early.summary });
+  void client.prefetchQuery({ queryKey: requestKeys.newCount, queryFn: () => early.newCount });
+}
 
 /**
  * Gives each signed-in account a cache of its own, kept on the device for offline use: what a screen
@@ -22,8 +33,12 @@ const CACHE_VERSION = '1';
 export function QueryProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const userId = user?.id ?? null;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new cache exactly when the account changes
-  const client = useMemo(() => createQueryClient({ kept: true }), [userId]);
+  // A new cache exactly when the account changes, with the calls sign-in started for it.
+  const client = useMemo(() => {
+    const made = createQueryClient({ kept: true });
+    if (userId) takeOverEarlyReads(made, userId);
+    return made;
+  }, [userId]);
   const account = useMemo(() => keptData.forAccount(userId ?? ''), [userId]);
   const persister = useMemo(() => accountPersister(account), [account]);
   useEffect(() => {

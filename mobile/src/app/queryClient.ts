@@ -17,6 +17,17 @@ export function shouldRetry(failureCount: number, error: unknown): boolean {
   return failureCount < MAX_NETWORK_RETRIES;
 }
 
+/** An answer younger than this is not asked for again when its screen mounts (`unlessJustFetched`). */
+export const JUST_FETCHED_MS = 5_000;
+
+/**
+ * For a screen whose call may be started before it mounts (app/earlyReads.ts): an answer that just
+ * arrived is not asked for a second time; an older or invalidated one is.
+ */
+export function unlessJustFetched(query: { state: { isInvalidated: boolean; dataUpdatedAt: number } }): boolean {
+  return query.state.isInvalidated || Date.now() - query.state.dataUpdatedAt > JUST_FETCHED_MS;
+}
+
 /** How long an answer is kept on the device, and in memory once no screen shows it. */
 export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
 

@@ -3,18 +3,9 @@ import { Platform } from 'react-native';
 
 import { ICON_FONT } from '../ui/Icon';
 import { loadFontFaces } from './fontFaces';
+import { TEXT_FACES } from './textFaceFiles';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require */
-// The five faces the screens use (ui/fonts.ts), cut down to the characters of French text
-// (scripts/subsetFonts.mjs).
-export const TEXT_FACES = {
-  Nunito_400Regular: require('../../assets/fonts/Nunito_400Regular.ttf'),
-  Nunito_500Medium: require('../../assets/fonts/Nunito_500Medium.ttf'),
-  Nunito_600SemiBold: require('../../assets/fonts/Nunito_600SemiBold.ttf'),
-  Nunito_700Bold: require('../../assets/fonts/Nunito_700Bold.ttf'),
-  Nunito_800ExtraBold: require('../../assets/fonts/Nunito_800ExtraBold.ttf'),
-} as const;
-/* eslint-enable @typescript-eslint/no-require-imports */
+export { TEXT_FACES };
 
 let textFaces: Promise<void> | null = null;
 let settled = false;

@@ -26,7 +26,7 @@ function WebIonicons({ name, size = 12, color, style, children, ...props }: Comp
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves fonts only through require
-WebIonicons.font = { ionicons: require('../../assets/fonts/IoniconsUsed.ttf') as number };
+WebIonicons.font = { ionicons: require('../../assets/fonts/IoniconsUsed.woff2') as number };
 
 const styles = StyleSheet.create({
   face: { fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' },

@@ -14,6 +14,13 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
  * and decodes to 120 MB), so the limit stays close to what a photo needs.
  */
 export const MAX_IMAGE_PIXELS = 4096 * 4096;
+/**
+ * Past this size a picture is written as a plain one-pass JPEG: mozjpeg's smaller files come from
+ * passes over the whole picture's coefficients, held in memory (about 50 MB at 16 megapixels, kept
+ * afterwards by the memory allocator of whichever thread ran it). The app's photos stay below.
+ */
+const STREAMED_ABOVE_PIXELS = 4 * 1024 * 1024;
+const STREAMED_JPEG = { quality: 85, optimiseCoding: false } as const;
 /** Decodes running at once; the others wait their turn (each holds its picture in memory). */
 export const DECODES_AT_ONCE = 2;
 
@@ -138,7 +145,7 @@ export async function acceptImage(dataUri: unknown): Promise<AcceptedImage> {
       sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
         .rotate()
         .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 85, mozjpeg: true })
+        .jpeg(width * height > STREAMED_ABOVE_PIXELS ? STREAMED_JPEG : { quality: 85, mozjpeg: true })
         .toBuffer(),
     );
     return { bytes: out, contentType: 'image/jpeg' };

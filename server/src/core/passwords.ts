@@ -1,17 +1,22 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { hash, verify } from '@node-rs/argon2';
 import { commonPasswords } from '@domivia/contract';
+
+// The native library loads with the first password checked or chosen, not at the server's start.
+const loadArgon2 = () => import('@node-rs/argon2');
+let argon2: ReturnType<typeof loadArgon2> | null = null;
 
 // argon2id with the OWASP minimum profile. `2` is Algorithm.Argon2id (a const enum, which
 // isolated modules cannot import).
 const OPTIONS = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
-export function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string): Promise<string> {
+  const { hash } = await (argon2 ??= loadArgon2());
   return hash(password, OPTIONS);
 }
 
 export async function verifyPassword(stored: string, password: string): Promise<boolean> {
+  const { verify } = await (argon2 ??= loadArgon2());
   try {
     return await verify(stored, password);
   } catch {

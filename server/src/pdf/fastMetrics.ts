@@ -4,7 +4,8 @@ import type PDFDocumentClass from 'pdfkit';
  * pdfkit measures every word of a justified paragraph several times, and for each pair of
  * letters looks up the kerning under a string key built for the occasion: most of a lease's
  * time. These are the same measures, computed faster: the kerning read from a table per letter,
- * and the width of a string, at the font's unit size, kept per font. The numbers are the very
+ * the width of a string, at the font's unit size, kept per font, and a line's codes built from
+ * what is kept per letter. The numbers are the very
  * ones pdfkit computes, so the documents come out byte for byte the same (tested).
  *
  * They replace methods of pdfkit's built-in (AFM) fonts, which the library does not export:
@@ -16,6 +17,9 @@ interface AfmFont {
   glyphWidths: Record<string, number>;
   kernPairs: Record<string, number>;
   advancesForGlyphs(glyphs: string[]): number[];
+  encodeText(text: string): string[];
+  glyphsForString(text: string): string[];
+  widthOfGlyph(glyph: string): number;
 }
 
 type Encoded = [string[], { xAdvance: number; yAdvance: number; xOffset: number; yOffset: number; advanceWidth: number }[]];
@@ -23,10 +27,10 @@ type Encoded = [string[], { xAdvance: number; yAdvance: number; xOffset: number;
 interface StandardFont {
   font: AfmFont;
   widthOfString(text: string, size: number): number;
-  encode(text: string, features?: unknown): Encoded;
+  encode(text: string): Encoded;
 }
 
-/** Widths and words kept per font; past this many strings the font's list starts again (owners' texts vary). */
+/** Widths kept per font; past this many strings the font's list starts again (owners' texts vary). */
 const WIDTHS_KEPT = 20_000;
 
 const installed = new WeakMap<typeof PDFDocumentClass, () => void>();
@@ -44,6 +48,9 @@ export function installFastMetrics(PDFDocument: typeof PDFDocumentClass): () => 
     typeof standard.widthOfString === 'function' &&
     typeof standard.encode === 'function' &&
     typeof afm.advancesForGlyphs === 'function' &&
+    typeof afm.encodeText === 'function' &&
+    typeof afm.glyphsForString === 'function' &&
+    typeof afm.widthOfGlyph === 'function' &&
     typeof sample.kernPairs === 'object' &&
     typeof sample.glyphWidths === 'object';
   if (!fits) return () => undefined;
@@ -53,7 +60,6 @@ export function installFastMetrics(PDFDocument: typeof PDFDocumentClass): () => 
   const plainEncode = standard.encode;
   const kerning = new WeakMap<AfmFont, Map<string, Map<string, number>>>();
   const widths = new WeakMap<AfmFont, Map<string, number>>();
-  const words = new WeakMap<AfmFont, Map<string, Encoded>>();
 
   const kerningOf = (font: AfmFont) => {
     let table = kerning.get(font);
@@ -95,19 +101,35 @@ export function installFastMetrics(PDFDocument: typeof PDFDocumentClass): () => 
     return width * (size / 1000);
   };
 
-  // A justified line is drawn word by word, each encoded anew: a word's codes and advances are
-  // kept per font. pdfkit only reads what it is given back (it copies before changing a space).
-  standard.encode = function encode(this: StandardFont, text: string, features?: unknown): Encoded {
-    if (/\s/.test(text)) return plainEncode.call(this, text, features);
-    let known = words.get(this.font);
-    if (!known) words.set(this.font, (known = new Map()));
-    let encoded = known.get(text);
-    if (!encoded) {
-      encoded = plainEncode.call(this, text, features);
-      if (known.size >= WIDTHS_KEPT) known.clear();
-      known.set(text, encoded);
+  // A line's codes and advances, from what is kept per letter: pdfkit looks each letter up in its
+  // encoding tables again for every line. Kept per font, as pdfkit gives them for that letter.
+  const letters = new WeakMap<AfmFont, Map<number, { code: string; glyph: string; width: number }>>();
+  standard.encode = function encode(this: StandardFont, text: string): Encoded {
+    const font = this.font;
+    let known = letters.get(font);
+    if (!known) letters.set(font, (known = new Map()));
+    const codes: string[] = [];
+    const glyphs: string[] = [];
+    const widths: number[] = [];
+    for (let index = 0; index < text.length; ) {
+      const codePoint = text.codePointAt(index)!;
+      let letter = known.get(codePoint);
+      if (!letter) {
+        const [glyph] = font.glyphsForString(String.fromCodePoint(codePoint));
+        letter = { code: font.encodeText(String.fromCodePoint(codePoint))[0]!, glyph: glyph!, width: font.widthOfGlyph(glyph!) };
+        known.set(codePoint, letter);
+      }
+      codes.push(letter.code);
+      glyphs.push(letter.glyph);
+      widths.push(letter.width);
+      index += codePoint > 0xffff ? 2 : 1;
     }
-    return encoded;
+    const advances = font.advancesForGlyphs(glyphs);
+    const positions: Encoded[1] = new Array(glyphs.length);
+    for (let index = 0; index < glyphs.length; index += 1) {
+      positions[index] = { xAdvance: advances[index]!, yAdvance: 0, xOffset: 0, yOffset: 0, advanceWidth: widths[index]! };
+    }
+    return [codes, positions];
   };
 
   const uninstall = () => {

@@ -19,8 +19,14 @@ export interface ReceiptDocumentData {
   lines: ReceiptLine[];
   /** The day the receipt is drawn up. */
   issuedOn: string;
-  /** How anyone can check the receipt: the code as printed, its public address and that address as a QR image (PNG). */
-  verification: { code: string; url: string; qrPng: Buffer };
+  /** How anyone can check the receipt: the code as printed, its public address and that address as a QR code. */
+  verification: { code: string; url: string; qr: QrModules };
+}
+
+/** A QR code's modules row by row, `size` × `size`, 1 for a dark one. */
+export interface QrModules {
+  size: number;
+  data: Uint8Array;
 }
 
 /** One month a receipt's money went to. */
@@ -37,6 +43,8 @@ export interface ReceiptLine {
 }
 
 const QR_SIZE = 96;
+/** The blank modules phone readers need around the code. */
+const QR_QUIET_ZONE = 2;
 
 /** "du loyer du mois d’octobre 2026" or "des loyers du mois d’octobre 2026 et du mois de novembre 2026". */
 function rentOf(lines: ReceiptLine[]): string {
@@ -71,11 +79,37 @@ export function methodLine(method: string, reference?: string | null): string {
   return `Mode de paiement : ${method}${reference ? ` · réf. ${reference}` : ''}`;
 }
 
+/**
+ * The QR code as one filled path, one rectangle per run of dark modules in a row, drawn in module
+ * units: no picture to encode, and a single path leaves no seam between rows when it is printed.
+ */
+function drawQr(doc: Pdf, qr: QrModules, left: number, top: number): void {
+  const cell = QR_SIZE / (qr.size + 2 * QR_QUIET_ZONE);
+  const runs: string[] = [];
+  for (let row = 0; row < qr.size; row += 1) {
+    const offset = row * qr.size;
+    let column = 0;
+    while (column < qr.size) {
+      if (!qr.data[offset + column]) {
+        column += 1;
+        continue;
+      }
+      const start = column;
+      while (column < qr.size && qr.data[offset + column]) column += 1;
+      runs.push(`${start} ${row} ${column - start} 1 re`);
+    }
+  }
+  doc.save().fillColor('#000000');
+  doc.transform(cell, 0, 0, cell, left + cell * QR_QUIET_ZONE, top + cell * QR_QUIET_ZONE);
+  doc.addContent(runs.join('\n'));
+  doc.fill().restore();
+}
+
 /** The QR code of the public check page, with the address and the code beside it for those who type them. */
 function drawVerification(doc: Pdf, verification: ReceiptDocumentData['verification']): void {
   doc.moveDown(2);
   const top = doc.y;
-  doc.image(verification.qrPng, PAGE_MARGIN, top, { width: QR_SIZE, height: QR_SIZE });
+  drawQr(doc, verification.qr, PAGE_MARGIN, top);
   const left = PAGE_MARGIN + QR_SIZE + 14;
   const width = textWidth(doc) - QR_SIZE - 14;
   doc.font('Helvetica-Bold').fontSize(10).fillColor(COLORS.text).text('Vérifier ce reçu', left, top + 8, { width });

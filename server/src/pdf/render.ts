@@ -1,6 +1,9 @@
+import { deflateSync } from 'node:zlib';
 import type PDFDocumentClass from 'pdfkit';
 import { drawable } from './drawable.js';
 import { installFastMetrics } from './fastMetrics.js';
+import { installOneRunJustify } from './justify.js';
+import { installKeptBreaks } from './lineBreaks.js';
 import { typographic } from './format.js';
 
 export type Pdf = PDFKit.PDFDocument;
@@ -11,9 +14,63 @@ let pdfKit: Promise<typeof PDFDocumentClass> | null = null;
 function loadPdfKit(): Promise<typeof PDFDocumentClass> {
   pdfKit ??= import('pdfkit').then((module) => {
     installFastMetrics(module.default);
+    installOneRunJustify(module.default);
+    installKeptBreaks((module as unknown as { LineWrapper?: { prototype: object } }).LineWrapper);
     return module.default;
   });
   return pdfKit;
+}
+
+/**
+ * Page contents are deflated at this level rather than zlib's default 6: a text page comes out a
+ * few percent larger for a third of the time (the largest single step of a long document).
+ */
+const CONTENT_DEFLATE_LEVEL = 1;
+
+interface PdfStream {
+  compress: boolean;
+  buffer: Uint8Array[];
+  write(chunk: Uint8Array | string): void;
+  finalize(): void;
+}
+
+/**
+ * Makes the streams of this document compress at CONTENT_DEFLATE_LEVEL (pdfkit gives no such
+ * option), and turns a page's drawing commands into bytes once, when the page is done, rather
+ * than letter by letter at each command.
+ */
+function deflateFaster(doc: Pdf): void {
+  const plainRef = (doc as unknown as { ref(data?: object): PdfStream }).ref.bind(doc);
+  (doc as unknown as { ref(data?: object): PdfStream }).ref = (data?: object) => {
+    const ref = plainRef(data);
+    const plainWrite = ref.write;
+    const plainFinalize = ref.finalize;
+    let commands: string[] = [];
+    const writeCommands = (stream: PdfStream) => {
+      if (commands.length === 0) return;
+      // pdfkit ends each command with a line break and keeps the low byte of each character.
+      plainWrite.call(stream, Buffer.from(`${commands.join('\n')}\n`, 'latin1'));
+      commands = [];
+    };
+    ref.write = function write(this: PdfStream, chunk: Uint8Array | string) {
+      if (typeof chunk === 'string') {
+        commands.push(chunk);
+        return;
+      }
+      writeCommands(this);
+      plainWrite.call(this, chunk);
+    };
+    ref.finalize = function finalize(this: PdfStream) {
+      writeCommands(this);
+      // pdfkit marked the stream FlateDecode as it was written; it is handed over deflated already.
+      if (this.compress && this.buffer.length > 0) {
+        this.buffer = [deflateSync(Buffer.concat(this.buffer), { level: CONTENT_DEFLATE_LEVEL })];
+        this.compress = false;
+      }
+      plainFinalize.call(this);
+    };
+    return ref;
+  };
 }
 
 export const PAGE_MARGIN = 56;
@@ -48,7 +105,10 @@ export async function renderPdf(info: PdfInfo, createdAt: Date, draw: (doc: Pdf)
         ModDate: createdAt,
       },
       bufferPages: true,
+      autoFirstPage: false,
     });
+    deflateFaster(doc);
+    doc.addPage();
     // Every text drawn passes through `typographic` and `drawable`, whoever wrote it: our wording,
     // the owner's or a tenant's name.
     const writeText = doc.text.bind(doc) as (text: unknown, ...rest: unknown[]) => Pdf;

@@ -101,13 +101,24 @@ describe('errors', () => {
     ['an empty object', { status: 500, json: {} }, FALLBACK_MESSAGE],
     ['a null message', { status: 409, json: { message: null } }, FALLBACK_MESSAGE],
     ['a JSON list', { status: 400, json: ['x'] }, FALLBACK_MESSAGE],
-    ['a plain-text body', { status: 502, raw: '<html>Bad gateway</html>', statusText: 'Passerelle en panne' }, 'Passerelle en panne'],
-    ['an empty body', { status: 503, statusText: 'Service Unavailable' }, 'Service Unavailable'],
+    ['a plain-text body', { status: 500, raw: '<html>Internal error</html>', statusText: 'Erreur interne' }, 'Erreur interne'],
+    ['an empty body', { status: 500, statusText: 'Internal Server Error' }, 'Internal Server Error'],
+    ['a JSON message on 503', { status: 503, json: { message: 'La base de données est injoignable.' } }, 'La base de données est injoignable.'],
   ])('an error answer with %s', async (_case, answer, message) => {
     server().setHandler(() => answer);
     const error = await failure(apiClient.get('/x'));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: answer.status, message });
+  });
+
+  // The web app's server, or a proxy, saying the API is out of reach: no answer of the API's.
+  test.each<[string, Answer]>([
+    ['502 in plain text', { status: 502, raw: 'Serveur injoignable' }],
+    ['503 without a body', { status: 503 }],
+    ['504 in plain text', { status: 504, raw: '<html>Gateway Timeout</html>' }],
+  ])('a gateway’s %s counts as no answer: status 0 and the unreachable message', async (_case, answer) => {
+    server().setHandler(() => answer);
+    expect(await failure(apiClient.get('/x'))).toMatchObject({ status: 0, message: UNREACHABLE_MESSAGE });
   });
 
   test('no answer at all gives status 0 and the unreachable message', async () => {

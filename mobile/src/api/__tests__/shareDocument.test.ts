@@ -24,3 +24,12 @@ test.each([
 ])('%p is re-based as %p', (address, expected) => {
   expect(rebaseFileAddress(address)).toBe(expected);
 });
+
+// The web app reaches the API under its own origin's /api: a link already rebased onto it stays.
+test.each([
+  ['http://127.0.0.1:8081/api/files/r.pdf?sig=1#p', 'http://127.0.0.1:8081/api/files/r.pdf?sig=1'],
+  ['http://10.0.2.2:8080/files/r.pdf', 'http://127.0.0.1:8081/api/files/r.pdf'],
+  ['http://127.0.0.1:8081/apiculture/r.pdf', 'http://127.0.0.1:8081/api/apiculture/r.pdf'],
+])('with a base that has a path, %p becomes %p', (address, expected) => {
+  expect(rebaseFileAddress(address, 'http://127.0.0.1:8081/api')).toBe(expected);
+});

@@ -1,10 +1,6 @@
 /**
- * Everything past the welcome page, as one bundle on the web: the sign-in, registration and
- * password pages, the navigator with every signed-in screen, the API client and the dialogs'
- * modal. One bundle because both halves share the forms' code and their validation library, and
- * the bundler sends whatever two split bundles share with the first page, before anything is drawn.
+ * The signed-in navigator with every signed-in screen, as one bundle on the web. It needs the
+ * sign-in bundle (signInPages.ts) loaded first: the modules both use are in that one only
+ * (metro/orderChunks.js), so load it through `loadSignedInNavigator` alone.
  */
 export { default as SignedInNavigator } from '../SignedInNavigator';
-export { AuthPages } from '../../features/auth/formPages';
-export { authApi } from '../../api/authApi';
-export { DialogModal } from '../../ui/DialogHost';

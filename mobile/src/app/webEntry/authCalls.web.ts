@@ -1,7 +1,7 @@
-import type { authApi } from '../../api/authApi';
+import type { AuthCalls } from './authCalls';
 
 /**
- * The API client comes in the bundle of the pages past the welcome page (afterWelcome.ts): signed
- * out, nothing calls the server before one of them is shown, and by then the bundle is in.
+ * The API client comes in the sign-in pages' bundle (signInPages.ts): signed out, nothing calls the
+ * server before one of them is shown, and by then the bundle is in.
  */
-export const loadAuthApi = (): Promise<typeof authApi> => import('./afterWelcome').then((pages) => pages.authApi);
+export const loadAuthCalls = (): Promise<AuthCalls> => import('./signInPages');

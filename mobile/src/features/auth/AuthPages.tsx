@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authApi } from '../../api/authApi';
@@ -6,6 +6,7 @@ import { failureMessage } from '../../api/failureMessage';
 import { useAuth } from '../../app/AuthProvider';
 import { colors } from '../../ui/colors';
 import { fonts } from '../../ui/fonts';
+import { formatNumber } from '../../ui/formats';
 import { textSizes } from '../../ui/spacing';
 import { ScreenContainer } from '../../ui/ScreenContainer';
 import { Text } from '../../ui/Text';
@@ -21,9 +22,24 @@ export interface AuthPagesProps {
   onShowWelcome: () => void;
 }
 
+/**
+ * Makes the French number formatter while the person types: its first making takes tens of
+ * milliseconds on a slow phone, which the dashboard's first figures would wait for otherwise.
+ */
+function prepareNumberFormat(): () => void {
+  const prepare = () => void formatNumber(0);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(prepare, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(prepare, 300);
+  return () => clearTimeout(timer);
+}
+
 /** Sign-in, registration and the forgotten-password steps: the pages past the welcome page. */
 export function AuthPages({ flow, onShowWelcome }: AuthPagesProps) {
   const { login } = useAuth();
+  useEffect(prepareNumberFormat, []);
   const { mode, identifier, password, error, loading, resetStep, code, newPassword, confirmation } = flow;
   const { setMode, setIdentifier, setPassword, setError, setLoading, setResetStep, setCode, setNewPassword, setConfirmation } = flow;
 

@@ -2,23 +2,24 @@ import { lazy } from 'react';
 
 import { DownloadFailed } from '../../app/webEntry/DownloadFailed.web';
 import { loadStartupFonts } from '../../app/startupFonts';
+import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 
 /**
  * The sign-in, registration and password pages, with the form rules, their validation library and
- * the API client, come in a bundle of their own with the signed-in screens (app/webEntry/afterWelcome.ts):
- * the welcome page is drawn without them. Loaded once; a failed download draws the failure and
- * "Réessayer" in their place.
+ * the API client, come in a small bundle of their own (app/webEntry/signInPages.ts): the welcome page
+ * is drawn without them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
  */
-const load = () => import('../../app/webEntry/afterWelcome').catch(() => ({ AuthPages: DownloadFailed }));
+const load = () => import('../../app/webEntry/signInPages').catch(() => ({ AuthPages: DownloadFailed }));
 
 export const AuthPages = lazy(() => load().then((pages) => ({ default: pages.AuthPages })));
 
 /**
  * Fetches the pages once the welcome page is drawn in its fonts and the browser is idle, so they
- * are in before a first press and never hold up the welcome page itself.
+ * are in before a first press and never hold up the welcome page itself; then the signed-in
+ * screens, which need them first, so those are in by the time the person has typed.
  */
 export function preloadAuthPages(): void {
-  const fetchPages = () => void load().catch(() => {});
+  const fetchPages = () => void load().then(() => loadSignedInNavigator(), () => {});
   void loadStartupFonts().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPages, { timeout: 1500 });
     else setTimeout(fetchPages, 200);

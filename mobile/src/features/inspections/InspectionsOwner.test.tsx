@@ -61,7 +61,7 @@ test('a draft is finished only once every part has its state, the parts added si
 });
 
 test('the deposit return starts from what the move-out found worse, amounts left to the owner', async () => {
-  const deposit: DepositSummary = { expected: 300_000, received: 300_000, returned: null, unpaidRent: 0, ended: true, entries: [] };
+  const deposit: DepositSummary = { expected: 300_000, received: 300_000, returned: null, unpaidRent: 0, unpaidCharges: 0, ended: true, entries: [] };
   (tenantsApi.get as jest.Mock).mockResolvedValue(aTenant({ roomId: null, lease: null, status: 'INACTIVE', deposit } as Partial<Tenant>));
   const exit = anInspection({
     id: 'i2',

@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { accountApi } from '../../api/accountApi';
 import { requestsApi } from '../../api/requestsApi';
+import { unlessJustFetched } from '../../app/queryClient';
 
 export const requestKeys = {
   all: ['requests'] as const,
@@ -16,7 +17,7 @@ export const requestKeys = {
  * is never retried nor reported.
  */
 export function useNewRequestCount() {
-  const query = useQuery({ queryKey: requestKeys.newCount, queryFn: requestsApi.newCount, retry: false });
+  const query = useQuery({ queryKey: requestKeys.newCount, queryFn: requestsApi.newCount, retry: false, refetchOnMount: unlessJustFetched });
   return { count: query.data?.count ?? 0, refetch: query.refetch };
 }
 

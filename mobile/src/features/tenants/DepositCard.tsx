@@ -147,6 +147,8 @@ interface DeductionDraft {
   photo?: PickedPhoto;
   /** Kept for rent still owed: the server records it as rent paid. */
   rent?: boolean;
+  /** Kept for water and electricity still owed, recorded as paid the same way. */
+  charges?: boolean;
 }
 
 function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: DepositSummary }) {
@@ -163,10 +165,12 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
     amount: readAmount(row.amount),
     ...(row.photo ? { photo: row.photo.dataUri } : {}),
     ...(row.rent ? { rent: true } : {}),
+    ...(row.charges ? { charges: true } : {}),
   }));
   const returned = amountReturned(deposit.received, deductions);
   const change = (index: number, patch: Partial<DeductionDraft>) => setRows((all) => all.map((row, i) => (i === index ? { ...row, ...patch } : row)));
   const hasUnpaid = rows.some((row) => row.rent);
+  const hasUnpaidCharges = rows.some((row) => row.charges);
 
   const send = async (returnedDate: string) => {
     try {
@@ -214,6 +218,14 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
           variant="secondary"
           fullWidth
           onPress={() => setRows((all) => [...all, { label: 'Loyers impayés', amount: String(Math.min(deposit.unpaidRent, deposit.received)), rent: true }])}
+        />
+      ) : null}
+      {deposit.unpaidCharges > 0 && !hasUnpaidCharges ? (
+        <Button
+          label={`Retenir l’eau et l’électricité impayées (${formatAmount(deposit.unpaidCharges)})`}
+          variant="secondary"
+          fullWidth
+          onPress={() => setRows((all) => [...all, { label: 'Eau et électricité impayées', amount: String(Math.min(deposit.unpaidCharges, deposit.received)), charges: true }])}
         />
       ) : null}
       <DateField label="Restituée le" value={day} onValueChange={setDay} />

@@ -1,7 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { once } from 'node:events';
 import type { Readable } from 'node:stream';
-import { ZipArchive } from 'archiver';
 import type { FastifyRequest } from 'fastify';
 import { INSPECTION_TITLES, PART_STATE_LABELS, PAYMENT_METHOD_LABELS } from '@domivia/contract';
 import type { Actor } from '../../core/auth.js';
@@ -403,6 +402,8 @@ export async function archiveContent(
   by: Requester,
 ): Promise<{ stream: Readable; fileName: string }> {
   const { file, data, attachments } = await gather(ctx, ownerId, tenantId, by);
+  // Loaded by the first archive asked for, not at the server's start.
+  const { ZipArchive } = await import('archiver');
   const zip = new ZipArchive({ zlib: { level: 6 } });
   const date = ctx.now();
   void (async () => {

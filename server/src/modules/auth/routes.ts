@@ -12,7 +12,10 @@ import { refreshSession, revokeSessionOf } from './tokens.js';
 const MINUTE = 60_000;
 
 const authRoutes: DomiviaModule = async (app, ctx) => {
-  await prepareTimingEqualiser();
+  // Ready before the first sign-in, without holding up the start: a refused sign-in waits for it anyway.
+  app.addHook('onListen', async () => {
+    void prepareTimingEqualiser().catch(() => undefined);
+  });
   const signIn = signInGuardOf(ctx);
   const registrationsByAddress = sharedLimiter(ctx, 'registrations', { windowMs: 60 * MINUTE, max: 20 });
   const forgotByAddress = sharedLimiter(ctx, 'forgot-by-address', { windowMs: 60 * MINUTE, max: 20 });

@@ -3,12 +3,14 @@ import { open as openFile, chmod, copyFile, cp, link, mkdir, mkdtemp, readdir, r
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { PGlite } from '@electric-sql/pglite';
-import * as tar from 'tar';
 import type { Config } from '../../config.js';
 import { createFileStore, diskFileStore, type FileStore } from '../../core/files.js';
 import type { Database } from '../../db/index.js';
 import { pgDump, pgRestore } from './postgresTools.js';
 import { holdsMigrations } from './repository.js';
+
+// Loaded by the first backup or restore: the server starts without it.
+const loadTar = () => import('tar');
 
 /**
  * A backup is one gzipped tar: a manifest, the database (PGlite's own dump of its data directory,
@@ -116,7 +118,7 @@ export async function writeBackup(source: BackupSource, target: string): Promise
     await writeFile(join(staging, MANIFEST), JSON.stringify(manifest, null, 2));
     await mkdir(join(staging, 'files'), { recursive: true });
     await mkdir(dirname(target), { recursive: true });
-    await tar.create({ gzip: true, file: partial, cwd: staging, portable: true }, [MANIFEST, 'database', 'files']);
+    await (await loadTar()).create({ gzip: true, file: partial, cwd: staging, portable: true }, [MANIFEST, 'database', 'files']);
     // Tenants' personal data and password hashes: readable by the server's user alone.
     await chmod(partial, 0o600);
     // Written aside and renamed: an interrupted backup never leaves a half file under the name.
@@ -230,7 +232,7 @@ async function checkBackupFile(file: string): Promise<void> {
   if (!(await startsWith(file, GZIP_MAGIC))) throw new Error(`Ce fichier n’est pas une sauvegarde Domivia lisible : ${file}`);
   let problem: string | null = null;
   try {
-    await tar.t({
+    await (await loadTar()).t({
       file,
       strict: true,
       onReadEntry: (entry) => {
@@ -258,7 +260,7 @@ async function checkDatabaseDump(staging: string, kind: DatabaseKind): Promise<v
   }
   try {
     gunzipSync(await readFile(dump));
-    await tar.t({ file: dump, strict: true, onReadEntry: (entry) => entry.resume() });
+    await (await loadTar()).t({ file: dump, strict: true, onReadEntry: (entry) => entry.resume() });
   } catch {
     throw damaged('la base de données qu’elle contient est illisible.');
   }
@@ -287,7 +289,7 @@ export async function restoreBackup(config: Config, file: string, force: boolean
   try {
     await bucket?.check();
     try {
-      await tar.extract({ file, cwd: staging, strict: true, filter: (path, entry) => entryProblem(path, (entry as { type: string }).type) === null });
+      await (await loadTar()).extract({ file, cwd: staging, strict: true, filter: (path, entry) => entryProblem(path, (entry as { type: string }).type) === null });
     } catch {
       throw damaged('l’archive est tronquée ou illisible.');
     }

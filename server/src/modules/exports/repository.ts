@@ -18,6 +18,10 @@ export interface PaymentLine {
 
 export interface DueLine {
   id: string;
+  /** DUE for a rent, WATER or ELECTRICITY for a charge. */
+  kind: 'DUE' | 'WATER' | 'ELECTRICITY';
+  /** A charge's consumption, in thousandths of a m³ or kWh. */
+  consumption: number | null;
   period: string;
   dueDate: string;
   tenantName: string;
@@ -85,15 +89,16 @@ export async function* paymentsReceived(db: Runner, ownerId: string, from: strin
 }
 
 /**
- * What each month of `from` (included) to `until` (excluded) owed, tenant by tenant, with what
- * was paid into it (money not cancelled), by due date, five thousand at a time.
+ * What each month of `from` (included) to `until` (excluded) owed, tenant by tenant, rents and
+ * the water and electricity charged for it, with what was paid into each (money not cancelled),
+ * by due date, five thousand at a time.
  */
 export async function* duesOwed(db: Runner, ownerId: string, from: string, until: string, today: string, batch = BATCH): AsyncGenerator<DueLine[]> {
   let after: { dueDate: string; id: string } | null = null;
   for (;;) {
     const rows: DueLine[] = await queryRows<DueLine>(
       db,
-      sql`select p.id, p.period::text as period, p.due_date::text as "dueDate", p.amount,
+      sql`select p.id, p.kind, p.consumption::float8 as consumption, p.period::text as period, p.due_date::text as "dueDate", p.amount,
                  coalesce(s.paid, 0)::int as "paidAmount",
                  t.full_name as "tenantName", rm.name as "roomName", pr.name as "propertyName"
             from payments p
@@ -105,7 +110,7 @@ export async function* duesOwed(db: Runner, ownerId: string, from: string, until
             left join leases l on l.id = p.lease_id
             left join rooms rm on rm.id = coalesce(l.room_id, t.room_id)
             left join properties pr on pr.id = rm.property_id
-           where p.owner_id = ${ownerId} and p.kind = 'DUE'
+           where p.owner_id = ${ownerId} and p.kind in ('DUE', 'WATER', 'ELECTRICITY')
              and p.period >= ${from}::date and p.period < ${until}::date
              and (s.paid is not null or p.period <= date_trunc('month', ${today}::date)::date)
              ${after ? sql`and (p.due_date, p.id) > (${after.dueDate}::date, ${after.id}::uuid)` : sql``}

@@ -8,7 +8,7 @@ import { newFileKey, publicBaseUrl } from '../../core/files.js';
 import { pageFrom, type Cursor, type Page } from '../../core/paging.js';
 import { formatAriary } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
-import { buildReceiptPdf } from '../../pdf/receiptPdf.js';
+import { buildReceiptPdf, type QrModules } from '../../pdf/receiptPdf.js';
 import { companyOf } from '../company/service.js';
 import {
   chargeLabel,
@@ -35,7 +35,6 @@ import { findTenant } from '../tenants/service.js';
 import { findReceipt, findReceipts, insertReceipt, nextReceiptNumber, receiptParties, setReceiptPdf } from './repository.js';
 import type { ReceiptRow } from './schema.js';
 import { formatVerificationCode } from './verificationCode.js';
-import type { QRCodeToBufferOptions } from 'qrcode';
 
 export { insertReceipt } from './repository.js';
 
@@ -73,7 +72,7 @@ async function drawReceipt(ctx: AppContext, received: ReceivedRow, receipt: Rece
   const heading = hasCompany(company) ? company : null;
   const logo = heading?.logoKey ? ((await ctx.files.get(heading.logoKey))?.bytes ?? null) : null;
   const url = verificationUrl(ctx, receipt.verificationCode, request);
-  const qrPng = await verificationQrPng(url);
+  const qr = await verificationQr(url);
   return buildReceiptPdf({
     number: receiptNumber(receipt),
     owner: { fullName: owner.fullName, phone: owner.phone || null, email: owner.email || null },
@@ -95,7 +94,7 @@ async function drawReceipt(ctx: AppContext, received: ReceivedRow, receipt: Rece
     // Dated from the payment, never from the day the PDF happens to be drawn: a receipt made
     // again, or first asked for weeks later, must read the same.
     issuedOn: received.paidDate,
-    verification: { code: formatVerificationCode(receipt.verificationCode), url, qrPng },
+    verification: { code: formatVerificationCode(receipt.verificationCode), url, qr },
   });
 }
 
@@ -269,12 +268,15 @@ export async function cancelPayment(ctx: AppContext, actor: Actor, receivedId: s
   return receivedView(ctx, cancelled, lines, view);
 }
 
+const importQrCode = () => import('qrcode');
+let qrCodeLibrary: ReturnType<typeof importQrCode> | null = null;
+
 /** The QR code of a receipt's check page, as the receipt prints it. */
-export async function verificationQrPng(url: string): Promise<Buffer> {
-  const { default: QRCode } = await import('qrcode');
-  // Level M survives a crease or a smudge on a printed receipt; a quiet zone of 2 modules is what
-  // phone readers need. Grey without alpha: pdfkit then stores the PNG's own compressed rows as
-  // they are, where an alpha channel made it decode, split and compress the picture again (two
-  // thirds of a receipt's time).
-  return QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, scale: 6, rendererOpts: { colorType: 0 } } as QRCodeToBufferOptions);
+export async function verificationQr(url: string): Promise<QrModules> {
+  // Loaded with the first receipt; kept, since each import() of it costs a resolution again.
+  const { default: QRCode } = await (qrCodeLibrary ??= importQrCode());
+  // Level M survives a crease or a smudge on a printed receipt. The address as one byte segment:
+  // splitting it by character class would spare a few modules but costs a search each time.
+  const { modules } = QRCode.create([{ data: Buffer.from(url), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+  return { size: modules.size, data: modules.data };
 }

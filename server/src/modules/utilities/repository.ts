@@ -34,6 +34,22 @@ export async function listMeters(db: Runner, ownerId: string, where: { propertyI
   return rows.map((row) => ({ ...row.meter, roomName: row.roomName }));
 }
 
+/** Renames a meter; null when the owner has no such meter. */
+export async function renameMeter(db: Runner, ownerId: string, id: string, name: string): Promise<MeterRow | null> {
+  const [row] = await db.update(utilityMeters).set({ name }).where(and(eq(utilityMeters.ownerId, ownerId), eq(utilityMeters.id, id))).returning();
+  return row ?? null;
+}
+
+/** Retires a meter from `day`; null when it was retired already. */
+export async function retireMeter(db: Runner, ownerId: string, id: string, values: { day: string; by: string; at: Date }): Promise<MeterRow | null> {
+  const [row] = await db
+    .update(utilityMeters)
+    .set({ retiredOn: values.day, retiredBy: values.by, retiredAt: values.at })
+    .where(and(eq(utilityMeters.ownerId, ownerId), eq(utilityMeters.id, id), isNull(utilityMeters.retiredOn)))
+    .returning();
+  return row ?? null;
+}
+
 /** Locks the meters of a property until the transaction ends: billing a month runs one at a time. */
 export async function lockMeters(db: Runner, ownerId: string, propertyId: string): Promise<void> {
   await db

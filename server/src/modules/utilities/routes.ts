@@ -13,6 +13,8 @@ const utilitiesRoutes: DomiviaModule = async (app, ctx) => {
 
   serve(app, ctx, api.meters, staff, ({ params }, request) => service.listMeters(ctx, request.actor, params.propertyId));
   serve(app, ctx, api.createMeter, staff, ({ params, body }, request) => service.createMeter(ctx, request.actor, params.propertyId, body));
+  serve(app, ctx, api.renameMeter, staff, ({ params, body }, request) => service.renameMeter(ctx, request.actor, params.meterId, body.name));
+  serve(app, ctx, api.retireMeter, staff, ({ params, body }, request) => service.retireMeter(ctx, request.actor, params.meterId, body.day));
   serve(app, ctx, api.readings, staff, ({ params }, request) => service.meterReadings(ctx, request.actor, params.meterId, request));
   serve(app, ctx, api.createReading, photoUpload(ctx, OWNER_OR_MODERATOR), ({ params, body }, request) =>
     service.createReading(ctx, request.actor, params.meterId, body, idempotencyKeyOf(request), request),

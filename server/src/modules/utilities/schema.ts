@@ -20,6 +20,9 @@ export const utilityMeters = pgTable('utility_meters', {
   installIndex: thousandths('install_index').notNull(),
   createdBy: uuid('created_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
+  retiredOn: day('retired_on'),
+  retiredBy: uuid('retired_by'),
+  retiredAt: moment('retired_at'),
 });
 export type MeterRow = typeof utilityMeters.$inferSelect;
 

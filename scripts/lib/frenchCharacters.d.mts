@@ -1,0 +1,2 @@
+export const FRENCH_CHARACTERS: string[];
+export function frenchCharactersText(): string;
