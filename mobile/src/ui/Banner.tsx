@@ -8,7 +8,7 @@ import { Text } from './Text';
 export interface BannerProps {
   icon: IconName;
   text: string;
-  /** What pressing does, written under the text; the banner is then a button named by `text`. */
+  /** What pressing does, written under the text; the banner is then a button named by its text. */
   action?: { label: string; onPress: () => void };
 }
 

@@ -59,7 +59,7 @@ export function useForm<V extends { [K in keyof V]: string }>(initial: V, schema
 type TextKeys<V> = { [K in keyof V]: V[K] extends string ? K : never }[keyof V];
 
 /**
- * For a form whose state lives above it: the props that tie an Input (`text`) or a DateField (`date`)
+ * For a form whose state lives above it: the props that tie an Input (text) or a DateField (date)
  * to one text field of `values`, each change handed to `change` as a one-field patch.
  */
 export function fieldBinders<V>(values: V, change: (patch: Partial<V>) => void) {
