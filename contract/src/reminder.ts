@@ -20,6 +20,12 @@ export type ReminderStatus = (typeof STATUSES)[number];
 export const REMINDER_TEXT_MAX = 600;
 export const REMINDER_OFFSET_RANGE = { min: -15, max: 60 } as const;
 
+/** How a reminder names a charge beside the rent ("février et l'eau de janvier"), in the texts' alphabet. */
+export const REMINDER_CHARGE_WORDS: Readonly<Record<'WATER' | 'ELECTRICITY', { the: string; of: string }>> = {
+  WATER: { the: "l'eau", of: "d'eau" },
+  ELECTRICITY: { the: "l'électricité", of: "d'électricité" },
+};
+
 // Straight apostrophes, and only the accents of the SMS alphabet (é, è, à, ù; no "û", "ê", "ç"):
 // there one message holds 160 characters, and a single letter outside it brings that down to 70.
 export const DEFAULT_REMINDER_STEPS: readonly ReminderStep[] = [

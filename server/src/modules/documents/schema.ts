@@ -1,7 +1,5 @@
-import { boolean, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-import { sql } from 'drizzle-orm';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+import { boolean, integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { moment, rowId } from '../../core/columns.js';
 
 export const rentalTerms = pgTable('rental_terms', {
   ownerId: uuid('owner_id').primaryKey(),
@@ -34,7 +32,7 @@ export const tenantConditions = pgTable('tenant_conditions', {
 });
 
 export const termsAcceptances = pgTable('terms_acceptances', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   version: integer('version').notNull(),

@@ -1,4 +1,5 @@
 import { and, asc, eq, inArray, notInArray } from 'drizzle-orm';
+import { findOwned, rowsOfTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { inspectionParts, inspectionPhotos, inspections, type InspectionPartRow, type InspectionPhotoRow, type InspectionRow } from './schema.js';
 
@@ -9,32 +10,17 @@ export async function inspectionsOfLease(db: Runner, ownerId: string, leaseId: s
     .where(and(eq(inspections.ownerId, ownerId), eq(inspections.leaseId, leaseId)));
 }
 
-export async function inspectionsOfTenant(db: Runner, ownerId: string, tenantId: string): Promise<InspectionRow[]> {
-  return db
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.tenantId, tenantId)))
-    .orderBy(asc(inspections.createdAt));
+export function inspectionsOfTenant(db: Runner, ownerId: string, tenantId: string): Promise<InspectionRow[]> {
+  return rowsOfTenantFile(db, inspections, ownerId, tenantId, inspections.createdAt);
 }
 
-export async function findInspection(db: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
-  const [row] = await db
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.id, id)))
-    .limit(1);
-  return row ?? null;
+export function findInspection(db: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
+  return findOwned(db, inspections, ownerId, id);
 }
 
 /** The inspection, locked until the caller's transaction ends. */
-export async function lockInspection(tx: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
-  const [row] = await tx
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.id, id)))
-    .for('update')
-    .limit(1);
-  return row ?? null;
+export function lockInspection(tx: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
+  return findOwned(tx, inspections, ownerId, id, 'update');
 }
 
 /** Inserts the inspection unless its tenancy already has one of that kind (then null). */

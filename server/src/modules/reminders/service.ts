@@ -2,6 +2,7 @@ import {
   DEFAULT_REMINDER_STEPS,
   fillReminder,
   REMINDER_KINDS,
+  REMINDER_CHARGE_WORDS,
   REMINDER_NOT_FOUND,
   type DayReminders,
   type MyReminder,
@@ -194,11 +195,6 @@ function reminderGroups(found: repo.Candidate[]): repo.Candidate[][] {
   return [...groups.values()].map((group) => group.sort(rentFirst));
 }
 
-// Straight apostrophes, as in the texts: the SMS alphabet has no other.
-const CHARGE_WORDS: Record<ChargeKind, { the: string; of: string }> = {
-  WATER: { the: "l'eau", of: "d'eau" },
-  ELECTRICITY: { the: "l'électricité", of: "d'électricité" },
-};
 
 const listWords = (items: string[]) => (items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} et ${items[items.length - 1]}`);
 
@@ -211,11 +207,11 @@ function owedWords(rents: repo.Candidate[], charges: repo.Candidate[]): string {
   // Water first, whatever order the dues were written in.
   const kindsOf = (period: string) => (['WATER', 'ELECTRICITY'] as const).filter((kind) => charges.some((c) => c.period === period && c.dueKind === kind));
   if (rents.length === 0) {
-    return `consommation ${listWords(periods.map((period) => `${listWords(kindsOf(period).map((kind) => CHARGE_WORDS[kind].of))} de ${monthName(period)}`))}`;
+    return `consommation ${listWords(periods.map((period) => `${listWords(kindsOf(period).map((kind) => REMINDER_CHARGE_WORDS[kind].of))} de ${monthName(period)}`))}`;
   }
   const items = rents.map((rent) => monthName(rent.period));
   for (const period of periods) {
-    const kinds = kindsOf(period).map((kind) => CHARGE_WORDS[kind].the);
+    const kinds = kindsOf(period).map((kind) => REMINDER_CHARGE_WORDS[kind].the);
     items.push(...kinds.slice(0, -1), `${kinds[kinds.length - 1]} de ${monthName(period)}`);
   }
   return listWords(items);
@@ -427,7 +423,7 @@ export async function myReminder(ctx: AppContext, actor: Actor): Promise<MyRemin
   const amount = ariary(first.amount);
   const when = dayAndMonth(first.dueDate);
   if (isCharge({ kind: first.dueKind })) {
-    const what = `Votre consommation ${CHARGE_WORDS[first.dueKind as ChargeKind].of.replace("'", '’')} de ${monthName(first.period)}`;
+    const what = `Votre consommation ${REMINDER_CHARGE_WORDS[first.dueKind as ChargeKind].of.replace("'", '’')} de ${monthName(first.period)}`;
     return { text: `${what} (${amount}) ${overdue ? 'était due' : 'est due'} le ${when}.` };
   }
   return { text: `Votre loyer de ${monthName(first.dueDate)} (${amount}) ${overdue ? 'était dû' : 'est dû'} le ${when}.` };
