@@ -43,6 +43,17 @@ export async function findRow<T extends PgTable>(runner: Runner, table: T, where
   return (row as T['$inferSelect'] | undefined) ?? null;
 }
 
+/** The first row of `table` that `where` picks out in the order of `orderBy`, or null. */
+export async function firstRow<T extends PgTable>(runner: Runner, table: T, where: SQL | undefined, ...orderBy: (PgColumn | SQL)[]): Promise<T['$inferSelect'] | null> {
+  const [row] = await runner
+    .select()
+    .from(table as PgTable)
+    .where(where)
+    .orderBy(...orderBy)
+    .limit(1);
+  return (row as T['$inferSelect'] | undefined) ?? null;
+}
+
 /** The rows of one tenant file of one owner, in the order of `orderBy` (ascending). */
 export function rowsOfTenantFile<T extends TenantFileTable>(
   runner: Runner,
