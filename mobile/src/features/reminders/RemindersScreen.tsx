@@ -10,11 +10,10 @@ import {
   Checkbox,
   colors,
   ErrorBox,
-  FailedState,
   FormSection,
   Header,
   Input,
-  ListSkeleton,
+  LoadingScreen,
   PasswordField,
   radius,
   ScreenContainer,
@@ -70,14 +69,13 @@ export function RemindersScreen({ navigation }: SettingsScreenProps<'Reminders'>
   );
   if (!settings.data || !steps) {
     return (
-      <ScreenContainer>
-        {header}
-        {settings.error ? (
-          <FailedState message="Chargement impossible" onRetry={() => void settings.refetch()} retrying={settings.isFetching} />
-        ) : (
-          <ListSkeleton rows={3} />
-        )}
-      </ScreenContainer>
+      <LoadingScreen
+        header={header}
+        failure={settings.error ? 'Chargement impossible' : null}
+        onRetry={() => void settings.refetch()}
+        retrying={settings.isFetching}
+        rows={3}
+      />
     );
   }
   const stored = settings.data;

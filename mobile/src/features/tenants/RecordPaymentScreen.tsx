@@ -26,18 +26,19 @@ import {
   toTypedDate,
   useOffline,
 } from '../../ui';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from './paymentForm';
 import { PENDING_LABEL } from './PendingPayments';
 import { dropPendingPayment, findPendingPayment, queuePayment, useReceivedReader, useRecordPayment, useTenantDetail, type PaymentPress } from './queries';
 import { ReceiptShare } from './ReceiptShare';
+import { backToFile } from './backToFile';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName, correcting } = route.params;
   const detail = useTenantDetail(tenantId);
   const [receipt, setReceipt] = useState<{ receipt: Receipt; paidDate: string } | null>(null);
   const [queued, setQueued] = useState(false);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
 
   if (queued) {
     return (
@@ -76,15 +77,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   }
 
   if (!detail.tenant || detail.isLoading || detail.paymentsError) {
-    return (
-      <LoadingFrame
-        title="Enregistrer un paiement"
-        onBack={goBack}
-        error={detail.error}
-        onRetry={detail.reload}
-        retrying={detail.isRefetching}
-      />
-    );
+    return <FileLoadingFrame title="Enregistrer un paiement" onBack={goBack} detail={detail} />;
   }
   const today = todayIsoDate();
   const months = monthChoices(detail.payments, detail.tenant.lease?.terms.monthlyRent ?? detail.tenant.room?.monthlyRent, detail.tenant.dueDay, today);

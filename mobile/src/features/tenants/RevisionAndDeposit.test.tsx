@@ -1,10 +1,8 @@
-import './testing/mockScreenApis';
+import { answerNoPaymentsNorReviews } from './testing/mockScreenApis';
 import { REVISION_TOO_SOON, type DepositSummary, type Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
-import { paymentsApi } from '../../api/paymentsApi';
-import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { showDialog } from '../../platform/dialog';
 import { aTenant } from './testing/fixtures';
@@ -24,9 +22,7 @@ function answer(over: Partial<Tenant> = {}) {
       ...over,
     }),
   );
-  (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([]);
-  (reviewsApi.tenantReview as jest.Mock).mockResolvedValue({ review: null });
-  (reviewsApi.tenantHistory as jest.Mock).mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
 }
 
 beforeEach(() => jest.clearAllMocks());
