@@ -68,6 +68,8 @@
  * rows.ts     findOwned(runner, table, ownerId, id, 'update'?) → the owner's row or null; ownedRow(table, ownerId, id)
  *              and ofTenantFile(table, ownerId, tenantId) as a where; rowsOfTenantFile(runner, table, ownerId, tenantId, ...asc);
  *              findRow(runner, table, where, lock?) → one row or null; hasRow(runner, table, where) → whether any row matches.
+ *              firstRow(runner, table, where, ...order) → the first row in that order or null;
+ *              updateOwned(runner, table, ownerId, id, changes, now) → the changed row (updatedAt = now) or null.
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a

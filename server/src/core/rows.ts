@@ -43,6 +43,37 @@ export async function findRow<T extends PgTable>(runner: Runner, table: T, where
   return (row as T['$inferSelect'] | undefined) ?? null;
 }
 
+/**
+ * Applies `changes` to the owner's row `id` and marks it changed at `now`: the row as it is then,
+ * or null when the owner has no such row.
+ */
+export async function updateOwned<T extends OwnedRowTable & { updatedAt: PgColumn }>(
+  runner: Runner,
+  table: T,
+  ownerId: string,
+  id: string,
+  changes: Partial<T['$inferInsert']>,
+  now: Date,
+): Promise<T['$inferSelect'] | null> {
+  const [row] = await runner
+    .update(table as PgTable)
+    .set({ ...changes, updatedAt: now })
+    .where(ownedRow(table, ownerId, id))
+    .returning();
+  return (row as T['$inferSelect'] | undefined) ?? null;
+}
+
+/** The first row of `table` that `where` picks out in the order of `orderBy`, or null. */
+export async function firstRow<T extends PgTable>(runner: Runner, table: T, where: SQL | undefined, ...orderBy: (PgColumn | SQL)[]): Promise<T['$inferSelect'] | null> {
+  const [row] = await runner
+    .select()
+    .from(table as PgTable)
+    .where(where)
+    .orderBy(...orderBy)
+    .limit(1);
+  return (row as T['$inferSelect'] | undefined) ?? null;
+}
+
 /** The rows of one tenant file of one owner, in the order of `orderBy` (ascending). */
 export function rowsOfTenantFile<T extends TenantFileTable>(
   runner: Runner,

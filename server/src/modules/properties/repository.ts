@@ -1,5 +1,5 @@
 import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
-import { findOwned, ownedRow } from '../../core/rows.js';
+import { findOwned, ownedRow, updateOwned } from '../../core/rows.js';
 import { preparedStatement, type Runner } from '../../db/index.js';
 import { properties, roomPlaceColumns, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
@@ -59,12 +59,7 @@ export async function updateProperty(
   changes: Partial<Pick<PropertyRow, 'name' | 'address' | 'city'>>,
   now: Date,
 ): Promise<boolean> {
-  const updated = await runner
-    .update(properties)
-    .set({ ...changes, updatedAt: now })
-    .where(ownedRow(properties, ownerId, id))
-    .returning({ id: properties.id });
-  return updated.length > 0;
+  return (await updateOwned(runner, properties, ownerId, id, changes, now)) !== null;
 }
 
 export async function listRooms(runner: Runner, ownerId: string, propertyId: string): Promise<RoomRow[]> {
@@ -98,29 +93,19 @@ export async function insertRoom(
   return row!;
 }
 
-export async function updateRoom(
+export function updateRoom(
   runner: Runner,
   ownerId: string,
   id: string,
   changes: Partial<Pick<RoomRow, 'name' | 'floor' | 'monthlyRent'>>,
   now: Date,
 ): Promise<RoomRow | null> {
-  const [row] = await runner
-    .update(rooms)
-    .set({ ...changes, updatedAt: now })
-    .where(ownedRow(rooms, ownerId, id))
-    .returning();
-  return row ?? null;
+  return updateOwned(runner, rooms, ownerId, id, changes, now);
 }
 
 /** Only assignment and departure change a room's status. */
 export async function setRoomStatus(runner: Runner, ownerId: string, id: string, status: RoomRow['status'], now: Date): Promise<boolean> {
-  const updated = await runner
-    .update(rooms)
-    .set({ status, updatedAt: now })
-    .where(ownedRow(rooms, ownerId, id))
-    .returning({ id: rooms.id });
-  return updated.length > 0;
+  return (await updateOwned(runner, rooms, ownerId, id, { status }, now)) !== null;
 }
 
 /**
