@@ -4,3 +4,6 @@ import * as Font from 'expo-font';
 export function loadFontFaces(faces: Record<string, number | string>): Promise<void> {
   return Font.loadAsync(faces);
 }
+
+/** Loads faces in place of those loaded before under the same family names. */
+export const replaceFontFaces = loadFontFaces;

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ICON_FONT } from '../ui/Icon';
-import { loadFontFaces } from './fontFaces';
-import { TEXT_FACES } from './textFaceFiles';
+import { loadFontFaces, replaceFontFaces } from './fontFaces';
+import { FIRST_SCREEN_ICON_FONT, FIRST_SCREEN_TEXT_FACES, TEXT_FACES } from './textFaceFiles';
 
 export { TEXT_FACES };
 
@@ -19,16 +19,39 @@ let settled = false;
  */
 export function loadStartupFonts(): Promise<void> {
   if (!textFaces) {
-    textFaces = loadFontFaces(TEXT_FACES).then(
+    textFaces = loadFontFaces(FIRST_SCREEN_TEXT_FACES).then(
       () => {},
       () => {},
     );
-    loadFontFaces(ICON_FONT).catch(() => {});
+    loadFontFaces(FIRST_SCREEN_ICON_FONT ?? ICON_FONT).catch(() => {});
     void textFaces.then(() => {
       settled = true;
     });
   }
   return textFaces;
+}
+
+let wholeFonts: Promise<void> | null = null;
+
+/**
+ * In a browser, loads the whole text faces and icon font in place of the first screen's cut-down
+ * ones, once; resolves when they are in or have failed (the cut-down faces then stay). Call it once
+ * the first screen is usable: the pages past it wait for it, so they never draw a character the
+ * cut-down faces lack. On phones the whole faces are the first screen's already.
+ */
+export function loadWholeFonts(): Promise<void> {
+  if (!wholeFonts) {
+    wholeFonts =
+      FIRST_SCREEN_ICON_FONT === null
+        ? loadStartupFonts()
+        : loadStartupFonts()
+            .then(() => Promise.all([replaceFontFaces(TEXT_FACES), replaceFontFaces(ICON_FONT)]))
+            .then(
+              () => {},
+              () => {},
+            );
+  }
+  return wholeFonts;
 }
 
 // A browser holds text back until its face arrives (and falls back to the system font after a few

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import { DownloadFailed } from '../../app/webEntry/DownloadFailed.web';
-import { loadStartupFonts } from '../../app/startupFonts';
+import { loadStartupFonts, loadWholeFonts } from '../../app/startupFonts';
 import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 
 /**
@@ -11,15 +11,19 @@ import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
  */
 const load = () => import('../../app/webEntry/signInPages').catch(() => ({ AuthPages: DownloadFailed }));
 
-export const AuthPages = lazy(() => load().then((pages) => ({ default: pages.AuthPages })));
+// Drawn once the whole faces are in too: the welcome page's faces lack most of these pages' characters.
+export const AuthPages = lazy(() => Promise.all([load(), loadWholeFonts()]).then(([pages]) => ({ default: pages.AuthPages })));
 
 /**
- * Fetches the pages once the welcome page is drawn in its fonts and the browser is idle, so they
- * are in before a first press and never hold up the welcome page itself; then the signed-in
- * screens, which need them first, so those are in by the time the person has typed.
+ * Fetches the pages and the whole fonts once the welcome page is drawn in its fonts and the browser
+ * is idle, so they are in before a first press and never hold up the welcome page itself; then the
+ * signed-in screens, which need the pages first, so those are in by the time the person has typed.
  */
 export function preloadAuthPages(): void {
-  const fetchPages = () => void load().then(() => loadSignedInNavigator(), () => {});
+  const fetchPages = () => {
+    void load().then(() => loadSignedInNavigator(), () => {});
+    void loadWholeFonts();
+  };
   void loadStartupFonts().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPages, { timeout: 1500 });
     else setTimeout(fetchPages, 200);
