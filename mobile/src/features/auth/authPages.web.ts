@@ -5,9 +5,9 @@ import { loadStartupFonts, loadWholeFonts } from '../../app/startupFonts';
 import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 
 /**
- * The sign-in, registration and password pages, with the form rules, their validation library and
- * the API client, come in a small bundle of their own (app/webEntry/signInPages.ts): the welcome page
- * is drawn without them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
+ * The sign-in, registration and password pages, with their form rules and the API client, come in
+ * a small bundle of their own (app/webEntry/signInPages.ts): the welcome page is drawn without
+ * them. Loaded once; a failed download draws the failure and "Réessayer" in their place.
  */
 const load = () => import('../../app/webEntry/signInPages').catch(() => ({ AuthPages: DownloadFailed }));
 
