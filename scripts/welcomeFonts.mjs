@@ -1,11 +1,16 @@
 #!/usr/bin/env node
-// Writes the faces the welcome page waits for in a browser: each Nunito face and the icon font cut
-// down to the characters and icons that page draws, read from its source (its texts and the icons
-// it names), a few kilobytes each instead of 14. The app swaps them for the whole faces once the
-// page is usable (app/startupFonts.ts); the glyphs are the same, cut from the same files, so no
-// text changes look. Run by the web build (`npm run build:web`) and by `npm run fonts`, after
-// iconFont.mjs; a file is written only when it changes.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Writes the faces a browser draws the signed-out pages in, cut from the whole ones, read from the
+// pages' sources (their texts and the icons they name):
+// - `_welcome`: each Nunito face cut down to the characters the welcome page draws, 3.5 KB instead
+//   of 14, and the icon font cut down to the icons of the signed-out pages (a kilobyte more than the
+//   welcome page's own four, and the pages past it need no other icon font);
+// - `_signedOut`: each Nunito face cut down to the characters of the signed-out pages
+//   (features/auth) and the printable ASCII a person types there, 9 KB.
+// The app swaps them in that order, then for the whole faces (app/startupFonts.ts); the glyphs are
+// the same, cut from the same files, so no text changes look. Run by the web build
+// (`npm run build:web`) and by `npm run fonts`, after iconFont.mjs; a file is written only when it
+// changes.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
@@ -13,11 +18,10 @@ import { iconNamesIn } from './lib/iconNames.mjs';
 import { ROOT } from './lib/webExport.mjs';
 
 const FONTS = path.join(ROOT, 'mobile', 'assets', 'fonts');
-const WELCOME_PAGE = path.join(ROOT, 'mobile', 'src', 'features', 'auth', 'WelcomePage.tsx');
+const SIGNED_OUT_PAGES = path.join(ROOT, 'mobile', 'src', 'features', 'auth');
+const WELCOME_PAGE = path.join(SIGNED_OUT_PAGES, 'WelcomePage.tsx');
 const FACES = ['Nunito_400Regular', 'Nunito_500Medium', 'Nunito_600SemiBold', 'Nunito_700Bold', 'Nunito_800ExtraBold'];
 
-/** The name of the cut-down form of a face (`Nunito_700Bold` → `Nunito_700Bold_welcome.woff2`). */
-export const welcomeFaceFile = (face) => `${face}_welcome.woff2`;
 
 /**
  * Every character of the texts a page's source draws: its JSX text, and its quoted strings that
@@ -53,15 +57,20 @@ function writeIfChanged(file, content) {
   if (!previous || !previous.equals(content)) writeFileSync(file, content);
 }
 
-const source = readFileSync(WELCOME_PAGE, 'utf8');
-const text = charactersDrawnBy(source);
+const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)).join('');
+const pages = readdirSync(SIGNED_OUT_PAGES)
+  .filter((name) => name.endsWith('.tsx') && !name.includes('.test.'))
+  .map((name) => readFileSync(path.join(SIGNED_OUT_PAGES, name), 'utf8'));
+const welcomeText = charactersDrawnBy(readFileSync(WELCOME_PAGE, 'utf8'));
+const signedOutText = [...new Set([...pages.map(charactersDrawnBy).join(''), ...PRINTABLE_ASCII])].join('');
 for (const face of FACES) {
-  const woff2 = await subsetFont(readFileSync(path.join(FONTS, `${face}.ttf`)), text, { targetFormat: 'woff2' });
-  writeIfChanged(path.join(FONTS, welcomeFaceFile(face)), woff2);
+  const ttf = readFileSync(path.join(FONTS, `${face}.ttf`));
+  writeIfChanged(path.join(FONTS, `${face}_welcome.woff2`), await subsetFont(ttf, welcomeText, { targetFormat: 'woff2' }));
+  writeIfChanged(path.join(FONTS, `${face}_signedOut.woff2`), await subsetFont(ttf, signedOutText, { targetFormat: 'woff2' }));
 }
 
 const glyphs = JSON.parse(readFileSync(path.join(FONTS, 'IoniconsUsed.json'), 'utf8'));
-const icons = iconNamesIn(source, glyphs);
-if (icons.length === 0) throw new Error('the welcome page names no icon: is its source where this script reads it?');
+const icons = [...new Set(pages.flatMap((source) => iconNamesIn(source, glyphs)))];
+if (icons.length === 0) throw new Error('the signed-out pages name no icon: is their source where this script reads it?');
 const iconText = icons.map((name) => String.fromCodePoint(glyphs[name])).join('');
-writeIfChanged(path.join(FONTS, welcomeFaceFile('IoniconsUsed')), await subsetFont(readFileSync(path.join(FONTS, 'IoniconsUsed.ttf')), iconText, { targetFormat: 'woff2' }));
+writeIfChanged(path.join(FONTS, 'IoniconsUsed_welcome.woff2'), await subsetFont(readFileSync(path.join(FONTS, 'IoniconsUsed.ttf')), iconText, { targetFormat: 'woff2' }));

@@ -5,5 +5,5 @@ export function loadFontFaces(faces: Record<string, number | string>): Promise<v
   return Font.loadAsync(faces);
 }
 
-/** Loads faces in place of those loaded before under the same family names. */
-export const replaceFontFaces = loadFontFaces;
+/** Loads faces in place of those loaded before under the same family names (`rank`: see the browser's). */
+export const replaceFontFaces = (faces: Record<string, number | string>, _rank: number): Promise<void> => loadFontFaces(faces);

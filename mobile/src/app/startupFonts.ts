@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { ICON_FONT } from '../ui/Icon';
 import { loadFontFaces, replaceFontFaces } from './fontFaces';
-import { FIRST_SCREEN_ICON_FONT, FIRST_SCREEN_TEXT_FACES, TEXT_FACES } from './textFaceFiles';
+import { FIRST_SCREEN_ICON_FONT, FIRST_SCREEN_TEXT_FACES, SIGNED_OUT_TEXT_FACES, TEXT_FACES } from './textFaceFiles';
 
 export { TEXT_FACES };
 
@@ -31,25 +31,38 @@ export function loadStartupFonts(): Promise<void> {
   return textFaces;
 }
 
+const settle = (loading: Promise<unknown>): Promise<void> =>
+  loading.then(
+    () => {},
+    () => {},
+  );
+
+let signedOutFonts: Promise<void> | null = null;
+
+/**
+ * In a browser, loads the text faces cut to the signed-out pages' characters in place of the
+ * welcome page's, once; resolves when they are in or have failed (the welcome page's then stay).
+ * Call it once the welcome page is usable: the pages past it wait for it, so they never draw a
+ * character the faces in use lack. On phones the whole faces are the first screen's already.
+ */
+export function loadSignedOutFonts(): Promise<void> {
+  if (!signedOutFonts) {
+    void loadStartupFonts();
+    signedOutFonts = SIGNED_OUT_TEXT_FACES === null ? loadStartupFonts() : settle(replaceFontFaces(SIGNED_OUT_TEXT_FACES, 1));
+  }
+  return signedOutFonts;
+}
+
 let wholeFonts: Promise<void> | null = null;
 
 /**
- * In a browser, loads the whole text faces and icon font in place of the first screen's cut-down
- * ones, once; resolves when they are in or have failed (the cut-down faces then stay). Call it once
- * the first screen is usable: the pages past it wait for it, so they never draw a character the
- * cut-down faces lack. On phones the whole faces are the first screen's already.
+ * The whole text faces and icon font in place of the cut-down ones, once, as loadSignedOutFonts;
+ * the signed-in screens wait for it.
  */
 export function loadWholeFonts(): Promise<void> {
   if (!wholeFonts) {
-    wholeFonts =
-      FIRST_SCREEN_ICON_FONT === null
-        ? loadStartupFonts()
-        : loadStartupFonts()
-            .then(() => Promise.all([replaceFontFaces(TEXT_FACES), replaceFontFaces(ICON_FONT)]))
-            .then(
-              () => {},
-              () => {},
-            );
+    void loadStartupFonts();
+    wholeFonts = FIRST_SCREEN_ICON_FONT === null ? loadStartupFonts() : settle(Promise.all([replaceFontFaces(TEXT_FACES, 2), replaceFontFaces(ICON_FONT, 2)]));
   }
   return wholeFonts;
 }

@@ -11,4 +11,5 @@ export const TEXT_FACES = {
 
 // A phone has its fonts on the device: the first screen is drawn in the whole faces and icon font.
 export const FIRST_SCREEN_TEXT_FACES: Record<keyof typeof TEXT_FACES, number> = TEXT_FACES;
+export const SIGNED_OUT_TEXT_FACES: Record<keyof typeof TEXT_FACES, number> | null = null;
 export const FIRST_SCREEN_ICON_FONT: Record<string, number> | null = null;

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import { DownloadFailed } from '../../app/webEntry/DownloadFailed.web';
-import { loadStartupFonts, loadWholeFonts } from '../../app/startupFonts';
+import { loadSignedOutFonts, loadStartupFonts } from '../../app/startupFonts';
 import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
 
 /**
@@ -11,18 +11,19 @@ import { loadSignedInNavigator } from '../../app/webEntry/signedInScreens';
  */
 const load = () => import('../../app/webEntry/signInPages').catch(() => ({ AuthPages: DownloadFailed }));
 
-// Drawn once the whole faces are in too: the welcome page's faces lack most of these pages' characters.
-export const AuthPages = lazy(() => Promise.all([load(), loadWholeFonts()]).then(([pages]) => ({ default: pages.AuthPages })));
+// Drawn once their faces are in too: the welcome page's lack most of these pages' characters.
+export const AuthPages = lazy(() => Promise.all([load(), loadSignedOutFonts()]).then(([pages]) => ({ default: pages.AuthPages })));
 
 /**
- * Fetches the pages and the whole fonts once the welcome page is drawn in its fonts and the browser
+ * Fetches the pages and their faces once the welcome page is drawn in its fonts and the browser
  * is idle, so they are in before a first press and never hold up the welcome page itself; then the
- * signed-in screens, which need the pages first, so those are in by the time the person has typed.
+ * signed-in screens (which wait for both, so they never share the link with them), so those are in
+ * by the time the person has typed.
  */
 export function preloadAuthPages(): void {
   const fetchPages = () => {
-    void load().then(() => loadSignedInNavigator(), () => {});
-    void loadWholeFonts();
+    void load();
+    loadSignedInNavigator().catch(() => {});
   };
   void loadStartupFonts().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchPages, { timeout: 1500 });
