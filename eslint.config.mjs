@@ -14,6 +14,12 @@ const RAW_TEXT = {
   message: 'Prenez Text et Input dans mobile/src/ui.',
   allowTypeImports: true,
 };
+// The app's bundle carries no validation library: what it reads of the contract at run time comes from
+// its plain entry; the schemas and route declarations are read for their types only.
+const PLAIN_CONTRACT = [
+  { name: '@domivia/contract', message: 'Prenez les valeurs dans @domivia/contract/plain ; ici, les types seulement.', allowTypeImports: true },
+  { name: 'zod', message: 'L’app ne charge pas zod : écrivez la règle en fonction simple.', allowTypeImports: true },
+];
 const FROM_API = { group: ['**/api/*', '**/api'], message: 'Le kit ne parle pas au serveur : passez les données en paramètre.' };
 const FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'La couche des appareils ne dessine rien : passez par mobile/src/ui.' };
 const API_FROM_UI = { group: ['**/ui/*', '**/ui'], message: 'Les appels au serveur ne dessinent rien : passez par mobile/src/platform.' };
@@ -57,7 +63,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT, ...PLAIN_CONTRACT], patterns: [DEVICE_MODULES] }],
     },
   },
   {
@@ -68,7 +74,7 @@ export default tseslint.config(
   {
     // The kit is where raw text and fields are styled; it knows nothing of the server or of features.
     files: ['mobile/src/ui/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEVICE_MODULES, FROM_API, FROM_FEATURES] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: PLAIN_CONTRACT, patterns: [DEVICE_MODULES, FROM_API, FROM_FEATURES] }] },
   },
   {
     files: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
@@ -78,11 +84,11 @@ export default tseslint.config(
     // The service objects name paths and bodies; what a screen draws or a feature decides stays above them.
     files: ['mobile/src/api/**'],
     ignores: ['mobile/**/__tests__/**', 'mobile/**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT], patterns: [DEVICE_MODULES, API_FROM_UI, FROM_FEATURES] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [RAW_TEXT, ...PLAIN_CONTRACT], patterns: [DEVICE_MODULES, API_FROM_UI, FROM_FEATURES] }] },
   },
   {
     files: ['mobile/src/platform/**'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [FROM_UI, FROM_FEATURES] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: PLAIN_CONTRACT, patterns: [FROM_UI, FROM_FEATURES] }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -5,6 +5,14 @@ import type { Payment } from './payment';
 import type { Property } from './property';
 import type { Tenant } from './tenant';
 
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { ARREARS_AGES } from './plain/dashboard';
+import type { ArrearsAge } from './plain/dashboard';
+
+export { ARREARS_AGES };
+export { ARREARS_AGE_LABELS } from './plain/dashboard';
+export type { ArrearsAge } from './plain/dashboard';
+
 /** The four lists from which the dashboard's figures are defined (see `buildDashboardSummary`). */
 export interface DashboardSources {
   properties: Property[];
@@ -14,16 +22,6 @@ export interface DashboardSources {
   /** The landlord's day ("YYYY-MM-DD"), from which the arrears are aged; without it they are all 0. */
   today?: IsoDate;
 }
-
-export const ARREARS_AGES = ['DAYS_1_30', 'DAYS_31_60', 'DAYS_61_90', 'DAYS_OVER_90'] as const;
-export type ArrearsAge = (typeof ARREARS_AGES)[number];
-
-export const ARREARS_AGE_LABELS: Record<ArrearsAge, string> = {
-  DAYS_1_30: '1 à 30 jours',
-  DAYS_31_60: '31 à 60 jours',
-  DAYS_61_90: '61 à 90 jours',
-  DAYS_OVER_90: 'plus de 90 jours',
-};
 
 /** A tenant who owes anything past due, of any month: one alert per tenant. */
 export const zLateAlert = z.object({

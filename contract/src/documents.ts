@@ -3,11 +3,11 @@ import { zPathId, zText } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
 import { route, type BodyOf } from './route';
 
-/** Every month has a 28th: a later due day would skip February. */
-export const DUE_DAY_MAX = 28;
-export const DUE_DAY_MESSAGE = 'Le jour d’échéance doit être un nombre entier de 1 à 28.';
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { DUE_DAY_MAX, DUE_DAY_MESSAGE } from './plain/documents';
 
-export const isDueDay = (day: number) => Number.isInteger(day) && day >= 1 && day <= DUE_DAY_MAX;
+export { DUE_DAY_MAX, DUE_DAY_MESSAGE };
+export { isDueDay } from './plain/documents';
 
 export const zRentalTermsText = z.object({ title: z.string(), body: z.string(), paymentTerms: z.string(), dueDay: z.number().int() });
 export type RentalTermsText = z.infer<typeof zRentalTermsText>;

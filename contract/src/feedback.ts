@@ -2,8 +2,10 @@ import { z } from 'zod';
 import { zRating, zText } from './fields';
 import { route, type BodyOf } from './route';
 
-/** The longest message the team accepts, in characters once the blanks at the ends are dropped. */
-export const FEEDBACK_MAX_LENGTH = 2000;
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { FEEDBACK_MAX_LENGTH } from './plain/feedback';
+
+export { FEEDBACK_MAX_LENGTH };
 
 export const feedbackRoutes = {
   send: route({

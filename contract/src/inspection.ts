@@ -3,20 +3,19 @@ import { zIsoDate, zOptionalText, zPathId, zText } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
 import { route, type AnswerOf, type BodyOf } from './route';
 
-/** The move-in inspection and the move-out one: one of each per tenancy. */
-export const INSPECTION_KINDS = ['ENTRY', 'EXIT'] as const;
-export type InspectionKind = (typeof INSPECTION_KINDS)[number];
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { ACKNOWLEDGEMENT_TEXT, INSPECTION_KINDS, PART_PHOTOS_MAX, PART_STATES, REMARK_MAX_LENGTH } from './plain/inspection';
 
-export const INSPECTION_TITLES: Record<InspectionKind, string> = {
-  ENTRY: 'État des lieux d’entrée',
-  EXIT: 'État des lieux de sortie',
-};
-
-/** Best first: a part whose state moves down the list between the two inspections has worsened. */
-export const PART_STATES = ['GOOD', 'FAIR', 'POOR'] as const;
-export type PartState = (typeof PART_STATES)[number];
-
-export const PART_STATE_LABELS: Record<PartState, string> = { GOOD: 'Bon', FAIR: 'Moyen', POOR: 'Mauvais' };
+export { ACKNOWLEDGEMENT_TEXT, INSPECTION_KINDS, PART_PHOTOS_MAX, PART_STATES, REMARK_MAX_LENGTH };
+export {
+  differenceLabel,
+  INSPECTION_TITLES,
+  inspectionDifferences,
+  keysMissing,
+  offeredDeductions,
+  PART_STATE_LABELS,
+} from './plain/inspection';
+export type { InspectionDifference, InspectionKind, PartState } from './plain/inspection';
 
 /** The parts a new inspection starts with; the owner adds and removes. */
 export const DEFAULT_INSPECTION_PARTS = ['Entrée', 'Séjour', 'Chambre', 'Cuisine', 'Salle d’eau', 'WC', 'Extérieur', 'Clés', 'Compteurs'] as const;
@@ -24,15 +23,12 @@ export const DEFAULT_INSPECTION_PARTS = ['Entrée', 'Séjour', 'Chambre', 'Cuisi
 export const INSPECTION_PARTS_MAX = 40;
 export const PART_NAME_MAX_LENGTH = 80;
 export const PART_COMMENT_MAX_LENGTH = 1000;
-export const PART_PHOTOS_MAX = 6;
 export const READING_MAX_LENGTH = 60;
 export const KEYS_NOTE_MAX_LENGTH = 300;
-export const REMARK_MAX_LENGTH = 1000;
 
 export const INSPECTION_NOT_FOUND = 'État des lieux introuvable.';
 export const INSPECTION_PART_NOT_FOUND = 'Élément de l’état des lieux introuvable.';
 export const INSPECTION_PHOTO_NOT_FOUND = 'Photo introuvable.';
-export const ACKNOWLEDGEMENT_TEXT = 'J’ai pris connaissance de cet état des lieux';
 
 export const zInspectionPhoto = z.object({ id: z.string(), url: z.string() });
 
@@ -191,38 +187,3 @@ export type SaveInspectionBody = BodyOf<typeof inspectionsRoutes.save>;
 export type StartInspectionBody = BodyOf<typeof inspectionsRoutes.start>;
 export type InspectionAnswer = AnswerOf<typeof inspectionsRoutes.save>;
 
-/** A part of the move-out inspection found worse than at move-in: what a deposit deduction may be for. */
-export interface InspectionDifference {
-  part: string;
-  from: PartState | null;
-  to: PartState;
-}
-
-const rank = (state: PartState) => PART_STATES.indexOf(state);
-
-/** The parts the move-out inspection finds worse than the move-in one, in its order. */
-export function inspectionDifferences(exit: Pick<Inspection, 'parts'>): InspectionDifference[] {
-  return exit.parts.flatMap((part) => {
-    if (!part.state || !part.entry?.state) return [];
-    return rank(part.state) > rank(part.entry.state) ? [{ part: part.name, from: part.entry.state, to: part.state }] : [];
-  });
-}
-
-/** Keys handed over at move-in that the move-out did not get back (0 when either count is missing). */
-export function keysMissing(exit: Pick<Inspection, 'keysCount' | 'entryMeters'>): number {
-  const given = exit.entryMeters?.keysCount;
-  if (given === null || given === undefined || exit.keysCount === null) return 0;
-  return Math.max(given - exit.keysCount, 0);
-}
-
-/** What a finished move-out offers as deposit deductions: each part found worse, then the keys not returned. */
-export function offeredDeductions(exit: Pick<Inspection, 'parts' | 'keysCount' | 'entryMeters'>): string[] {
-  const missing = keysMissing(exit);
-  return [...inspectionDifferences(exit).map(differenceLabel), ...(missing > 0 ? [`État des lieux, clés non rendues : ${missing}`] : [])];
-}
-
-/** How a difference reads as the label of a deposit deduction. */
-export function differenceLabel(difference: InspectionDifference): string {
-  const from = difference.from ? PART_STATE_LABELS[difference.from] : '—';
-  return `État des lieux, ${difference.part} : ${from} → ${PART_STATE_LABELS[difference.to]}`;
-}

@@ -3,39 +3,17 @@ import { zAmount, zId, zIsoDate, zOptionalText, zPathId, zText } from './fields'
 import { zPageQuery } from './announcement';
 import { route, type BodyOf } from './route';
 
-export const PAYMENT_METHODS = ['CASH', 'MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER', 'CHEQUE'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { CANCEL_REASON_MAX_LENGTH, PAYMENT_METHODS, REFERENCE_MAX_LENGTH, UTILITY_KINDS } from './plain/payment';
 
-/** As printed on receipts and shown in the app. */
-export const PAYMENT_METHOD_LABELS: Record<PaymentMethod, string> = {
-  CASH: 'Espèces',
-  MVOLA: 'MVola',
-  ORANGE_MONEY: 'Orange Money',
-  AIRTEL_MONEY: 'Airtel Money',
-  BANK_TRANSFER: 'Virement bancaire',
-  CHEQUE: 'Chèque',
-};
-
-/** Methods whose operator gives a transaction number worth keeping. */
-export const METHODS_WITH_REFERENCE: readonly PaymentMethod[] = ['MVOLA', 'ORANGE_MONEY', 'AIRTEL_MONEY', 'BANK_TRANSFER'];
-
-export const REFERENCE_MAX_LENGTH = 60;
-export const CANCEL_REASON_MAX_LENGTH = 300;
+export { CANCEL_REASON_MAX_LENGTH, PAYMENT_METHODS, REFERENCE_MAX_LENGTH, UTILITY_KINDS };
+export { METHODS_WITH_REFERENCE, PAYMENT_METHOD_LABELS, UTILITY_LABELS, UTILITY_UNITS } from './plain/payment';
+export type { PaymentMethod, UtilityKind } from './plain/payment';
 export { IDEMPOTENCY_HEADER } from './plainRules';
 export const IDEMPOTENCY_KEY_MAX_LENGTH = 100;
 
 export const zPaymentStatus = z.enum(['PAID', 'LATE', 'PENDING']);
 export type PaymentStatus = z.infer<typeof zPaymentStatus>;
-
-/**
- * What a tenancy owes for one month (or, kind "EXTRA", money received with no lease to owe it).
- * `amount` is what is due; `paidAmount` is the sum of the allocations of money received into it,
- * never a stored total; "PAID" only once `remainingAmount` is 0.
- */
-export const UTILITY_KINDS = ['WATER', 'ELECTRICITY'] as const;
-export type UtilityKind = (typeof UTILITY_KINDS)[number];
-export const UTILITY_UNITS: Record<UtilityKind, string> = { WATER: 'm³', ELECTRICITY: 'kWh' };
-export const UTILITY_LABELS: Record<UtilityKind, string> = { WATER: 'Eau', ELECTRICITY: 'Électricité' };
 
 /** What a water or electricity due was worked out from, kept as billed. */
 export const zDueCharge = z.object({
@@ -52,6 +30,11 @@ export const zDueCharge = z.object({
 });
 export type DueCharge = z.infer<typeof zDueCharge>;
 
+/**
+ * What a tenancy owes for one month (or, kind "EXTRA", money received with no lease to owe it).
+ * `amount` is what is due; `paidAmount` is the sum of the allocations of money received into it,
+ * never a stored total; "PAID" only once `remainingAmount` is 0.
+ */
 export const zPayment = z.object({
   id: z.string(),
   tenantId: z.string(),
@@ -272,6 +255,8 @@ export const zDepositSummary = z.object({
   returned: zDepositEntry.nullable(),
   /** Rent still owed on the months written: what a return may keep back. */
   unpaidRent: z.number().int(),
+  /** Water and electricity still owed on the charges billed: kept back as a deduction of its own. */
+  unpaidCharges: z.number().int(),
   /** The tenancy has ended: its deposit may be returned. */
   ended: z.boolean(),
   /** Oldest first. */

@@ -38,3 +38,19 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** The header in which the tenant's app names the home (tenant file) a request is about. */
 export const HOME_HEADER = 'x-domivia-home';
+
+/** A "mailto:" link for a stored address, or null when the address cannot make a safe one. */
+export function mailtoLink(email: string | null | undefined): string | null {
+  const address = email?.trim() ?? '';
+  return isEmailAddress(address) ? `mailto:${address}` : null;
+}
+
+// The other names and rules the app reads, each declared once in a file of its area's that needs no
+// validation library (the area's schemas read them from there).
+export * from './plain/dashboard';
+export * from './plain/documents';
+export * from './plain/feedback';
+export * from './plain/inspection';
+export * from './plain/payment';
+export * from './plain/reminder';
+export * from './plain/tenant';

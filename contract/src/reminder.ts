@@ -3,31 +3,28 @@ import { zPathId, zText } from './fields';
 import { TENANT_NOT_FOUND } from './payment';
 import { route, type BodyOf } from './route';
 
-const KINDS = ['BEFORE', 'DUE_DAY', 'LATE', 'FIRM'] as const;
+// What the app reads too is declared where it needs no validation library: the app's bundle carries none.
+import { REMINDER_FIELDS, REMINDER_KINDS } from './plain/reminder';
+import type { ReminderField } from './plain/reminder';
+
+export { REMINDER_FIELDS, REMINDER_KINDS };
+export { ONE_SMS_KINDS, ONE_SMS_LENGTH, REMINDER_TITLES } from './plain/reminder';
+export type { ReminderField, ReminderKind } from './plain/reminder';
+
 const CHANNELS = ['SMS', 'WHATSAPP', 'NONE'] as const;
 const STATUSES = ['PENDING', 'SENT', 'IGNORED', 'FAILED'] as const;
 
-export type ReminderKind = (typeof KINDS)[number];
 export type ReminderChannel = (typeof CHANNELS)[number];
 export type ReminderStatus = (typeof STATUSES)[number];
 
-export const REMINDER_KINDS: readonly ReminderKind[] = KINDS;
-
-export const REMINDER_TITLES: Record<ReminderKind, string> = {
-  BEFORE: 'Rappel',
-  DUE_DAY: 'Échéance',
-  LATE: 'Premier retard',
-  FIRM: 'Relance ferme',
-};
-
-/** The steps that must fit one SMS: their counter shows the limit. */
-export const ONE_SMS_KINDS: readonly ReminderKind[] = ['BEFORE', 'DUE_DAY'];
-export const ONE_SMS_LENGTH = 160;
 export const REMINDER_TEXT_MAX = 600;
 export const REMINDER_OFFSET_RANGE = { min: -15, max: 60 } as const;
 
-export const REMINDER_FIELDS = ['prenom', 'nom', 'montant', 'mois', 'echeance', 'reste', 'bailleur', 'telephone'] as const;
-export type ReminderField = (typeof REMINDER_FIELDS)[number];
+/** How a reminder names a charge beside the rent ("février et l'eau de janvier"), in the texts' alphabet. */
+export const REMINDER_CHARGE_WORDS: Readonly<Record<'WATER' | 'ELECTRICITY', { the: string; of: string }>> = {
+  WATER: { the: "l'eau", of: "d'eau" },
+  ELECTRICITY: { the: "l'électricité", of: "d'électricité" },
+};
 
 // Straight apostrophes, and only the accents of the SMS alphabet (é, è, à, ù; no "û", "ê", "ç"):
 // there one message holds 160 characters, and a single letter outside it brings that down to 70.
@@ -68,7 +65,7 @@ export function fillReminder(text: string, values: Record<ReminderField, string>
 export const REMINDER_NOT_FOUND = 'Relance introuvable.';
 
 /** `offsetDays` from the due date: -3 three days before, 0 the due day, 10 ten days after. */
-const zReminderStep = z.object({ kind: z.enum(KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() });
+const zReminderStep = z.object({ kind: z.enum(REMINDER_KINDS), enabled: z.boolean(), offsetDays: z.number().int(), text: z.string() });
 export type ReminderStep = z.infer<typeof zReminderStep>;
 
 export const zReminderSettings = z.object({
@@ -83,7 +80,7 @@ export const zReminder = z.object({
   tenantId: z.string(),
   tenantName: z.string(),
   phone: z.string(),
-  kind: z.enum([...KINDS, 'LETTER', 'NOTICE']),
+  kind: z.enum([...REMINDER_KINDS, 'LETTER', 'NOTICE']),
   channel: z.enum([...CHANNELS, 'LETTER']).nullable(),
   amount: z.number().int(),
   dueDate: z.string().nullable(),
@@ -129,7 +126,7 @@ const BAD_URL = 'Adresse de la passerelle SMS invalide (http://… ou https://�
 const BAD_CHANNEL = 'Canal de relance invalide.';
 
 const Step = z.object({
-  kind: z.enum(KINDS, { error: 'Relance inconnue.' }),
+  kind: z.enum(REMINDER_KINDS, { error: 'Relance inconnue.' }),
   enabled: z.boolean({ error: 'Valeur « active » invalide.' }),
   offsetDays: z.number({ error: BAD_OFFSET }).int(BAD_OFFSET).min(REMINDER_OFFSET_RANGE.min, BAD_OFFSET).max(REMINDER_OFFSET_RANGE.max, BAD_OFFSET),
   text: zText(REMINDER_TEXT_MAX, 'Le texte de la relance est obligatoire.', `Texte de relance trop long (${REMINDER_TEXT_MAX} caractères au maximum).`),
@@ -137,7 +134,7 @@ const Step = z.object({
 
 /** Absent `gateway` keeps it; null removes it; an empty password keeps the stored one. */
 const Settings = z.object({
-  steps: z.array(Step, { error: 'Relances invalides.' }).max(KINDS.length, 'Relances invalides.'),
+  steps: z.array(Step, { error: 'Relances invalides.' }).max(REMINDER_KINDS.length, 'Relances invalides.'),
   gateway: z
     .object({
       url: z.string({ error: BAD_URL }).trim().regex(/^https?:\/\/[^\s/]+(\/\S*)?$/, BAD_URL).max(300, BAD_URL),

@@ -1,16 +1,10 @@
 import { z } from 'zod';
-import { EMAIL_PATTERN, INVALID_EMAIL_MESSAGE, isEmailAddress } from './plainRules';
+import { EMAIL_PATTERN, INVALID_EMAIL_MESSAGE } from './plainRules';
 
 // Rules that the app checks before sending and the server checks again, written once with their
 // French messages so the two never disagree.
 
-export { EMAIL_PATTERN, INVALID_EMAIL_MESSAGE, isEmailAddress, readTypedAmount } from './plainRules';
-
-/** A "mailto:" link for a stored address, or null when the address cannot make a safe one. */
-export function mailtoLink(email: string | null | undefined): string | null {
-  const address = email?.trim() ?? '';
-  return isEmailAddress(address) ? `mailto:${address}` : null;
-}
+export { EMAIL_PATTERN, INVALID_EMAIL_MESSAGE, isEmailAddress, mailtoLink, readTypedAmount } from './plainRules';
 
 /** An e-mail address, blanks at the ends dropped. */
 export const emailSchema = (message: string = INVALID_EMAIL_MESSAGE) =>

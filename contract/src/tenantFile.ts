@@ -103,7 +103,10 @@ const LABEL_MAX = 120;
 
 export const zDepositReturnBody = z.object({
   returnedDate: zIsoDate('Date de restitution invalide (AAAA-MM-JJ).'),
-  /** `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit. */
+  /**
+   * `rent`: the deduction pays rent still owed, which is then recorded as paid from the deposit;
+   * `charges` the same for water and electricity still owed.
+   */
   deductions: z
     .array(
       z.object({
@@ -112,6 +115,7 @@ export const zDepositReturnBody = z.object({
         /** A photo as a data URI. */
         photo: z.string({ error: 'Photo invalide.' }).optional(),
         rent: z.boolean({ error: 'Retenue invalide.' }).optional(),
+        charges: z.boolean({ error: 'Retenue invalide.' }).optional(),
       }),
       { error: 'Retenues invalides.' },
     )

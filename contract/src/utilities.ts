@@ -66,6 +66,8 @@ export const zMeter = z.object({
   lastDay: z.string(),
   /** Tenants' readings awaiting the owner's confirmation. */
   pending: z.number().int(),
+  /** The day it was taken out of service: no reading after it, no charge beyond it. */
+  retiredOn: z.string().nullish(),
 });
 export type Meter = z.infer<typeof zMeter>;
 
@@ -155,6 +157,12 @@ const NewMeter = z.object({
   installIndex: zMeterIndex('Index d’installation invalide : un nombre positif, trois décimales au plus.'),
 });
 
+const MeterName = z.object({
+  name: zText(METER_NAME_MAX_LENGTH, 'Indiquez le nom du compteur.', `Nom trop long (${METER_NAME_MAX_LENGTH} caractères au maximum).`),
+});
+
+const Retirement = z.object({ day: zIsoDate('Date de retrait invalide (AAAA-MM-JJ).') });
+
 const NewReading = z.object({
   day: zIsoDate('Date du relevé invalide (AAAA-MM-JJ).'),
   index: zMeterIndex(),
@@ -194,6 +202,16 @@ export const utilitiesRoutes = {
     body: NewMeter,
     answer: zMeter,
     status: 201,
+  }),
+  renameMeter: route({ method: 'PATCH', path: '/meters/:meterId', tag, summary: 'Renomme un compteur.', params: meterPath, body: MeterName, answer: zMeter }),
+  retireMeter: route({
+    method: 'POST',
+    path: '/meters/:meterId/retire',
+    tag,
+    summary: 'Retire un compteur à une date : il garde ses relevés et ses consommations facturées, ne prend plus de relevé après ce jour et n’est plus facturé au-delà.',
+    params: meterPath,
+    body: Retirement,
+    answer: zMeter,
   }),
   readings: route({ method: 'GET', path: '/meters/:meterId/readings', tag, summary: 'Les relevés d’un compteur, le plus récent d’abord.', params: meterPath, answer: z.array(zMeterReading) }),
   // The same Idempotency-Key again answers the reading first recorded.
@@ -285,6 +303,8 @@ export const utilitiesRoutes = {
 };
 
 export type NewMeterBody = BodyOf<typeof utilitiesRoutes.createMeter>;
+export type MeterNameBody = BodyOf<typeof utilitiesRoutes.renameMeter>;
+export type RetireMeterBody = BodyOf<typeof utilitiesRoutes.retireMeter>;
 export type NewReadingBody = BodyOf<typeof utilitiesRoutes.createReading>;
 export type NewTariffBody = BodyOf<typeof utilitiesRoutes.createTariff>;
 export type NewBillBody = BodyOf<typeof utilitiesRoutes.createBill>;

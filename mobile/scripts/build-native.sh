@@ -4,6 +4,8 @@
 set -eu
 cd "$(dirname "$0")/.."
 out="${NATIVE_EXPORT_DIR:-dist-native}"
+# The icon map the phones read holds only the icons the sources name: made again first.
+node ../scripts/iconFont.mjs >/dev/null
 for platform in android ios; do
   # Each export gets a temporary folder of its own: two exports sharing Metro's cache collide.
   tmp="$(mktemp -d)"

@@ -96,6 +96,8 @@ const MATRIX: Record<string, Row> = {
   'GET /properties/:propertyId/meters': staff(),
   'POST /properties/:propertyId/meters': staff({ kind: 'WATER', name: 'Compteur', installedOn: '2026-01-01', installIndex: 0 }),
   'GET /meters/:meterId/readings': staff(),
+  'PATCH /meters/:meterId': staff({ name: 'Piraté' }),
+  'POST /meters/:meterId/retire': staff({ day: '2026-01-31' }),
   'POST /meters/:meterId/readings': staff({ day: '2026-01-31', index: 5 }),
   'POST /readings/:readingId/confirm': staff(),
   'GET /properties/:propertyId/tariffs': staff(),

@@ -39,6 +39,13 @@ beforeAll(async () => {
   expect(march.status).toBe(201);
   const mistake = await owner.api.post('/payments', { tenantId, amount: 20_000, dueDate: '2026-03-05', paidDate: '2026-03-06' });
   expect((await owner.api.post(`/received/${mistake.body.received.id}/cancel`, { reason: 'Erreur de saisie.' })).status).toBe(200);
+  // February's water, billed on 10 March with the next rent, nothing paid into it yet.
+  const meter = await owner.api.post(`/properties/${property.body.id}/meters`, { kind: 'WATER', name: 'Eau porte 1', roomId: room.body.id, installedOn: '2026-01-01', installIndex: 0 });
+  expect((await owner.api.post(`/properties/${property.body.id}/tariffs`, { kind: 'WATER', startsOn: '2026-01-01', unitPrice: 3000 })).status).toBe(201);
+  for (const [day, index] of [['2026-01-31', 10], ['2026-02-28', 14.2]] as const) {
+    expect((await owner.api.post(`/meters/${meter.body.id}/readings`, { day, index })).status).toBe(201);
+  }
+  expect((await owner.api.post(`/properties/${property.body.id}/billing`, { month: '2026-02' })).body.billedNow).toBe(1);
   // A name a spreadsheet would run as a formula, and a file without an e-mail of its own.
   await addTenant(app, owner, { lastName: '=HYPERLINK("http://x")', firstNames: 'Piège', login: false });
 });
@@ -88,15 +95,17 @@ describe('payments export', () => {
 });
 
 describe('dues export', () => {
-  test('each month owed with what was paid into it and what remains, in CSV and XLSX', async () => {
+  test('each month owed, rents and charges, with what was paid into it and what remains, in CSV and XLSX', async () => {
     const year = await exportOf(owner, { kind: 'dues', format: 'csv', period: '2026' });
     expect(year.fileName).toBe('echeances-2026.csv');
     const lines = csvLines(year.file.raw);
-    expect(lines[0]).toBe('\uFEFFMois;Locataire;Logement;Bien;Échéance;Dû (Ar);Payé (Ar);Reste dû (Ar)');
-    expect(lines.slice(1).map((line) => line.split(';').slice(0, 3).concat(line.split(';').slice(-4)))).toEqual([
-      ['01/2026', 'RABE Tojo', 'Porte 1', '15/01/2026', '150000', '150000', '0'],
-      ['02/2026', 'RABE Tojo', 'Porte 1', '05/02/2026', '150000', '150000', '0'],
-      ['03/2026', 'RABE Tojo', 'Porte 1', '05/03/2026', '150000', '100000', '50000'],
+    expect(lines[0]).toBe('\uFEFFMois;Locataire;Logement;Bien;Nature;Libellé;Consommation;Échéance;Dû (Ar);Payé (Ar);Reste dû (Ar)');
+    const cells = (line: string) => line.replace(/\u202f|\u00a0/g, ' ').replace(/"Cité; « Ampefiloha »"/, 'Cité').split(';');
+    expect(lines.slice(1).map((line) => [...cells(line).slice(0, 3), ...cells(line).slice(4)])).toEqual([
+      ['01/2026', 'RABE Tojo', 'Porte 1', 'Loyer', 'Loyer du mois de janvier 2026', '', '15/01/2026', '150000', '150000', '0'],
+      ['02/2026', 'RABE Tojo', 'Porte 1', 'Loyer', 'Loyer du mois de février 2026', '', '05/02/2026', '150000', '150000', '0'],
+      ['03/2026', 'RABE Tojo', 'Porte 1', 'Loyer', 'Loyer du mois de mars 2026', '', '05/03/2026', '150000', '100000', '50000'],
+      ['02/2026', 'RABE Tojo', 'Porte 1', 'Eau', 'Eau · février 2026 · 4,2 m³ · 12 600 Ar', '4,2 m³', '10/03/2026', '12600', '0', '12600'],
     ]);
 
     const { file } = await exportOf(owner, { kind: 'dues', format: 'xlsx', period: '2026-03' });
@@ -104,7 +113,7 @@ describe('dues export', () => {
     await workbook.xlsx.load(file.raw as unknown as ArrayBuffer);
     const sheet = workbook.getWorksheet('Échéances')!;
     expect(sheet.rowCount).toBe(2);
-    expect([6, 7, 8].map((cell) => sheet.getRow(2).getCell(cell).value)).toEqual([150_000, 100_000, 50_000]);
+    expect([9, 10, 11].map((cell) => sheet.getRow(2).getCell(cell).value)).toEqual([150_000, 100_000, 50_000]);
   });
 });
 

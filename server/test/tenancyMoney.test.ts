@@ -22,7 +22,7 @@ async function housedTenant(startDate = '2026-01-10', rent = 100_000, depositAmo
     depositAmount,
   });
   expect(created.status).toBe(201);
-  return { tenantId: created.body.tenant.id, account: created.body.account! };
+  return { tenantId: created.body.tenant.id, account: created.body.account!, propertyId: property.body.id as string, roomId: room.body.id as string };
 }
 
 const duesOf = async (session: Pick<OwnerSession, 'api'>, tenantId: string) =>
@@ -177,6 +177,36 @@ describe('deposits', () => {
     // Cancelling that return makes the rent it kept owed again.
     await owner.api.post(`/deposits/${again.body.deposit.returned.id}/cancel`, { reason: 'Décompte à refaire' });
     expect((await owner.api.get<Tenant>(`/tenants/${tenantId}`)).body).toMatchObject({ lateAmount: 200_000, deposit: { returned: null, unpaidRent: 200_000 } });
+  });
+});
+
+describe('a deposit return and the charges', () => {
+  test('water and electricity still owed are offered apart from the rent, kept back and settled from the deposit', async () => {
+    const { tenantId, propertyId, roomId } = await housedTenant('2026-01-10', 100_000, 250_000);
+    const meter = await owner.api.post(`/properties/${propertyId}/meters`, { kind: 'WATER', name: 'Eau chambre 1', roomId, installedOn: '2026-01-01', installIndex: 0 });
+    expect((await owner.api.post(`/properties/${propertyId}/tariffs`, { kind: 'WATER', startsOn: '2026-01-01', unitPrice: 3000 })).status).toBe(201);
+    for (const [day, index] of [['2026-01-31', 10], ['2026-02-28', 14.2]] as const) expect((await owner.api.post(`/meters/${meter.body.id}/readings`, { day, index })).status).toBe(201);
+    expect((await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-02' })).body.billedNow).toBe(1);
+    expect((await owner.api.post(`/tenants/${tenantId}/deposits`, { amount: 250_000, paidDate: '2026-01-10' })).status).toBe(201);
+    expect((await owner.api.post(`/tenants/${tenantId}/end`, { endDate: '2026-02-28' })).status).toBe(204);
+    expect((await owner.api.get(`/tenants/${tenantId}/deposit`)).body.deposit).toMatchObject({ unpaidRent: 200_000, unpaidCharges: 12_600 });
+
+    const rent = { label: 'Loyers impayés', amount: 200_000, rent: true };
+    const water = { label: 'Eau et électricité impayées', amount: 12_600, charges: true };
+    const refused: [unknown[], string][] = [
+      [[rent, { ...water, amount: 12_601 }], 'La retenue pour eau et électricité impayées dépasse ce que le locataire doit encore.'],
+      [[{ ...rent, amount: 212_600 }], 'La retenue pour loyers impayés dépasse ce que le locataire doit encore.'],
+      [[{ ...water, rent: true }], 'Une retenue paie soit des loyers, soit de l’eau et de l’électricité, pas les deux.'],
+    ];
+    for (const [deductions, message] of refused) {
+      expect(await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-06', deductions })).toMatchObject({ status: 400, body: { message } });
+    }
+    const returned = await owner.api.post(`/tenants/${tenantId}/deposit-return`, { returnedDate: '2026-03-06', deductions: [rent, water] });
+    expect(returned.body.deposit).toMatchObject({ returned: { amount: 37_400 }, unpaidRent: 0, unpaidCharges: 0 });
+    const dues = (await owner.api.get<Payment[]>(`/tenants/${tenantId}/payments`)).body;
+    expect(dues.map((due) => [due.charge?.kind ?? 'RENT', due.status])).toEqual(expect.arrayContaining([['RENT', 'PAID'], ['RENT', 'PAID'], ['WATER', 'PAID']]));
+    await owner.api.post(`/deposits/${returned.body.deposit.returned.id}/cancel`, { reason: 'Décompte à refaire' });
+    expect((await owner.api.get(`/tenants/${tenantId}/deposit`)).body.deposit).toMatchObject({ unpaidRent: 200_000, unpaidCharges: 12_600 });
   });
 });
 

@@ -135,10 +135,11 @@ describe('the main bill check', () => {
 });
 
 describe('charges in the ledger', () => {
-  test('the day’s reminders name a charge falling due', async () => {
+  test('the day’s reminders name the charges falling due with the rent, in one message', async () => {
     const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; amount: number; message: string }[] };
-    const water = day.reminders.find((r) => r.tenantId === voahangy.tenantId && r.amount === 15_000);
-    expect(water?.message.replace(/\u202f|\u00a0/g, ' ')).toContain('de janvier — Eau 5 m³ (15 000 Ar) est à régler le 5 février');
+    const messages = (tenantId: string) => day.reminders.filter((r) => r.tenantId === tenantId).map((r) => [r.amount, r.message.replace(/\u202f|\u00a0/g, ' ')]);
+    expect(messages(voahangy.tenantId)).toEqual([[265_000, expect.stringContaining("votre loyer de février et l'eau de janvier (265 000 Ar) est à régler le 5 février")]]);
+    expect(messages(hery.tenantId)).toEqual([[370_600, expect.stringContaining("votre loyer de février, l'eau et l'électricité de janvier (370 600 Ar)")]]);
   });
 
   test('one payment covers the rent and the water, oldest first, and the receipt and statement name the charge', async () => {
@@ -205,6 +206,34 @@ describe('the tenant’s side', () => {
   });
 });
 
+describe('renaming and retiring a meter', () => {
+  test('a meter is renamed and retired by staff only of its owner; retired, it keeps its past and takes nothing after', async () => {
+    await meter('Eau 3', 'WATER', null, 0);
+    const id = meters['Eau 3'];
+    await read('Eau 3', '2026-01-31', 7);
+    const other = await registerOwner(app, { lastName: 'AUTRE', firstNames: 'Propriétaire' });
+    expect(await other.api.patch(`/meters/${id}`, { name: 'Piraté' })).toMatchObject({ status: 404, body: { message: 'Compteur introuvable.' } });
+    expect(await other.api.post(`/meters/${id}/retire`, { day: '2026-02-01' })).toMatchObject({ status: 404 });
+    expect(await owner.api.patch(`/meters/${id}`, { name: ' ' })).toMatchObject({ status: 400, body: { message: 'Indiquez le nom du compteur.' } });
+    expect(await owner.api.patch(`/meters/${id}`, { name: 'Eau cour' })).toMatchObject({ status: 200, body: { name: 'Eau cour', lastIndex: 7, retiredOn: null } });
+
+    const refused: [string, string][] = [
+      ['2026-01-20', 'Un relevé du 31/01/2026 suit cette date : retirez le compteur à partir de ce jour-là ou après.'],
+      ['2025-12-31', 'La date de retrait précède l’installation du compteur (01/01/2026).'],
+    ];
+    for (const [day, message] of refused) expect(await owner.api.post(`/meters/${id}/retire`, { day })).toMatchObject({ status: 400, body: { message } });
+    const retired = await owner.api.post(`/meters/${id}/retire`, { day: '2026-02-01' });
+    expect(retired).toMatchObject({ status: 200, body: { retiredOn: '2026-02-01', lastIndex: 7 } });
+    expect(await owner.api.post(`/meters/${id}/retire`, { day: '2026-02-02' })).toMatchObject({ status: 409 });
+    expect(await owner.api.post(`/meters/${id}/readings`, { day: '2026-02-02', index: 8 })).toMatchObject({
+      status: 400,
+      body: { message: 'Ce compteur est retiré depuis le 01/02/2026 : il ne prend plus de relevé après ce jour.' },
+    });
+    expect((await owner.api.get(`/meters/${id}/readings`)).body).toHaveLength(1);
+    expect((await owner.api.get(`/properties/${propertyId}/meters`)).body.find((m: { id: string }) => m.id === id)).toMatchObject({ name: 'Eau cour', retiredOn: '2026-02-01' });
+  });
+});
+
 describe('corrections and replacements', () => {
   test('a billed reading is corrected by a new one, both kept, and the next month starts where the bill ended', async () => {
     const correction = await read('Eau 1', '2026-01-31', 104, { corrects: readings.water1 });
@@ -227,5 +256,33 @@ describe('corrections and replacements', () => {
       'Eau 2: Relevé de la fin de février 2026 manquant.',
       'Électricité 1: Relevé de la fin de février 2026 manquant.',
     ]);
+  });
+});
+
+describe('a retired sub-meter', () => {
+  test('is billed up to its retirement day, then left out, its charges kept', async () => {
+    await read('Eau 2', '2026-02-15', 8);
+    expect((await owner.api.post(`/meters/${meters['Eau 2']}/retire`, { day: '2026-02-15' })).status).toBe(200);
+    const february = await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-02' });
+    const water = february.body.charges.find((c: { meterName: string }) => c.meterName === 'Eau 2');
+    // From January's billed 5 to 8 on the day it was taken out, at the tariff of 28 February.
+    expect(water.payment).toMatchObject({ amount: 15_000, charge: { consumption: 3, unitPrice: 5000 } });
+
+    // March's rent paid ahead: the reminder of the day names the water alone, not a rent.
+    const march = (await owner.api.get(`/tenants/${voahangy.tenantId}/payments`)).body.find((p: { dueDate: string; charge?: unknown }) => !p.charge && p.dueDate.startsWith('2026-03'));
+    expect((await owner.api.post('/payments', { tenantId: voahangy.tenantId, amount: 250_000, dueDate: '2026-03-05', paidDate: '2026-03-02', paymentId: march.id })).status).toBe(201);
+    const day = (await owner.api.get('/reminders/today')).body as { reminders: { tenantId: string; message: string }[] };
+    const words = (tenantId: string) => day.reminders.filter((r) => r.tenantId === tenantId).map((r) => r.message.replace(/\u202f|\u00a0/g, ' '));
+    expect(words(voahangy.tenantId)).toEqual([expect.stringContaining("votre consommation d'eau de février (15 000 Ar) est à régler le 5 mars")]);
+    const tenant = (await login(app, voahangy.phone, voahangy.password)).api;
+    expect((await tenant.get('/me/reminder')).body.reminder.text.replace(/\u202f|\u00a0/g, ' ')).toBe('Votre consommation d’eau de février (15 000 Ar) est due le 5 mars.');
+    expect(words(hery.tenantId)).toEqual([expect.stringContaining("votre loyer de mars et l'eau de février (326 500 Ar)")]);
+
+    app.clock.set(new Date('2026-04-02T08:00:00.000Z'));
+    owner.api = (await login(app, owner.email, owner.password)).api;
+    const billedMarch = await owner.api.post(`/properties/${propertyId}/billing`, { month: '2026-03' });
+    expect(billedMarch.body.skipped).toContainEqual({ meterId: meters['Eau 2'], meterName: 'Eau 2', reason: 'Compteur retiré le 15/02/2026.' });
+    const charges = (await owner.api.get(`/tenants/${voahangy.tenantId}/payments`)).body.filter((p: { charge?: unknown }) => p.charge);
+    expect(charges.filter((p: { charge: { meterId: string } }) => p.charge.meterId === meters['Eau 2'])).toHaveLength(2);
   });
 });

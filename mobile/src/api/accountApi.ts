@@ -1,4 +1,4 @@
-import { accountRoutes as routes, type AnswerOf, type BodyOf, type ChangePasswordBody, type DeletionRequestBody, type UpdateProfileBody } from '@domivia/contract';
+import type { accountRoutes as routes, AnswerOf, BodyOf, ChangePasswordBody, DeletionRequestBody, UpdateProfileBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

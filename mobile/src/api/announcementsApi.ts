@@ -1,4 +1,4 @@
-import { announcementsRoutes as routes, type AnswerOf, type NewAnnouncementBody, type UpdateAnnouncementBody } from '@domivia/contract';
+import type { announcementsRoutes as routes, AnswerOf, NewAnnouncementBody, UpdateAnnouncementBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

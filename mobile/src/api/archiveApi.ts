@@ -1,4 +1,4 @@
-import { archiveRoutes as routes, type AnswerOf } from '@domivia/contract';
+import type { archiveRoutes as routes, AnswerOf } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

@@ -1,4 +1,4 @@
-import { companyRoutes as routes, type AnswerOf, type SaveCompanyBody } from '@domivia/contract';
+import type { companyRoutes as routes, AnswerOf, SaveCompanyBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 

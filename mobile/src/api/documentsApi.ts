@@ -1,10 +1,4 @@
-import {
-  documentsRoutes as routes,
-  type AnswerOf,
-  type BodyOf,
-  type SaveRentalTermsBody,
-  type SaveTenantTermsBody,
-} from '@domivia/contract';
+import type { documentsRoutes as routes, AnswerOf, BodyOf, SaveRentalTermsBody, SaveTenantTermsBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

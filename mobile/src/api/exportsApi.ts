@@ -1,4 +1,4 @@
-import { exportsRoutes, type AnswerOf, type ExportBody } from '@domivia/contract';
+import type { exportsRoutes, AnswerOf, ExportBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 

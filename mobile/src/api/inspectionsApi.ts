@@ -1,4 +1,4 @@
-import { inspectionsRoutes as routes, type AnswerOf, type BodyOf, type InspectionKind } from '@domivia/contract';
+import type { inspectionsRoutes as routes, AnswerOf, BodyOf, InspectionKind } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

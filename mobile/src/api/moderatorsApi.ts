@@ -1,4 +1,4 @@
-import { moderatorsRoutes as routes, type AnswerOf, type ModeratorStatus, type NewModeratorBody } from '@domivia/contract';
+import type { moderatorsRoutes as routes, AnswerOf, ModeratorStatus, NewModeratorBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

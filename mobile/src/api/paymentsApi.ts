@@ -1,4 +1,5 @@
-import { IDEMPOTENCY_HEADER, paymentsRoutes as routes, type AnswerOf, type CancelReceivedBody, type NewPaymentBody } from '@domivia/contract';
+import type { paymentsRoutes as routes, AnswerOf, CancelReceivedBody, NewPaymentBody } from '@domivia/contract';
+import { IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg, statementQuery, type StatementRange } from './paths';

@@ -1,12 +1,4 @@
-import {
-  propertiesRoutes as routes,
-  tenantFileRoutes,
-  type AnswerOf,
-  type NewPropertyBody,
-  type NewRoomBody,
-  type UpdatePropertyBody,
-  type UpdateRoomBody,
-} from '@domivia/contract';
+import type { propertiesRoutes as routes, tenantFileRoutes, AnswerOf, NewPropertyBody, NewRoomBody, UpdatePropertyBody, UpdateRoomBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

@@ -1,11 +1,4 @@
-import {
-  remindersRoutes as routes,
-  type AnswerOf,
-  type MarkSentBody,
-  type ReminderLetterKind,
-  type ReminderSettingsBody,
-  type TenantRemindersBody,
-} from '@domivia/contract';
+import type { remindersRoutes as routes, AnswerOf, MarkSentBody, ReminderLetterKind, ReminderSettingsBody, TenantRemindersBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

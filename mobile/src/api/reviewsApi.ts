@@ -1,11 +1,4 @@
-import {
-  historyRoutes,
-  reviewsRoutes as routes,
-  type AnswerOf,
-  type HistoryLookupBody,
-  type SavePropertyReviewBody,
-  type SaveReviewBody,
-} from '@domivia/contract';
+import type { historyRoutes, reviewsRoutes as routes, AnswerOf, HistoryLookupBody, SavePropertyReviewBody, SaveReviewBody } from '@domivia/contract';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

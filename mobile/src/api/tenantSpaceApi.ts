@@ -1,11 +1,5 @@
-import {
-  HOME_HEADER,
-  ownMoneyRoutes as money,
-  type AcceptTermsBody,
-  type AnswerOf,
-  tenantSpaceRoutes as routes,
-  type UpdateTenantProfileBody,
-} from '@domivia/contract';
+import type { ownMoneyRoutes as money, AcceptTermsBody, AnswerOf, tenantSpaceRoutes as routes, UpdateTenantProfileBody } from '@domivia/contract';
+import { HOME_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg, statementQuery, type StatementRange } from './paths';

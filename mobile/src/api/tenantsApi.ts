@@ -1,19 +1,5 @@
-import {
-  IDEMPOTENCY_HEADER,
-  tenantFileRoutes as routes,
-  type AnswerOf,
-  type AssignRoomBody,
-  type DepositReturnBody,
-  type EndTenancyBody,
-  type NewDepositBody,
-  type NewTenantBody,
-  type RentRevisionBody,
-  type BodyOf,
-  type ListedTenant,
-  type TenantsPage,
-  type TenantsQuery,
-  type UpdateTenantBody,
-} from '@domivia/contract';
+import type { tenantFileRoutes as routes, AnswerOf, AssignRoomBody, DepositReturnBody, EndTenancyBody, NewDepositBody, NewTenantBody, RentRevisionBody, BodyOf, ListedTenant, TenantsPage, TenantsQuery, UpdateTenantBody } from '@domivia/contract';
+import { IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';

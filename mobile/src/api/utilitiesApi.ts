@@ -1,14 +1,5 @@
-import {
-  HOME_HEADER,
-  IDEMPOTENCY_HEADER,
-  utilitiesRoutes as routes,
-  type AnswerOf,
-  type NewBillBody,
-  type NewMeterBody,
-  type NewReadingBody,
-  type NewTariffBody,
-  type UtilityKind,
-} from '@domivia/contract';
+import type { utilitiesRoutes as routes, AnswerOf, MeterNameBody, NewBillBody, NewMeterBody, NewReadingBody, NewTariffBody, RetireMeterBody, UtilityKind } from '@domivia/contract';
+import { HOME_HEADER, IDEMPOTENCY_HEADER } from '@domivia/contract/plain';
 
 import { apiClient } from './apiClient';
 import { seg } from './paths';
@@ -19,6 +10,8 @@ const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_HEADER]: id
 export const utilitiesApi = {
   meters: (propertyId: string) => apiClient.get<Answer<'meters'>>(`/properties/${seg(propertyId)}/meters`),
   createMeter: (propertyId: string, body: NewMeterBody) => apiClient.post<Answer<'createMeter'>>(`/properties/${seg(propertyId)}/meters`, body),
+  renameMeter: (meterId: string, body: MeterNameBody) => apiClient.patch<Answer<'renameMeter'>>(`/meters/${seg(meterId)}`, body),
+  retireMeter: (meterId: string, body: RetireMeterBody) => apiClient.post<Answer<'retireMeter'>>(`/meters/${seg(meterId)}/retire`, body),
   readings: (meterId: string) => apiClient.get<Answer<'readings'>>(`/meters/${seg(meterId)}/readings`),
   /** `idempotencyKey` names one press of "Enregistrer le relevé": a resend records it once. */
   createReading: (meterId: string, body: NewReadingBody, idempotencyKey: string) =>

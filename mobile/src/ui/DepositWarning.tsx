@@ -1,4 +1,4 @@
-import { depositWarning } from '@domivia/contract';
+import { depositWarning } from '@domivia/contract/plain';
 import { View } from 'react-native';
 
 import { Notice } from './Notice';

@@ -31,3 +31,13 @@ export function Text({ variant = 'body', color, size, style, ...rest }: TextProp
 export function ScreenTitle({ size = 'screenTitle', ...rest }: Omit<TextProps, 'variant'>) {
   return <Text variant="display" size={size} accessibilityRole="header" {...rest} />;
 }
+
+/** A small muted line under a label, drawn only when there is something to say. */
+export function Hint({ text, ...rest }: Omit<TextProps, 'children' | 'size' | 'color'> & { text?: string | null }) {
+  if (!text) return null;
+  return (
+    <Text size="small" color={colors.textMuted} {...rest}>
+      {text}
+    </Text>
+  );
+}

@@ -1,4 +1,4 @@
-import { mailtoLink } from '@domivia/contract';
+import { mailtoLink } from '@domivia/contract/plain';
 
 const FACEBOOK_SITE = 'https://www.facebook.com';
 const WHATSAPP_CHAT = 'https://wa.me';

@@ -62,3 +62,17 @@ export function useForm<V extends { [K in keyof V]: string }>(initial: V, schema
 
   return { values, errors, field, set, touch, submit, reset, setValues };
 }
+
+type TextKeys<V> = { [K in keyof V]: V[K] extends string ? K : never }[keyof V];
+
+/**
+ * For a form whose state lives above it: the props that tie an Input (text) or a DateField (date)
+ * to one text field of `values`, each change handed to `change` as a one-field patch.
+ */
+export function fieldBinders<V>(values: V, change: (patch: Partial<V>) => void) {
+  const patch = (key: TextKeys<V>) => (typed: string) => change({ [key]: typed } as Partial<V>);
+  return {
+    text: (key: TextKeys<V>) => ({ value: values[key] as string, onChangeText: patch(key) }),
+    date: (key: TextKeys<V>) => ({ value: values[key] as string, onValueChange: patch(key) }),
+  };
+}

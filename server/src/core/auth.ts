@@ -211,3 +211,8 @@ export const OWNER_OR_MODERATOR: Role[] = ['USER', 'MODERATOR'];
 export const OWNER_ONLY: Role[] = ['USER'];
 export const TENANT_ONLY: Role[] = ['TENANT'];
 export const ANY_ROLE: Role[] = ['USER', 'MODERATOR', 'TENANT'];
+
+/** A route's options for each audience: `serve(app, ctx, api.list, forStaff, handler)`. */
+export const forStaff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
+export const forOwner = { preHandler: requireRole(...OWNER_ONLY) };
+export const forTenant = { preHandler: requireRole(...TENANT_ONLY) };

@@ -5,6 +5,7 @@
  *             (module.ts), listed in the `modules` array of src/server.ts (one line per area).
  * Tables:     src/modules/<area>/schema.ts (Drizzle pgTable), SQL in src/db/migrations/000N_<area>.sql,
  *             re-exported from src/db/schema.ts (one line per area). A table belongs to one module.
+ *             Columns every table writes alike come from core/columns.ts: moment, day, rowId(), ...stamps().
  * Layers:     routes.ts serves each route from its declaration in @domivia/contract (serve.ts: params, query
  *             and body parsed by it; older routes parse with validate.ts themselves) → service.ts holds the use cases and takes typed values → repository.ts holds the SQL (no
  *             query builder, `sql` or `queryRows` in a service). Another module is reached through its
@@ -38,6 +39,7 @@
  *              may hold files of several owners: the app names one in HOME_HEADER (checked against the
  *              login through ctx.tenantHome), else the running one; ownerId/tenantId are that file's.
  *              Usage: serve(app, ctx, api.x, { preHandler: requireRole(...OWNER_OR_MODERATOR) }, handler).
+ *              forStaff, forOwner, forTenant: those options for the three usual audiences.
  *              Always scope queries with actor.ownerId; another owner's row is a 404.
  * calendar.ts  landlordToday(ctx) → "YYYY-MM-DD" in TIME_ZONE: the only source of "today" for rents,
  *              due dates, lateness and dates that may not lie in the future; calendarDayIn(moment, zone).
@@ -63,6 +65,11 @@
  * paging.ts    lists that grow without bound: parseCursor(query.cursor), after(createdCol, idCol, cursor)
  *              in the repository's where (limit PAGE_SIZE + 1), pageFrom(rows, key, size?) in the service,
  *              sendPage(reply, page) in the route (the list as body, X-Next-Cursor header).
+ * rows.ts     findOwned(runner, table, ownerId, id, 'update'?) → the owner's row or null; ownedRow(table, ownerId, id)
+ *              and ofTenantFile(table, ownerId, tenantId) as a where; rowsOfTenantFile(runner, table, ownerId, tenantId, ...asc);
+ *              findRow(runner, table, where, lock?) → one row or null; hasRow(runner, table, where) → whether any row matches.
+ *              firstRow(runner, table, where, ...order) → the first row in that order or null;
+ *              updateOwned(runner, table, ownerId, id, changes, now) → the changed row (updatedAt = now) or null.
  * connections.ts  request, upload and keep-alive timeouts, connections per address (server.ts).
  * mailer.ts    Mailer { send({ to, subject, text }) }; tests read app.outbox.
  * jobs.ts      startJobs([{ name, pattern, period?, atStart?, run }], …): timed work run by one process at a

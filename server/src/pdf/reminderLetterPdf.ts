@@ -1,6 +1,7 @@
 import { formatAriary, formatLongDate, formatMonthYear } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
 import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth, type Pdf } from './render.js';
+import { tableRow } from './table.js';
 
 export type LetterKind = 'LETTER' | 'NOTICE';
 
@@ -36,20 +37,7 @@ const COLUMNS = [
 ] as const;
 
 function row(doc: Pdf, cells: string[], bold = false): void {
-  const total = textWidth(doc);
-  const fixed = COLUMNS.reduce((sum, column) => sum + column.width, 0);
-  const top = doc.y;
-  let left = PAGE_MARGIN;
-  let bottom = top;
-  doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9.5).fillColor(COLORS.text);
-  COLUMNS.forEach((column, index) => {
-    const width = column.width || total - fixed;
-    doc.text(cells[index] ?? '', left, top, { width: width - 4, align: column.align });
-    bottom = Math.max(bottom, doc.y);
-    left += width;
-  });
-  doc.x = PAGE_MARGIN;
-  doc.y = bottom + 3;
+  tableRow(doc, COLUMNS, cells, { bold, fontSize: 9.5 });
 }
 
 export const owedTotal = (months: OwedMonth[]) => months.reduce((sum, month) => sum + month.amount - month.paid, 0);

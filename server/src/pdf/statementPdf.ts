@@ -1,6 +1,7 @@
 import { formatAriary, formatLongDate, formatNumericDate } from './format.js';
 import { drawDocumentTop, hasCompany, type CompanyHeading, type OwnerParty } from './heading.js';
-import { body, COLORS, labelled, PAGE_MARGIN, renderPdf, rule, textWidth, type Pdf } from './render.js';
+import { body, COLORS, labelled, renderPdf, rule, type Pdf } from './render.js';
+import { tableRow } from './table.js';
 
 /** One line of a statement: a month owed (`due`) or money received (`paid`). */
 export interface StatementEntry {
@@ -31,23 +32,7 @@ const COLUMNS = [
 ] as const;
 
 function row(doc: Pdf, cells: string[], bold = false): void {
-  const total = textWidth(doc);
-  const fixed = COLUMNS.reduce((sum, column) => sum + column.width, 0);
-  const top = doc.y;
-  let left = PAGE_MARGIN;
-  let bottom = top;
-  doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9).fillColor(COLORS.text);
-  COLUMNS.forEach((column, index) => {
-    const width = column.width || total - fixed;
-    doc.text(cells[index] ?? '', left, top, { width: width - 4, align: column.align });
-    bottom = Math.max(bottom, doc.y);
-    left += width;
-  });
-  doc.x = PAGE_MARGIN;
-  doc.y = bottom + 3;
-  if (doc.y > doc.page.height - PAGE_MARGIN - 40) {
-    doc.addPage();
-  }
+  tableRow(doc, COLUMNS, cells, { bold, fontSize: 9, keepAbove: 40 });
 }
 
 /** "Solde dû : 150 000 Ar", or what was paid ahead. */

@@ -9,6 +9,7 @@ import { dialogQueue } from '../../platform/dialogQueue';
 import { composeSms, isSmsAvailable } from '../../platform/sms';
 import { colors } from '../../ui/colors';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../platform/dialog', () => jest.requireActual('../../platform/dialog.web'));
@@ -166,8 +167,5 @@ test('SMS: the composer gets every recipient and "title\\nmessage"; without SMS,
 test('a failed load shows its message and "Réessayer", no empty state', async () => {
   list.mockRejectedValueOnce(new ApiError(403, '')).mockResolvedValue([]);
   renderScreen();
-  expect(await screen.findByText('Chargement des annonces impossible.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucune annonce')).toBeNull();
-  press('Réessayer');
-  expect(await screen.findByText('Aucune annonce')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Chargement des annonces impossible.', notShown: 'Aucune annonce', afterRetry: 'Aucune annonce' });
 });

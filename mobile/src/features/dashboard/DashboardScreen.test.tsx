@@ -6,6 +6,7 @@ import { fakeNavigation, renderWithQueries } from '../../../test/renderScreen';
 import { ApiError } from '../../api/ApiError';
 import { dashboardApi } from '../../api/dashboardApi';
 import { DashboardScreen, firstName } from './DashboardScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 const mockAuth = { user: { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean Paul' } as { fullName?: string } | null, logout: jest.fn() };
 jest.mock('../../app/AuthProvider', () => ({ useAuth: () => mockAuth }));
@@ -99,9 +100,7 @@ test('an owner with nothing yet sees 0 Ar twice, tiles at 0 and no late payment;
 test('a failed first load offers "Réessayer", whose success shows the figures; sign-out needs no question', async () => {
   getSummary.mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValueOnce(NOTHING);
   renderDashboard();
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  expect(await screen.findByText('Aucun retard : tous vos loyers sont à jour.')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', afterRetry: 'Aucun retard : tous vos loyers sont à jour.' });
   fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
   expect(mockAuth.logout).toHaveBeenCalledTimes(1);
 });

@@ -1,10 +1,12 @@
-import { ARREARS_AGE_LABELS, type ArrearsBucket, type DashboardSummary } from '@domivia/contract';
+import type { ArrearsBucket, DashboardSummary } from '@domivia/contract';
+import { ARREARS_AGE_LABELS } from '@domivia/contract/plain';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { loadFailure } from '../../api/queryMessage';
 import { useAuth } from '../../app/AuthProvider';
 import type { MainTabScreenProps } from '../../app/navigation/types';
 import {
+  AmountLine,
   Card,
   colors,
   FailedState,
@@ -126,14 +128,7 @@ function Figures({ summary, navigation }: { summary: DashboardSummary; navigatio
             onPress={() => navigation.navigate('Tenants', { screen: 'TenantDetail', params: { tenantId: alert.tenantId } })}
             accessibilityLabel={`${alert.tenantName}, ${formatAmount(alert.amount)}, échéance du ${formatDate(alert.dueDate)}`}
           >
-            <View style={styles.line}>
-              <Text variant="bodySemiBold" style={styles.fill}>
-                {alert.tenantName}
-              </Text>
-              <Text variant="bodySemiBold" color={colors.danger} style={styles.figures}>
-                {formatAmount(alert.amount)}
-              </Text>
-            </View>
+            <AmountLine label={alert.tenantName} amount={alert.amount} strong />
             {/* A due date is a calendar day: shown from its text, never moved by a time zone. */}
             <Text size="small" color={colors.textMuted}>{`Échéance du ${formatDate(alert.dueDate)}`}</Text>
           </Card>
@@ -156,21 +151,16 @@ function Arrears({ buckets }: { buckets: ArrearsBucket[] }) {
         Retards par ancienneté
       </Text>
       {buckets.map((bucket) => (
-        <View key={bucket.age} style={styles.line} accessible accessibilityLabel={`${ARREARS_AGE_LABELS[bucket.age] ?? bucket.age} : ${formatAmount(bucket.amount)}`}>
-          <Text style={styles.fill}>{ARREARS_AGE_LABELS[bucket.age] ?? bucket.age}</Text>
-          <Text variant="bodySemiBold" color={bucket.amount > 0 ? colors.danger : colors.textMuted} style={styles.figures}>
-            {formatAmount(bucket.amount)}
-          </Text>
-        </View>
+        <AmountLine
+          key={bucket.age}
+          label={ARREARS_AGE_LABELS[bucket.age] ?? bucket.age}
+          amount={bucket.amount}
+          amountColor={bucket.amount > 0 ? colors.danger : colors.textMuted}
+          accessible
+          accessibilityLabel={`${ARREARS_AGE_LABELS[bucket.age] ?? bucket.age} : ${formatAmount(bucket.amount)}`}
+        />
       ))}
-      <View style={[styles.line, styles.total]} accessible accessibilityLabel={`Total en retard : ${formatAmount(total)}`}>
-        <Text variant="bodySemiBold" style={styles.fill}>
-          Total en retard
-        </Text>
-        <Text variant="bodySemiBold" color={colors.danger} style={styles.figures}>
-          {formatAmount(total)}
-        </Text>
-      </View>
+      <AmountLine label="Total en retard" amount={total} strong style={styles.total} accessible accessibilityLabel={`Total en retard : ${formatAmount(total)}`} />
     </Card>
   );
 }
@@ -197,7 +187,6 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },
   heading: { marginTop: space.xl, marginBottom: space.md },
   alert: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   arrears: { gap: space.sm, marginTop: space.md },
   total: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: space.sm },
 });

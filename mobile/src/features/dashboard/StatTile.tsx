@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Card, colors, type IconName, IconTile, space, Text } from '../../ui';
+import { Card, colors, Hint, type IconName, IconTile, space, Text } from '../../ui';
 
 export interface StatTileProps {
   icon: IconName;
@@ -19,11 +19,7 @@ export function StatTile({ icon, label, value, hint }: StatTileProps) {
       <Text variant="display" size="hero">
         {value}
       </Text>
-      {hint ? (
-        <Text size="small" color={colors.textMuted}>
-          {hint}
-        </Text>
-      ) : null}
+      <Hint text={hint} />
     </Card>
   );
 }

@@ -1,4 +1,5 @@
-import { DUE_DAY_MESSAGE, isDueDay, type RentalTerms, type RentalTermsText } from '@domivia/contract';
+import type { RentalTerms, RentalTermsText } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay } from '@domivia/contract/plain';
 
 /** The four texts of the rental terms form, the due day as typed. */
 export interface TermsFields {

@@ -1,10 +1,10 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
-import { Card, colors, Header, Icon, ScreenContainer, ScreenTitle, space, Tag, Text } from '../../ui';
+import { ArticleSection, colors, Header, Icon, ScreenContainer, ScreenTitle, space, Tag, Text } from '../../ui';
 import { audienceOf } from './audience';
+import { GuideCard } from './GuideCard';
 import { getGuide, type Guide, guidesFor } from './guides';
 
 export function GuideScreen({ navigation, route }: SettingsScreenProps<'Guide'>) {
@@ -26,22 +26,14 @@ export function GuideScreen({ navigation, route }: SettingsScreenProps<'Guide'>)
       <Text size="small" color={colors.textMuted}>{`${guide.readingMinutes} min de lecture`}</Text>
       <Text style={styles.intro}>{guide.intro}</Text>
       {guide.sections.map((section) => (
-        <Fragment key={section.heading}>
-          <Text variant="heading" accessibilityRole="header" style={styles.heading}>
-            {section.heading}
-          </Text>
-          {section.paragraphs.map((paragraph) => (
-            <Text key={paragraph} style={styles.paragraph}>
-              {paragraph}
-            </Text>
-          ))}
+        <ArticleSection key={section.heading} heading={section.heading} paragraphs={section.paragraphs}>
           {section.list?.map((item) => (
             <View key={item} style={styles.bullet}>
               <Icon name="ellipse" size={6} color={colors.accent[600]} style={styles.dot} />
               <Text style={styles.flex}>{item}</Text>
             </View>
           ))}
-        </Fragment>
+        </ArticleSection>
       ))}
       {/* push, not navigate: back returns to the guide that linked here. */}
       <Related guide={guide} onOpen={(slug) => navigation.push('Guide', { slug })} />
@@ -61,14 +53,7 @@ export function Related({ guide, onOpen }: { guide: Guide; onOpen: (slug: string
         À lire aussi
       </Text>
       {related.map((g) => (
-        <Card key={g.slug} onPress={() => onOpen(g.slug)} accessibilityLabel={g.title}>
-          <Text variant="bodySemiBold" color={colors.ink}>
-            {g.title}
-          </Text>
-          <Text size="small" variant="bodySemiBold" color={colors.accent[600]} style={styles.readLine}>
-            {`Lire · ${g.readingMinutes} min`}
-          </Text>
-        </Card>
+        <GuideCard key={g.slug} guide={g} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -78,10 +63,8 @@ const styles = StyleSheet.create({
   title: { marginTop: space.sm },
   intro: { marginTop: space.md, lineHeight: 22 },
   heading: { marginTop: space.lg, marginBottom: space.xs },
-  paragraph: { marginBottom: space.sm, lineHeight: 22 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm, marginBottom: space.xs },
   dot: { marginTop: 8 },
   flex: { flex: 1, lineHeight: 22 },
   related: { marginTop: space.md },
-  readLine: { marginTop: space.xs },
 });

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { SettingsScreenProps } from '../../app/navigation/types';
 import { useAuth } from '../../app/useAuth';
-import { Card, colors, Header, ScreenContainer, space, Text } from '../../ui';
+import { Header, ScreenContainer, space, Text } from '../../ui';
 import { audienceOf } from './audience';
+import { GuideCard } from './GuideCard';
 import { type GuideCategory, guidesFor } from './guides';
 
 const CATEGORIES: { category: GuideCategory; title: string }[] = [
@@ -27,17 +28,7 @@ export function GuidesScreen({ navigation }: SettingsScreenProps<'Guides'>) {
               {title}
             </Text>
             {inCategory.map((guide) => (
-              <Card key={guide.slug} onPress={() => navigation.navigate('Guide', { slug: guide.slug })} accessibilityLabel={guide.title}>
-                <Text variant="bodySemiBold" color={colors.ink}>
-                  {guide.title}
-                </Text>
-                <Text color={colors.textMuted} style={styles.line}>
-                  {guide.description}
-                </Text>
-                <Text size="small" variant="bodySemiBold" color={colors.accent[600]} style={styles.line}>
-                  {`Lire · ${guide.readingMinutes} min`}
-                </Text>
-              </Card>
+              <GuideCard key={guide.slug} guide={guide} withDescription onOpen={(slug) => navigation.navigate('Guide', { slug })} />
             ))}
           </Fragment>
         );
@@ -48,5 +39,4 @@ export function GuidesScreen({ navigation }: SettingsScreenProps<'Guides'>) {
 
 const styles = StyleSheet.create({
   heading: { marginTop: space.sm, marginBottom: space.sm },
-  line: { marginTop: space.xs },
 });

@@ -1,13 +1,5 @@
-import {
-  INSPECTION_TITLES,
-  offeredDeductions,
-  PART_PHOTOS_MAX,
-  PART_STATE_LABELS,
-  PART_STATES,
-  type Inspection,
-  type PartState,
-  type SaveInspectionBody,
-} from '@domivia/contract';
+import type { Inspection, PartState, SaveInspectionBody } from '@domivia/contract';
+import { INSPECTION_TITLES, offeredDeductions, PART_PHOTOS_MAX, PART_STATE_LABELS, PART_STATES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -38,6 +30,7 @@ import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { InspectionPartsView, styles as partStyles } from './InspectionPartsView';
 import { acknowledgedLine, entryLine, entryMetersLine, INSPECTION_FILE, INSPECTION_PDF_MISSING, inspectionHeading } from './inspectionText';
 import { useFinishInspection, useInspectionPhoto, useSaveInspection, useTenantInspections } from './queries';
+import { backToFile } from '../tenants/backToFile';
 
 interface PartDraft {
   /** React's key: the part's id once saved. */
@@ -90,7 +83,7 @@ let added = 0;
 export function InspectionScreen({ navigation, route }: TenantsScreenProps<'TenantInspection'>) {
   const { tenantId, kind } = route.params;
   const query = useTenantInspections(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
   const inspection = query.data ? (kind === 'ENTRY' ? query.data.entry : query.data.exit) : null;
   const title = INSPECTION_TITLES[kind];
 

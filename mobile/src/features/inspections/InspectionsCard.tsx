@@ -1,11 +1,10 @@
-import { INSPECTION_TITLES, type Inspection, type InspectionKind } from '@domivia/contract';
+import type { Inspection, InspectionKind } from '@domivia/contract';
+import { INSPECTION_TITLES } from '@domivia/contract/plain';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, ErrorBox, formatDate, Icon, Notice, Text } from '../../ui';
+import { Button, colors, ErrorBox, formatDate, Notice, Text, TitledCard } from '../../ui';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
-import { cardStyles } from '../tenants/AssignTenantCard';
 import { acknowledgedLine, INSPECTION_FILE, INSPECTION_PDF_MISSING } from './inspectionText';
 import { useStartInspection, useTenantInspections } from './queries';
 
@@ -37,13 +36,7 @@ export function InspectionsCard({ tenantId, leaving, onOpen }: InspectionsCardPr
   };
 
   return (
-    <Card style={cardStyles.card}>
-      <View style={cardStyles.title}>
-        <Icon name="clipboard-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          États des lieux
-        </Text>
-      </View>
+    <TitledCard icon="clipboard-outline" title="États des lieux">
       <KindLine kind="ENTRY" inspection={entry} busy={start.isPending} onStart={() => void begin('ENTRY')} onOpen={() => onOpen('ENTRY')} />
       {leaving || exit ? (
         <KindLine kind="EXIT" inspection={exit} busy={start.isPending} onStart={() => void begin('EXIT')} onOpen={() => onOpen('EXIT')} />
@@ -53,7 +46,7 @@ export function InspectionsCard({ tenantId, leaving, onOpen }: InspectionsCardPr
         </Text>
       )}
       {error ? <ErrorBox message={error} /> : null}
-    </Card>
+    </TitledCard>
   );
 }
 

@@ -1,25 +1,17 @@
+import { answerNoPaymentsNorReviews } from '../tenants/testing/mockScreenApis';
 import type { DepositSummary, Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { inspectionsApi } from '../../api/inspectionsApi';
-import { paymentsApi } from '../../api/paymentsApi';
-import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { showDialog } from '../../platform/dialog';
 import { aTenant } from '../tenants/testing/fixtures';
 import { renderTenantScreen } from '../tenants/testing/renderTenantScreen';
 import { anInspection, aPart } from './fixtures';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/inspectionsApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.inspectionsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('../tenants/testing/mocks').apiMocks.documentsApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: 'USER' } }) }));
 
 const ofTenant = inspectionsApi.ofTenant as jest.Mock;
 
@@ -31,9 +23,7 @@ function answerDialog(text: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([]);
-  (reviewsApi.tenantReview as jest.Mock).mockResolvedValue({ review: null });
-  (reviewsApi.tenantHistory as jest.Mock).mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
 });
 
 test('a draft is finished only once every part has its state, the parts added since the last save included', async () => {
@@ -71,7 +61,7 @@ test('a draft is finished only once every part has its state, the parts added si
 });
 
 test('the deposit return starts from what the move-out found worse, amounts left to the owner', async () => {
-  const deposit: DepositSummary = { expected: 300_000, received: 300_000, returned: null, unpaidRent: 0, ended: true, entries: [] };
+  const deposit: DepositSummary = { expected: 300_000, received: 300_000, returned: null, unpaidRent: 0, unpaidCharges: 0, ended: true, entries: [] };
   (tenantsApi.get as jest.Mock).mockResolvedValue(aTenant({ roomId: null, lease: null, status: 'INACTIVE', deposit } as Partial<Tenant>));
   const exit = anInspection({
     id: 'i2',

@@ -1,4 +1,5 @@
-import { ACKNOWLEDGEMENT_TEXT, INSPECTION_TITLES, REMARK_MAX_LENGTH, type Inspection } from '@domivia/contract';
+import type { Inspection } from '@domivia/contract';
+import { ACKNOWLEDGEMENT_TEXT, INSPECTION_TITLES, REMARK_MAX_LENGTH } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { INSPECTION_TITLES, PART_STATE_LABELS, type Inspection, type InspectionPart, type PartState } from '@domivia/contract';
+import type { Inspection, InspectionPart, PartState } from '@domivia/contract';
+import { INSPECTION_TITLES, PART_STATE_LABELS } from '@domivia/contract/plain';
 
 import { formatDate, formatDayMonthTime } from '../../ui';
 

@@ -1,11 +1,10 @@
 import type { Room } from '@domivia/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, DepositWarning, ErrorText, formatMonthlyRent, Icon, Input, readAmount, ScreenTitle, space, Text } from '../../ui';
+import { Button, Card, ChoiceRow, colors, DepositWarning, ErrorText, formatMonthlyRent, Icon, Input, readAmount, ScreenTitle, space, Text } from '../../ui';
 import { todayIsoDate } from '../../ui/dateEntry';
-import { optionStyles } from '../properties/AssignRoomPanel';
 import { amountForBody } from '../properties/roomDrafts';
 import { stepStyles } from './PropertyStep';
 import { useCreateTenant } from './queries';
@@ -100,9 +99,9 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         Logement
       </Text>
       <View accessibilityRole="radiogroup" style={styles.options}>
-        <RoomOption label="Assigner plus tard" selected={roomId === null} onPress={() => setRoomId(null)} />
+        <ChoiceRow label="Assigner plus tard" selected={roomId === null} onPress={() => setRoomId(null)} />
         {rooms.map((room) => (
-          <RoomOption
+          <ChoiceRow
             key={room.id}
             label={room.name}
             detail={formatMonthlyRent(room.monthlyRent)}
@@ -129,33 +128,6 @@ export function TenantsStep({ propertyName, rooms, onRoomsChange, added, onAdded
         <Button label="Passer, j'ajouterai mes locataires plus tard" variant="ghost" onPress={onNext} fullWidth />
       )}
     </>
-  );
-}
-
-interface RoomOptionProps {
-  label: string;
-  detail?: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-function RoomOption({ label, detail, selected, onPress }: RoomOptionProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      style={[optionStyles.option, selected && optionStyles.chosen]}
-    >
-      <Text variant="bodySemiBold">{label}</Text>
-      {detail ? (
-        <Text size="small" color={colors.textMuted}>
-          {detail}
-        </Text>
-      ) : null}
-    </Pressable>
   );
 }
 

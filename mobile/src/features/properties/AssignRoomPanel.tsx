@@ -1,9 +1,9 @@
 import type { ListedTenant } from '@domivia/contract';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, colors, DepositWarning, Input, radius, readAmount, space, Text } from '../../ui';
+import { Button, ChoiceRow, colors, DepositWarning, Input, readAmount, space, Text } from '../../ui';
 import { LinkButton } from './LinkButton';
 import { useAssignRoom, useUnassignedTenants } from './queries';
 import { amountForBody } from './roomDrafts';
@@ -36,25 +36,16 @@ export function AssignRoomPanel({ roomId, monthlyRent, onAssigned, onNewTenant }
 
   const list = candidates.data;
   const loadError = candidates.isError ? 'Chargement des locataires impossible.' : null;
-  const option = (tenant: ListedTenant) => {
-    const selected = tenant.id === chosen;
-    return (
-      <Pressable
-        key={tenant.id}
-        onPress={() => setChosen(tenant.id)}
-        accessibilityRole="radio"
-        accessibilityLabel={tenant.fullName}
-        accessibilityState={{ checked: selected }}
-        aria-checked={selected}
-        style={[styles.option, selected && styles.chosen]}
-      >
-        <Text variant="bodySemiBold">{tenant.fullName}</Text>
-        <Text size="small" color={colors.textMuted}>
-          {tenant.phone}
-        </Text>
-      </Pressable>
-    );
-  };
+  const option = (tenant: ListedTenant) => (
+    <ChoiceRow
+      key={tenant.id}
+      label={tenant.fullName}
+      detail={tenant.phone}
+      accessibilityLabel={tenant.fullName}
+      selected={tenant.id === chosen}
+      onPress={() => setChosen(tenant.id)}
+    />
+  );
   return (
     <View style={styles.panel}>
       {loadError ? null : !list ? (
@@ -96,13 +87,7 @@ export function AssignRoomPanel({ roomId, monthlyRent, onAssigned, onNewTenant }
   );
 }
 
-export const optionStyles = StyleSheet.create({
-  option: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, padding: space.md, backgroundColor: colors.surface },
-  chosen: { borderColor: colors.accent[600], backgroundColor: colors.accent[100] },
-});
-
 const styles = StyleSheet.create({
   panel: { borderTopWidth: 1, borderTopColor: colors.divider, marginTop: space.md, paddingTop: space.md, gap: space.sm },
   options: { gap: space.sm },
-  ...optionStyles,
 });

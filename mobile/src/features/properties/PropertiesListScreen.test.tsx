@@ -6,6 +6,7 @@ import { fakeNavigation, renderWithQueries } from '../../../test/renderScreen';
 import { ApiError } from '../../api/ApiError';
 import { propertiesApi } from '../../api/propertiesApi';
 import { PropertiesListScreen } from './PropertiesListScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../api/propertiesApi', () => ({
   propertiesApi: { list: jest.fn(), create: jest.fn(), createRoom: jest.fn(), listRooms: jest.fn() },
@@ -35,10 +36,7 @@ afterEach(() => jest.resetAllMocks());
 test('a failed load offers "Réessayer", never the empty state, and the retry shows the list', async () => {
   api.list.mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValueOnce([palmiers]);
   renderList();
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucun bien pour le moment')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  expect(await screen.findByText('Cité Les Palmiers')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', notShown: 'Aucun bien pour le moment', afterRetry: 'Cité Les Palmiers' });
   expect(screen.getByText('Antananarivo — Lot II A 12')).toBeOnTheScreen();
   expect(screen.getByText('1/2 occupées')).toBeOnTheScreen();
 });

@@ -10,6 +10,7 @@ import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { colors } from '../../ui/colors';
 import { PropertyDetailScreen } from './PropertyDetailScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u-1', role: 'USER', fullName: 'RAKOTO Jean' } }) }));
 jest.mock('../../api/propertiesApi', () => ({
@@ -58,10 +59,7 @@ test.each([
 ])('a failed first load of %s offers "Réessayer" instead of placeholders forever or "Aucun logement"', async (_case, fail) => {
   fail();
   renderDetail();
-  expect(await screen.findByText('Bien introuvable.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucun logement')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
-  expect(await screen.findByText('Villa Soa')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Bien introuvable.', notShown: 'Aucun logement', afterRetry: 'Villa Soa' });
   // No city: the address alone under the name.
   expect(screen.getByText('Rue 12')).toBeOnTheScreen();
   expect(screen.getByText('150\u202F000 Ar / mois')).toBeOnTheScreen();

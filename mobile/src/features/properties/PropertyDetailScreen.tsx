@@ -12,10 +12,10 @@ import {
   Button,
   Card,
   colors,
-  FailedState,
   formatAmount,
   Header,
-  ListSkeleton,
+  FailedState,
+  LoadingScreen,
   RoundButton,
   ScreenContainer,
   space,
@@ -45,16 +45,7 @@ export function PropertyDetailScreen({ navigation, route }: PropertiesScreenProp
 
   if (!property) {
     const message = isLoading ? null : loadFailure(error);
-    return (
-      <ScreenContainer>
-        <Header title="Bien" onBack={goBack} />
-        {message ? (
-          <FailedState message={message} onRetry={() => void refresh()} retrying={isRefetching} />
-        ) : (
-          <ListSkeleton rows={3} />
-        )}
-      </ScreenContainer>
-    );
+    return <LoadingScreen header={<Header title="Bien" onBack={goBack} />} failure={message} onRetry={() => void refresh()} retrying={isRefetching} rows={3} />;
   }
 
   if (editing) return <PropertyEditForm property={property} onDone={() => setEditing(false)} />;

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage } from '../../api/failureMessage';
 import { propertiesApi } from '../../api/propertiesApi';
 import { useForm } from '../../ui';
-import { EMPTY_PROPERTY, propertySchema, trimmedProperty } from './propertyRules';
+import { EMPTY_PROPERTY, propertyErrors, trimmedProperty } from './propertyRules';
 import { refreshAfterPropertyChange } from './queries';
 import { hasFaults, initialRooms, NO_ROOM_MESSAGE, readRooms, type ReadRoom, type RoomDraft, type RoomDraftFault } from './roomDrafts';
 
@@ -97,7 +97,7 @@ export function usePropertyCreation() {
  * set until `reset`, so a form about to leave never shows its button again.
  */
 export function usePropertyDraft() {
-  const form = useForm(EMPTY_PROPERTY, propertySchema);
+  const form = useForm(EMPTY_PROPERTY, propertyErrors);
   const [rooms, setRooms] = useState<RoomDraft[]>(initialRooms);
   const [error, setError] = useState<string | null>(null);
   const [faults, setFaults] = useState<Record<number, RoomDraftFault>>({});

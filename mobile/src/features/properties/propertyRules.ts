@@ -1,13 +1,23 @@
-import { z } from 'zod';
-
+import type { FieldErrors } from '../../ui/useForm';
 import type { PropertyDraft } from './createPropertyWithRooms';
 
-// The server's own messages for the same refusals.
-export const propertySchema = z.object({
-  name: z.string().trim().min(1, 'Indiquez le nom du bien.').max(120, 'Nom du bien trop long (120 caractères au maximum).'),
-  address: z.string().trim().min(1, "Indiquez l'adresse du bien.").max(250, 'Adresse trop longue (250 caractères au maximum).'),
-  city: z.string().trim().max(100, 'Ville trop longue (100 caractères au maximum).'),
-});
+// The server's own messages for the same refusals, checked on the text without its blanks at the ends.
+const RULES: { field: keyof PropertyDraft; empty?: string; max: number; tooLong: string }[] = [
+  { field: 'name', empty: 'Indiquez le nom du bien.', max: 120, tooLong: 'Nom du bien trop long (120 caractères au maximum).' },
+  { field: 'address', empty: "Indiquez l'adresse du bien.", max: 250, tooLong: 'Adresse trop longue (250 caractères au maximum).' },
+  { field: 'city', max: 100, tooLong: 'Ville trop longue (100 caractères au maximum).' },
+];
+
+/** The message of each field the server would refuse. */
+export function propertyErrors(draft: PropertyDraft): FieldErrors<PropertyDraft> {
+  const errors: FieldErrors<PropertyDraft> = {};
+  for (const { field, empty, max, tooLong } of RULES) {
+    const text = draft[field].trim();
+    if (empty && text === '') errors[field] = empty;
+    else if (text.length > max) errors[field] = tooLong;
+  }
+  return errors;
+}
 
 export const EMPTY_PROPERTY: PropertyDraft = { name: '', address: '', city: '' };
 

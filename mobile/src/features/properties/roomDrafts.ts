@@ -1,4 +1,4 @@
-import { readTypedAmount } from '@domivia/contract';
+import { readTypedAmount } from '@domivia/contract/plain';
 
 /** One row of the rooms typed with a new property, as typed. */
 export interface RoomDraft {

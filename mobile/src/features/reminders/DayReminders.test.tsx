@@ -23,10 +23,19 @@ const day = (reminders: Reminder[]): Day => ({ day: '2027-01-08', automatic: fal
 afterEach(() => jest.resetAllMocks());
 
 test('"Envoyer" opens the SMS with the message and the number, then records it; "Ignorer" drops the reminder', async () => {
-  api.today.mockResolvedValue(day([reminder('a'), reminder('b', { channel: 'WHATSAPP' })]));
+  // The fake server keeps what was done, so a reload of the day (on a slow machine one may land after
+  // a change) reads the same as the screen's own update.
+  let kept = [reminder('a'), reminder('b', { channel: 'WHATSAPP' })];
+  api.today.mockImplementation(async () => day(kept));
   open.mockResolvedValue(undefined);
-  api.markSent.mockImplementation(async (id, body) => reminder(id, { status: 'SENT', channel: body.channel, result: 'Envoyé depuis le téléphone' }));
-  api.ignore.mockResolvedValue(undefined);
+  api.markSent.mockImplementation(async (id, body) => {
+    const sent = reminder(id, { status: 'SENT', channel: body.channel, result: 'Envoyé depuis le téléphone' });
+    kept = kept.map((one) => (one.id === id ? sent : one));
+    return sent;
+  });
+  api.ignore.mockImplementation(async (id) => {
+    kept = kept.filter((one) => one.id !== id);
+  });
   renderWithQueries(<DayReminders />);
 
   expect(await screen.findByText('Relances du jour (2)')).toBeTruthy();

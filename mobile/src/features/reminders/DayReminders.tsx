@@ -1,10 +1,11 @@
-import { REMINDER_TITLES, type Reminder } from '@domivia/contract';
+import type { Reminder } from '@domivia/contract';
+import { REMINDER_TITLES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { openLink } from '../../platform/links';
-import { Button, Card, colors, ErrorBox, formatAmount, space, Tag, Text } from '../../ui';
+import { AmountLine, Button, Card, colors, ErrorBox, space, Tag, Text } from '../../ui';
 import { useDayReminders, useIgnoreReminder, useMarkSent } from './queries';
 import { reminderLink } from './reminderLink';
 
@@ -64,14 +65,7 @@ function ReminderCard({ reminder }: { reminder: Reminder }) {
 
   return (
     <Card style={styles.card} testID={`relance-${reminder.tenantId}`}>
-      <View style={styles.line}>
-        <Text variant="bodySemiBold" style={styles.fill}>
-          {reminder.tenantName}
-        </Text>
-        <Text variant="bodySemiBold" color={colors.danger} style={styles.figures}>
-          {formatAmount(reminder.amount)}
-        </Text>
-      </View>
+      <AmountLine label={reminder.tenantName} amount={reminder.amount} strong style={styles.wrap} />
       <View style={styles.line}>
         <Tag label={kindTitle(reminder.kind)} variant="outline" />
         <Tag label={reminder.channel === 'WHATSAPP' ? 'WhatsApp' : 'SMS'} variant="neutral" />
@@ -101,8 +95,8 @@ const styles = StyleSheet.create({
   hint: { marginTop: -space.sm, marginBottom: space.md },
   card: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
+  wrap: { flexWrap: 'wrap' },
   fill: { flex: 1 },
-  figures: { fontVariant: ['tabular-nums'] },
   message: { color: colors.text },
   actions: { flexDirection: 'row', gap: space.sm },
 });

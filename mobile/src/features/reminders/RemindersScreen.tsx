@@ -1,4 +1,5 @@
-import { REMINDER_FIELDS, REMINDER_TITLES, type ReminderSettings, type ReminderSettingsBody, type ReminderStep } from '@domivia/contract';
+import type { ReminderSettings, ReminderSettingsBody, ReminderStep } from '@domivia/contract';
+import { REMINDER_FIELDS, REMINDER_TITLES } from '@domivia/contract/plain';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,11 +11,10 @@ import {
   Checkbox,
   colors,
   ErrorBox,
-  FailedState,
   FormSection,
   Header,
   Input,
-  ListSkeleton,
+  LoadingScreen,
   PasswordField,
   radius,
   ScreenContainer,
@@ -70,14 +70,13 @@ export function RemindersScreen({ navigation }: SettingsScreenProps<'Reminders'>
   );
   if (!settings.data || !steps) {
     return (
-      <ScreenContainer>
-        {header}
-        {settings.error ? (
-          <FailedState message="Chargement impossible" onRetry={() => void settings.refetch()} retrying={settings.isFetching} />
-        ) : (
-          <ListSkeleton rows={3} />
-        )}
-      </ScreenContainer>
+      <LoadingScreen
+        header={header}
+        failure={settings.error ? 'Chargement impossible' : null}
+        onRetry={() => void settings.refetch()}
+        retrying={settings.isFetching}
+        rows={3}
+      />
     );
   }
   const stored = settings.data;

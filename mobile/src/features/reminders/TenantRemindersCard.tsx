@@ -1,4 +1,5 @@
-import { REMINDER_TITLES, type Reminder, type ReminderChannel, type TenantReminders } from '@domivia/contract';
+import type { Reminder, ReminderChannel, TenantReminders } from '@domivia/contract';
+import { REMINDER_TITLES } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,12 @@ const CHANNEL_LABELS: Record<string, string> = { SMS: 'SMS', WHATSAPP: 'WhatsApp
 
 const kindTitle = (kind: Reminder['kind']) =>
   kind === 'LETTER' ? 'Lettre de relance' : kind === 'NOTICE' ? 'Mise en demeure de payer' : REMINDER_TITLES[kind];
+
+/** The letters a file may offer, in the order they are drawn, each shared under its own file name. */
+const LETTERS = [
+  { kind: 'LETTER', fileName: 'lettre-de-relance.pdf' },
+  { kind: 'NOTICE', fileName: 'mise-en-demeure.pdf' },
+] as const;
 
 /**
  * The tenant file's reminders: whether and how the tenant is reminded, and "Relances envoyées",
@@ -45,20 +52,14 @@ export function TenantRemindersCard({ tenantId, canEdit }: { tenantId: string; c
       </Text>
       <SegmentedControl<ReminderChannel> options={channels} value={data.channel} onChange={(channel) => change({ channel })} />
       {failure ? <ErrorBox message={failure} /> : null}
-      {data.letters.LETTER ? (
+      {LETTERS.filter(({ kind }) => data.letters[kind]).map(({ kind, fileName }) => (
         <DownloadButton
-          label="Lettre de relance"
+          key={kind}
+          label={kindTitle(kind)}
           fullWidth
-          locate={async () => ({ link: (await createLetter.mutateAsync('LETTER')).pdfUrl, fileName: 'lettre-de-relance.pdf', missing: 'Lettre indisponible' })}
+          locate={async () => ({ link: (await createLetter.mutateAsync(kind)).pdfUrl, fileName, missing: 'Lettre indisponible' })}
         />
-      ) : null}
-      {data.letters.NOTICE ? (
-        <DownloadButton
-          label="Mise en demeure de payer"
-          fullWidth
-          locate={async () => ({ link: (await createLetter.mutateAsync('NOTICE')).pdfUrl, fileName: 'mise-en-demeure.pdf', missing: 'Lettre indisponible' })}
-        />
-      ) : null}
+      ))}
       <Text variant="bodySemiBold" accessibilityRole="header" style={styles.sentTitle}>
         Relances envoyées
       </Text>

@@ -1,4 +1,5 @@
-import { ONE_SMS_KINDS, ONE_SMS_LENGTH, type ReminderStep } from '@domivia/contract';
+import type { ReminderStep } from '@domivia/contract';
+import { ONE_SMS_KINDS, ONE_SMS_LENGTH } from '@domivia/contract/plain';
 
 export type Moment = 'BEFORE' | 'ON' | 'AFTER';
 

@@ -8,6 +8,7 @@ import { requestsApi } from '../../api/requestsApi';
 import { dialogQueue } from '../../platform/dialogQueue';
 import { Text } from '../../ui/Text';
 import { RequestsScreen } from './RequestsScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../platform/dialog', () => jest.requireActual('../../platform/dialog.web'));
@@ -118,10 +119,7 @@ describe('tenant requests', () => {
   test('loads once, again at each focus; a failed load offers "Réessayer", never the empty state', async () => {
     list.mockRejectedValueOnce(new ApiError(403, '')).mockResolvedValue([]);
     renderScreen();
-    expect(await screen.findByText('Chargement des demandes impossible.')).toBeOnTheScreen();
-    expect(screen.queryByText('Aucune demande pour le moment')).toBeNull();
-    press('Réessayer');
-    expect(await screen.findByText('Aucune demande pour le moment')).toBeOnTheScreen();
+    await expectFailedLoadRetried({ failure: 'Chargement des demandes impossible.', notShown: 'Aucune demande pour le moment', afterRetry: 'Aucune demande pour le moment' });
     expect(screen.queryByText('Chargement des demandes impossible.')).toBeNull();
     press('Autre');
     press('Requests');

@@ -7,11 +7,10 @@ import type { SettingsScreenProps } from '../../app/navigation/types';
 import {
   Button,
   colors,
-  FailedState,
   FormSection,
   Header,
   Input,
-  ListSkeleton,
+  LoadingScreen,
   PhotoPicker,
   ScreenContainer,
   space,
@@ -64,14 +63,13 @@ export function CompanyScreen({ navigation }: SettingsScreenProps<'Company'>) {
   );
   if (!record || !form) {
     return (
-      <ScreenContainer>
-        {header}
-        {company.error ? (
-          <FailedState message="Chargement impossible" onRetry={() => void company.refetch()} retrying={company.isFetching} />
-        ) : (
-          <ListSkeleton rows={2} />
-        )}
-      </ScreenContainer>
+      <LoadingScreen
+        header={header}
+        failure={company.error ? 'Chargement impossible' : null}
+        onRetry={() => void company.refetch()}
+        retrying={company.isFetching}
+        rows={2}
+      />
     );
   }
 

@@ -1,4 +1,4 @@
-import { FEEDBACK_MAX_LENGTH } from '@domivia/contract';
+import { FEEDBACK_MAX_LENGTH } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

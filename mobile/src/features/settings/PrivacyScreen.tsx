@@ -1,8 +1,5 @@
-import { Fragment } from 'react';
-import { StyleSheet } from 'react-native';
-
 import type { SettingsScreenProps } from '../../app/navigation/types';
-import { Header, ScreenContainer, space, Text } from '../../ui';
+import { ArticleSection, Header, ScreenContainer } from '../../ui';
 import { PRIVACY_SECTIONS, PRIVACY_UPDATED } from '../auth/privacyPolicy';
 
 export function PrivacyScreen({ navigation }: SettingsScreenProps<'Privacy'>) {
@@ -10,22 +7,8 @@ export function PrivacyScreen({ navigation }: SettingsScreenProps<'Privacy'>) {
     <ScreenContainer>
       <Header title="Confidentialité" subtitle={`Dernière mise à jour : ${PRIVACY_UPDATED}`} onBack={navigation.goBack} />
       {PRIVACY_SECTIONS.map((section) => (
-        <Fragment key={section.title}>
-          <Text variant="heading" accessibilityRole="header" style={styles.heading}>
-            {section.title}
-          </Text>
-          {section.paragraphs.map((paragraph) => (
-            <Text key={paragraph} style={styles.paragraph}>
-              {paragraph}
-            </Text>
-          ))}
-        </Fragment>
+        <ArticleSection key={section.title} heading={section.title} paragraphs={section.paragraphs} />
       ))}
     </ScreenContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { marginTop: space.lg, marginBottom: space.xs },
-  paragraph: { marginBottom: space.sm, lineHeight: 22 },
-});

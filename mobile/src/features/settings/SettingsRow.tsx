@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, type IconName, IconTile, space, Text } from '../../ui';
+import { colors, Hint, Icon, type IconName, IconTile, space, Text } from '../../ui';
 
 export interface RowProps {
   icon: IconName;
@@ -25,11 +25,7 @@ export function Row({ icon, label, hint, onPress, danger }: RowProps) {
         <Text variant="bodySemiBold" color={danger ? colors.danger : colors.ink}>
           {label}
         </Text>
-        {hint ? (
-          <Text size="small" color={colors.textMuted}>
-            {hint}
-          </Text>
-        ) : null}
+        <Hint text={hint} />
       </View>
       <Icon name="chevron-forward" size={18} color={colors.placeholder} />
     </Pressable>

@@ -161,11 +161,27 @@ describe('feedback length', () => {
 describe('company', () => {
   const EMPTY: Company = { name: '', nif: '', stat: '', rcs: '', address: '', phone: '', email: '', website: '', logoUrl: null } as Company;
 
+  const openCompany = async () => {
+    openRow('USER', 'Entreprise');
+    await screen.findByLabelText("Nom de l'entreprise");
+  };
+  /** The gallery hands back a picture, which the server keeps as the logo. */
+  const galleryGivesLogo = () => {
+    jest.mocked(companyApi.setLogo).mockResolvedValue({ ...EMPTY, logoUrl: 'https://api.exemple.mg/logo.png' });
+    jest.mocked(pickPhoto).mockResolvedValue({
+      status: 'picked',
+      photo: { uri: 'file://logo.jpg', dataUri: 'data:image/jpeg;base64,AAAA', mimeType: 'image/jpeg', base64: 'AAAA' },
+    } as never);
+  };
+  const chooseLogo = () => {
+    press('Changer la photo');
+    press('Galerie');
+  };
+
   test('saving every field empty sends eight empty texts; the form is refilled from the answer', async () => {
     jest.mocked(companyApi.get).mockResolvedValue(EMPTY);
     jest.mocked(companyApi.save).mockResolvedValue({ ...EMPTY, name: 'Tsarafara SARL' });
-    openRow('USER', 'Entreprise');
-    await screen.findByLabelText("Nom de l'entreprise");
+    await openCompany();
     expect(screen.queryByText('Retirer le logo')).toBeNull();
     press("Enregistrer l'entreprise");
     expect(await screen.findByText(/^Entreprise enregistrée\./)).toBeOnTheScreen();
@@ -175,17 +191,11 @@ describe('company', () => {
 
   test('a new logo leaves the typed name; "Retirer le logo" shows only with a logo', async () => {
     jest.mocked(companyApi.get).mockResolvedValue(EMPTY);
-    jest.mocked(companyApi.setLogo).mockResolvedValue({ ...EMPTY, logoUrl: 'https://api.exemple.mg/logo.png' });
     jest.mocked(companyApi.removeLogo).mockResolvedValue(EMPTY);
-    jest.mocked(pickPhoto).mockResolvedValue({
-      status: 'picked',
-      photo: { uri: 'file://logo.jpg', dataUri: 'data:image/jpeg;base64,AAAA', mimeType: 'image/jpeg', base64: 'AAAA' },
-    } as never);
-    openRow('USER', 'Entreprise');
-    await screen.findByLabelText("Nom de l'entreprise");
+    galleryGivesLogo();
+    await openCompany();
     type("Nom de l'entreprise", 'Tsarafara');
-    press('Changer la photo');
-    press('Galerie');
+    chooseLogo();
     expect(await screen.findByText('Retirer le logo')).toBeOnTheScreen();
     expect(companyApi.setLogo).toHaveBeenCalledWith('data:image/jpeg;base64,AAAA');
     expect(screen.getByLabelText("Nom de l'entreprise")).toHaveDisplayValue('Tsarafara');
@@ -197,17 +207,11 @@ describe('company', () => {
     jest.mocked(companyApi.get).mockResolvedValue(EMPTY);
     let answerSave: (company: Company) => void = () => undefined;
     jest.mocked(companyApi.save).mockReturnValue(new Promise((resolve) => (answerSave = resolve)));
-    jest.mocked(companyApi.setLogo).mockResolvedValue({ ...EMPTY, logoUrl: 'https://api.exemple.mg/logo.png' });
-    jest.mocked(pickPhoto).mockResolvedValue({
-      status: 'picked',
-      photo: { uri: 'file://logo.jpg', dataUri: 'data:image/jpeg;base64,AAAA', mimeType: 'image/jpeg', base64: 'AAAA' },
-    } as never);
-    openRow('USER', 'Entreprise');
-    await screen.findByLabelText("Nom de l'entreprise");
+    galleryGivesLogo();
+    await openCompany();
     type("Nom de l'entreprise", 'Tsarafara');
     press("Enregistrer l'entreprise");
-    press('Changer la photo');
-    press('Galerie');
+    chooseLogo();
     expect(await screen.findByText('Retirer le logo')).toBeOnTheScreen();
     // The save was read before the logo arrived: its copy of the record has none.
     await act(async () => answerSave({ ...EMPTY, name: 'Tsarafara' }));

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { Button } from '../../ui/Button';
-import { colors } from '../../ui/colors';
 import { DateField } from '../../ui/DateField';
 import { FieldRow } from '../../ui/FieldRow';
 import { FormSection } from '../../ui/FormSection';
@@ -12,12 +11,13 @@ import { Input } from '../../ui/Input';
 import { Notice } from '../../ui/Notice';
 import { PhotoPicker, type PickedPhoto } from '../../ui/PhotoPicker';
 import { space } from '../../ui/spacing';
-import { Text } from '../../ui/Text';
+import type { Status } from '../../ui/StatusLine';
+import { StatusText } from '../../ui/StatusText';
 import { ContactsEditor } from '../../ui/ContactsEditor';
-import { profileBody, profileIncomplete, profileValues, type ProfileTexts, type ProfileValues } from './profileForm';
+import { fieldBinders } from '../../ui/useForm';
+import { profileBody, profileIncomplete, profileValues, type ProfileValues } from './profileForm';
 import { useUpdateProfile, useUpdateProfilePhoto } from './queries';
 
-type StatusLine = { kind: 'success' | 'error'; text: string } | null;
 
 export interface ProfileFormProps {
   /** The file as last loaded; the form is filled from it once, when it is built. */
@@ -27,19 +27,12 @@ export interface ProfileFormProps {
 /** The tenant's own file: identity, identity document and the relatives to call. */
 export function ProfileForm({ profile }: ProfileFormProps) {
   const [values, setValues] = useState<ProfileValues>(() => profileValues(profile));
-  const [status, setStatus] = useState<StatusLine>(null);
+  const [status, setStatus] = useState<Status>(null);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const save = useUpdateProfile();
   const upload = useUpdateProfilePhoto();
 
-  const text = (key: keyof ProfileTexts) => ({
-    value: values[key],
-    onChangeText: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
-  });
-  const date = (key: 'birthDate' | 'cinIssuedAt') => ({
-    value: values[key],
-    onValueChange: (typed: string) => setValues((current) => ({ ...current, [key]: typed })),
-  });
+  const { text, date } = fieldBinders(values, (patch) => setValues((current) => ({ ...current, ...patch })));
 
   const submit = () => {
     setStatus(null);
@@ -99,15 +92,7 @@ export function ProfileForm({ profile }: ProfileFormProps) {
       <FormSection title="Proches à contacter" hint="Père, mère ou autre proche, avec un téléphone ou un email.">
         <ContactsEditor contacts={values.contacts} onChange={(contacts) => setValues((current) => ({ ...current, contacts }))} />
       </FormSection>
-      {status ? (
-        <Text
-          color={status.kind === 'success' ? colors.successText : colors.dangerText}
-          accessibilityLiveRegion="polite"
-          style={styles.status}
-        >
-          {status.text}
-        </Text>
-      ) : null}
+      <StatusText status={status} style={styles.status} />
       <Button label="Enregistrer mes informations" fullWidth loading={save.isPending} onPress={submit} />
     </View>
   );

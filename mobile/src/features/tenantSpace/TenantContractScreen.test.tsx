@@ -39,6 +39,14 @@ async function openContract() {
   await screen.findByText('Mon contrat');
 }
 
+/** Ticks the two boxes an acceptance needs. */
+async function tickBoth() {
+  fireEvent.press(await screen.findByText(CONDITIONS));
+  fireEvent.press(screen.getByText(COMMITMENT));
+}
+
+const pressAccept = () => fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+
 test.each([
   ['paragraphs split at a blank line', 'Un.\n\nDeux.', ['Un.', 'Deux.']],
   ['a line of spaces between them', 'Un.\n   \t\nDeux.', ['Un.', 'Deux.']],
@@ -114,12 +122,11 @@ describe('terms acceptance', () => {
 
   test('terms changed meanwhile: the refusal is shown, the ticks stay, the new version is offered', async () => {
     await openContract();
-    fireEvent.press(await screen.findByText(CONDITIONS));
-    fireEvent.press(screen.getByText(COMMITMENT));
+    await tickBoth();
 
     acceptTerms.mockRejectedValue(new ApiError(409, 'Les conditions ont changé : relisez la nouvelle version.'));
     terms.mockResolvedValue(termsFixture({ terms: { ...termsFixture().terms, version: 3 } }));
-    fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+    pressAccept();
 
     expect(await screen.findByText('Les conditions ont changé : relisez la nouvelle version.')).toBeOnTheScreen();
     expect(await screen.findByText('Version 3')).toBeOnTheScreen();
@@ -128,16 +135,15 @@ describe('terms acceptance', () => {
 
     // The next press sends the version now shown.
     acceptTerms.mockResolvedValue(undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+    pressAccept();
     await waitFor(() => expect(acceptTerms).toHaveBeenLastCalledWith(3));
   });
 
   test('an acceptance that gets no answer waits on the phone, marked, and a refusal of it can be dropped', async () => {
     await openContract();
-    fireEvent.press(await screen.findByText(CONDITIONS));
-    fireEvent.press(screen.getByText(COMMITMENT));
+    await tickBoth();
     acceptTerms.mockRejectedValue(new ApiError(0, 'Connexion impossible.'));
-    fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+    pressAccept();
 
     expect(await screen.findByText('En attente d’envoi')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Accepter et confirmer' })).toBeNull();
@@ -153,10 +159,9 @@ describe('terms acceptance', () => {
 
   test('a refusal without a message, and a lease read under "contrat-de-bail.pdf"', async () => {
     await openContract();
-    fireEvent.press(await screen.findByText(CONDITIONS));
-    fireEvent.press(screen.getByText(COMMITMENT));
+    await tickBoth();
     acceptTerms.mockRejectedValue(new ApiError(500, ''));
-    fireEvent.press(screen.getByRole('button', { name: 'Accepter et confirmer' }));
+    pressAccept();
     expect(await screen.findByText('Acceptation impossible')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Lire le contrat de bail complet (PDF)' }));

@@ -15,17 +15,18 @@ import { formatDayMonthYear } from '../../ui/formats';
 import { Input } from '../../ui/Input';
 import { useOffline } from '../../ui/offline';
 import { space } from '../../ui/spacing';
+import type { Status } from '../../ui/StatusLine';
+import { StatusText } from '../../ui/StatusText';
 import { Tag } from '../../ui/Tag';
 import { Text } from '../../ui/Text';
 import { REQUEST_STATUS_LABELS, REQUEST_STATUS_TAGS } from './labels';
 import { dropQueuedRequest, queueRequest, useMyRequests, useQueuedRequests, useSendRequest } from './queries';
 
 const PENDING_LABEL = 'En attente d’envoi';
-const QUEUED: StatusLine = { kind: 'success', text: 'Votre demande sera envoyée dès le retour du réseau.' };
+const QUEUED: Status = { kind: 'success', text: 'Votre demande sera envoyée dès le retour du réseau.' };
 
-type StatusLine = { kind: 'success' | 'error'; text: string } | null;
 
-const LIST_FAILED: StatusLine = { kind: 'error', text: 'Chargement de vos demandes impossible.' };
+const LIST_FAILED: Status = { kind: 'error', text: 'Chargement de vos demandes impossible.' };
 
 /** The tenant writes to the owner and follows what became of each request. */
 export function TenantRequestsCard() {
@@ -36,7 +37,7 @@ export function TenantRequestsCard() {
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   // Undefined until the first send: until then the line tells whether the list loaded.
-  const [line, setLine] = useState<StatusLine | undefined>(undefined);
+  const [line, setLine] = useState<Status | undefined>(undefined);
   const shown = line === undefined ? (requests.isError ? LIST_FAILED : null) : line;
 
   const canSend = subject.trim() !== '' && message.trim() !== '';
@@ -90,15 +91,7 @@ export function TenantRequestsCard() {
       >
         <Input label="Objet" value={subject} onChangeText={setSubject} maxLength={120} placeholder="Ex. : fuite d'eau" />
         <Input label="Votre demande" value={message} onChangeText={setMessage} maxLength={2000} multiline />
-        {shown ? (
-          <Text
-            color={shown.kind === 'success' ? colors.successText : colors.dangerText}
-            accessibilityLiveRegion="polite"
-            style={styles.line}
-          >
-            {shown.text}
-          </Text>
-        ) : null}
+        <StatusText status={shown} style={styles.line} />
         <Button label="Envoyer" fullWidth disabled={!canSend} loading={send.isPending} onPress={submit} />
       </FormSection>
       {queued.length > 0 ? (

@@ -7,6 +7,7 @@ import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/sms', () => ({ isSmsAvailable: jest.fn(), composeSms: jest.fn() }));
@@ -148,10 +149,7 @@ test('form errors in order, then a server refusal keeps every entry', async () =
 test('a failed room load shows the failure with a retry, not "no vacant room"', async () => {
   (propertiesApi.list as jest.Mock).mockRejectedValueOnce(new ApiError(429, 'Trop de requêtes.')).mockResolvedValue([]);
   renderTenantScreen('AddTenant');
-  expect(await screen.findByText('Trop de requêtes.')).toBeOnTheScreen();
-  expect(screen.queryByText(/Aucun logement libre/)).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText(/Aucun logement libre/)).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Trop de requêtes.', notShown: /Aucun logement libre/, afterRetry: /Aucun logement libre/ });
 });
 
 describe('history check', () => {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, DepositWarning, ErrorBox, FailedState, Icon, Input, readAmount, space, Text } from '../../ui';
+import { Button, colors, DepositWarning, ErrorBox, FailedState, Input, readAmount, Text, TitledCard } from '../../ui';
 import { useAssignTenant, useVacantRooms } from './queries';
 import { VacantRoomList } from './VacantRoomList';
 
@@ -31,16 +30,7 @@ export function AssignTenantCard({ tenantId, onAssigned }: AssignTenantCardProps
   };
 
   return (
-    <Card style={styles.card}>
-      <View style={styles.title}>
-        <Icon name="enter-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          Assigner à un logement
-        </Text>
-      </View>
-      <Text size="small" color={colors.textMuted}>
-        Pas encore de logement. L'assigner génère son contrat et permet d'enregistrer ses paiements.
-      </Text>
+    <TitledCard icon="enter-outline" title="Assigner à un logement" intro="Pas encore de logement. L'assigner génère son contrat et permet d'enregistrer ses paiements.">
       {rooms.isLoading ? (
         <Text color={colors.textMuted}>Chargement des logements…</Text>
       ) : rooms.error ? (
@@ -62,13 +52,6 @@ export function AssignTenantCard({ tenantId, onAssigned }: AssignTenantCardProps
           />
         </>
       )}
-    </Card>
+    </TitledCard>
   );
 }
-
-export const cardStyles = StyleSheet.create({
-  card: { gap: space.sm, marginBottom: space.md },
-  title: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-});
-
-const styles = cardStyles;

@@ -1,25 +1,26 @@
-import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS, type DepositEntry, type DepositSummary, type PaymentMethod } from '@domivia/contract';
+import type { DepositEntry, DepositSummary, PaymentMethod } from '@domivia/contract';
+import { offeredDeductions, PAYMENT_METHOD_LABELS, PAYMENT_METHODS } from '@domivia/contract/plain';
 import { useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { showDialog } from '../../platform/dialog';
 import {
   Button,
-  Card,
   Chip,
   colors,
   DateField,
   ErrorBox,
   formatAmount,
   formatDate,
-  Icon,
   Input,
   Notice,
   PhotoPicker,
   readAmount,
+  space,
   Text,
+  TitledCard,
   todayIsoDate,
   toIsoDate,
   toTypedDate,
@@ -27,7 +28,6 @@ import {
 } from '../../ui';
 import { DownloadButton } from '../tenantSpace/DownloadButton';
 import { useTenantInspections } from '../inspections/queries';
-import { cardStyles } from './AssignTenantCard';
 import { useCancelDeposit, useRecordDeposit, useReturnDeposit } from './queries';
 import { amountReturned } from './tenancyMoney';
 
@@ -68,7 +68,7 @@ function EntryLine({ tenantId, entry, canCancel }: { tenantId: string; entry: De
   const cancelled = !!entry.cancelledAt;
   const what = entry.kind === 'RECEIVED' ? 'Caution reçue' : 'Caution restituée';
   return (
-    <View style={cardStyles.card}>
+    <View style={styles.entry}>
       <Text size="small" color={cancelled ? colors.textMuted : colors.text}>
         {`${what} le ${formatDate(entry.paidDate)} : ${formatAmount(entry.amount)}${cancelled ? ` (annulée : ${entry.cancelReason ?? ''})` : ''}`}
       </Text>
@@ -89,20 +89,14 @@ function EntryLine({ tenantId, entry, canCancel }: { tenantId: string; entry: De
 /** The deposit of the file: what was received, its receipt, and once the tenancy ended its return. */
 export function DepositCard({ tenantId, deposit, isOwner }: { tenantId: string; deposit: DepositSummary; isOwner: boolean }) {
   return (
-    <Card style={cardStyles.card}>
-      <View style={cardStyles.title}>
-        <Icon name="wallet-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          Caution
-        </Text>
-      </View>
+    <TitledCard icon="wallet-outline" title="Caution">
       <Text variant="bodySemiBold">{depositLine(deposit)}</Text>
       {deposit.entries.map((entry) => (
         <EntryLine key={entry.id} tenantId={tenantId} entry={entry} canCancel={isOwner} />
       ))}
       {!deposit.ended && deposit.received < deposit.expected ? <RecordDepositForm tenantId={tenantId} remaining={deposit.expected - deposit.received} /> : null}
       {deposit.ended && isOwner && deposit.received > 0 && !deposit.returned ? <ReturnDepositForm tenantId={tenantId} deposit={deposit} /> : null}
-    </Card>
+    </TitledCard>
   );
 }
 
@@ -154,6 +148,8 @@ interface DeductionDraft {
   photo?: PickedPhoto;
   /** Kept for rent still owed: the server records it as rent paid. */
   rent?: boolean;
+  /** Kept for water and electricity still owed, recorded as paid the same way. */
+  charges?: boolean;
 }
 
 function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: DepositSummary }) {
@@ -170,10 +166,12 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
     amount: readAmount(row.amount),
     ...(row.photo ? { photo: row.photo.dataUri } : {}),
     ...(row.rent ? { rent: true } : {}),
+    ...(row.charges ? { charges: true } : {}),
   }));
   const returned = amountReturned(deposit.received, deductions);
   const change = (index: number, patch: Partial<DeductionDraft>) => setRows((all) => all.map((row, i) => (i === index ? { ...row, ...patch } : row)));
   const hasUnpaid = rows.some((row) => row.rent);
+  const hasUnpaidCharges = rows.some((row) => row.charges);
 
   const send = async (returnedDate: string) => {
     try {
@@ -207,7 +205,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
         <Notice tone="info" icon="clipboard-outline" text="Les écarts de l’état des lieux de sortie sont proposés comme retenues : indiquez le montant de chacune, ou retirez-la." />
       ) : null}
       {rows.map((row, index) => (
-        <View key={index} style={cardStyles.card}>
+        <View key={index} style={styles.entry}>
           <Input label={`Retenue ${index + 1} : motif`} value={row.label} onChangeText={(label) => change(index, { label })} />
           <Input label={`Retenue ${index + 1} : montant (Ar)`} keyboardType="numeric" value={row.amount} onChangeText={(amount) => change(index, { amount })} />
           <PhotoPicker name={row.label || `Retenue ${index + 1}`} photo={row.photo ?? null} busy={giveBack.isPending} onPicked={(photo) => change(index, { photo })} />
@@ -223,6 +221,14 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
           onPress={() => setRows((all) => [...all, { label: 'Loyers impayés', amount: String(Math.min(deposit.unpaidRent, deposit.received)), rent: true }])}
         />
       ) : null}
+      {deposit.unpaidCharges > 0 && !hasUnpaidCharges ? (
+        <Button
+          label={`Retenir l’eau et l’électricité impayées (${formatAmount(deposit.unpaidCharges)})`}
+          variant="secondary"
+          fullWidth
+          onPress={() => setRows((all) => [...all, { label: 'Eau et électricité impayées', amount: String(Math.min(deposit.unpaidCharges, deposit.received)), charges: true }])}
+        />
+      ) : null}
       <DateField label="Restituée le" value={day} onValueChange={setDay} />
       <Text variant="bodySemiBold">{`Montant restitué : ${formatAmount(Math.max(returned, 0))}`}</Text>
       {error ? <ErrorBox message={error} /> : null}
@@ -230,3 +236,7 @@ function ReturnDepositForm({ tenantId, deposit }: { tenantId: string; deposit: D
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  entry: { gap: space.sm, marginBottom: space.md },
+});

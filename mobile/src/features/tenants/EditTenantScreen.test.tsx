@@ -1,22 +1,18 @@
-import './testing/mockScreenApis';
+import { answerNoPaymentsNorReviews } from './testing/mockScreenApis';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
-import { paymentsApi } from '../../api/paymentsApi';
-import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
-
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 const get = tenantsApi.get as jest.Mock;
 const update = tenantsApi.update as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([]);
-  (reviewsApi.tenantReview as jest.Mock).mockResolvedValue({ review: null });
-  (reviewsApi.tenantHistory as jest.Mock).mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
 });
 
 test('prefills, warns when the login phone changes, clears an emptied Facebook link, then shows the detail', async () => {
@@ -57,7 +53,5 @@ test('a refused phone keeps the form with the server message', async () => {
 test('a failed load shows its message and the retry instead of a skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
   renderTenantScreen('EditTenant', { tenantId: 't1' });
-  expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Enregistrer les modifications')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Locataire introuvable.', afterRetry: 'Enregistrer les modifications' });
 });

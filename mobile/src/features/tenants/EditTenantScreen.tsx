@@ -5,26 +5,18 @@ import { PLACEHOLDER_EMAIL_SUFFIX } from '../../api/config';
 import { failureMessage } from '../../api/failureMessage';
 import type { TenantsScreenProps } from '../../app/navigation/types';
 import { Button, ContactsEditor, ErrorBox, FormSection, Header, ScreenContainer, type PickedPhoto } from '../../ui';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { useTenantDetail, useUpdateTenant, useUploadTenantPhoto } from './queries';
 import { formFromTenant, hasRequiredIdentity, readIdentity, updateTenantBody, type TenantFormValues } from './tenantForm';
 import { LOGIN_NOTE, TenantIdentityFields } from './TenantIdentityFields';
+import { backToFile } from './backToFile';
 
 export function EditTenantScreen({ navigation, route }: TenantsScreenProps<'EditTenant'>) {
   const { tenantId } = route.params;
   const detail = useTenantDetail(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
   if (!detail.tenant) {
-    return (
-      <LoadingFrame
-        title="Modifier le locataire"
-        onBack={goBack}
-        error={detail.error}
-        onRetry={detail.reload}
-        retrying={detail.isRefetching}
-        rows={3}
-      />
-    );
+    return <FileLoadingFrame title="Modifier le locataire" onBack={goBack} detail={detail} rows={3} />;
   }
   // Filled once from the file as loaded; a reload behind the form does not overwrite what is typed.
   return <EditForm tenant={detail.tenant} onBack={goBack} onSaved={() => navigation.popTo('TenantDetail', { tenantId })} />;

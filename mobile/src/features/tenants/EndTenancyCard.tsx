@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { showDialog } from '../../platform/dialog';
-import { Button, Card, colors, DateField, ErrorBox, formatDate, Icon, Text, todayIsoDate, toIsoDate, toTypedDate } from '../../ui';
-import { cardStyles } from './AssignTenantCard';
+import { Button, colors, DateField, ErrorBox, formatDate, TitledCard, todayIsoDate, toIsoDate, toTypedDate } from '../../ui';
 import { useEndTenancy } from './queries';
 
 const NO_LATEST_DAY = new Date(8.64e15);
@@ -50,16 +48,7 @@ export function EndTenancyCard({ tenantId, fullName }: EndTenancyCardProps) {
   };
 
   return (
-    <Card style={cardStyles.card}>
-      <View style={cardStyles.title}>
-        <Icon name="exit-outline" size={20} color={colors.danger} />
-        <Text variant="heading" size="title">
-          Fin de location
-        </Text>
-      </View>
-      <Text size="small" color={colors.textMuted}>
-        Le jour où le locataire part, aujourd'hui ou plus tard : son logement redevient libre ce jour-là et plus aucun loyer n'est dû après ce mois. Il garde l'accès à ses paiements, ses reçus et son contrat.
-      </Text>
+    <TitledCard icon="exit-outline" title="Fin de location" iconColor={colors.danger} intro="Le jour où le locataire part, aujourd'hui ou plus tard : son logement redevient libre ce jour-là et plus aucun loyer n'est dû après ce mois. Il garde l'accès à ses paiements, ses reçus et son contrat.">
       <DateField
         label="Dernier jour de location"
         value={lastDay}
@@ -68,6 +57,6 @@ export function EndTenancyCard({ tenantId, fullName }: EndTenancyCardProps) {
       />
       {error ? <ErrorBox message={error} /> : null}
       <Button label="Mettre fin à la location" variant="danger" fullWidth loading={end.isPending} onPress={confirm} />
-    </Card>
+    </TitledCard>
   );
 }

@@ -21,3 +21,13 @@ export function LoadingFrame({ title, onBack, error, onRetry, retrying, rows = 4
     </ScreenContainer>
   );
 }
+
+export interface FileLoadingFrameProps extends Omit<LoadingFrameProps, 'error' | 'onRetry' | 'retrying'> {
+  /** The answer of useTenantDetail the screen waits on. */
+  detail: { error: unknown; reload: () => void; isRefetching: boolean };
+}
+
+/** The frame of a screen that waits on the tenant's file and its payments. */
+export function FileLoadingFrame({ detail, ...rest }: FileLoadingFrameProps) {
+  return <LoadingFrame {...rest} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
+}

@@ -1,4 +1,4 @@
-import { PAYMENT_METHOD_LABELS } from '@domivia/contract';
+import { PAYMENT_METHOD_LABELS } from '@domivia/contract/plain';
 import { StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';

@@ -1,4 +1,5 @@
-import { CANCEL_REASON_MAX_LENGTH, PAYMENT_METHOD_LABELS, type PaymentMethod, type ReceivedPayment } from '@domivia/contract';
+import type { PaymentMethod, ReceivedPayment } from '@domivia/contract';
+import { CANCEL_REASON_MAX_LENGTH, PAYMENT_METHOD_LABELS } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, REFERENCE_MAX_LENGTH, type PaymentMethod, type Receipt } from '@domivia/contract';
+import type { PaymentMethod, Receipt } from '@domivia/contract';
+import { PAYMENT_METHOD_LABELS, PAYMENT_METHODS, REFERENCE_MAX_LENGTH } from '@domivia/contract/plain';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -26,18 +27,19 @@ import {
   toTypedDate,
   useOffline,
 } from '../../ui';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { monthChoices, readPaymentForm, takesReference, type MonthChoice } from './paymentForm';
 import { PENDING_LABEL } from './PendingPayments';
 import { dropPendingPayment, findPendingPayment, queuePayment, useReceivedReader, useRecordPayment, useTenantDetail, type PaymentPress } from './queries';
 import { ReceiptShare } from './ReceiptShare';
+import { backToFile } from './backToFile';
 
 export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'RecordPayment'>) {
   const { tenantId, tenantName, correcting } = route.params;
   const detail = useTenantDetail(tenantId);
   const [receipt, setReceipt] = useState<{ receipt: Receipt; paidDate: string } | null>(null);
   const [queued, setQueued] = useState(false);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
 
   if (queued) {
     return (
@@ -76,15 +78,7 @@ export function RecordPaymentScreen({ navigation, route }: TenantsScreenProps<'R
   }
 
   if (!detail.tenant || detail.isLoading || detail.paymentsError) {
-    return (
-      <LoadingFrame
-        title="Enregistrer un paiement"
-        onBack={goBack}
-        error={detail.error}
-        onRetry={detail.reload}
-        retrying={detail.isRefetching}
-      />
-    );
+    return <FileLoadingFrame title="Enregistrer un paiement" onBack={goBack} detail={detail} />;
   }
   const today = todayIsoDate();
   const months = monthChoices(detail.payments, detail.tenant.lease?.terms.monthlyRent ?? detail.tenant.room?.monthlyRent, detail.tenant.dueDay, today);

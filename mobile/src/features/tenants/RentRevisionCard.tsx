@@ -1,11 +1,10 @@
-import { REVISION_TOO_SOON, type Lease } from '@domivia/contract';
+import type { Lease } from '@domivia/contract';
+import { REVISION_TOO_SOON } from '@domivia/contract/plain';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
 import { showDialog } from '../../platform/dialog';
-import { Button, Card, colors, DepositWarning, ErrorBox, formatAmount, Icon, Input, readAmount, Text, todayIsoDate } from '../../ui';
-import { cardStyles } from './AssignTenantCard';
+import { Button, colors, DepositWarning, ErrorBox, formatAmount, Input, readAmount, Text, TitledCard, todayIsoDate } from '../../ui';
 import { useReviseRent } from './queries';
 import { nextMonthTyped, toMonthKey } from './tenancyMoney';
 
@@ -52,16 +51,7 @@ export function RentRevisionCard({ tenantId, lease }: { tenantId: string; lease:
   const typedRent = readAmount(rent);
   const typedDeposit = deposit.trim() ? readAmount(deposit) : null;
   return (
-    <Card style={cardStyles.card}>
-      <View style={cardStyles.title}>
-        <Icon name="trending-up-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          Révision du loyer
-        </Text>
-      </View>
-      <Text size="small" color={colors.textMuted}>
-        {`Loyer actuel : ${formatAmount(lease.terms.monthlyRent)}. Les mois avant le premier mois révisé gardent leur loyer.`}
-      </Text>
+    <TitledCard icon="trending-up-outline" title="Révision du loyer" intro={`Loyer actuel : ${formatAmount(lease.terms.monthlyRent)}. Les mois avant le premier mois révisé gardent leur loyer.`}>
       {open ? (
         <>
           <Input label="Nouveau loyer mensuel (Ar)" keyboardType="numeric" value={rent} onChangeText={setRent} />
@@ -86,6 +76,6 @@ export function RentRevisionCard({ tenantId, lease }: { tenantId: string; lease:
           {done}
         </Text>
       ) : null}
-    </Card>
+    </TitledCard>
   );
 }

@@ -1,10 +1,8 @@
 import type { Credentials } from '@domivia/contract';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { failureMessage } from '../../api/failureMessage';
-import { Button, Card, colors, ErrorBox, Icon, Text } from '../../ui';
-import { cardStyles } from './AssignTenantCard';
+import { Button, ErrorBox, Text, TitledCard } from '../../ui';
 import { CredentialsBox } from './CredentialsBox';
 import { useResetTenantPassword } from './queries';
 import { sendSms } from './smsOutcome';
@@ -48,18 +46,15 @@ export function ResetPasswordCard({ tenantId, phone, hasAccount }: ResetPassword
   };
 
   return (
-    <Card style={cardStyles.card}>
-      <View style={cardStyles.title}>
-        <Icon name="key-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          Accès du locataire
-        </Text>
-      </View>
-      <Text size="small" color={colors.textMuted}>
-        {hasAccount
+    <TitledCard
+      icon="key-outline"
+      title="Accès du locataire"
+      intro={
+        hasAccount
           ? 'Mot de passe oublié ? Générez-lui un nouveau mot de passe provisoire.'
-          : "Cette fiche a été créée sans compte de connexion : le locataire ne peut pas encore se connecter. Créez son accès, il se connectera avec son numéro de téléphone."}
-      </Text>
+          : "Cette fiche a été créée sans compte de connexion : le locataire ne peut pas encore se connecter. Créez son accès, il se connectera avec son numéro de téléphone."
+      }
+    >
       {credentials ? (
         <>
           <CredentialsBox
@@ -90,6 +85,6 @@ export function ResetPasswordCard({ tenantId, phone, hasAccount }: ResetPassword
         />
       )}
       {error ? <ErrorBox message={error} /> : null}
-    </Card>
+    </TitledCard>
   );
 }

@@ -1,10 +1,8 @@
-import './testing/mockScreenApis';
+import { answerNoPaymentsNorReviews } from './testing/mockScreenApis';
 import { REVISION_TOO_SOON, type DepositSummary, type Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '../../api/ApiError';
-import { paymentsApi } from '../../api/paymentsApi';
-import { reviewsApi } from '../../api/reviewsApi';
 import { tenantsApi } from '../../api/tenantsApi';
 import { showDialog } from '../../platform/dialog';
 import { aTenant } from './testing/fixtures';
@@ -14,7 +12,7 @@ jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 
-const deposit = (over: Partial<DepositSummary> = {}): DepositSummary => ({ expected: 300_000, received: 0, returned: null, unpaidRent: 0, ended: false, entries: [], ...over });
+const deposit = (over: Partial<DepositSummary> = {}): DepositSummary => ({ expected: 300_000, received: 0, returned: null, unpaidRent: 0, unpaidCharges: 0, ended: false, entries: [], ...over });
 
 function answer(over: Partial<Tenant> = {}) {
   (tenantsApi.get as jest.Mock).mockResolvedValue(
@@ -24,9 +22,7 @@ function answer(over: Partial<Tenant> = {}) {
       ...over,
     }),
   );
-  (paymentsApi.listByTenant as jest.Mock).mockResolvedValue([]);
-  (reviewsApi.tenantReview as jest.Mock).mockResolvedValue({ review: null });
-  (reviewsApi.tenantHistory as jest.Mock).mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -65,17 +61,27 @@ test('the deposit reads as expected, then as received; one press carries one key
   expect(record.mock.calls[1][2]).toBe(record.mock.calls[0][2]);
 });
 
-test('an ended tenancy offers the unpaid rent as a deduction and returns the rest once confirmed', async () => {
-  answer({ roomId: null, lease: null, status: 'INACTIVE', deposit: deposit({ received: 300_000, ended: true, unpaidRent: 150_000 }) });
+test('an ended tenancy offers the unpaid rent and charges as deductions and returns the rest once confirmed', async () => {
+  answer({ roomId: null, lease: null, status: 'INACTIVE', deposit: deposit({ received: 300_000, ended: true, unpaidRent: 150_000, unpaidCharges: 12_600 }) });
   const giveBack = tenantsApi.returnDeposit as jest.Mock;
   giveBack.mockResolvedValue({ deposit: deposit() });
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
   expect(await screen.findByText('Caution reçue : 300\u202F000 Ar')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Restituer la caution' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retenir les loyers impayés (150\u202F000 Ar)' }));
-  expect(screen.getByText('Montant restitué : 150\u202F000 Ar')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Retenir l’eau et l’électricité impayées (12\u202F600 Ar)' }));
+  expect(screen.queryByRole('button', { name: /Retenir l’eau/ })).toBeNull();
+  expect(screen.getByText('Montant restitué : 137\u202F400 Ar')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Confirmer la restitution' }));
   const buttons = (showDialog as jest.Mock).mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
   buttons.find((b) => b.text === 'Confirmer')!.onPress!();
-  await waitFor(() => expect(giveBack).toHaveBeenCalledWith('t1', { returnedDate: expect.any(String), deductions: [{ label: 'Loyers impayés', amount: 150_000, rent: true }] }));
+  await waitFor(() =>
+    expect(giveBack).toHaveBeenCalledWith('t1', {
+      returnedDate: expect.any(String),
+      deductions: [
+        { label: 'Loyers impayés', amount: 150_000, rent: true },
+        { label: 'Eau et électricité impayées', amount: 12_600, charges: true },
+      ],
+    }),
+  );
 });

@@ -1,3 +1,4 @@
+import { answerNoPaymentsNorReviews, signInAs } from './testing/mockScreenApis';
 import type { Payment, ReceivedPayment, Tenant } from '@domivia/contract';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -10,21 +11,13 @@ import { shareDocument } from '../../api/shareDocument';
 import { colors } from '../../ui/colors';
 import { aTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
-jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
-jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
-jest.mock('../../api/paymentsApi', () => jest.requireActual('./testing/mocks').apiMocks.paymentsApi());
-jest.mock('../../api/inspectionsApi', () => jest.requireActual('./testing/mocks').apiMocks.inspectionsApi());
-jest.mock('../../api/reviewsApi', () => jest.requireActual('./testing/mocks').apiMocks.reviewsApi());
-jest.mock('../../api/propertiesApi', () => jest.requireActual('./testing/mocks').apiMocks.propertiesApi());
 jest.mock('../../api/documentsApi', () => jest.requireActual('./testing/mocks').apiMocks.documentsApi());
 jest.mock('../../api/shareDocument', () => ({ shareDocument: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn().mockResolvedValue(undefined) }));
 jest.mock('../../platform/sms', () => ({ isSmsAvailable: jest.fn().mockResolvedValue(false), composeSms: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-
-let mockRole = 'USER';
-jest.mock('../../app/AuthProvider', () => ({ useAuth: () => ({ user: { role: mockRole } }) }));
 
 const get = tenantsApi.get as jest.Mock;
 const listPayments = paymentsApi.listByTenant as jest.Mock;
@@ -58,14 +51,13 @@ const payment = (over: Partial<Payment>): Payment => {
 
 function answer(tenant: Tenant, payments: Payment[] = []) {
   get.mockResolvedValue(tenant);
+  answerNoPaymentsNorReviews();
   listPayments.mockResolvedValue(payments);
-  review.mockResolvedValue({ review: null });
-  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRole = 'USER';
+  signInAs('USER');
 });
 
 test('shows the lease, the payments with their receipts, the information and the cards', async () => {
@@ -138,7 +130,7 @@ describe('money', () => {
   });
 
   test('nothing past due reads "À jour"; a moderator cannot cancel', async () => {
-    mockRole = 'MODERATOR';
+    signInAs('MODERATOR');
     answer(withLease(), [payment({ id: 'p3', status: 'PENDING', dueDate: '2026-03-05', paidDate: null })]);
     listReceived.mockResolvedValue([received({})]);
     renderTenantScreen('TenantDetail', { tenantId: 't1' });
@@ -183,7 +175,7 @@ describe('money', () => {
 });
 
 test('a moderator sees the conditions line without its link, and no end of tenancy', async () => {
-  mockRole = 'MODERATOR';
+  signInAs('MODERATOR');
   answer(withLease());
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
   expect(await screen.findByText('Conditions et clauses de votre modèle')).toBeOnTheScreen();
@@ -220,31 +212,21 @@ test('a failed room load on the assignment card shows the failure and retries, n
   (propertiesApi.list as jest.Mock).mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([{ id: 'pr1', name: 'Villa Soa' }]);
   (propertiesApi.listRooms as jest.Mock).mockResolvedValue([{ id: 'r9', name: 'Studio', status: 'VACANT', monthlyRent: 90_000 }]);
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  expect(screen.queryByText("Aucun logement libre. Ajoutez un logement à l'un de vos biens.")).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Villa Soa — Studio')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', notShown: "Aucun logement libre. Ajoutez un logement à l'un de vos biens.", afterRetry: 'Villa Soa — Studio' });
 });
 
 test('a failed first load shows the message and retries instead of an endless skeleton', async () => {
   get.mockRejectedValueOnce(new ApiError(404, 'Locataire introuvable.')).mockResolvedValue(aTenant());
-  listPayments.mockResolvedValue([]);
-  review.mockResolvedValue({ review: null });
-  history.mockResolvedValue({ count: 0, matchedOn: [], reviews: [], previousOwners: [] });
+  answerNoPaymentsNorReviews();
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Locataire introuvable.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Modifier les informations')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Locataire introuvable.', afterRetry: 'Modifier les informations' });
 });
 
 test('payments that failed to load show the failure and a retry, not "no payment"', async () => {
   answer(withLease());
   listPayments.mockReset().mockRejectedValueOnce(new ApiError(403, 'Accès refusé.')).mockResolvedValue([payment({})]);
   renderTenantScreen('TenantDetail', { tenantId: 't1' });
-  expect(await screen.findByText('Accès refusé.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucun paiement enregistré pour le moment.')).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('1 paiement · 150\u202F000 Ar encaissés')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Accès refusé.', notShown: 'Aucun paiement enregistré pour le moment.', afterRetry: '1 paiement · 150\u202F000 Ar encaissés' });
 });
 
 test('links only for usable numbers and addresses; every stored one is shown', async () => {

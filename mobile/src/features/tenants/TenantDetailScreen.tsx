@@ -34,6 +34,7 @@ import {
   STATEMENT_FILE_NAME,
   Tag,
   Text,
+  TitledCard,
   usableTelUrl,
 } from '../../ui';
 import { AssignTenantCard } from './AssignTenantCard';
@@ -45,7 +46,7 @@ import { EndTenancyCard } from './EndTenancyCard';
 import { RentRevisionCard } from './RentRevisionCard';
 import { InlineLink } from '../../ui/InlineLink';
 import { LeaseHistory } from './LeaseHistory';
-import { LoadingFrame } from './LoadingFrame';
+import { FileLoadingFrame } from './LoadingFrame';
 import { useRegenerateLease, useStatementLookup, useTenantDetail } from './queries';
 import { ReceiptButton } from './ReceiptButton';
 import { dueTitle } from '../utilities/labels';
@@ -80,7 +81,7 @@ export function TenantDetailScreen({ navigation, route }: TenantsScreenProps<'Te
 
   const { tenant, payments } = detail;
   if (!tenant || detail.isLoading) {
-    return <LoadingFrame title="Locataire" onBack={goBack} error={detail.error} onRetry={detail.reload} retrying={detail.isRefetching} />;
+    return <FileLoadingFrame title="Locataire" onBack={goBack} detail={detail} />;
   }
   const owner = isOwner(user);
 
@@ -211,13 +212,7 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
   };
 
   return (
-    <Card style={styles.card}>
-      <View style={styles.titleRow}>
-        <Icon name="document-text-outline" size={20} color={colors.accent[600]} />
-        <Text variant="heading" size="title">
-          Contrat de location
-        </Text>
-      </View>
+    <TitledCard icon="document-text-outline" title="Contrat de location">
       {lease?.ended && lease.endDate ? (
         <Notice icon="archive-outline" tone="info" text={`Contrat terminé le ${formatDate(lease.endDate)}`} />
       ) : lease?.endDate ? (
@@ -285,7 +280,7 @@ function LeaseCard({ tenant, refresh, canEditTerms, onEditTerms }: LeaseCardProp
           {message.text}
         </Text>
       ) : null}
-    </Card>
+    </TitledCard>
   );
 }
 
@@ -383,26 +378,20 @@ function issuedText(tenant: Tenant): string | null {
 function InformationCard({ tenant }: { tenant: Tenant }) {
   const birth = tenant.birthDate ? `${formatDate(tenant.birthDate)}${tenant.age != null ? ` (${tenant.age} ans)` : ''}` : null;
   return (
-    <Card style={styles.card}>
-      <Text variant="heading" size="title">
-        Informations
-      </Text>
+    <TitledCard title="Informations">
       <InfoRow label="Nom" value={tenant.lastName} />
       <InfoRow label="Prénoms" value={tenant.firstNames} />
       <InfoRow label="Date de naissance" value={birth} />
       <InfoRow label="Email" value={isPlaceholderEmail(tenant.email, PLACEHOLDER_EMAIL_SUFFIX) ? null : tenant.email} />
       <InfoRow label="CIN ou Passeport" value={tenant.nationalId} />
       <InfoRow label="Pièce délivrée" value={issuedText(tenant)} />
-    </Card>
+    </TitledCard>
   );
 }
 
 function ContactsCard({ tenant }: { tenant: Tenant }) {
   return (
-    <Card style={styles.card}>
-      <Text variant="heading" size="title">
-        Proches à contacter
-      </Text>
+    <TitledCard title="Proches à contacter">
       {tenant.contacts.length === 0 ? (
         <Text color={colors.textMuted}>Aucun proche renseigné.</Text>
       ) : (
@@ -427,7 +416,7 @@ function ContactsCard({ tenant }: { tenant: Tenant }) {
           );
         })
       )}
-    </Card>
+    </TitledCard>
   );
 }
 
@@ -448,7 +437,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   home: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.xxs, maxWidth: '100%' },
   homeText: { flexShrink: 1, textAlign: 'center' },
-  card: { gap: space.sm, marginBottom: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
   figures: { flexDirection: 'row', gap: space.sm },

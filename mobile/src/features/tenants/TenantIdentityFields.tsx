@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, DateField, FieldRow, FormSection, Input, PhotoPicker, space, Text, type PickedPhoto } from '../../ui';
+import { colors, DateField, fieldBinders, FieldRow, FormSection, Input, PhotoPicker, space, Text, type PickedPhoto } from '../../ui';
 import { PhonesEditor } from './PhonesEditor';
 import type { TenantFormValues } from './tenantForm';
 
@@ -28,6 +28,7 @@ export function TenantIdentityFields({
   phoneNoteHighlighted,
   busy,
 }: TenantIdentityFieldsProps) {
+  const { text, date } = fieldBinders(values, onChange);
   return (
     <>
       <FormSection title="Identité">
@@ -38,11 +39,11 @@ export function TenantIdentityFields({
           busy={busy}
           onPicked={onPhoto}
         />
-        <Input label="Nom" autoCapitalize="characters" value={values.lastName} onChangeText={(lastName) => onChange({ lastName })} />
-        <Input label="Prénoms" autoCapitalize="words" value={values.firstNames} onChangeText={(firstNames) => onChange({ firstNames })} />
+        <Input label="Nom" autoCapitalize="characters" {...text('lastName')} />
+        <Input label="Prénoms" autoCapitalize="words" {...text('firstNames')} />
         <FieldRow>
-          <DateField label="Naissance" flex value={values.birthDate} onValueChange={(birthDate) => onChange({ birthDate })} />
-          <Input label="Téléphone" flex keyboardType="phone-pad" value={values.phone} onChangeText={(phone) => onChange({ phone })} />
+          <DateField label="Naissance" flex {...date('birthDate')} />
+          <Input label="Téléphone" flex keyboardType="phone-pad" {...text('phone')} />
         </FieldRow>
         <Text
           size="small"
@@ -58,37 +59,14 @@ export function TenantIdentityFields({
           phones={values.otherPhones}
           onChange={(otherPhones) => onChange({ otherPhones })}
         />
-        <Input
-          label="Facebook"
-          autoCapitalize="none"
-          placeholder="facebook.com/nom ou lien du profil"
-          value={values.facebookUrl}
-          onChangeText={(facebookUrl) => onChange({ facebookUrl })}
-        />
-        <Input
-          label="Email"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={values.email}
-          onChangeText={(email) => onChange({ email })}
-        />
+        <Input label="Facebook" autoCapitalize="none" placeholder="facebook.com/nom ou lien du profil" {...text('facebookUrl')} />
+        <Input label="Email" autoCapitalize="none" keyboardType="email-address" {...text('email')} />
       </FormSection>
       <FormSection title="Pièce d'identité" hint="CIN ou passeport">
-        <Input
-          label="Numéro de CIN ou Passeport"
-          autoCapitalize="characters"
-          value={values.nationalId}
-          onChangeText={(nationalId) => onChange({ nationalId })}
-        />
+        <Input label="Numéro de CIN ou Passeport" autoCapitalize="characters" {...text('nationalId')} />
         <FieldRow>
-          <DateField label="Délivrée le" flex value={values.cinIssuedAt} onValueChange={(cinIssuedAt) => onChange({ cinIssuedAt })} />
-          <Input
-            label="Délivrée à"
-            flex
-            autoCapitalize="words"
-            value={values.cinIssuedPlace}
-            onChangeText={(cinIssuedPlace) => onChange({ cinIssuedPlace })}
-          />
+          <DateField label="Délivrée le" flex {...date('cinIssuedAt')} />
+          <Input label="Délivrée à" flex autoCapitalize="words" {...text('cinIssuedPlace')} />
         </FieldRow>
       </FormSection>
     </>

@@ -1,4 +1,5 @@
-import { DUE_DAY_MESSAGE, isDueDay, type TenantTerms } from '@domivia/contract';
+import type { TenantTerms } from '@domivia/contract';
+import { DUE_DAY_MESSAGE, isDueDay } from '@domivia/contract/plain';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +18,7 @@ import {
 } from '../../ui';
 import { LoadingFrame } from './LoadingFrame';
 import { useResetTenantTerms, useSaveTenantTerms, useTenantTerms } from './queries';
+import { backToFile } from './backToFile';
 
 export interface TermsDraft {
   title: string;
@@ -52,7 +54,7 @@ export function termsValid(form: TermsDraft): boolean {
 export function TenantTermsScreen({ navigation, route }: TenantsScreenProps<'TenantTerms'>) {
   const { tenantId } = route.params;
   const terms = useTenantTerms(tenantId);
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('TenantDetail', { tenantId }));
+  const goBack = backToFile(navigation, tenantId);
   if (!terms.data) {
     return (
       <LoadingFrame

@@ -6,6 +6,7 @@ import { ApiError } from '../../api/ApiError';
 import { tenantsApi } from '../../api/tenantsApi';
 import { aListedTenant } from './testing/fixtures';
 import { renderTenantScreen } from './testing/renderTenantScreen';
+import { expectFailedLoadRetried } from '../../ui/testing/failedLoad';
 
 jest.mock('../../ui/Icon', () => ({ Icon: () => null }));
 jest.mock('../../api/tenantsApi', () => jest.requireActual('./testing/mocks').apiMocks.tenantsApi());
@@ -50,10 +51,7 @@ test('an empty answer shows the empty state; a failed one shows the failure and 
   // A refusal is not retried on its own: it shows at once.
   page.mockRejectedValueOnce(new ApiError(429, 'Trop de tentatives. Réessayez dans quelques minutes.')).mockResolvedValueOnce(onePage([]));
   renderTenantScreen('TenantsList');
-  expect(await screen.findByText('Trop de tentatives. Réessayez dans quelques minutes.')).toBeOnTheScreen();
-  expect(screen.queryByText('Aucun locataire pour le moment')).toBeNull();
-  fireEvent.press(screen.getByText('Réessayer'));
-  expect(await screen.findByText('Aucun locataire pour le moment')).toBeOnTheScreen();
+  await expectFailedLoadRetried({ failure: 'Trop de tentatives. Réessayez dans quelques minutes.', notShown: 'Aucun locataire pour le moment', afterRetry: 'Aucun locataire pour le moment' });
 });
 
 test('the add button has a French name and opens the add form', async () => {

@@ -1,4 +1,5 @@
-import { METHODS_WITH_REFERENCE, REFERENCE_MAX_LENGTH, type NewPaymentBody, type Payment, type PaymentMethod } from '@domivia/contract';
+import type { NewPaymentBody, Payment, PaymentMethod } from '@domivia/contract';
+import { METHODS_WITH_REFERENCE, REFERENCE_MAX_LENGTH } from '@domivia/contract/plain';
 
 import { readAmount } from '../../ui/formats';
 import { toIsoDate } from '../../ui/dateEntry';

@@ -1,28 +1,9 @@
 import type { Tenant } from '@domivia/contract';
 
+import { aTenant } from './testing/fixtures';
 import { byUrgency, tenantOverview } from './tenantOverview';
 
 const NNBSP = '\u202F';
-
-function tenant(overrides: Partial<Tenant> = {}): Tenant {
-  return {
-    id: 't1',
-    fullName: 'RASOA Fanja',
-    phone: '034 12 345 67',
-    phoneIsWhatsapp: false,
-    otherPhones: [],
-    contacts: [],
-    status: 'ACTIVE',
-    roomId: 'r1',
-    room: { name: 'Chambre 2', monthlyRent: 150_000 },
-    property: { name: 'Villa Soa' },
-    rentStatus: 'PAID',
-    lateCount: 0,
-    dueDay: 5,
-    leaseOutdated: false,
-    ...overrides,
-  };
-}
 
 describe('tenantOverview', () => {
   test.each<[string, Partial<Tenant>, string[], number]>([
@@ -39,15 +20,15 @@ describe('tenantOverview', () => {
     ['no room and terms false: no terms badge', { roomId: null, termsAccepted: false }, ['À assigner à un logement'], 1],
     ['inactive even when overdue', { status: 'INACTIVE', rentStatus: 'OVERDUE', lateCount: 1, lateAmount: 5 }, ['En retard · 5 Ar', 'Inactif'], 4],
   ])('%s', (_, overrides, labels, urgency) => {
-    const overview = tenantOverview(tenant(overrides));
+    const overview = tenantOverview(aTenant(overrides));
     expect(overview.badges.map((b) => b.label)).toEqual(labels);
     expect(overview.urgency).toBe(urgency);
   });
 
   test('badge variants follow the rent state', () => {
-    expect(tenantOverview(tenant({ rentStatus: 'OVERDUE', lateCount: 1 })).badges[0]!.variant).toBe('danger');
-    expect(tenantOverview(tenant({ roomId: null })).badges[0]!.variant).toBe('accent');
-    expect(tenantOverview(tenant({ termsAccepted: false })).badges[1]!.variant).toBe('outline');
+    expect(tenantOverview(aTenant({ rentStatus: 'OVERDUE', lateCount: 1 })).badges[0]!.variant).toBe('danger');
+    expect(tenantOverview(aTenant({ roomId: null })).badges[0]!.variant).toBe('accent');
+    expect(tenantOverview(aTenant({ termsAccepted: false })).badges[1]!.variant).toBe('outline');
   });
 
   test.each<[string, Partial<Tenant>, string]>([
@@ -55,7 +36,7 @@ describe('tenantOverview', () => {
     ['room without property name', { property: { name: '' } }, `Chambre 2 · 150${NNBSP}000 Ar / mois`],
     ['no room object', { room: null }, 'Sans logement'],
   ])('location: %s', (_, overrides, location) => {
-    expect(tenantOverview(tenant(overrides)).location).toBe(location);
+    expect(tenantOverview(aTenant(overrides)).location).toBe(location);
   });
 
   test.each<[Partial<Tenant>, string | null]>([
@@ -64,19 +45,19 @@ describe('tenantOverview', () => {
     [{ roomId: null, room: null, lastPaymentDate: null }, null],
     [{ roomId: null, room: null, lastPaymentDate: '2025-12-31' }, 'Dernier paiement le 31 déc.'],
   ])('last payment line for %o', (overrides, line) => {
-    expect(tenantOverview(tenant(overrides)).lastPayment).toBe(line);
+    expect(tenantOverview(aTenant(overrides)).lastPayment).toBe(line);
   });
 });
 
 describe('byUrgency', () => {
   test('most urgent first; equal urgency keeps the server order', () => {
     const list = [
-      tenant({ id: 'paid-a' }),
-      tenant({ id: 'inactive', status: 'INACTIVE', rentStatus: 'OVERDUE', lateCount: 1 }),
-      tenant({ id: 'due' }),
-      tenant({ id: 'late', rentStatus: 'OVERDUE', lateCount: 1 }),
-      tenant({ id: 'paid-b' }),
-      tenant({ id: 'homeless', roomId: null, room: null }),
+      aTenant({ id: 'paid-a' }),
+      aTenant({ id: 'inactive', status: 'INACTIVE', rentStatus: 'OVERDUE', lateCount: 1 }),
+      aTenant({ id: 'due' }),
+      aTenant({ id: 'late', rentStatus: 'OVERDUE', lateCount: 1 }),
+      aTenant({ id: 'paid-b' }),
+      aTenant({ id: 'homeless', roomId: null, room: null }),
     ];
     list[2]!.rentStatus = 'DUE';
     expect(byUrgency(list).map((row) => row.tenant.id)).toEqual(['late', 'homeless', 'due', 'paid-a', 'paid-b', 'inactive']);

@@ -15,6 +15,8 @@ export function MyMetersCard() {
   const [openMeter, setOpenMeter] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const meters = mine.data?.meters ?? [];
+  // A meter taken out of service keeps its readings on view but takes no new one.
+  const readable = meters.filter((meter) => !meter.retiredOn);
   const charges = mine.data?.charges ?? [];
   if (meters.length === 0 && charges.length === 0) return null;
 
@@ -32,10 +34,10 @@ export function MyMetersCard() {
           {held.refusal ? <Button label="Abandonner" variant="ghost" onPress={() => void dropQueuedReading(held.idempotencyKey)} /> : null}
         </View>
       ))}
-      {meters.length > 0 && !reading ? <Button label="Relever mon compteur" icon="camera-outline" onPress={() => setReading(true)} fullWidth /> : null}
+      {readable.length > 0 && !reading ? <Button label="Relever mon compteur" icon="camera-outline" onPress={() => setReading(true)} fullWidth /> : null}
       {reading ? (
         <ReadingForm
-          meters={meters}
+          meters={readable}
           byTenant
           onDone={(text) => {
             setMessage(text);

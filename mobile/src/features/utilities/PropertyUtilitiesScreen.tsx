@@ -52,6 +52,7 @@ import {
   useTariffs,
   dropQueuedReading,
 } from './queries';
+import { MeterSettings } from './MeterSettings';
 import { ReadingForm } from './ReadingForm';
 
 /** Water and electricity of a property: its meters and readings, tariffs, billing, and the utility's bill checked. */
@@ -118,7 +119,7 @@ function QueuedReadings() {
 }
 
 function MeterCard({ meter }: { meter: Meter }) {
-  const [mode, setMode] = useState<'closed' | 'reading' | 'history'>('closed');
+  const [mode, setMode] = useState<'closed' | 'reading' | 'history' | 'settings'>('closed');
   const [correcting, setCorrecting] = useState<MeterReading | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const readings = useReadings(meter.id, mode === 'history');
@@ -136,15 +137,20 @@ function MeterCard({ meter }: { meter: Meter }) {
         <Text variant="bodySemiBold" style={styles.flex}>
           {meter.name}
         </Text>
+        {meter.retiredOn ? <Tag label={`Retiré le ${formatDate(meter.retiredOn)}`} variant="neutral" /> : null}
         <Tag label={kindLabel(meter.kind)} variant={meter.kind === 'WATER' ? 'accent' : 'warning'} />
       </View>
       <Text size="small">{`${where} · dernier index ${formatIndex(meter.lastIndex)} ${unitOf(meter.kind)} le ${formatDate(meter.lastDay)}`}</Text>
       {meter.pending > 0 ? <Text size="small" color={colors.warningText}>{`${meter.pending} relevé(s) du locataire à confirmer`}</Text> : null}
       {message ? <Text size="small" color={colors.successText}>{message}</Text> : null}
       <View style={styles.row}>
-        <Button label={`Relever ${meter.name}`} variant="secondary" icon="camera-outline" onPress={() => setMode(mode === 'reading' ? 'closed' : 'reading')} />
+        {meter.retiredOn ? null : (
+          <Button label={`Relever ${meter.name}`} variant="secondary" icon="camera-outline" onPress={() => setMode(mode === 'reading' ? 'closed' : 'reading')} />
+        )}
         <Button label={mode === 'history' ? 'Masquer les relevés' : 'Relevés'} variant="ghost" onPress={() => setMode(mode === 'history' ? 'closed' : 'history')} />
+        <Button label={`Modifier ${meter.name}`} variant="ghost" icon="create-outline" onPress={() => setMode(mode === 'settings' ? 'closed' : 'settings')} />
       </View>
+      {mode === 'settings' ? <MeterSettings meter={meter} onClose={done} /> : null}
       {mode === 'reading' || correcting ? (
         <ReadingForm meters={[meter]} byTenant={false} corrects={correcting} onDone={done} onCancel={() => { setCorrecting(null); setMode('closed'); }} />
       ) : null}

@@ -1,4 +1,5 @@
-import { UTILITY_LABELS, UTILITY_UNITS, type MeterReading, type Payment, type UtilityKind } from '@domivia/contract';
+import type { MeterReading, Payment, UtilityKind } from '@domivia/contract';
+import { UTILITY_LABELS, UTILITY_UNITS } from '@domivia/contract/plain';
 
 import { formatDate, formatMonthYear } from '../../ui';
 

@@ -48,6 +48,17 @@ export function useCreateMeter(propertyId: string) {
   return useMutation({ mutationFn: (body: NewMeterBody) => utilitiesApi.createMeter(propertyId, body), onSuccess: refresh });
 }
 
+export function useRenameMeter(meterId: string) {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: (name: string) => utilitiesApi.renameMeter(meterId, { name }), onSuccess: () => client.invalidateQueries({ queryKey: utilityKeys.all }) });
+}
+
+/** A retired meter bills no further: the ledgers are read again with the meters. */
+export function useRetireMeter(meterId: string) {
+  const refresh = useRefresh();
+  return useMutation({ mutationFn: (day: string) => utilitiesApi.retireMeter(meterId, { day }), onSuccess: refresh });
+}
+
 export function useCreateTariff(propertyId: string) {
   const refresh = useRefresh();
   return useMutation({ mutationFn: (body: NewTariffBody) => utilitiesApi.createTariff(propertyId, body), onSuccess: refresh });

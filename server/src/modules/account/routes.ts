@@ -1,5 +1,5 @@
 import { accountRoutes as api } from '@domivia/contract';
-import { ANY_ROLE, OWNER_OR_MODERATOR, requireRole, requireRoleWithTemporaryPassword } from '../../core/auth.js';
+import { ANY_ROLE, forStaff, OWNER_OR_MODERATOR, requireRoleWithTemporaryPassword } from '../../core/auth.js';
 import { acceptImage, imageField, photoUpload } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
@@ -7,9 +7,7 @@ import { changePassword, setMyPhoto, updateProfile } from './service.js';
 
 const accountRoutes: DomiviaModule = async (app, ctx) => {
   // Tenants edit their own file in the tenant space (PATCH /me/tenant, PUT /me/tenant/photo).
-  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-
-  serve(app, ctx, api.updateProfile, staff, ({ body }, req) => updateProfile(ctx, req.actor, body));
+  serve(app, ctx, api.updateProfile, forStaff, ({ body }, req) => updateProfile(ctx, req.actor, body));
   serve(app, ctx, api.setPhoto, photoUpload(ctx, OWNER_OR_MODERATOR), async (_, req) => setMyPhoto(ctx, req.actor, await acceptImage(imageField(req.body)), req));
   serve(app, ctx, api.changePassword, { preHandler: requireRoleWithTemporaryPassword(...ANY_ROLE) }, ({ body }, req) => changePassword(ctx, req.actor, body));
 };

@@ -1,5 +1,6 @@
 import { and, desc, eq, gt, isNull, notExists, or, sql } from 'drizzle-orm';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
+import { hasRow, ownedRow } from '../../core/rows.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { announcementDismissals, announcements, type AnnouncementRow } from './schema.js';
@@ -25,7 +26,7 @@ export async function findForOwner(db: Runner, ownerId: string, id: string): Pro
     .select({ announcement: announcements, propertyName: properties.name })
     .from(announcements)
     .leftJoin(properties, eq(properties.id, announcements.propertyId))
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)));
+    .where(ownedRow(announcements, ownerId, id));
   return row ? { ...row.announcement, propertyName: row.propertyName } : null;
 }
 
@@ -101,13 +102,8 @@ export async function dismiss(db: Runner, announcementId: string, tenantId: stri
   await db.insert(announcementDismissals).values({ announcementId, tenantId, dismissedAt: at }).onConflictDoNothing();
 }
 
-export async function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
-  const [row] = await runner
-    .select({ id: announcements.id })
-    .from(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)))
-    .limit(1);
-  return !!row;
+export function propertyHasAnnouncements(runner: Runner, ownerId: string, propertyId: string): Promise<boolean> {
+  return hasRow(runner, announcements, and(eq(announcements.ownerId, ownerId), eq(announcements.propertyId, propertyId)));
 }
 
 /** The property an announcement of the owner is addressed to (null: every tenant); null when none. */
@@ -115,7 +111,7 @@ export async function audienceOf(db: Runner, ownerId: string, id: string): Promi
   const [row] = await db
     .select({ id: announcements.id, propertyId: announcements.propertyId })
     .from(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)));
+    .where(ownedRow(announcements, ownerId, id));
   return row ?? null;
 }
 
@@ -134,7 +130,7 @@ export async function updateOwnerAnnouncement(
   const rows = await db
     .update(announcements)
     .set(changes)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .where(ownedRow(announcements, ownerId, id))
     .returning({ id: announcements.id });
   return rows.length > 0;
 }
@@ -143,7 +139,7 @@ export async function updateOwnerAnnouncement(
 export async function deleteOwnerAnnouncement(db: Runner, ownerId: string, id: string): Promise<boolean> {
   const rows = await db
     .delete(announcements)
-    .where(and(eq(announcements.ownerId, ownerId), eq(announcements.id, id)))
+    .where(ownedRow(announcements, ownerId, id))
     .returning({ id: announcements.id });
   return rows.length > 0;
 }

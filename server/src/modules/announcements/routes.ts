@@ -1,5 +1,5 @@
 import { announcementsRoutes as api } from '@domivia/contract';
-import { OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
+import { forOwner, forTenant, OWNER_ONLY, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseCursor, sendPage } from '../../core/paging.js';
 import { limitWrites } from '../../core/rateLimit.js';
@@ -14,20 +14,17 @@ import {
 } from './service.js';
 
 const announcementsRoutes: DomiviaModule = async (app, ctx) => {
-  const owner = { preHandler: requireRole(...OWNER_ONLY) };
-  const tenant = { preHandler: requireRole(...TENANT_ONLY) };
-
-  serve(app, ctx, api.mine, tenant, ({ query }, req, reply) => sendPage(reply, myAnnouncements(ctx, req.actor, parseCursor(query.cursor))));
+  serve(app, ctx, api.mine, forTenant, ({ query }, req, reply) => sendPage(reply, myAnnouncements(ctx, req.actor, parseCursor(query.cursor))));
   serve(app, ctx, api.dismiss, { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'dismissals')] }, async ({ params }, req) => {
     await dismissAnnouncement(ctx, req.actor, params.announcementId);
   });
 
-  serve(app, ctx, api.list, owner, ({ query }, req, reply) => sendPage(reply, listOwnerAnnouncements(ctx, req.actor, parseCursor(query.cursor))));
+  serve(app, ctx, api.list, forOwner, ({ query }, req, reply) => sendPage(reply, listOwnerAnnouncements(ctx, req.actor, parseCursor(query.cursor))));
   serve(app, ctx, api.create, { preHandler: [requireRole(...OWNER_ONLY), limitWrites(ctx, 'announcements')] }, ({ body }, req) =>
     createAnnouncement(ctx, req.actor, body),
   );
-  serve(app, ctx, api.update, owner, ({ params, body }, req) => updateAnnouncement(ctx, req.actor, params.announcementId, body));
-  serve(app, ctx, api.remove, owner, async ({ params }, req) => {
+  serve(app, ctx, api.update, forOwner, ({ params, body }, req) => updateAnnouncement(ctx, req.actor, params.announcementId, body));
+  serve(app, ctx, api.remove, forOwner, async ({ params }, req) => {
     await removeAnnouncement(ctx, req.actor, params.announcementId);
   });
 };

@@ -1,18 +1,15 @@
-import { boolean, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-import { sql } from 'drizzle-orm';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+import { boolean, pgTable, primaryKey, text, uuid } from 'drizzle-orm/pg-core';
+import { moment, rowId, stamps } from '../../core/columns.js';
 
 export const announcements = pgTable('announcements', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   propertyId: uuid('property_id'),
   title: text('title').notNull(),
   message: text('message').notNull(),
   important: boolean('important').notNull().default(false),
   expiresAt: moment('expires_at'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export const announcementDismissals = pgTable(

@@ -1,25 +1,17 @@
 import { and, asc, eq } from 'drizzle-orm';
+import { ofTenantFile, rowsOfTenantFile } from '../../core/rows.js';
 import { queryRows, sql, type Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { deletionRequests } from '../deletion/schema.js';
 import { termsAcceptances } from '../documents/schema.js';
-import { properties, rooms } from '../properties/schema.js';
+import { properties, roomPlaceColumns, rooms } from '../properties/schema.js';
 import { tenantRequests } from '../requests/schema.js';
 import { propertyReviews, tenantReviews } from '../reviews/schema.js';
-import { tenantContacts, tenantPhones, tenants } from '../tenants/schema.js';
+import { tenantContacts, tenantPhones } from '../tenants/schema.js';
 import { leases } from '../leases/schema.js';
 
 // Every query below is held to one tenant file of one owner: nothing of another file can enter
 // an archive through a join.
-
-export async function findFile(db: Runner, ownerId: string, tenantId: string) {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.id, tenantId)))
-    .limit(1);
-  return row ?? null;
-}
 
 /** The landlord as the tenant space shows him: a name and a phone, nothing more. */
 export async function findLandlord(db: Runner, ownerId: string) {
@@ -65,16 +57,12 @@ export function tenanciesOf(db: Runner, ownerId: string, tenantId: string) {
       endDate: leases.endDate,
       pdfKey: leases.pdfKey,
       pdfGeneratedAt: leases.pdfGeneratedAt,
-      roomName: rooms.name,
-      floor: rooms.floor,
-      propertyName: properties.name,
-      address: properties.address,
-      city: properties.city,
+      ...roomPlaceColumns,
     })
     .from(leases)
     .innerJoin(rooms, eq(rooms.id, leases.roomId))
     .innerJoin(properties, eq(properties.id, rooms.propertyId))
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId)))
+    .where(ofTenantFile(leases, ownerId, tenantId))
     .orderBy(asc(leases.startDate), asc(leases.createdAt));
 }
 
@@ -141,27 +129,15 @@ export function receivedOf(db: Runner, ownerId: string, tenantId: string) {
 }
 
 export function acceptancesOf(db: Runner, ownerId: string, tenantId: string) {
-  return db
-    .select()
-    .from(termsAcceptances)
-    .where(and(eq(termsAcceptances.ownerId, ownerId), eq(termsAcceptances.tenantId, tenantId)))
-    .orderBy(asc(termsAcceptances.acceptedAt), asc(termsAcceptances.version));
+  return rowsOfTenantFile(db, termsAcceptances, ownerId, tenantId, termsAcceptances.acceptedAt, termsAcceptances.version);
 }
 
 export function requestsOf(db: Runner, ownerId: string, tenantId: string) {
-  return db
-    .select()
-    .from(tenantRequests)
-    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.tenantId, tenantId)))
-    .orderBy(asc(tenantRequests.createdAt));
+  return rowsOfTenantFile(db, tenantRequests, ownerId, tenantId, tenantRequests.createdAt);
 }
 
 export function deletionRequestsOf(db: Runner, ownerId: string, tenantId: string) {
-  return db
-    .select()
-    .from(deletionRequests)
-    .where(and(eq(deletionRequests.ownerId, ownerId), eq(deletionRequests.tenantId, tenantId)))
-    .orderBy(asc(deletionRequests.createdAt));
+  return rowsOfTenantFile(db, deletionRequests, ownerId, tenantId, deletionRequests.createdAt);
 }
 
 /** The reviews the tenant wrote about the homes. */
@@ -178,7 +154,7 @@ export function propertyReviewsOf(db: Runner, ownerId: string, tenantId: string)
     })
     .from(propertyReviews)
     .innerJoin(properties, eq(properties.id, propertyReviews.propertyId))
-    .where(and(eq(propertyReviews.ownerId, ownerId), eq(propertyReviews.tenantId, tenantId)))
+    .where(ofTenantFile(propertyReviews, ownerId, tenantId))
     .orderBy(asc(propertyReviews.createdAt));
 }
 
@@ -187,5 +163,5 @@ export function reviewsAboutOf(db: Runner, ownerId: string, tenantId: string) {
   return db
     .select({ rating: tenantReviews.rating, comment: tenantReviews.comment, createdAt: tenantReviews.createdAt, updatedAt: tenantReviews.updatedAt })
     .from(tenantReviews)
-    .where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
+    .where(ofTenantFile(tenantReviews, ownerId, tenantId));
 }

@@ -14,7 +14,7 @@ import { paymentStatus } from '../payments/rentRules.js';
 import { receiptFor } from '../receipts/service.js';
 import { OWN_FILE_NOT_FOUND, ownedTenant, ownTenantFile } from '../tenantSpace/service.js';
 import { accountIsActive } from '../auth/service.js';
-import { isPlaceholderEmail, TENANT_NOT_FOUND } from '../tenants/service.js';
+import { findTenant, isPlaceholderEmail, TENANT_NOT_FOUND } from '../tenants/service.js';
 import * as repo from './repository.js';
 
 export interface ArchiveLink {
@@ -160,7 +160,7 @@ async function paymentsWithReceipts(ctx: AppContext, ownerId: string, tenantId: 
  */
 async function gather(ctx: AppContext, ownerId: string, tenantId: string, by: Requester) {
   const db = ctx.db;
-  const file = await repo.findFile(db, ownerId, tenantId);
+  const file = await findTenant(db, ownerId, tenantId);
   if (!file) throw notFound(by === 'tenant' ? OWN_FILE_NOT_FOUND : TENANT_NOT_FOUND);
   const today = landlordToday(ctx);
   const { rows: paymentRows, received } = await paymentsWithReceipts(ctx, ownerId, tenantId);

@@ -1,6 +1,7 @@
 import { and, eq, gt, inArray, isNotNull, isNull, lt, ne, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { closedAccountPurgeAt } from '../../core/auth.js';
+import { findRow, hasRow } from '../../core/rows.js';
 import { preparedStatement, queryRows, type Runner } from '../../db/index.js';
 import { passwordResetCodes, passwordResetGuesses, refreshTokens, users, type Role, type UserRow } from './schema.js';
 
@@ -39,19 +40,12 @@ export async function sessionHolder(runner: Runner, userId: string, sessionId: s
 export type NewUserRow = typeof users.$inferInsert;
 
 /** An owner or moderator (other than `exceptUserId`) already signs in with this address; tenants may share one. */
-export async function staffEmailTaken(runner: Runner, email: string, exceptUserId?: string): Promise<boolean> {
-  const [taken] = await runner
-    .select({ id: users.id })
-    .from(users)
-    .where(
-      and(
-        sql`lower(${users.email}) = ${email.toLowerCase()}`,
-        ne(users.role, 'TENANT'),
-        exceptUserId ? ne(users.id, exceptUserId) : undefined,
-      ),
-    )
-    .limit(1);
-  return taken !== undefined;
+export function staffEmailTaken(runner: Runner, email: string, exceptUserId?: string): Promise<boolean> {
+  return hasRow(
+    runner,
+    users,
+    and(sql`lower(${users.email}) = ${email.toLowerCase()}`, ne(users.role, 'TENANT'), exceptUserId ? ne(users.id, exceptUserId) : undefined),
+  );
 }
 
 /**
@@ -83,9 +77,8 @@ export async function pointLoginAt(runner: Runner, userId: string, ownerId: stri
   await runner.update(users).set({ ownerId, tenantId, updatedAt: now }).where(and(eq(users.id, userId), eq(users.role, 'TENANT')));
 }
 
-export async function loginPhoneTaken(runner: Runner, loginPhone: string): Promise<boolean> {
-  const [taken] = await runner.select({ id: users.id }).from(users).where(eq(users.loginPhone, loginPhone)).limit(1);
-  return taken !== undefined;
+export function loginPhoneTaken(runner: Runner, loginPhone: string): Promise<boolean> {
+  return hasRow(runner, users, eq(users.loginPhone, loginPhone));
 }
 
 export async function insertUser(runner: Runner, values: NewUserRow): Promise<UserRow> {
@@ -240,9 +233,8 @@ export async function closeOwnerAccount(runner: Runner, ownerId: string, now: Da
 }
 
 /** True when some tenant of the owner has a login, who would lose the receipts with the account. */
-export async function ownerHasTenantLogins(runner: Runner, ownerId: string): Promise<boolean> {
-  const [row] = await runner.select({ id: users.id }).from(users).where(and(eq(users.ownerId, ownerId), eq(users.role, 'TENANT'))).limit(1);
-  return !!row;
+export function ownerHasTenantLogins(runner: Runner, ownerId: string): Promise<boolean> {
+  return hasRow(runner, users, and(eq(users.ownerId, ownerId), eq(users.role, 'TENANT')));
 }
 
 /** Closed owners whose tenants' time is over: their rows are to go now. */
@@ -281,23 +273,13 @@ export async function deleteOwnerAccounts(runner: Runner, ownerId: string): Prom
 }
 
 /** An owner or moderator by e-mail, any case; deleted accounts are never found. */
-export async function findStaffByEmail(runner: Runner, email: string): Promise<UserRow | null> {
-  const [row] = await runner
-    .select()
-    .from(users)
-    .where(and(sql`lower(${users.email}) = ${email.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')))
-    .limit(1);
-  return row ?? null;
+export function findStaffByEmail(runner: Runner, email: string): Promise<UserRow | null> {
+  return findRow(runner, users, and(sql`lower(${users.email}) = ${email.toLowerCase()}`, inArray(users.role, ['USER', 'MODERATOR']), ne(users.status, 'DELETED')));
 }
 
 /** A tenant login by its canonical phone; deleted accounts are never found. */
-export async function findTenantByLoginPhone(runner: Runner, loginPhone: string): Promise<UserRow | null> {
-  const [row] = await runner
-    .select()
-    .from(users)
-    .where(and(eq(users.loginPhone, loginPhone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')))
-    .limit(1);
-  return row ?? null;
+export function findTenantByLoginPhone(runner: Runner, loginPhone: string): Promise<UserRow | null> {
+  return findRow(runner, users, and(eq(users.loginPhone, loginPhone), eq(users.role, 'TENANT'), ne(users.status, 'DELETED')));
 }
 
 export async function accountStatusOf(runner: Runner, userId: string): Promise<UserRow['status'] | null> {
@@ -379,18 +361,12 @@ export async function contactOf(runner: Runner, userId: string): Promise<{ fullN
 }
 
 /** Whether the login exists with that role. */
-export async function hasLogin(runner: Runner, userId: string, role: Role): Promise<boolean> {
-  const [row] = await runner
-    .select({ id: users.id })
-    .from(users)
-    .where(and(eq(users.id, userId), eq(users.role, role)))
-    .limit(1);
-  return row !== undefined;
+export function hasLogin(runner: Runner, userId: string, role: Role): Promise<boolean> {
+  return hasRow(runner, users, and(eq(users.id, userId), eq(users.role, role)));
 }
 
-export async function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
-  const [row] = await runner.select().from(users).where(eq(users.id, userId));
-  return row ?? null;
+export function findAccount(runner: Runner, userId: string): Promise<UserRow | null> {
+  return findRow(runner, users, eq(users.id, userId));
 }
 
 /** Holds the account's row until the caller's transaction ends. */

@@ -1,15 +1,13 @@
-import { sql } from 'drizzle-orm';
-import { boolean, integer, pgTable, primaryKey, text, timestamp, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
+import { boolean, integer, pgTable, primaryKey, text, uuid, type AnyPgColumn } from 'drizzle-orm/pg-core';
 
 import type { Role } from '@domivia/contract';
+import { moment, rowId, stamps } from '../../core/columns.js';
 
 export type { Role };
 export type AccountStatus = 'ACTIVE' | 'SUSPENDED' | 'DELETED';
 
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-
 export const users = pgTable('users', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   role: text('role').$type<Role>().notNull(),
   ownerId: uuid('owner_id').references((): AnyPgColumn => users.id),
   tenantId: uuid('tenant_id'),
@@ -27,12 +25,11 @@ export const users = pgTable('users', {
   photoKey: text('photo_key'),
   /** An owner who deleted the account: the rows stay a while for the tenants, then go. */
   closedAt: moment('closed_at'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export const refreshTokens = pgTable('refresh_tokens', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   userId: uuid('user_id').notNull(),
   familyId: uuid('family_id').notNull(),
   tokenHash: text('token_hash').notNull(),
@@ -44,7 +41,7 @@ export const refreshTokens = pgTable('refresh_tokens', {
 });
 
 export const passwordResetCodes = pgTable('password_reset_codes', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   userId: uuid('user_id').notNull(),
   codeHash: text('code_hash').notNull(),
   createdAt: moment('created_at').notNull().defaultNow(),

@@ -1,4 +1,5 @@
 import { eq, sql } from 'drizzle-orm';
+import { findRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { companies, type CompanyRow } from './schema.js';
 
@@ -6,9 +7,8 @@ export const COMPANY_FIELDS = ['name', 'nif', 'stat', 'rcs', 'address', 'phone',
 export type CompanyField = (typeof COMPANY_FIELDS)[number];
 export type CompanyTexts = Record<CompanyField, string>;
 
-export async function findCompany(db: Runner, ownerId: string): Promise<CompanyRow | null> {
-  const [row] = await db.select().from(companies).where(eq(companies.ownerId, ownerId));
-  return row ?? null;
+export function findCompany(db: Runner, ownerId: string): Promise<CompanyRow | null> {
+  return findRow(db, companies, eq(companies.ownerId, ownerId));
 }
 
 export async function upsertCompanyTexts(db: Runner, ownerId: string, texts: CompanyTexts): Promise<CompanyRow> {

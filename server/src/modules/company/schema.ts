@@ -1,6 +1,5 @@
-import { pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+import { pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { moment } from '../../core/columns.js';
 
 export const companies = pgTable('companies', {
   ownerId: uuid('owner_id').primaryKey(),

@@ -1,4 +1,5 @@
 import { and, asc, desc, eq } from 'drizzle-orm';
+import { findOwned, ofTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { deletionRequests, type DeletionRequestRow } from './schema.js';
@@ -7,7 +8,7 @@ export async function latestRequestOf(db: Runner, ownerId: string, tenantId: str
   const [row] = await db
     .select()
     .from(deletionRequests)
-    .where(and(eq(deletionRequests.ownerId, ownerId), eq(deletionRequests.tenantId, tenantId)))
+    .where(ofTenantFile(deletionRequests, ownerId, tenantId))
     .orderBy(desc(deletionRequests.createdAt), desc(deletionRequests.id))
     .limit(1);
   return row ?? null;
@@ -38,13 +39,8 @@ export function pendingRequestsOf(db: Runner, ownerId: string): Promise<{ reques
     .orderBy(asc(deletionRequests.createdAt), asc(deletionRequests.id));
 }
 
-export async function lockRequest(tx: Runner, ownerId: string, id: string): Promise<DeletionRequestRow | null> {
-  const [row] = await tx
-    .select()
-    .from(deletionRequests)
-    .where(and(eq(deletionRequests.id, id), eq(deletionRequests.ownerId, ownerId)))
-    .for('update');
-  return row ?? null;
+export function lockRequest(tx: Runner, ownerId: string, id: string): Promise<DeletionRequestRow | null> {
+  return findOwned(tx, deletionRequests, ownerId, id, 'update');
 }
 
 export async function decideRequest(tx: Runner, id: string, status: 'APPROVED' | 'DECLINED', at: Date): Promise<void> {

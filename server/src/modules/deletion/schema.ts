@@ -1,11 +1,9 @@
 import type { DeletionStatus } from '@domivia/contract';
-import { pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-import { sql } from 'drizzle-orm';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+import { pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { moment, rowId } from '../../core/columns.js';
 
 export const deletionRequests = pgTable('deletion_requests', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   status: text('status').$type<DeletionStatus>().notNull().default('PENDING'),

@@ -1,5 +1,6 @@
 import { and, eq, inArray, sql } from 'drizzle-orm';
 import type { RentalTermsText } from '@domivia/contract';
+import { findRow } from '../../core/rows.js';
 import { queryRows, type Runner } from '../../db/index.js';
 import { DEFAULT_LEASE_CLAUSES, DEFAULT_RENTAL_TERMS } from './defaultTexts.js';
 import { leaseTemplates, rentalTerms, tenantConditions, termsAcceptances, type TermsAcceptanceRow } from './schema.js';
@@ -160,12 +161,8 @@ export async function saveConditionsState(db: Runner, ownerId: string, tenantId:
     .onConflictDoUpdate({ target: tenantConditions.tenantId, set: { ...values, updatedAt: sql`now()` } });
 }
 
-export async function findAcceptance(db: Runner, tenantId: string, version: number): Promise<TermsAcceptanceRow | null> {
-  const [row] = await db
-    .select()
-    .from(termsAcceptances)
-    .where(and(eq(termsAcceptances.tenantId, tenantId), eq(termsAcceptances.version, version)));
-  return row ?? null;
+export function findAcceptance(db: Runner, tenantId: string, version: number): Promise<TermsAcceptanceRow | null> {
+  return findRow(db, termsAcceptances, and(eq(termsAcceptances.tenantId, tenantId), eq(termsAcceptances.version, version)));
 }
 
 /** When each of the owner's tenants (or one tenant) accepted which version. */

@@ -1,5 +1,5 @@
 import { documentsRoutes as api } from '@domivia/contract';
-import { OWNER_ONLY, requireRole } from '../../core/auth.js';
+import { forOwner } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { serve } from '../../core/serve.js';
 import { getLeaseTemplate, getRentalTerms, getTenantTerms, saveLeaseTemplate } from './service.js';
@@ -8,12 +8,10 @@ import { getLeaseTemplate, getRentalTerms, getTenantTerms, saveLeaseTemplate } f
 // lease follow them; the tenant's own reading and acceptance by the tenant space.
 const documentsRoutes: DomiviaModule = async (app, ctx) => {
   // Moderators manage tenants and payments, never the owner's documents.
-  const owner = { preHandler: requireRole(...OWNER_ONLY) };
-
-  serve(app, ctx, api.rentalTerms, owner, (_, req) => getRentalTerms(ctx, req.actor));
-  serve(app, ctx, api.leaseTemplate, owner, (_, req) => getLeaseTemplate(ctx, req.actor));
-  serve(app, ctx, api.saveLeaseTemplate, owner, ({ body }, req) => saveLeaseTemplate(ctx, req.actor, body.clauses));
-  serve(app, ctx, api.tenantTerms, owner, ({ params }, req) => getTenantTerms(ctx, req.actor, params.tenantId));
+  serve(app, ctx, api.rentalTerms, forOwner, (_, req) => getRentalTerms(ctx, req.actor));
+  serve(app, ctx, api.leaseTemplate, forOwner, (_, req) => getLeaseTemplate(ctx, req.actor));
+  serve(app, ctx, api.saveLeaseTemplate, forOwner, ({ body }, req) => saveLeaseTemplate(ctx, req.actor, body.clauses));
+  serve(app, ctx, api.tenantTerms, forOwner, ({ params }, req) => getTenantTerms(ctx, req.actor, params.tenantId));
 };
 
 export default documentsRoutes;

@@ -1,14 +1,17 @@
-import { boolean, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-import { sql } from 'drizzle-orm';
+import { boolean, integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { moment, rowId } from '../../core/columns.js';
 
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-
-export const rentalTerms = pgTable('rental_terms', {
-  ownerId: uuid('owner_id').primaryKey(),
+/** The words of the rental terms: an acceptance keeps them as they stood when the tenant accepted. */
+const termsText = () => ({
   title: text('title').notNull(),
   body: text('body').notNull(),
   paymentTerms: text('payment_terms').notNull(),
   dueDay: integer('due_day').notNull(),
+});
+
+export const rentalTerms = pgTable('rental_terms', {
+  ownerId: uuid('owner_id').primaryKey(),
+  ...termsText(),
   version: integer('version').notNull(),
   updatedAt: moment('updated_at').notNull().defaultNow(),
 });
@@ -34,14 +37,11 @@ export const tenantConditions = pgTable('tenant_conditions', {
 });
 
 export const termsAcceptances = pgTable('terms_acceptances', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   version: integer('version').notNull(),
-  title: text('title').notNull(),
-  body: text('body').notNull(),
-  paymentTerms: text('payment_terms').notNull(),
-  dueDay: integer('due_day').notNull(),
+  ...termsText(),
   monthlyRent: integer('monthly_rent'),
   acceptedConditions: boolean('accepted_conditions').notNull(),
   acceptedPayment: boolean('accepted_payment').notNull(),

@@ -2,6 +2,21 @@ import { queryRows, sql, type Runner } from '../../db/index.js';
 
 const BATCH = 5000;
 
+/**
+ * The rows `read` gives, `batch` at a time: each read starts after the last row of the one before
+ * (null for the first), and a short batch is the last.
+ */
+async function* inBatches<Row>(batch: number, read: (after: Row | null) => Promise<Row[]>): AsyncGenerator<Row[]> {
+  let after: Row | null = null;
+  for (;;) {
+    const rows = await read(after);
+    if (rows.length === 0) return;
+    yield rows;
+    if (rows.length < batch) return;
+    after = rows[rows.length - 1]!;
+  }
+}
+
 export interface PaymentLine {
   id: string;
   paidDate: string;
@@ -18,6 +33,10 @@ export interface PaymentLine {
 
 export interface DueLine {
   id: string;
+  /** DUE for a rent, WATER or ELECTRICITY for a charge. */
+  kind: 'DUE' | 'WATER' | 'ELECTRICITY';
+  /** A charge's consumption, in thousandths of a m³ or kWh. */
+  consumption: number | null;
   period: string;
   dueDate: string;
   tenantName: string;
@@ -55,9 +74,8 @@ export interface TenantLine {
  * in memory whole.
  */
 export async function* paymentsReceived(db: Runner, ownerId: string, from: string, until: string, batch = BATCH): AsyncGenerator<PaymentLine[]> {
-  let after: { paidDate: string; id: string } | null = null;
-  for (;;) {
-    const rows: PaymentLine[] = await queryRows<PaymentLine>(
+  yield* inBatches<PaymentLine>(batch, (after) =>
+    queryRows<PaymentLine>(
       db,
       sql`select r.id, r.paid_date::text as "paidDate", r.amount, r.method, r.reference,
                  (select string_agg(to_char(d.period, 'MM/YYYY'), ', ' order by d.period)
@@ -75,25 +93,20 @@ export async function* paymentsReceived(db: Runner, ownerId: string, from: strin
              ${after ? sql`and (r.paid_date, r.id) > (${after.paidDate}::date, ${after.id}::uuid)` : sql``}
            order by r.paid_date, r.id
            limit ${batch}`,
-    );
-    if (rows.length === 0) return;
-    yield rows;
-    if (rows.length < batch) return;
-    const last = rows[rows.length - 1]!;
-    after = { paidDate: last.paidDate, id: last.id };
-  }
+    ),
+  );
 }
 
 /**
- * What each month of `from` (included) to `until` (excluded) owed, tenant by tenant, with what
- * was paid into it (money not cancelled), by due date, five thousand at a time.
+ * What each month of `from` (included) to `until` (excluded) owed, tenant by tenant, rents and
+ * the water and electricity charged for it, with what was paid into each (money not cancelled),
+ * by due date, five thousand at a time.
  */
 export async function* duesOwed(db: Runner, ownerId: string, from: string, until: string, today: string, batch = BATCH): AsyncGenerator<DueLine[]> {
-  let after: { dueDate: string; id: string } | null = null;
-  for (;;) {
-    const rows: DueLine[] = await queryRows<DueLine>(
+  yield* inBatches<DueLine>(batch, (after) =>
+    queryRows<DueLine>(
       db,
-      sql`select p.id, p.period::text as period, p.due_date::text as "dueDate", p.amount,
+      sql`select p.id, p.kind, p.consumption::float8 as consumption, p.period::text as period, p.due_date::text as "dueDate", p.amount,
                  coalesce(s.paid, 0)::int as "paidAmount",
                  t.full_name as "tenantName", rm.name as "roomName", pr.name as "propertyName"
             from payments p
@@ -105,26 +118,20 @@ export async function* duesOwed(db: Runner, ownerId: string, from: string, until
             left join leases l on l.id = p.lease_id
             left join rooms rm on rm.id = coalesce(l.room_id, t.room_id)
             left join properties pr on pr.id = rm.property_id
-           where p.owner_id = ${ownerId} and p.kind = 'DUE'
+           where p.owner_id = ${ownerId} and p.kind in ('DUE', 'WATER', 'ELECTRICITY')
              and p.period >= ${from}::date and p.period < ${until}::date
              and (s.paid is not null or p.period <= date_trunc('month', ${today}::date)::date)
              ${after ? sql`and (p.due_date, p.id) > (${after.dueDate}::date, ${after.id}::uuid)` : sql``}
            order by p.due_date, p.id
            limit ${batch}`,
-    );
-    if (rows.length === 0) return;
-    yield rows;
-    if (rows.length < batch) return;
-    const last = rows[rows.length - 1]!;
-    after = { dueDate: last.dueDate, id: last.id };
-  }
+    ),
+  );
 }
 
 /** Every tenant file of the owner with its latest tenancy, by name, five thousand at a time. */
 export async function* tenantFiles(db: Runner, ownerId: string, today: string, batch = BATCH): AsyncGenerator<TenantLine[]> {
-  let after: { fullName: string; id: string } | null = null;
-  for (;;) {
-    const rows: TenantLine[] = await queryRows<TenantLine>(
+  yield* inBatches<TenantLine>(batch, (after) =>
+    queryRows<TenantLine>(
       db,
       sql`select t.id, t.full_name as "fullName", t.last_name as "lastName", t.first_names as "firstNames", t.phone,
                  t.email, t.status, r.name as "roomName", pr.name as "propertyName",
@@ -152,11 +159,6 @@ export async function* tenantFiles(db: Runner, ownerId: string, today: string, b
              ${after ? sql`and (t.full_name, t.id) > (${after.fullName}, ${after.id}::uuid)` : sql``}
            order by t.full_name, t.id
            limit ${batch}`,
-    );
-    if (rows.length === 0) return;
-    yield rows;
-    if (rows.length < batch) return;
-    const last = rows[rows.length - 1]!;
-    after = { fullName: last.fullName, id: last.id };
-  }
+    ),
+  );
 }

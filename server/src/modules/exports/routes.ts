@@ -1,5 +1,5 @@
 import { exportsRoutes as api } from '@domivia/contract';
-import { OWNER_ONLY, requireRole } from '../../core/auth.js';
+import { forOwner } from '../../core/auth.js';
 import { sendAttachment } from '../../core/download.js';
 import { serve } from '../../core/serve.js';
 import type { DomiviaModule } from '../../core/module.js';
@@ -7,7 +7,7 @@ import * as service from './service.js';
 
 const exportsRoutes: DomiviaModule = async (app, ctx) => {
   // The owner's books: the moderator who helps with the tenants does not take them away.
-  serve(app, ctx, api.create, { preHandler: requireRole(...OWNER_ONLY) }, ({ body }, request) =>
+  serve(app, ctx, api.create, forOwner, ({ body }, request) =>
     service.exportLink(ctx, request.actor.ownerId, { kind: body.kind, format: body.format, period: body.period?.trim() || null }, request),
   );
 

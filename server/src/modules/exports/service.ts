@@ -1,11 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { EXPORT_PERIOD_INVALID, PAYMENT_METHOD_LABELS, type PaymentMethod } from '@domivia/contract';
+import { EXPORT_PERIOD_INVALID, PAYMENT_METHOD_LABELS, UTILITY_LABELS, UTILITY_UNITS, type PaymentMethod } from '@domivia/contract';
 import { landlordToday } from '../../core/calendar.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, forbidden } from '../../core/errors.js';
 import { accountIsActive } from '../auth/service.js';
+import { chargeLabel, dueLabel, formatConsumption, isCharge } from '../payments/service.js';
 import * as repo from './repository.js';
 import { csvStream, xlsxStream, type Column } from './sheet.js';
 
@@ -125,6 +126,10 @@ const DUE_COLUMNS: Column<repo.DueLine>[] = [
   { heading: 'Locataire', kind: 'text', value: (row) => row.tenantName },
   { heading: 'Logement', kind: 'text', value: (row) => row.roomName },
   { heading: 'Bien', kind: 'text', value: (row) => row.propertyName },
+  { heading: 'Nature', kind: 'text', value: (row) => (isCharge(row) ? UTILITY_LABELS[row.kind] : 'Loyer') },
+  // As the ledger names the due: "Eau · janvier 2027 · 4,2 m³ · 12 600 Ar" for a charge.
+  { heading: 'Libellé', kind: 'text', value: (row) => (isCharge(row) ? chargeLabel(row) : dueLabel(row)) },
+  { heading: 'Consommation', kind: 'text', value: (row) => (isCharge(row) ? `${formatConsumption(row.consumption ?? 0)} ${UTILITY_UNITS[row.kind]}` : null) },
   { heading: 'Échéance', kind: 'day', value: (row) => row.dueDate },
   { heading: 'Dû (Ar)', kind: 'amount', value: (row) => row.amount },
   { heading: 'Payé (Ar)', kind: 'amount', value: (row) => row.paidAmount },

@@ -1,4 +1,6 @@
 import { and, asc, eq, inArray, notInArray } from 'drizzle-orm';
+import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
+import { findOwned, rowsOfTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { inspectionParts, inspectionPhotos, inspections, type InspectionPartRow, type InspectionPhotoRow, type InspectionRow } from './schema.js';
 
@@ -9,32 +11,17 @@ export async function inspectionsOfLease(db: Runner, ownerId: string, leaseId: s
     .where(and(eq(inspections.ownerId, ownerId), eq(inspections.leaseId, leaseId)));
 }
 
-export async function inspectionsOfTenant(db: Runner, ownerId: string, tenantId: string): Promise<InspectionRow[]> {
-  return db
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.tenantId, tenantId)))
-    .orderBy(asc(inspections.createdAt));
+export function inspectionsOfTenant(db: Runner, ownerId: string, tenantId: string): Promise<InspectionRow[]> {
+  return rowsOfTenantFile(db, inspections, ownerId, tenantId, inspections.createdAt);
 }
 
-export async function findInspection(db: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
-  const [row] = await db
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.id, id)))
-    .limit(1);
-  return row ?? null;
+export function findInspection(db: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
+  return findOwned(db, inspections, ownerId, id);
 }
 
 /** The inspection, locked until the caller's transaction ends. */
-export async function lockInspection(tx: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
-  const [row] = await tx
-    .select()
-    .from(inspections)
-    .where(and(eq(inspections.ownerId, ownerId), eq(inspections.id, id)))
-    .for('update')
-    .limit(1);
-  return row ?? null;
+export function lockInspection(tx: Runner, ownerId: string, id: string): Promise<InspectionRow | null> {
+  return findOwned(tx, inspections, ownerId, id, 'update');
 }
 
 /** Inserts the inspection unless its tenancy already has one of that kind (then null). */
@@ -47,22 +34,27 @@ export async function updateInspection(tx: Runner, id: string, changes: Partial<
   await tx.update(inspections).set(changes).where(eq(inspections.id, id));
 }
 
-export async function partsOf(db: Runner, inspectionIds: string[]): Promise<InspectionPartRow[]> {
+/** The parts or the photos of these inspections, in the order of `orderBy` (ascending). */
+async function ofInspections<T extends PgTable & { inspectionId: PgColumn }>(
+  db: Runner,
+  table: T,
+  inspectionIds: string[],
+  ...orderBy: PgColumn[]
+): Promise<T['$inferSelect'][]> {
   if (inspectionIds.length === 0) return [];
   return db
     .select()
-    .from(inspectionParts)
-    .where(inArray(inspectionParts.inspectionId, inspectionIds))
-    .orderBy(asc(inspectionParts.position));
+    .from(table as PgTable)
+    .where(inArray(table.inspectionId, inspectionIds))
+    .orderBy(...orderBy.map((column) => asc(column))) as Promise<T['$inferSelect'][]>;
 }
 
-export async function photosOf(db: Runner, inspectionIds: string[]): Promise<InspectionPhotoRow[]> {
-  if (inspectionIds.length === 0) return [];
-  return db
-    .select()
-    .from(inspectionPhotos)
-    .where(inArray(inspectionPhotos.inspectionId, inspectionIds))
-    .orderBy(asc(inspectionPhotos.createdAt), asc(inspectionPhotos.id));
+export function partsOf(db: Runner, inspectionIds: string[]): Promise<InspectionPartRow[]> {
+  return ofInspections(db, inspectionParts, inspectionIds, inspectionParts.position);
+}
+
+export function photosOf(db: Runner, inspectionIds: string[]): Promise<InspectionPhotoRow[]> {
+  return ofInspections(db, inspectionPhotos, inspectionIds, inspectionPhotos.createdAt, inspectionPhotos.id);
 }
 
 export async function insertParts(tx: Runner, rows: (typeof inspectionParts.$inferInsert)[]): Promise<void> {

@@ -1,14 +1,11 @@
-import { sql } from 'drizzle-orm';
-import { date, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
 import type { InspectionKind, PartState } from '@domivia/contract';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-const day = (name: string) => date(name, { mode: 'string' });
+import { moment, day, rowId, stamps } from '../../core/columns.js';
 
 export type InspectionStatus = 'DRAFT' | 'FINISHED';
 
 export const inspections = pgTable('inspections', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   leaseId: uuid('lease_id').notNull(),
@@ -25,14 +22,13 @@ export const inspections = pgTable('inspections', {
   remark: text('remark'),
   remarkedAt: moment('remarked_at'),
   createdBy: uuid('created_by'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export type InspectionRow = typeof inspections.$inferSelect;
 
 export const inspectionParts = pgTable('inspection_parts', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   inspectionId: uuid('inspection_id').notNull(),
   position: integer('position').notNull(),
   name: text('name').notNull(),
@@ -43,7 +39,7 @@ export const inspectionParts = pgTable('inspection_parts', {
 export type InspectionPartRow = typeof inspectionParts.$inferSelect;
 
 export const inspectionPhotos = pgTable('inspection_photos', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   inspectionId: uuid('inspection_id').notNull(),
   partId: uuid('part_id').notNull(),
   fileKey: text('file_key').notNull(),

@@ -1,14 +1,10 @@
 import { and, asc, desc, eq, inArray, isNotNull, lte } from 'drizzle-orm';
+import { findOwned, findRow, hasRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { leaseEvents, leaseRevisions, leases, type LeaseEventRow, type LeaseRevisionRow, type LeaseRow } from './schema.js';
 
-export async function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')))
-    .limit(1);
-  return row ?? null;
+export function activeLeaseOf(db: Runner, ownerId: string, tenantId: string): Promise<LeaseRow | null> {
+  return findRow(db, leases, and(eq(leases.ownerId, ownerId), eq(leases.tenantId, tenantId), eq(leases.status, 'ACTIVE')));
 }
 
 /** The tenancy that ended last: what a former tenant still reads. */
@@ -53,9 +49,8 @@ export async function lockLease(runner: Runner, leaseId: string): Promise<LeaseR
   return row ?? null;
 }
 
-export async function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
-  const events = await runner.select({ id: leaseEvents.id }).from(leaseEvents).where(eq(leaseEvents.leaseId, leaseId)).limit(1);
-  return events.length > 0;
+export function hasLeaseEvents(runner: Runner, leaseId: string): Promise<boolean> {
+  return hasRow(runner, leaseEvents, eq(leaseEvents.leaseId, leaseId));
 }
 
 export async function insertLeaseEvent(runner: Runner, values: typeof leaseEvents.$inferInsert): Promise<void> {
@@ -77,14 +72,9 @@ export async function setLeasePdf(
 }
 
 /** Whether one of `roomIds` has, or ever had, a lease of the owner, even ended. */
-export async function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
-  if (roomIds.length === 0) return false;
-  const [row] = await db
-    .select({ id: leases.id })
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)))
-    .limit(1);
-  return row !== undefined;
+export function leasesInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return Promise.resolve(false);
+  return hasRow(db, leases, and(eq(leases.ownerId, ownerId), inArray(leases.roomId, roomIds)));
 }
 
 /** Gives the running lease its last day ahead (a notice); it stays active until then. */
@@ -126,11 +116,6 @@ export async function setRevisionPdf(runner: Runner, revisionId: string, pdfKey:
   await runner.update(leaseRevisions).set({ pdfKey }).where(eq(leaseRevisions.id, revisionId));
 }
 
-export async function findLease(db: Runner, ownerId: string, leaseId: string): Promise<LeaseRow | null> {
-  const [row] = await db
-    .select()
-    .from(leases)
-    .where(and(eq(leases.ownerId, ownerId), eq(leases.id, leaseId)))
-    .limit(1);
-  return row ?? null;
+export function findLease(db: Runner, ownerId: string, leaseId: string): Promise<LeaseRow | null> {
+  return findOwned(db, leases, ownerId, leaseId);
 }

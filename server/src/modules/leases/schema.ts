@@ -1,15 +1,11 @@
-import { sql } from 'drizzle-orm';
-import { bigserial, date, integer, jsonb, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { bigserial, integer, jsonb, pgTable, text, uuid } from 'drizzle-orm/pg-core';
 import type { LeaseChange } from '@domivia/contract';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
-const day = (name: string) => date(name, { mode: 'string' });
+import { moment, day, rowId, stamps } from '../../core/columns.js';
 
 export type LeaseStatus = 'ACTIVE' | 'ENDED';
 
 export const leases = pgTable('leases', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   roomId: uuid('room_id').notNull(),
@@ -21,12 +17,11 @@ export const leases = pgTable('leases', {
   pdfKey: text('pdf_key'),
   pdfSnapshot: jsonb('pdf_snapshot').$type<Record<string, unknown>>(),
   pdfGeneratedAt: moment('pdf_generated_at'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export const leaseEvents = pgTable('lease_events', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   leaseId: uuid('lease_id').notNull(),
   kind: text('kind').$type<'created' | 'updated'>().notNull(),
   at: moment('at').notNull().defaultNow(),
@@ -39,7 +34,7 @@ export type LeaseEventRow = typeof leaseEvents.$inferSelect;
 
 /** A change of rent (and deposit) of a running lease from `firstPeriod` on, with what it replaced. */
 export const leaseRevisions = pgTable('lease_revisions', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   leaseId: uuid('lease_id').notNull(),
   firstPeriod: day('first_period').notNull(),

@@ -8,7 +8,10 @@ import { addressLine, formatAriary, formatLongDate } from '../../pdf/format.js';
 import type { LeaseDocumentData } from '../../pdf/leasePdf.js';
 import type { CompanyProfile } from '../company/service.js';
 
-export interface LeaseSnapshot {
+/** The lease's figures and texts, printed as they are. */
+type PrintedTerms = Pick<LeaseDocumentData, 'monthlyRent' | 'depositAmount' | 'startDate' | 'dueDay' | 'paymentTerms' | 'clauses' | 'terms'>;
+
+export interface LeaseSnapshot extends PrintedTerms {
   /** `address` is absent when none is known (snapshots stored before it existed lack it too). */
   owner: { fullName: string; phone: string | null; email: string | null; address?: string };
   company: CompanyProfile | null;
@@ -23,13 +26,6 @@ export interface LeaseSnapshot {
   };
   property: { name: string; address: string; city: string | null };
   room: { name: string; floor: string | null };
-  monthlyRent: number;
-  depositAmount: number;
-  startDate: string;
-  dueDay: number;
-  paymentTerms: string;
-  clauses: string;
-  terms: { title: string; body: string; version: number };
 }
 
 /** JSON with the keys of every object sorted: jsonb gives keys back in its own order. */

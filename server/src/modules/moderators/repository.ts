@@ -1,4 +1,5 @@
 import { and, asc, eq } from 'drizzle-orm';
+import { findRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { users, type UserRow } from '../auth/schema.js';
 
@@ -10,11 +11,7 @@ export async function listModerators(db: Runner, ownerId: string): Promise<UserR
     .orderBy(asc(users.createdAt), asc(users.id));
 }
 
-export async function findModerator(db: Runner, ownerId: string, moderatorId: string): Promise<UserRow | null> {
-  const [row] = await db
-    .select()
-    .from(users)
-    .where(and(eq(users.id, moderatorId), eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')));
-  return row ?? null;
+export function findModerator(db: Runner, ownerId: string, moderatorId: string): Promise<UserRow | null> {
+  return findRow(db, users, and(eq(users.id, moderatorId), eq(users.ownerId, ownerId), eq(users.role, 'MODERATOR')));
 }
 

@@ -1,5 +1,7 @@
 import { and, asc, desc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import type { Cursor } from '../../core/paging.js';
+import type { PgColumn, PgTable, PgUpdateSetSource } from 'drizzle-orm/pg-core';
+import { findOwned, findRow, ownedRow, type OwnedRowTable } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { leaseRevisions, leases } from '../leases/schema.js';
@@ -310,13 +312,8 @@ export async function insertCharge(db: Runner, values: typeof payments.$inferIns
   return row ?? null;
 }
 
-export async function findDueOf(db: Runner, leaseId: string, period: IsoDate): Promise<DueRow | null> {
-  const [row] = await db
-    .select()
-    .from(payments)
-    .where(and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), eq(payments.period, period)))
-    .limit(1);
-  return row ?? null;
+export function findDueOf(db: Runner, leaseId: string, period: IsoDate): Promise<DueRow | null> {
+  return findRow(db, payments, and(eq(payments.leaseId, leaseId), eq(payments.kind, 'DUE'), eq(payments.period, period)));
 }
 
 /** Rents written for months after `period` that nothing was ever paid into; the others stay. */
@@ -420,29 +417,32 @@ export async function lastReceivedInto(db: Runner, ownerId: string, paymentId: s
   return row?.received ?? null;
 }
 
-/** Marks money received as cancelled; null when it is not the owner's or was cancelled already. */
-export async function markCancelled(
-  db: Runner,
-  ownerId: string,
-  receivedId: string,
-  change: { by: string; reason: string; at: Date },
-): Promise<ReceivedRow | null> {
+interface Cancellation {
+  by: string;
+  reason: string;
+  at: Date;
+}
+
+type CancellableTable = OwnedRowTable & { cancelledAt: PgColumn; cancelledBy: PgColumn; cancelReason: PgColumn };
+
+// Money is never deleted: its row is marked cancelled with who, when and why, once.
+async function cancelOnce<T extends CancellableTable>(db: Runner, table: T, ownerId: string, id: string, change: Cancellation): Promise<T['$inferSelect'] | null> {
   const [row] = await db
-    .update(receivedPayments)
-    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason })
-    .where(and(eq(receivedPayments.ownerId, ownerId), eq(receivedPayments.id, receivedId), isNull(receivedPayments.cancelledAt)))
+    .update(table as PgTable)
+    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason } as PgUpdateSetSource<PgTable>)
+    .where(and(ownedRow(table, ownerId, id), isNull(table.cancelledAt)))
     .returning();
-  return row ?? null;
+  return (row as T['$inferSelect'] | undefined) ?? null;
+}
+
+/** Marks money received as cancelled; null when it is not the owner's or was cancelled already. */
+export function markCancelled(db: Runner, ownerId: string, receivedId: string, change: Cancellation): Promise<ReceivedRow | null> {
+  return cancelOnce(db, receivedPayments, ownerId, receivedId, change);
 }
 
 /** Locks one received payment's row until the transaction ends. */
-export async function lockReceived(db: Runner, ownerId: string, receivedId: string): Promise<ReceivedRow | null> {
-  const [row] = await db
-    .select()
-    .from(receivedPayments)
-    .where(and(eq(receivedPayments.ownerId, ownerId), eq(receivedPayments.id, receivedId)))
-    .for('update');
-  return row ?? null;
+export function lockReceived(db: Runner, ownerId: string, receivedId: string): Promise<ReceivedRow | null> {
+  return findOwned(db, receivedPayments, ownerId, receivedId, 'update');
 }
 
 export interface StoredAnswer {
@@ -485,7 +485,7 @@ export async function duesFrom(db: Runner, ownerId: string, leaseId: string, per
 }
 
 export async function setDueAmount(db: Runner, ownerId: string, paymentId: string, amount: number, now: Date): Promise<void> {
-  await db.update(payments).set({ amount, updatedAt: now }).where(and(eq(payments.ownerId, ownerId), eq(payments.id, paymentId)));
+  await db.update(payments).set({ amount, updatedAt: now }).where(ownedRow(payments, ownerId, paymentId));
 }
 
 export async function storeDepositAnswer(db: Runner, ownerId: string, key: string, depositId: string): Promise<void> {
@@ -512,9 +512,8 @@ export async function depositEntriesOf(
   return { entries, deductions };
 }
 
-export async function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
-  const [row] = await db.select().from(depositEntries).where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId)));
-  return row ?? null;
+export function findDepositEntry(db: Runner, ownerId: string, entryId: string): Promise<DepositEntryRow | null> {
+  return findOwned(db, depositEntries, ownerId, entryId);
 }
 
 export async function insertDepositEntry(
@@ -536,13 +535,8 @@ export async function setDepositRentReceived(db: Runner, entryId: string, receiv
 }
 
 /** Marks a deposit row as cancelled; null when it is not the owner's or was cancelled already. */
-export async function cancelDepositEntry(db: Runner, ownerId: string, entryId: string, change: { by: string; reason: string; at: Date }): Promise<DepositEntryRow | null> {
-  const [row] = await db
-    .update(depositEntries)
-    .set({ cancelledAt: change.at, cancelledBy: change.by, cancelReason: change.reason })
-    .where(and(eq(depositEntries.ownerId, ownerId), eq(depositEntries.id, entryId), isNull(depositEntries.cancelledAt)))
-    .returning();
-  return row ?? null;
+export function cancelDepositEntry(db: Runner, ownerId: string, entryId: string, change: Cancellation): Promise<DepositEntryRow | null> {
+  return cancelOnce(db, depositEntries, ownerId, entryId, change);
 }
 
 /** Owners with a running tenancy: the ones whose dues a new day may add to. */

@@ -1,5 +1,5 @@
 import { MONTH_INVALID, paymentsRoutes as api } from '@domivia/contract';
-import { OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { forStaff } from '../../core/auth.js';
 import { badRequest } from '../../core/errors.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { parseCursor, sendPage } from '../../core/paging.js';
@@ -10,14 +10,12 @@ import { paymentsOf, tenantPayments } from './service.js';
 // Recording money, its receipts and its corrections are served by the receipts module, which
 // numbers the receipt in the same transaction as the payment.
 const paymentsRoutes: DomiviaModule = async (app, ctx) => {
-  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-
-  serve(app, ctx, api.list, staff, ({ query: { month } }, request) => {
+  serve(app, ctx, api.list, forStaff, ({ query: { month } }, request) => {
     if (month !== undefined && !isMonthKey(month)) throw badRequest(MONTH_INVALID);
     return paymentsOf(ctx, request.actor.ownerId, month ? { month } : {});
   });
 
-  serve(app, ctx, api.ofTenant, staff, ({ params, query }, request, reply) =>
+  serve(app, ctx, api.ofTenant, forStaff, ({ params, query }, request, reply) =>
     sendPage(reply, tenantPayments(ctx, request.actor.ownerId, params.tenantId, parseCursor(query.cursor))),
   );
 };

@@ -1,9 +1,5 @@
-import { sql } from 'drizzle-orm';
-import { bigint, date, integer, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
-const day = (name: string) => date(name, { mode: 'string' });
+import { bigint, integer, pgTable, primaryKey, text, uuid } from 'drizzle-orm/pg-core';
+import { moment, day, rowId, stamps } from '../../core/columns.js';
 
 /** "WATER" and "ELECTRICITY": a month's consumption of a room's sub-meter, owed beside the rent. */
 export type PaymentKind = 'DUE' | 'EXTRA' | 'WATER' | 'ELECTRICITY';
@@ -11,7 +7,7 @@ export type ChargeKind = 'WATER' | 'ELECTRICITY';
 
 /** What a tenancy owes for a month ("DUE"), or money received with no lease to owe it ("EXTRA"). */
 export const payments = pgTable('payments', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   leaseId: uuid('lease_id'),
@@ -27,15 +23,21 @@ export const payments = pgTable('payments', {
   tariffId: uuid('tariff_id'),
   unitPrice: integer('unit_price'),
   fixedPart: integer('fixed_part'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export type DueRow = typeof payments.$inferSelect;
 
+/** Who cancelled a row of money, when and why: such rows are kept, never deleted. */
+const cancellation = () => ({
+  cancelledAt: moment('cancelled_at'),
+  cancelledBy: uuid('cancelled_by'),
+  cancelReason: text('cancel_reason'),
+});
+
 /** Money received: kept for ever, cancelled with a reason rather than deleted. */
 export const receivedPayments = pgTable('received_payments', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   /** The order of recording. */
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
@@ -48,9 +50,7 @@ export const receivedPayments = pgTable('received_payments', {
   reference: text('reference'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
-  cancelledAt: moment('cancelled_at'),
-  cancelledBy: uuid('cancelled_by'),
-  cancelReason: text('cancel_reason'),
+  ...cancellation(),
 });
 
 export type ReceivedRow = typeof receivedPayments.$inferSelect;
@@ -83,7 +83,7 @@ export type DepositKind = 'RECEIVED' | 'RETURNED';
 
 /** The deposit's ledger: money received as a deposit, and its return; kept, cancelled with a reason. */
 export const depositEntries = pgTable('deposit_entries', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
@@ -97,16 +97,14 @@ export const depositEntries = pgTable('deposit_entries', {
   rentReceivedId: uuid('rent_received_id'),
   recordedBy: uuid('recorded_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
-  cancelledAt: moment('cancelled_at'),
-  cancelledBy: uuid('cancelled_by'),
-  cancelReason: text('cancel_reason'),
+  ...cancellation(),
 });
 
 export type DepositEntryRow = typeof depositEntries.$inferSelect;
 
 /** What a return kept back from the deposit, in the order typed. */
 export const depositDeductions = pgTable('deposit_deductions', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   entryId: uuid('entry_id').notNull(),
   position: integer('position').notNull(),
   label: text('label').notNull(),

@@ -1,6 +1,7 @@
 import { and, asc, eq, getTableColumns, sql } from 'drizzle-orm';
+import { findOwned, ownedRow, updateOwned } from '../../core/rows.js';
 import { preparedStatement, type Runner } from '../../db/index.js';
-import { properties, rooms, type PropertyRow, type RoomRow } from './schema.js';
+import { properties, roomPlaceColumns, rooms, type PropertyRow, type RoomRow } from './schema.js';
 
 export type PropertyWithCounts = PropertyRow & { unitCount: number; occupiedCount: number };
 
@@ -31,18 +32,13 @@ export async function getPropertyWithCounts(runner: Runner, ownerId: string, id:
     .select(withCounts)
     .from(properties)
     .leftJoin(rooms, eq(rooms.propertyId, properties.id))
-    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
+    .where(ownedRow(properties, ownerId, id))
     .groupBy(properties.id);
   return row ?? null;
 }
 
-export async function findProperty(runner: Runner, ownerId: string, id: string): Promise<PropertyRow | null> {
-  const [row] = await runner
-    .select()
-    .from(properties)
-    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
-    .limit(1);
-  return row ?? null;
+export function findProperty(runner: Runner, ownerId: string, id: string): Promise<PropertyRow | null> {
+  return findOwned(runner, properties, ownerId, id);
 }
 
 export async function insertProperty(
@@ -63,12 +59,7 @@ export async function updateProperty(
   changes: Partial<Pick<PropertyRow, 'name' | 'address' | 'city'>>,
   now: Date,
 ): Promise<boolean> {
-  const updated = await runner
-    .update(properties)
-    .set({ ...changes, updatedAt: now })
-    .where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)))
-    .returning({ id: properties.id });
-  return updated.length > 0;
+  return (await updateOwned(runner, properties, ownerId, id, changes, now)) !== null;
 }
 
 export async function listRooms(runner: Runner, ownerId: string, propertyId: string): Promise<RoomRow[]> {
@@ -79,13 +70,8 @@ export async function listRooms(runner: Runner, ownerId: string, propertyId: str
     .orderBy(asc(rooms.seq));
 }
 
-export async function findRoom(runner: Runner, ownerId: string, id: string): Promise<RoomRow | null> {
-  const [row] = await runner
-    .select()
-    .from(rooms)
-    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
-    .limit(1);
-  return row ?? null;
+export function findRoom(runner: Runner, ownerId: string, id: string): Promise<RoomRow | null> {
+  return findOwned(runner, rooms, ownerId, id);
 }
 
 export async function insertRoom(
@@ -107,29 +93,19 @@ export async function insertRoom(
   return row!;
 }
 
-export async function updateRoom(
+export function updateRoom(
   runner: Runner,
   ownerId: string,
   id: string,
   changes: Partial<Pick<RoomRow, 'name' | 'floor' | 'monthlyRent'>>,
   now: Date,
 ): Promise<RoomRow | null> {
-  const [row] = await runner
-    .update(rooms)
-    .set({ ...changes, updatedAt: now })
-    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
-    .returning();
-  return row ?? null;
+  return updateOwned(runner, rooms, ownerId, id, changes, now);
 }
 
 /** Only assignment and departure change a room's status. */
 export async function setRoomStatus(runner: Runner, ownerId: string, id: string, status: RoomRow['status'], now: Date): Promise<boolean> {
-  const updated = await runner
-    .update(rooms)
-    .set({ status, updatedAt: now })
-    .where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)))
-    .returning({ id: rooms.id });
-  return updated.length > 0;
+  return (await updateOwned(runner, rooms, ownerId, id, { status }, now)) !== null;
 }
 
 /**
@@ -151,12 +127,12 @@ export async function occupyVacantRoom(
 }
 
 export async function deleteRoom(runner: Runner, ownerId: string, id: string): Promise<void> {
-  await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.id, id)));
+  await runner.delete(rooms).where(ownedRow(rooms, ownerId, id));
 }
 
 export async function deleteProperty(runner: Runner, ownerId: string, id: string): Promise<void> {
   await runner.delete(rooms).where(and(eq(rooms.ownerId, ownerId), eq(rooms.propertyId, id)));
-  await runner.delete(properties).where(and(eq(properties.ownerId, ownerId), eq(properties.id, id)));
+  await runner.delete(properties).where(ownedRow(properties, ownerId, id));
 }
 
 export interface RoomPlace {
@@ -170,13 +146,7 @@ export interface RoomPlace {
 /** A room of the owner with the property it stands in, as a lease prints them. */
 export async function placeOfRoom(runner: Runner, ownerId: string, roomId: string): Promise<RoomPlace | null> {
   const [row] = await runner
-    .select({
-      roomName: rooms.name,
-      floor: rooms.floor,
-      propertyName: properties.name,
-      address: properties.address,
-      city: properties.city,
-    })
+    .select(roomPlaceColumns)
     .from(rooms)
     .innerJoin(properties, eq(properties.id, rooms.propertyId))
     .where(and(eq(rooms.id, roomId), eq(rooms.ownerId, ownerId)))

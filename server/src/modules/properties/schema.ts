@@ -1,21 +1,18 @@
-import { sql } from 'drizzle-orm';
-import { bigint, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+import { bigint, integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { rowId, stamps } from '../../core/columns.js';
 
 export const properties = pgTable('properties', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   name: text('name').notNull(),
   address: text('address').notNull(),
   city: text('city'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export const rooms = pgTable('rooms', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   propertyId: uuid('property_id').notNull(),
@@ -23,9 +20,17 @@ export const rooms = pgTable('rooms', {
   floor: text('floor'),
   monthlyRent: integer('monthly_rent').notNull(),
   status: text('status').$type<'VACANT' | 'OCCUPIED'>().notNull().default('VACANT'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export type PropertyRow = typeof properties.$inferSelect;
 export type RoomRow = typeof rooms.$inferSelect;
+
+/** A room and the property it stands in, as a lease prints them: select it with rooms joined to properties. */
+export const roomPlaceColumns = {
+  roomName: rooms.name,
+  floor: rooms.floor,
+  propertyName: properties.name,
+  address: properties.address,
+  city: properties.city,
+};

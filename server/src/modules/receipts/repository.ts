@@ -1,4 +1,5 @@
 import { and, eq, inArray, isNull, sql } from 'drizzle-orm';
+import { findRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { companies } from '../company/schema.js';
@@ -22,9 +23,8 @@ export async function nextReceiptNumber(db: Runner, ownerId: string): Promise<nu
   return row!.lastNumber;
 }
 
-export async function findReceipt(db: Runner, receivedId: string): Promise<ReceiptRow | null> {
-  const [row] = await db.select().from(receipts).where(eq(receipts.receivedId, receivedId)).limit(1);
-  return row ?? null;
+export function findReceipt(db: Runner, receivedId: string): Promise<ReceiptRow | null> {
+  return findRow(db, receipts, eq(receipts.receivedId, receivedId));
 }
 
 export async function findReceipts(db: Runner, receivedIds: string[]): Promise<ReceiptRow[]> {
@@ -50,9 +50,8 @@ export async function setReceiptPdf(db: Runner, receivedId: string, pdfKey: stri
   return rows.length > 0;
 }
 
-export async function findByCode(db: Runner, code: string): Promise<ReceiptRow | null> {
-  const [row] = await db.select().from(receipts).where(eq(receipts.verificationCode, code)).limit(1);
-  return row ?? null;
+export function findByCode(db: Runner, code: string): Promise<ReceiptRow | null> {
+  return findRow(db, receipts, eq(receipts.verificationCode, code));
 }
 
 /** The landlord as documents name him (name and ways to reach him). */
@@ -120,9 +119,8 @@ export function liveReceiptsOf(runner: Runner, ownerId: string) {
 
 export type ReceiptSnapshotRow = typeof receiptSnapshots.$inferSelect;
 
-export async function receiptSnapshotByCode(runner: Runner, code: string): Promise<ReceiptSnapshotRow | null> {
-  const [row] = await runner.select().from(receiptSnapshots).where(eq(receiptSnapshots.verificationCode, code)).limit(1);
-  return row ?? null;
+export function receiptSnapshotByCode(runner: Runner, code: string): Promise<ReceiptSnapshotRow | null> {
+  return findRow(runner, receiptSnapshots, eq(receiptSnapshots.verificationCode, code));
 }
 
 export async function insertReceiptSnapshots(runner: Runner, rows: ReceiptSnapshotRow[]): Promise<void> {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { outsideRoutes as page, paymentsRoutes as api } from '@domivia/contract';
-import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { forStaff, OWNER_ONLY } from '../../core/auth.js';
 import { forbidden } from '../../core/errors.js';
 import { clientAddress, sharedLimiter } from '../../core/rateLimit.js';
 import type { DomiviaModule } from '../../core/module.js';
@@ -33,11 +33,9 @@ function html(reply: FastifyReply, status: number, body: string): FastifyReply {
  * receipt's code (no account, plain HTML).
  */
 const receiptsRoutes: DomiviaModule = async (app, ctx) => {
-  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-
   // Answers { receipt, payment, received }: the app reads the receipt (its PDF link, to share at
   // once); the month named as it now stands and the money as recorded come along.
-  serve(app, ctx, api.record, staff, async ({ body }, request, reply) => {
+  serve(app, ctx, api.record, forStaff, async ({ body }, request, reply) => {
     const { status, answer } = await recordPayment(
       ctx,
       request.actor,
@@ -48,20 +46,20 @@ const receiptsRoutes: DomiviaModule = async (app, ctx) => {
     return answer;
   });
 
-  serve(app, ctx, api.receipt, staff, ({ params }, request) => receiptFor(ctx, request.actor.ownerId, params.paymentId, { request }));
+  serve(app, ctx, api.receipt, forStaff, ({ params }, request) => receiptFor(ctx, request.actor.ownerId, params.paymentId, { request }));
 
-  serve(app, ctx, api.received, staff, ({ params, query }, request, reply) =>
+  serve(app, ctx, api.received, forStaff, ({ params, query }, request, reply) =>
     sendPage(reply, receivedOf(ctx, request.actor.ownerId, params.tenantId, parseCursor(query.cursor), request)),
   );
 
   const ownerOnly: preHandlerHookHandler = async (request) => {
     if (!OWNER_ONLY.includes(request.actor.role)) throw forbidden('Seul le propriétaire peut annuler un paiement.');
   };
-  serve(app, ctx, api.cancel, { preHandler: [staff.preHandler, ownerOnly] }, ({ params, body }, request) =>
+  serve(app, ctx, api.cancel, { preHandler: [forStaff.preHandler, ownerOnly] }, ({ params, body }, request) =>
     cancelPayment(ctx, request.actor, params.receivedId, body.reason, request),
   );
 
-  serve(app, ctx, api.statement, staff, ({ params, query }, request) => statementFor(ctx, request.actor.ownerId, params.tenantId, query, request));
+  serve(app, ctx, api.statement, forStaff, ({ params, query }, request) => statementFor(ctx, request.actor.ownerId, params.tenantId, query, request));
 
   const limiter = sharedLimiter(ctx, 'receipt-checks', CHECKS_PER_ADDRESS);
   const allowed = (request: FastifyRequest) => limiter.hit(clientAddress(request));

@@ -255,10 +255,10 @@ export async function pendingForGateway(db: Runner, ownerId: string, day: IsoDat
 }
 
 /** The tenant's reminders of the day, for its own banner (its rent still owed). */
-export async function tenantDay(db: Runner, ownerId: string, tenantId: string, day: IsoDate): Promise<{ amount: number; dueDate: IsoDate; kind: string }[]> {
+export async function tenantDay(db: Runner, ownerId: string, tenantId: string, day: IsoDate): Promise<{ amount: number; dueDate: IsoDate; kind: string; dueKind: string; period: IsoDate }[]> {
   return queryRows(
     db,
-    sql`select (p.amount - coalesce(s.paid, 0))::int as amount, p.due_date::text as "dueDate", m.kind
+    sql`select (p.amount - coalesce(s.paid, 0))::int as amount, p.due_date::text as "dueDate", m.kind, p.kind as "dueKind", p.period::text as period
           from reminders m join payments p on p.id = m.payment_id
           left join ${PAID_SUMS(ownerId)} s on s.payment_id = p.id
          where m.owner_id = ${ownerId} and m.tenant_id = ${tenantId} and m.day = ${day}::date

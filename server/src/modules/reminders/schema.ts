@@ -1,9 +1,5 @@
-import { sql } from 'drizzle-orm';
-import { boolean, date, integer, jsonb, pgTable, primaryKey, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
-const day = (name: string) => date(name, { mode: 'string' });
+import { boolean, integer, jsonb, pgTable, primaryKey, text, uuid } from 'drizzle-orm/pg-core';
+import { day, moment, rowId } from '../../core/columns.js';
 
 export const reminderSettings = pgTable('reminder_settings', {
   ownerId: uuid('owner_id').primaryKey(),
@@ -33,7 +29,7 @@ export const reminderRuns = pgTable(
 );
 
 export const reminders = pgTable('reminders', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   tenantId: uuid('tenant_id').notNull(),
   paymentId: uuid('payment_id'),

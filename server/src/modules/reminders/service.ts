@@ -1,9 +1,8 @@
 import {
-  UTILITY_LABELS,
-  UTILITY_UNITS,
   DEFAULT_REMINDER_STEPS,
   fillReminder,
   REMINDER_KINDS,
+  REMINDER_CHARGE_WORDS,
   REMINDER_NOT_FOUND,
   type DayReminders,
   type MyReminder,
@@ -28,7 +27,7 @@ import { formatAriary, formatLongDate } from '../../pdf/format.js';
 import { hasCompany } from '../../pdf/heading.js';
 import { buildReminderLetterPdf, LETTER_TITLES, owedTotal, type LetterKind, type OwedMonth } from '../../pdf/reminderLetterPdf.js';
 import { companyOf } from '../company/service.js';
-import { formatConsumption, isCharge, ledgerOf, materialiseDues, type ChargeKind } from '../payments/service.js';
+import { isCharge, ledgerOf, materialiseDues, type ChargeKind } from '../payments/service.js';
 import type { IsoDate } from '../payments/rentRules.js';
 import { ownedTenant } from '../tenants/service.js';
 import { FINAL_STATES, gatewayState, sendThroughGateway, type GatewayAccess } from './gateway.js';
@@ -141,37 +140,81 @@ async function writeDayReminders(
 ): Promise<void> {
   const steps = stepsOf(await repo.findSettings(runner, ownerId)).filter((step) => step.enabled);
   const signature = await repo.signatureOf(runner, ownerId);
-  let found = await repo.candidates(runner, ownerId, today, steps, options.catchUpDays ?? CATCH_UP_DAYS);
+  let groups = reminderGroups(await repo.candidates(runner, ownerId, today, steps, options.catchUpDays ?? CATCH_UP_DAYS));
   if (options.onePerTenant !== undefined) {
     const seen = new Set<string>();
-    found = found.filter((candidate) => !seen.has(candidate.tenantId) && seen.add(candidate.tenantId)).slice(0, options.onePerTenant);
+    groups = groups.filter(([candidate]) => !seen.has(candidate!.tenantId) && seen.add(candidate!.tenantId)).slice(0, options.onePerTenant);
   }
   const textOf = new Map(steps.map((step) => [step.kind, step.text]));
   await repo.insertReminders(
     runner,
-    found.map((candidate) => ({
-      ownerId,
-      tenantId: candidate.tenantId,
-      paymentId: candidate.paymentId,
-      kind: candidate.kind,
-      day: today,
-      dueDate: candidate.dueDate,
-      amount: candidate.remaining,
-      message: fillReminder(textOf.get(candidate.kind)!, {
-        prenom: candidate.firstNames || candidate.lastName,
-        nom: candidate.lastName,
-        montant: ariary(candidate.remaining),
-        mois: isCharge({ kind: candidate.dueKind })
-          ? `${monthName(candidate.period)} — ${UTILITY_LABELS[candidate.dueKind as ChargeKind]} ${formatConsumption(candidate.consumption ?? 0)} ${UTILITY_UNITS[candidate.dueKind as ChargeKind]}`
-          : monthName(candidate.period),
-        echeance: dayAndMonth(candidate.dueDate),
-        reste: ariary(candidate.owing),
-        bailleur: signature.name,
-        telephone: signature.phone ? displayPhone(signature.phone) : '',
-      }).trim(),
-    })),
+    groups.map((group) => {
+      const [first] = group;
+      const charges = group.filter((candidate) => isCharge({ kind: candidate.dueKind }));
+      const rents = group.filter((candidate) => !isCharge({ kind: candidate.dueKind }));
+      const amount = group.reduce((sum, candidate) => sum + candidate.remaining, 0);
+      let text = textOf.get(first!.kind)!;
+      // "votre loyer de {mois}" would call the water rent: a reminder of charges alone names them instead.
+      if (rents.length === 0) text = text.replace(/loyer de \{mois\}/g, '{mois}');
+      return {
+        ownerId,
+        tenantId: first!.tenantId,
+        paymentId: first!.paymentId,
+        kind: first!.kind,
+        day: today,
+        dueDate: first!.dueDate,
+        amount,
+        message: fillReminder(text, {
+          prenom: first!.firstNames || first!.lastName,
+          nom: first!.lastName,
+          montant: ariary(amount),
+          mois: owedWords(rents, charges),
+          echeance: dayAndMonth(first!.dueDate),
+          reste: ariary(Math.max(...group.map((candidate) => candidate.owing))),
+          bailleur: signature.name,
+          telephone: signature.phone ? displayPhone(signature.phone) : '',
+        }).trim(),
+      };
+    }),
     ctx.now(),
   );
+}
+
+/**
+ * A tenant's dues reaching the same step on the same due day make one message: a month's water
+ * and electricity fall due with the next rent. The rent leads, and names the reminder's due.
+ */
+function reminderGroups(found: repo.Candidate[]): repo.Candidate[][] {
+  const groups = new Map<string, repo.Candidate[]>();
+  for (const candidate of found) {
+    const key = `${candidate.tenantId}|${candidate.kind}|${candidate.dueDate}`;
+    groups.set(key, [...(groups.get(key) ?? []), candidate]);
+  }
+  const rentFirst = (a: repo.Candidate, b: repo.Candidate) =>
+    Number(isCharge({ kind: a.dueKind })) - Number(isCharge({ kind: b.dueKind })) || (a.period < b.period ? -1 : a.period > b.period ? 1 : 0);
+  return [...groups.values()].map((group) => group.sort(rentFirst));
+}
+
+
+const listWords = (items: string[]) => (items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} et ${items[items.length - 1]}`);
+
+/**
+ * What {mois} says: "mai" for a rent, "janvier et l'eau de décembre" for a rent with the water
+ * of the month before, "consommation d'eau et d'électricité de décembre" for charges alone.
+ */
+function owedWords(rents: repo.Candidate[], charges: repo.Candidate[]): string {
+  const periods = [...new Set(charges.map((charge) => charge.period))].sort();
+  // Water first, whatever order the dues were written in.
+  const kindsOf = (period: string) => (['WATER', 'ELECTRICITY'] as const).filter((kind) => charges.some((c) => c.period === period && c.dueKind === kind));
+  if (rents.length === 0) {
+    return `consommation ${listWords(periods.map((period) => `${listWords(kindsOf(period).map((kind) => REMINDER_CHARGE_WORDS[kind].of))} de ${monthName(period)}`))}`;
+  }
+  const items = rents.map((rent) => monthName(rent.period));
+  for (const period of periods) {
+    const kinds = kindsOf(period).map((kind) => REMINDER_CHARGE_WORDS[kind].the);
+    items.push(...kinds.slice(0, -1), `${kinds[kinds.length - 1]} de ${monthName(period)}`);
+  }
+  return listWords(items);
 }
 
 /**
@@ -377,11 +420,13 @@ export async function myReminder(ctx: AppContext, actor: Actor): Promise<MyRemin
   const [first] = await repo.tenantDay(ctx.db, actor.ownerId, actor.tenantId, landlordToday(ctx));
   if (!first) return null;
   const overdue = first.dueDate < landlordToday(ctx);
-  return {
-    text: overdue
-      ? `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) était dû le ${dayAndMonth(first.dueDate)}.`
-      : `Votre loyer de ${monthName(first.dueDate)} (${ariary(first.amount)}) est dû le ${dayAndMonth(first.dueDate)}.`,
-  };
+  const amount = ariary(first.amount);
+  const when = dayAndMonth(first.dueDate);
+  if (isCharge({ kind: first.dueKind })) {
+    const what = `Votre consommation ${REMINDER_CHARGE_WORDS[first.dueKind as ChargeKind].of.replace("'", '’')} de ${monthName(first.period)}`;
+    return { text: `${what} (${amount}) ${overdue ? 'était due' : 'est due'} le ${when}.` };
+  }
+  return { text: `Votre loyer de ${monthName(first.dueDate)} (${amount}) ${overdue ? 'était dû' : 'est dû'} le ${when}.` };
 }
 
 /**

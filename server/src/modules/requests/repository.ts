@@ -1,6 +1,7 @@
 import { and, count, desc, eq, inArray } from 'drizzle-orm';
 import type { RequestStatus } from '@domivia/contract';
 import { after, PAGE_SIZE, type Cursor } from '../../core/paging.js';
+import { ofTenantFile, ownedRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { tenants } from '../tenants/schema.js';
 import { tenantRequests, type TenantRequestRow } from './schema.js';
@@ -10,13 +11,7 @@ export async function listForTenant(db: Runner, ownerId: string, tenantId: strin
   return db
     .select()
     .from(tenantRequests)
-    .where(
-      and(
-        eq(tenantRequests.ownerId, ownerId),
-        eq(tenantRequests.tenantId, tenantId),
-        after(tenantRequests.createdAt, tenantRequests.id, cursor),
-      ),
-    )
+    .where(and(ofTenantFile(tenantRequests, ownerId, tenantId), after(tenantRequests.createdAt, tenantRequests.id, cursor)))
     .orderBy(desc(tenantRequests.createdAt), desc(tenantRequests.id))
     .limit(PAGE_SIZE + 1);
 }
@@ -88,7 +83,7 @@ export async function findForOwner(db: Runner, ownerId: string, requestId: strin
     .select({ request: tenantRequests, tenantFullName: tenants.fullName, tenantPhone: tenants.phone })
     .from(tenantRequests)
     .innerJoin(tenants, eq(tenants.id, tenantRequests.tenantId))
-    .where(and(eq(tenantRequests.ownerId, ownerId), eq(tenantRequests.id, requestId)));
+    .where(ownedRow(tenantRequests, ownerId, requestId));
   return row ? { ...row.request, tenantFullName: row.tenantFullName, tenantPhone: row.tenantPhone } : null;
 }
 

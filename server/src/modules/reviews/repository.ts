@@ -1,15 +1,12 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
+import { findRow, ofTenantFile } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { properties } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
 import { propertyReviews, tenantReviews, type PropertyReviewRow, type TenantReviewRow } from './schema.js';
 
-export async function findPropertyReview(db: Runner, tenantId: string, propertyId: string): Promise<PropertyReviewRow | null> {
-  const [row] = await db
-    .select()
-    .from(propertyReviews)
-    .where(and(eq(propertyReviews.tenantId, tenantId), eq(propertyReviews.propertyId, propertyId)));
-  return row ?? null;
+export function findPropertyReview(db: Runner, tenantId: string, propertyId: string): Promise<PropertyReviewRow | null> {
+  return findRow(db, propertyReviews, and(eq(propertyReviews.tenantId, tenantId), eq(propertyReviews.propertyId, propertyId)));
 }
 
 /**
@@ -82,12 +79,8 @@ export async function setPublished(db: Runner, reviewId: string, published: bool
   return rows.length > 0;
 }
 
-export async function findTenantReview(db: Runner, ownerId: string, tenantId: string): Promise<TenantReviewRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenantReviews)
-    .where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
-  return row ?? null;
+export function findTenantReview(db: Runner, ownerId: string, tenantId: string): Promise<TenantReviewRow | null> {
+  return findRow(db, tenantReviews, ofTenantFile(tenantReviews, ownerId, tenantId));
 }
 
 export async function upsertTenantReview(
@@ -104,7 +97,7 @@ export async function upsertTenantReview(
 }
 
 export async function deleteTenantReview(db: Runner, ownerId: string, tenantId: string): Promise<void> {
-  await db.delete(tenantReviews).where(and(eq(tenantReviews.ownerId, ownerId), eq(tenantReviews.tenantId, tenantId)));
+  await db.delete(tenantReviews).where(ofTenantFile(tenantReviews, ownerId, tenantId));
 }
 
 export interface ReviewForModeration {

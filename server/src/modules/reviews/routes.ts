@@ -1,5 +1,5 @@
 import { reviewsRoutes as api } from '@domivia/contract';
-import { OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
+import { forStaff, forTenant, OWNER_OR_MODERATOR, requireRole, TENANT_ONLY } from '../../core/auth.js';
 import type { DomiviaModule } from '../../core/module.js';
 import { limitWrites } from '../../core/rateLimit.js';
 import { serve } from '../../core/serve.js';
@@ -13,17 +13,15 @@ import {
 } from './service.js';
 
 const reviewsRoutes: DomiviaModule = async (app, ctx) => {
-  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
-  const tenant = { preHandler: requireRole(...TENANT_ONLY) };
   const tenantWrites = { preHandler: [requireRole(...TENANT_ONLY), limitWrites(ctx, 'reviews')] };
   const staffWrites = { preHandler: [requireRole(...OWNER_OR_MODERATOR), limitWrites(ctx, 'reviews')] };
 
-  serve(app, ctx, api.myPropertyReview, tenant, (_, req) => getMyPropertyReview(ctx, req.actor));
+  serve(app, ctx, api.myPropertyReview, forTenant, (_, req) => getMyPropertyReview(ctx, req.actor));
   serve(app, ctx, api.saveMyPropertyReview, tenantWrites, ({ body }, req) => saveMyPropertyReview(ctx, req.actor, body));
 
-  serve(app, ctx, api.ofProperty, staff, ({ params }, req) => listPropertyReviews(ctx, req.actor, params.propertyId));
+  serve(app, ctx, api.ofProperty, forStaff, ({ params }, req) => listPropertyReviews(ctx, req.actor, params.propertyId));
 
-  serve(app, ctx, api.tenantReview, staff, ({ params }, req) => getTenantReview(ctx, req.actor, params.tenantId));
+  serve(app, ctx, api.tenantReview, forStaff, ({ params }, req) => getTenantReview(ctx, req.actor, params.tenantId));
   // The review is read before the file is looked for: a bad rating is a 400 whatever the id.
   serve(app, ctx, api.saveTenantReview, { ...staffWrites, bodyFirst: true }, async ({ params, body }, req) => {
     await saveTenantReview(ctx, req.actor, params.tenantId, body);

@@ -41,6 +41,7 @@ import {
   writeDues,
   type DepositDeductionRow,
   type DepositEntryRow,
+  isCharge,
 } from '../payments/service.js';
 import { addMonths, monthOf, periodOf } from '../payments/rentRules.js';
 import { cancelPayment, recordPayment } from '../receipts/service.js';
@@ -114,6 +115,8 @@ export const NO_DEPOSIT = 'Aucune caution reçue pour cette location.';
 export const ALREADY_RETURNED = 'La caution de cette location a déjà été restituée.';
 export const DEDUCTIONS_ABOVE = 'Les retenues dépassent la caution reçue.';
 export const RENT_KEPT_ABOVE = 'La retenue pour loyers impayés dépasse ce que le locataire doit encore.';
+export const CHARGES_KEPT_ABOVE = 'La retenue pour eau et électricité impayées dépasse ce que le locataire doit encore.';
+export const ONE_KIND_PER_DEDUCTION = 'Une retenue paie soit des loyers, soit de l’eau et de l’électricité, pas les deux.';
 export const DEPOSIT_ENTRY_NOT_FOUND = 'Caution introuvable.';
 export const RETURN_FIRST = 'Annulez d’abord la restitution de cette caution.';
 export const DEPOSIT_ALREADY_CANCELLED = 'Cette opération de caution est déjà annulée.';
@@ -145,15 +148,15 @@ async function depositLease(ctx: AppContext, ownerId: string, tenantId: string):
 
 const standing = (row: DepositEntryRow) => row.cancelledAt === null;
 
-/** What the tenant still owes on the rents written, and the oldest month that owes it. */
-async function rentOwed(ctx: AppContext, ownerId: string, tenantId: string): Promise<number> {
-  return (await oldestOwed(ctx, ownerId, tenantId)).owed;
-}
-
-async function oldestOwed(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ owed: number; dueDate: string | null }> {
+/**
+ * What the tenant still owes from the ledger: on the rents written, on the water and electricity
+ * billed, and the oldest due still owed (where money kept back from the deposit goes first).
+ */
+async function stillOwed(ctx: AppContext, ownerId: string, tenantId: string): Promise<{ rent: number; charges: number; dueDate: string | null; dueId: string | null }> {
   const { dues } = await ledgerOf(ctx, ownerId, tenantId);
-  const open = dues.filter((due) => due.kind === 'DUE' && due.amount > due.paidAmount).sort((a, b) => (a.dueDate < b.dueDate ? -1 : 1));
-  return { owed: open.reduce((sum, due) => sum + due.amount - due.paidAmount, 0), dueDate: open[0]?.dueDate ?? null };
+  const open = dues.filter((due) => (due.kind === 'DUE' || isCharge(due)) && due.amount > due.paidAmount).sort((a, b) => (a.dueDate < b.dueDate ? -1 : 1));
+  const sum = (rows: typeof open) => rows.reduce((total, due) => total + due.amount - due.paidAmount, 0);
+  return { rent: sum(open.filter((due) => due.kind === 'DUE')), charges: sum(open.filter((due) => isCharge(due))), dueDate: open[0]?.dueDate ?? null, dueId: open[0]?.id ?? null };
 }
 
 /** The deposit of the tenant's present (or last) tenancy, every figure from its ledger rows. */
@@ -161,17 +164,18 @@ export async function depositSummary(ctx: AppContext, ownerId: string, tenantId:
   const lease = await depositLease(ctx, ownerId, tenantId);
   if (!lease) return null;
   const today = await duesUpToDate(ctx, ownerId, tenantId);
-  const [{ entries, deductions }, terms, unpaidRent] = await Promise.all([
+  const [{ entries, deductions }, terms, owed] = await Promise.all([
     depositEntriesOf(ctx.db, ownerId, lease.id),
     termsInForce(ctx.db, lease, today),
-    rentOwed(ctx, ownerId, tenantId),
+    stillOwed(ctx, ownerId, tenantId),
   ]);
   const returned = entries.find((row) => row.kind === 'RETURNED' && standing(row)) ?? null;
   return {
     expected: terms.depositAmount,
     received: entries.filter((row) => row.kind === 'RECEIVED' && standing(row)).reduce((sum, row) => sum + row.amount, 0),
     returned: returned ? entryView(ctx, returned, deductions, request) : null,
-    unpaidRent,
+    unpaidRent: owed.rent,
+    unpaidCharges: owed.charges,
     ended: lease.status === 'ENDED',
     entries: entries.map((row) => entryView(ctx, row, deductions, request)),
   };
@@ -258,9 +262,13 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
   if (await activeLeaseOf(ctx.db, ownerId, tenantId)) throw conflict(STILL_RUNNING);
   const ended = await lastEndedLeaseOf(ctx.db, ownerId, tenantId);
   if (!ended) throw conflict(NO_RUNNING_LEASE);
+  if (input.deductions.some((d) => d.rent && d.charges)) throw badRequest(ONE_KIND_PER_DEDUCTION);
   const rentKept = input.deductions.filter((d) => d.rent).reduce((sum, d) => sum + d.amount, 0);
-  const owed = rentKept > 0 ? await oldestOwed(ctx, ownerId, tenantId) : { owed: 0, dueDate: null };
-  if (rentKept > owed.owed) throw badRequest(RENT_KEPT_ABOVE);
+  const chargesKept = input.deductions.filter((d) => d.charges).reduce((sum, d) => sum + d.amount, 0);
+  const owed = rentKept + chargesKept > 0 ? await stillOwed(ctx, ownerId, tenantId) : { rent: 0, charges: 0, dueDate: null, dueId: null };
+  if (rentKept > owed.rent) throw badRequest(RENT_KEPT_ABOVE);
+  if (chargesKept > owed.charges) throw badRequest(CHARGES_KEPT_ABOVE);
+  const debtKept = rentKept + chargesKept;
   const photos = await Promise.all(input.deductions.map((d) => (d.photo ? acceptImage(d.photo) : null)));
   const keys = photos.map((photo) => (photo ? newFileKey('deposits', 'jpg') : null));
   const now = ctx.now();
@@ -282,13 +290,14 @@ export async function returnDeposit(ctx: AppContext, actor: Actor, tenantId: str
     return { row, deposit };
   });
   await drawDepositPdf(ctx, ended, row, input.deductions, deposit);
-  if (rentKept > 0 && owed.dueDate) {
-    // The rent kept back is rent paid, from the deposit: the months it covers are settled, with a receipt.
+  if (debtKept > 0 && owed.dueDate) {
+    // What is kept back for rent and charges is money paid, from the deposit: one payment, applied
+    // oldest first as any other, settles the dues it covers, with a receipt.
     try {
       const { answer } = await recordPayment(
         ctx,
         actor,
-        { tenantId, amount: rentKept, dueDate: owed.dueDate, paidDate: input.returnedDate, method: 'CASH', reference: null },
+        { tenantId, amount: debtKept, dueDate: owed.dueDate, paidDate: input.returnedDate, method: 'CASH', reference: null, paymentId: owed.dueId },
         { idempotencyKey: `caution-${row.id}` },
       );
       await setDepositRentReceived(ctx.db, row.id, answer.received.id);

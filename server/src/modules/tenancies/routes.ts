@@ -1,5 +1,5 @@
 import { documentsRoutes as documents, tenantFileRoutes as api, tenantListRoutes as listRoutes } from '@domivia/contract';
-import { OWNER_ONLY, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
+import { forOwner, forStaff, OWNER_OR_MODERATOR, requireRole } from '../../core/auth.js';
 import { notFound } from '../../core/errors.js';
 import { UPLOAD_BODY_LIMIT } from '../../core/images.js';
 import type { DomiviaModule } from '../../core/module.js';
@@ -14,18 +14,15 @@ import * as service from './service.js';
 import { cancelDeposit, recordDeposit, tenantDeposit, returnDeposit, reviseRent } from './money.js';
 
 const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
-  const staff = { preHandler: requireRole(...OWNER_OR_MODERATOR) };
   // A taken phone tells whether a number has a login: such answers are counted and limited.
   const taken = limitExistenceAnswers(ctx, [PHONE_TAKEN, PHONE_NOT_FOR_TENANT, ALREADY_YOUR_TENANT]);
   const staffTelling = { preHandler: [requireRole(...OWNER_OR_MODERATOR), taken.preHandler], onSend: taken.onSend };
-  // Moderators manage tenants and payments, never the owner's documents.
-  const owner = { preHandler: requireRole(...OWNER_ONLY) };
 
-  serve(app, ctx, listRoutes.list, staff, async ({ query }, req) => new JsonText(await service.tenantsListText(ctx, req.actor, query, req)));
+  serve(app, ctx, listRoutes.list, forStaff, async ({ query }, req) => new JsonText(await service.tenantsListText(ctx, req.actor, query, req)));
 
   serve(app, ctx, api.create, staffTelling, ({ body }, req) => service.createTenant(ctx, req.actor, body, req));
-  serve(app, ctx, api.get, staff, ({ params }, req) => service.getTenant(ctx, req.actor.ownerId, params.tenantId, req));
-  serve(app, ctx, api.assign, staff, ({ params, body }, req) => service.assignTenant(ctx, req.actor, params.tenantId, body, req));
+  serve(app, ctx, api.get, forStaff, ({ params }, req) => service.getTenant(ctx, req.actor.ownerId, params.tenantId, req));
+  serve(app, ctx, api.assign, forStaff, ({ params, body }, req) => service.assignTenant(ctx, req.actor, params.tenantId, body, req));
 
   // Closing a tenancy is the owner's decision, not an assistant's.
   serve(app, ctx, api.end, { preHandler: requireRole('USER') }, ({ params, body }, req) => service.closeTenancy(ctx, req.actor, params.tenantId, body));
@@ -33,10 +30,10 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
   // A change of rent binds the owner: an assistant records money, never new terms.
   serve(app, ctx, api.reviseRent, { preHandler: requireRole('USER') }, ({ params, body }, req) => reviseRent(ctx, req.actor, params.tenantId, body, req));
 
-  serve(app, ctx, api.deposit, staff, async ({ params }, req) => ({ deposit: await tenantDeposit(ctx, req.actor.ownerId, params.tenantId, req) }));
+  serve(app, ctx, api.deposit, forStaff, async ({ params }, req) => ({ deposit: await tenantDeposit(ctx, req.actor.ownerId, params.tenantId, req) }));
 
   // Money received, like a payment: an assistant may record it.
-  serve(app, ctx, api.recordDeposit, staff, async ({ params, body }, req, reply) => {
+  serve(app, ctx, api.recordDeposit, forStaff, async ({ params, body }, req, reply) => {
     const { status, deposit } = await recordDeposit(ctx, req.actor, params.tenantId, body, { idempotencyKey: idempotencyKeyOf(req), request: req });
     reply.code(status);
     return { deposit };
@@ -46,21 +43,22 @@ const tenanciesRoutes: DomiviaModule = async (app, ctx) => {
     deposit: await returnDeposit(ctx, req.actor, params.tenantId, body, req),
   }));
 
-  serve(app, ctx, api.cancelDeposit, owner, async ({ params, body }, req) => ({ deposit: await cancelDeposit(ctx, req.actor, params.entryId, body.reason, req) }));
+  serve(app, ctx, api.cancelDeposit, forOwner, async ({ params, body }, req) => ({ deposit: await cancelDeposit(ctx, req.actor, params.entryId, body.reason, req) }));
 
-  serve(app, ctx, api.generateLease, staff, async ({ params }, req) => {
+  serve(app, ctx, api.generateLease, forStaff, async ({ params }, req) => {
     await generateLeasePdf(ctx, req.actor.ownerId, params.tenantId);
   });
 
-  serve(app, ctx, api.occupants, staff, async ({ params }, req) => {
+  serve(app, ctx, api.occupants, forStaff, async ({ params }, req) => {
     if (!(await findRoom(ctx.db, req.actor.ownerId, params.roomId))) throw notFound(ROOM_NOT_FOUND);
     return service.findRoomOccupants(ctx.db, req.actor.ownerId, params.roomId);
   });
 
-  serve(app, ctx, documents.saveRentalTerms, owner, ({ body }, req) => service.changeRentalTerms(ctx, req.actor, body));
+  // Moderators manage tenants and payments, never the owner's documents.
+  serve(app, ctx, documents.saveRentalTerms, forOwner, ({ body }, req) => service.changeRentalTerms(ctx, req.actor, body));
   // The texts are read before the file is looked for: bad texts are a 400 whatever the id.
-  serve(app, ctx, documents.saveTenantTerms, { ...owner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantTerms(ctx, req.actor, params.tenantId, body));
-  serve(app, ctx, documents.resetTenantTerms, owner, ({ params }, req) => service.resetTenantTerms(ctx, req.actor, params.tenantId));
+  serve(app, ctx, documents.saveTenantTerms, { ...forOwner, bodyFirst: true }, ({ params, body }, req) => service.saveTenantTerms(ctx, req.actor, params.tenantId, body));
+  serve(app, ctx, documents.resetTenantTerms, forOwner, ({ params }, req) => service.resetTenantTerms(ctx, req.actor, params.tenantId));
 };
 
 export default tenanciesRoutes;

@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { findOwned, findRow, hasRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { users } from '../auth/schema.js';
 import { properties, rooms } from '../properties/schema.js';
@@ -61,24 +62,13 @@ export async function findPlacedTenants(db: Runner, ownerId: string, tenantId?: 
   }));
 }
 
-export async function findTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.id, tenantId)))
-    .limit(1);
-  return row ?? null;
+export function findTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
+  return findOwned(db, tenants, ownerId, tenantId);
 }
 
 /** Same, holding the row until the transaction ends: changes of one file queue up. */
-export async function lockTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.id, tenantId)))
-    .for('update')
-    .limit(1);
-  return row ?? null;
+export function lockTenant(db: Runner, ownerId: string, tenantId: string): Promise<TenantRow | null> {
+  return findOwned(db, tenants, ownerId, tenantId, 'update');
 }
 
 export interface PhoneInput {
@@ -140,24 +130,14 @@ export async function replacePhonesAndContacts(
   }
 }
 
-export async function loginPhoneTaken(db: Runner, canonical: string, exceptUserId: string | null): Promise<boolean> {
-  const [row] = await db
-    .select({ id: users.id })
-    .from(users)
-    .where(and(eq(users.loginPhone, canonical), exceptUserId ? sql`${users.id} <> ${exceptUserId}` : undefined))
-    .limit(1);
-  return row !== undefined;
+export function loginPhoneTaken(db: Runner, canonical: string, exceptUserId: string | null): Promise<boolean> {
+  return hasRow(db, users, and(eq(users.loginPhone, canonical), exceptUserId ? sql`${users.id} <> ${exceptUserId}` : undefined));
 }
 
 /** Whether a file of the owner lives in one of `roomIds` now. */
-export async function tenantsInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
-  if (roomIds.length === 0) return false;
-  const [row] = await db
-    .select({ id: tenants.id })
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)))
-    .limit(1);
-  return row !== undefined;
+export function tenantsInRooms(db: Runner, ownerId: string, roomIds: string[]): Promise<boolean> {
+  if (roomIds.length === 0) return Promise.resolve(false);
+  return hasRow(db, tenants, and(eq(tenants.ownerId, ownerId), inArray(tenants.roomId, roomIds)));
 }
 
 export interface TenantPlace {
@@ -253,21 +233,11 @@ export async function filesOfLogin(db: Runner, userId: string): Promise<LoginFil
 }
 
 /** The owner's own file on this login, if the owner already has one. */
-export async function ownerFileOfLogin(db: Runner, ownerId: string, userId: string): Promise<TenantRow | null> {
-  const [row] = await db
-    .select()
-    .from(tenants)
-    .where(and(eq(tenants.ownerId, ownerId), eq(tenants.userId, userId)))
-    .limit(1);
-  return row ?? null;
+export function ownerFileOfLogin(db: Runner, ownerId: string, userId: string): Promise<TenantRow | null> {
+  return findRow(db, tenants, and(eq(tenants.ownerId, ownerId), eq(tenants.userId, userId)));
 }
 
 /** Whether the login also holds a file of another owner than `ownerId`. */
-export async function loginSharedBeyond(db: Runner, userId: string, ownerId: string): Promise<boolean> {
-  const [row] = await db
-    .select({ id: tenants.id })
-    .from(tenants)
-    .where(and(eq(tenants.userId, userId), sql`${tenants.ownerId} <> ${ownerId}`))
-    .limit(1);
-  return row !== undefined;
+export function loginSharedBeyond(db: Runner, userId: string, ownerId: string): Promise<boolean> {
+  return hasRow(db, tenants, and(eq(tenants.userId, userId), sql`${tenants.ownerId} <> ${ownerId}`));
 }

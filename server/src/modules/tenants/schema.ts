@@ -1,15 +1,11 @@
-import { sql } from 'drizzle-orm';
-import { boolean, date, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
-
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-/** Calendar dates travel as "YYYY-MM-DD" texts, never through a Date and a time zone. */
-const day = (name: string) => date(name, { mode: 'string' });
+import { boolean, integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { day, rowId, stamps } from '../../core/columns.js';
 
 export type TenantStatus = 'ACTIVE' | 'INACTIVE';
 export type Relation = 'FATHER' | 'MOTHER' | 'RELATIVE';
 
 export const tenants = pgTable('tenants', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   userId: uuid('user_id'),
   lastName: text('last_name').notNull(),
@@ -27,12 +23,11 @@ export const tenants = pgTable('tenants', {
   photoKey: text('photo_key'),
   status: text('status').$type<TenantStatus>().notNull().default('ACTIVE'),
   roomId: uuid('room_id'),
-  createdAt: moment('created_at').notNull().defaultNow(),
-  updatedAt: moment('updated_at').notNull().defaultNow(),
+  ...stamps(),
 });
 
 export const tenantPhones = pgTable('tenant_phones', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   tenantId: uuid('tenant_id').notNull(),
   position: integer('position').notNull(),
   number: text('number').notNull(),
@@ -41,7 +36,7 @@ export const tenantPhones = pgTable('tenant_phones', {
 });
 
 export const tenantContacts = pgTable('tenant_contacts', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   tenantId: uuid('tenant_id').notNull(),
   position: integer('position').notNull(),
   relation: text('relation').$type<Relation>().notNull(),

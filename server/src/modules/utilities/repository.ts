@@ -1,4 +1,5 @@
-import { and, asc, desc, eq, inArray, isNull, lte, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, isNull, lte, sql, type SQL } from 'drizzle-orm';
+import { findOwned, findRow, firstRow, ownedRow } from '../../core/rows.js';
 import type { Runner } from '../../db/index.js';
 import { queryRows } from '../../db/index.js';
 import { users } from '../auth/schema.js';
@@ -6,6 +7,11 @@ import { payments } from '../payments/schema.js';
 import { rooms } from '../properties/schema.js';
 import { tenants } from '../tenants/schema.js';
 import { utilityBills, utilityMeters, utilityReadings, utilityTariffs, type BillRow, type MeterRow, type ReadingRow, type TariffRow, type UtilityKind } from './schema.js';
+
+/** The rows of one owner's property about its water, or about its electricity. */
+function ofPropertyKind(table: typeof utilityTariffs | typeof utilityBills, ownerId: string, propertyId: string, kind: UtilityKind): SQL {
+  return and(eq(table.ownerId, ownerId), eq(table.propertyId, propertyId), eq(table.kind, kind))!;
+}
 
 export interface MeterWithRoom extends MeterRow {
   roomName: string | null;
@@ -32,6 +38,22 @@ export async function listMeters(db: Runner, ownerId: string, where: { propertyI
     )
     .orderBy(sql`${utilityMeters.roomId} is not null`, asc(utilityMeters.seq));
   return rows.map((row) => ({ ...row.meter, roomName: row.roomName }));
+}
+
+/** Renames a meter; null when the owner has no such meter. */
+export async function renameMeter(db: Runner, ownerId: string, id: string, name: string): Promise<MeterRow | null> {
+  const [row] = await db.update(utilityMeters).set({ name }).where(ownedRow(utilityMeters, ownerId, id)).returning();
+  return row ?? null;
+}
+
+/** Retires a meter from `day`; null when it was retired already. */
+export async function retireMeter(db: Runner, ownerId: string, id: string, values: { day: string; by: string; at: Date }): Promise<MeterRow | null> {
+  const [row] = await db
+    .update(utilityMeters)
+    .set({ retiredOn: values.day, retiredBy: values.by, retiredAt: values.at })
+    .where(and(ownedRow(utilityMeters, ownerId, id), isNull(utilityMeters.retiredOn)))
+    .returning();
+  return row ?? null;
 }
 
 /** Locks the meters of a property until the transaction ends: billing a month runs one at a time. */
@@ -67,9 +89,8 @@ export async function readingsOf(db: Runner, ownerId: string, meterIds: string[]
   return rows.map((row) => ({ ...row.reading, takenByName: row.takenByName, correctedBy: row.correctedBy, billed: row.billed }));
 }
 
-export async function findReading(db: Runner, ownerId: string, id: string): Promise<ReadingRow | null> {
-  const [row] = await db.select().from(utilityReadings).where(and(eq(utilityReadings.ownerId, ownerId), eq(utilityReadings.id, id)));
-  return row ?? null;
+export function findReading(db: Runner, ownerId: string, id: string): Promise<ReadingRow | null> {
+  return findOwned(db, utilityReadings, ownerId, id);
 }
 
 /** Inserts a reading; null when one with this idempotency key is there already. */
@@ -78,19 +99,15 @@ export async function insertReading(db: Runner, values: typeof utilityReadings.$
   return row ?? null;
 }
 
-export async function readingByKey(db: Runner, meterId: string, key: string): Promise<ReadingRow | null> {
-  const [row] = await db
-    .select()
-    .from(utilityReadings)
-    .where(and(eq(utilityReadings.meterId, meterId), eq(utilityReadings.idempotencyKey, key)));
-  return row ?? null;
+export function readingByKey(db: Runner, meterId: string, key: string): Promise<ReadingRow | null> {
+  return findRow(db, utilityReadings, and(eq(utilityReadings.meterId, meterId), eq(utilityReadings.idempotencyKey, key)));
 }
 
 export async function confirmReading(db: Runner, ownerId: string, id: string, by: string, at: Date): Promise<ReadingRow | null> {
   const [row] = await db
     .update(utilityReadings)
     .set({ confirmedBy: by, confirmedAt: at })
-    .where(and(eq(utilityReadings.ownerId, ownerId), eq(utilityReadings.id, id), isNull(utilityReadings.confirmedAt)))
+    .where(and(ownedRow(utilityReadings, ownerId, id), isNull(utilityReadings.confirmedAt)))
     .returning();
   return row ?? null;
 }
@@ -118,14 +135,8 @@ export async function upsertTariff(db: Runner, values: typeof utilityTariffs.$in
 }
 
 /** The tariff in force on `day`: the one that started last on or before it. */
-export async function tariffOn(db: Runner, ownerId: string, propertyId: string, kind: UtilityKind, day: string): Promise<TariffRow | null> {
-  const [row] = await db
-    .select()
-    .from(utilityTariffs)
-    .where(and(eq(utilityTariffs.ownerId, ownerId), eq(utilityTariffs.propertyId, propertyId), eq(utilityTariffs.kind, kind), lte(utilityTariffs.startsOn, day)))
-    .orderBy(desc(utilityTariffs.startsOn))
-    .limit(1);
-  return row ?? null;
+export function tariffOn(db: Runner, ownerId: string, propertyId: string, kind: UtilityKind, day: string): Promise<TariffRow | null> {
+  return firstRow(db, utilityTariffs, and(ofPropertyKind(utilityTariffs, ownerId, propertyId, kind), lte(utilityTariffs.startsOn, day)), desc(utilityTariffs.startsOn));
 }
 
 /** The tenancy of a room that runs on the month's last day, or the last one that ran in the month. */
@@ -189,13 +200,7 @@ export async function insertBill(db: Runner, values: typeof utilityBills.$inferI
 }
 
 /** The bill last entered for a month: an earlier one was a mistake it corrects. */
-export async function lastBill(db: Runner, ownerId: string, propertyId: string, kind: UtilityKind, period: string): Promise<BillRow | null> {
-  const [row] = await db
-    .select()
-    .from(utilityBills)
-    .where(and(eq(utilityBills.ownerId, ownerId), eq(utilityBills.propertyId, propertyId), eq(utilityBills.kind, kind), eq(utilityBills.period, period)))
-    .orderBy(desc(utilityBills.seq))
-    .limit(1);
-  return row ?? null;
+export function lastBill(db: Runner, ownerId: string, propertyId: string, kind: UtilityKind, period: string): Promise<BillRow | null> {
+  return firstRow(db, utilityBills, and(ofPropertyKind(utilityBills, ownerId, propertyId, kind), eq(utilityBills.period, period)), desc(utilityBills.seq));
 }
 

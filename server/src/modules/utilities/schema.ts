@@ -1,15 +1,13 @@
-import { sql } from 'drizzle-orm';
-import { bigint, boolean, date, integer, pgTable, text, timestamp, uuid } from 'drizzle-orm/pg-core';
+import { bigint, boolean, integer, pgTable, text, uuid } from 'drizzle-orm/pg-core';
+import { day, moment, rowId } from '../../core/columns.js';
 
-const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
-const day = (name: string) => date(name, { mode: 'string' });
 /** Indexes and consumptions in thousandths of a m³ or kWh. */
 const thousandths = (name: string) => bigint(name, { mode: 'number' });
 
 export type UtilityKind = 'WATER' | 'ELECTRICITY';
 
 export const utilityMeters = pgTable('utility_meters', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   propertyId: uuid('property_id').notNull(),
@@ -20,11 +18,14 @@ export const utilityMeters = pgTable('utility_meters', {
   installIndex: thousandths('install_index').notNull(),
   createdBy: uuid('created_by'),
   createdAt: moment('created_at').notNull().defaultNow(),
+  retiredOn: day('retired_on'),
+  retiredBy: uuid('retired_by'),
+  retiredAt: moment('retired_at'),
 });
 export type MeterRow = typeof utilityMeters.$inferSelect;
 
 export const utilityReadings = pgTable('utility_readings', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   meterId: uuid('meter_id').notNull(),
@@ -45,7 +46,7 @@ export const utilityReadings = pgTable('utility_readings', {
 export type ReadingRow = typeof utilityReadings.$inferSelect;
 
 export const utilityTariffs = pgTable('utility_tariffs', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   ownerId: uuid('owner_id').notNull(),
   propertyId: uuid('property_id').notNull(),
   kind: text('kind').$type<UtilityKind>().notNull(),
@@ -58,7 +59,7 @@ export const utilityTariffs = pgTable('utility_tariffs', {
 export type TariffRow = typeof utilityTariffs.$inferSelect;
 
 export const utilityBills = pgTable('utility_bills', {
-  id: uuid('id').primaryKey().default(sql`gen_random_uuid()`),
+  id: rowId(),
   seq: bigint('seq', { mode: 'number' }).generatedAlwaysAsIdentity(),
   ownerId: uuid('owner_id').notNull(),
   propertyId: uuid('property_id').notNull(),

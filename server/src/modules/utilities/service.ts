@@ -109,7 +109,9 @@ function measureMonth(meter: MeterWithRoom, readings: ReadingRow[], month: strin
   const billedEnd = previousCharge?.endReadingId ? readings.find((r) => r.id === previousCharge.endReadingId) : undefined;
   const start = billedEnd ? pointOf(billedEnd) : boundaryPoint(points, periodOf(month));
   if (!start) return { missing: `Relevé du début de ${formatMonthName(month)} manquant.` };
-  const end = boundaryPoint(points, periodOf(addMonths(month, 1)));
+  // A meter retired within the month ends it with its last reading up to that day.
+  const retiredWithin = meter.retiredOn !== null && meter.retiredOn < lastDayOf(month);
+  const end = retiredWithin ? (points.filter((p) => p.day <= meter.retiredOn!).pop() ?? null) : boundaryPoint(points, periodOf(addMonths(month, 1)));
   if (!end || !before(start, end)) return { missing: `Relevé de la fin de ${formatMonthName(month)} manquant.` };
   return { start, end, consumption: consumptionBetween(start, end, points) };
 }
@@ -166,6 +168,7 @@ function meterView(meter: MeterWithRoom, readings: ReadingRow[]): Meter {
     lastIndex: fromThousandths(last.index),
     lastDay: last.day,
     pending: readings.filter((r) => r.meterId === meter.id && !r.confirmedAt).length,
+    retiredOn: meter.retiredOn,
   };
 }
 
@@ -205,6 +208,35 @@ export async function createMeter(ctx: AppContext, actor: Actor, propertyId: str
   return (await listMeters(ctx, actor, propertyId)).find((meter) => meter.id === row.id)!;
 }
 
+async function meterOf(ctx: AppContext, actor: Actor, meterId: string): Promise<Meter> {
+  const meter = await ownMeter(ctx, actor, meterId);
+  return meterView(meter, await repo.readingsOf(ctx.db, actor.ownerId, [meter.id]));
+}
+
+export async function renameMeter(ctx: AppContext, actor: Actor, meterId: string, name: string): Promise<Meter> {
+  if (!(await repo.renameMeter(ctx.db, actor.ownerId, meterId, name))) throw notFound(METER_NOT_FOUND);
+  return meterOf(ctx, actor, meterId);
+}
+
+export const METER_RETIRED = (day: IsoDate) => `Ce compteur est retiré depuis le ${formatNumericDate(day)} : il ne prend plus de relevé après ce jour.`;
+
+/**
+ * Takes a meter out of service from `day`: its readings and charges stay as they are. A day
+ * before a reading kept, or inside a month already billed past it, would leave them out of step.
+ */
+export async function retireMeter(ctx: AppContext, actor: Actor, meterId: string, day: IsoDate): Promise<Meter> {
+  const meter = await ownMeter(ctx, actor, meterId);
+  if (meter.retiredOn) throw conflict(`Ce compteur est déjà retiré depuis le ${formatNumericDate(meter.retiredOn)}.`);
+  if (day > landlordToday(ctx)) throw badRequest('La date de retrait ne peut pas être dans le futur.');
+  if (day < meter.installedOn) throw badRequest(`La date de retrait précède l’installation du compteur (${formatNumericDate(meter.installedOn)}).`);
+  const later = (await repo.readingsOf(ctx.db, actor.ownerId, [meter.id])).filter((r) => r.day > day).pop();
+  if (later) throw badRequest(`Un relevé du ${formatNumericDate(later.day)} suit cette date : retirez le compteur à partir de ce jour-là ou après.`);
+  const billedAfter = (await repo.chargesOf(ctx.db, actor.ownerId, { meterIds: [meter.id] })).find((c) => lastDayOf(monthOf(c.period)) > day);
+  if (billedAfter) throw badRequest(`Ce compteur est facturé jusqu’à la fin de ${formatMonthName(monthOf(billedAfter.period))} : retirez-le à partir du ${formatNumericDate(lastDayOf(monthOf(billedAfter.period)))}.`);
+  if (!(await repo.retireMeter(ctx.db, actor.ownerId, meter.id, { day, by: actor.userId, at: ctx.now() }))) throw conflict('Ce compteur est déjà retiré.');
+  return meterOf(ctx, actor, meterId);
+}
+
 export async function meterReadings(ctx: AppContext, actor: Actor, meterId: string, request?: FastifyRequest): Promise<MeterReading[]> {
   const meter = await ownMeter(ctx, actor, meterId);
   const readings = await repo.readingsOf(ctx.db, actor.ownerId, [meter.id]);
@@ -233,6 +265,7 @@ async function recordReading(ctx: AppContext, actor: Actor, meter: MeterWithRoom
   }
   if (input.day > landlordToday(ctx)) throw badRequest('La date du relevé ne peut pas être dans le futur.');
   if (input.day < meter.installedOn) throw badRequest(`La date du relevé précède l’installation du compteur (${formatNumericDate(meter.installedOn)}).`);
+  if (meter.retiredOn && input.day > meter.retiredOn) throw badRequest(METER_RETIRED(meter.retiredOn));
   if (byTenant && !input.photo) throw badRequest('Ajoutez la photo du compteur : elle montre l’index relevé.');
   const replacement = input.replacement === true;
   if (replacement && (input.startIndex === null || input.startIndex === undefined)) throw badRequest('Indiquez l’index de départ du nouveau compteur.');
@@ -394,6 +427,10 @@ export async function billMonth(ctx: AppContext, actor: Actor, propertyId: strin
     for (const meter of meters) {
       if (charges.some((c) => c.meterId === meter.id && monthOf(c.period) === month)) continue;
       const skip = (reason: string) => skipped.push({ meterId: meter.id, meterName: meter.name, reason });
+      if (meter.retiredOn && meter.retiredOn < periodOf(month)) {
+        skip(`Compteur retiré le ${formatNumericDate(meter.retiredOn)}.`);
+        continue;
+      }
       const previousCharge = charges.find((c) => c.meterId === meter.id && monthOf(c.period) === addMonths(month, -1));
       const measured = measureMonth(meter, readings, month, previousCharge);
       if ('missing' in measured) {
@@ -502,7 +539,8 @@ export async function createBill(
  */
 export async function billCheck(ctx: AppContext, actor: Actor, propertyId: string, month: string, kind: UtilityKind, request?: FastifyRequest): Promise<BillCheck> {
   await ownProperty(ctx, actor, propertyId);
-  const meters = (await repo.listMeters(ctx.db, actor.ownerId, { propertyId })).filter((m) => m.kind === kind);
+  // A meter retired before the month no longer counts in it.
+  const meters = (await repo.listMeters(ctx.db, actor.ownerId, { propertyId })).filter((m) => m.kind === kind && !(m.retiredOn && m.retiredOn < periodOf(month)));
   const readings = await repo.readingsOf(ctx.db, actor.ownerId, meters.map((m) => m.id));
   const charges = await repo.chargesOf(ctx.db, actor.ownerId, { meterIds: meters.map((m) => m.id) });
   const mains = meters.filter((m) => !m.roomId);
