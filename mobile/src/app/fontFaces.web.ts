@@ -40,7 +40,7 @@ function addFace(family: string, source: Source): Promise<FontFace> {
  * Loads faces in place of those added before under the same family names: each new face is added
  * only once loaded and the old one then dropped, so no text waits for it or is drawn in another
  * font meanwhile. A face that cannot be loaded leaves the old one in place (and rejects). A face
- * in of a higher `rank` (a larger cut of the same font) is kept, whichever arrives first.
+ * already in of a higher `rank` (a larger cut of the same font) is kept, whichever arrives first.
  */
 export async function replaceFontFaces(faces: Record<string, Source>, rank: number): Promise<void> {
   await Promise.all(
