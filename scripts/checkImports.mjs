@@ -40,6 +40,7 @@ const ENTRY_POINTS = [
   'scripts/iconFont.mjs',
   'scripts/subsetFonts.mjs',
   'scripts/webFonts.mjs',
+  'scripts/welcomeFonts.mjs',
   'scripts/addFontPreloads.mjs',
   'scripts/addCompileHints.mjs',
   'scripts/checkImports.mjs',
@@ -148,6 +149,28 @@ function walk(file) {
   state.set(file, 'done');
 }
 for (const file of files) if (!state.has(file)) walk(file);
+
+// The sign-in pages' bundle in a browser (mobile/src/app/webEntry/README.md) stays small: what
+// runs there reaches neither zod nor the contract's index, whose route declarations are zod
+// objects; it takes the contract's plain rules and names from `@domivia/contract/plain`, and the
+// routes as types only.
+const SIGN_IN_BUNDLE = 'mobile/src/app/webEntry/signInPages.ts';
+const KEPT_OUT = new Set(['zod', '@domivia/contract']);
+const webFile = (fromDir, specifier) => {
+  const targets = resolveSpecifier(fromDir, specifier);
+  return targets.find((target) => /\.web\.tsx?$/.test(target)) ?? targets.find((target) => !PLATFORMS.some((p) => target.includes(`.${p}.`)));
+};
+const inSignInBundle = new Map([[SIGN_IN_BUNDLE, [SIGN_IN_BUNDLE]]]);
+for (const [file, via] of inSignInBundle) {
+  const text = readFileSync(join(ROOT, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  for (const m of text.matchAll(IMPORT)) {
+    const specifier = m[2] ?? m[4];
+    if (m[1] || specifier === undefined) continue;
+    if (KEPT_OUT.has(specifier)) problems.push(`sign-in bundle: ${[...via, specifier].join(' → ')} (take what it needs from @domivia/contract/plain, routes with "import type")`);
+    const target = webFile(dirname(file), specifier);
+    if (target && target.startsWith('mobile/src/') && !inSignInBundle.has(target)) inSignInBundle.set(target, [...via, target]);
+  }
+}
 
 if (problems.length > 0) {
   console.error(problems.join('\n'));

@@ -15,14 +15,16 @@ test('the page names each start-up font for an early fetch, once, however often 
   expect(withFontPreloads(once, FONTS.slice(1))).toBe(withFontPreloads(PAGE, FONTS.slice(1)));
 });
 
-test('only the WOFF2 faces the welcome page draws are preloaded, whatever else the export holds', () => {
+test("only the welcome page's cut-down WOFF2 faces are preloaded, whatever else the export holds", () => {
   const exported = [
+    'Nunito_800ExtraBold_welcome.c0de.woff2',
     'Nunito_800ExtraBold.f51f.woff2',
     'Nunito_800ExtraBold.f51f.ttf',
     'IoniconsUsed.e8ed.woff2',
     'IoniconsUsed.e8ed.ttf',
     'Nunito_300Light.aaaa.woff2',
+    'IoniconsUsed_welcome.9abc.woff2',
     'IoniconsUsed.json',
   ];
-  expect(welcomeFonts(exported)).toEqual(['/assets/assets/fonts/IoniconsUsed.e8ed.woff2', '/assets/assets/fonts/Nunito_800ExtraBold.f51f.woff2']);
+  expect(welcomeFonts(exported)).toEqual(['/assets/assets/fonts/IoniconsUsed_welcome.9abc.woff2', '/assets/assets/fonts/Nunito_800ExtraBold_welcome.c0de.woff2']);
 });

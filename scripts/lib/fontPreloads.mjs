@@ -7,9 +7,10 @@ const MARK = 'data-font-preload';
 
 /**
  * The faces the welcome page draws (features/auth/WelcomePage.tsx): its icons and the five Nunito
- * weights of its texts. Any other face the app adds loads when first used, after the welcome page.
+ * weights of its texts, each cut down to what that page draws (scripts/welcomeFonts.mjs). The whole
+ * faces load once the page is usable.
  */
-export const WELCOME_FACES = ['IoniconsUsed', 'Nunito_400Regular', 'Nunito_500Medium', 'Nunito_600SemiBold', 'Nunito_700Bold', 'Nunito_800ExtraBold'];
+export const WELCOME_FACES = ['IoniconsUsed_welcome', 'Nunito_400Regular_welcome', 'Nunito_500Medium_welcome', 'Nunito_600SemiBold_welcome', 'Nunito_700Bold_welcome', 'Nunito_800ExtraBold_welcome'];
 
 const TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf' };
 

@@ -11,13 +11,46 @@
  * modules read before the first screen) is not needed to find it.
  */
 export async function loadFontFaces(faces: Record<string, number | string | { uri: string }>): Promise<void> {
+  await Promise.all(Object.entries(faces).map(([family, source]) => addFace(family, source)));
+}
+
+type Source = number | string | { uri: string };
+
+/** The face in use for each family this module added, and its rank (the first screen's is 0). */
+const inUse = new Map<string, { face: FontFace; rank: number }>();
+
+function newFace(family: string, source: Source): FontFace {
+  if (typeof source === 'number') throw new Error(`${family}: no address for this font`);
+  const uri = typeof source === 'string' ? source : source.uri;
+  return new FontFace(family, `url(${JSON.stringify(uri)})`);
+}
+
+function addFace(family: string, source: Source): Promise<FontFace> {
+  try {
+    const face = newFace(family, source);
+    document.fonts.add(face);
+    inUse.set(family, { face, rank: 0 });
+    return face.load();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * Loads faces in place of those added before under the same family names: each new face is added
+ * only once loaded and the old one then dropped, so no text waits for it or is drawn in another
+ * font meanwhile. A face that cannot be loaded leaves the old one in place (and rejects). A face
+ * already in of a higher `rank` (a larger cut of the same font) is kept, whichever arrives first.
+ */
+export async function replaceFontFaces(faces: Record<string, Source>, rank: number): Promise<void> {
   await Promise.all(
-    Object.entries(faces).map(([family, source]) => {
-      if (typeof source === 'number') return Promise.reject(new Error(`${family}: no address for this font`));
-      const uri = typeof source === 'string' ? source : source.uri;
-      const face = new FontFace(family, `url(${JSON.stringify(uri)})`);
+    Object.entries(faces).map(async ([family, source]) => {
+      const face = await newFace(family, source).load();
+      const previous = inUse.get(family);
+      if (previous && previous.rank >= rank) return;
       document.fonts.add(face);
-      return face.load();
+      inUse.set(family, { face, rank });
+      if (previous) document.fonts.delete(previous.face);
     }),
   );
 }

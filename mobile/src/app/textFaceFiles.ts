@@ -8,3 +8,8 @@ export const TEXT_FACES = {
   Nunito_700Bold: require('../../assets/fonts/Nunito_700Bold.ttf'),
   Nunito_800ExtraBold: require('../../assets/fonts/Nunito_800ExtraBold.ttf'),
 } as const;
+
+// A phone has its fonts on the device: the first screen is drawn in the whole faces and icon font.
+export const FIRST_SCREEN_TEXT_FACES: Record<keyof typeof TEXT_FACES, number> = TEXT_FACES;
+export const SIGNED_OUT_TEXT_FACES: Record<keyof typeof TEXT_FACES, number> | null = null;
+export const FIRST_SCREEN_ICON_FONT: Record<string, number> | null = null;
