@@ -125,7 +125,8 @@ describe('offline', () => {
     const recorded = await received(tenant.id);
     expect(recorded[0]!.receipt.number).toBeTruthy();
     await see(page, `Reçu n° ${recorded[0]!.receipt.number}`);
-    expect(await shownText(page, PENDING).count()).toBe(0);
+    // The receipt can be drawn a moment before the sent action leaves the queue's list.
+    await expect.poll(() => shownText(page, PENDING).count()).toBe(0);
     // Whatever the browser tried while offline, every sending carried the one key.
     expect(new Set(sent.filter(Boolean)).size).toBe(1);
   });
