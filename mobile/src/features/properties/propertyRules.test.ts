@@ -4,7 +4,7 @@ const long = (n: number) => 'a'.repeat(n);
 
 test.each([
   ['a name and an address', { name: 'Villa', address: 'Lot II', city: '' }, {}],
-  ['blanks are no name and no address', { name: '  ', address: '\t', city: '' }, { name: 'Indiquez le nom du bien.', address: "Indiquez l'adresse du bien." }],
+  ['blanks are no name and no address', { name: '  ', address: '\t', city: '' }, { name: 'Indiquez le nom du bien.', address: 'Indiquez l’adresse du bien.' }],
   ['lengths counted without the blanks at the ends', { name: ` ${long(120)} `, address: long(250), city: `${long(100)}  ` }, {}],
   [
     'one character over each limit',

@@ -4,7 +4,7 @@ import type { PropertyDraft } from './createPropertyWithRooms';
 // The server's own messages for the same refusals, checked on the text without its blanks at the ends.
 const RULES: { field: keyof PropertyDraft; empty?: string; max: number; tooLong: string }[] = [
   { field: 'name', empty: 'Indiquez le nom du bien.', max: 120, tooLong: 'Nom du bien trop long (120 caractères au maximum).' },
-  { field: 'address', empty: "Indiquez l'adresse du bien.", max: 250, tooLong: 'Adresse trop longue (250 caractères au maximum).' },
+  { field: 'address', empty: 'Indiquez l’adresse du bien.', max: 250, tooLong: 'Adresse trop longue (250 caractères au maximum).' },
   { field: 'city', max: 100, tooLong: 'Ville trop longue (100 caractères au maximum).' },
 ];
 
