@@ -1,6 +1,7 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { sql, type SQL } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
+import type { Pool, PoolClient } from 'pg';
 import type { DatabaseTarget } from '../config.js';
 import { startEmbeddedDatabase, type ThreadedPGlite } from './pgliteThread.js';
 
@@ -138,6 +139,26 @@ async function maintainEmbedded(client: ThreadedPGlite, everything: boolean): Pr
   return due.rows.map((table) => table.name);
 }
 
+/**
+ * A client taken from a pool for a while (a transaction, a job's lock). The pool listens for errors
+ * only on its idle clients: a taken one whose connection the server ends (a restart, an
+ * administrator's terminate) would emit an error nobody hears, and bring the process down. The query
+ * under way fails on its own; the connection is dropped at release.
+ */
+async function checkOut(pool: Pool): Promise<PoolClient> {
+  const client = await pool.connect();
+  const unheard = () => undefined;
+  client.on('error', unheard);
+  // The pool gives each taking its own release: the listener goes with it, so a client taken again
+  // and again does not pile them up.
+  const release = client.release.bind(client);
+  client.release = (error?: Error | boolean) => {
+    client.off('error', unheard);
+    release(error);
+  };
+  return client;
+}
+
 async function openPostgres(url: string, poolMax: number, schema: string | undefined, dropOnClose: boolean): Promise<Database> {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid schema name.');
   // Loaded only for PostgreSQL: the embedded database's start does without them.
@@ -176,7 +197,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
     db,
     kind: 'postgres',
     async scriptTransaction(work) {
-      const client = await pool.connect();
+      const client = await checkOut(pool);
       try {
         await client.query('begin');
         await work({
@@ -194,7 +215,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
       }
     },
     async runAlone(name, work) {
-      const client = await locks.connect();
+      const client = await checkOut(locks);
       // The schema is part of the key: test files share one database, each in its own schema.
       let held = false;
       try {
@@ -215,7 +236,7 @@ async function openPostgres(url: string, poolMax: number, schema: string | undef
       }
     },
     async withMigrationLock(work) {
-      const client = await pool.connect();
+      const client = await checkOut(pool);
       try {
         // Arbitrary constant key shared by every Domivia process on this database.
         await client.query('select pg_advisory_lock(728351)');
