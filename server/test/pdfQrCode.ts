@@ -1,30 +1,8 @@
-import { inflateSync } from 'node:zlib';
 import jsQR from 'jsqr';
+import { pdfContents } from './pdfText.js';
 
 const PIXELS_PER_MODULE = 4;
 const QUIET_ZONE = 4;
-
-/** The content streams of a PDF, inflated. */
-function contents(pdf: Buffer): string[] {
-  const source = pdf.toString('latin1');
-  const found: string[] = [];
-  const streams = /(?<!end)stream\r?\n/g;
-  let match: RegExpExecArray | null;
-  while ((match = streams.exec(source))) {
-    const start = match.index + match[0].length;
-    const end = source.indexOf('endstream', start);
-    if (end === -1) break;
-    const dictionary = source.slice(source.lastIndexOf('<<', match.index), match.index);
-    const raw = pdf.subarray(start, end);
-    try {
-      found.push(dictionary.includes('FlateDecode') ? inflateSync(raw).toString('latin1') : raw.toString('latin1'));
-    } catch {
-      // An image or a font: not page content.
-    }
-    streams.lastIndex = end;
-  }
-  return found;
-}
 
 /**
  * The text of the first QR code a receipt PDF draws. The code is a path of rectangles in module
@@ -33,7 +11,7 @@ function contents(pdf: Buffer): string[] {
  */
 export function qrCodeInPdf(pdf: Buffer): string | null {
   const path = /[\d.]+ 0 0 [\d.]+ [\d.]+ [\d.]+ cm\n((?:\d+ \d+ \d+ 1 re\n)+)f/;
-  for (const content of contents(pdf)) {
+  for (const content of pdfContents(pdf)) {
     const match = path.exec(content);
     if (!match) continue;
     const runs = [...match[1]!.matchAll(/(\d+) (\d+) (\d+) 1 re/g)].map((run) => run.slice(1, 4).map(Number) as [number, number, number]);

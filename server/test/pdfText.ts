@@ -17,8 +17,23 @@ function decode(hex: string): string {
  * text operation, with U+00A0 turned into plain blanks. Good enough to check what a document says.
  */
 export function pdfTexts(pdf: Buffer): string[] {
-  const source = pdf.toString('latin1');
   const texts: string[] = [];
+  for (const content of pdfContents(pdf)) {
+    for (const op of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
+      // Justified lines are drawn word by word: a wide shift between two strings stands for a blank.
+      const parts = [...op[1]!.matchAll(/<([0-9a-f]*)>|(-?\d+(?:\.\d+)?)/g)].map((part) =>
+        part[1] !== undefined ? decode(part[1]) : Number(part[2]) <= -100 ? ' ' : '',
+      );
+      texts.push(parts.join('').replace(/\u00a0/g, ' '));
+    }
+  }
+  return texts;
+}
+
+/** The content streams of a PDF, inflated; images and fonts, which are no page content, left out. */
+export function pdfContents(pdf: Buffer): string[] {
+  const source = pdf.toString('latin1');
+  const found: string[] = [];
   const streams = /(?<!end)stream\r?\n/g;
   let match: RegExpExecArray | null;
   while ((match = streams.exec(source))) {
@@ -27,22 +42,14 @@ export function pdfTexts(pdf: Buffer): string[] {
     if (end === -1) break;
     const dictionary = source.slice(source.lastIndexOf('<<', match.index), match.index);
     const raw = pdf.subarray(start, end);
-    let content: string;
     try {
-      content = dictionary.includes('FlateDecode') ? inflateSync(raw).toString('latin1') : raw.toString('latin1');
+      found.push(dictionary.includes('FlateDecode') ? inflateSync(raw).toString('latin1') : raw.toString('latin1'));
     } catch {
-      continue;
-    }
-    for (const op of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      // Justified lines are drawn word by word: a wide shift between two strings stands for a blank.
-      const parts = [...op[1]!.matchAll(/<([0-9a-f]*)>|(-?\d+(?:\.\d+)?)/g)].map((part) =>
-        part[1] !== undefined ? decode(part[1]) : Number(part[2]) <= -100 ? ' ' : '',
-      );
-      texts.push(parts.join('').replace(/\u00a0/g, ' '));
+      // An image or a font: not page content.
     }
     streams.lastIndex = end;
   }
-  return texts;
+  return found;
 }
 
 /** All the text of a PDF as one line, lines joined by blanks. */
