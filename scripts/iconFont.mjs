@@ -6,11 +6,11 @@
 // the first screen). Phones keep the whole font and map, which they never download.
 // Run by the web build (`npm run build:web`) before every export, and by `npm run fonts`.
 import { Buffer } from 'node:buffer';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import { iconNamesUnder } from './lib/iconNames.mjs';
-import { ROOT } from './lib/webExport.mjs';
+import { ROOT, writeIfChanged } from './lib/webExport.mjs';
 
 const VECTOR_ICONS = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
 const FONT = path.join(VECTOR_ICONS, 'Fonts', 'Ionicons.ttf');
@@ -27,17 +27,6 @@ const subset = await subsetFont(readFileSync(FONT), text, { targetFormat: 'truet
 const webSubset = await subsetFont(readFileSync(FONT), text, { targetFormat: 'woff2' });
 
 const glyphs = Buffer.from(`${JSON.stringify(Object.fromEntries(names.map((name) => [name, glyphMap[name]])), null, 2)}\n`);
-
-// Written only when it changes, so an unchanged file keeps its date and the export is not redone.
-function writeIfChanged(file, content) {
-  let previous = null;
-  try {
-    previous = readFileSync(file);
-  } catch {
-    // First run.
-  }
-  if (!previous || !previous.equals(content)) writeFileSync(file, content);
-}
 
 writeIfChanged(ICON_FONT_FILE, subset);
 writeIfChanged(ICON_GLYPHS_FILE, glyphs);

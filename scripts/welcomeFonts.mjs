@@ -10,12 +10,12 @@
 // the same, cut from the same files, so no text changes look. Run by the web build
 // (`npm run build:web`) and by `npm run fonts`, after iconFont.mjs; a file is written only when it
 // changes.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 import { iconNamesIn } from './lib/iconNames.mjs';
-import { ROOT } from './lib/webExport.mjs';
+import { ROOT, writeIfChanged } from './lib/webExport.mjs';
 
 const FONTS = path.join(ROOT, 'mobile', 'assets', 'fonts');
 const SIGNED_OUT_PAGES = path.join(ROOT, 'mobile', 'src', 'features', 'auth');
@@ -45,16 +45,6 @@ export function charactersDrawnBy(source) {
   };
   visit(file);
   return [...characters].sort().join('');
-}
-
-function writeIfChanged(file, content) {
-  let previous = null;
-  try {
-    previous = readFileSync(file);
-  } catch {
-    // First run.
-  }
-  if (!previous || !previous.equals(content)) writeFileSync(file, content);
 }
 
 const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, index) => String.fromCharCode(0x20 + index)).join('');

@@ -1,7 +1,7 @@
 // Keeps the web export (mobile/dist) in step with the app's sources: both `npm start` and the
 // browser journeys serve it, and a stale export would show yesterday's screens.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,6 +35,17 @@ function newestMtime(target) {
     newest = Math.max(newest, newestMtime(path.join(target, entry)));
   }
   return newest;
+}
+
+/** Writes a generated file only when it changes, so an unchanged one keeps its date and the export is not redone. */
+export function writeIfChanged(file, content) {
+  let previous = null;
+  try {
+    previous = readFileSync(file);
+  } catch {
+    // First run.
+  }
+  if (!previous || !previous.equals(content)) writeFileSync(file, content);
 }
 
 /** Why the export must be rebuilt, or null when it is up to date. */
