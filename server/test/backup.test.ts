@@ -13,13 +13,13 @@ import sharp from 'sharp';
 import * as tar from 'tar';
 import { ListObjectsV2Command, PutObjectCommand } from '@aws-sdk/client-s3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { CreatedTenant, Payment, RecordedPayment } from '@domivia/contract';
+import type { CreatedTenant, Payment } from '@domivia/contract';
 import { loadConfig } from '../src/config.js';
 import { diskFileStore } from '../src/core/files.js';
 import { restoreBackup, writeBackup } from '../src/modules/backup/backupFile.js';
 import { serveAdminSocket } from '../src/modules/backup/socket.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
-import { authed, downloadFile, login, registerOwner } from './helpers.js';
+import { authed, downloadFile, login, registerOwner, tenantWithFiles } from './helpers.js';
 import { startLocalS3, type LocalS3 } from './support/s3.js';
 
 const pgUrl = process.env.TEST_DATABASE_URL;
@@ -86,21 +86,7 @@ test('backups taken while the server runs or once it stopped restore into a new 
   const sourceEnv = await freshTarget('source');
   const source = await start(sourceEnv);
   const owner = await registerOwner(source, { lastName: 'RAVELO', firstNames: 'Nirina' });
-  const property = await owner.api.post('/properties', { name: 'Les Flamboyants', address: 'Lot VA 21', city: 'Toamasina' });
-  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'T2 rez-de-chaussée', monthlyRent: 350_000 });
-  const created = await owner.api.post<CreatedTenant>('/tenants', {
-    lastName: 'RAMANANA',
-    firstNames: 'Tiana',
-    phone: '034 61 234 56',
-    otherPhones: [],
-    roomId: room.body.id,
-    leaseStartDate: '2026-01-01',
-    depositAmount: 0,
-  });
-  const tenantId = created.body.tenant.id;
-  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
-  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
-  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 350_000, dueDate: '2026-01-05', paidDate: '2026-01-06' });
+  const { created, tenantId, photo, paid } = await tenantWithFiles(owner, '034 61 234 56', '2026-01');
   expect(paid.status).toBe(201);
   const receipt = await downloadFile(source, paid.body.receipt.pdfUrl!);
   const picture = await downloadFile(source, photo.body.photoUrl);
@@ -153,21 +139,7 @@ test('with files in a bucket, a backup takes its objects and a restore puts back
   const sourceEnv = { ...(await freshTarget('bucket-source')), ...(await s3.freshBucket()) };
   const source = await start(sourceEnv);
   const owner = await registerOwner(source);
-  const property = await owner.api.post('/properties', { name: 'Résidence Ylang', address: 'Lot 7', city: 'Nosy Be' });
-  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Chambre 2', monthlyRent: 180_000 });
-  const created = await owner.api.post<CreatedTenant>('/tenants', {
-    lastName: 'RABE',
-    firstNames: 'Hery',
-    phone: '034 81 234 56',
-    otherPhones: [],
-    roomId: room.body.id,
-    leaseStartDate: '2026-01-01',
-    depositAmount: 0,
-  });
-  const tenantId = created.body.tenant.id;
-  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
-  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
-  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 180_000, dueDate: '2026-01-05', paidDate: '2026-01-05' });
+  const { tenantId, photo, paid } = await tenantWithFiles(owner, '034 81 234 56', '2026-01');
   const receipt = await downloadFile(source, paid.body.receipt.pdfUrl!);
   const picture = await downloadFile(source, photo.body.photoUrl);
   const keysOf = async (bucket: string) =>

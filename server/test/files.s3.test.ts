@@ -7,9 +7,8 @@ import { join } from 'node:path';
 import { DeleteBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { CreatedTenant, RecordedPayment } from '@domivia/contract';
 import { HELD_DELETE_RETRY_MS } from '../src/core/storedFiles.js';
-import { downloadFile, makeServer, registerOwner } from './helpers.js';
+import { downloadFile, makeServer, registerOwner, tenantWithFiles } from './helpers.js';
 import { startLocalS3, type LocalS3 } from './support/s3.js';
 
 let s3: LocalS3;
@@ -27,22 +26,8 @@ it('stores a receipt and a photo in the bucket and serves them through signed li
   const env = await s3.freshBucket();
   const app = await makeServer({ env });
   const owner = await registerOwner(app);
-  const property = await owner.api.post('/properties', { name: 'Les Jacarandas', address: 'Lot II M 12', city: 'Antsirabe' });
-  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'Studio 3', monthlyRent: 220_000 });
-  const created = await owner.api.post<CreatedTenant>('/tenants', {
-    lastName: 'RASOA',
-    firstNames: 'Voahangy',
-    phone: '034 62 345 67',
-    otherPhones: [],
-    roomId: room.body.id,
-    leaseStartDate: '2026-02-01',
-    depositAmount: 0,
-  });
-  const tenantId = created.body.tenant.id;
-  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
-  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
+  const { photo, paid } = await tenantWithFiles(owner, '034 62 345 67', '2026-02');
   expect(photo.status).toBe(200);
-  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 220_000, dueDate: '2026-02-05', paidDate: '2026-02-05' });
   expect(paid.status).toBe(201);
 
   const receipt = await downloadFile(app, paid.body.receipt.pdfUrl!);

@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AuthResult } from '@domivia/contract';
+import type { AuthResult, CreatedTenant, RecordedPayment } from '@domivia/contract';
+import sharp from 'sharp';
 import { afterAll, expect } from 'vitest';
 import { loadConfig, type Config } from '../src/config.js';
 import { buildServer, type DomiviaServer } from '../src/server.js';
@@ -163,6 +164,29 @@ export async function registerOwner(
   });
   if (res.status !== 201) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { ...res.body, email, password, api: authed(app, res.body.accessToken) };
+}
+
+/**
+ * A tenant of a new room with a photo and the first month paid: one of each kind of file the server
+ * stores (a photo, a receipt, a lease), for the tests of where files go.
+ */
+export async function tenantWithFiles(owner: OwnerSession, phone: string, month: string) {
+  const property = await owner.api.post('/properties', { name: 'Les Flamboyants', address: 'Lot VA 21', city: 'Toamasina' });
+  const room = await owner.api.post(`/properties/${property.body.id}/rooms`, { name: 'T2 rez-de-chaussée', monthlyRent: 350_000 });
+  const created = await owner.api.post<CreatedTenant>('/tenants', {
+    lastName: 'RAMANANA',
+    firstNames: 'Tiana',
+    phone,
+    otherPhones: [],
+    roomId: room.body.id,
+    leaseStartDate: `${month}-01`,
+    depositAmount: 0,
+  });
+  const tenantId = created.body.tenant.id;
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#0B3D91' } }).png().toBuffer();
+  const photo = await owner.api.put(`/tenants/${tenantId}/photo`, { image: `data:image/png;base64,${png.toString('base64')}` });
+  const paid = await owner.api.post<RecordedPayment>('/payments', { tenantId, amount: 350_000, dueDate: `${month}-05`, paidDate: `${month}-06` });
+  return { created, tenantId, photo, paid };
 }
 
 /** Signs in with an identifier (e-mail or phone) and gives the session with a ready client. */
